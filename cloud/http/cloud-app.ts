@@ -1,0 +1,83 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+
+/** A request to a cloud function, already parsed, with the caller taken from a verified token. */
+export interface FunctionRequest {
+  method: string;
+  query: URLSearchParams;
+  /** The JSON body, or undefined when the request had none. */
+  body: unknown;
+  /** Verified caller id, or null when signed out. */
+  uid: string | null;
+  headers: IncomingMessage['headers'];
+}
+
+export interface FunctionResponse {
+  status: number;
+  json?: unknown;
+  text?: string;
+  headers?: Record<string, string>;
+}
+
+export type CloudFunction = (req: FunctionRequest) => Promise<FunctionResponse> | FunctionResponse;
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL, uid: string | null) => Promise<void> | void;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) => void;
+
+/** A failure that answers with a status and a JSON error, never a crash. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const json = (status: number, body: unknown): FunctionResponse => ({ status, json: body });
+export const badRequest = (message: string): FunctionResponse => json(400, { error: message });
+
+/**
+ * What the services of the local cloud plug into: cloud functions by name (the path),
+ * raw routes by path prefix, WebSocket upgrades by path, and close hooks.
+ */
+export class CloudApp {
+  readonly functions = new Map<string, CloudFunction>();
+  readonly routes: { prefix: string; handler: RouteHandler }[] = [];
+  readonly upgrades = new Map<string, UpgradeHandler>();
+  private readonly closers: (() => void | Promise<void>)[] = [];
+
+  /** Set by the sign-in service: the user id of a bearer token, or null. */
+  verifyToken: (token: string | null) => string | null = () => null;
+
+  fn(name: string, handler: CloudFunction): void {
+    if (this.functions.has(name)) throw new Error(`cloud function ${name} registered twice`);
+    this.functions.set(name, handler);
+  }
+
+  route(prefix: string, handler: RouteHandler): void {
+    this.routes.push({ prefix, handler });
+  }
+
+  upgrade(path: string, handler: UpgradeHandler): void {
+    this.upgrades.set(path, handler);
+  }
+
+  onClose(closer: () => void | Promise<void>): void {
+    this.closers.push(closer);
+  }
+
+  async close(): Promise<void> {
+    for (const closer of this.closers.reverse()) await closer();
+  }
+
+  /** The caller of an HTTP request: "Authorization: Bearer …", or the session cookie. */
+  callerOf(req: IncomingMessage): string | null {
+    const header = req.headers.authorization;
+    if (header?.startsWith('Bearer ')) return this.verifyToken(header.slice(7).trim());
+    const cookie = req.headers.cookie
+      ?.split(';')
+      .map((part) => part.trim())
+      .find((part) => part.startsWith('vorela_session='));
+    return cookie ? this.verifyToken(decodeURIComponent(cookie.slice('vorela_session='.length))) : null;
+  }
+}

@@ -1,0 +1,17 @@
+// Browser tests: build the app, then Playwright in Debian's Chromium. As root the run happens
+// inside a network namespace that has nothing but loopback, so no test traffic leaves the machine
+// and WebRTC between two pages connects over loopback.
+import { spawnSync } from 'node:child_process';
+import { ensureBrowser } from './ensure-chromium.mjs';
+
+ensureBrowser();
+const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const args = process.argv.slice(2).map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
+const playwright = `npx playwright test ${args}`;
+const isRoot = process.getuid?.() === 0;
+const run = isRoot
+  ? spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && ${playwright}`], { stdio: 'inherit' })
+  : spawnSync('sh', ['-c', playwright], { stdio: 'inherit' });
+process.exit(run.status ?? 1);

@@ -1,0 +1,83 @@
+/**
+ * Build settings of the app, read once from Vite's env (`VITE_…`). Everything defaults to the
+ * local cloud that serves the app, so a plain build talks to the server it came from.
+ */
+interface Env {
+  [key: string]: string | boolean | undefined;
+}
+
+function readEnv(): Env {
+  try {
+    return (import.meta as unknown as { env?: Env }).env ?? {};
+  } catch {
+    return {};
+  }
+}
+
+function origin(): string {
+  if (typeof window !== 'undefined' && window.location?.origin && window.location.origin !== 'null') {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:8080';
+}
+
+function text(env: Env, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+}
+
+export interface AppConfig {
+  /** Base address of the cloud functions and every other local-cloud service, without a trailing slash. */
+  cloudBaseUrl: string;
+  /** WebSocket address of the document database. */
+  databaseUrl: string;
+  storageBucket: string;
+  dynamicLinkDomain: string;
+  /** The product site whose `live` path outgoing live links wrap. */
+  productSite: string;
+  androidPackageName: string;
+  iosBundleId: string;
+  iosAppStoreId: string;
+  paymentsPublishableKey: string;
+  merchantIdentifier: string;
+  rtcAppId: string;
+  userPlaceholderImage: string;
+  productPlaceholderImage: string;
+  communityInviteLink: string;
+  sellerRegistrationUrl: string;
+  /** "android" or "ios"; empty means detect from the user agent. */
+  platform: string;
+}
+
+function build(env: Env): AppConfig {
+  const base = text(env, 'VITE_CLOUD_BASE_URL', origin()).replace(/\/+$/, '');
+  return {
+    cloudBaseUrl: base,
+    databaseUrl: text(env, 'VITE_DATABASE_URL', base.replace(/^http/, 'ws') + '/db'),
+    storageBucket: text(env, 'VITE_STORAGE_BUCKET', 'vorela-local'),
+    dynamicLinkDomain: text(env, 'VITE_DYNAMIC_LINK_DOMAIN', base + '/l'),
+    productSite: text(env, 'VITE_PRODUCT_SITE', base),
+    androidPackageName: text(env, 'VITE_ANDROID_PACKAGE', 'mx.vorela.app'),
+    iosBundleId: text(env, 'VITE_IOS_BUNDLE_ID', 'mx.vorela.app'),
+    iosAppStoreId: text(env, 'VITE_IOS_APP_STORE_ID', '0000000000'),
+    paymentsPublishableKey: text(env, 'VITE_PAYMENTS_PUBLISHABLE_KEY', 'pk_test_local'),
+    merchantIdentifier: text(env, 'VITE_MERCHANT_IDENTIFIER', 'merchant.mx.vorela'),
+    rtcAppId: text(env, 'VITE_RTC_APP_ID', 'vorela-local'),
+    userPlaceholderImage: text(env, 'VITE_USER_PLACEHOLDER_IMAGE', base + '/assets/images/user_placeholder.png'),
+    productPlaceholderImage: text(env, 'VITE_PRODUCT_PLACEHOLDER_IMAGE', base + '/assets/images/product_placeholder.png'),
+    communityInviteLink: text(env, 'VITE_COMMUNITY_INVITE_LINK', base + '/comunidad'),
+    sellerRegistrationUrl: text(env, 'VITE_SELLER_REGISTRATION_URL', base + '/vendedores'),
+    platform: text(env, 'VITE_PLATFORM', ''),
+  };
+}
+
+let current: AppConfig = build(readEnv());
+
+export function config(): AppConfig {
+  return current;
+}
+
+/** Tests and the Node side point the app's clients at another local cloud. */
+export function overrideConfig(patch: Partial<AppConfig>): void {
+  current = { ...current, ...patch };
+}

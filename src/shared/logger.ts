@@ -1,0 +1,26 @@
+/**
+ * One place where the app prints its failure lines, so tests can read the exact text.
+ * Data sources call `log.print("FirebaseBagDataSource:getBagItems:Error: " + error)`.
+ */
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.log(line);
+
+export const log = {
+  print(line: string): void {
+    sink(line);
+  },
+  /** Replaces the sink and answers a function that restores the previous one. */
+  capture(next: LogSink): () => void {
+    const previous = sink;
+    sink = next;
+    return () => {
+      sink = previous;
+    };
+  },
+};
+
+/** Text of an error as it goes into a failure line. */
+export function errorText(error: unknown): string {
+  return String(error);
+}
