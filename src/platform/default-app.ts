@@ -1,0 +1,20 @@
+import type { DocumentDatabase } from './docdb/types';
+
+/**
+ * The app's instances of the platform services ("the default app"). Start-up initialises them
+ * once; tests initialise them with in-process instances. Data-source factories read them here.
+ */
+export interface PlatformServices {
+  db: DocumentDatabase;
+}
+
+let services: PlatformServices | null = null;
+
+export function initializeDefaultApp(next: PlatformServices): void {
+  services = next;
+}
+
+export function defaultApp(): PlatformServices {
+  if (!services) throw new Error('The default app is not initialised');
+  return services;
+}
