@@ -14,3 +14,10 @@ export { LiveStreamSelectedProduct } from './live-stream-selected-product';
 export { AuctionWinner } from './auction-winner';
 
 export { Product } from './product';
+export { Stock, UNLIMITED_STOCK } from './stock';
+export { OptionsGroup } from './options-group';
+export { Option } from './option';
+export { Video } from './video';
+export { Comment } from './comment';
+export { Reply } from './reply';
+export { ReplyBuilder } from './reply-builder';
