@@ -88,6 +88,12 @@ export class FieldReader {
     return this.scalar(key, fallback, 'a number', isNumber);
   }
 
+  /** A text, or a number given as its decimal text. */
+  textOrNumber(key: string, fallback: Fallback<string> = ''): string {
+    const value = this.scalar<string | number>(key, fallback, 'a text or a number', (v): v is string | number => isText(v) || isNumber(v));
+    return String(value);
+  }
+
   timestamp(key: string, fallback: Fallback<Timestamp | 'now'>): Timestamp {
     const value = this.scalar<Timestamp | 'now'>(key, fallback, 'a Timestamp', (v): v is Timestamp => v instanceof Timestamp);
     return value === 'now' ? this.now() : value;
