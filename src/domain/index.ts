@@ -29,3 +29,12 @@ export { ZipCodeData } from './zip-code-data';
 export { CreditCard } from './credit-card';
 export { LinkData, type LinkDataJson } from './link-data';
 export { PaymentException } from './payment-exception';
+export { BagItem } from './bag-item';
+export { BagHolderItem } from './bag-holder-item';
+export { OrdersHolder } from './orders-holder';
+export { Order } from './order';
+export { Parcel, UNPRICED_QUOTE } from './parcel';
+export { ParcelRequest } from './parcel-request';
+
+export { EnumMember, enumeration, type Enumeration } from './enumeration';
+export { StockType, SignInButtons, AgoraRole, Position, OpenTypes, AppIcons } from './enumerations';
