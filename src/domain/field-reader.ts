@@ -22,7 +22,8 @@ export function describeValue(value: unknown): string {
   if (isPlainMap(value)) return 'a map';
   switch (typeof value) {
     case 'string':
-      return `the text ${JSON.stringify(value)}`;
+      // Enough to recognise the value in a log line, never a whole stored text.
+      return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
     case 'number':
       return `the number ${value}`;
     case 'boolean':
