@@ -45,7 +45,7 @@ const send = (s: RunningServer, body: unknown, headers: Record<string, string> =
   fetch(`${s.url}/push/send`, { method: 'POST', headers, body: JSON.stringify(body) });
 
 /** Sends until the user's socket is registered (connecting is asynchronous). */
-async function sendWhenConnected(s: RunningServer, body: { uid: string }): Promise<number> {
+async function sendWhenConnected(s: RunningServer, body: { uid: string; [key: string]: unknown }): Promise<number> {
   for (let i = 0; i < 100; i++) {
     const { delivered } = (await (await send(s, body)).json()) as { delivered: number };
     if (delivered > 0) return delivered;

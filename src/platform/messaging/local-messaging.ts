@@ -1,7 +1,7 @@
 import { EMPTY, Observable, share, switchMap } from 'rxjs';
 import type { PushClientFrame, PushServerFrame } from '../services-wire';
 import type { AuthPort } from '../auth/types';
-import type { MessagingPort, PermissionStatus, PushMessage } from './types';
+import type { MessagingPort, PermissionRequest, PermissionStatus, PushMessage } from './types';
 
 /** The part of a WebSocket this adapter uses (the browser's, or the `ws` package's in Node). */
 export interface PushSocket {
@@ -44,7 +44,7 @@ export class LocalMessaging implements MessagingPort {
   }
 
   /** The local cloud sends every signed-in app its messages: the answer is always granted. */
-  async requestPermission(): Promise<PermissionStatus> {
+  async requestPermission(_request?: PermissionRequest): Promise<PermissionStatus> {
     return 'authorized';
   }
 
