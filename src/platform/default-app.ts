@@ -1,4 +1,8 @@
+import type { AuthPort } from './auth/types';
 import type { DocumentDatabase } from './docdb/types';
+import type { LinksPort } from './links/types';
+import type { MessagingPort } from './messaging/types';
+import type { StoragePort } from './storage/types';
 
 /**
  * The app's instances of the platform services ("the default app"). Start-up initialises them
@@ -6,6 +10,10 @@ import type { DocumentDatabase } from './docdb/types';
  */
 export interface PlatformServices {
   db: DocumentDatabase;
+  auth: AuthPort;
+  storage: StoragePort;
+  links: LinksPort;
+  messaging: MessagingPort;
 }
 
 let services: PlatformServices | null = null;
