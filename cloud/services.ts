@@ -1,4 +1,6 @@
 import type { CloudApp } from './http/cloud-app';
+import { parcelsService } from './parcels';
+import { paymentsService } from './payments';
 
 export interface ServiceOptions {
   /** Data folder, or null for an in-memory store. */
@@ -6,6 +8,13 @@ export interface ServiceOptions {
 }
 
 /** Every service of the local cloud, in the order they plug into the server. */
-export function cloudServices(_options: ServiceOptions): ((app: CloudApp) => void | Promise<void>)[] {
-  return [];
+export function cloudServices(options: ServiceOptions): ((app: CloudApp) => void | Promise<void>)[] {
+  return [
+    (app) => {
+      paymentsService(options.dataDir)(app);
+    },
+    (app) => {
+      parcelsService(options.dataDir)(app);
+    },
+  ];
 }
