@@ -1,3 +1,4 @@
+import { installZipCode } from './functions/zip-code';
 import type { CloudApp } from './http/cloud-app';
 import { parcelsService } from './parcels';
 import { paymentsService } from './payments';
@@ -10,6 +11,7 @@ export interface ServiceOptions {
 /** Every service of the local cloud, in the order they plug into the server. */
 export function cloudServices(options: ServiceOptions): ((app: CloudApp) => void | Promise<void>)[] {
   return [
+    (app) => installZipCode(app),
     (app) => {
       paymentsService(options.dataDir)(app);
     },
