@@ -1,4 +1,5 @@
 import type { DocumentDatabase } from './docdb/types';
+import type { PaymentSdk } from './payments/payment-sdk';
 
 /**
  * The app's instances of the platform services ("the default app"). Start-up initialises them
@@ -6,6 +7,8 @@ import type { DocumentDatabase } from './docdb/types';
  */
 export interface PlatformServices {
   db: DocumentDatabase;
+  /** The payment SDK's shared instance. */
+  payments: PaymentSdk;
 }
 
 let services: PlatformServices | null = null;
