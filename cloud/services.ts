@@ -5,6 +5,8 @@ import { installLinks } from './links/install-links';
 import { installMessaging } from './messaging/install-messaging';
 import { demoAccounts } from './seed/demo-people';
 import { installStorage } from './storage/install-storage';
+import { parcelsService } from './parcels';
+import { paymentsService } from './payments';
 
 export interface ServiceOptions {
   /** Data folder, or null for an in-memory store. */
@@ -23,5 +25,11 @@ export function cloudServices(options: ServiceOptions): ((app: CloudApp) => void
     (app) => void installLinks(app, { dataDir: options.dataDir }),
     (app) => void installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
     (app) => installZipCode(app),
+    (app) => {
+      paymentsService(options.dataDir)(app);
+    },
+    (app) => {
+      parcelsService(options.dataDir)(app);
+    },
   ];
 }
