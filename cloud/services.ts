@@ -1,3 +1,4 @@
+import { installZipCode } from './functions/zip-code';
 import type { CloudApp } from './http/cloud-app';
 
 export interface ServiceOptions {
@@ -7,5 +8,5 @@ export interface ServiceOptions {
 
 /** Every service of the local cloud, in the order they plug into the server. */
 export function cloudServices(_options: ServiceOptions): ((app: CloudApp) => void | Promise<void>)[] {
-  return [];
+  return [(app) => installZipCode(app)];
 }
