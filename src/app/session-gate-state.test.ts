@@ -1,36 +1,36 @@
 import { BehaviorSubject } from 'rxjs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatToday, PreferencesStore } from '../data/preferences/preferences-store';
+import { MemoryPreferences } from '../platform/device/preferences';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
-import { type GateProfile, type PhoneAdvicePreferences, SessionGateState } from './session-gate-state';
+import { type GateProfile, SessionGateState } from './session-gate-state';
 
-class DevicePreferences implements PhoneAdvicePreferences {
-  values = new Map<string, unknown>();
-  failReads = false;
-  constructor(private readonly today: () => string) {}
-  async getLastPhoneAdvice() {
-    if (this.failReads) throw new Error('store unavailable');
-    return (this.values.get('LAST_PHONE_ADVICE') as string | undefined) ?? null;
-  }
-  async getDontShowAgainPhoneAdvice() {
-    return this.values.get('DONT_SHOW_AGAINT_PHONE_ADVICE') === true;
-  }
-  async updateLastPhoneAdvice() {
-    this.values.set('LAST_PHONE_ADVICE', this.today());
-    this.values.set('COUNTER_PHONE_ADVICE', ((this.values.get('COUNTER_PHONE_ADVICE') as number) ?? 0) + 1);
+class FlakyPreferences extends MemoryPreferences {
+  failing = false;
+  override async get(key: string): Promise<string | null> {
+    if (this.failing) throw new Error('store unavailable');
+    return super.get(key);
   }
 }
 
+afterEach(() => {
+  vi.useRealTimers();
+  PreferencesStore.usePort(null);
+});
+
 function gate(profile: GateProfile | null) {
-  let day = '2025-03-05';
-  const today = () => day;
-  const preferences = new DevicePreferences(today);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(new Date(2025, 2, 5, 23, 30));
+  const device = new FlakyPreferences();
+  PreferencesStore.usePort(device);
   const auth = new BehaviorSubject<string | null>('u1');
   const context = new FakePageContext();
   const state = new SessionGateState(
-    { watchAuthState: { execute: () => auth }, getUser: { execute: async () => profile }, preferences, today },
+    { watchAuthState: { execute: () => auth }, getUser: { execute: async () => profile }, preferences: PreferencesStore, today: formatToday },
     context,
   );
-  return { state, context, preferences, auth, nextDay: () => (day = '2025-03-06') };
+  const counter = () => PreferencesStore.getPhoneAdviceCounter();
+  return { state, context, device, auth, counter, nextDay: () => vi.setSystemTime(new Date(2025, 2, 6, 0, 10)) };
 }
 
 const withUsername = { username: 'ana', phoneNumber: '' };
@@ -61,13 +61,13 @@ describe('the username sheet', () => {
 
 describe('the phone advice', () => {
   it('is offered at most once a calendar day, counting every offer before the sheet opens', async () => {
-    const { state, context, preferences, nextDay } = gate(withUsername);
+    const { state, context, counter, nextDay } = gate(withUsername);
     const first = state.checkProfile('u1');
     await settle();
     expect(context.sheets.map((s) => s.name)).toEqual(['add_phone_number']);
     await state.checkProfile('u1'); // while the sheet is open
     expect(context.sheets).toHaveLength(1);
-    expect(preferences.values.get('COUNTER_PHONE_ADVICE')).toBe(1);
+    expect(await counter()).toBe(1);
     context.sheets[0].close();
     await first;
 
@@ -78,26 +78,26 @@ describe('the phone advice', () => {
     void state.checkProfile('u1');
     await settle();
     expect(context.sheets).toHaveLength(2);
-    expect(preferences.values.get('COUNTER_PHONE_ADVICE')).toBe(2);
+    expect(await counter()).toBe(2);
   });
 
   it.each([
     ['the user chose not to see it again', { username: 'ana', phoneNumber: '' }, true],
     ['the profile has a phone number', { username: 'ana', phoneNumber: '5512345678' }, false],
   ])('is never offered when %s', async (_case, profile, dontShowAgain) => {
-    const { state, context, preferences } = gate(profile);
-    if (dontShowAgain) preferences.values.set('DONT_SHOW_AGAINT_PHONE_ADVICE', true);
+    const { state, context, counter } = gate(profile);
+    if (dontShowAgain) await PreferencesStore.setBoolPreferenceTrue('DONT_SHOW_AGAINT_PHONE_ADVICE');
     await state.checkProfile('u1');
     expect(context.sheets).toEqual([]);
-    expect(preferences.values.has('COUNTER_PHONE_ADVICE')).toBe(false);
+    expect(await counter()).toBe(null);
   });
 
   it('is offered again after the preferences failed once', async () => {
-    const { state, context, preferences } = gate(withUsername);
-    preferences.failReads = true;
+    const { state, context, device } = gate(withUsername);
+    device.failing = true;
     await expect(state.checkProfile('u1')).rejects.toThrow('store unavailable');
     expect(state.phoneSheetOpen).toBe(false);
-    preferences.failReads = false;
+    device.failing = false;
     void state.checkProfile('u1');
     await settle();
     expect(context.sheets.map((s) => s.name)).toEqual(['add_phone_number']);

@@ -8,7 +8,7 @@ type Profile = HolderUser<Card>;
 function holder(profiles: Record<string, Profile>) {
   let uid: string | null = null;
   const writes: [string, Card][] = [];
-  const h = new BidRequirementsHolder<Profile, string, Card>({
+  const h = new BidRequirementsHolder<Card, string, Profile>({
     getCurrentUserId: { execute: () => uid },
     getUser: { execute: async (id) => profiles[id] ?? null },
     getAddress: { execute: async (id, addressId) => (addressId ? `${id}/${addressId}` : null) },

@@ -17,7 +17,7 @@ export interface HolderUser<C> {
  * The signed-in user's default address and card, kept for the whole app. It belongs to whoever
  * is signed in now: `reset` clears it and loads again, and runs on every change of that user.
  */
-export class BidRequirementsHolder<U extends HolderUser<C> = HolderUser<unknown>, A = unknown, C = unknown> {
+export class BidRequirementsHolder<C = unknown, A = unknown, U extends HolderUser<C> = HolderUser<C>> {
   private static shared: BidRequirementsHolder | null = null;
   private static factory: (() => BidRequirementsHolder) | null = null;
 
