@@ -3,6 +3,7 @@ import type { DocumentDatabase } from './docdb/types';
 import type { LinksPort } from './links/types';
 import type { MessagingPort } from './messaging/types';
 import type { StoragePort } from './storage/types';
+import type { PaymentSdk } from './payments/payment-sdk';
 
 /**
  * The app's instances of the platform services ("the default app"). Start-up initialises them
@@ -14,6 +15,8 @@ export interface PlatformServices {
   storage: StoragePort;
   links: LinksPort;
   messaging: MessagingPort;
+  /** The payment SDK's shared instance. */
+  payments: PaymentSdk;
 }
 
 let services: PlatformServices | null = null;

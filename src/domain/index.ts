@@ -1,0 +1,40 @@
+export { Timestamp } from './timestamp';
+export { RecordTypeError } from './record-error';
+export { FieldReader, REQUIRED, TEXT, TRUTH, ANY_VALUE, isPlainMap, type JsonInput, type ElementType } from './field-reader';
+export { deepEquals, hashValue, hashString, type JsonMap, type RecordFields } from './record-ops';
+
+export { LiveStream, DEFAULT_LIVE_CATEGORY_ID } from './live-stream';
+export { Bid } from './bid';
+export { ChatMenssage } from './chat-menssage';
+export { LiveCategory } from './live-category';
+export { LiveCategoriesGroup } from './live-categories-group';
+export { LiveSettings } from './live-settings';
+export { ProductBid } from './product-bid';
+export { LiveStreamSelectedProduct } from './live-stream-selected-product';
+export { AuctionWinner } from './auction-winner';
+
+export { Product } from './product';
+export { Stock, UNLIMITED_STOCK } from './stock';
+export { OptionsGroup } from './options-group';
+export { Option } from './option';
+export { Video } from './video';
+export { Comment } from './comment';
+export { Reply } from './reply';
+export { ReplyBuilder } from './reply-builder';
+export { User } from './user';
+export { ExternalUser } from './external-user';
+export { Follows } from './follows';
+export { Address } from './address';
+export { ZipCodeData } from './zip-code-data';
+export { CreditCard } from './credit-card';
+export { LinkData, type LinkDataJson } from './link-data';
+export { PaymentException } from './payment-exception';
+export { BagItem } from './bag-item';
+export { BagHolderItem } from './bag-holder-item';
+export { OrdersHolder } from './orders-holder';
+export { Order } from './order';
+export { Parcel, UNPRICED_QUOTE } from './parcel';
+export { ParcelRequest } from './parcel-request';
+
+export { EnumMember, enumeration, type Enumeration } from './enumeration';
+export { StockType, SignInButtons, AgoraRole, Position, OpenTypes, AppIcons } from './enumerations';

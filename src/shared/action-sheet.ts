@@ -1,0 +1,36 @@
+import { actionSheetController } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+
+export interface ActionSheetChoice<T> {
+  text: string;
+  value: T;
+  destructive?: boolean;
+}
+
+export interface ActionSheetOptions<T> {
+  title?: string;
+  choices: ActionSheetChoice<T>[];
+  /** The label of the closing action; none when absent. */
+  cancelLabel?: string;
+}
+
+/** A sheet of actions from the bottom; answers the chosen value, or nothing when dismissed. */
+export async function showActionSheet<T>(options: ActionSheetOptions<T>): Promise<T | undefined> {
+  defineCustomElement();
+  const sheet = await actionSheetController.create({
+    header: options.title,
+    buttons: [
+      ...options.choices.map((choice, index) => ({
+        text: choice.text,
+        role: choice.destructive ? 'destructive' : undefined,
+        data: { index },
+      })),
+      ...(options.cancelLabel ? [{ text: options.cancelLabel, role: 'cancel' }] : []),
+    ],
+    htmlAttributes: { 'data-testid': 'action-sheet' },
+  });
+  await sheet.present();
+  const { data, role } = await sheet.onDidDismiss<{ index: number }>();
+  if (role === 'cancel' || role === 'backdrop' || data === undefined) return undefined;
+  return options.choices[data.index]?.value;
+}

@@ -1,0 +1,69 @@
+import { alertController, loadingController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
+import { devicePlatform } from '../platform/device/device-platform';
+
+export type DialogAnswer = 'ok' | 'cancel';
+
+export interface OkCancelDialogOptions {
+  title: string;
+  message: string;
+  okLabel: string;
+  cancelLabel: string;
+  /** Draws the OK action as destructive. */
+  destructive?: boolean;
+}
+
+/** The confirmation dialog in the platform's own style; any way of dismissing it answers cancel. */
+export async function showOkCancelDialog(options: OkCancelDialogOptions): Promise<DialogAnswer> {
+  defineAlert();
+  const alert = await alertController.create({
+    mode: devicePlatform() === 'ios' ? 'ios' : 'md',
+    header: options.title,
+    message: options.message,
+    buttons: [
+      { text: options.cancelLabel, role: 'cancel' },
+      { text: options.okLabel, role: options.destructive ? 'destructive' : 'confirm' },
+    ],
+    htmlAttributes: { 'data-testid': 'ok-cancel-dialog' },
+  });
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  return role === 'confirm' || role === 'destructive' ? 'ok' : 'cancel';
+}
+
+/** A single-button alert; answers once it is closed. */
+export async function showOkAlert(text: string, okLabel: string): Promise<void> {
+  defineAlert();
+  const alert = await alertController.create({
+    mode: devicePlatform() === 'ios' ? 'ios' : 'md',
+    message: text,
+    buttons: [{ text: okLabel, role: 'confirm' }],
+    htmlAttributes: { 'data-testid': 'ok-alert' },
+  });
+  await alert.present();
+  await alert.onDidDismiss();
+}
+
+/**
+ * A blocking dialog with a spinner and the message while `task` runs: neither a tap outside nor
+ * the back gesture closes it. It closes when the task settles and answers the task's value, or
+ * passes its failure on, so the caller is never left behind a dialog that stays.
+ */
+export async function showProgressDialog<T>(task: Promise<T>, message?: string): Promise<T> {
+  defineLoading();
+  const loading = await loadingController.create({
+    message,
+    spinner: 'circular',
+    backdropDismiss: false,
+    keyboardClose: true,
+    htmlAttributes: { 'data-testid': 'progress-dialog', style: '--backdrop-opacity: 0.5;' },
+  });
+  // The dialog may be created after a fast task has already settled; present it anyway, then close.
+  await loading.present();
+  try {
+    return await task;
+  } finally {
+    await loading.dismiss();
+  }
+}
