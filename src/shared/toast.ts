@@ -1,6 +1,7 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { log } from './logger';
+import './overlays.css';
 import { toastPlacement, type PositionMember } from './toast-placement';
 
 /** A short grey toast with white text for one second; callers do not wait for it. */
@@ -11,7 +12,8 @@ export function showToast(message: string, position?: PositionMember): Promise<v
       message,
       duration: 1000,
       position: toastPlacement(position),
-      htmlAttributes: { style: '--background: #666666; --color: #ffffff;', 'data-testid': 'app-toast' },
+      cssClass: 'vo-toast',
+      htmlAttributes: { 'data-testid': 'app-toast' },
     })
     .then((toast) => toast.present())
     .catch((error: unknown) => log.print('showToast:Error: ' + String(error)));
