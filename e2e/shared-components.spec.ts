@@ -57,6 +57,19 @@ test.describe('shared components', () => {
     await expect(answer(page)).toHaveText('respuesta: cancel');
   });
 
+  test('the action sheet answers the chosen action, and nothing when closed', async ({ page }) => {
+    await open(page);
+    const sheet = page.locator('ion-action-sheet');
+    await page.getByRole('button', { name: 'menú' }).click();
+    await sheet.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(answer(page)).toHaveText('respuesta: eliminar');
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'menú' }).click();
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(answer(page)).toHaveText('respuesta: undefined');
+  });
+
   test('the progress dialog cannot be dismissed and closes with its task’s answer', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: 'progreso' }).click();

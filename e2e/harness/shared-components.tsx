@@ -6,6 +6,7 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { deferred } from '../../src/platform/device/fake-devices';
+import { showActionSheet } from '../../src/shared/action-sheet';
 import { AppButton } from '../../src/shared/app-button';
 import { CameraPreviewView } from '../../src/shared/camera-preview-view';
 import { CameraListHolder } from '../../src/shared/camera-list-holder';
@@ -68,6 +69,21 @@ function Harness() {
               confirmar
             </button>
             <button onClick={() => show(showProgressDialog(work(), 'Cargando...'))}>progreso</button>
+            <button
+              onClick={() =>
+                show(
+                  showActionSheet({
+                    choices: [
+                      { text: 'Editar', value: 'editar' },
+                      { text: 'Eliminar', value: 'eliminar', destructive: true },
+                    ],
+                    cancelLabel: 'Cancelar',
+                  }),
+                )
+              }
+            >
+              menú
+            </button>
             <button onClick={() => show(picker.pickFromGallery().then(() => picker.pickedFile()?.name ?? 'nada'))}>galería</button>
             <button
               onClick={async () => {
