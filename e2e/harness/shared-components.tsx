@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Position } from '../../src/domain/enumerations';
 import { deferred } from '../../src/platform/device/fake-devices';
 import { showActionSheet } from '../../src/shared/action-sheet';
 import { AppButton } from '../../src/shared/app-button';
@@ -57,9 +58,9 @@ function Harness() {
       <IonPage>
         <IonContent>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }}>
-            <button onClick={() => void showToast('Arriba', 'TOP')}>toast arriba</button>
-            <button onClick={() => void showToast('En medio', { name: 'CENTER' })}>toast en medio</button>
-            <button onClick={() => void showToast('Abajo', 'TOP_LEFT')}>toast abajo</button>
+            <button onClick={() => void showToast('Arriba', Position.TOP)}>toast arriba</button>
+            <button onClick={() => void showToast('En medio', Position.CENTER)}>toast en medio</button>
+            <button onClick={() => void showToast('Abajo', Position.TOP_LEFT)}>toast abajo</button>
             <button onClick={() => show(showOkAlert('Tu dirección se guardó.', 'Aceptar'))}>alerta</button>
             <button
               onClick={() =>

@@ -2,10 +2,11 @@ import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { log } from './logger';
 import './overlays.css';
-import { toastPlacement, type PositionMember } from './toast-placement';
+import type { Position } from '../domain/enumerations';
+import { toastPlacement } from './toast-placement';
 
 /** A short grey toast with white text for one second; callers do not wait for it. */
-export function showToast(message: string, position?: PositionMember): Promise<void> {
+export function showToast(message: string, position?: Position): Promise<void> {
   defineCustomElement();
   return toastController
     .create({
