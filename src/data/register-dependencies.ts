@@ -13,7 +13,7 @@ import { LinksRepository } from './links/links-repository';
 import { GetShareLinkUseCase, HandleIncomingLinksUseCase } from './links/links-use-cases';
 import { AuctionWinnerDataSource, FirebaseAuctionWinnerDataSource } from './live-streams/auction-winner-data-source';
 import { AuctionWinnerRepository } from './live-streams/auction-winner-repository';
-import { FirebaseLiveStreamsDataSource, LiveStreamsDataSource } from './live-streams/live-streams-data-source';
+import { FirebaseLiveStreamsDataSource, LiveStreamsDataSource, type ProductReader } from './live-streams/live-streams-data-source';
 import { LiveStreamsRepository } from './live-streams/live-streams-repository';
 import {
   BidUseCase,
@@ -72,6 +72,8 @@ export interface RegistrationHooks {
   incomingLinks: () => IncomingLinkSink;
   /** The two-letter code of a state name (the app's state-code table). */
   stateCodeFor: StateCodeLookup;
+  /** The catalog's product read for the presented-product stream (`locator.get(GetProductUseCase)`). */
+  productReader: () => ProductReader;
 }
 
 /**
@@ -109,7 +111,7 @@ export function registerDependencies(locator: ServiceLocator, hooks: Registratio
   locator.register(ZipcodesDataSource, () => new FirebaseZipcodesDataSource(hooks.stateCodeFor));
   locator.register(ZipcodesRepository, () => new ZipcodesRepository(locator.get(ZipcodesDataSource)));
   locator.register(GetZipCodeDataUseCase, () => new GetZipCodeDataUseCase(locator.get(ZipcodesRepository)));
-  locator.register(LiveStreamsDataSource, () => new FirebaseLiveStreamsDataSource(defaultApp().db));
+  locator.register(LiveStreamsDataSource, () => new FirebaseLiveStreamsDataSource(defaultApp().db, hooks.productReader));
   locator.register(LiveStreamsRepository, () => new LiveStreamsRepository(locator.get(LiveStreamsDataSource)));
   locator.register(CreateLiveStreamUseCase, () => new CreateLiveStreamUseCase(locator.get(LiveStreamsRepository)));
   locator.register(GetUserLiveStreamUseCase, () => new GetUserLiveStreamUseCase(locator.get(LiveStreamsRepository)));

@@ -1,6 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import { ExternalUser } from '../../domain';
-import type { AuthPort } from '../../platform/auth';
+import type { AuthPort } from '../../platform/auth/types';
 import { errorText, log } from '../../shared/logger';
 
 /** Sign-in with Google or Apple, sign-out, and who is signed in. */

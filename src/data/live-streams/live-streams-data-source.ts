@@ -10,6 +10,7 @@ import {
   ProductBid,
   Timestamp,
   type LiveCategory as LiveCategoryRecord,
+  type Product,
   type User,
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
@@ -18,7 +19,6 @@ import { errorText, log } from '../../shared/logger';
 import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
 import { PreferencesStore } from '../preferences/preferences-store';
-import { GetProductUseCase } from '../products/products-use-cases';
 import { locator } from '../service-locator';
 
 /** The lives: creation, air state, viewers, categories, chat, bids and the presented product. */
@@ -56,6 +56,11 @@ export abstract class LiveStreamsDataSource {
   abstract watchSelectedProduct(liveId: string): Observable<ProductBid | null>;
 }
 
+/** The catalog's product read (`GetProductUseCase`), looked up when a presented-product stream starts. */
+export interface ProductReader {
+  execute(productId: string): Promise<Product | null>;
+}
+
 const NAME = 'FirebaseLiveStreamsDataSource';
 const DEFAULT_AUCTION_MINUTES = 2;
 
@@ -68,7 +73,10 @@ function dataOf(snapshot: DocumentSnapshot): StoredData | null {
 }
 
 export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
-  constructor(private readonly db: DocumentDatabase) {
+  constructor(
+    private readonly db: DocumentDatabase,
+    private readonly productReader: () => ProductReader,
+  ) {
     super();
   }
 
@@ -337,7 +345,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
 
   watchSelectedProduct(liveId: string): Observable<ProductBid | null> {
     return new Observable<ProductBid | null>((subscriber) => {
-      const getProduct = locator.get(GetProductUseCase);
+      const getProduct = this.productReader();
       return this.live(liveId)
         .watch()
         .pipe(
