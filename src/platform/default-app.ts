@@ -1,4 +1,8 @@
+import type { AuthPort } from './auth/types';
 import type { DocumentDatabase } from './docdb/types';
+import type { LinksPort } from './links/types';
+import type { MessagingPort } from './messaging/types';
+import type { StoragePort } from './storage/types';
 import type { PaymentSdk } from './payments/payment-sdk';
 
 /**
@@ -7,6 +11,10 @@ import type { PaymentSdk } from './payments/payment-sdk';
  */
 export interface PlatformServices {
   db: DocumentDatabase;
+  auth: AuthPort;
+  storage: StoragePort;
+  links: LinksPort;
+  messaging: MessagingPort;
   /** The payment SDK's shared instance. */
   payments: PaymentSdk;
 }

@@ -1,0 +1,75 @@
+import { IonContent, IonHeader, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { addPhoneNumberDeps } from '../app/locator-deps';
+import { usePageContext } from '../app/use-page-context';
+import { AppButton } from '../shared/app-button';
+import { LoadingButtonController } from '../shared/loading-button-controller';
+import { BRAND_COLOR } from '../shared/theme-colors';
+import { usePageState } from '../shared/use-page-state';
+import { useViewState } from '../shared/view-state';
+import { AddPhoneNumberPageState } from './add-phone-number-page-state';
+
+/** The sheet that asks for a contact phone, at most once a day. */
+export function AddPhoneNumberPage() {
+  const context = usePageContext();
+  const [controller] = useState(() => new LoadingButtonController());
+  const state = usePageState(
+    () => new AddPhoneNumberPageState(addPhoneNumberDeps(), context, controller),
+    (s) => s.start(),
+  );
+  const view = useViewState(state.view);
+  const user = view.user;
+  return (
+    <IonPage data-page="add_phone_number">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>Agregar número de teléfono</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {!user ? (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+            <IonSpinner />
+          </div>
+        ) : (
+          <div>
+            <p style={{ color: '#000', fontSize: 16, margin: '16px 16px 32px' }}>
+              Agrega tu número de celular para que podamos contactarte en caso de que necesites ayuda y para coordinar la entrega de
+              tus compras y regalos. Puedes modificarlo más tarde en tu perfil.
+            </p>
+            <div style={{ padding: '0 16px' }}>
+              <IonInput
+                data-testid="phone-field"
+                label="Número de teléfono"
+                labelPlacement="stacked"
+                fill="outline"
+                inputmode="numeric"
+                type="tel"
+                value={view.phone}
+                className={view.phoneError ? 'ion-invalid ion-touched' : undefined}
+                errorText={view.phoneError ?? undefined}
+                onIonInput={(event) => state.setPhone(String(event.detail.value ?? ''))}
+              />
+            </div>
+            <AppButton
+              controller={controller}
+              label="Guardar"
+              color={BRAND_COLOR}
+              width="100%"
+              padding="10px 20px"
+              testId="phone-save"
+              onPressed={() => void state.save(user)}
+            />
+            {view.showDontShowAgain ? (
+              <div style={{ padding: '0 20px 10px', textAlign: 'center' }}>
+                <button type="button" onClick={() => state.dontShowAgain()} style={{ background: 'none', border: 'none', color: BRAND_COLOR, fontSize: 15 }}>
+                  No volver a mostrar
+                </button>
+              </div>
+            ) : null}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

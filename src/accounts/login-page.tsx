@@ -1,0 +1,38 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect } from 'react';
+import { loginPageDeps } from '../app/locator-deps';
+import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { usePageState } from '../shared/use-page-state';
+import { useViewState } from '../shared/view-state';
+import { LoginPageState } from './login-page-state';
+import { SignInButton, SignInButtons } from './sign-in-button';
+import { TermsText } from './terms-text';
+
+/** Sign-in with Google or Apple; pushed by the login guard or shown inside the account tab. */
+export function LoginPage() {
+  const context = usePageContext();
+  const args = useRouteArguments();
+  const state = usePageState(
+    () => new LoginPageState(loginPageDeps(), context),
+    (s) => s.start(),
+  );
+  useEffect(() => state.readArguments(args), [state, args]);
+  const view = useViewState(state.view);
+  return (
+    <IonPage data-page="login">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ ['--background' as string]: 'transparent' }} />
+      </IonHeader>
+      <IonContent>
+        <h1 style={{ textAlign: 'center', marginTop: 80, fontSize: 22, fontWeight: 700, color: '#000' }}>
+          Inicia sesión en <span style={{ color: '#F44336' }}>Vorela</span>
+        </h1>
+        <div style={{ width: 320, maxWidth: '100%', margin: '30px auto' }}>
+          <SignInButton kind={SignInButtons.Google} onPressed={() => void state.signInWithGoogle()} />
+          {view.showApple ? <SignInButton kind={SignInButtons.Apple} onPressed={() => void state.signInWithApple()} /> : null}
+        </div>
+        <TermsText />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { FakePageContext } from '../shared/testing/fake-page-context';
+import { type SettingsPageDeps, SettingsPageState } from './settings-page-state';
+
+function settings(deleted = true) {
+  const calls: string[] = [];
+  const deps: SettingsPageDeps = {
+    signOut: { execute: async () => (calls.push('signOut'), true) },
+    deleteAccount: { execute: async (uid) => (calls.push(`delete ${uid}`), deleted) },
+    getCurrentUserId: { execute: () => 'u1' },
+    permission: {
+      shouldShowRationale: async () => false,
+      isDenied: async () => true,
+      isPermanentlyDenied: async () => false,
+      request: async () => true,
+    },
+    openUrl: async () => Promise.reject(new Error('no browser')),
+    openNotificationSettings: async () => void calls.push('system settings'),
+    communityInviteLink: 'https://chat.example/invite/abc',
+    resetSessionHolder: () => void calls.push('reset holder'),
+  };
+  const context = new FakePageContext();
+  return { state: new SettingsPageState(deps, context), context, calls };
+}
+
+describe('the settings actions', () => {
+  it('sign out only when confirmed, then restart the app', async () => {
+    const { state, context, calls } = settings();
+    context.confirmAnswer = false;
+    await state.signOut();
+    expect([calls, context.restarts]).toEqual([[], 0]);
+    context.confirmAnswer = true;
+    await state.signOut();
+    expect([calls, context.restarts]).toEqual([['signOut'], 1]);
+  });
+
+  it.each([
+    [true, ['delete u1', 'signOut', 'reset holder']],
+    [false, ['delete u1']],
+  ])('delete the account (deleted: %s) without restarting', async (deleted, expected) => {
+    const { state, context, calls } = settings(deleted);
+    await state.deleteAccount();
+    expect(calls).toEqual(expected);
+    expect(context.restarts).toBe(0);
+  });
+
+  it('push addresses and cards inside the tab, orders and start-live over it', () => {
+    const { state, context } = settings();
+    state.openAddresses();
+    state.openPaymentMethods();
+    state.openOrders();
+    state.openStartLive();
+    expect(context.pushed.map((p) => [p.name, p.args, p.keepTabBar])).toEqual([
+      ['addresses', { open_type: 'none' }, true],
+      ['credit_cards', { open_type: 'none' }, true],
+      ['tracking_shipments', undefined, undefined],
+      ['start_live_stream', undefined, undefined],
+    ]);
+  });
+
+  it('swallow a failure of the URL opener', async () => {
+    await expect(settings().state.openCommunity()).resolves.toBeUndefined();
+  });
+});

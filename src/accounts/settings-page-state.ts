@@ -1,0 +1,88 @@
+import type { NotificationPermission } from '../platform/device/notification-permission';
+import type { PageContext } from '../shared/page-context';
+
+export interface SettingsPageDeps {
+  signOut: { execute(): Promise<boolean> };
+  deleteAccount: { execute(uid: string): Promise<boolean> };
+  getCurrentUserId: { execute(): string | null | undefined };
+  permission: NotificationPermission;
+  openUrl(url: string): Promise<void>;
+  openNotificationSettings(): Promise<void>;
+  communityInviteLink: string;
+  /** The session holder: clear its per-user data and load it again. */
+  resetSessionHolder(): void;
+}
+
+export class SettingsPageState {
+  constructor(
+    private readonly deps: SettingsPageDeps,
+    private readonly context: PageContext,
+  ) {}
+
+  openOrders(): void {
+    void this.context.push('tracking_shipments');
+  }
+
+  openAddresses(): void {
+    void this.context.push('addresses', { open_type: 'none' }, true);
+  }
+
+  openPaymentMethods(): void {
+    void this.context.push('credit_cards', { open_type: 'none' }, true);
+  }
+
+  openStartLive(): void {
+    void this.context.push('start_live_stream');
+  }
+
+  async isNotificationPermissionBlocked(): Promise<boolean> {
+    const denied = await this.deps.permission.isDenied();
+    const permanentlyDenied = await this.deps.permission.isPermanentlyDenied();
+    return denied || permanentlyDenied;
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    if (await this.deps.permission.shouldShowRationale()) {
+      void this.context.push('notifications_permission_page');
+      return;
+    }
+    if (await this.deps.permission.isDenied()) void this.deps.openNotificationSettings().catch(() => undefined);
+  }
+
+  async openCommunity(): Promise<void> {
+    try {
+      await this.deps.openUrl(this.deps.communityInviteLink);
+    } catch {
+      // Nothing to tell: the link simply did not open.
+    }
+  }
+
+  async signOut(): Promise<void> {
+    const ok = await this.context.confirm({
+      title: 'Cerrar Sesión',
+      message: '¿Está seguro(a) que desea cerrar la sesión?',
+      okText: 'Cerrar Sesión',
+      cancelText: 'Cancelar',
+      destructive: true,
+    });
+    if (!ok) return;
+    await this.deps.signOut.execute();
+    this.context.restartApp();
+  }
+
+  async deleteAccount(): Promise<void> {
+    const ok = await this.context.confirm({
+      title: 'Borrar Cuenta',
+      message: '¿Está seguro(a) que deseas borrar tu cuenta?',
+      okText: 'Borrar Cuenta',
+      cancelText: 'Cancelar',
+      destructive: true,
+    });
+    if (!ok) return;
+    const uid = this.deps.getCurrentUserId.execute();
+    if (!uid) return;
+    if (!(await this.deps.deleteAccount.execute(uid))) return;
+    await this.deps.signOut.execute();
+    this.deps.resetSessionHolder();
+  }
+}

@@ -1,0 +1,46 @@
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { settingsPageDeps } from '../app/locator-deps';
+import { usePageContext } from '../app/use-page-context';
+import { devicePlatform } from '../platform/device/device-platform';
+import { ERROR_RED } from '../shared/theme-colors';
+import { usePageState } from '../shared/use-page-state';
+import { SettingsPageState } from './settings-page-state';
+
+/** The signed-in user's account actions; the body of the own profile page. */
+export function SettingsPage() {
+  const context = usePageContext();
+  const state = usePageState(() => new SettingsPageState(settingsPageDeps(), context));
+  const android = devicePlatform() === 'android';
+  // Shown while the answer is awaited and when it fails; hidden only once it says "not blocked".
+  const [blocked, setBlocked] = useState<boolean | null>(null);
+  useEffect(() => {
+    if (!android) return;
+    let alive = true;
+    state
+      .isNotificationPermissionBlocked()
+      .then((answer) => alive && setBlocked(answer))
+      .catch(() => undefined);
+    return () => {
+      alive = false;
+    };
+  }, [state, android]);
+
+  const row = (text: string, action: () => void, red = false) => (
+    <IonItem button detail={false} lines="full" onClick={action} data-testid={`settings-${text}`}>
+      <IonLabel style={red ? { color: ERROR_RED } : undefined}>{text}</IonLabel>
+    </IonItem>
+  );
+  return (
+    <IonList data-page="settings">
+      {row('Mis pedidos', () => state.openOrders())}
+      {row('Mi dirección de entrega', () => state.openAddresses())}
+      {row('Métodos de pago', () => state.openPaymentMethods())}
+      {android && blocked !== false ? row('Notificaciones', () => void state.openNotificationSettings()) : null}
+      {row('Iniciar transmisión en vivo', () => state.openStartLive())}
+      {row('Únete a la comunidad de WhatsApp', () => void state.openCommunity())}
+      {row('Borrar Cuenta', () => void state.deleteAccount(), true)}
+      {row('Cerrar Sesión', () => void state.signOut(), true)}
+    </IonList>
+  );
+}

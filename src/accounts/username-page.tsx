@@ -1,0 +1,66 @@
+import { IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { usernamePageDeps } from '../app/locator-deps';
+import { usePageContext } from '../app/use-page-context';
+import { AppButton } from '../shared/app-button';
+import { LoadingButtonController } from '../shared/loading-button-controller';
+import { BRAND_COLOR } from '../shared/theme-colors';
+import { usePageState } from '../shared/use-page-state';
+import { useViewState } from '../shared/view-state';
+import { USERNAME_MAX_LENGTH, UsernamePageState } from './username-page-state';
+
+const HELP = [
+  'El nombre de usuario debe iniciar con un caracter alfanumérico.',
+  'Solo puede contener letras números, guiones bajos y puntos.',
+  'No puede terminar en punto.',
+  'No se permiten dos guiones bajos y/o puntos consecutivos.',
+];
+
+/** The sheet where a new profile picks its unique username. */
+export function UsernamePage() {
+  const context = usePageContext();
+  const [controller] = useState(() => new LoadingButtonController());
+  const state = usePageState(() => new UsernamePageState(usernamePageDeps(), context, controller));
+  const view = useViewState(state.view);
+  return (
+    <IonPage data-page="username">
+      <IonHeader className="ion-no-border">
+        <IonToolbar />
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <h2 style={{ textAlign: 'center', fontSize: 25, fontWeight: 700 }}>¡Ya casi terminas!</h2>
+        <p style={{ textAlign: 'center' }}>Crea tu nombre de usuario para comenzar a disfrutar de Vorela.</p>
+        <div style={{ height: 30 }} />
+        <IonInput
+          data-testid="username-field"
+          label="Nombre de usuario"
+          labelPlacement="stacked"
+          fill="outline"
+          maxlength={USERNAME_MAX_LENGTH}
+          value={view.username}
+          className={view.errorText ? 'ion-invalid ion-touched' : undefined}
+          errorText={view.errorText ?? undefined}
+          onIonInput={(event) => {
+            state.setUsername(String(event.detail.value ?? ''));
+            // The filtered text goes back into the field at once, so a dropped character never shows.
+            event.target.value = state.view.get().username;
+          }}
+        />
+        <AppButton
+          controller={controller}
+          label="Guardar"
+          color={BRAND_COLOR}
+          width="100%"
+          padding="16px 0"
+          testId="username-save"
+          onPressed={() => void state.save()}
+        />
+        <div style={{ color: 'rgba(0,0,0,0.6)' }}>
+          {HELP.map((line) => (
+            <p key={line}>{line}</p>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,103 @@
+import { IonPage } from '@ionic/react';
+import { useEffect, type ReactNode } from 'react';
+import { AppButton } from '../shared/app-button';
+import { appIcon } from '../shared/app-icon';
+import type { AppIconName } from '../shared/app-icon-data';
+import { BannerLayer } from '../shared/banner-layer';
+import { BRAND_COLOR } from '../shared/theme-colors';
+import { usePageState } from '../shared/use-page-state';
+import { useViewState } from '../shared/view-state';
+import { AccountTab } from './account-tab';
+import { HomePageState } from './home-page-state';
+import { homePageDeps } from './locator-deps';
+import { SessionGate } from './session-gate';
+import { usePageContext } from './use-page-context';
+
+interface TabItem {
+  label: string;
+  selected: AppIconName;
+  unselected: AppIconName;
+}
+
+const TABS: TabItem[] = [
+  { label: 'En vivo', selected: 'home_baseline', unselected: 'home_outlined' },
+  { label: 'Bolsa', selected: 'shopping_bag_baseline', unselected: 'shopping_bag_outlined' },
+  { label: 'Cuenta', selected: 'account_circle_baseline', unselected: 'account_circle_outlined' },
+];
+
+function Badge({ count, children }: { count: number; children: ReactNode }) {
+  return (
+    <span style={{ position: 'relative', display: 'inline-flex' }}>
+      {children}
+      {count > 0 ? (
+        <span
+          data-testid="bag-badge"
+          style={{ position: 'absolute', top: -4, right: -8, minWidth: 16, height: 16, borderRadius: 8, background: BRAND_COLOR, color: '#fff', fontSize: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 3px' }}
+        >
+          {count}
+        </span>
+      ) : null}
+    </span>
+  );
+}
+
+/** The first page: three tabs, each kept mounted, under an invisible session gate. */
+export function HomePage() {
+  const context = usePageContext();
+  const deps = usePageState(() => homePageDeps());
+  const state = usePageState(
+    () => new HomePageState(deps, context),
+    (s) => s.start(),
+  );
+  useEffect(() => state.afterFirstFrame(), [state]);
+  const view = useViewState(state.view);
+  const iconColor = view.darkBar ? '#ffffff' : '#000000';
+
+  const screens = [null, null, <AccountTab key="account" userIds={() => deps.watchAuthState.execute()} />];
+
+  return (
+    <IonPage data-route="/" data-tab={view.tabIndex}>
+      <SessionGate rebuild={view.tabIndex} />
+      <BannerLayer />
+      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+          {screens.map((screen, index) => (
+            <div key={index} data-home-tab={index} style={{ position: 'absolute', inset: 0, display: index === view.tabIndex ? 'block' : 'none' }}>
+              {screen}
+            </div>
+          ))}
+        </div>
+        <nav
+          role="tablist"
+          style={{ height: 56, flex: '0 0 56px', display: 'flex', borderTop: '0.25px solid grey', background: view.darkBar ? '#000' : '#fff', transition: 'background 200ms' }}
+        >
+          {TABS.map((tab, index) => {
+            const selected = index === view.tabIndex;
+            const icon = appIcon(selected ? tab.selected : tab.unselected, 26, iconColor);
+            return (
+              <button
+                key={tab.label}
+                type="button"
+                role="tab"
+                aria-label={tab.label}
+                aria-selected={selected}
+                data-testid={`home-tab-${index}`}
+                onClick={() => state.selectTab(index)}
+                style={{ flex: 1, background: 'none', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+              >
+                {index === 1 ? <Badge count={view.bagCount}>{icon}</Badge> : icon}
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+      {view.signInNeeded ? (
+        <div data-testid="sign-in-needed" style={{ position: 'absolute', inset: 0, zIndex: 10, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
+          <h2 style={{ fontSize: 22, fontWeight: 700 }}>Necesitas iniciar sesión</h2>
+          <p>Para usar Vorela es necesario iniciar sesión con tu cuenta.</p>
+          <AppButton label="Iniciar sesión" color={BRAND_COLOR} padding="16px 0" testId="sign-in-again" onPressed={() => void state.requireSignInAtStart()} />
+        </div>
+      ) : null}
+    </IonPage>
+  );
+}
