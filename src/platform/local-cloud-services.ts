@@ -7,10 +7,11 @@ import { config } from './config';
 import type { PlatformServices } from './default-app';
 import { LINKS_CHANNEL, LocalLinks } from './links/local-links';
 import { LocalMessaging } from './messaging/local-messaging';
+import { createLocalPaymentSdk } from './payments/create-local-payment-sdk';
 import { LocalStorageClient } from './storage/local-storage-client';
 
 /**
- * The browser's adapters of sign-in, storage, short links and push, all on the local cloud
+ * The browser's adapters of sign-in, storage, short links, push and payments, all on the local cloud
  * named by the build settings. The document database comes from its own adapter.
  */
 export function createLocalCloudServices(): Omit<PlatformServices, 'db'> {
@@ -28,5 +29,6 @@ export function createLocalCloudServices(): Omit<PlatformServices, 'db'> {
     storage: new LocalStorageClient({ cloudBaseUrl, token: () => auth.idToken() }),
     links,
     messaging: new LocalMessaging({ pushUrl: `${cloudBaseUrl.replace(/^http/, 'ws')}/push`, auth }),
+    payments: createLocalPaymentSdk(() => auth.idToken()),
   };
 }
