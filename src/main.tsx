@@ -5,6 +5,29 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { AppRestarter } from './app/app-restarter';
+import { startUp } from './app/start-up';
+import { lockPortrait } from './platform/device/portrait-lock';
 
-setupIonicReact({ mode: 'md' });
-createRoot(document.getElementById('root')!).render(<App />);
+// Steps marked "wired later" are filled in as their classes land; they keep their place in
+// the order.
+void startUp({
+  initializeBindings: () => setupIonicReact({ mode: 'md' }),
+  lockPortrait,
+  // Wired later: CameraListHolder.load() on the app-wide camera list holder.
+  loadCameraList: () => undefined,
+  // Wired later: initializeDefaultApp({ db, … }) from platform/default-app with each adapter's instance.
+  initializeDefaultApp: async () => undefined,
+  // Wired later: registerDependencies() of the service locator's registration table.
+  registerDependencies: () => undefined,
+  // Wired later: locator.get(InitPaymentsUseCase).execute().
+  initPayments: () => undefined,
+  // Wired later: BidRequirementsHolder.instance.load(), with onAppRestart clearing its per-user data.
+  loadBidRequirements: () => undefined,
+  showRoot: () =>
+    createRoot(document.getElementById('root')!).render(
+      <AppRestarter>
+        <App />
+      </AppRestarter>,
+    ),
+});

@@ -1,14 +1,28 @@
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { appTheme, themeCss } from './app-theme';
+import { RootNavigator } from './navigation/root-navigator';
+import { OverlayHost } from './overlay-host';
+import { appRoutes } from './route-table';
+import './app.css';
 
-/** The app's root. */
+export const APP_TITLE = 'Vorela';
+
+/** The only locale the app declares to the toolkit's own components (pickers and the like). */
+export const SUPPORTED_LOCALES: readonly string[] = ['en-US'];
+
+/** The app: overlay host, theme, and the root navigator starting at "/". */
 export function App() {
+  const [home] = useState(() => appRoutes['/']());
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
   return (
-    <IonApp>
-      <IonPage data-route="/">
-        <IonContent>
-          <h1 style={{ padding: 16 }}>Vorela</h1>
-        </IonContent>
-      </IonPage>
-    </IonApp>
+    <OverlayHost>
+      <style>{themeCss(appTheme)}</style>
+      <IonApp>
+        <RootNavigator initialPage={home} />
+      </IonApp>
+    </OverlayHost>
   );
 }

@@ -22,7 +22,8 @@ export function describeValue(value: unknown): string {
   if (isPlainMap(value)) return 'a map';
   switch (typeof value) {
     case 'string':
-      return `the text ${JSON.stringify(value)}`;
+      // Enough to recognise the value in a log line, never a whole stored text.
+      return `the text ${JSON.stringify(value.length > 40 ? value.slice(0, 40) + '…' : value)}`;
     case 'number':
       return `the number ${value}`;
     case 'boolean':
@@ -86,6 +87,12 @@ export class FieldReader {
   /** Whole or floating; kept as stored. */
   number(key: string, fallback: Fallback<number> = 0): number {
     return this.scalar(key, fallback, 'a number', isNumber);
+  }
+
+  /** A text, or a number given as its decimal text. */
+  textOrNumber(key: string, fallback: Fallback<string> = ''): string {
+    const value = this.scalar<string | number>(key, fallback, 'a text or a number', (v): v is string | number => isText(v) || isNumber(v));
+    return String(value);
   }
 
   timestamp(key: string, fallback: Fallback<Timestamp | 'now'>): Timestamp {

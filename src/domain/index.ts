@@ -14,3 +14,27 @@ export { LiveStreamSelectedProduct } from './live-stream-selected-product';
 export { AuctionWinner } from './auction-winner';
 
 export { Product } from './product';
+export { Stock, UNLIMITED_STOCK } from './stock';
+export { OptionsGroup } from './options-group';
+export { Option } from './option';
+export { Video } from './video';
+export { Comment } from './comment';
+export { Reply } from './reply';
+export { ReplyBuilder } from './reply-builder';
+export { User } from './user';
+export { ExternalUser } from './external-user';
+export { Follows } from './follows';
+export { Address } from './address';
+export { ZipCodeData } from './zip-code-data';
+export { CreditCard } from './credit-card';
+export { LinkData, type LinkDataJson } from './link-data';
+export { PaymentException } from './payment-exception';
+export { BagItem } from './bag-item';
+export { BagHolderItem } from './bag-holder-item';
+export { OrdersHolder } from './orders-holder';
+export { Order } from './order';
+export { Parcel, UNPRICED_QUOTE } from './parcel';
+export { ParcelRequest } from './parcel-request';
+
+export { EnumMember, enumeration, type Enumeration } from './enumeration';
+export { StockType, SignInButtons, AgoraRole, Position, OpenTypes, AppIcons } from './enumerations';

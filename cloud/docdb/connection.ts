@@ -1,0 +1,205 @@
+import { DocumentDatabaseError } from '../../src/platform/docdb/types';
+import {
+  decodeWriteData,
+  describeError,
+  encodeData,
+  type ClientMessage,
+  type ServerMessage,
+  type WireDoc,
+  type WireQuery,
+  type WireTarget,
+  type WireWrite,
+} from '../../src/platform/docdb/wire';
+import type { Caller, AccessRules } from './access';
+import type { Write } from './apply-write';
+import type { DocView, FeedChange } from './change-feed';
+import type { DocEngine } from './engine';
+import type { StoredDoc } from './query';
+
+function toWire(path: string, doc: StoredDoc | undefined): WireDoc {
+  return doc ? { path, version: doc.version, data: encodeData(doc.data) } : { path, version: 0 };
+}
+
+function decodeWrite(write: WireWrite): Write {
+  if (write === null || typeof write !== 'object' || typeof write.path !== 'string') {
+    throw new DocumentDatabaseError('invalid-argument', 'Escritura mal formada');
+  }
+  switch (write.op) {
+    case 'set':
+      return { op: 'set', path: write.path, data: decodeWriteData(write.data), merge: write.merge === true };
+    case 'update':
+      return { op: 'update', path: write.path, fields: decodeWriteData(write.fields) };
+    case 'delete':
+      return { op: 'delete', path: write.path };
+    default:
+      throw new DocumentDatabaseError('invalid-argument', 'Escritura mal formada');
+  }
+}
+
+function checkQuery(query: WireQuery): WireQuery {
+  const ok =
+    query !== null &&
+    typeof query === 'object' &&
+    typeof query.collection === 'string' &&
+    Array.isArray(query.where) &&
+    Array.isArray(query.orderBy) &&
+    (query.limit === null || (Number.isInteger(query.limit) && query.limit >= 0));
+  if (!ok) throw new DocumentDatabaseError('invalid-argument', 'Consulta mal formada');
+  return query;
+}
+
+const denied = (what: string) => new DocumentDatabaseError('permission-denied', `Permiso denegado: ${what}`);
+
+/**
+ * One client's session with the engine, transport aside: it answers protocol messages,
+ * checks the access rules for the caller and keeps the client's listeners.
+ */
+export class DbConnection {
+  private readonly listeners = new Map<number, { target: WireTarget; stop: () => void }>();
+  private closed = false;
+
+  constructor(
+    private readonly engine: DocEngine,
+    private readonly rules: AccessRules,
+    private readonly callerOf: () => Caller,
+    private readonly send: (message: ServerMessage) => void,
+    /** Takes a token from the client and answers whether the caller changed. */
+    private readonly onToken: (token: string | null) => boolean = () => false,
+  ) {}
+
+  handle(message: ClientMessage): void {
+    if (this.closed || message === null || typeof message !== 'object') return;
+    switch (message.t) {
+      case 'auth': {
+        if (this.onToken(typeof message.token === 'string' ? message.token : null)) this.refresh();
+        const caller = this.callerOf();
+        this.send({ t: 'authed', uid: caller.admin ? null : caller.uid });
+        return;
+      }
+      case 'get':
+        return this.answer(message.rid, () => ({ t: 'doc', rid: message.rid, doc: this.read(message.path) }));
+      case 'query':
+        return this.answer(message.rid, () => ({ t: 'docs', rid: message.rid, docs: this.runQuery(checkQuery(message.query)) }));
+      case 'commit':
+        return this.answer(message.rid, () => ({ t: 'committed', rid: message.rid, version: this.commit(message) }));
+      case 'listen':
+        return this.listen(message.lid, message.target);
+      case 'unlisten':
+        this.listeners.get(message.lid)?.stop();
+        this.listeners.delete(message.lid);
+        return;
+    }
+  }
+
+  /** The caller changed (sign-in, sign-out): every listener starts again under the new identity. */
+  refresh(): void {
+    const all = [...this.listeners];
+    for (const [, listener] of all) listener.stop();
+    this.listeners.clear();
+    for (const [lid, listener] of all) this.listen(lid, listener.target);
+  }
+
+  close(): void {
+    this.closed = true;
+    for (const listener of this.listeners.values()) listener.stop();
+    this.listeners.clear();
+  }
+
+  private answer(rid: number, fn: () => ServerMessage): void {
+    let reply: ServerMessage;
+    try {
+      reply = fn();
+    } catch (error) {
+      reply = { t: 'error', rid, ...this.describe(error) };
+    }
+    this.send(reply);
+  }
+
+  private describe(error: unknown) {
+    if (!(error instanceof DocumentDatabaseError)) console.error('docdb:', error);
+    return describeError(error);
+  }
+
+  private read(path: string): WireDoc {
+    const caller = this.callerOf();
+    const doc = this.engine.get(path);
+    if (caller.admin) return toWire(path, doc);
+    if (!this.rules.canRead(caller.uid, path, doc?.data)) throw denied(`lectura de ${path}`);
+    return toWire(path, doc && { ...doc, data: this.rules.view(caller.uid, path, doc.data) });
+  }
+
+  private viewFor(caller: Caller, query: WireQuery): DocView | undefined {
+    if (caller.admin) return undefined;
+    if (!this.rules.canList(caller.uid, query)) throw denied(`consulta de ${query.collection}`);
+    const { uid } = caller;
+    return (doc) => ({ ...doc, data: this.rules.view(uid, doc.path, doc.data) });
+  }
+
+  private runQuery(query: WireQuery): WireDoc[] {
+    const view = this.viewFor(this.callerOf(), query);
+    return this.engine.query(query, view).map((doc) => toWire(doc.path, doc));
+  }
+
+  private commit(message: Extract<ClientMessage, { t: 'commit' }>): number {
+    if (!Array.isArray(message.writes) || !Array.isArray(message.reads)) throw new DocumentDatabaseError('invalid-argument', 'Confirmación mal formada');
+    const caller = this.callerOf();
+    const writes = message.writes.map(decodeWrite);
+    const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2]) => this.rules.checkWrites(caller.uid, pending, lookup);
+    const cid = typeof message.cid === 'string' && message.cid.length > 0 ? message.cid : undefined;
+    return this.engine.commit(writes, { id: cid, reads: message.reads, authorize }).version;
+  }
+
+  private listen(lid: number, target: WireTarget): void {
+    this.listeners.get(lid)?.stop();
+    this.listeners.delete(lid);
+    const caller = this.callerOf();
+    try {
+      if (target.kind === 'doc') this.listenDoc(lid, target, caller);
+      else this.listenQuery(lid, target, caller);
+    } catch (error) {
+      this.listeners.delete(lid);
+      this.send({ t: 'listenError', lid, ...this.describe(error) });
+    }
+  }
+
+  private listenDoc(lid: number, target: Extract<WireTarget, { kind: 'doc' }>, caller: Caller): void {
+    const { path } = target;
+    const snapshot = (doc: StoredDoc | undefined): WireDoc => {
+      if (caller.admin) return toWire(path, doc);
+      if (!this.rules.canRead(caller.uid, path, doc?.data)) throw denied(`lectura de ${path}`);
+      return toWire(path, doc && { ...doc, data: this.rules.view(caller.uid, path, doc.data) });
+    };
+    const { initial, stop } = this.engine.listenDoc(path, (doc) => {
+      let message: ServerMessage;
+      try {
+        message = { t: 'snap', lid, doc: snapshot(doc) };
+      } catch (error) {
+        this.listeners.get(lid)?.stop();
+        this.listeners.delete(lid);
+        message = { t: 'listenError', lid, ...this.describe(error) };
+      }
+      this.send(message);
+    });
+    this.listeners.set(lid, { target, stop });
+    try {
+      this.send({ t: 'snap', lid, doc: snapshot(initial) });
+    } catch (error) {
+      stop();
+      throw error;
+    }
+  }
+
+  private listenQuery(lid: number, target: Extract<WireTarget, { kind: 'query' }>, caller: Caller): void {
+    const query = checkQuery(target.query);
+    const view = this.viewFor(caller, query);
+    const toChange = (change: FeedChange) => ({
+      type: change.type,
+      doc: change.type === 'removed' ? { path: change.doc.path, version: 0 } : toWire(change.doc.path, change.doc),
+      oldIndex: change.oldIndex,
+      newIndex: change.newIndex,
+    });
+    const { initial, stop } = this.engine.listenQuery(query, (changes) => this.send({ t: 'changes', lid, changes: changes.map(toChange) }), view);
+    this.listeners.set(lid, { target, stop });
+    this.send({ t: 'reset', lid, docs: initial.map((doc) => toWire(doc.path, doc)) });
+  }
+}

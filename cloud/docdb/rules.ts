@@ -1,0 +1,154 @@
+import { DocumentDatabaseError, type StoredData, type Value } from '../../src/platform/docdb/types';
+import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
+import type { AccessRules } from './access';
+import type { PendingWrite } from './engine';
+import { isMap, valuesEqual } from './values';
+
+/** Collections everybody reads, signed in or not. */
+const PUBLIC_COLLECTIONS = new Set(['liveStreams', 'liveCategories', 'settings', 'products', 'videos', 'comments', 'replies', 'users', 'usernames']);
+/** Sub-collections everybody reads. */
+const PUBLIC_SUBCOLLECTIONS = new Set(['products/options', 'products/stocks', 'liveStreams/chat', 'users/followers', 'users/following']);
+/** Sub-collections only their user reads. */
+const PRIVATE_USER_SUBCOLLECTIONS = new Set(['bag', 'addresses']);
+/** What anybody may see of another user's profile. */
+const PUBLIC_PROFILE_FIELDS = ['id', 'username', 'name', 'photoURL', 'companyName', 'seller'];
+/** Keys a bid may leave in a live's bid map. */
+const BID_KEYS = new Set(['bidStep', 'bidUsername', 'bidUserPhoto', 'userId', 'currentBid', 'endTime', 'hasEnd2']);
+
+/** The collection shape of a path: "users/{u}/bag/{id}" gives ["users/bag", "u"]. */
+function shapeOf(path: string): { shape: string; owner: string | undefined } {
+  const parts = path.split('/');
+  const names = parts.filter((_, i) => i % 2 === 0);
+  return { shape: names.join('/'), owner: parts[1] };
+}
+
+function changedFields(before: StoredData, after: StoredData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => {
+    const a = before[key];
+    const b = after[key];
+    return a === undefined || b === undefined ? a !== b : !valuesEqual(a, b);
+  });
+}
+
+const num = (value: Value | undefined): number | undefined => (typeof value === 'number' ? value : undefined);
+
+/** An update that only moves one counter by one, up or down (viewers, comment counts). */
+function isCounterStep(before: StoredData, after: StoredData, field: string): boolean {
+  const changed = changedFields(before, after);
+  if (changed.length !== 1 || changed[0] !== field) return false;
+  const step = (num(after[field]) ?? NaN) - (num(before[field]) ?? 0);
+  return step === 1 || step === -1;
+}
+
+/** A bid raises the current bid by exactly the stored step, names the caller, and keeps the rest. */
+function isValidBid(uid: string, before: StoredData, after: StoredData): boolean {
+  const changed = changedFields(before, after);
+  if (changed.length !== 1 || changed[0] !== 'bid') return false;
+  const old = before.bid;
+  const next = after.bid;
+  if (!isMap(old) || !isMap(next)) return false;
+  if (old.hasEnd2 === true) return false;
+  const current = num(old.currentBid);
+  const step = num(old.bidStep);
+  if (current === undefined || step === undefined) return false;
+  if (!Object.keys(next).every((key) => BID_KEYS.has(key))) return false;
+  if (next.userId !== uid || next.currentBid !== current + step) return false;
+  if (!valuesEqual(next.bidStep ?? null, step)) return false;
+  if ((next.hasEnd2 ?? false) !== (old.hasEnd2 ?? false)) return false;
+  if (old.endTime !== undefined && !valuesEqual(next.endTime ?? null, old.endTime)) return false;
+  return true;
+}
+
+function allowWrite(uid: string, write: PendingWrite, lookup: (path: string) => StoredData | undefined): boolean {
+  const { shape, owner } = shapeOf(write.path);
+  const { before, after } = write;
+  const creating = before === undefined && after !== undefined;
+  const deleting = after === undefined;
+  switch (shape) {
+    case 'users':
+    case 'users/bag':
+    case 'users/addresses':
+    case 'users/following':
+      return owner === uid;
+    case 'users/followers':
+      // A follower writes their own entry under the followed user; the owner may only clear it.
+      if (creating) return after.followId === uid;
+      if (deleting) return owner === uid || before?.followId === uid;
+      return false;
+    case 'usernames':
+      if (creating) return after.uid === uid;
+      if (deleting) return before?.uid === uid;
+      return before?.uid === uid && after?.uid === uid;
+    case 'liveStreams': {
+      if (creating) return after.hostId === uid;
+      if (deleting) return before?.hostId === uid;
+      if (!before || !after) return false;
+      if (before.hostId === uid) return after.hostId === uid;
+      return isCounterStep(before, after, 'viewers') || isValidBid(uid, before, after);
+    }
+    case 'liveStreams/chat': {
+      if (!creating) return false;
+      const profile = lookup(`users/${uid}`);
+      if (!profile || after.userId !== uid || after.username !== profile.username) return false;
+      return profile.photoURL === undefined || after.photoURL === profile.photoURL;
+    }
+    case 'videos':
+      return before !== undefined && after !== undefined && isCounterStep(before, after, 'commentsCount');
+    case 'comments':
+      if (creating) return after.authorId === uid;
+      if (deleting) return before?.authorId === uid;
+      return before !== undefined && after !== undefined && isCounterStep(before, after, 'repliesCount');
+    case 'replies':
+      if (creating) return after.authorId === uid;
+      if (deleting) return before?.authorId === uid;
+      return false;
+    case 'orders':
+      return creating && after.userId === uid;
+    default:
+      return false;
+  }
+}
+
+/** The query names the caller in an equality filter on `field`. */
+function filtersOn(query: WireQuery, field: string, uid: string): boolean {
+  return query.where.some((f) => f.field === field && f.op === '==' && decodeValue(f.value) === uid);
+}
+
+/**
+ * Who may read and write what, the role hosted security rules play: the app writes directly to
+ * the database, so everything a client may do is decided here, from the verified user id.
+ */
+export const vorelaRules: AccessRules = {
+  canRead(uid, path, data) {
+    const { shape, owner } = shapeOf(path);
+    if (PUBLIC_COLLECTIONS.has(shape) || PUBLIC_SUBCOLLECTIONS.has(shape)) return true;
+    if (shape === 'orders') return uid !== null && (data === undefined || data.userId === uid);
+    if (shape.startsWith('users/') && PRIVATE_USER_SUBCOLLECTIONS.has(shape.slice(6))) return uid !== null && owner === uid;
+    return false;
+  },
+
+  view(uid, path, data) {
+    const parts = path.split('/');
+    if (parts.length !== 2 || parts[0] !== 'users' || parts[1] === uid) return data;
+    const out: StoredData = {};
+    for (const key of PUBLIC_PROFILE_FIELDS) if (data[key] !== undefined) out[key] = data[key];
+    return out;
+  },
+
+  canList(uid, query) {
+    const { shape, owner } = shapeOf(query.collection);
+    if (PUBLIC_COLLECTIONS.has(shape) || PUBLIC_SUBCOLLECTIONS.has(shape)) return true;
+    if (shape === 'orders') return uid !== null && filtersOn(query, 'userId', uid);
+    if (shape.startsWith('users/') && PRIVATE_USER_SUBCOLLECTIONS.has(shape.slice(6))) return uid !== null && owner === uid;
+    return false;
+  },
+
+  checkWrites(uid, writes, lookup) {
+    for (const write of writes) {
+      if (uid === null || !allowWrite(uid, write, lookup)) {
+        throw new DocumentDatabaseError('permission-denied', `Permiso denegado: escritura de ${write.path}`);
+      }
+    }
+  },
+};

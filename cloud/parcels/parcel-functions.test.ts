@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server';
+import { billableKg, distanceFactor } from './parcel-aggregator';
+import { parcelsService } from './index';
+
+let server: RunningServer;
+beforeAll(async () => {
+  server = await startServer({
+    install: [
+      (app) => {
+        app.verifyToken = (token) => (token?.startsWith('tok-') ? token.slice(4) : null);
+        parcelsService(null, { originOf: async (seller) => (seller === 'seller-mty' ? '64000' : null) })(app);
+      },
+    ],
+  });
+});
+afterAll(() => server.close());
+
+async function call(name: string, body: unknown, uid: string | null = 'buyer') {
+  const res = await fetch(`${server.url}/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(uid ? { Authorization: `Bearer tok-${uid}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as unknown };
+}
+
+const destination = (numberKey: string, postalCode = '06700') => ({
+  name: 'Ana López',
+  company: '-',
+  email: 'ana@example.com',
+  phone: '5512345678',
+  street: 'Av. Álvaro Obregón',
+  [numberKey]: '120 Int. 4',
+  district: 'Roma Norte',
+  city: 'Ciudad de México',
+  state: 'CX',
+  country: 'MX',
+  postalCode,
+  reference: 'Portón negro',
+});
+const pack = { content: 'Productos de Vorela', weight: 1.2, length: 20, width: 15, height: 10 };
+type Quote = { carrier: string; service: string; totalPrice: number; deliveryEstimate: string };
+
+describe('quotes', () => {
+  it('answers at least three carriers, each priced and with an estimate', async () => {
+    const { status, body } = await call('enviaCreateShipment', { uid: 'seller-cdmx', destination: destination('exteriorNumber'), package: pack });
+    expect(status).toBe(200);
+    const quotes = body as Quote[];
+    expect(new Set(quotes.map((q) => q.carrier)).size).toBeGreaterThanOrEqual(3);
+    for (const quote of quotes) {
+      expect(quote.totalPrice).toBeGreaterThan(0);
+      expect(quote.deliveryEstimate).not.toBe('');
+    }
+  });
+
+  it('prices heavier parcels and farther destinations higher', async () => {
+    const price = async (seller: string, weight: number, postalCode: string) => {
+      const { body } = await call('enviaCreateShipment', { uid: seller, destination: destination('exteriorNumber', postalCode), package: { ...pack, weight } });
+      return (body as Quote[]).find((q) => q.carrier === 'fedex')!.totalPrice;
+    };
+    expect(await price('seller-cdmx', 8, '06700')).toBeGreaterThan(await price('seller-cdmx', 1, '06700'));
+    expect(await price('seller-cdmx', 1, '97000')).toBeGreaterThan(await price('seller-cdmx', 1, '06700'));
+    // The seller's own postal code counts: from Monterrey, Monterrey is near.
+    expect(await price('seller-mty', 1, '64700')).toBeLessThan(await price('seller-cdmx', 1, '64700'));
+  });
+
+  it('bills the volumetric weight of a light, bulky parcel', () => {
+    expect(billableKg({ weight: 0.5, length: 50, width: 40, height: 30 })).toBe(12);
+    expect(billableKg({ weight: 0, length: 0, width: 0, height: 0 })).toBe(1);
+    expect(distanceFactor('06600', '06700')).toBe(1);
+  });
+
+  it.each([
+    ['a signed-out caller', { uid: 's', destination: destination('exteriorNumber'), package: pack }, null, 401],
+    ['no destination', { uid: 's', package: pack }, 'buyer', 400],
+    ['a bad postal code', { uid: 's', destination: destination('exteriorNumber', '6A7'), package: pack }, 'buyer', 400],
+    ['a negative weight', { uid: 's', destination: destination('exteriorNumber'), package: { ...pack, weight: -1 } }, 'buyer', 400],
+    ['the label\'s number key', { uid: 's', destination: destination('number'), package: pack }, 'buyer', 400],
+  ])('refuses %s', async (_name, body, uid, status) => {
+    const answer = await call('enviaCreateShipment', body, uid);
+    expect(answer.status).toBe(status);
+    expect(answer.body).toHaveProperty('message');
+  });
+});
+
+describe('labels', () => {
+  it('creates a label whose tracking address is served by the local cloud', async () => {
+    const { status, body } = await call('enviaCreateLabel', {
+      uid: 'seller-cdmx',
+      destination: destination('number'),
+      package: pack,
+      shipment: { carrier: 'Fedex', service: 'Express' },
+      comments: '',
+    });
+    expect(status).toBe(200);
+    const label = body as { trackingNumber: string; trackUrl: string };
+    expect(label.trackingNumber).toMatch(/^FX\d{12}MX$/);
+    expect(label.trackUrl).toBe(`${server.url}/tracking/${label.trackingNumber}`);
+    const page = await fetch(label.trackUrl);
+    expect(page.status).toBe(200);
+    const html = await page.text();
+    expect(html).toContain(label.trackingNumber);
+    expect(html).toContain('Etiqueta creada');
+  });
+
+  it('refuses a service the carrier does not offer and an unknown tracking number', async () => {
+    const refused = await call('enviaCreateLabel', {
+      uid: 'seller-cdmx',
+      destination: destination('number'),
+      package: pack,
+      shipment: { carrier: 'Fedex', service: 'Teleport' },
+      comments: '',
+    });
+    expect(refused.status).toBe(400);
+    expect((await fetch(`${server.url}/tracking/FX000000000000MX`)).status).toBe(404);
+  });
+});

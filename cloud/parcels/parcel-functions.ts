@@ -1,0 +1,139 @@
+import type { ServerResponse } from 'node:http';
+import type { CloudApp, FunctionRequest, FunctionResponse } from '../http/cloud-app';
+import type { Destination, ParcelAggregator, ParcelPackage } from './parcel-aggregator';
+
+const MESSAGES = {
+  signIn: 'Inicia sesión para continuar.',
+  usePost: 'Usa POST.',
+  notObject: 'El cuerpo debe ser un objeto JSON.',
+  unknownService: 'La paquetería no ofrece ese servicio.',
+  internal: 'Ocurrió un error en el servicio de paqueterías.',
+} as const;
+
+class BadBody extends Error {}
+type Body = Record<string, unknown>;
+
+const fail = (status: number, message: string): FunctionResponse => ({ status, json: { message } });
+
+function object(value: unknown, key: string): Body {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new BadBody(`Falta "${key}" o no es un objeto.`);
+  return value as Body;
+}
+
+function text(body: Body, key: string, required = true): string {
+  const value = body[key];
+  if (value === undefined || value === null) {
+    if (required) throw new BadBody(`Falta "${key}".`);
+    return '';
+  }
+  if (typeof value !== 'string') throw new BadBody(`"${key}" no es texto.`);
+  if (required && value.trim() === '') throw new BadBody(`"${key}" está vacío.`);
+  return value;
+}
+
+function size(body: Body, key: string, max: number): number {
+  const value = body[key];
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
+    throw new BadBody(`"${key}" debe ser un número entre 0 y ${max}.`);
+  }
+  return value;
+}
+
+function destinationOf(body: Body, numberKey: 'exteriorNumber' | 'number'): Destination {
+  const d = object(body.destination, 'destination');
+  const postalCode = text(d, 'postalCode');
+  if (!/^\d{5}$/.test(postalCode)) throw new BadBody('"postalCode" debe tener 5 dígitos.');
+  return {
+    name: text(d, 'name'),
+    street: text(d, 'street'),
+    number: text(d, numberKey),
+    district: text(d, 'district', false),
+    city: text(d, 'city'),
+    state: text(d, 'state'),
+    country: text(d, 'country'),
+    postalCode,
+  };
+}
+
+function packageOf(body: Body): ParcelPackage {
+  const p = object(body.package, 'package');
+  return { weight: size(p, 'weight', 1000), length: size(p, 'length', 500), width: size(p, 'width', 500), height: size(p, 'height', 500) };
+}
+
+function guarded(handler: (caller: string, body: Body, req: FunctionRequest) => Promise<FunctionResponse>) {
+  return async (req: FunctionRequest): Promise<FunctionResponse> => {
+    if (req.method !== 'POST') return fail(405, MESSAGES.usePost);
+    if (!req.uid) return fail(401, MESSAGES.signIn);
+    try {
+      return await handler(req.uid, object(req.body, 'body'), req);
+    } catch (error) {
+      if (error instanceof BadBody) return fail(400, error.message);
+      console.error('parcels:', error);
+      return fail(500, MESSAGES.internal);
+    }
+  };
+}
+
+/** The address that tracking links point at: the one the caller reached us by. */
+function publicBase(req: FunctionRequest, fixed: string | null): string {
+  if (fixed) return fixed.replace(/\/+$/, '');
+  const host = req.headers.host;
+  return host && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8080';
+}
+
+/**
+ * `enviaCreateShipment` (quotes) and `enviaCreateLabel` (a label) for a signed-in caller; the
+ * body's "uid" is the seller who ships, not the caller. Tracking pages at /tracking/<number>.
+ */
+export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregator, publicUrl: string | null = null): void {
+  app.fn(
+    'enviaCreateShipment',
+    guarded(async (_caller, body) => {
+      const quotes = await aggregator.quote(text(body, 'uid'), destinationOf(body, 'exteriorNumber'), packageOf(body));
+      return { status: 200, json: quotes };
+    }),
+  );
+
+  app.fn(
+    'enviaCreateLabel',
+    guarded(async (caller, body, req) => {
+      const shipment = object(body.shipment, 'shipment');
+      const label = await aggregator.createLabel(
+        text(body, 'uid'),
+        caller,
+        destinationOf(body, 'number'),
+        packageOf(body),
+        { carrier: text(shipment, 'carrier'), service: text(shipment, 'service') },
+        publicBase(req, publicUrl),
+      );
+      return label ? { status: 200, json: label } : fail(400, MESSAGES.unknownService);
+    }),
+  );
+
+  app.route('/tracking', (req, res, url) => {
+    const number = decodeURIComponent(url.pathname.slice('/tracking/'.length));
+    const found = req.method === 'GET' && /^[A-Z0-9]{1,40}$/.test(number) ? aggregator.tracking(number) : null;
+    if (!found) return page(res, 404, 'Guía no encontrada', '<p>No encontramos esa guía.</p>');
+    const when = new Date(found.created).toISOString().slice(0, 16).replace('T', ' ');
+    page(
+      res,
+      200,
+      `Guía ${number}`,
+      `<dl><dt>Paquetería</dt><dd>${escape(found.carrier)} (${escape(found.service)})</dd>` +
+        `<dt>Estado</dt><dd data-testid="tracking-status">${escape(found.status)}</dd>` +
+        `<dt>Destino</dt><dd>${escape(found.city)}</dd><dt>Creada</dt><dd>${when} UTC</dd></dl>`,
+    );
+  });
+}
+
+function escape(value: string): string {
+  return value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(res: ServerResponse, status: number, title: string, body: string): void {
+  res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(
+    `<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+      `<title>${escape(title)}</title></head><body style="font-family:sans-serif;padding:16px"><h1>${escape(title)}</h1>${body}</body></html>`,
+  );
+}

@@ -1,0 +1,17 @@
+import type { CloudApp } from '../http/cloud-app';
+import { CardProvider } from './card-provider';
+import { installPaymentFunctions } from './payment-functions';
+import { openProviderStore } from './provider-store';
+
+/** The simulated card provider and its cloud functions, with its own store in the data folder. */
+export function paymentsService(dataDir: string | null) {
+  return (app: CloudApp): CardProvider => {
+    const db = openProviderStore(dataDir, 'payments.sqlite');
+    const provider = new CardProvider(db);
+    installPaymentFunctions(app, provider);
+    app.onClose(() => {
+      db.close();
+    });
+    return provider;
+  };
+}

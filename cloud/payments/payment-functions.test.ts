@@ -1,0 +1,147 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../server';
+import type { CardProvider } from './card-provider';
+import { paymentsService } from './index';
+
+let server: RunningServer;
+let provider: CardProvider;
+
+beforeAll(async () => {
+  server = await startServer({
+    install: [
+      (app) => {
+        app.verifyToken = (token) => (token?.startsWith('tok-') ? token.slice(4) : null);
+        provider = paymentsService(null)(app);
+      },
+    ],
+  });
+});
+afterAll(() => server.close());
+
+async function call(name: string, body: unknown, uid: string | null, headers: Record<string, string> = {}) {
+  const res = await fetch(`${server.url}/${name}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(uid ? { Authorization: `Bearer tok-${uid}` } : {}), ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+const nextYear = (new Date().getFullYear() + 1) % 100;
+
+/** Saves a card for uid through a setup intent, as the SDK does; answers its id. */
+async function saveCard(uid: string, number: string): Promise<string> {
+  const intent = await call('createSetupIntent', { uid, payment_method_types: ['card'] }, uid);
+  expect(intent.status).toBe(200);
+  const confirmed = await call(
+    'confirmSetupIntent',
+    { client_secret: intent.body.clientSecret, card: { number, exp_month: 12, exp_year: 2000 + nextYear, cvc: '123' } },
+    uid,
+  );
+  expect(confirmed.status).toBe(200);
+  return confirmed.body.payment_method as string;
+}
+
+describe('saved cards', () => {
+  it('lists the caller\'s cards in the provider\'s answer shape and removes them', async () => {
+    const card = await saveCard('ana', '4242 4242 4242 4242');
+    const list = await call('paymentMethodsList', { uid: 'ana' }, 'ana');
+    expect(list.status).toBe(200);
+    expect(list.body.paymentMethods).toEqual([{ id: card, card: { last4: '4242', exp_month: 12, exp_year: 2000 + nextYear, brand: 'visa' } }]);
+    expect((await call('removePaymentMethod', { payment_method: card }, 'ana')).body).toEqual({ succeeded: true });
+    expect((await call('paymentMethodsList', { uid: 'ana' }, 'ana')).body.paymentMethods).toEqual([]);
+  });
+
+  it('refuses the declined test card at set-up and saves nothing', async () => {
+    const intent = await call('createSetupIntent', { uid: 'bea', payment_method_types: ['card'] }, 'bea');
+    const refused = await call(
+      'confirmSetupIntent',
+      { client_secret: intent.body.clientSecret, card: { number: '4000000000000002', exp_month: 1, exp_year: 2000 + nextYear, cvc: '123' } },
+      'bea',
+    );
+    expect(refused).toEqual({ status: 402, body: { message: 'La tarjeta fue rechazada.', code: 'card_declined' } });
+    expect((await call('paymentMethodsList', { uid: 'bea' }, 'bea')).body.paymentMethods).toEqual([]);
+  });
+});
+
+describe('charging a saved card', () => {
+  it('charges in centavos, rounding the pesos', async () => {
+    const card = await saveCard('caro', '4242424242424242');
+    const paid = await call('applyPayment', { uid: 'caro', payment_method: card, amount: 1234.57 }, 'caro');
+    expect(paid.status).toBe(200);
+    expect(paid.body.succeeded).toBe(true);
+    expect(provider.succeededCharges('caro').map((c) => c.amount)).toEqual([123457]);
+  });
+
+  it('answers a decline with a message and no charge', async () => {
+    const card = await saveCard('dani', '4000000000000341');
+    const declined = await call('applyPayment', { uid: 'dani', payment_method: card, amount: 100 }, 'dani');
+    expect(declined.status).toBe(402);
+    expect(declined.body).toMatchObject({ succeeded: false, message: 'La tarjeta fue rechazada.' });
+    expect(provider.succeededCharges('dani')).toEqual([]);
+  });
+
+  it('charges a retried request with the same idempotency key once', async () => {
+    const card = await saveCard('eli', '4242424242424242');
+    const body = { uid: 'eli', payment_method: card, amount: 50 };
+    const first = await call('applyPayment', body, 'eli', { 'Idempotency-Key': 'k1' });
+    const retry = await call('applyPayment', body, 'eli', { 'Idempotency-Key': 'k1' });
+    expect(retry).toEqual(first);
+    expect(provider.succeededCharges('eli')).toHaveLength(1);
+    const reused = await call('applyPayment', { ...body, amount: 60 }, 'eli', { 'Idempotency-Key': 'k1' });
+    expect(reused.status).toBe(409);
+    expect(provider.succeededCharges('eli')).toHaveLength(1);
+  });
+
+  it('pays a payment intent once however often it is confirmed', async () => {
+    const intent = await call('createPaymentIntent', { uid: 'fer', amount: 1234.567 }, 'fer');
+    expect(intent.status).toBe(200);
+    expect(Object.values(intent.body).every((v) => typeof v === 'string')).toBe(true);
+    const secret = intent.body.paymentIntent;
+    expect((await call('confirmPaymentIntent', { client_secret: secret, wallet: 'google_pay' }, 'fer')).status).toBe(200);
+    expect((await call('confirmPaymentIntent', { client_secret: secret, wallet: 'google_pay' }, 'fer')).status).toBe(200);
+    expect(provider.succeededCharges('fer').map((c) => c.amount)).toEqual([123457]);
+  });
+});
+
+describe('callers', () => {
+  it.each([
+    ['a signed-out caller', 'paymentMethodsList', { uid: 'gil' }, null, 401],
+    ['a body naming another user', 'paymentMethodsList', { uid: 'gil' }, 'mallory', 403],
+    ['another user\'s charge', 'applyPayment', { uid: 'gil', payment_method: 'pm_x', amount: 10 }, 'mallory', 403],
+    ['another user\'s payment intent', 'createPaymentIntent', { uid: 'gil', amount: 10 }, 'mallory', 403],
+    ['another user\'s setup intent', 'createSetupIntent', { uid: 'gil', payment_method_types: ['card'] }, 'mallory', 403],
+  ])('refuses %s', async (_name, fn, body, caller, status) => {
+    const answer = await call(fn, body, caller);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.message).toBe('string');
+  });
+
+  it('refuses to charge or remove a stranger\'s card', async () => {
+    const card = await saveCard('hugo', '4242424242424242');
+    const charge = await call('applyPayment', { uid: 'mallory', payment_method: card, amount: 10 }, 'mallory');
+    expect(charge.status).toBe(403);
+    expect((await call('removePaymentMethod', { payment_method: card }, 'mallory')).status).toBe(403);
+    expect(provider.succeededCharges('mallory')).toEqual([]);
+    expect((await call('paymentMethodsList', { uid: 'hugo' }, 'hugo')).body.paymentMethods).toHaveLength(1);
+  });
+
+  it('refuses a stranger confirming someone else\'s intent', async () => {
+    const intent = await call('createPaymentIntent', { uid: 'ines', amount: 10 }, 'ines');
+    const stolen = await call('confirmPaymentIntent', { client_secret: intent.body.paymentIntent, wallet: 'apple_pay' }, 'mallory');
+    expect(stolen.status).toBe(403);
+  });
+
+  it.each([
+    ['a body that is a list', 'paymentMethodsList', [1]],
+    ['a missing uid', 'paymentMethodsList', {}],
+    ['an amount as text', 'applyPayment', { uid: 'joe', payment_method: 'pm_1', amount: '10' }],
+    ['a negative amount', 'createPaymentIntent', { uid: 'joe', amount: -5 }],
+    ['a missing card id', 'removePaymentMethod', {}],
+    ['another method type', 'createSetupIntent', { uid: 'joe', payment_method_types: ['oxxo'] }],
+  ])('answers %s with 400 and a message', async (_name, fn, body) => {
+    const answer = await call(fn, body, 'joe');
+    expect(answer.status).toBe(400);
+    expect(typeof answer.body.message).toBe('string');
+  });
+});

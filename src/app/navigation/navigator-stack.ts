@@ -1,0 +1,120 @@
+import { INITIAL_ROUTE, type Page, type RouteSettings } from './route-settings';
+
+/** How a sheet is shown: Ionic breakpoints, fractions of the sheet's full height. */
+export interface SheetOptions {
+  readonly breakpoints?: readonly number[];
+  readonly initialBreakpoint?: number;
+}
+
+export interface RouteEntry {
+  /** Unique in the process; also the React key of the route. */
+  readonly id: number;
+  readonly kind: 'page' | 'sheet';
+  readonly page: Page;
+  readonly settings: RouteSettings;
+  readonly sheet?: SheetOptions;
+}
+
+type Listener = () => void;
+
+let nextId = 1;
+
+/**
+ * One navigator's stack of routes. Plain state, no React: views subscribe to it, pages and
+ * page states push and pop through it. Every push answers a Promise of the value its route is
+ * popped with (undefined when popped without one).
+ */
+export class NavigatorStack {
+  private list: readonly RouteEntry[];
+  private readonly completers = new Map<number, (value: unknown) => void>();
+  private readonly listeners = new Set<Listener>();
+  private disposed = false;
+
+  constructor(initialPage: Page, initialSettings: RouteSettings = { name: INITIAL_ROUTE }) {
+    this.list = [{ id: nextId++, kind: 'page', page: initialPage, settings: initialSettings }];
+  }
+
+  /** The routes from the bottom up; a new array after every change. */
+  get entries(): readonly RouteEntry[] {
+    return this.list;
+  }
+
+  get top(): RouteEntry {
+    return this.list[this.list.length - 1];
+  }
+
+  /** Whether a pop would leave at least the first route. */
+  canPop(): boolean {
+    return this.list.length > 1;
+  }
+
+  push<T = unknown>(page: Page, settings: RouteSettings, kind: 'page' | 'sheet' = 'page', sheet?: SheetOptions): Promise<T | undefined> {
+    // A disposed navigator has no view left to show the route in.
+    if (this.disposed) return new Promise(() => {});
+    const entry: RouteEntry = { id: nextId++, kind, page, settings, sheet };
+    return new Promise<T | undefined>((resolve) => {
+      this.completers.set(entry.id, resolve as (value: unknown) => void);
+      this.change([...this.list, entry]);
+    });
+  }
+
+  /** Pops the top route with a value. The first route never pops: answers false then. */
+  pop(value?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const top = this.top;
+    this.change(this.list.slice(0, -1));
+    this.complete(top, value);
+    return true;
+  }
+
+  /** Removes one route wherever it is (a sheet the user swiped away); answers whether it was there. */
+  remove(entry: RouteEntry, value?: unknown): boolean {
+    const index = this.list.indexOf(entry);
+    if (index <= 0) return false;
+    this.change(this.list.filter((e) => e !== entry));
+    this.complete(entry, value);
+    return true;
+  }
+
+  /** Pops without a value until the route named `name` is on top, or only the first route is left. */
+  popUntil(name: string): void {
+    let index = this.list.length - 1;
+    while (index > 0 && this.list[index].settings.name !== name) index--;
+    const popped = this.list.slice(index + 1).reverse();
+    if (popped.length === 0) return;
+    this.change(this.list.slice(0, index + 1));
+    for (const entry of popped) this.complete(entry, undefined);
+  }
+
+  /** Whether the route is still on this stack. */
+  contains(entry: RouteEntry): boolean {
+    return this.list.includes(entry);
+  }
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /**
+   * The navigator's view is gone (a restart of the app): its routes are dropped. Pending pushes
+   * are left unanswered on purpose: the pages that awaited them are gone too, and must not go
+   * on acting for a tree that no longer exists.
+   */
+  dispose(): void {
+    this.disposed = true;
+    this.completers.clear();
+    this.listeners.clear();
+  }
+
+  private complete(entry: RouteEntry, value: unknown): void {
+    const resolve = this.completers.get(entry.id);
+    this.completers.delete(entry.id);
+    resolve?.(value);
+  }
+
+  private change(next: readonly RouteEntry[]): void {
+    this.list = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

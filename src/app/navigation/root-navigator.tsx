@@ -1,0 +1,20 @@
+import { useEffect, useState } from 'react';
+import { attachBrowserBack } from './browser-back';
+import { NavigatorTreeContext } from './navigator-context';
+import { NavigatorTree } from './navigator-tree';
+import { NavigatorView } from './navigator-view';
+import type { Page } from './route-settings';
+
+/**
+ * The root navigator, starting at "/" with the given page. It lives under the restart key, so
+ * a restart starts it again with only its first route.
+ */
+export function RootNavigator({ initialPage }: { initialPage: Page }) {
+  const [tree] = useState(() => new NavigatorTree(initialPage));
+  useEffect(() => attachBrowserBack(tree), [tree]);
+  return (
+    <NavigatorTreeContext.Provider value={tree}>
+      <NavigatorView stack={tree.root} />
+    </NavigatorTreeContext.Provider>
+  );
+}

@@ -1,0 +1,14 @@
+import { lazyPage } from './navigation/lazy-page';
+import type { PageBuilder } from './navigation/route-settings';
+
+/**
+ * Every route of the app, name to builder, one line each:
+ *   product_detail: lazyPage(() => import('../catalog/product-detail-page'), 'ProductDetailPage'),
+ * A page that callers open as a sheet hands this same builder to `showModalSheet`.
+ */
+export const appRoutes: Readonly<Record<string, PageBuilder>> = {
+  '/': lazyPage(() => import('./start-page'), 'StartPage'),
+};
+
+/** Names that only `appRoutes` holds: the first route and the session gate's sheet. */
+export const APP_ROUTES_ONLY: ReadonlySet<string> = new Set(['/', 'add_phone_number']);

@@ -1,0 +1,56 @@
+import type { IdentityMessage, SignInAnswer, SignInProvider } from '../services-wire';
+import { IDENTITY_MESSAGE_TYPE } from '../services-wire';
+
+/** The interactive part of a sign-in: answers the server's sign-in, or null when cancelled. */
+export interface IdentityPrompt {
+  open(provider: SignInProvider): Promise<SignInAnswer | null>;
+}
+
+function newNonce(): string {
+  const bytes = new Uint8Array(16);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+function isIdentityMessage(data: unknown): data is IdentityMessage {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === IDENTITY_MESSAGE_TYPE;
+}
+
+/**
+ * Shows the local cloud's identity page in a full-screen frame over the app (no popup to be
+ * blocked, works in phone browsers and in the packaged app) and waits for its posted answer.
+ * Only a message from the cloud's origin carrying this prompt's nonce is taken.
+ */
+export class FrameIdentityPrompt implements IdentityPrompt {
+  private closeCurrent: (() => void) | null = null;
+
+  constructor(private readonly cloudBaseUrl: string) {}
+
+  open(provider: SignInProvider): Promise<SignInAnswer | null> {
+    // A second sign-in replaces the first, which answers as cancelled.
+    this.closeCurrent?.();
+    const nonce = newNonce();
+    const origin = new URL(this.cloudBaseUrl, window.location.href).origin;
+    const frame = document.createElement('iframe');
+    frame.src = `${this.cloudBaseUrl}/auth/identity?provider=${provider}&nonce=${nonce}`;
+    frame.title = 'Iniciar sesión';
+    frame.setAttribute('data-testid', 'identity-frame');
+    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff;z-index:2147483647';
+    return new Promise((resolve) => {
+      const finish = (answer: SignInAnswer | null) => {
+        window.removeEventListener('message', onMessage);
+        frame.remove();
+        if (this.closeCurrent === cancel) this.closeCurrent = null;
+        resolve(answer);
+      };
+      const cancel = () => finish(null);
+      const onMessage = (event: MessageEvent) => {
+        if (event.origin !== origin || !isIdentityMessage(event.data) || event.data.nonce !== nonce) return;
+        finish(event.data.result);
+      };
+      window.addEventListener('message', onMessage);
+      this.closeCurrent = cancel;
+      document.body.appendChild(frame);
+    });
+  }
+}

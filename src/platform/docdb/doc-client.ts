@@ -1,0 +1,256 @@
+import { DocSnapshot, QuerySnap, diffResults } from './snapshots';
+import { DocumentDatabaseError, type DocumentChange } from './types';
+import {
+  decodeData,
+  isErrorCode,
+  type ClientMessage,
+  type ServerMessage,
+  type WireDoc,
+  type WirePrecondition,
+  type WireQuery,
+  type WireTarget,
+  type WireWrite,
+} from './wire';
+
+type Request = Extract<ClientMessage, { rid: number }>;
+type RequestBody = Request extends infer R ? (R extends { rid: number } ? Omit<R, 'rid'> : never) : never;
+
+interface Pending {
+  message: Request;
+  resolve: (reply: ServerMessage) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+interface Listener {
+  target: WireTarget;
+  onDoc?: (doc: DocSnapshot) => void;
+  onQuery?: (snapshot: QuerySnap) => void;
+  onError: (error: Error) => void;
+  /** The last delivered state, kept to apply changes and to tell what a resumed listener missed. */
+  doc?: DocSnapshot;
+  docs?: DocSnapshot[];
+  started: boolean;
+}
+
+export function toSnapshot(doc: WireDoc): DocSnapshot {
+  return new DocSnapshot(doc.path, doc.version > 0 && doc.data ? decodeData(doc.data) : undefined, doc.version);
+}
+
+export interface DocClientOptions {
+  /** How long a request waits while there is no connection before it fails as "unavailable". */
+  offlineTimeoutMs?: number;
+}
+
+/**
+ * The client end of the database protocol, over any message link. The link tells it when it
+ * opens and closes; on every open it authenticates, starts its listeners again (each answers
+ * with a fresh snapshot) and resends what was not answered (commits carry an id, so a resent
+ * commit is applied once).
+ */
+export class DocClient {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<number, Listener>();
+  private open = false;
+  private token: string | null = null;
+  private authWaiters: (() => void)[] = [];
+  private readonly offlineTimeoutMs: number;
+
+  constructor(
+    private readonly send: (message: ClientMessage) => void,
+    options: DocClientOptions = {},
+  ) {
+    this.offlineTimeoutMs = options.offlineTimeoutMs ?? 10_000;
+  }
+
+  /** The link is up: authenticate, then resume listeners and unanswered requests. */
+  opened(): void {
+    this.open = true;
+    this.send({ t: 'auth', token: this.token });
+    for (const [lid, listener] of this.listeners) this.send({ t: 'listen', lid, target: listener.target });
+    for (const pending of [...this.pending.values()].sort((a, b) => a.message.rid - b.message.rid)) {
+      if (pending.timer) clearTimeout(pending.timer);
+      pending.timer = null;
+      this.send(pending.message);
+    }
+  }
+
+  /** The link dropped: requests wait for the next open, up to the offline time limit. */
+  closed(): void {
+    this.open = false;
+    for (const pending of this.pending.values()) this.armOfflineTimer(pending);
+    const waiters = this.authWaiters;
+    this.authWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Sends the new token at once when connected; it is also sent on every reconnect. */
+  setToken(token: string | null): Promise<void> {
+    this.token = token;
+    if (!this.open) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.authWaiters.push(resolve);
+      this.send({ t: 'auth', token });
+    });
+  }
+
+  receive(message: ServerMessage): void {
+    switch (message.t) {
+      case 'authed': {
+        const waiter = this.authWaiters.shift();
+        waiter?.();
+        return;
+      }
+      case 'doc':
+      case 'docs':
+      case 'committed':
+      case 'error': {
+        const pending = this.pending.get(message.rid);
+        if (!pending) return;
+        this.pending.delete(message.rid);
+        if (pending.timer) clearTimeout(pending.timer);
+        if (message.t === 'error') pending.reject(new DocumentDatabaseError(isErrorCode(message.code) ? message.code : 'internal', message.message));
+        else pending.resolve(message);
+        return;
+      }
+      case 'snap':
+        return this.onSnap(message.lid, message.doc);
+      case 'reset':
+        return this.onReset(message.lid, message.docs);
+      case 'changes':
+        return this.onChanges(message.lid, message.changes);
+      case 'listenError': {
+        const listener = this.listeners.get(message.lid);
+        if (!listener) return;
+        this.listeners.delete(message.lid);
+        listener.onError(new DocumentDatabaseError(isErrorCode(message.code) ? message.code : 'internal', message.message));
+        return;
+      }
+    }
+  }
+
+  async get(path: string): Promise<DocSnapshot> {
+    const reply = await this.request({ t: 'get', path });
+    if (reply.t !== 'doc') throw new DocumentDatabaseError('internal', 'Respuesta inesperada');
+    return toSnapshot(reply.doc);
+  }
+
+  async query(query: WireQuery): Promise<QuerySnap> {
+    const reply = await this.request({ t: 'query', query });
+    if (reply.t !== 'docs') throw new DocumentDatabaseError('internal', 'Respuesta inesperada');
+    const docs = reply.docs.map(toSnapshot);
+    return new QuerySnap(
+      docs,
+      docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+    );
+  }
+
+  async commit(writes: WireWrite[], reads: WirePrecondition[] = []): Promise<number> {
+    const reply = await this.request({ t: 'commit', cid: commitId(), writes, reads });
+    if (reply.t !== 'committed') throw new DocumentDatabaseError('internal', 'Respuesta inesperada');
+    return reply.version;
+  }
+
+  listenDoc(path: string, onDoc: (doc: DocSnapshot) => void, onError: (error: Error) => void): () => void {
+    return this.listen({ target: { kind: 'doc', path }, onDoc, onError, started: false });
+  }
+
+  listenQuery(query: WireQuery, onQuery: (snapshot: QuerySnap) => void, onError: (error: Error) => void): () => void {
+    return this.listen({ target: { kind: 'query', query }, onQuery, onError, started: false });
+  }
+
+  /** Fails every waiting request and forgets every listener (the database was closed). */
+  shutdown(error: Error): void {
+    for (const pending of this.pending.values()) {
+      if (pending.timer) clearTimeout(pending.timer);
+      pending.reject(error);
+    }
+    this.pending.clear();
+    this.listeners.clear();
+  }
+
+  private listen(listener: Listener): () => void {
+    const lid = this.nextId++;
+    this.listeners.set(lid, listener);
+    if (this.open) this.send({ t: 'listen', lid, target: listener.target });
+    return () => {
+      if (!this.listeners.delete(lid)) return;
+      if (this.open) this.send({ t: 'unlisten', lid });
+    };
+  }
+
+  private request(body: RequestBody): Promise<ServerMessage> {
+    const message = { ...body, rid: this.nextId++ } as Request;
+    return new Promise((resolve, reject) => {
+      const pending: Pending = { message, resolve, reject, timer: null };
+      this.pending.set(message.rid, pending);
+      if (this.open) this.send(message);
+      else this.armOfflineTimer(pending);
+    });
+  }
+
+  private armOfflineTimer(pending: Pending): void {
+    if (pending.timer) return;
+    pending.timer = setTimeout(() => {
+      if (!this.pending.delete(pending.message.rid)) return;
+      pending.reject(new DocumentDatabaseError('unavailable', 'Sin conexión con la base de datos'));
+    }, this.offlineTimeoutMs);
+  }
+
+  private onSnap(lid: number, wire: WireDoc): void {
+    const listener = this.listeners.get(lid);
+    if (!listener?.onDoc) return;
+    const doc = toSnapshot(wire);
+    // A resumed listener stays quiet when nothing changed while it was away.
+    if (listener.started && listener.doc && listener.doc.sameAs(doc)) return;
+    listener.started = true;
+    listener.doc = doc;
+    listener.onDoc(doc);
+  }
+
+  private onReset(lid: number, wire: WireDoc[]): void {
+    const listener = this.listeners.get(lid);
+    if (!listener?.onQuery) return;
+    const docs = wire.map(toSnapshot);
+    let changes: DocumentChange[];
+    if (listener.started && listener.docs) {
+      changes = diffResults(listener.docs, docs);
+      if (changes.length === 0) return;
+    } else {
+      changes = docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
+    }
+    listener.started = true;
+    listener.docs = docs;
+    listener.onQuery(new QuerySnap(docs.slice(), changes));
+  }
+
+  private onChanges(lid: number, wire: Extract<ServerMessage, { t: 'changes' }>['changes']): void {
+    const listener = this.listeners.get(lid);
+    if (!listener?.onQuery || !listener.docs) return;
+    const docs = listener.docs;
+    const changes: DocumentChange[] = [];
+    for (const change of wire) {
+      if (change.type === 'removed') {
+        const [doc] = docs.splice(change.oldIndex, 1);
+        if (doc) changes.push({ type: 'removed', doc, oldIndex: change.oldIndex, newIndex: -1 });
+        continue;
+      }
+      const doc = toSnapshot(change.doc);
+      if (change.type === 'modified') docs.splice(change.oldIndex, 1);
+      docs.splice(change.newIndex, 0, doc);
+      changes.push({ type: change.type, doc, oldIndex: change.oldIndex, newIndex: change.newIndex });
+    }
+    listener.onQuery(new QuerySnap(docs.slice(), changes));
+  }
+}
+
+function commitId(): string {
+  const bytes = new Uint8Array(12);
+  crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,9 @@
+export {
+  FunctionAnswer,
+  functionUrl,
+  getFunction,
+  postFunction,
+  postFunctionJson,
+  setFunctionsTokenProvider,
+  type FunctionsTokenProvider,
+} from './cloud-functions';

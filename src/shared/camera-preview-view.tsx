@@ -1,0 +1,25 @@
+import { useEffect, useRef, useState } from 'react';
+import { CameraPreviewViewState } from './camera-preview-view-state';
+import { useObservable } from './use-observable';
+
+/**
+ * The first camera's live picture filling its space, cropped at the edges rather than
+ * letterboxed; black while no camera shows.
+ */
+export function CameraPreviewView() {
+  const [state] = useState(() => new CameraPreviewViewState());
+  const { stream } = useObservable(state.view$, state.current);
+  const video = useRef<HTMLVideoElement>(null);
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  useEffect(() => {
+    if (video.current) video.current.srcObject = stream;
+  }, [stream]);
+  return (
+    <div data-testid="camera-preview" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000000' }}>
+      {stream && <video ref={video} autoPlay muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { SimpleTextPageState } from './simple-text-page-state';
+import { useObservable } from './use-observable';
+
+export interface SimpleTextPageProps {
+  /** The route's argument map: "simple_text" and "simple_text_title". */
+  routeArguments?: unknown;
+  /** Pops the page. */
+  onClose: () => void;
+}
+
+/** The sheet of route "simple_text": a title bar over one scrolling text. */
+export function SimpleTextPage({ routeArguments, onClose }: SimpleTextPageProps) {
+  const [state] = useState(() => new SimpleTextPageState(onClose));
+  const view = useObservable(state.view$, state.current);
+  useEffect(() => {
+    state.readArguments(routeArguments);
+    // The arguments are read once, after the first frame.
+  }, []);
+  return (
+    <div data-testid="simple-text-page" style={{ background: '#ffffff', width: '100%', minHeight: 300, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{view.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div style={{ background: '#ffffff', width: '100%', boxSizing: 'border-box', padding: 12, whiteSpace: 'pre-wrap' }}>{view.text}</div>
+      </IonContent>
+    </div>
+  );
+}
