@@ -36,13 +36,17 @@ function decodeWrite(write: WireWrite): Write {
   }
 }
 
+const OPS = new Set(['==', '!=', '<', '<=', '>', '>=']);
+
 function checkQuery(query: WireQuery): WireQuery {
   const ok =
     query !== null &&
     typeof query === 'object' &&
     typeof query.collection === 'string' &&
     Array.isArray(query.where) &&
+    query.where.every((f) => f !== null && typeof f === 'object' && typeof f.field === 'string' && f.field !== '' && OPS.has(f.op)) &&
     Array.isArray(query.orderBy) &&
+    query.orderBy.every((o) => o !== null && typeof o === 'object' && typeof o.field === 'string' && o.field !== '' && (o.dir === 'asc' || o.dir === 'desc')) &&
     (query.limit === null || (Number.isInteger(query.limit) && query.limit >= 0));
   if (!ok) throw new DocumentDatabaseError('invalid-argument', 'Consulta mal formada');
   return query;

@@ -102,7 +102,13 @@ function decodeAny(encoded: Encoded, allowTransforms: boolean): WriteValue {
   if (keys.length === 1) {
     const only = keys[0];
     const inner = encoded[only];
-    if (only === '$ts' && Array.isArray(inner)) return new Timestamp(Number(inner[0]), Number(inner[1]));
+    if (only === '$ts' && Array.isArray(inner)) {
+      try {
+        return new Timestamp(Number(inner[0]), Number(inner[1]));
+      } catch (error) {
+        throw new DocumentDatabaseError('invalid-argument', `Fecha no válida: ${(error as Error).message}`);
+      }
+    }
     if (only === '$num') return Number(inner);
     if (only === '$map' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return decodeMap(inner, allowTransforms);
   }
