@@ -27,6 +27,13 @@ test('signing in through the identity page keeps the session across a reload, an
   await expect(page.getByTestId('last')).toHaveText('cancelado');
   await expect(page.getByTestId('who')).toHaveText('Sin sesión');
   await expect(page.locator('[data-testid="identity-frame"]')).toHaveCount(0);
+
+  // The app's own close button answers as a cancelled sign-in too.
+  await page.getByRole('button', { name: 'Google' }).click();
+  await expect(identity.getByRole('heading', { name: 'Continuar con Google' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cerrar inicio de sesión' }).click();
+  await expect(page.locator('[data-testid="identity-frame"]')).toHaveCount(0);
+  await expect(page.getByTestId('who')).toHaveText('Sin sesión');
 });
 
 test('a new account made on the identity page signs in and receives its own push messages', async ({ page }) => {
