@@ -1,6 +1,9 @@
 import { expect, test } from '@playwright/test';
+import { serveHarness } from './harness/serve';
 
-const HARNESS = '/e2e/harness/auth.html';
+const HARNESS = '/__harness/auth.html';
+
+test.beforeEach(({ page }) => serveHarness(page));
 
 test('signing in through the identity page keeps the session across a reload, and cancel leaves it signed out', async ({ page }) => {
   await page.goto(HARNESS);
