@@ -1,4 +1,5 @@
 import { v1 as uuidv1 } from 'uuid';
+import { DEFAULT_LIVE_CATEGORY_ID } from '../../src/domain/live-stream';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentData } from '../../src/platform/docdb/types';
 import { PRODUCTS, VIDEOS, optionGroupDocument, productDocument, stockDocument } from './demo-catalog';
@@ -9,8 +10,7 @@ export interface SeedDocument {
   data: DocumentData;
 }
 
-/** The id that lives without a category of their own carry. */
-export const DEFAULT_CATEGORY_ID = '69PEpzGmhegaiXv3KQV5';
+const DEFAULT_CATEGORY_ID = DEFAULT_LIVE_CATEGORY_ID;
 
 const CATEGORIES = [
   { id: 'demo-cat-moda', name: 'Moda', isEnabled: true, order: 1 },

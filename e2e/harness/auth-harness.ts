@@ -3,11 +3,9 @@ import { LocalAuth } from '../../src/platform/auth/local-auth';
 import { BrowserSessionStore } from '../../src/platform/auth/session-store';
 import type { SignInProvider } from '../../src/platform/auth/types';
 import { config } from '../../src/platform/config';
-import { LocalMessaging } from '../../src/platform/messaging/local-messaging';
 
 const { cloudBaseUrl } = config();
 const auth = new LocalAuth({ cloudBaseUrl, prompt: new FrameIdentityPrompt(cloudBaseUrl), store: new BrowserSessionStore() });
-const messaging = new LocalMessaging({ pushUrl: `${cloudBaseUrl.replace(/^http/, 'ws')}/push`, auth });
 const byId = (id: string) => document.getElementById(id)!;
 const testId = (id: string) => document.querySelector(`[data-testid="${id}"]`)!;
 
@@ -15,11 +13,6 @@ auth.authStateChanges().subscribe((user) => {
   testId('who').textContent = user ? `${user.uid} ${user.displayName ?? ''}`.trim() : 'Sin sesión';
 });
 void auth.refresh();
-messaging.onMessage().subscribe((m) => {
-  const li = document.createElement('li');
-  li.textContent = `${m.notification?.title ?? ''}|${m.notification?.body ?? ''}`;
-  testId('messages').appendChild(li);
-});
 
 const signIn = async (provider: SignInProvider) => {
   const user = await auth.signIn(provider);

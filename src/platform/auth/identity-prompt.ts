@@ -31,15 +31,24 @@ export class FrameIdentityPrompt implements IdentityPrompt {
     this.closeCurrent?.();
     const nonce = newNonce();
     const origin = new URL(this.cloudBaseUrl, window.location.href).origin;
+    // The app's own close button stays usable even when the page cannot be loaded.
+    const overlay = document.createElement('div');
+    overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;background:#fff';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = '✕';
+    close.setAttribute('aria-label', 'Cerrar inicio de sesión');
+    close.style.cssText = 'align-self:flex-end;width:44px;height:44px;border:0;background:none;font-size:20px;color:#5f6368';
     const frame = document.createElement('iframe');
     frame.src = `${this.cloudBaseUrl}/auth/identity?provider=${provider}&nonce=${nonce}`;
     frame.title = 'Iniciar sesión';
     frame.setAttribute('data-testid', 'identity-frame');
-    frame.style.cssText = 'position:fixed;inset:0;width:100%;height:100%;border:0;background:#fff;z-index:2147483647';
+    frame.style.cssText = 'flex:1;width:100%;border:0';
+    overlay.append(close, frame);
     return new Promise((resolve) => {
       const finish = (answer: SignInAnswer | null) => {
         window.removeEventListener('message', onMessage);
-        frame.remove();
+        overlay.remove();
         if (this.closeCurrent === cancel) this.closeCurrent = null;
         resolve(answer);
       };
@@ -49,8 +58,9 @@ export class FrameIdentityPrompt implements IdentityPrompt {
         finish(event.data.result);
       };
       window.addEventListener('message', onMessage);
+      close.addEventListener('click', cancel);
       this.closeCurrent = cancel;
-      document.body.appendChild(frame);
+      document.body.appendChild(overlay);
     });
   }
 }
