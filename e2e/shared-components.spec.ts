@@ -112,6 +112,15 @@ test.describe('shared components', () => {
     await expect(answer(page)).toHaveText('seguir');
   });
 
+  test('in right-to-left text the send arrow is drawn mirrored and the chat bubble is not', async ({ page }) => {
+    await open(page);
+    const icons = page.getByTestId('rtl-icons');
+    const transformOf = (name: string) =>
+      icons.locator(`ion-icon[data-icon="${name}"]`).evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.icon-inner') ?? el).transform);
+    await expect.poll(() => transformOf('send_baseline')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
+    expect(await transformOf('chat_baseline')).toBe('none');
+  });
+
   test('the image picker answers the chosen file', async ({ page }) => {
     await open(page);
     const chooser = page.waitForEvent('filechooser');

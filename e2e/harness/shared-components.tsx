@@ -5,10 +5,11 @@ import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Position } from '../../src/domain/enumerations';
+import { AppIcons, Position } from '../../src/domain/enumerations';
 import { deferred } from '../../src/platform/device/fake-devices';
 import { showActionSheet } from '../../src/shared/action-sheet';
 import { AppButton } from '../../src/shared/app-button';
+import { appIcon } from '../../src/shared/app-icon';
 import { CameraPreviewView } from '../../src/shared/camera-preview-view';
 import { CameraListHolder } from '../../src/shared/camera-list-holder';
 import { showOkAlert, showOkCancelDialog, showProgressDialog } from '../../src/shared/dialogs';
@@ -98,6 +99,10 @@ function Harness() {
           <AppButton controller={controller} label="GUARDAR" onPressed={() => void save()} testId="save" padding="0 20px" width="100%" />
           <AppButton controller={controller} label="SEGUIR" onPressed={() => setAnswer('seguir')} testId="follow" padding="8px 20px" />
           <p data-testid="answer">{answer}</p>
+          <div dir="rtl" data-testid="rtl-icons">
+            {appIcon(AppIcons.send_baseline, 24, '#000000')}
+            {appIcon(AppIcons.chat_baseline, 24, '#000000')}
+          </div>
           {camera && (
             <div style={{ width: 200, height: 300 }}>
               <CameraPreviewView />
