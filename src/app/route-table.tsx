@@ -8,6 +8,7 @@ import type { PageBuilder } from './navigation/route-settings';
  */
 export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   '/': lazyPage(() => import('./start-page'), 'StartPage'),
+  simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
 };
 
 /** Names that only `appRoutes` holds: the first route and the session gate's sheet. */
