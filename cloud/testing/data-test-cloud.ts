@@ -19,6 +19,8 @@ export interface DataTestCloud {
   rtcTokens: RtcTokens;
   /** Accounts whose sign-in accounts the deleteAccount function removed. */
   deletedSignIns: string[];
+  /** The app's sign-in client, whose identity page picks this demo account (null: cancels). */
+  localAuth(uid: string | null): LocalAuth;
   /** A sign-in of the app as this demo account (null: nobody), its token carried by function calls. */
   signIn(uid: string | null): Promise<LocalAuth>;
   close(): Promise<void>;
@@ -49,8 +51,8 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
   });
   overrideConfig({ cloudBaseUrl: server.url });
 
-  async function signIn(uid: string | null): Promise<LocalAuth> {
-    const auth = new LocalAuth({
+  function localAuth(uid: string | null): LocalAuth {
+    return new LocalAuth({
       cloudBaseUrl: server.url,
       store: new MemorySessionStore(),
       prompt: {
@@ -61,6 +63,10 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
         },
       },
     });
+  }
+
+  async function signIn(uid: string | null): Promise<LocalAuth> {
+    const auth = localAuth(uid);
     if (uid !== null) await auth.signIn('google');
     setFunctionsTokenProvider(() => auth.idToken());
     return auth;
@@ -72,6 +78,7 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
     authService: authService!,
     rtcTokens,
     deletedSignIns,
+    localAuth,
     signIn,
     async close() {
       setFunctionsTokenProvider(null);
