@@ -8,6 +8,8 @@ import { createTestCloud, type TestCloud } from '../docdb/testing';
 import { installDeleteAccount } from '../functions/delete-account';
 import { installGenerateRtcToken } from '../functions/generate-rtc-token';
 import { installZipCode } from '../functions/zip-code';
+import { installLinks } from '../links/install-links';
+import { installStorage } from '../storage/install-storage';
 import { RtcTokens } from '../rtc/rtc-tokens';
 import { TokenSigner } from '../auth/tokens';
 import { startServer, type RunningServer } from '../server';
@@ -44,6 +46,8 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
           demoAccounts: uids.map((uid) => ({ uid, displayName: `Persona ${uid}`, email: `${uid}@example.mx`, photoURL: null })),
         });
       },
+      (app) => void installStorage(app, { dataDir: null }),
+      (app) => void installLinks(app, { dataDir: null }),
       (app) => installZipCode(app),
       (app) => installGenerateRtcToken(app, { db: cloud.admin, tokens: rtcTokens }),
       (app) => installDeleteAccount(app, { db: cloud.admin, deleteSignInAccount: (uid) => void deletedSignIns.push(uid) }),
