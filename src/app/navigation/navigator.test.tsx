@@ -233,10 +233,10 @@ describe('LoginGuard.requireLogin', () => {
     expect(names(handle('home'))).toEqual(['/']);
   });
 
-  it('answers false while no sign-in page is registered', async () => {
+  it('answers false at once when no sign-in page is found', async () => {
     renderRoot();
     await waitFor(() => handle('home'));
-    await expect(new LoginGuard().requireLogin(handle('home'))).resolves.toBe(false);
+    await expect(new LoginGuard(() => undefined).requireLogin(handle('home'))).resolves.toBe(false);
   });
 });
 
