@@ -1,9 +1,13 @@
 import { join } from 'node:path';
-import { installAuth } from './auth/install-auth';
+import { installAuth, type AuthService } from './auth/install-auth';
 import { DocEngine } from './docdb/engine';
 import { connectInProcess } from './docdb/in-process';
 import { installDocumentDatabase } from './docdb/install';
+import { installDeleteAccount } from './functions/delete-account';
+import { installGenerateRtcToken } from './functions/generate-rtc-token';
 import { installZipCode } from './functions/zip-code';
+import { AuctionCloser } from './jobs/auction-closer';
+import { RtcTokens } from './rtc/rtc-tokens';
 import type { CloudApp } from './http/cloud-app';
 import { installLinks } from './links/install-links';
 import { installMessaging } from './messaging/install-messaging';
@@ -37,13 +41,18 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
   const env = options.env ?? process.env;
   const engine = DocEngine.open(databaseFile(options.dataDir));
   const admin = connectInProcess(engine, 'admin');
+  // Shared by the token function and the video relay, which checks the tokens on join.
+  const rtcTokens = RtcTokens.forDataDir(options.dataDir, env);
+  let auth: AuthService | null = null;
   return [
     (app) => {
       // Registered first, so it runs last: after every service that uses the engine has closed.
       app.onClose(() => engine.close());
     },
     // Sign-in before the database: it sets the token check that every later service relies on.
-    (app) => installAuth(app, { dataDir: options.dataDir, demoAccounts: demoAccounts() }),
+    (app) => {
+      auth = installAuth(app, { dataDir: options.dataDir, demoAccounts: demoAccounts() });
+    },
     (app) => installDocumentDatabase(app, engine),
     async () => {
       if (options.seed !== false) await seedDemoData(admin);
@@ -52,6 +61,13 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     (app) => installLinks(app, { dataDir: options.dataDir }),
     (app) => installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
     (app) => installZipCode(app),
+    (app) => installGenerateRtcToken(app, { db: admin, tokens: rtcTokens }),
+    (app) => installDeleteAccount(app, { db: admin, deleteSignInAccount: (uid) => void auth?.accounts.remove(uid) }),
+    (app) => {
+      const closer = new AuctionCloser(admin);
+      closer.start();
+      app.onClose(() => closer.stop());
+    },
     (app) => paymentsService(options.dataDir)(app),
     (app) => parcelsService(options.dataDir)(app),
   ];

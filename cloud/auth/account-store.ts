@@ -96,6 +96,11 @@ export class AccountStore {
     return rows.map(toAccount);
   }
 
+  /** Removes an account for good (account deletion); answers whether there was one. */
+  remove(uid: string): boolean {
+    return this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
+  }
+
   close(): void {
     this.db.close();
   }

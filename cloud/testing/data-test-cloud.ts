@@ -8,6 +8,8 @@ import { createTestCloud, type TestCloud } from '../docdb/testing';
 import { installDeleteAccount } from '../functions/delete-account';
 import { installGenerateRtcToken } from '../functions/generate-rtc-token';
 import { installZipCode } from '../functions/zip-code';
+import { installLinks } from '../links/install-links';
+import { installStorage } from '../storage/install-storage';
 import { RtcTokens } from '../rtc/rtc-tokens';
 import { TokenSigner } from '../auth/tokens';
 import { startServer, type RunningServer } from '../server';
@@ -19,6 +21,8 @@ export interface DataTestCloud {
   rtcTokens: RtcTokens;
   /** Accounts whose sign-in accounts the deleteAccount function removed. */
   deletedSignIns: string[];
+  /** The app's sign-in client, whose identity page picks this demo account (null: cancels). */
+  localAuth(uid: string | null): LocalAuth;
   /** A sign-in of the app as this demo account (null: nobody), its token carried by function calls. */
   signIn(uid: string | null): Promise<LocalAuth>;
   close(): Promise<void>;
@@ -42,6 +46,8 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
           demoAccounts: uids.map((uid) => ({ uid, displayName: `Persona ${uid}`, email: `${uid}@example.mx`, photoURL: null })),
         });
       },
+      (app) => void installStorage(app, { dataDir: null }),
+      (app) => void installLinks(app, { dataDir: null }),
       (app) => installZipCode(app),
       (app) => installGenerateRtcToken(app, { db: cloud.admin, tokens: rtcTokens }),
       (app) => installDeleteAccount(app, { db: cloud.admin, deleteSignInAccount: (uid) => void deletedSignIns.push(uid) }),
@@ -49,8 +55,8 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
   });
   overrideConfig({ cloudBaseUrl: server.url });
 
-  async function signIn(uid: string | null): Promise<LocalAuth> {
-    const auth = new LocalAuth({
+  function localAuth(uid: string | null): LocalAuth {
+    return new LocalAuth({
       cloudBaseUrl: server.url,
       store: new MemorySessionStore(),
       prompt: {
@@ -61,6 +67,10 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
         },
       },
     });
+  }
+
+  async function signIn(uid: string | null): Promise<LocalAuth> {
+    const auth = localAuth(uid);
     if (uid !== null) await auth.signIn('google');
     setFunctionsTokenProvider(() => auth.idToken());
     return auth;
@@ -72,6 +82,7 @@ export async function startDataTestCloud(options: { uids?: string[]; rtcTtlSecon
     authService: authService!,
     rtcTokens,
     deletedSignIns,
+    localAuth,
     signIn,
     async close() {
       setFunctionsTokenProvider(null);

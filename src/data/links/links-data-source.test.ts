@@ -1,0 +1,73 @@
+import { Subject } from 'rxjs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
+import { LinkData } from '../../domain';
+import { config } from '../../platform/config';
+import { LocalLinks } from '../../platform/links/local-links';
+import type { LinksPort } from '../../platform/links/types';
+import { FakePageContext } from '../../shared/testing/fake-page-context';
+import { log } from '../../shared/logger';
+import { FirebaseLinksDataSource, SHARE_DESCRIPTION, shareLinkParameters } from './links-data-source';
+
+let t: DataTestCloud;
+let lines: string[];
+let restoreLog: () => void;
+
+beforeAll(async () => {
+  t = await startDataTestCloud();
+});
+afterAll(() => t.close());
+beforeEach(() => {
+  lines = [];
+  restoreLog = log.capture((line) => lines.push(line));
+});
+afterEach(() => restoreLog());
+
+const data = new LinkData({ title: 'Subasta de tenis', description: 'otra cosa', thumbnail: 'https://fotos.example/c.jpg', uri: new URL('https://vorela.example/live?id=l1') });
+const nobody = () => ({ handleLink: async () => undefined });
+
+describe('share links', () => {
+  it('always previews the fixed community text, whatever the record says', () => {
+    const params = shareLinkParameters(data, config());
+    expect(params.social).toEqual({ title: 'Subasta de tenis', description: SHARE_DESCRIPTION, imageUrl: 'https://fotos.example/c.jpg' });
+    expect(params.link).toBe('https://vorela.example/live?id=l1');
+    expect(params.android?.minimumVersion).toBe(1);
+    expect(params.ios?.minimumVersion).toBe('1.0');
+  });
+
+  it('answers a short link that leads to the deep link', async () => {
+    const links = new FirebaseLinksDataSource(new LocalLinks({ cloudBaseUrl: t.server.url, startUrl: null }), nobody);
+    const short = await links.getShareLink(data);
+    expect(short).toMatch(/^https?:\/\//);
+    expect(lines).toEqual([]);
+  });
+
+  it('answers null after a line when the link cannot be built', async () => {
+    const broken = new LinkData({ title: 't', description: '', thumbnail: 'no es una dirección', uri: new URL('https://vorela.example/live?id=l1') });
+    const links = new FirebaseLinksDataSource(new LocalLinks({ cloudBaseUrl: t.server.url, startUrl: null }), nobody);
+    expect(await links.getShareLink(broken)).toBeNull();
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith('FirebaseLinksDataSource:getShareLink:Error: ')).toBe(true);
+  });
+});
+
+describe('incoming links', () => {
+  it('handles the opening link once, then each link that arrives', async () => {
+    const arriving = new Subject<string>();
+    const port: LinksPort = { buildShortLink: async () => '', getInitialLink: async () => 'https://v/live?id=a', onLink: () => arriving };
+    const handled: string[] = [];
+    const links = new FirebaseLinksDataSource(port, () => ({ handleLink: async (_c, link) => void handled.push(link) }));
+    const subscription = await links.handleIncomingLinks(new FakePageContext());
+    arriving.next('https://v/video?id=b');
+    subscription.unsubscribe();
+    arriving.next('https://v/video?id=c');
+    expect(handled).toEqual(['https://v/live?id=a', 'https://v/video?id=b']);
+  });
+
+  it('fails, without listening, when the opening link cannot be read', async () => {
+    const arriving = new Subject<string>();
+    const port: LinksPort = { buildShortLink: async () => '', getInitialLink: async () => Promise.reject(new Error('sin enlace')), onLink: () => arriving };
+    await expect(new FirebaseLinksDataSource(port, nobody).handleIncomingLinks(new FakePageContext())).rejects.toThrow('sin enlace');
+    expect(arriving.observed).toBe(false);
+  });
+});

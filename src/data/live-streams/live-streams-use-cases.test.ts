@@ -1,0 +1,44 @@
+import { firstValueFrom } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { createTestCloud } from '../../../cloud/docdb/testing';
+import { LiveCategory, LiveStream, Timestamp } from '../../domain';
+import { FirebaseLiveStreamsDataSource } from './live-streams-data-source';
+import { LiveStreamsRepository } from './live-streams-repository';
+import { GetLiveCategoriesUseCase, groupLives, WatchLiveCategoriesGroupsUseCase } from './live-streams-use-cases';
+
+const category = (id: string, order: number) => new LiveCategory({ id, name: id, isEnabled: true, order });
+const lv = (id: string, fields: { categoryId?: string; isLive?: boolean; isActive?: boolean; seconds?: number; nanos?: number } = {}) =>
+  LiveStream.fromJson({
+    id,
+    categoryId: fields.categoryId ?? 'tenis',
+    isActive: fields.isActive ?? true,
+    isLive: fields.isLive ?? true,
+    startDate: new Timestamp(fields.seconds ?? 0, fields.nanos ?? 0),
+    creationDate: new Timestamp(0, 0),
+  });
+const shape = (lives: LiveStream[], categories: LiveCategory[]) => groupLives(lives, categories).map((g) => [g.liveCategory.name, g.lives.map((l) => l.id)]);
+
+describe('home feed groups', () => {
+  it.each([
+    ['nothing active', [], []],
+    ['two on air in one category, earlier first in both groups', [lv('b', { seconds: 10 }), lv('a', { seconds: 5 })], [['Subastas En Vivo', ['a', 'b']], ['tenis', ['a', 'b']]]],
+    ['equal seconds ordered by nanoseconds', [lv('n5', { seconds: 1, nanos: 5 }), lv('n3', { seconds: 1, nanos: 3 })], [['Subastas En Vivo', ['n3', 'n5']], ['tenis', ['n3', 'n5']]]],
+    ['a scheduled live only in its category', [lv('s', { isLive: false })], [['tenis', ['s']]]],
+    ['an on-air live of an unknown category only first', [lv('u', { categoryId: 'otra' })], [['Subastas En Vivo', ['u']]]],
+    ['an inactive live nowhere', [lv('i', { isActive: false })], []],
+  ] as const)('%s', (_name, lives, expected) => {
+    expect(shape([...lives], [category('tenis', 1), category('ropa', 2)])).toEqual(expected);
+  });
+
+  it('streams one list of groups per list of lives, reading the categories each time', async () => {
+    const cloud = createTestCloud();
+    await cloud.admin.doc('liveCategories/tenis').set({ id: 'tenis', name: 'Tenis', isEnabled: true, order: 1 });
+    const repository = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(cloud.as(null), () => ({ execute: async () => null })));
+    const useCase = new WatchLiveCategoriesGroupsUseCase(repository, new GetLiveCategoriesUseCase(repository));
+    expect(await firstValueFrom(useCase.execute())).toEqual([]);
+    await cloud.admin.doc('liveStreams/l1').set(lv('l1').toJson());
+    const groups = await firstValueFrom(useCase.execute());
+    expect(groups.map((g) => g.liveCategory.name)).toEqual(['Subastas En Vivo', 'Tenis']);
+    cloud.close();
+  });
+});
