@@ -1,15 +1,18 @@
 import { IonPage } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';
 import type { AppIconName } from '../shared/app-icon-data';
-import { BannerLayer } from '../shared/banner-layer';
 import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { AccountTab } from './account-tab';
 import { HomePageState } from './home-page-state';
+import { homeTabPages } from './home-tab-pages';
 import { homePageDeps } from './locator-deps';
+import { useNavigator } from './navigation/navigator-context';
+import type { Page } from './navigation/route-settings';
+import { TabNavigator } from './navigation/tab-navigator';
 import { SessionGate } from './session-gate';
 import { usePageContext } from './use-page-context';
 
@@ -41,10 +44,23 @@ function Badge({ count, children }: { count: number; children: ReactNode }) {
   );
 }
 
-/** The first page: three tabs, each kept mounted, under an invisible session gate. */
+type BackToFirst = Map<number, () => void>;
+
+/** The first route of a tab's navigator: lets the tab bar send that tab back to it. */
+function TabRoot({ index, backToFirst, children }: { index: number; backToFirst: BackToFirst; children: ReactNode }) {
+  const handle = useNavigator();
+  useEffect(() => {
+    backToFirst.set(index, () => handle.popUntil('/'));
+    return () => void backToFirst.delete(index);
+  }, [index, backToFirst, handle]);
+  return <div style={{ height: '100%', overflow: 'auto' }}>{children}</div>;
+}
+
+/** The first page: three tabs, each with its own navigator and kept mounted, under an invisible session gate. */
 export function HomePage() {
   const context = usePageContext();
-  const deps = usePageState(() => homePageDeps());
+  const handle = useNavigator();
+  const deps = usePageState(() => homePageDeps(handle));
   const state = usePageState(
     () => new HomePageState(deps, context),
     (s) => s.start(),
@@ -52,18 +68,23 @@ export function HomePage() {
   useEffect(() => state.afterFirstFrame(), [state]);
   const view = useViewState(state.view);
   const iconColor = view.darkBar ? '#ffffff' : '#000000';
-
-  const screens = [null, null, <AccountTab key="account" userIds={() => deps.watchAuthState.execute()} />];
+  const [backToFirst] = useState<BackToFirst>(() => new Map());
+  const [screens] = useState<Page[]>(() => [
+    <TabRoot key="feed" index={0} backToFirst={backToFirst}>{homeTabPages.feed?.() ?? null}</TabRoot>,
+    <TabRoot key="bag" index={1} backToFirst={backToFirst}>{homeTabPages.bag?.() ?? null}</TabRoot>,
+    <TabRoot key="account" index={2} backToFirst={backToFirst}>
+      <AccountTab userIds={() => deps.watchAuthState.execute()} />
+    </TabRoot>,
+  ]);
 
   return (
     <IonPage data-route="/" data-tab={view.tabIndex}>
       <SessionGate rebuild={view.tabIndex} />
-      <BannerLayer />
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           {screens.map((screen, index) => (
             <div key={index} data-home-tab={index} style={{ position: 'absolute', inset: 0, display: index === view.tabIndex ? 'block' : 'none' }}>
-              {screen}
+              <TabNavigator initialPage={screen} active={index === view.tabIndex} />
             </div>
           ))}
         </div>
@@ -82,7 +103,9 @@ export function HomePage() {
                 aria-label={tab.label}
                 aria-selected={selected}
                 data-testid={`home-tab-${index}`}
-                onClick={() => state.selectTab(index)}
+                onClick={() => {
+                  if (state.selectTab(index)) backToFirst.get(index)?.();
+                }}
                 style={{ flex: 1, background: 'none', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
                 {index === 1 ? <Badge count={view.bagCount}>{icon}</Badge> : icon}

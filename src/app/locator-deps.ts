@@ -3,6 +3,7 @@ import type { LoginPageDeps, SignedInIdentity } from '../accounts/login-page-sta
 import type { SettingsPageDeps } from '../accounts/settings-page-state';
 import type { UsernamePageDeps } from '../accounts/username-page-state';
 import type { HomePageDeps } from './home-page-state';
+import type { NavigatorHandle } from './navigation/navigator-context';
 import type { SessionGateDeps } from './session-gate-state';
 
 /**
@@ -13,7 +14,7 @@ function notWired(): never {
   throw new Error('The data layer is not registered yet');
 }
 
-export const homePageDeps = (): HomePageDeps => notWired();
+export const homePageDeps = (_handle: NavigatorHandle): HomePageDeps => notWired();
 export const sessionGateDeps = (): SessionGateDeps => notWired();
 export const loginPageDeps = (): LoginPageDeps<SignedInIdentity, unknown> => notWired();
 export const usernamePageDeps = (): UsernamePageDeps => notWired();

@@ -7,7 +7,13 @@ import type { PageBuilder } from './navigation/route-settings';
  * A page that callers open as a sheet hands this same builder to `showModalSheet`.
  */
 export const appRoutes: Readonly<Record<string, PageBuilder>> = {
-  '/': lazyPage(() => import('./start-page'), 'StartPage'),
+  '/': lazyPage(() => import('./home-page'), 'HomePage'),
+  login: lazyPage(() => import('../accounts/login-page'), 'LoginPage'),
+  settings: lazyPage(() => import('../accounts/settings-page'), 'SettingsPage'),
+  username: lazyPage(() => import('../accounts/username-page'), 'UsernamePage'),
+  simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
+  add_phone_number: lazyPage(() => import('../accounts/add-phone-number-page'), 'AddPhoneNumberPage'),
+  notifications_permission_page: lazyPage(() => import('../shared/notifications-permission-page'), 'NotificationsPermissionPage'),
 };
 
 /** Names that only `appRoutes` holds: the first route and the session gate's sheet. */

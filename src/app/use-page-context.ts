@@ -2,31 +2,44 @@ import { useMemo } from 'react';
 import { showOkCancelDialog } from '../shared/dialogs';
 import type { PageContext } from '../shared/page-context';
 import { showToast } from '../shared/toast';
+import { restartApp } from './app-restarter';
+import { useNavigator, type NavigatorHandle } from './navigation/navigator-context';
+import { popToFirstRoute, pushPage, showModalSheet } from './navigation/push-page';
+import { pageForRoute } from './route-pages';
+import { appRoutes } from './route-table';
 
-/** The screen a page state acts on: the app's navigator and shared dialogs for the calling page. */
+/** A page state's screen over the frame's navigator handle of the page and the shared dialogs. */
+export function pageContextOf(handle: NavigatorHandle): PageContext {
+  return {
+    push: (name, args, keepTabBar = false) => pushPage(handle, pageForRoute(name), { name, arguments: args ?? null }, keepTabBar),
+    openSheet: (name, args) => {
+      const builder = appRoutes[name];
+      if (!builder) return Promise.resolve(undefined);
+      return showModalSheet(handle, builder, { name, arguments: args ?? null }, { useRootNavigator: true });
+    },
+    pop: (value) => handle.pop(value),
+    popToRoot: () => popToFirstRoute(handle),
+    restartApp: () => restartApp(handle),
+    toast: (message) => void showToast(message),
+    confirm: async (options) =>
+      (await showOkCancelDialog({
+        title: options.title,
+        message: options.message,
+        okLabel: options.okText,
+        cancelLabel: options.cancelText,
+        destructive: options.destructive,
+      })) === 'ok',
+  };
+}
+
+/** The calling page's screen, for its page state. */
 export function usePageContext(): PageContext {
-  return useMemo<PageContext>(
-    () => ({
-      push: async () => undefined,
-      openSheet: async () => undefined,
-      pop: () => undefined,
-      popToRoot: () => undefined,
-      restartApp: () => undefined,
-      toast: (message) => void showToast(message),
-      confirm: async (options) =>
-        (await showOkCancelDialog({
-          title: options.title,
-          message: options.message,
-          okLabel: options.okText,
-          cancelLabel: options.cancelText,
-          destructive: options.destructive,
-        })) === 'ok',
-    }),
-    [],
-  );
+  const handle = useNavigator();
+  return useMemo(() => pageContextOf(handle), [handle]);
 }
 
 /** The arguments of the route that holds the calling page; null when it carries none (embedded). */
 export function useRouteArguments(): Record<string, unknown> | null {
-  return null;
+  const args = useNavigator().route.settings.arguments;
+  return args ? { ...args } : null;
 }

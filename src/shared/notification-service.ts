@@ -1,5 +1,4 @@
 import type { Observable, Subscription } from 'rxjs';
-import { BannerHost } from './banner-host';
 
 export interface PushMessage {
   notification?: { title?: string | null; body?: string | null } | null;
@@ -21,7 +20,8 @@ export interface NotificationServiceDeps {
   createNotificationChannel(): Promise<void>;
   /** Whether the app shows as a picture-in-picture window right now. */
   isInPictureInPicture(): Promise<boolean>;
-  banners: Pick<BannerHost, 'show'>;
+  /** Shows a banner above every page for the given time. */
+  banners: { show(title: string, subtitle: string, durationMs: number): void };
 }
 
 export const BANNER_DURATION_MS = 5000;
