@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
+import { initializeLocalDefaultApp, registerAppDependencies } from './app/app-wiring';
 import { AppRestarter } from './app/app-restarter';
 import { startUp } from './app/start-up';
 import { lockPortrait } from './platform/device/portrait-lock';
@@ -16,10 +17,8 @@ void startUp({
   lockPortrait,
   // Wired later: CameraListHolder.load() on the app-wide camera list holder.
   loadCameraList: () => undefined,
-  // Wired later: initializeDefaultApp({ db, … }) from platform/default-app with each adapter's instance.
-  initializeDefaultApp: async () => undefined,
-  // Wired later: registerDependencies() of the service locator's registration table.
-  registerDependencies: () => undefined,
+  initializeDefaultApp: initializeLocalDefaultApp,
+  registerDependencies: registerAppDependencies,
   // Wired later: locator.get(InitPaymentsUseCase).execute().
   initPayments: () => undefined,
   // Wired later: BidRequirementsHolder.instance.load(), with onAppRestart clearing its per-user data.
