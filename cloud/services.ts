@@ -8,6 +8,7 @@ import type { CloudApp } from './http/cloud-app';
 import { installLinks } from './links/install-links';
 import { installMessaging } from './messaging/install-messaging';
 import { parcelsService } from './parcels';
+import { sellerPostalCode } from './parcels/seller-origin';
 import { paymentsService } from './payments';
 import { demoAccounts } from './seed/demo-people';
 import { seedDemoData } from './seed/seed';
@@ -52,7 +53,11 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     (app) => installLinks(app, { dataDir: options.dataDir }),
     (app) => installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
     (app) => installZipCode(app),
-    (app) => paymentsService(options.dataDir)(app),
-    (app) => parcelsService(options.dataDir)(app),
+    (app) => {
+      paymentsService(options.dataDir)(app);
+    },
+    (app) => {
+      parcelsService(options.dataDir, { originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app);
+    },
   ];
 }

@@ -10,6 +10,7 @@ import { setFunctionsTokenProvider } from '../platform/functions';
 import { createLocalCloudServices } from '../platform/local-cloud-services';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { stateCodeFor } from '../shared/state-codes';
+import { LoginGuard } from './login-guard';
 
 /** Start-up's "initialise the default app": every platform adapter, on the local cloud. */
 export async function initializeLocalDefaultApp(): Promise<void> {
@@ -34,5 +35,6 @@ export function registerAppDependencies(): void {
       }),
     stateCodeFor,
     productReader: () => locator.get(GetProductUseCase),
+    loginGuard: { type: LoginGuard, create: () => new LoginGuard() },
   });
 }
