@@ -12,6 +12,7 @@ import type { CloudApp } from './http/cloud-app';
 import { installLinks } from './links/install-links';
 import { installMessaging } from './messaging/install-messaging';
 import { parcelsService } from './parcels';
+import { sellerPostalCode } from './parcels/seller-origin';
 import { paymentsService } from './payments';
 import { demoAccounts } from './seed/demo-people';
 import { seedDemoData } from './seed/seed';
@@ -69,6 +70,6 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
       app.onClose(() => closer.stop());
     },
     (app) => paymentsService(options.dataDir)(app),
-    (app) => parcelsService(options.dataDir)(app),
+    (app) => parcelsService(options.dataDir, { originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app),
   ];
 }

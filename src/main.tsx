@@ -8,6 +8,8 @@ import { App } from './app/app';
 import { initializeLocalDefaultApp, registerAppDependencies } from './app/app-wiring';
 import { AppRestarter } from './app/app-restarter';
 import { startUp } from './app/start-up';
+import { InitPaymentsUseCase } from './data/payments/payments-use-cases';
+import { locator } from './data/service-locator';
 import { lockPortrait } from './platform/device/portrait-lock';
 
 // Steps marked "wired later" are filled in as their classes land; they keep their place in
@@ -19,8 +21,7 @@ void startUp({
   loadCameraList: () => undefined,
   initializeDefaultApp: initializeLocalDefaultApp,
   registerDependencies: registerAppDependencies,
-  // Wired later: locator.get(InitPaymentsUseCase).execute().
-  initPayments: () => undefined,
+  initPayments: () => locator.get(InitPaymentsUseCase).execute(),
   // Wired later: BidRequirementsHolder.instance.load(), with onAppRestart clearing its per-user data.
   loadBidRequirements: () => undefined,
   showRoot: () =>

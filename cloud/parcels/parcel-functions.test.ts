@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestCloud } from '../docdb/testing';
 import { startServer, type RunningServer } from '../server';
+import { sellerPostalCode } from './seller-origin';
 import { billableKg, distanceFactor } from './parcel-aggregator';
 import { parcelsService } from './index';
 
@@ -114,5 +116,21 @@ describe('labels', () => {
     });
     expect(refused.status).toBe(400);
     expect((await fetch(`${server.url}/tracking/FX000000000000MX`)).status).toBe(404);
+  });
+});
+
+describe('seller origin', () => {
+  it('is the postal code of the seller\'s default address', async () => {
+    const cloud = createTestCloud();
+    try {
+      await cloud.admin.doc('users/s1').set({ id: 's1', defaultAddress: 'a1' });
+      await cloud.admin.doc('users/s1/addresses/a1').set({ id: 'a1', zipCode: '64000' });
+      await cloud.admin.doc('users/s2').set({ id: 's2', defaultAddress: '' });
+      expect(await sellerPostalCode(cloud.admin, 's1')).toBe('64000');
+      expect(await sellerPostalCode(cloud.admin, 's2')).toBeNull();
+      expect(await sellerPostalCode(cloud.admin, 'nobody')).toBeNull();
+    } finally {
+      cloud.close();
+    }
   });
 });

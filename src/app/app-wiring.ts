@@ -1,6 +1,5 @@
 import { GetCurrentUserIdUseCase } from '../data/auth/auth-use-cases';
 import { CreateTokenUseCase, GetLiveStreamUseCase } from '../data/live-streams/live-streams-use-cases';
-import { GetProductUseCase } from '../data/products/products-use-cases';
 import { registerDependencies } from '../data/register-dependencies';
 import { locator } from '../data/service-locator';
 import { GetVideoUseCase } from '../data/videos/videos-use-cases';
@@ -10,6 +9,8 @@ import { setFunctionsTokenProvider } from '../platform/functions';
 import { createLocalCloudServices } from '../platform/local-cloud-services';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { stateCodeFor } from '../shared/state-codes';
+import { LoginGuard } from './login-guard';
+import { LoginGuard } from './login-guard';
 
 /** Start-up's "initialise the default app": every platform adapter, on the local cloud. */
 export async function initializeLocalDefaultApp(): Promise<void> {
@@ -33,6 +34,7 @@ export function registerAppDependencies(): void {
         getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
       }),
     stateCodeFor,
-    productReader: () => locator.get(GetProductUseCase),
+    loginGuard: { type: LoginGuard, create: () => new LoginGuard() },
+    loginGuard: { type: LoginGuard, create: () => new LoginGuard() },
   });
 }

@@ -1,14 +1,14 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BagItem } from '../../domain';
-import { registerCatalogRows } from '../testing/catalog-rows';
+import { registerTableOnce } from '../testing/register-table-once';
 import { useTestCloud } from '../testing/data-test-kit';
 import { FirebaseBagDataSource } from './bag-data-source';
 import { WatchBagCountUseCase, WatchBagItemsUseCase } from './bag-use-cases';
 import { BagRepository } from './bag-repository';
 
 const t = useTestCloud('buyer');
-beforeAll(registerCatalogRows);
+beforeAll(registerTableOnce);
 
 const line = (productId: string, options: Record<string, string> = {}, quantity = 1, videoId = 'v1') =>
   new BagItem({ id: '', productId, videoId, quantity, options });

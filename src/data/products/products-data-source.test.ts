@@ -1,10 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { registerCatalogRows } from '../testing/catalog-rows';
+import { registerTableOnce } from '../testing/register-table-once';
 import { useTestCloud } from '../testing/data-test-kit';
 import { FirebaseProductsDataSource, UNLIMITED_STOCK } from './products-data-source';
 
 const t = useTestCloud('buyer');
-beforeAll(registerCatalogRows);
+beforeAll(registerTableOnce);
 
 async function seed() {
   const db = t.cloud.admin;

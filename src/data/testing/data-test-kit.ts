@@ -2,7 +2,6 @@ import { afterEach, beforeEach } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../../cloud/docdb/testing';
 import { initializeDefaultApp, type PlatformServices } from '../../platform/default-app';
 import { log } from '../../shared/logger';
-import { locator, type TypeKey } from '../service-locator';
 
 /**
  * A fresh in-memory database per test, seen by the data sources as `uid` sees it (rules on),
@@ -29,9 +28,4 @@ export function useTestCloud(uid: string | null = 'u1', extra: Partial<PlatformS
       return state.lines;
     },
   };
-}
-
-/** Registers rows of the table for a test file, once per process. */
-export function registerOnce<T>(type: TypeKey<T>, factory: () => T): void {
-  if (!locator.isRegistered(type)) locator.register(type, factory);
 }

@@ -53,11 +53,15 @@ export function getFunction(name: string, query: Readonly<Record<string, string>
   return call(functionUrl(name, query), { method: 'GET' }, true);
 }
 
-/** POST of a JSON body, keys in the caller's order. */
-export function postFunctionJson(name: string, body: Readonly<Record<string, unknown>>): Promise<FunctionAnswer> {
+/** POST of a JSON body, keys in the caller's order; `headers` adds to the content type (an idempotency key). */
+export function postFunctionJson(
+  name: string,
+  body: Readonly<Record<string, unknown>>,
+  headers: Readonly<Record<string, string>> = {},
+): Promise<FunctionAnswer> {
   return call(
     functionUrl(name),
-    { method: 'POST', headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) },
+    { method: 'POST', headers: { ...headers, 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) },
     false,
   );
 }

@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer, type RunningServer } from '../../../cloud/server';
+import { CreditCard, Order, Parcel, Timestamp } from '../../domain';
+import { overrideConfig } from '../../platform/config';
+import { useTestCloud } from '../testing/data-test-kit';
+import { FirebaseOrdersDataSource } from './orders-data-source';
+
+const t = useTestCloud('buyer');
+let server: RunningServer;
+let clock = 1_700_000_000_000;
+beforeAll(async () => {
+  server = await startServer();
+  server.app.functions.delete('timestamp');
+  server.app.fn('timestamp', () => ({ status: 200, json: { _seconds: Math.floor(clock / 1000), _nanoseconds: 0 } }));
+  overrideConfig({ cloudBaseUrl: server.url });
+});
+afterAll(() => server.close());
+
+const order = (userId = 'buyer') =>
+  new Order({
+    orderId: '',
+    userId,
+    date: new Timestamp(0, 0),
+    parcel: Parcel.undefined,
+    items: [],
+    sellerId: 's1',
+    payment: new CreditCard({ cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' }),
+    parcelData: { trackingNumber: 'FX1', trackUrl: 'http://x/tracking/FX1' },
+    status: 'CREATED',
+  });
+
+describe('FirebaseOrdersDataSource', () => {
+  it('stores an order under a new id with the server\'s date and lists the buyer\'s orders newest first', async () => {
+    const source = new FirebaseOrdersDataSource();
+    const first = order();
+    expect(await source.createOrder(first)).toBe(true);
+    expect(first.orderId).not.toBe('');
+    expect(first.date.seconds).toBe(1_700_000_000);
+    clock += 60_000;
+    const second = order();
+    await source.createOrder(second);
+    const stored = (await t.cloud.admin.doc(`orders/${first.orderId}`).get()).data();
+    expect(stored).toMatchObject({ orderId: first.orderId, userId: 'buyer', status: 'CREATED' });
+    expect((await source.getOrders('buyer')).map((o) => o.orderId)).toEqual([second.orderId, first.orderId]);
+    expect(await source.getOrders('nobody-yet')).toEqual([]);
+  });
+
+  it('answers false with a line for an order in someone else\'s name', async () => {
+    expect(await new FirebaseOrdersDataSource().createOrder(order('other'))).toBe(false);
+    expect(t.lines).toHaveLength(1);
+    expect(t.lines[0]).toMatch(/^FirebaseOrdersDataSource:createOrder:Error: /);
+  });
+
+  it('answers no orders with a line when one cannot be read', async () => {
+    await t.cloud.admin.doc('orders/bad').set({ orderId: 'bad', userId: 'buyer', date: new Timestamp(5, 0) });
+    expect(await new FirebaseOrdersDataSource().getOrders('buyer')).toEqual([]);
+    expect(t.lines[0]).toMatch(/^FirebaseOrdersDataSource:getOrders:Error: /);
+  });
+});

@@ -1,0 +1,193 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { paymentsService } from '../../../cloud/payments';
+import type { CardProvider } from '../../../cloud/payments/card-provider';
+import { startServer, type RunningServer } from '../../../cloud/server';
+import { PaymentException } from '../../domain';
+import { overrideConfig } from '../../platform/config';
+import { setFunctionsTokenProvider } from '../../platform/functions';
+import { startFunctionServer, type FunctionServer } from '../../platform/functions/test-function-server';
+import { LocalPaymentSdk } from '../../platform/payments/local-payment-sdk';
+import type { PaySheetPresenter, PaySheetRequest } from '../../platform/payments/pay-sheet';
+import { PaymentSdkError } from '../../platform/payments/payment-sdk';
+import { fetchTransport } from '../../platform/payments/provider-transport';
+import { log } from '../../shared/logger';
+import { FirebasePaymentsDataSource } from './payments-data-source';
+import { StripeEndpoint } from './stripe-endpoint';
+
+class ScriptedSheets implements PaySheetPresenter {
+  answers: boolean[] = [];
+  shown: PaySheetRequest[] = [];
+  async present(request: PaySheetRequest) {
+    this.shown.push(request);
+    return this.answers.shift() ?? false;
+  }
+}
+
+let server: RunningServer;
+let provider: CardProvider;
+let caller = 'lu';
+let lines: string[] = [];
+let restore = () => {};
+let sheets: ScriptedSheets;
+let sdk: LocalPaymentSdk;
+
+beforeAll(async () => {
+  server = await startServer({
+    install: [
+      (app) => {
+        app.verifyToken = (token) => (token?.startsWith('tok-') ? token.slice(4) : null);
+        provider = paymentsService(null)(app);
+      },
+    ],
+  });
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  overrideConfig({ cloudBaseUrl: server.url });
+  caller = 'lu';
+  setFunctionsTokenProvider(() => `tok-${caller}`);
+  lines = [];
+  restore = log.capture((line) => lines.push(line));
+  sheets = new ScriptedSheets();
+  sdk = new LocalPaymentSdk({ transport: fetchTransport(() => server.url, () => `tok-${caller}`), sheets, applePaySupported: () => true });
+});
+afterEach(() => {
+  restore();
+  setFunctionsTokenProvider(null);
+});
+
+async function ready(): Promise<FirebasePaymentsDataSource> {
+  const source = new FirebasePaymentsDataSource(new StripeEndpoint(), sdk);
+  await source.initPayments();
+  return source;
+}
+
+function typeCard(number: string) {
+  sdk.entry.setNumber(number);
+  sdk.entry.setExpiry(`08/${(new Date().getFullYear() + 3) % 100}`);
+  sdk.entry.setCvc('321');
+}
+
+describe('saved cards through the local provider', () => {
+  it('adds a card, lists it, charges it and removes it', async () => {
+    const source = await ready();
+    typeCard('5555 5555 5555 4444');
+    await source.addCard('lu');
+    const cards = await source.getCreditCards('lu');
+    expect(cards.map((c) => [c.last4, c.brand, c.expirationMonth])).toEqual([['4444', 'mastercard', '8']]);
+    await source.applyPayment('lu', cards[0].cardId, 1234.567);
+    expect(provider.succeededCharges('lu').map((c) => c.amount)).toEqual([123457]);
+    await source.removePaymentMethod(cards[0].cardId);
+    expect(await source.getCreditCards('lu')).toEqual([]);
+    expect(lines).toEqual([]);
+  });
+
+  it('passes a declined card on as the SDK\'s error, after a line', async () => {
+    const source = await ready();
+    typeCard('4000000000000002');
+    const error = await source.addCard('lu').catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PaymentSdkError);
+    expect(lines).toEqual([`FirebasePaymentsDataSource:addCard:Error: ${String(error)}`]);
+  });
+
+  it('refuses to charge a stranger\'s card with the server\'s message', async () => {
+    const source = await ready();
+    typeCard('4242424242424242');
+    await source.addCard('lu');
+    const [card] = await source.getCreditCards('lu');
+    caller = 'mallory';
+    const error = await source.applyPayment('mallory', card.cardId, 10).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PaymentException);
+    expect((error as Error).message).toBe('El método de pago no pertenece a tu cuenta.');
+    expect(lines.map((l) => l.split('Error:')[0])).toEqual(['StripeEndpoint:applyPayment:', 'FirebasePaymentsDataSource:applyPayment:']);
+    expect(provider.succeededCharges('mallory')).toEqual([]);
+  });
+});
+
+describe('wallets', () => {
+  it('pays with Google Pay and fails with Canceled when the sheet is closed', async () => {
+    const source = await ready();
+    sheets.answers = [true];
+    await source.payWithGooglePay('lu', 99.9);
+    expect(provider.succeededCharges('lu').at(-1)?.amount).toBe(9990);
+    sheets.answers = [false];
+    const error = await source.payWithGooglePay('lu', 5).catch((e: unknown) => e);
+    expect((error as PaymentSdkError).code).toBe('Canceled');
+    expect(lines.at(-1)).toMatch(/^FirebasePaymentsDataSource:payWithGooglePay:Error: /);
+  });
+
+  it('creates the Apple Pay intent only after the sheet was authorised', async () => {
+    const source = await ready();
+    const before = provider.succeededCharges('lu').length;
+    sheets.answers = [false];
+    await expect(source.payWithApplePay('lu', 12.5)).rejects.toBeInstanceOf(PaymentSdkError);
+    expect(lines.some((l) => l.includes('fetchPaymentSheetData'))).toBe(false);
+    sheets.answers = [true];
+    await source.payWithApplePay('lu', 12.5);
+    expect(sheets.shown.at(-1)?.lines).toEqual([{ label: 'Compra en Vorela', amount: '12.5' }]);
+    expect(provider.succeededCharges('lu')).toHaveLength(before + 1);
+  });
+});
+
+describe('StripeEndpoint answers', () => {
+  let fake: FunctionServer;
+  beforeAll(async () => {
+    fake = await startFunctionServer();
+  });
+  afterAll(() => fake.close());
+  beforeEach(() => overrideConfig({ cloudBaseUrl: fake.url }));
+
+  it('sends the rounded amount to applyPayment and the whole one to createPaymentIntent, with the caller\'s token', async () => {
+    const endpoint = new StripeEndpoint();
+    fake.answer({ status: 200, body: '{"succeeded":true}' });
+    expect(await endpoint.applyPayment('lu', 'pm_1', 1234.567)).toBe(true);
+    fake.answer({ status: 200, body: '{"paymentIntent":"pi_secret"}' });
+    await endpoint.fetchPaymentSheetData('lu', 1234.567);
+    const [charge, intent] = fake.seen.slice(-2);
+    expect(charge.body).toBe('{"uid":"lu","payment_method":"pm_1","amount":1234.57}');
+    expect(charge.headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(charge.headers.authorization).toBe('Bearer tok-lu');
+    expect(intent.body).toBe('{"uid":"lu","amount":1234.567}');
+  });
+
+  it.each([
+    ['a refusal with a message', 500, '{"message":"Sin fondos"}', 'Sin fondos'],
+    ['a refusal without a message', 500, '{}', 'Ocurrió un error inesperado.'],
+    ['a charge that did not succeed', 200, '{"succeeded":false}', 'No se pudo procesar el pago.'],
+  ])('fails applyPayment on %s', async (_name, status, body, message) => {
+    fake.answer({ status, body });
+    const error = await new StripeEndpoint().applyPayment('lu', 'pm_1', 1).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PaymentException);
+    expect(String(error)).toBe(message);
+    expect(lines).toEqual([`StripeEndpoint:applyPayment:Error:${message}`]);
+  });
+
+  it('fails a payment intent answer that holds a number', async () => {
+    fake.answer({ status: 200, body: '{"paymentIntent":"pi","amount":5}' });
+    await expect(new StripeEndpoint().fetchPaymentSheetData('lu', 5)).rejects.toThrow(TypeError);
+    expect(lines[0]).toMatch(/^StripeEndpoint:fetchPaymentSheetData:Error: /);
+  });
+
+  it.each([
+    ['status 400', 400, '{}'],
+    ['an entry without a text id', 200, '{"paymentMethods":[{"id":5,"card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}'],
+  ])('answers no cards for %s, with a line', async (_name, status, body) => {
+    fake.answer({ status, body });
+    const source = new FirebasePaymentsDataSource(new StripeEndpoint(), sdk);
+    expect(await source.getCreditCards('lu')).toEqual([]);
+    expect(lines.at(-1)).toMatch(/^FirebasePaymentsDataSource:getCreditCards:Error: /);
+  });
+
+  it('reads an expiry month given as a number as its text', async () => {
+    fake.answer({ status: 200, body: '{"paymentMethods":[{"id":"pm","card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}' });
+    const [card] = await new FirebasePaymentsDataSource(new StripeEndpoint(), sdk).getCreditCards('lu');
+    expect([card.expirationMonth, card.expirationYear]).toEqual(['7', '2030']);
+  });
+
+  it('fails addCard without a set-up secret', async () => {
+    fake.answer({ status: 200, body: '{}' });
+    const source = new FirebasePaymentsDataSource(new StripeEndpoint(), sdk);
+    await expect(source.addCard('lu')).rejects.toThrow('No se pudo agregar la tarjeta.');
+  });
+});

@@ -1,0 +1,28 @@
+import type { CreditCard } from '../../domain';
+import type { PaymentsDataSource } from './payments-data-source';
+
+export class PaymentsRepository {
+  constructor(private readonly dataSource: PaymentsDataSource) {}
+
+  initPayments(): Promise<void> {
+    return this.dataSource.initPayments();
+  }
+  getCreditCards(uid: string): Promise<CreditCard[]> {
+    return this.dataSource.getCreditCards(uid);
+  }
+  addCard(uid: string): Promise<void> {
+    return this.dataSource.addCard(uid);
+  }
+  applyPayment(uid: string, paymentMethodId: string, amount: number): Promise<void> {
+    return this.dataSource.applyPayment(uid, paymentMethodId, amount);
+  }
+  payWithApplePay(uid: string, amount: number): Promise<void> {
+    return this.dataSource.payWithApplePay(uid, amount);
+  }
+  payWithGooglePay(uid: string, amount: number): Promise<void> {
+    return this.dataSource.payWithGooglePay(uid, amount);
+  }
+  removePaymentMethod(paymentMethodId: string): Promise<void> {
+    return this.dataSource.removePaymentMethod(paymentMethodId);
+  }
+}
