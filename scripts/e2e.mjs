@@ -7,6 +7,9 @@ import { ensureBrowser } from './ensure-chromium.mjs';
 ensureBrowser();
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
+// Test-only pages (e2e/harness) go to their own folder, which the app's server never serves.
+const harness = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+if (harness.status !== 0) process.exit(harness.status ?? 1);
 
 const args = process.argv.slice(2).map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
 const playwright = `npx playwright test ${args}`;

@@ -23,6 +23,17 @@ export class Recorder<T> {
     return this.values[count - 1];
   }
 
+  async until(test: (value: T) => boolean, timeoutMs = 3000): Promise<T> {
+    const deadline = Date.now() + timeoutMs;
+    for (;;) {
+      const last = this.values.at(-1);
+      if (last !== undefined && test(last)) return last;
+      if (this.error) throw this.error;
+      if (Date.now() > deadline) throw new Error(`no value passed the test among ${this.values.length}`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+
   stop(): void {
     this.subscription.unsubscribe();
   }

@@ -20,7 +20,7 @@ export function App() {
   return (
     <OverlayHost>
       <style>{themeCss(appTheme)}</style>
-      <IonApp>
+      <IonApp className="vorela-app">
         <RootNavigator initialPage={home} />
       </IonApp>
     </OverlayHost>

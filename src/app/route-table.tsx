@@ -13,6 +13,7 @@ export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   username: lazyPage(() => import('../accounts/username-page'), 'UsernamePage'),
   add_phone_number: lazyPage(() => import('../accounts/add-phone-number-page'), 'AddPhoneNumberPage'),
   notifications_permission_page: lazyPage(() => import('../shared/notifications-permission-page'), 'NotificationsPermissionPage'),
+  simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
 };
 
 /** Names that only `appRoutes` holds: the first route and the session gate's sheet. */

@@ -6,22 +6,10 @@ import {
   pinOutline, play, playSkipForward, radioOutline, receiptOutline, removeCircleOutline, search, send, shareSocial,
   timeOutline, trophyOutline, videocamOutline,
 } from 'ionicons/icons';
+import { AppIcons } from '../domain/enumerations';
 
-/** The app's named icons, one glyph each. */
-export const APP_ICON_NAMES = [
-  'add_circle_baseline', 'home_baseline', 'favorite_baseline', 'shopping_bag_baseline', 'account_circle_baseline',
-  'search_baseline', 'close_baseline', 'arrow_back_baseline', 'arrow_keyboard_back_baseline', 'send_baseline',
-  'chat_baseline', 'play_baseline', 'start_baseline', 'close_circle_baseline', 'error_baseline', 'share_baseline',
-  'hamburger_menu_baseline', 'more_options_baseline', 'arrow_keyboard_forward_baseline',
-  'more_options_vertical_baseline', 'edit_baseline', 'grid_baseline', 'edit_off_baseline', 'logout_rounded',
-  'home_outlined', 'lock_outlined', 'favorite_outlined', 'shopping_bag_outlined', 'account_circle_outlined',
-  'orders_outlined', 'switch_cameras_outlined', 'live_stream_outlined', 'viewers_outlined', 'mic_on_outlined',
-  'mic_off_outlined', 'calendar_outlined', 'chat_outlined', 'present_outlined', 'present_cancel_outlined',
-  'winner_outlined', 'live_outlined', 'swipe_outlined', 'time_outlined', 'pip_outlined', 'follow_outlined',
-  'unfollow_outlined', 'pinned_outlined',
-] as const;
-
-export type AppIconName = (typeof APP_ICON_NAMES)[number];
+/** The name of an app icon. */
+export type AppIconName = AppIcons['name'];
 
 export interface AppIconGlyph {
   /** The ionicons SVG of the glyph. */
@@ -88,12 +76,10 @@ export function appIconData(): Readonly<Record<AppIconName, AppIconGlyph>> {
   return table;
 }
 
-/** An `AppIcons` member: its name, or the member itself when it carries its name. */
-export type AppIconMember = AppIconName | { readonly name: string };
-
-export function appIconGlyph(member: AppIconMember): AppIconGlyph {
-  const name = typeof member === 'object' ? member.name : member;
-  const found = appIconData()[name as AppIconName];
+/** The glyph of an `AppIcons` member, or of a member's name. */
+export function appIconGlyph(member: AppIcons | AppIconName): AppIconGlyph {
+  const name = typeof member === 'string' ? member : member.name;
+  const found = appIconData()[name];
   if (!found) throw new Error(`No glyph for the app icon ${name}`);
   return found;
 }

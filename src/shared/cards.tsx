@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppIcons } from '../domain/enumerations';
 import { appIcon } from './app-icon';
 
 /** A white full-width box with an optional title, text and child. */
@@ -41,7 +42,7 @@ export function WarningRow({ text, padding = 0 }: { text: string; padding?: stri
         role="status"
         style={{ display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box', height: 40, borderRadius: 5, padding: '0 10px', background: '#ECECEC' }}
       >
-        {appIcon('error_baseline', 20, '#FE7632')}
+        {appIcon(AppIcons.error_baseline, 20, '#FE7632')}
         <span style={{ fontSize: 12, marginLeft: 8, flex: 1, minWidth: 0 }}>{text}</span>
       </div>
     </div>

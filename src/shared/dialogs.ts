@@ -2,6 +2,7 @@ import { alertController, loadingController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { devicePlatform } from '../platform/device/device-platform';
+import './overlays.css';
 
 export type DialogAnswer = 'ok' | 'cancel';
 
@@ -57,7 +58,8 @@ export async function showProgressDialog<T>(task: Promise<T>, message?: string):
     spinner: 'circular',
     backdropDismiss: false,
     keyboardClose: true,
-    htmlAttributes: { 'data-testid': 'progress-dialog', style: '--backdrop-opacity: 0.5;' },
+    cssClass: 'vo-progress',
+    htmlAttributes: { 'data-testid': 'progress-dialog' },
   });
   // The dialog may be created after a fast task has already settled; present it anyway, then close.
   await loading.present();

@@ -1,13 +1,7 @@
+import type { Address } from '../domain/address';
+
 /** The fields of an `Address` that its one-line form reads. */
-export interface AddressLineFields {
-  readonly address: string;
-  readonly externalNumber: string;
-  readonly innerNumber: string;
-  readonly zipCode: string;
-  readonly suburb: string;
-  readonly city: string;
-  readonly state: string;
-}
+export type AddressLineFields = Pick<Address, 'address' | 'externalNumber' | 'innerNumber' | 'zipCode' | 'suburb' | 'city' | 'state'>;
 
 /** "AV. JUÁREZ 12 (3), 06000, Centro, Cuauhtémoc, Ciudad de México". */
 export function formatAddressLine(address: AddressLineFields): string {

@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { toastPlacement, type PositionName } from './toast-placement';
+import { Position } from '../domain/enumerations';
+import { toastPlacement } from './toast-placement';
 
 describe('toastPlacement', () => {
-  it.each<[PositionName | undefined, string]>([
-    ['TOP', 'top'],
-    ['CENTER', 'middle'],
-    ['BOTTOM', 'bottom'],
-    ['SNACKBAR', 'bottom'],
-    ['TOP_LEFT', 'bottom'],
-    ['TOP_RIGHT', 'bottom'],
-    ['CENTER_LEFT', 'bottom'],
-    ['BOTTOM_RIGHT', 'bottom'],
-    [undefined, 'bottom'],
-  ])('%s shows at the %s', (position, placement) => {
+  const expected: Record<string, string> = { TOP: 'top', CENTER: 'middle' };
+  it.each(Position.values.map((member) => [member, expected[member.name] ?? 'bottom'] as const))('%s shows at the %s', (position, placement) => {
     expect(toastPlacement(position)).toBe(placement);
-    if (position) expect(toastPlacement({ name: position })).toBe(placement);
+  });
+
+  it('shows at the bottom without a position', () => {
+    expect(toastPlacement()).toBe('bottom');
   });
 });

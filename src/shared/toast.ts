@@ -1,17 +1,20 @@
 import { toastController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { log } from './logger';
-import { toastPlacement, type PositionMember } from './toast-placement';
+import './overlays.css';
+import type { Position } from '../domain/enumerations';
+import { toastPlacement } from './toast-placement';
 
 /** A short grey toast with white text for one second; callers do not wait for it. */
-export function showToast(message: string, position?: PositionMember): Promise<void> {
+export function showToast(message: string, position?: Position): Promise<void> {
   defineCustomElement();
   return toastController
     .create({
       message,
       duration: 1000,
       position: toastPlacement(position),
-      htmlAttributes: { style: '--background: #666666; --color: #ffffff;', 'data-testid': 'app-toast' },
+      cssClass: 'vo-toast',
+      htmlAttributes: { 'data-testid': 'app-toast' },
     })
     .then((toast) => toast.present())
     .catch((error: unknown) => log.print('showToast:Error: ' + String(error)));

@@ -1,3 +1,5 @@
+import type { User } from '../domain/user';
+
 export interface UserAvatarProps {
   padding: number;
   image?: string;
@@ -22,10 +24,7 @@ export function UserAvatar({ padding, image, radius, onTap, borderColor }: UserA
 }
 
 /** The fields of a `User` that the chip shows. */
-export interface UserChipUser {
-  readonly username: string;
-  readonly photoURL: string;
-}
+export type UserChipUser = Pick<User, 'username' | 'photoURL'>;
 
 export interface UserChipProps {
   onTap?: () => void;

@@ -3,11 +3,13 @@ import type { NavigatorTree } from './navigator-tree';
 /**
  * Ties the browser's back button (and Android's, which a web view turns into history back)
  * to the navigator: while a route can be closed, one guard entry sits on the history; going
- * back consumes it and pops the top route. The guard's state is kept across restarts of the
- * page tree, since the history outlives them.
+ * back consumes it and pops the top route. The guard is never taken back by the app (an
+ * asynchronous history.back() would race the next push), so after the last route closed one
+ * back may consume a spare guard before the next leaves the app. The history outlives restarts
+ * of the page tree, so the guard's state and the listener are kept here, for the process.
  */
 let guarded = false;
-let ignoredPops = 0;
+let listening = false;
 let current: NavigatorTree | null = null;
 
 function sync(): void {
@@ -15,18 +17,10 @@ function sync(): void {
   if (wanted && !guarded) {
     history.pushState({ vorelaBack: true }, '');
     guarded = true;
-  } else if (!wanted && guarded) {
-    guarded = false;
-    ignoredPops++;
-    history.back();
   }
 }
 
 function onPopState(): void {
-  if (ignoredPops > 0) {
-    ignoredPops--;
-    return;
-  }
   guarded = false;
   current?.back();
   sync();
@@ -34,13 +28,15 @@ function onPopState(): void {
 
 export function attachBrowserBack(tree: NavigatorTree): () => void {
   if (typeof window === 'undefined') return () => {};
+  if (!listening) {
+    window.addEventListener('popstate', onPopState);
+    listening = true;
+  }
   current = tree;
-  window.addEventListener('popstate', onPopState);
   const unsubscribe = tree.subscribe(sync);
   sync();
   return () => {
     unsubscribe();
-    window.removeEventListener('popstate', onPopState);
     if (current === tree) current = null;
   };
 }

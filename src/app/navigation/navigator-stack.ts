@@ -22,13 +22,13 @@ let nextId = 1;
 /**
  * One navigator's stack of routes. Plain state, no React: views subscribe to it, pages and
  * page states push and pop through it. Every push answers a Promise of the value its route is
- * popped with (undefined when popped without one).
+ * popped with (undefined when popped without one). A navigator thrown away by a restart leaves
+ * its pending pushes unanswered: the pages awaiting them are gone and must not act on.
  */
 export class NavigatorStack {
   private list: readonly RouteEntry[];
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<Listener>();
-  private disposed = false;
 
   constructor(initialPage: Page, initialSettings: RouteSettings = { name: INITIAL_ROUTE }) {
     this.list = [{ id: nextId++, kind: 'page', page: initialPage, settings: initialSettings }];
@@ -49,8 +49,6 @@ export class NavigatorStack {
   }
 
   push<T = unknown>(page: Page, settings: RouteSettings, kind: 'page' | 'sheet' = 'page', sheet?: SheetOptions): Promise<T | undefined> {
-    // A disposed navigator has no view left to show the route in.
-    if (this.disposed) return new Promise(() => {});
     const entry: RouteEntry = { id: nextId++, kind, page, settings, sheet };
     return new Promise<T | undefined>((resolve) => {
       this.completers.set(entry.id, resolve as (value: unknown) => void);
@@ -95,17 +93,6 @@ export class NavigatorStack {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  /**
-   * The navigator's view is gone (a restart of the app): its routes are dropped. Pending pushes
-   * are left unanswered on purpose: the pages that awaited them are gone too, and must not go
-   * on acting for a tree that no longer exists.
-   */
-  dispose(): void {
-    this.disposed = true;
-    this.completers.clear();
-    this.listeners.clear();
-  }
 
   private complete(entry: RouteEntry, value: unknown): void {
     const resolve = this.completers.get(entry.id);

@@ -11,11 +11,10 @@ export class NavigatorTree {
   readonly root: NavigatorStack;
   private readonly tabs = new Map<NavigatorStack, { active: boolean; unsubscribe: () => void }>();
   private readonly listeners = new Set<Listener>();
-  private readonly unsubscribeRoot: () => void;
 
   constructor(initialPage: Page) {
     this.root = new NavigatorStack(initialPage);
-    this.unsubscribeRoot = this.root.subscribe(() => this.emit());
+    this.root.subscribe(() => this.emit());
   }
 
   attachTab(stack: NavigatorStack, active: boolean): () => void {
@@ -52,14 +51,6 @@ export class NavigatorTree {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
-
-  dispose(): void {
-    this.unsubscribeRoot();
-    for (const tab of this.tabs.values()) tab.unsubscribe();
-    this.tabs.clear();
-    this.listeners.clear();
-    this.root.dispose();
-  }
 
   private emit(): void {
     for (const listener of [...this.listeners]) listener();

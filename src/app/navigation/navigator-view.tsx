@@ -47,7 +47,8 @@ function useOverlays(stack: NavigatorStack, entries: readonly RouteEntry[]) {
   const dismissed = (entry: RouteEntry) => {
     // Swiped down, backdrop tapped or Escape: the route closes without a value.
     if (stack.contains(entry)) stack.remove(entry);
-    setState((s) => ({ ...s, shown: s.shown.filter((e) => e !== entry) }));
+    // Ionic first takes the page out of the modal; the modal itself goes once it has.
+    setTimeout(() => setState((s) => ({ ...s, shown: s.shown.filter((e) => e !== entry) })));
   };
   return { shown, isOpen: (entry: RouteEntry) => current.includes(entry), dismissed };
 }

@@ -67,6 +67,8 @@ export class DocClient {
   /** The link is up: authenticate, then resume listeners and unanswered requests. */
   opened(): void {
     this.open = true;
+    // Replies to auth come back in order: this one answers no setToken.
+    this.authWaiters.push(() => undefined);
     this.send({ t: 'auth', token: this.token });
     for (const [lid, listener] of this.listeners) this.send({ t: 'listen', lid, target: listener.target });
     for (const pending of [...this.pending.values()].sort((a, b) => a.message.rid - b.message.rid)) {

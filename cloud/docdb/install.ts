@@ -1,0 +1,87 @@
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { ClientMessage } from '../../src/platform/docdb/wire';
+import type { CloudApp } from '../http/cloud-app';
+import { asUser, type AccessRules } from './access';
+import { DbConnection } from './connection';
+import type { DocEngine } from './engine';
+import { vorelaRules } from './rules';
+
+const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const HEARTBEAT_MS = 30_000;
+
+/**
+ * Serves the document database over WebSocket at /db. The client names its session token in
+ * its first message (and again whenever it changes); the server verifies it with
+ * `app.verifyToken`, so every operation runs under the verified user.
+ */
+export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules: AccessRules = vorelaRules): void {
+  const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
+  const alive = new Map<WebSocket, boolean>();
+
+  app.upgrade('/db', (req, socket, head) => {
+    server.handleUpgrade(req, socket, head, (ws) => serve(ws, req));
+  });
+
+  function serve(ws: WebSocket, req: IncomingMessage): void {
+    // Until the client names a token, the session cookie (if any) decides.
+    let uid = app.callerOf(req);
+    const connection = new DbConnection(
+      engine,
+      rules,
+      () => asUser(uid),
+      (message) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+      },
+      (token) => {
+        const next = app.verifyToken(token);
+        const changed = next !== uid;
+        uid = next;
+        return changed;
+      },
+    );
+    alive.set(ws, true);
+    ws.on('pong', () => alive.set(ws, true));
+    ws.on('message', (raw: RawData) => {
+      let message: ClientMessage;
+      try {
+        message = JSON.parse(raw.toString()) as ClientMessage;
+      } catch {
+        ws.close(1007, 'mensaje no válido');
+        return;
+      }
+      try {
+        connection.handle(message);
+      } catch (error) {
+        console.error('docdb: message failed:', error);
+      }
+    });
+    ws.on('close', () => {
+      alive.delete(ws);
+      connection.close();
+    });
+    ws.on('error', () => ws.terminate());
+  }
+
+  // A socket whose peer vanished without closing is found and dropped.
+  const heartbeat = setInterval(() => {
+    for (const [ws, ok] of alive) {
+      if (!ok) {
+        ws.terminate();
+        continue;
+      }
+      alive.set(ws, false);
+      ws.ping();
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  app.onClose(
+    () =>
+      new Promise<void>((resolve) => {
+        clearInterval(heartbeat);
+        for (const ws of alive.keys()) ws.terminate();
+        server.close(() => resolve());
+      }),
+  );
+}

@@ -1,0 +1,58 @@
+import type { DocumentDatabase, DocumentRef } from '../../src/platform/docdb/types';
+import { badRequest, json, type CloudApp } from '../http/cloud-app';
+
+export interface DeleteAccountDeps {
+  db: DocumentDatabase;
+  /** Removes the sign-in account, so the identity page no longer offers it. */
+  deleteSignInAccount: (uid: string) => void | Promise<void>;
+}
+
+const SUB_COLLECTIONS = ['addresses', 'bag', 'followers', 'following'] as const;
+const BATCH = 400;
+
+async function deleteAll(db: DocumentDatabase, refs: DocumentRef[]): Promise<void> {
+  for (let i = 0; i < refs.length; i += BATCH) {
+    const batch = db.batch();
+    for (const ref of refs.slice(i, i + BATCH)) batch.delete(ref);
+    await batch.commit();
+  }
+}
+
+/** Everything an account leaves behind, with the server's rights, for the signed-in owner only. */
+export async function deleteAccountData(db: DocumentDatabase, uid: string): Promise<void> {
+  const user = db.doc(`users/${uid}`);
+  const refs: DocumentRef[] = [];
+  // The other halves of each follow live under the other users.
+  for (const doc of (await user.collection('followers').get()).docs) {
+    const other = doc.get('followId');
+    if (typeof other === 'string' && other !== '') refs.push(db.doc(`users/${other}/following/${doc.id}`));
+  }
+  for (const doc of (await user.collection('following').get()).docs) {
+    const other = doc.get('followId');
+    if (typeof other === 'string' && other !== '') refs.push(db.doc(`users/${other}/followers/${doc.id}`));
+  }
+  for (const name of SUB_COLLECTIONS) {
+    for (const doc of (await user.collection(name).get()).docs) refs.push(db.doc(doc.path));
+  }
+  const username = (await user.get()).get('username');
+  if (typeof username === 'string' && username !== '' && !username.includes('/')) {
+    const claim = db.doc(`usernames/${username}`);
+    if ((await claim.get()).get('uid') === uid) refs.push(claim);
+  }
+  refs.push(user);
+  await deleteAll(db, refs);
+}
+
+/** POST /deleteAccount {"uid"}: the caller deletes their own account, and no one else's. */
+export function installDeleteAccount(app: CloudApp, deps: DeleteAccountDeps): void {
+  app.fn('deleteAccount', async (req) => {
+    if (req.method !== 'POST') return json(405, { error: 'Use POST' });
+    if (!req.uid) return json(401, { error: 'Inicia sesión para borrar tu cuenta' });
+    const uid = (req.body as { uid?: unknown } | undefined)?.uid;
+    if (typeof uid !== 'string' || uid === '' || uid.includes('/')) return badRequest('Falta el usuario');
+    if (uid !== req.uid) return json(403, { error: 'Solo puedes borrar tu propia cuenta' });
+    await deleteAccountData(deps.db, uid);
+    await deps.deleteSignInAccount(uid);
+    return json(200, { deleted: true });
+  });
+}

@@ -1,0 +1,16 @@
+import { existsSync } from 'node:fs';
+import { dirname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
+
+/** Answers the page's requests under /__harness/ from the built test pages, on the app's own origin. */
+export async function serveHarness(page: Page): Promise<void> {
+  await page.route('**/__harness/**', async (route) => {
+    const path = decodeURIComponent(new URL(route.request().url()).pathname.slice('/__harness/'.length));
+    const file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: 'No existe' });
+    return route.fulfill({ path: file });
+  });
+}

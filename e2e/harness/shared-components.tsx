@@ -1,0 +1,112 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Position } from '../../src/domain/enumerations';
+import { deferred } from '../../src/platform/device/fake-devices';
+import { showActionSheet } from '../../src/shared/action-sheet';
+import { AppButton } from '../../src/shared/app-button';
+import { CameraPreviewView } from '../../src/shared/camera-preview-view';
+import { CameraListHolder } from '../../src/shared/camera-list-holder';
+import { showOkAlert, showOkCancelDialog, showProgressDialog } from '../../src/shared/dialogs';
+import { ImagePickerService } from '../../src/shared/image-picker-service';
+import { LoadingButtonController } from '../../src/shared/loading-button-controller';
+import { showToast } from '../../src/shared/toast';
+
+setupIonicReact({ mode: 'md' });
+
+/** Lets a test settle the work that a dialog or a button is waiting for. */
+const pending: { finish?: (value: string) => void; fail?: (error: unknown) => void } = {};
+declare global {
+  interface Window {
+    harness: typeof pending;
+  }
+}
+window.harness = pending;
+
+function work(): Promise<string> {
+  const task = deferred<string>();
+  pending.finish = task.resolve;
+  pending.fail = task.reject;
+  return task.promise;
+}
+
+const controller = new LoadingButtonController();
+const picker = new ImagePickerService();
+
+function Harness() {
+  const [answer, setAnswer] = useState('');
+  const [camera, setCamera] = useState(false);
+  const save = async () => {
+    controller.setEnabled(false);
+    controller.setLoading(true);
+    const value = await work();
+    controller.setEnabled(true);
+    controller.setLoading(false);
+    setAnswer(`guardado: ${value}`);
+  };
+  const show = (promise: Promise<unknown>) =>
+    promise.then(
+      (value) => setAnswer(`respuesta: ${String(value)}`),
+      (error: unknown) => setAnswer(`error: ${String(error)}`),
+    );
+  return (
+    <IonApp>
+      <IonPage>
+        <IonContent>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, padding: 8 }}>
+            <button onClick={() => void showToast('Arriba', Position.TOP)}>toast arriba</button>
+            <button onClick={() => void showToast('En medio', Position.CENTER)}>toast en medio</button>
+            <button onClick={() => void showToast('Abajo', Position.TOP_LEFT)}>toast abajo</button>
+            <button onClick={() => show(showOkAlert('Tu dirección se guardó.', 'Aceptar'))}>alerta</button>
+            <button
+              onClick={() =>
+                show(showOkCancelDialog({ title: 'Eliminar', message: '¿Eliminar la dirección?', okLabel: 'Eliminar', cancelLabel: 'Cancelar', destructive: true }))
+              }
+            >
+              confirmar
+            </button>
+            <button onClick={() => show(showProgressDialog(work(), 'Cargando...'))}>progreso</button>
+            <button
+              onClick={() =>
+                show(
+                  showActionSheet({
+                    choices: [
+                      { text: 'Editar', value: 'editar' },
+                      { text: 'Eliminar', value: 'eliminar', destructive: true },
+                    ],
+                    cancelLabel: 'Cancelar',
+                  }),
+                )
+              }
+            >
+              menú
+            </button>
+            <button onClick={() => show(picker.pickFromGallery().then(() => picker.pickedFile()?.name ?? 'nada'))}>galería</button>
+            <button
+              onClick={async () => {
+                await CameraListHolder.instance.load();
+                setCamera(true);
+              }}
+            >
+              cámara
+            </button>
+          </div>
+          <AppButton controller={controller} label="GUARDAR" onPressed={() => void save()} testId="save" padding="0 20px" width="100%" />
+          <AppButton controller={controller} label="SEGUIR" onPressed={() => setAnswer('seguir')} testId="follow" padding="8px 20px" />
+          <p data-testid="answer">{answer}</p>
+          {camera && (
+            <div style={{ width: 200, height: 300 }}>
+              <CameraPreviewView />
+            </div>
+          )}
+        </IonContent>
+      </IonPage>
+    </IonApp>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(<Harness />);

@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+import { serveHarness } from './harness/serve';
+
+async function open(page: Page) {
+  await serveHarness(page);
+  await page.goto('/__harness/shared-components.html');
+  await expect(page.getByTestId('save')).toBeVisible();
+}
+
+const answer = (page: Page) => page.getByTestId('answer');
+
+test.describe('shared components', () => {
+  test('toasts show grey at the top, the middle and the bottom, and go after a second', async ({ page }) => {
+    await open(page);
+    const placements: [string, string, string][] = [
+      ['toast arriba', 'Arriba', 'top'],
+      ['toast en medio', 'En medio', 'middle'],
+      ['toast abajo', 'Abajo', 'bottom'],
+    ];
+    for (const [button, text, position] of placements) {
+      await page.getByRole('button', { name: button }).click();
+      const toast = page.locator('ion-toast').filter({ hasText: text });
+      await expect(toast).toBeVisible();
+      expect(await toast.evaluate((el) => (el as HTMLElement & { position: string }).position)).toBe(position);
+      const box = await toast.locator('.toast-wrapper').boundingBox();
+      expect(box).not.toBeNull();
+      const centre = box!.y + box!.height / 2;
+      if (position === 'top') expect(centre).toBeLessThan(844 / 3);
+      if (position === 'middle') expect(Math.abs(centre - 844 / 2)).toBeLessThan(844 / 6);
+      if (position === 'bottom') expect(centre).toBeGreaterThan((844 * 2) / 3);
+      await expect(toast.locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(102, 102, 102)');
+      await expect(toast.locator('.toast-content')).toHaveCSS('color', 'rgb(255, 255, 255)');
+      await expect(toast).toHaveCount(0, { timeout: 3000 });
+    }
+  });
+
+  test('the OK alert answers once closed with "Aceptar"', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'alerta' }).click();
+    const alert = page.locator('ion-alert');
+    await expect(alert).toContainText('Tu dirección se guardó.');
+    await expect(answer(page)).toHaveText('');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(answer(page)).toHaveText('respuesta: undefined');
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('the OK/cancel dialog answers ok for its OK action and cancel when dismissed', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'confirmar' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(answer(page)).toHaveText('respuesta: ok');
+
+    await page.getByRole('button', { name: 'confirmar' }).click();
+    await expect(page.locator('ion-alert')).toContainText('¿Eliminar la dirección?');
+    await page.keyboard.press('Escape');
+    await expect(answer(page)).toHaveText('respuesta: cancel');
+  });
+
+  test('the action sheet answers the chosen action, and nothing when closed', async ({ page }) => {
+    await open(page);
+    const sheet = page.locator('ion-action-sheet');
+    await page.getByRole('button', { name: 'menú' }).click();
+    await sheet.getByRole('button', { name: 'Eliminar' }).click();
+    await expect(answer(page)).toHaveText('respuesta: eliminar');
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'menú' }).click();
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(answer(page)).toHaveText('respuesta: undefined');
+  });
+
+  test('the progress dialog cannot be dismissed and closes with its task’s answer', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'progreso' }).click();
+    const dialog = page.locator('ion-loading');
+    await expect(dialog).toContainText('Cargando...');
+    await page.mouse.click(20, 20);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+    await expect(answer(page)).toHaveText('');
+    await page.evaluate(() => window.harness.finish!('listo'));
+    await expect(answer(page)).toHaveText('respuesta: listo');
+    await expect(dialog).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'progreso' }).click();
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => window.harness.fail!(new Error('sin red')));
+    await expect(answer(page)).toHaveText('error: Error: sin red');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a loading button shows its spinner and ignores presses until its work ends', async ({ page }) => {
+    await open(page);
+    const save = page.getByTestId('save');
+    const follow = page.getByTestId('follow');
+    await save.click();
+    await expect(page.getByTestId('save-spinner')).toBeVisible();
+    await expect(page.getByTestId('follow-spinner')).toBeVisible();
+    await expect(save).not.toContainText('GUARDAR');
+    await expect(save).toHaveAttribute('aria-disabled', 'true');
+    // A press on a disabled button reaches it and is ignored.
+    await follow.click({ force: true });
+    await expect(answer(page)).toHaveText('');
+
+    await page.evaluate(() => window.harness.finish!('perfil'));
+    await expect(answer(page)).toHaveText('guardado: perfil');
+    await expect(save).toHaveText('GUARDAR');
+    await expect(save).toHaveAttribute('aria-disabled', 'false');
+    await expect(page.getByTestId('save-spinner')).toHaveCount(0);
+    await follow.click();
+    await expect(answer(page)).toHaveText('seguir');
+  });
+
+  test('the image picker answers the chosen file', async ({ page }) => {
+    await open(page);
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'galería' }).click();
+    await (await chooser).setFiles({ name: 'perfil.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
+    await expect(answer(page)).toHaveText('respuesta: perfil.png');
+  });
+
+  test('the camera preview shows the first camera’s live picture', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'cámara' }).click();
+    const video = page.getByTestId('camera-preview').locator('video');
+    await expect(video).toBeVisible();
+    await expect.poll(() => video.evaluate((el: HTMLVideoElement) => el.videoWidth)).toBeGreaterThan(0);
+    await expect(video).toHaveCSS('object-fit', 'cover');
+  });
+});

@@ -1,0 +1,45 @@
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { NavigatorStack } from './navigator-stack';
+
+const page = (name: string) => createElement('div', null, name);
+
+describe('NavigatorStack', () => {
+  it('answers each push with the value its route is popped with', async () => {
+    const stack = new NavigatorStack(page('home'));
+    const first = stack.push(page('a'), { name: 'a' });
+    const second = stack.push(page('b'), { name: 'b' });
+    stack.pop({ chosen: 2 });
+    stack.pop();
+    await expect(second).resolves.toEqual({ chosen: 2 });
+    await expect(first).resolves.toBeUndefined();
+    expect(stack.entries.map((e) => e.settings.name)).toEqual(['/']);
+  });
+
+  it('never pops its first route', () => {
+    const stack = new NavigatorStack(page('home'));
+    expect(stack.pop('x')).toBe(false);
+    expect(stack.entries).toHaveLength(1);
+  });
+
+  it('pops until the named route is on top, answering each popped push without a value', async () => {
+    const stack = new NavigatorStack(page('home'));
+    const answers = ['a', 'b', 'c'].map((name) => stack.push(page(name), { name }));
+    stack.popUntil('a');
+    expect(stack.entries.map((e) => e.settings.name)).toEqual(['/', 'a']);
+    stack.popUntil('/');
+    expect(stack.entries.map((e) => e.settings.name)).toEqual(['/']);
+    expect(await Promise.all(answers)).toEqual([undefined, undefined, undefined]);
+  });
+
+  it('removes a route from under others (a sheet swiped away) without touching them', async () => {
+    const stack = new NavigatorStack(page('home'));
+    const sheet = stack.push(page('s'), { name: 's' }, 'sheet');
+    const sheetEntry = stack.top;
+    stack.push(page('p'), { name: 'p' });
+    expect(stack.remove(sheetEntry)).toBe(true);
+    expect(stack.remove(sheetEntry)).toBe(false);
+    await expect(sheet).resolves.toBeUndefined();
+    expect(stack.entries.map((e) => e.settings.name)).toEqual(['/', 'p']);
+  });
+});

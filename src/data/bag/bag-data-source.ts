@@ -1,0 +1,176 @@
+import { concatMap, defer, type Observable } from 'rxjs';
+import { BagHolderItem, BagItem, type OptionsGroup, type Product } from '../../domain';
+import { defaultApp } from '../../platform/default-app';
+import { FieldValue, type DocumentDatabase, type QuerySnapshot } from '../../platform/docdb/types';
+import { errorText, log } from '../../shared/logger';
+import { optionIdKey } from '../products/option-id-key';
+import { GetOptionsGroupsUseCase, GetProductUseCase, GetStockDataUseCase } from '../products/products-use-cases';
+import { locator } from '../service-locator';
+import { RemoveFromCartUseCase } from './bag-use-cases';
+
+/** The signed-in user's bag: one document per line under users/{uid}/bag. */
+export abstract class BagDataSource {
+  abstract addToCart(uid: string, item: BagItem): Promise<boolean>;
+  abstract removeFromCart(uid: string, lineId: string): Promise<boolean>;
+  abstract deleteBag(uid: string): Promise<boolean>;
+  abstract getQuantityInBag(uid: string, productId: string, options: { [groupId: string]: string }): Promise<number | null>;
+  abstract watchBagCount(uid: string): Observable<number>;
+  abstract watchBagItems(uid: string): Observable<BagHolderItem[]>;
+}
+
+const TAG = 'FirebaseBagDataSource';
+
+/** "Title: option" per group that has a chosen option, in the groups' order. */
+export function optionDetails(groups: OptionsGroup[], options: { [groupId: string]: string }): string {
+  let details = '';
+  for (const group of groups) {
+    const option = group.options.find((candidate) => candidate.id === options[group.id]);
+    if (option) details += `${group.title}: ${option.name}\n`;
+  }
+  return details.trim();
+}
+
+export class FirebaseBagDataSource extends BagDataSource {
+  constructor(private readonly db: DocumentDatabase = defaultApp().db) {
+    super();
+  }
+
+  private bag(uid: string) {
+    return this.db.collection(`users/${uid}/bag`);
+  }
+
+  async addToCart(uid: string, item: BagItem): Promise<boolean> {
+    try {
+      const same = await this.bag(uid).where('productId', '==', item.productId).where('options', '==', item.options).limit(1).get();
+      const existing = same.docs[0];
+      if (existing) {
+        const line = BagItem.fromJson(existing.data() ?? {});
+        if (line.id === '') return false;
+        await this.bag(uid).doc(line.id).update({ quantity: FieldValue.increment(item.quantity) });
+        return true;
+      }
+      const ref = this.bag(uid).doc();
+      item.id = ref.id;
+      await ref.set(item.toJson());
+      return true;
+    } catch (error) {
+      log.print(TAG + ':addToCart:Error: ' + errorText(error));
+      return false;
+    }
+  }
+
+  async removeFromCart(uid: string, lineId: string): Promise<boolean> {
+    try {
+      await this.bag(uid).doc(lineId).delete();
+      return true;
+    } catch (error) {
+      log.print(TAG + ':removeFromCart:Error: ' + errorText(error));
+      return false;
+    }
+  }
+
+  async deleteBag(uid: string): Promise<boolean> {
+    try {
+      const answer = await this.bag(uid).get();
+      const ids: string[] = [];
+      for (const doc of answer.docs) {
+        const data = doc.data() ?? {};
+        if (Object.keys(data).length === 0) continue;
+        ids.push(BagItem.fromJson(data).id);
+      }
+      const remove = locator.get(RemoveFromCartUseCase);
+      const results = await Promise.all(ids.map((id) => remove.execute(uid, id)));
+      // The bag is empty only when every removal went through.
+      return results.every(Boolean);
+    } catch (error) {
+      log.print(TAG + ':deleteBag:Error: ' + errorText(error));
+      return false;
+    }
+  }
+
+  async getQuantityInBag(uid: string, productId: string, options: { [groupId: string]: string }): Promise<number | null> {
+    try {
+      const answer = await this.bag(uid).where('productId', '==', productId).where('options', '==', options).get();
+      return answer.docs.reduce((sum, doc) => sum + BagItem.fromJson(doc.data() ?? {}).quantity, 0);
+    } catch (error) {
+      log.print(TAG + ':getQuantityInBag:Error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  /** The units of the lines the bag lists: a line whose product is gone does not count. */
+  watchBagCount(uid: string): Observable<number> {
+    return defer(() => {
+      const getProduct = locator.get(GetProductUseCase);
+      return this.bag(uid)
+        .watch()
+        .pipe(
+          concatMap(async (snapshot) => {
+            let total = 0;
+            for (const line of linesOf(snapshot)) {
+              if (await this.productOf(uid, line, getProduct)) total += line.quantity;
+            }
+            return total;
+          }),
+        );
+    });
+  }
+
+  watchBagItems(uid: string): Observable<BagHolderItem[]> {
+    return defer(() => {
+      const getProduct = locator.get(GetProductUseCase);
+      const getGroups = locator.get(GetOptionsGroupsUseCase);
+      const getStockData = locator.get(GetStockDataUseCase);
+      return this.bag(uid)
+        .watch()
+        .pipe(
+          concatMap(async (snapshot) => {
+            const items: BagHolderItem[] = [];
+            for (const line of linesOf(snapshot)) {
+              const product = await this.productOf(uid, line, getProduct);
+              if (!product) continue;
+              const groups = await getGroups.execute(line.productId);
+              const optionIds = Object.values(line.options).map(optionIdKey);
+              const stock = Object.keys(line.options).length > 0 ? await getStockData.execute(product.id, optionIds) : null;
+              const sizes = stock ?? product;
+              items.push(
+                new BagHolderItem({
+                  id: line.id,
+                  details: optionDetails(groups, line.options),
+                  videoId: line.videoId,
+                  product,
+                  quantity: line.quantity,
+                  options: optionIds,
+                  weight: sizes.weight,
+                  length: sizes.length,
+                  height: sizes.height,
+                  width: sizes.width,
+                }),
+              );
+            }
+            return items;
+          }),
+        );
+    });
+  }
+
+  /**
+   * The line's product, or null. A line whose product document is gone for good can never be
+   * bought or shown, so it is removed; a product that merely failed to load keeps its line.
+   */
+  private async productOf(uid: string, line: BagItem, getProduct: GetProductUseCase): Promise<Product | null> {
+    const product = await getProduct.execute(line.productId);
+    if (product) return product;
+    try {
+      const gone = !(await this.db.collection('products').doc(line.productId).get()).exists;
+      if (gone && line.id !== '') await this.bag(uid).doc(line.id).delete();
+    } catch {
+      // Unknown for now: the line stays and is looked at again with the next change.
+    }
+    return null;
+  }
+}
+
+function linesOf(snapshot: QuerySnapshot): BagItem[] {
+  return snapshot.docs.map((doc) => BagItem.fromJson(doc.data() ?? {}));
+}

@@ -1,0 +1,362 @@
+import { Mutex } from 'async-mutex';
+import { concatMap, filter, from, map, Observable } from 'rxjs';
+import { v1 as uuidv1 } from 'uuid';
+import {
+  ChatMenssage,
+  DEFAULT_LIVE_CATEGORY_ID,
+  LiveCategory,
+  LiveSettings,
+  LiveStream,
+  ProductBid,
+  Timestamp,
+  type LiveCategory as LiveCategoryRecord,
+  type Product,
+  type User,
+} from '../../domain';
+import { getFunction } from '../../platform/functions';
+import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
+import { errorText, log } from '../../shared/logger';
+import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
+import { FirebaseUtils } from '../firebase-utils';
+import { PreferencesStore } from '../preferences/preferences-store';
+import { locator } from '../service-locator';
+
+/** The lives: creation, air state, viewers, categories, chat, bids and the presented product. */
+export abstract class LiveStreamsDataSource {
+  abstract getLiveStream(liveId: string): Promise<LiveStream | null>;
+  abstract watchActiveLiveStreams(): Observable<LiveStream[]>;
+  abstract watchIsLive(liveId: string): Observable<boolean>;
+  abstract watchViewers(liveId: string): Observable<number>;
+  abstract watchUserLiveStreams(hostId: string): Observable<LiveStream[]>;
+  abstract getUserLiveStream(hostId: string): Promise<LiveStream | null>;
+  abstract createLiveStream(
+    title: string,
+    startDate: Timestamp | null,
+    coverUrl: string | null,
+    category: LiveCategoryRecord | null,
+    auction: boolean,
+  ): Promise<LiveStream | null>;
+  abstract startLiveStream(liveId: string): Promise<boolean>;
+  abstract endLiveStream(liveId: string): Promise<boolean>;
+  abstract join(liveId: string): Promise<boolean>;
+  abstract leave(liveId: string): Promise<boolean>;
+  abstract createToken(uid: string, channelName: string, role: string): Promise<string | null>;
+  abstract getLiveCategories(): Promise<LiveCategory[]>;
+  abstract getPinnedMessage(): Promise<LiveSettings | null>;
+  abstract sendChat(liveId: string, user: User, message: string, systemMessage?: boolean): Promise<boolean>;
+  abstract watchChat(liveId: string): Observable<ChatMenssage[]>;
+  abstract bid(liveId: string, user: User, auctionId?: string): Promise<boolean>;
+  abstract setLivestreamProduct(
+    liveId: string,
+    productId: string,
+    bidStep: number | null,
+    startPrice: number | null,
+    minutes: number | null,
+  ): Promise<boolean>;
+  abstract watchSelectedProduct(liveId: string): Observable<ProductBid | null>;
+}
+
+/** The catalog's product read (`GetProductUseCase`), looked up when a presented-product stream starts. */
+export interface ProductReader {
+  execute(productId: string): Promise<Product | null>;
+}
+
+const NAME = 'FirebaseLiveStreamsDataSource';
+const DEFAULT_AUCTION_MINUTES = 2;
+
+// One device counts once per live: the check of ACTIVE_LIVES and the count change run one at a time.
+const deviceLivesLock = new Mutex();
+
+function dataOf(snapshot: DocumentSnapshot): StoredData | null {
+  const data = snapshot.exists ? snapshot.data() : undefined;
+  return data && Object.keys(data).length > 0 ? data : null;
+}
+
+export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
+  constructor(
+    private readonly db: DocumentDatabase,
+    private readonly productReader: () => ProductReader,
+  ) {
+    super();
+  }
+
+  private async guard<T>(tag: string, fallback: T, body: () => Promise<T>): Promise<T> {
+    try {
+      return await body();
+    } catch (error) {
+      log.print(`${NAME}${tag}${errorText(error)}`);
+      return fallback;
+    }
+  }
+
+  private live(liveId: string) {
+    return this.db.doc(`liveStreams/${liveId}`);
+  }
+
+  getLiveStream(liveId: string): Promise<LiveStream | null> {
+    return this.guard(':getLiveStream:Error:', null, async () => {
+      const data = dataOf(await this.live(liveId).get());
+      return data ? LiveStream.fromJson(data) : null;
+    });
+  }
+
+  watchActiveLiveStreams(): Observable<LiveStream[]> {
+    return this.db
+      .collection('liveStreams')
+      .where('isActive', '==', true)
+      .watch()
+      .pipe(map((snapshot) => snapshot.docs.map((doc) => LiveStream.fromJson(doc.data() ?? {}))));
+  }
+
+  private watchLive(liveId: string): Observable<LiveStream> {
+    return this.live(liveId)
+      .watch()
+      .pipe(
+        map(dataOf),
+        filter((data): data is StoredData => data !== null),
+        map((data) => LiveStream.fromJson(data)),
+      );
+  }
+
+  watchIsLive(liveId: string): Observable<boolean> {
+    return this.watchLive(liveId).pipe(map((live) => live.isLive));
+  }
+
+  watchViewers(liveId: string): Observable<number> {
+    return this.watchLive(liveId).pipe(map((live) => (live.viewers > 0 ? live.viewers : 0)));
+  }
+
+  watchUserLiveStreams(hostId: string): Observable<LiveStream[]> {
+    return this.db
+      .collection('liveStreams')
+      .where('hostId', '==', hostId)
+      .where('isActive', '==', true)
+      .orderBy('startDate', 'asc')
+      .watch()
+      .pipe(map((snapshot) => snapshot.docs.map((doc) => LiveStream.fromJson(doc.data() ?? {}))));
+  }
+
+  getUserLiveStream(hostId: string): Promise<LiveStream | null> {
+    return this.guard(':getUserLiveStream:Error:', null, async () => {
+      const answer = await this.db
+        .collection('liveStreams')
+        .where('hostId', '==', hostId)
+        .where('isActive', '==', true)
+        .limit(1)
+        .get();
+      const first = answer.docs[0];
+      if (!first) throw new Error('No element');
+      return LiveStream.fromJson(first.data() ?? {});
+    });
+  }
+
+  createLiveStream(
+    title: string,
+    startDate: Timestamp | null,
+    coverUrl: string | null,
+    category: LiveCategoryRecord | null,
+    auction: boolean,
+  ): Promise<LiveStream | null> {
+    return this.guard(':createLiveStream:Error:', null, async () => {
+      const ref = this.db.collection('liveStreams').doc();
+      const now = await FirebaseUtils.serverTimestamp();
+      const uid = locator.get(GetCurrentUserIdUseCase).execute();
+      if (!uid) throw new Error('user id is not valid');
+      // Every viewer streams this document, so the host's channel token is never stored in it:
+      // the host asks for a fresh publisher token when entering the live.
+      const live = new LiveStream({
+        id: ref.id,
+        hostId: uid,
+        token: '',
+        channelName: ref.id,
+        title,
+        creationDate: now,
+        startDate: startDate ?? now,
+        isActive: true,
+        isLive: startDate === null,
+        coverUrl,
+        viewers: 0,
+        productId: '',
+        auction,
+        bid: null,
+        auctionId: '',
+        age: false,
+        categoryId: category ? category.id : DEFAULT_LIVE_CATEGORY_ID,
+      });
+      await ref.set(live.toJson());
+      return live;
+    });
+  }
+
+  startLiveStream(liveId: string): Promise<boolean> {
+    return this.guard(':startLiveStream:Error:', false, async () => {
+      await this.live(liveId).update({ isActive: true, isLive: true });
+      return true;
+    });
+  }
+
+  endLiveStream(liveId: string): Promise<boolean> {
+    return this.guard(':endLiveStream:Error:', false, async () => {
+      await this.live(liveId).update({ isActive: false, isLive: false });
+      return true;
+    });
+  }
+
+  join(liveId: string): Promise<boolean> {
+    return this.guard(':join:Error:', false, () =>
+      deviceLivesLock.runExclusive(async () => {
+        if (await PreferencesStore.isActiveLive(liveId)) return true;
+        const ref = this.live(liveId);
+        await this.db.runTransaction(async (tx) => {
+          tx.update(ref, { viewers: FieldValue.increment(1) });
+        });
+        await PreferencesStore.addActiveLive(liveId);
+        return true;
+      }),
+    );
+  }
+
+  leave(liveId: string): Promise<boolean> {
+    return this.guard(':leave:Error:', false, () =>
+      deviceLivesLock.runExclusive(async () => {
+        if (!(await PreferencesStore.isActiveLive(liveId))) return true;
+        const ref = this.live(liveId);
+        await this.db.runTransaction(async (tx) => {
+          tx.update(ref, { viewers: FieldValue.increment(-1) });
+        });
+        await PreferencesStore.removeActiveLive(liveId);
+        return true;
+      }),
+    );
+  }
+
+  createToken(uid: string, channelName: string, role: string): Promise<string | null> {
+    return this.guard(':createToken:Error:', null, async () => {
+      const answer = await getFunction('generateRtcToken', { channelName, uid, role });
+      if (answer.status !== 200) throw new Error('response status code is not 200');
+      const body = answer.json();
+      if (body === null || typeof body !== 'object' || Array.isArray(body)) throw new TypeError('answer is not an object');
+      const key = (body as Record<string, unknown>).key;
+      if (key === undefined || key === null) return null;
+      if (typeof key !== 'string') throw new TypeError('key is not a text');
+      return key;
+    });
+  }
+
+  getLiveCategories(): Promise<LiveCategory[]> {
+    return this.guard(':getLiveCategories:', [], async () => {
+      const answer = await this.db.collection('liveCategories').where('isEnabled', '==', true).orderBy('order', 'asc').get();
+      return answer.docs.map(dataOf).flatMap((data) => (data ? [LiveCategory.fromJson(data)] : []));
+    });
+  }
+
+  getPinnedMessage(): Promise<LiveSettings | null> {
+    return this.guard(':getPinnedMessage:Error:', null, async () => {
+      const data = dataOf(await this.db.doc('settings/lives').get());
+      return data ? LiveSettings.fromJson(data) : null;
+    });
+  }
+
+  sendChat(liveId: string, user: User, message: string, systemMessage = false): Promise<boolean> {
+    return this.guard(':sendChat:Error:', false, async () => {
+      const ref = this.live(liveId).collection('chat').doc();
+      const date = await FirebaseUtils.serverTimestamp();
+      const chat = new ChatMenssage({
+        id: ref.id,
+        userId: user.id,
+        username: user.username,
+        photoURL: user.photoURL,
+        message,
+        date,
+        systemMessage,
+      });
+      await this.db.runTransaction(async (tx) => {
+        tx.set(ref, chat.toJson());
+      });
+      return true;
+    });
+  }
+
+  watchChat(liveId: string): Observable<ChatMenssage[]> {
+    return this.live(liveId)
+      .collection('chat')
+      .orderBy('date', 'desc')
+      .watch()
+      .pipe(map((snapshot) => snapshot.docs.map((doc) => ChatMenssage.fromJson(doc.data() ?? {}))));
+  }
+
+  /**
+   * Raises the bid by its step in one transaction, so bids placed at the same moment on several
+   * devices all count. Refused (false) once the auction has closed, when nothing is presented, or
+   * when the bidder saw another auction than the one now presented.
+   */
+  bid(liveId: string, user: User, auctionId?: string): Promise<boolean> {
+    return this.guard(':bid:Error:', false, () => {
+      const ref = this.live(liveId);
+      return this.db.runTransaction(async (tx) => {
+        const data = dataOf(await tx.get(ref));
+        if (!data) return false;
+        const live = LiveStream.fromJson(data);
+        const bid = live.bid;
+        if (!bid || bid.hasEnd2 || live.productId === '') return false;
+        if (auctionId !== undefined && auctionId !== live.auctionId) return false;
+        tx.update(ref, {
+          bid: {
+            bidStep: bid.bidStep,
+            bidUsername: user.username,
+            bidUserPhoto: user.photoURL,
+            userId: user.id,
+            currentBid: bid.currentBid + bid.bidStep,
+            endTime: bid.endTime,
+            hasEnd2: bid.hasEnd2,
+          },
+        });
+        return true;
+      });
+    });
+  }
+
+  setLivestreamProduct(
+    liveId: string,
+    productId: string,
+    bidStep: number | null,
+    startPrice: number | null,
+    minutes: number | null,
+  ): Promise<boolean> {
+    return this.guard(':setLivestreamProduct:Error:', false, async () => {
+      const now = await FirebaseUtils.serverTimestamp();
+      const auctionId = productId !== '' ? uuidv1() : '';
+      const micros = Math.floor(now.seconds * 1_000_000 + now.nanoseconds / 1000);
+      const endTime = Timestamp.fromMicros(micros + (minutes ?? DEFAULT_AUCTION_MINUTES) * 60 * 1_000_000);
+      await this.live(liveId).update({
+        productId,
+        auctionId,
+        bid: {
+          bidUsername: '',
+          bidStep: bidStep ?? 0.0,
+          currentBid: startPrice ?? 0.0,
+          endTime,
+          hasEnd2: false,
+        },
+      });
+      return true;
+    });
+  }
+
+  watchSelectedProduct(liveId: string): Observable<ProductBid | null> {
+    return new Observable<ProductBid | null>((subscriber) => {
+      const getProduct = this.productReader();
+      return this.live(liveId)
+        .watch()
+        .pipe(
+          concatMap((snapshot) => {
+            const data = dataOf(snapshot);
+            const live = data ? LiveStream.fromJson(data) : null;
+            if (!live || live.productId === '') return from([null]);
+            return from(getProduct.execute(live.productId)).pipe(map((product) => new ProductBid({ product, bid: live.bid })));
+          }),
+        )
+        .subscribe(subscriber);
+    });
+  }
+}

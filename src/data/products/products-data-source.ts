@@ -1,0 +1,97 @@
+import { OptionsGroup, Product, Stock } from '../../domain';
+import { defaultApp } from '../../platform/default-app';
+import type { DocumentDatabase } from '../../platform/docdb/types';
+import { errorText, log } from '../../shared/logger';
+import { locator } from '../service-locator';
+import { GetProductUseCase } from './products-use-cases';
+
+/** What the app reports for a stock without limit. */
+export const UNLIMITED_STOCK = 9223372036854775807;
+
+/** The catalog, read only: products, their option groups and the stock of each combination. */
+export abstract class ProductsDataSource {
+  abstract getProduct(productId: string): Promise<Product | null>;
+  abstract getProductsByUser(userId: string): Promise<Product[]>;
+  abstract getStockData(productId: string, optionIds: string[]): Promise<Stock | null>;
+  abstract getStock(productId: string, optionIds: string[]): Promise<number>;
+  abstract getOptionsGroups(productId: string): Promise<OptionsGroup[]>;
+}
+
+/** The stocks document of a combination holds exactly these ids, each mapped to true. */
+export function combinationOf(optionIds: string[]): { [id: string]: boolean } {
+  const combination: { [id: string]: boolean } = {};
+  for (const id of optionIds) combination[id] = true;
+  return combination;
+}
+
+export class FirebaseProductsDataSource extends ProductsDataSource {
+  constructor(private readonly db: DocumentDatabase = defaultApp().db) {
+    super();
+  }
+
+  async getProduct(productId: string): Promise<Product | null> {
+    try {
+      const snapshot = await this.db.collection('products').doc(productId).get();
+      const data = snapshot.data();
+      return data ? Product.fromJson(data) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  async getProductsByUser(userId: string): Promise<Product[]> {
+    try {
+      const answer = await this.db.collection('products').where('userId', '==', userId).where('active', '==', true).get();
+      return answer.docs.map((doc) => Product.fromJson(doc.data() ?? {}));
+    } catch (error) {
+      log.print('FirebaseProductsDataSource' + ':getProductsByUser:Error: ' + errorText(error));
+      return [];
+    }
+  }
+
+  async getStockData(productId: string, optionIds: string[]): Promise<Stock | null> {
+    try {
+      if (optionIds.length === 0) return null;
+      return await this.findStock(productId, optionIds);
+    } catch (error) {
+      log.print('FirebaseProductsDataSource' + ':getStockData:Error: ' + errorText(error));
+      return null;
+    }
+  }
+
+  async getStock(productId: string, optionIds: string[]): Promise<number> {
+    try {
+      if (optionIds.length === 0) {
+        const product = await locator.get(GetProductUseCase).execute(productId);
+        if (!product) return 0;
+        return product.infinite ? UNLIMITED_STOCK : product.stock;
+      }
+      const stock = await this.findStock(productId, optionIds);
+      if (!stock) return 0;
+      return stock.infinite ? UNLIMITED_STOCK : stock.stock;
+    } catch (error) {
+      log.print('FirebaseProductsDataSource' + ':getStock:Error: ' + errorText(error));
+      return 0;
+    }
+  }
+
+  async getOptionsGroups(productId: string): Promise<OptionsGroup[]> {
+    try {
+      const answer = await this.db.collection(`products/${productId}/options`).get();
+      return answer.docs.map((doc) => OptionsGroup.fromJson(doc.data() ?? {}));
+    } catch (error) {
+      log.print('FirebaseProductsDataSource' + ':getOptionsGroups:Error: ' + errorText(error));
+      return [];
+    }
+  }
+
+  private async findStock(productId: string, optionIds: string[]): Promise<Stock | null> {
+    const answer = await this.db
+      .collection(`products/${productId}/stocks`)
+      .where('combinations', '==', combinationOf(optionIds))
+      .limit(1)
+      .get();
+    const doc = answer.docs[0];
+    return doc ? Stock.fromJson(doc.data() ?? {}) : null;
+  }
+}

@@ -1,0 +1,266 @@
+import { defer, map, Observable, of, catchError } from 'rxjs';
+import { Address, Follows, User, type CreditCard } from '../../domain';
+import { postFunctionJson } from '../../platform/functions';
+import type { DocumentData, DocumentDatabase, DocumentSnapshot, StoredData } from '../../platform/docdb/types';
+import { errorText, log } from '../../shared/logger';
+
+/** Profiles, follows, the address book, the default card and account deletion. */
+export abstract class UserDataSource {
+  abstract getUser(uid: string): Promise<User | null>;
+  abstract watchUser(uid: string): Observable<User | null>;
+  abstract addUser(user: User): Promise<boolean>;
+  abstract updateUser(uid: string, fields: DocumentData): Promise<boolean>;
+  abstract checkUsername(username: string, uid: string): Promise<boolean>;
+  abstract addFollower(followedId: string, followerId: string): Promise<boolean>;
+  abstract removeFollowers(followedId: string, followerId: string): Promise<boolean>;
+  abstract getFollow(followedId: string, followerId: string): Promise<Follows | null>;
+  abstract watchIsFollowing(userId: string, otherId: string): Observable<boolean>;
+  abstract watchFollowersCount(uid: string): Observable<number>;
+  abstract getFollowingCount(uid: string): Promise<number>;
+  abstract addAddress(uid: string, address: Address, makeDefault: boolean): Promise<boolean>;
+  abstract updateAddress(uid: string, address: Address, makeDefault: boolean): Promise<boolean>;
+  abstract removeAddress(uid: string, address: Address): Promise<boolean>;
+  abstract getAddress(uid: string, addressId: string): Promise<Address | null>;
+  abstract getAddresses(uid: string): Promise<Address[]>;
+  abstract watchAddresses(uid: string): Observable<Address[]>;
+  abstract updateDefaultPaymentMethod(uid: string, card: CreditCard): Promise<boolean>;
+  abstract deleteAccount(uid: string): Promise<boolean>;
+}
+
+const NAME = 'FirebaseUserDataSouce';
+/** Who holds each username: usernames/{name} = {"uid"}. Claimed in the same transaction as the profile change. */
+export const USERNAMES = 'usernames';
+
+function dataOf(snapshot: DocumentSnapshot): StoredData | null {
+  const data = snapshot.exists ? snapshot.data() : undefined;
+  return data && Object.keys(data).length > 0 ? data : null;
+}
+
+function claimPath(username: string): string {
+  if (username.includes('/') || username === '.' || username === '..') throw new Error('username is not valid');
+  return `${USERNAMES}/${username}`;
+}
+
+/** The id shared by the two documents of one follow, so a relation can only be written once. */
+export function followId(followedId: string, followerId: string): string {
+  return `${followerId}_${followedId}`;
+}
+
+export class FirebaseUserDataSouce extends UserDataSource {
+  constructor(private readonly db: DocumentDatabase) {
+    super();
+  }
+
+  private async guard<T>(tag: string, fallback: T, body: () => Promise<T>): Promise<T> {
+    try {
+      return await body();
+    } catch (error) {
+      log.print(`${NAME}${tag}${errorText(error)}`);
+      return fallback;
+    }
+  }
+
+  private user(uid: string) {
+    return this.db.doc(`users/${uid}`);
+  }
+
+  getUser(uid: string): Promise<User | null> {
+    return this.guard(':getUser:Error: ', null, async () => {
+      const data = dataOf(await this.user(uid).get());
+      return data ? User.fromJson(data) : null;
+    });
+  }
+
+  watchUser(uid: string): Observable<User | null> {
+    return this.user(uid)
+      .watch()
+      .pipe(
+        map((snapshot) => {
+          const data = dataOf(snapshot);
+          return data ? User.fromJson(data) : null;
+        }),
+      );
+  }
+
+  /**
+   * Creates the profile only when none exists, so a profile read that failed earlier can never
+   * lead to an existing profile being replaced. A failed existence check writes nothing.
+   */
+  addUser(user: User): Promise<boolean> {
+    return this.guard(':addUser:Error: ', false, async () => {
+      const ref = this.user(user.id);
+      await this.db.runTransaction(async (tx) => {
+        if ((await tx.get(ref)).exists) return;
+        tx.set(ref, user.toJson());
+      });
+      return true;
+    });
+  }
+
+  /** A new username is claimed in the same transaction, so two users can never take one name. */
+  updateUser(uid: string, fields: DocumentData): Promise<boolean> {
+    return this.guard(':updateUser:Error: ', false, async () => {
+      if (uid === '') throw new Error('Invalid argument(s): user id must not be empty');
+      const username = fields.username;
+      if (typeof username !== 'string' || username === '') {
+        await this.user(uid).update(fields);
+        return true;
+      }
+      const ref = this.user(uid);
+      const claim = this.db.doc(claimPath(username));
+      await this.db.runTransaction(async (tx) => {
+        const current = await tx.get(ref);
+        const holder = (await tx.get(claim)).get('uid');
+        if (holder !== undefined && holder !== uid) throw new Error('username is taken');
+        const previous = current.get('username');
+        const previousClaim = typeof previous === 'string' && previous !== '' && previous !== username ? this.db.doc(claimPath(previous)) : null;
+        const previousHolder = previousClaim ? (await tx.get(previousClaim)).get('uid') : undefined;
+        if (!current.exists) throw new Error(`no profile for ${uid}`);
+        tx.set(claim, { uid });
+        if (previousClaim && previousHolder === uid) tx.delete(previousClaim);
+        tx.update(ref, fields);
+      });
+      return true;
+    });
+  }
+
+  checkUsername(username: string, uid: string): Promise<boolean> {
+    return this.guard(':checkUsername:Error: ', false, async () => {
+      const others = await this.db.collection('users').where('id', '!=', uid).where('username', '==', username).limit(1).get();
+      if (!others.empty) return false;
+      const holder = (await this.db.doc(claimPath(username)).get()).get('uid');
+      return holder === undefined || holder === uid;
+    });
+  }
+
+  /** Both documents of the relation in one batch; nothing is written when the follow exists. */
+  addFollower(followedId: string, followerId: string): Promise<boolean> {
+    return this.guard(':addFollower:Error: ', false, async () => {
+      if (await this.findFollow(followedId, followerId)) return true;
+      const id = followId(followedId, followerId);
+      await this.db
+        .batch()
+        .set(this.db.doc(`users/${followedId}/followers/${id}`), new Follows({ id, followId: followerId }).toJson())
+        .set(this.db.doc(`users/${followerId}/following/${id}`), new Follows({ id, followId: followedId }).toJson())
+        .commit();
+      return true;
+    });
+  }
+
+  private async findFollow(followedId: string, followerId: string): Promise<Follows | null> {
+    const answer = await this.db.collection(`users/${followedId}/followers`).where('followId', '==', followerId).limit(1).get();
+    const follows = answer.docs.map((doc) => Follows.fromJson(doc.data() ?? {}));
+    return follows[0] ?? null;
+  }
+
+  getFollow(followedId: string, followerId: string): Promise<Follows | null> {
+    return this.guard(':getFollow:Error: ', null, () => this.findFollow(followedId, followerId));
+  }
+
+  removeFollowers(followedId: string, followerId: string): Promise<boolean> {
+    return this.guard(':removeFollowers:Error: ', false, async () => {
+      const follow = await this.findFollow(followedId, followerId);
+      if (!follow) return false;
+      await this.db
+        .batch()
+        .delete(this.db.doc(`users/${followedId}/followers/${follow.id}`))
+        .delete(this.db.doc(`users/${follow.followId}/following/${follow.id}`))
+        .commit();
+      return true;
+    });
+  }
+
+  watchIsFollowing(userId: string, otherId: string): Observable<boolean> {
+    return defer(() => this.db.collection(`users/${userId}/following`).where('followId', '==', otherId).limit(1).get()).pipe(
+      map((answer) => !answer.empty),
+      catchError((error: unknown) => {
+        log.print(`${NAME}:watchIsFollowing:Error: ${errorText(error)}`);
+        return of(false);
+      }),
+    );
+  }
+
+  watchFollowersCount(uid: string): Observable<number> {
+    return defer(() => this.db.collection(`users/${uid}/followers`).get()).pipe(
+      map((answer) => answer.docs.map((doc) => Follows.fromJson(doc.data() ?? {})).length),
+    );
+  }
+
+  async getFollowingCount(uid: string): Promise<number> {
+    const answer = await this.db.collection(`users/${uid}/following`).get();
+    return answer.docs.map((doc) => Follows.fromJson(doc.data() ?? {})).length;
+  }
+
+  addAddress(uid: string, address: Address, makeDefault: boolean): Promise<boolean> {
+    return this.guard(':addAddress:Error: ', false, async () => {
+      const ref = this.db.collection(`users/${uid}/addresses`).doc();
+      address.id = ref.id;
+      await ref.set(address.toJson());
+      if (makeDefault) await this.user(uid).update({ defaultAddress: ref.id });
+      return true;
+    });
+  }
+
+  updateAddress(uid: string, address: Address, makeDefault: boolean): Promise<boolean> {
+    return this.guard(':updateAddress:Error: ', false, async () => {
+      await this.db.doc(`users/${uid}/addresses/${address.id}`).update(address.toJson());
+      if (makeDefault) await this.user(uid).update({ defaultAddress: address.id });
+      return true;
+    });
+  }
+
+  /** Deleting the default address also clears `defaultAddress`, in the same transaction. */
+  removeAddress(uid: string, address: Address): Promise<boolean> {
+    return this.guard(':removeAddress:Error: ', false, async () => {
+      const user = this.user(uid);
+      await this.db.runTransaction(async (tx) => {
+        const profile = await tx.get(user);
+        tx.delete(this.db.doc(`users/${uid}/addresses/${address.id}`));
+        if (profile.exists && profile.get('defaultAddress') === address.id) tx.update(user, { defaultAddress: '' });
+      });
+      return true;
+    });
+  }
+
+  getAddress(uid: string, addressId: string): Promise<Address | null> {
+    if (addressId === '') return Promise.resolve(null);
+    return this.guard(':getAddress:Error: ', null, async () => {
+      const data = dataOf(await this.db.doc(`users/${uid}/addresses/${addressId}`).get());
+      return data ? Address.fromJson(data) : null;
+    });
+  }
+
+  getAddresses(uid: string): Promise<Address[]> {
+    return this.guard(':getAddresses:Error: ', [], async () => {
+      const answer = await this.db.collection(`users/${uid}/addresses`).get();
+      return answer.docs.map((doc) => Address.fromJson(doc.data() ?? {}));
+    });
+  }
+
+  watchAddresses(uid: string): Observable<Address[]> {
+    return this.db
+      .collection(`users/${uid}/addresses`)
+      .watch()
+      .pipe(map((snapshot) => snapshot.docs.map((doc) => Address.fromJson(doc.data() ?? {}))));
+  }
+
+  updateDefaultPaymentMethod(uid: string, card: CreditCard): Promise<boolean> {
+    return this.guard(':updateDefaultPaymentMethod:Error: ', false, async () => {
+      await this.user(uid).update({ defaultPaymentMethod: card.toJson() });
+      return true;
+    });
+  }
+
+  /**
+   * The profile, its sub-collections, the other users' halves of its follows, its username and
+   * the sign-in account all go; the rules let no client touch most of that, so the guarded
+   * `deleteAccount` cloud function does it for the signed-in owner.
+   */
+  deleteAccount(uid: string): Promise<boolean> {
+    return this.guard(':deleteAccount:Error:', false, async () => {
+      const answer = await postFunctionJson('deleteAccount', { uid });
+      if (answer.status !== 200) throw new Error(`Status code ${answer.status}:${answer.text}`);
+      return true;
+    });
+  }
+}
