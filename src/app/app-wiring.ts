@@ -10,7 +10,6 @@ import { createLocalCloudServices } from '../platform/local-cloud-services';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { stateCodeFor } from '../shared/state-codes';
 import { LoginGuard } from './login-guard';
-import { LoginGuard } from './login-guard';
 
 /** Start-up's "initialise the default app": every platform adapter, on the local cloud. */
 export async function initializeLocalDefaultApp(): Promise<void> {
@@ -34,7 +33,6 @@ export function registerAppDependencies(): void {
         getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
       }),
     stateCodeFor,
-    loginGuard: { type: LoginGuard, create: () => new LoginGuard() },
     loginGuard: { type: LoginGuard, create: () => new LoginGuard() },
   });
 }

@@ -1,8 +1,25 @@
-import type { AddPhoneNumberDeps, PhoneProfile } from '../accounts/add-phone-number-page-state';
-import type { LoginPageDeps, SignedInIdentity } from '../accounts/login-page-state';
+import { of } from 'rxjs';
+import type { AddPhoneNumberDeps } from '../accounts/add-phone-number-page-state';
+import type { LoginPageDeps } from '../accounts/login-page-state';
 import type { SettingsPageDeps } from '../accounts/settings-page-state';
 import type { UsernamePageDeps } from '../accounts/username-page-state';
+import { GetCurrentUserIdUseCase, SignInWithAppleUseCase, SignInWithGoogleUseCase, SignOutUseCase, WatchAuthStateUseCase } from '../data/auth/auth-use-cases';
+import { HandleIncomingLinksUseCase } from '../data/links/links-use-cases';
+import { CreateTokenUseCase, GetLiveStreamUseCase } from '../data/live-streams/live-streams-use-cases';
+import { formatToday, PreferencesStore } from '../data/preferences/preferences-store';
+import { locator } from '../data/service-locator';
+import { AddUserUseCase, CheckUsernameUseCase, DeleteAccountUseCase, GetUserUseCase, UpdateUserUseCase } from '../data/user/user-use-cases';
+import { User, type ExternalUser, type LiveStream } from '../domain';
+import { devicePlatform } from '../platform/device/device-platform';
+import { WebNotificationPermission } from '../platform/device/notification-permission';
+import { config } from '../platform/config';
+import { defaultApp } from '../platform/default-app';
+import { IncomingLinkHandler } from '../shared/incoming-link-handler';
+import { BidRequirementsHolder } from '../live/bid-requirements-holder';
+import { appNotificationService } from './app-notifications';
 import type { HomePageDeps } from './home-page-state';
+import { HomeTabHub } from './home-tab-hub';
+import { LoginGuard } from './login-guard';
 import type { NavigatorHandle } from './navigation/navigator-context';
 import type { SessionGateDeps } from './session-gate-state';
 
@@ -10,13 +27,85 @@ import type { SessionGateDeps } from './session-gate-state';
  * What each page state takes from the service locator and the platform when it is created.
  * One place, so that the pages stay free of wiring.
  */
-function notWired(): never {
-  throw new Error('The data layer is not registered yet');
+const isAndroid = (): boolean => devicePlatform() === 'android';
+
+export function homePageDeps(handle: NavigatorHandle): HomePageDeps {
+  return {
+    handleIncomingLinks: locator.get(HandleIncomingLinksUseCase),
+    // The bag's count comes with the bag's data layer; until then the badge shows nothing.
+    watchBagCount: { execute: () => of(0) },
+    watchAuthState: locator.get(WatchAuthStateUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    loginGuard: { requireLogin: () => locator.get(LoginGuard).requireLogin(handle) },
+    tabHub: HomeTabHub.instance,
+    notifications: appNotificationService(),
+    permission: new WebNotificationPermission(),
+    preferences: PreferencesStore,
+    today: formatToday,
+    isAndroid,
+  };
 }
 
-export const homePageDeps = (_handle: NavigatorHandle): HomePageDeps => notWired();
-export const sessionGateDeps = (): SessionGateDeps => notWired();
-export const loginPageDeps = (): LoginPageDeps<SignedInIdentity, unknown> => notWired();
-export const usernamePageDeps = (): UsernamePageDeps => notWired();
-export const addPhoneNumberDeps = (): AddPhoneNumberDeps<PhoneProfile> => notWired();
-export const settingsPageDeps = (): SettingsPageDeps => notWired();
+export function sessionGateDeps(): SessionGateDeps {
+  return {
+    watchAuthState: locator.get(WatchAuthStateUseCase),
+    getUser: locator.get(GetUserUseCase),
+    preferences: PreferencesStore,
+    today: formatToday,
+  };
+}
+
+export function loginPageDeps(): LoginPageDeps<ExternalUser, User> {
+  return {
+    signInWithApple: locator.get(SignInWithAppleUseCase),
+    signInWithGoogle: locator.get(SignInWithGoogleUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    signOut: locator.get(SignOutUseCase),
+    getUser: locator.get(GetUserUseCase),
+    addUser: locator.get(AddUserUseCase),
+    newProfile: (externalUser, authMethod) => User.fromExternalUser(externalUser, authMethod),
+    appleAvailable: () => defaultApp().auth.isAppleSignInAvailable(),
+  };
+}
+
+export function usernamePageDeps(): UsernamePageDeps {
+  return {
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    signOut: locator.get(SignOutUseCase),
+    updateUser: locator.get(UpdateUserUseCase),
+    checkUsername: locator.get(CheckUsernameUseCase),
+  };
+}
+
+export function addPhoneNumberDeps(): AddPhoneNumberDeps<User> {
+  return {
+    getUser: locator.get(GetUserUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    updateUser: locator.get(UpdateUserUseCase),
+    preferences: PreferencesStore,
+  };
+}
+
+export function settingsPageDeps(): SettingsPageDeps {
+  return {
+    signOut: locator.get(SignOutUseCase),
+    deleteAccount: locator.get(DeleteAccountUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    permission: new WebNotificationPermission(),
+    openUrl: async (url) => void window.open(url, '_blank', 'noopener'),
+    // A browser has no settings screen of its own to open for the app.
+    openNotificationSettings: async () => undefined,
+    communityInviteLink: config().communityInviteLink,
+    resetSessionHolder: () => void BidRequirementsHolder.instance.reset(),
+  };
+}
+
+/** The handler of incoming links, built when a link arrives (the registration's hook). */
+export function incomingLinkHandler(): IncomingLinkHandler<LiveStream> {
+  return new IncomingLinkHandler<LiveStream>({
+    getVideo: { execute: async () => null },
+    getLiveStream: locator.get(GetLiveStreamUseCase),
+    createToken: locator.get(CreateTokenUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+  });
+}
