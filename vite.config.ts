@@ -4,7 +4,16 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   plugins: [react()],
   publicDir: 'public',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      // Ionic's modules register nothing on import (components are defined when used), so
+      // letting the bundler drop the unused ones halves the app's JavaScript. Its CSS stays.
+      treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id) },
+    },
+  },
   server: {
     host: '127.0.0.1',
     // During `npm run dev` the local cloud runs on 8080 and Vite proxies to it.
