@@ -1,6 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+/** Ionic's modules register nothing on import (components are defined when used), so letting the
+ * bundler drop the unused ones halves the app's JavaScript. Its CSS stays. */
+export const ionicTreeShaking = {
+  moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),
+};
+
 export default defineConfig({
   plugins: [react()],
   publicDir: 'public',
@@ -8,11 +14,7 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: {
-      // Ionic's modules register nothing on import (components are defined when used), so
-      // letting the bundler drop the unused ones halves the app's JavaScript. Its CSS stays.
-      treeshake: { moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id) },
-    },
+    rolldownOptions: { treeshake: ionicTreeShaking },
   },
   server: {
     host: '127.0.0.1',

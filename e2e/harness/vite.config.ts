@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { ionicTreeShaking } from '../../vite.config';
 
 // Test-only pages that show shared pieces of the app on their own. Built into dist-e2e by the
 // browser-test runner and handed to the browser by the tests themselves; the app never serves them.
@@ -18,6 +19,7 @@ export default defineConfig({
     outDir: resolve(here, '../../dist-e2e'),
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
-    rollupOptions: { input: Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve(here, name)])) },
+    // Built as the app is, so the pieces are tried as the app ships them.
+    rolldownOptions: { treeshake: ionicTreeShaking, input: Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve(here, name)])) },
   },
 });
