@@ -6,6 +6,7 @@ import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { AppRestarter } from './app/app-restarter';
+import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from './app/app-wiring';
 import { startUp } from './app/start-up';
 import { lockPortrait } from './platform/device/portrait-lock';
 
@@ -16,14 +17,11 @@ void startUp({
   lockPortrait,
   // Wired later: CameraListHolder.load() on the app-wide camera list holder.
   loadCameraList: () => undefined,
-  // Wired later: initializeDefaultApp({ db, … }) from platform/default-app with each adapter's instance.
-  initializeDefaultApp: async () => undefined,
-  // Wired later: registerDependencies() of the service locator's registration table.
-  registerDependencies: () => undefined,
+  initializeDefaultApp: initializeLocalDefaultApp,
+  registerDependencies: registerAppDependencies,
   // Wired later: locator.get(InitPaymentsUseCase).execute().
   initPayments: () => undefined,
-  // Wired later: BidRequirementsHolder.instance.load(), with onAppRestart clearing its per-user data.
-  loadBidRequirements: () => undefined,
+  loadBidRequirements,
   showRoot: () =>
     createRoot(document.getElementById('root')!).render(
       <AppRestarter>

@@ -12,6 +12,7 @@ export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   settings: lazyPage(() => import('../accounts/settings-page'), 'SettingsPage'),
   username: lazyPage(() => import('../accounts/username-page'), 'UsernamePage'),
   add_phone_number: lazyPage(() => import('../accounts/add-phone-number-page'), 'AddPhoneNumberPage'),
+  live_stream: lazyPage(() => import('../live/live-stream-page'), 'LiveStreamPage'),
   notifications_permission_page: lazyPage(() => import('../shared/notifications-permission-page'), 'NotificationsPermissionPage'),
   simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
 };
