@@ -25,6 +25,7 @@ function login(options: { currentUid?: string | null; existing?: Profile; addOk?
     addUser: { execute: async (user) => (options.addOk === false ? false : (profiles.set(user.id, user), true)) },
     newProfile: (x, authMethod) => ({ id: x.uid, name: x.displayName ?? '', username: '', authMethod }),
     appleAvailable: options.apple ?? (async () => true),
+    profileReady: () => undefined,
   };
   const context = new FakePageContext();
   return { state: new LoginPageState(deps, context), context, profiles, signedIn: () => signedIn };

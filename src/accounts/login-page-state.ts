@@ -16,6 +16,8 @@ export interface LoginPageDeps<X extends SignedInIdentity, U> {
   newProfile(externalUser: X, authMethod: string): U;
   /** The platform's Apple sign-in availability; false where there is none. */
   appleAvailable(): Promise<boolean>;
+  /** Told once the signed-in user's profile exists. */
+  profileReady(uid: string): void;
 }
 
 export interface LoginView {
@@ -79,6 +81,7 @@ export class LoginPageState<X extends SignedInIdentity = SignedInIdentity, U = u
         return;
       }
     }
+    this.deps.profileReady(uid);
     if (this.forResult) this.context.pop(true);
   }
 

@@ -1,14 +1,15 @@
-import { GetCurrentUserIdUseCase } from '../data/auth/auth-use-cases';
-import { CreateTokenUseCase, GetLiveStreamUseCase } from '../data/live-streams/live-streams-use-cases';
+import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../data/auth/auth-use-cases';
 import { registerDependencies } from '../data/register-dependencies';
 import { locator } from '../data/service-locator';
-import { GetVideoUseCase } from '../data/videos/videos-use-cases';
+import { GetAddressUseCase, GetUserUseCase, UpdateDefaultPaymentMethodUseCase } from '../data/user/user-use-cases';
+import { BidRequirementsHolder } from '../live/bid-requirements-holder';
 import { initializeDefaultApp } from '../platform/default-app';
 import { createBrowserDatabase } from '../platform/docdb/ws-database';
 import { setFunctionsTokenProvider } from '../platform/functions';
 import { createLocalCloudServices } from '../platform/local-cloud-services';
-import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { stateCodeFor } from '../shared/state-codes';
+import { onAppRestart } from './app-restarter';
+import { incomingLinkHandler } from './locator-deps';
 import { LoginGuard } from './login-guard';
 
 /** Start-up's "initialise the default app": every platform adapter, on the local cloud. */
@@ -25,14 +26,28 @@ export async function initializeLocalDefaultApp(): Promise<void> {
 /** Start-up's registration, with what the data layer takes from the layers above it. */
 export function registerAppDependencies(): void {
   registerDependencies(locator, {
-    incomingLinks: () =>
-      new IncomingLinkHandler({
-        getVideo: locator.get(GetVideoUseCase),
-        getLiveStream: locator.get(GetLiveStreamUseCase),
-        createToken: locator.get(CreateTokenUseCase),
-        getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
-      }),
+    incomingLinks: incomingLinkHandler,
     stateCodeFor,
     loginGuard: { type: LoginGuard, create: () => new LoginGuard() },
   });
+}
+
+/**
+ * Loads the session holder and keeps it on the signed-in user: every change of that user and
+ * every restart of the tree of pages clears it and loads again.
+ */
+export function loadBidRequirements(): Promise<void> {
+  BidRequirementsHolder.configure(
+    () =>
+      new BidRequirementsHolder({
+        getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+        getUser: locator.get(GetUserUseCase),
+        getAddress: locator.get(GetAddressUseCase),
+        updateDefaultPaymentMethod: locator.get(UpdateDefaultPaymentMethodUseCase),
+      }),
+  );
+  const holder = BidRequirementsHolder.instance;
+  holder.followSignedInUser(locator.get(WatchAuthStateUseCase).execute());
+  onAppRestart(() => void holder.reset());
+  return holder.load();
 }

@@ -14,6 +14,7 @@ import { devicePlatform } from '../platform/device/device-platform';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { config } from '../platform/config';
 import { defaultApp } from '../platform/default-app';
+import { profileReady } from '../shared/profile-ready-signal';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { BidRequirementsHolder } from '../live/bid-requirements-holder';
 import { appNotificationService } from './app-notifications';
@@ -64,7 +65,8 @@ export function loginPageDeps(): LoginPageDeps<ExternalUser, User> {
     getUser: locator.get(GetUserUseCase),
     addUser: locator.get(AddUserUseCase),
     newProfile: (externalUser, authMethod) => User.fromExternalUser(externalUser, authMethod),
-    appleAvailable: () => defaultApp().auth.isAppleSignInAvailable(),
+    profileReady: (uid) => profileReady.next(uid),
+    appleAvailable: async () => devicePlatform() === 'ios' && (await defaultApp().auth.isAppleSignInAvailable()),
   };
 }
 

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { profileReady } from '../shared/profile-ready-signal';
 import { usePageState } from '../shared/use-page-state';
 import { sessionGateDeps } from './locator-deps';
 import { SessionGateState } from './session-gate-state';
@@ -10,5 +11,9 @@ export function SessionGate({ rebuild }: { rebuild: unknown }) {
   const state = usePageState(() => new SessionGateState(sessionGateDeps(), context));
   // Every rebuild of the home page (a tab change, for one) asks the stream anew and checks again.
   useEffect(() => state.watch(), [state, rebuild]);
+  useEffect(() => {
+    const subscription = profileReady.subscribe(() => state.watch());
+    return () => subscription.unsubscribe();
+  }, [state]);
   return null;
 }

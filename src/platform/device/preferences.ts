@@ -21,19 +21,21 @@ export class MemoryPreferences implements PreferencesPort {
 
 /** Loaded on first use so that code running in Node never pulls the plugin in. */
 export class CapacitorPreferences implements PreferencesPort {
-  private plugin: Promise<typeof import('@capacitor/preferences').Preferences> | null = null;
+  // The plugin is a proxy that answers every property, `then` included: a Promise must never
+  // resolve to it directly, or awaiting it calls the missing `then` and fails.
+  private plugin: Promise<{ api: typeof import('@capacitor/preferences').Preferences }> | null = null;
 
   private load() {
-    this.plugin ??= import('@capacitor/preferences').then((module) => module.Preferences);
+    this.plugin ??= import('@capacitor/preferences').then((module) => ({ api: module.Preferences }));
     return this.plugin;
   }
 
   async get(key: string): Promise<string | null> {
-    const { value } = await (await this.load()).get({ key });
+    const { value } = await (await this.load()).api.get({ key });
     return value;
   }
 
   async set(key: string, value: string): Promise<void> {
-    await (await this.load()).set({ key, value });
+    await (await this.load()).api.set({ key, value });
   }
 }

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
+const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
+
+async function signInAsDemo(page: Page, uid: string) {
+  await page.goto('/');
+  await loginRoute(page).getByTestId('sign-in-google').click();
+  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
+  await expect(loginRoute(page)).toHaveCount(0);
+}
+
+test('a new user signs in, gets a profile, picks a free username and lands on the home page', async ({ page }) => {
+  await page.goto('/');
+  await loginRoute(page).getByTestId('sign-in-google').click();
+  const frame = identity(page);
+  await frame.locator('input[name="displayName"]').fill('Paola Núñez');
+  await frame.locator('input[name="email"]').fill('paola.nunez@example.com');
+  await frame.getByRole('button', { name: 'Crear y continuar' }).click();
+
+  const sheet = page.locator('ion-modal[data-route-name="username"]');
+  await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
+  const field = sheet.getByTestId('username-field').locator('input');
+  await field.fill('tenis_cdmx');
+  await sheet.getByTestId('username-save').click();
+  await expect(sheet.getByText('El nombre de usuario no está disponible.')).toBeVisible();
+
+  await field.fill('paola nuñez');
+  await expect(field).toHaveValue('paolanuez');
+  await field.fill('paola.nunez');
+  await sheet.getByTestId('username-save').click();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.getByTestId('home-tab-2').click();
+  await expect(page.locator('[data-page="account"]')).toBeVisible();
+});
+
+test('refusing to sign in shows that sign-in is needed, with a way to sign in again', async ({ page }) => {
+  await page.goto('/');
+  await loginRoute(page).getByTestId('sign-in-google').click();
+  await identity(page).getByRole('button', { name: 'Cancelar' }).click();
+  await expect(page.getByTestId('app-toast')).toContainText('No se pudo iniciar sesión');
+  await page.goBack();
+  await expect(page.getByTestId('sign-in-needed')).toBeVisible();
+  await page.getByTestId('sign-in-again').click();
+  await expect(loginRoute(page)).toBeVisible();
+});
+
+test('signing out restarts the app onto a signed-out home that asks for sign-in', async ({ page }) => {
+  await signInAsDemo(page, 'demo-jorge-castillo');
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('settings-Cerrar Sesión').click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).last().click();
+  await expect(loginRoute(page)).toBeVisible();
+  await expect(page.locator('[data-route="/"][data-tab="0"]')).toBeAttached();
+});
+
+async function sendPush(page: Page, uid: string, title: string, body: string) {
+  const res = await page.request.post('/push/send', { data: { uid, title, body } });
+  expect(res.ok()).toBe(true);
+}
+
+test('a push from the server shows one banner for five seconds, also after a restart', async ({ page }) => {
+  const uid = 'demo-andrea-torres';
+  await signInAsDemo(page, uid);
+  const banners = page.getByTestId('notification-banner');
+  await expect(async () => {
+    await sendPush(page, uid, 'Subasta en vivo', 'Empieza en 5 minutos');
+    await expect(banners.first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+  await expect(banners).toHaveCount(1);
+  await page.waitForTimeout(4000);
+  await expect(banners).toHaveCount(1);
+  await expect(banners).toHaveCount(0, { timeout: 3000 });
+
+  // Sign-out restarts the tree of pages; signing in again must not double the banners.
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('settings-Cerrar Sesión').click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).last().click();
+  await loginRoute(page).getByTestId('sign-in-google').click();
+  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
+  await expect(loginRoute(page)).toHaveCount(0);
+  await expect(async () => {
+    await sendPush(page, uid, 'Otra', 'Después del reinicio');
+    await expect(banners.first()).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+  await page.waitForTimeout(500);
+  await expect(banners).toHaveCount(1);
+});
+
+test('a live link opens the live route with a viewer token', async ({ page }) => {
+  await signInAsDemo(page, 'demo-jorge-castillo');
+  await page.goto('/live?id=demo-live-tenis');
+  const live = page.locator('[data-page="live_stream"]');
+  await expect(live).toHaveAttribute('data-live-id', 'demo-live-tenis');
+  await expect(live).toHaveAttribute('data-has-token', 'true');
+  await expect(live).toHaveAttribute('data-broadcaster', 'false');
+});
