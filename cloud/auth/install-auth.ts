@@ -50,7 +50,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
  * and the check of a session. Sets the server's token verification for every request and socket.
  */
 export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
-  const signer = options.signer ?? TokenSigner.forDataDir(options.dataDir);
+  const signer = options.signer ?? TokenSigner.forDataDir(options.dataDir, process.env.VORELA_TOKEN_SECRET);
   const accounts = new AccountStore(options.dataDir);
   if (options.demoAccounts) accounts.ensureDemo(options.demoAccounts);
   app.onClose(() => accounts.close());

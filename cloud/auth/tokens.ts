@@ -20,8 +20,8 @@ function b64url(data: Buffer | string): string {
 export class TokenSigner {
   constructor(private readonly secret: Buffer) {}
 
-  /** The secret comes from VORELA_TOKEN_SECRET, else from a file generated once in the data folder. */
-  static forDataDir(dataDir: string | null, envSecret = process.env.VORELA_TOKEN_SECRET): TokenSigner {
+  /** The secret is the given setting, else a file generated once in the data folder. */
+  static forDataDir(dataDir: string | null, envSecret: string | undefined): TokenSigner {
     if (envSecret && envSecret.length > 0) return new TokenSigner(Buffer.from(envSecret, 'utf8'));
     if (!dataDir) return new TokenSigner(randomBytes(32));
     mkdirSync(dataDir, { recursive: true });
@@ -57,8 +57,10 @@ export class TokenSigner {
   /** The user id of a valid, unexpired session token, or null. */
   verifySession(token: string | null | undefined): string | null {
     if (!token) return null;
-    const claims = this.verify<Partial<SessionClaims>>(token);
+    const claims = this.verify<Partial<SessionClaims> & { typ?: unknown }>(token);
     if (!claims || typeof claims.uid !== 'string' || typeof claims.exp !== 'number') return null;
+    // Other kinds of token (channel tokens) carry a type; they never pass as a session.
+    if (claims.typ !== undefined) return null;
     if (claims.exp * 1000 < Date.now()) return null;
     return claims.uid;
   }
