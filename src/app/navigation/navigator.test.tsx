@@ -236,7 +236,7 @@ describe('LoginGuard.requireLogin', () => {
   it('answers false while no sign-in page is registered', async () => {
     renderRoot();
     await waitFor(() => handle('home'));
-    await expect(new LoginGuard().requireLogin(handle('home'))).resolves.toBe(false);
+    await expect(new LoginGuard(() => undefined).requireLogin(handle('home'))).resolves.toBe(false);
   });
 });
 
