@@ -8,7 +8,8 @@ test.describe('the app frame', () => {
     // The browser asks for a site icon on its own; the app has none.
     page.on('response', (response) => response.status() >= 400 && !response.url().endsWith('/favicon.ico') && errors.push(response.url()));
     await page.goto('/');
-    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    // The home page is the first route; at start the sign-in page covers it.
+    await expect(page.locator('[data-route="/"]')).toBeAttached();
     const primary = await page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-color-primary').trim());
     expect(primary).toBe('#ff004e');
     expect(errors).toEqual([]);
@@ -17,7 +18,8 @@ test.describe('the app frame', () => {
   test('keeps a portrait box when the window is landscape', async ({ page }) => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.goto('/');
-    await expect(page.locator('[data-route="/"]')).toBeVisible();
+    // The home page is the first route; at start the sign-in page covers it.
+    await expect(page.locator('[data-route="/"]')).toBeAttached();
     const box = (await page.locator('ion-app').boundingBox())!;
     expect(box.height).toBeGreaterThan(box.width);
     // Centred in the window.

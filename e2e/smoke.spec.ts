@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test';
 
 test('the app opens on its home route at a phone viewport, in portrait', async ({ page }) => {
   await page.goto('/');
-  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await expect(page.locator('[data-route="/"]')).toBeAttached();
+  await expect(page.locator('[data-route-name="login"]')).toBeVisible();
   await expect(page).toHaveTitle('Vorela');
   const size = page.viewportSize()!;
   expect(size.height).toBeGreaterThan(size.width);
