@@ -88,12 +88,29 @@ test('a push from the server shows one banner for five seconds, also after a res
   await expect(banners).toHaveCount(1);
 });
 
-// Needs the local cloud's channel-token function (generateRtcToken), which is not installed yet.
-test.fixme('a live link opens the live route with a viewer token', async ({ page }) => {
+test('a live link opens the live route with a viewer token', async ({ page }) => {
+  // The live page itself is not part of the app yet: follow the push the link makes.
+  await page.addInitScript(() => {
+    const pushes: unknown[] = [];
+    (window as unknown as { pushes: unknown[] }).pushes = pushes;
+    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
+  });
   await signInAsDemo(page, 'demo-jorge-castillo');
+  const token = page.waitForResponse((res) => res.url().includes('/generateRtcToken?') && res.status() === 200);
   await page.goto('/live?id=demo-live-tenis');
-  const live = page.locator('[data-page="live_stream"]');
-  await expect(live).toHaveAttribute('data-live-id', 'demo-live-tenis');
-  await expect(live).toHaveAttribute('data-has-token', 'true');
-  await expect(live).toHaveAttribute('data-broadcaster', 'false');
+  const request = new URL((await token).url());
+  expect(request.searchParams.get('role')).toBe('suscriber');
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { pushes: { name: string; arguments: Record<string, unknown> | null }[] }).pushes
+          .filter((p) => p.name === 'live_stream')
+          .map((p) => ({
+            live: (p.arguments?.live_stream as { id?: string } | undefined)?.id,
+            hasToken: typeof p.arguments?.live_stream_token === 'string' && p.arguments.live_stream_token !== '',
+            broadcaster: p.arguments?.live_stream_is_broadcaster,
+          })),
+      ),
+    )
+    .toEqual([{ live: 'demo-live-tenis', hasToken: true, broadcaster: false }]);
 });

@@ -1,15 +1,16 @@
-import { of } from 'rxjs';
 import type { AddPhoneNumberDeps } from '../accounts/add-phone-number-page-state';
 import type { LoginPageDeps } from '../accounts/login-page-state';
 import type { SettingsPageDeps } from '../accounts/settings-page-state';
 import type { UsernamePageDeps } from '../accounts/username-page-state';
+import { WatchBagCountUseCase } from '../data/bag/bag-use-cases';
 import { GetCurrentUserIdUseCase, SignInWithAppleUseCase, SignInWithGoogleUseCase, SignOutUseCase, WatchAuthStateUseCase } from '../data/auth/auth-use-cases';
 import { HandleIncomingLinksUseCase } from '../data/links/links-use-cases';
 import { CreateTokenUseCase, GetLiveStreamUseCase } from '../data/live-streams/live-streams-use-cases';
 import { formatToday, PreferencesStore } from '../data/preferences/preferences-store';
 import { locator } from '../data/service-locator';
 import { AddUserUseCase, CheckUsernameUseCase, DeleteAccountUseCase, GetUserUseCase, UpdateUserUseCase } from '../data/user/user-use-cases';
-import { User, type ExternalUser, type LiveStream } from '../domain';
+import { GetVideoUseCase } from '../data/videos/videos-use-cases';
+import { User, type ExternalUser, type LiveStream, type Video } from '../domain';
 import { devicePlatform } from '../platform/device/device-platform';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { config } from '../platform/config';
@@ -33,8 +34,7 @@ const isAndroid = (): boolean => devicePlatform() === 'android';
 export function homePageDeps(handle: NavigatorHandle): HomePageDeps {
   return {
     handleIncomingLinks: locator.get(HandleIncomingLinksUseCase),
-    // The bag's count comes with the bag's data layer; until then the badge shows nothing.
-    watchBagCount: { execute: () => of(0) },
+    watchBagCount: locator.get(WatchBagCountUseCase),
     watchAuthState: locator.get(WatchAuthStateUseCase),
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
     loginGuard: { requireLogin: () => locator.get(LoginGuard).requireLogin(handle) },
@@ -103,9 +103,9 @@ export function settingsPageDeps(): SettingsPageDeps {
 }
 
 /** The handler of incoming links, built when a link arrives (the registration's hook). */
-export function incomingLinkHandler(): IncomingLinkHandler<LiveStream> {
-  return new IncomingLinkHandler<LiveStream>({
-    getVideo: { execute: async () => null },
+export function incomingLinkHandler(): IncomingLinkHandler<LiveStream, Video> {
+  return new IncomingLinkHandler<LiveStream, Video>({
+    getVideo: locator.get(GetVideoUseCase),
     getLiveStream: locator.get(GetLiveStreamUseCase),
     createToken: locator.get(CreateTokenUseCase),
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),

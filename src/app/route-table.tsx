@@ -13,7 +13,6 @@ export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   username: lazyPage(() => import('../accounts/username-page'), 'UsernamePage'),
   simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
   add_phone_number: lazyPage(() => import('../accounts/add-phone-number-page'), 'AddPhoneNumberPage'),
-  live_stream: lazyPage(() => import('../live/live-stream-page'), 'LiveStreamPage'),
   notifications_permission_page: lazyPage(() => import('../shared/notifications-permission-page'), 'NotificationsPermissionPage'),
 };
 

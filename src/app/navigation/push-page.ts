@@ -1,3 +1,4 @@
+import { announcePush } from './navigation-events';
 import type { NavigatorHandle } from './navigator-context';
 import type { SheetOptions } from './navigator-stack';
 import { INITIAL_ROUTE, type Page, type PageBuilder, type RouteSettings } from './route-settings';
@@ -14,6 +15,7 @@ export function pushPage<T = unknown>(
   settings: RouteSettings,
   keepTabBar: boolean,
 ): Promise<T | undefined> {
+  announcePush(settings, page !== undefined);
   if (!page) return Promise.resolve(undefined);
   const navigator = keepTabBar ? context.navigator : context.rootNavigator;
   return navigator.push<T>(page, settings);
@@ -36,6 +38,7 @@ export function showModalSheet<T = unknown>(
 ): Promise<T | undefined> {
   const navigator = options.useRootNavigator ? context.rootNavigator : context.navigator;
   const { breakpoints, initialBreakpoint } = options;
+  announcePush(settings, true);
   return navigator.push<T>(builder(), settings, 'sheet', { breakpoints, initialBreakpoint });
 }
 
