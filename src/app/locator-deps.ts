@@ -1,4 +1,6 @@
+import type { AddAddressPageDeps } from '../accounts/add-address-page-state';
 import type { AddPhoneNumberDeps } from '../accounts/add-phone-number-page-state';
+import type { AddressesPageDeps } from '../accounts/addresses-page-state';
 import type { LoginPageDeps } from '../accounts/login-page-state';
 import type { SettingsPageDeps } from '../accounts/settings-page-state';
 import type { UsernamePageDeps } from '../accounts/username-page-state';
@@ -8,13 +10,25 @@ import { HandleIncomingLinksUseCase } from '../data/links/links-use-cases';
 import { CreateTokenUseCase, GetLiveStreamUseCase } from '../data/live-streams/live-streams-use-cases';
 import { formatToday, PreferencesStore } from '../data/preferences/preferences-store';
 import { locator } from '../data/service-locator';
-import { AddUserUseCase, CheckUsernameUseCase, DeleteAccountUseCase, GetUserUseCase, UpdateUserUseCase } from '../data/user/user-use-cases';
+import {
+  AddAddressUseCase,
+  AddUserUseCase,
+  CheckUsernameUseCase,
+  DeleteAccountUseCase,
+  GetUserUseCase,
+  RemoveAddressUseCase,
+  UpdateAddressUseCase,
+  UpdateUserUseCase,
+  WatchAddressesUseCase,
+} from '../data/user/user-use-cases';
+import { GetZipCodeDataUseCase } from '../data/zipcodes/zipcodes-use-cases';
 import { GetVideoUseCase } from '../data/videos/videos-use-cases';
 import { User, type ExternalUser, type LiveStream, type Video } from '../domain';
 import { devicePlatform } from '../platform/device/device-platform';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { config } from '../platform/config';
 import { defaultApp } from '../platform/default-app';
+import { showProgressDialog } from '../shared/dialogs';
 import { profileReady } from '../shared/profile-ready-signal';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { BidRequirementsHolder } from '../live/bid-requirements-holder';
@@ -99,6 +113,28 @@ export function settingsPageDeps(): SettingsPageDeps {
     openNotificationSettings: async () => undefined,
     communityInviteLink: config().communityInviteLink,
     resetSessionHolder: () => void BidRequirementsHolder.instance.reset(),
+  };
+}
+
+export function addressesPageDeps(): AddressesPageDeps {
+  return {
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    getUser: locator.get(GetUserUseCase),
+    watchAddresses: locator.get(WatchAddressesUseCase),
+    removeAddress: locator.get(RemoveAddressUseCase),
+    progress: (task) => showProgressDialog(task),
+  };
+}
+
+export function addAddressPageDeps(): AddAddressPageDeps {
+  return {
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    getUser: locator.get(GetUserUseCase),
+    addAddress: locator.get(AddAddressUseCase),
+    updateAddress: locator.get(UpdateAddressUseCase),
+    getZipCodeData: locator.get(GetZipCodeDataUseCase),
+    progress: (task) => showProgressDialog(task),
+    debug: (line) => console.debug(line),
   };
 }
 
