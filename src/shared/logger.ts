@@ -24,3 +24,16 @@ export const log = {
 export function errorText(error: unknown): string {
   return String(error);
 }
+
+/**
+ * Runs a data-source operation under the failure convention: any error prints one line (the
+ * class name, the method's tag and the error) and the operation answers its neutral value.
+ */
+export async function orNeutral<T>(className: string, tag: string, neutral: T, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    log.print(`${className}${tag}${errorText(error)}`);
+    return neutral;
+  }
+}

@@ -15,7 +15,7 @@ import {
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
 import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
-import { errorText, log } from '../../shared/logger';
+import { orNeutral } from '../../shared/logger';
 import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
 import { PreferencesStore } from '../preferences/preferences-store';
@@ -80,13 +80,8 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
     super();
   }
 
-  private async guard<T>(tag: string, fallback: T, body: () => Promise<T>): Promise<T> {
-    try {
-      return await body();
-    } catch (error) {
-      log.print(`${NAME}${tag}${errorText(error)}`);
-      return fallback;
-    }
+  private guard<T>(tag: string, fallback: T, body: () => Promise<T>): Promise<T> {
+    return orNeutral(NAME, tag, fallback, body);
   }
 
   private live(liveId: string) {

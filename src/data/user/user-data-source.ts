@@ -2,7 +2,7 @@ import { defer, map, Observable, of, catchError } from 'rxjs';
 import { Address, Follows, User, type CreditCard } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
 import type { DocumentData, DocumentDatabase, DocumentSnapshot, StoredData } from '../../platform/docdb/types';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log, orNeutral } from '../../shared/logger';
 
 /** Profiles, follows, the address book, the default card and account deletion. */
 export abstract class UserDataSource {
@@ -51,13 +51,8 @@ export class FirebaseUserDataSouce extends UserDataSource {
     super();
   }
 
-  private async guard<T>(tag: string, fallback: T, body: () => Promise<T>): Promise<T> {
-    try {
-      return await body();
-    } catch (error) {
-      log.print(`${NAME}${tag}${errorText(error)}`);
-      return fallback;
-    }
+  private guard<T>(tag: string, fallback: T, body: () => Promise<T>): Promise<T> {
+    return orNeutral(NAME, tag, fallback, body);
   }
 
   private user(uid: string) {
