@@ -7,7 +7,8 @@ import type { UsernamePageDeps } from '../accounts/username-page-state';
 import { WatchBagCountUseCase } from '../data/bag/bag-use-cases';
 import { GetCurrentUserIdUseCase, SignInWithAppleUseCase, SignInWithGoogleUseCase, SignOutUseCase, WatchAuthStateUseCase } from '../data/auth/auth-use-cases';
 import { HandleIncomingLinksUseCase } from '../data/links/links-use-cases';
-import { CreateTokenUseCase, GetLiveStreamUseCase } from '../data/live-streams/live-streams-use-cases';
+import { CreateTokenUseCase, GetLiveStreamUseCase, WatchLiveCategoriesGroupsUseCase } from '../data/live-streams/live-streams-use-cases';
+import { FirebaseUtils } from '../data/firebase-utils';
 import { formatToday, PreferencesStore } from '../data/preferences/preferences-store';
 import { locator } from '../data/service-locator';
 import {
@@ -28,10 +29,12 @@ import { devicePlatform } from '../platform/device/device-platform';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { config } from '../platform/config';
 import { defaultApp } from '../platform/default-app';
-import { showProgressDialog } from '../shared/dialogs';
+import { showOkAlert, showProgressDialog } from '../shared/dialogs';
 import { profileReady } from '../shared/profile-ready-signal';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { BidRequirementsHolder } from '../live/bid-requirements-holder';
+import type { LiveStreamCardDeps } from '../live/live-stream-card-state';
+import type { LiveStreamsListTabDeps } from '../live/live-streams-list-tab-state';
 import { appNotificationService } from './app-notifications';
 import type { HomePageDeps } from './home-page-state';
 import { HomeTabHub } from './home-tab-hub';
@@ -146,4 +149,19 @@ export function incomingLinkHandler(): IncomingLinkHandler<LiveStream, Video> {
     createToken: locator.get(CreateTokenUseCase),
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
   });
+}
+
+export function liveStreamsListTabDeps(): LiveStreamsListTabDeps {
+  return { watchLiveCategoriesGroups: locator.get(WatchLiveCategoriesGroupsUseCase) };
+}
+
+/** Taken once when a live card is made and kept for its life. */
+export function liveStreamCardDeps(): LiveStreamCardDeps {
+  return {
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    getUser: locator.get(GetUserUseCase),
+    createToken: locator.get(CreateTokenUseCase),
+    serverTime: () => FirebaseUtils.serverTimestamp(),
+    alert: (message, button) => showOkAlert(message, button),
+  };
 }
