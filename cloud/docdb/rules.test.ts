@@ -157,6 +157,23 @@ describe('shared documents', () => {
     expect(await stored('liveStreams/l1')).toEqual(before);
   });
 
+  it.each([
+    ['keeps being a buyer while editing the profile', { name: 'Alicia G.' }, true],
+    ['makes themselves a seller', { seller: true }, false],
+  ] as const)('a user who %s → allowed=%s', async (_name, fields, allowed) => {
+    const before = await stored('users/alice');
+    const outcome = cloud.as('alice').doc('users/alice').update(fields);
+    if (allowed) return outcome;
+    expect((await failure(outcome)).code).toBe('permission-denied');
+    expect(await stored('users/alice')).toEqual(before);
+  });
+
+  it('refuses a new profile that claims to be a seller', async () => {
+    const outcome = cloud.as('dora').doc('users/dora').set({ ...profile('dora'), seller: true });
+    expect((await failure(outcome)).code).toBe('permission-denied');
+    expect(await stored('users/dora')).toBeUndefined();
+  });
+
   it('refuses a bid once the auction has ended', async () => {
     await cloud.admin.doc('liveStreams/l1').update({ 'bid.hasEnd2': true });
     const outcome = live(cloud.as('bob')).update(raised({ hasEnd2: true }));

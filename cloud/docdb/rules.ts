@@ -67,6 +67,8 @@ function allowWrite(uid: string, write: PendingWrite, lookup: (path: string) => 
   const deleting = after === undefined;
   switch (shape) {
     case 'users':
+      // Being a seller is granted outside the app (the seller registration); nobody grants it to themselves.
+      return owner === uid && (after?.seller ?? false) === (before?.seller ?? false);
     case 'users/bag':
     case 'users/addresses':
     case 'users/following':

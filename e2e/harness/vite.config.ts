@@ -3,7 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
-import { ionicTreeShaking } from '../../vite.config';
+import { ionicTreeShaking } from '../../vite.config.ts';
 
 // Test-only pages that show shared pieces of the app on their own. Built into dist-e2e by the
 // browser-test runner and handed to the browser by the tests themselves; the app never serves them.

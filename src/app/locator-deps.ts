@@ -1,4 +1,6 @@
+import type { AddAddressPageDeps } from '../accounts/add-address-page-state';
 import type { AddPhoneNumberDeps } from '../accounts/add-phone-number-page-state';
+import type { AddressesPageDeps } from '../accounts/addresses-page-state';
 import type { EditProfileDeps } from '../accounts/edit-profile-page-state';
 import type { OwnProfileDeps } from '../accounts/own-profile-page-state';
 import type { ProfileInfoDeps } from '../accounts/profile-info-page-state';
@@ -13,18 +15,23 @@ import { formatToday, PreferencesStore } from '../data/preferences/preferences-s
 import { locator } from '../data/service-locator';
 import { UploadFileUseCase } from '../data/storage/storage-use-cases';
 import {
+  AddAddressUseCase,
   AddFollowerUseCase,
   AddUserUseCase,
   CheckUsernameUseCase,
   DeleteAccountUseCase,
   GetFollowingCountUseCase,
   GetUserUseCase,
+  RemoveAddressUseCase,
   RemoveFollowersUseCase,
+  UpdateAddressUseCase,
   UpdateUserUseCase,
+  WatchAddressesUseCase,
   WatchFollowersCountUseCase,
   WatchIsFollowingUseCase,
   WatchUserUseCase,
 } from '../data/user/user-use-cases';
+import { GetZipCodeDataUseCase } from '../data/zipcodes/zipcodes-use-cases';
 import { GetVideoUseCase } from '../data/videos/videos-use-cases';
 import { User, type ExternalUser, type LiveStream, type Video } from '../domain';
 import { devicePlatform } from '../platform/device/device-platform';
@@ -33,6 +40,7 @@ import { config } from '../platform/config';
 import { defaultApp } from '../platform/default-app';
 import { showActionSheet } from '../shared/action-sheet';
 import { ImagePickerService } from '../shared/image-picker-service';
+import { showProgressDialog } from '../shared/dialogs';
 import { profileReady } from '../shared/profile-ready-signal';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 import { BidRequirementsHolder } from '../live/bid-requirements-holder';
@@ -155,6 +163,28 @@ export function editProfileDeps(): EditProfileDeps {
     imagePicker: new ImagePickerService(),
     chooseAction: (actions) => showActionSheet({ choices: actions.map((action) => ({ text: action, value: action })) }),
     placeholderPhoto: config().userPlaceholderImage,
+  };
+}
+
+export function addressesPageDeps(): AddressesPageDeps {
+  return {
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    getUser: locator.get(GetUserUseCase),
+    watchAddresses: locator.get(WatchAddressesUseCase),
+    removeAddress: locator.get(RemoveAddressUseCase),
+    progress: (task) => showProgressDialog(task),
+  };
+}
+
+export function addAddressPageDeps(): AddAddressPageDeps {
+  return {
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    getUser: locator.get(GetUserUseCase),
+    addAddress: locator.get(AddAddressUseCase),
+    updateAddress: locator.get(UpdateAddressUseCase),
+    getZipCodeData: locator.get(GetZipCodeDataUseCase),
+    progress: (task) => showProgressDialog(task),
+    debug: (line) => console.debug(line),
   };
 }
 

@@ -9,6 +9,8 @@ import type { PageBuilder } from './navigation/route-settings';
 export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   '/': lazyPage(() => import('./home-page'), 'HomePage'),
   login: lazyPage(() => import('../accounts/login-page'), 'LoginPage'),
+  addresses: lazyPage(() => import('../accounts/addresses-page'), 'AddressesPage'),
+  add_address: lazyPage(() => import('../accounts/add-address-page'), 'AddAddressPage'),
   profile_arguments_wrapper: lazyPage(() => import('../accounts/profile-arguments-wrapper-page'), 'ProfileArgumentsWrapperPage'),
   settings: lazyPage(() => import('../accounts/settings-page'), 'SettingsPage'),
   edit_profile: lazyPage(() => import('../accounts/edit-profile-page'), 'EditProfilePage'),
