@@ -5,3 +5,4 @@ export { popToFirstRoute, pushPage, showModalSheet, type ModalSheetOptions } fro
 export { RootNavigator } from './root-navigator';
 export { INITIAL_ROUTE, type Page, type PageBuilder, type RouteArguments, type RouteSettings } from './route-settings';
 export { TabNavigator } from './tab-navigator';
+export { useBackGuard } from './use-back-guard';

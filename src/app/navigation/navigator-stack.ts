@@ -29,6 +29,7 @@ export class NavigatorStack {
   private list: readonly RouteEntry[];
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<Listener>();
+  private readonly backGuards = new Map<number, () => boolean>();
 
   constructor(initialPage: Page, initialSettings: RouteSettings = { name: INITIAL_ROUTE }) {
     this.list = [{ id: nextId++, kind: 'page', page: initialPage, settings: initialSettings }];
@@ -82,6 +83,19 @@ export class NavigatorStack {
     if (popped.length === 0) return;
     this.change(this.list.slice(0, index + 1));
     for (const entry of popped) this.complete(entry, undefined);
+  }
+
+  /** While `mayLeave` answers false, back does not close the route (a page in the middle of a save). */
+  guardBack(entry: RouteEntry, mayLeave: () => boolean): () => void {
+    this.backGuards.set(entry.id, mayLeave);
+    return () => {
+      if (this.backGuards.get(entry.id) === mayLeave) this.backGuards.delete(entry.id);
+    };
+  }
+
+  /** Whether back may close the top route now. */
+  mayGoBack(): boolean {
+    return this.backGuards.get(this.top.id)?.() ?? true;
   }
 
   /** Whether the route is still on this stack. */

@@ -42,9 +42,11 @@ export class NavigatorTree {
     return null;
   }
 
-  /** Pops the top route without a value; answers whether one was popped. */
+  /** Pops the top route without a value, unless that route refuses back now; answers whether one was popped. */
   back(): boolean {
-    return this.backTarget()?.pop() ?? false;
+    const target = this.backTarget();
+    if (!target || !target.mayGoBack()) return false;
+    return target.pop();
   }
 
   subscribe = (listener: Listener): (() => void) => {
