@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { addPhoneNumberDeps } from '../app/locator-deps';
+import { useLeaveGuard } from '../app/navigation/leave-guard';
 import { usePageContext } from '../app/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
@@ -19,6 +20,8 @@ export function AddPhoneNumberPage() {
     () => new AddPhoneNumberPageState(addPhoneNumberDeps(), context, controller),
     (s) => s.start(),
   );
+  // While the phone is being saved the sheet stays.
+  useLeaveGuard(() => state.canLeave());
   const view = useViewState(state.view);
   const user = view.user;
   return (

@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { usernamePageDeps } from '../app/locator-deps';
+import { useLeaveGuard } from '../app/navigation/leave-guard';
 import { usePageContext } from '../app/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
@@ -24,6 +25,8 @@ export function UsernamePage() {
   const context = usePageContext();
   const [controller] = useState(() => new LoadingButtonController());
   const state = usePageState(() => new UsernamePageState(usernamePageDeps(), context, controller));
+  // Back never closes the sheet by itself: it asks whether to sign out instead.
+  useLeaveGuard(() => state.confirmLeave());
   const view = useViewState(state.view);
   return (
     <IonPage data-page="username">
