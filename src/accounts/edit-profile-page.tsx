@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { editProfileDeps } from '../app/locator-deps';
-import { useBackGuard } from '../app/navigation/use-back-guard';
+import { useLeaveGuard } from '../app/navigation/leave-guard';
 import { usePageContext } from '../app/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
@@ -38,7 +38,7 @@ export function EditProfilePage() {
     () => new EditProfilePageState(editProfileDeps(), context, controller),
     (s) => s.start(),
   );
-  useBackGuard(useCallback(() => state.canLeave(), [state]));
+  useLeaveGuard(() => state.canLeave());
   const view = useViewState(state.view);
   const photo = usePhotoSource(view.photoImage);
   const user = view.user;

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from './navigator-stack';
 import { NavigatorTree } from './navigator-tree';
 
@@ -44,16 +44,17 @@ describe('NavigatorStack', () => {
     expect(stack.entries.map((e) => e.settings.name)).toEqual(['/', 'p']);
   });
 
-  it('back leaves a guarded route alone while its guard refuses, and closes it once it allows', () => {
+  it('back leaves a guarded route alone while its guard refuses, and closes it once it allows', async () => {
     const tree = new NavigatorTree(page('home'));
     void tree.root.push(page('form'), { name: 'form' });
     let saving = true;
-    const release = tree.root.guardBack(tree.root.top, () => !saving);
-    expect(tree.back()).toBe(false);
+    const release = tree.root.guardLeave(tree.root.top, () => !saving);
+    expect(tree.back()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(tree.root.top.settings.name).toBe('form');
     saving = false;
-    expect(tree.back()).toBe(true);
+    tree.back();
+    await vi.waitFor(() => expect(tree.root.entries).toHaveLength(1));
     release();
-    expect(tree.root.entries).toHaveLength(1);
   });
 });
