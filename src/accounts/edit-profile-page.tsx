@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { editProfileDeps } from '../app/locator-deps';
 import { useLeaveGuard } from '../app/navigation/leave-guard';
 import { usePageContext } from '../app/use-page-context';
