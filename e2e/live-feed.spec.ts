@@ -69,3 +69,19 @@ test('a signed-in viewer sees the live shows by category and enters a live from 
     )
     .toEqual([{ live: 'demo-live-tenis', hasToken: true, broadcaster: false }]);
 });
+
+test("the host chip opens the host's profile sheet, where the card of that live closes the sheet", async ({ page }) => {
+  await signInAsDemo(page, 'demo-jorge-castillo');
+  const feed = page.locator('[data-page="live-feed"]');
+  const row = feed.locator('[data-category="Belleza"]');
+  await row.scrollIntoViewIfNeeded();
+  await row.getByTestId('live-card-host').click();
+
+  const sheet = page.locator('ion-modal[data-route-name="profile_info"]');
+  await expect(sheet.getByTestId('profile-info-username')).toHaveText('sofi.belleza');
+  const card = sheet.locator('[data-testid="live-card"][data-live-id="demo-live-maquillaje"]');
+  await expect(card.getByTestId('live-card-start')).toHaveText(/^MAÑANA /);
+  await card.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(feed).toBeVisible();
+});

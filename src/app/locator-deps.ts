@@ -1,26 +1,36 @@
 import type { AddAddressPageDeps } from '../accounts/add-address-page-state';
 import type { AddPhoneNumberDeps } from '../accounts/add-phone-number-page-state';
 import type { AddressesPageDeps } from '../accounts/addresses-page-state';
+import type { EditProfileDeps } from '../accounts/edit-profile-page-state';
+import type { OwnProfileDeps } from '../accounts/own-profile-page-state';
+import type { ProfileInfoDeps } from '../accounts/profile-info-page-state';
 import type { LoginPageDeps } from '../accounts/login-page-state';
 import type { SettingsPageDeps } from '../accounts/settings-page-state';
 import type { UsernamePageDeps } from '../accounts/username-page-state';
 import { WatchBagCountUseCase } from '../data/bag/bag-use-cases';
 import { GetCurrentUserIdUseCase, SignInWithAppleUseCase, SignInWithGoogleUseCase, SignOutUseCase, WatchAuthStateUseCase } from '../data/auth/auth-use-cases';
 import { HandleIncomingLinksUseCase } from '../data/links/links-use-cases';
-import { CreateTokenUseCase, GetLiveStreamUseCase, WatchLiveCategoriesGroupsUseCase } from '../data/live-streams/live-streams-use-cases';
+import { CreateTokenUseCase, GetLiveStreamUseCase, WatchLiveCategoriesGroupsUseCase, WatchUserLiveStreamsUseCase } from '../data/live-streams/live-streams-use-cases';
 import { FirebaseUtils } from '../data/firebase-utils';
 import { formatToday, PreferencesStore } from '../data/preferences/preferences-store';
 import { locator } from '../data/service-locator';
+import { UploadFileUseCase } from '../data/storage/storage-use-cases';
 import {
   AddAddressUseCase,
+  AddFollowerUseCase,
   AddUserUseCase,
   CheckUsernameUseCase,
   DeleteAccountUseCase,
+  GetFollowingCountUseCase,
   GetUserUseCase,
   RemoveAddressUseCase,
+  RemoveFollowersUseCase,
   UpdateAddressUseCase,
   UpdateUserUseCase,
   WatchAddressesUseCase,
+  WatchFollowersCountUseCase,
+  WatchIsFollowingUseCase,
+  WatchUserUseCase,
 } from '../data/user/user-use-cases';
 import { GetZipCodeDataUseCase } from '../data/zipcodes/zipcodes-use-cases';
 import { GetVideoUseCase } from '../data/videos/videos-use-cases';
@@ -29,6 +39,8 @@ import { devicePlatform } from '../platform/device/device-platform';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { config } from '../platform/config';
 import { defaultApp } from '../platform/default-app';
+import { showActionSheet } from '../shared/action-sheet';
+import { ImagePickerService } from '../shared/image-picker-service';
 import { showOkAlert, showProgressDialog } from '../shared/dialogs';
 import { profileReady } from '../shared/profile-ready-signal';
 import { IncomingLinkHandler } from '../shared/incoming-link-handler';
@@ -116,6 +128,44 @@ export function settingsPageDeps(): SettingsPageDeps {
     openNotificationSettings: async () => undefined,
     communityInviteLink: config().communityInviteLink,
     resetSessionHolder: () => void BidRequirementsHolder.instance.reset(),
+  };
+}
+
+export function ownProfileDeps(): OwnProfileDeps {
+  return {
+    watchUser: locator.get(WatchUserUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+  };
+}
+
+/** The profile header's own look-up of who is signed in. */
+export function profileHeaderCurrentUserId(): GetCurrentUserIdUseCase {
+  return locator.get(GetCurrentUserIdUseCase);
+}
+
+export function profileInfoDeps(): ProfileInfoDeps {
+  return {
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    getUser: locator.get(GetUserUseCase),
+    watchUserLiveStreams: locator.get(WatchUserLiveStreamsUseCase),
+    watchFollowersCount: locator.get(WatchFollowersCountUseCase),
+    getFollowingCount: locator.get(GetFollowingCountUseCase),
+    watchIsFollowing: locator.get(WatchIsFollowingUseCase),
+    addFollower: locator.get(AddFollowerUseCase),
+    removeFollowers: locator.get(RemoveFollowersUseCase),
+  };
+}
+
+export function editProfileDeps(): EditProfileDeps {
+  return {
+    getUser: locator.get(GetUserUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    uploadFile: locator.get(UploadFileUseCase),
+    updateUser: locator.get(UpdateUserUseCase),
+    checkUsername: locator.get(CheckUsernameUseCase),
+    imagePicker: new ImagePickerService(),
+    chooseAction: (actions) => showActionSheet({ choices: actions.map((action) => ({ text: action, value: action })) }),
+    placeholderPhoto: config().userPlaceholderImage,
   };
 }
 
