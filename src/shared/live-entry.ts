@@ -1,6 +1,6 @@
 import type { PageContext } from './page-context';
 
-/** The route of the live page and the keys of its arguments. */
+/** The route of the live page. */
 export const LIVE_STREAM_ROUTE = 'live_stream';
 
 /** The question asked before a viewer enters a live for adults; only "Confirmar" lets them in. */
