@@ -1,3 +1,4 @@
+import { lazyPage } from './navigation/lazy-page';
 import type { PageBuilder } from './navigation/route-settings';
 
 /**
@@ -7,5 +8,5 @@ import type { PageBuilder } from './navigation/route-settings';
  */
 export const homeTabPages: { feed: PageBuilder | null; bag: PageBuilder | null } = {
   feed: null,
-  bag: null,
+  bag: lazyPage(() => import('../commerce/bag-page'), 'BagPage'),
 };
