@@ -150,7 +150,7 @@ describe('the postal-code lookup', () => {
 
   it.each([
     ['an unknown code', '00001', []],
-    ['a malformed code', '06a00', ['FirebaseZipcodesDataSource:getZipCodeData:Error:Error: response status code is not 200']],
+    ['a malformed code', '06a00', ['FirebaseZipcodesDataSource:getZipCodeData:Error:Error: Invalid argument(s): response status code is not 200']],
   ])('empties state, municipality and colonias for %s', async (_name, zip, expectedLines) => {
     const { state } = form();
     await state.onZipCodeChanged('06700');
