@@ -6,6 +6,7 @@ import { formatPrice } from '../shared/formatters';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { viewUntil } from '../shared/testing/view-until';
 import { BagPageState, REMOVE_FAILED } from './bag-page-state';
+import { openLineProduct } from './product-line-navigation';
 import { bagDeps, putLine, seedShop } from './testing/bag-fixture';
 import { drawBag } from './testing/draw-bag';
 
@@ -221,7 +222,7 @@ describe('leaving the bag', () => {
     await linesAre(state, ['a']);
     state.openCheckout();
     const [line] = state.view.get().lines!;
-    state.openLine(line);
+    openLineProduct(context, line);
     expect(context.pushed.map((p) => [p.name, p.args, p.keepTabBar])).toEqual([
       ['checkout', undefined, true],
       ['product_detail', { product: line.product, video: 'video-7' }, false],

@@ -4,7 +4,6 @@ import type { BagHolderItem } from '../domain';
 import { StockType } from '../domain/enumerations';
 import type { PageContext } from '../shared/page-context';
 import { ViewState } from '../shared/view-state';
-import { openLineProduct } from './product-line-navigation';
 import { StockCheckedButtonController } from './stock-checked-button-controller';
 import { setAvailability } from './stock-checked-button-state';
 
@@ -59,10 +58,6 @@ export class BagPageState {
 
   openCheckout(): void {
     void this.context.push('checkout', undefined, true);
-  }
-
-  openLine(line: BagHolderItem): void {
-    openLineProduct(this.context, line);
   }
 
   discoverProducts(): void {
