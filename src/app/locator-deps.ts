@@ -7,7 +7,10 @@ import type { ProfileInfoDeps } from '../accounts/profile-info-page-state';
 import type { LoginPageDeps } from '../accounts/login-page-state';
 import type { SettingsPageDeps } from '../accounts/settings-page-state';
 import type { UsernamePageDeps } from '../accounts/username-page-state';
-import { WatchBagCountUseCase } from '../data/bag/bag-use-cases';
+import { RemoveFromCartUseCase, WatchBagCountUseCase, WatchBagItemsUseCase } from '../data/bag/bag-use-cases';
+import { GetStockUseCase } from '../data/products/products-use-cases';
+import type { BagItemStockCheckDeps } from '../commerce/bag-item-stock-check-state';
+import type { BagPageDeps } from '../commerce/bag-page-state';
 import { GetCurrentUserIdUseCase, SignInWithAppleUseCase, SignInWithGoogleUseCase, SignOutUseCase, WatchAuthStateUseCase } from '../data/auth/auth-use-cases';
 import { HandleIncomingLinksUseCase } from '../data/links/links-use-cases';
 import { CreateTokenUseCase, GetLiveStreamUseCase, WatchLiveCategoriesGroupsUseCase, WatchUserLiveStreamsUseCase } from '../data/live-streams/live-streams-use-cases';
@@ -214,4 +217,19 @@ export function liveStreamCardDeps(): LiveStreamCardDeps {
     serverTime: () => FirebaseUtils.serverTimestamp(),
     alert: (message, button) => showOkAlert(message, button),
   };
+}
+
+export function bagPageDeps(): BagPageDeps {
+  return {
+    watchAuthState: locator.get(WatchAuthStateUseCase),
+    watchBagItems: locator.get(WatchBagItemsUseCase),
+    getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
+    removeFromCart: locator.get(RemoveFromCartUseCase),
+    tabHub: HomeTabHub.instance,
+    progress: (task) => showProgressDialog(task),
+  };
+}
+
+export function bagItemStockCheckDeps(): BagItemStockCheckDeps {
+  return { getStock: locator.get(GetStockUseCase) };
 }

@@ -15,6 +15,7 @@ export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   settings: lazyPage(() => import('../accounts/settings-page'), 'SettingsPage'),
   edit_profile: lazyPage(() => import('../accounts/edit-profile-page'), 'EditProfilePage'),
   username: lazyPage(() => import('../accounts/username-page'), 'UsernamePage'),
+  bag: lazyPage(() => import('../commerce/bag-page'), 'BagPage'),
   simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
   profile_info: lazyPage(() => import('../accounts/profile-info-page'), 'ProfileInfoPage'),
   add_phone_number: lazyPage(() => import('../accounts/add-phone-number-page'), 'AddPhoneNumberPage'),
