@@ -52,7 +52,7 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
 
     const tile = (id: string) => bag.locator(`[data-testid="product-line"][data-line-id="${id}"]`);
     await expect(bag.getByTestId('product-line')).toHaveCount(3);
-    await expect(page.getByTestId('bag-badge')).toHaveText('4');
+    await expect(page.getByTestId('home-tab-1').getByTestId('count-badge')).toHaveText('4');
     await expect(tile('alebrije').getByTestId('product-line-title')).toHaveText('Alebrije de copal tallado a mano');
     await expect(tile('alebrije').getByTestId('product-line-details')).toHaveCount(0);
     await expect(tile('alebrije').getByTestId('product-line-quantity')).toHaveText('2 x $1,200.00');
@@ -71,7 +71,7 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
 
     await tile('tenis').getByTestId('product-line-remove').click();
     await expect(tile('tenis')).toHaveCount(0);
-    await expect(page.getByTestId('bag-badge')).toHaveText('3');
+    await expect(page.getByTestId('home-tab-1').getByTestId('count-badge')).toHaveText('3');
     await expect(bag.getByTestId('bag-subtotal')).toHaveText('$2,799.00');
     const checkout = bag.getByTestId('bag-checkout-action');
     await expect(checkout).toHaveText('PROCEDER AL PAGO');
@@ -91,7 +91,7 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
     await expect(tile('alebrije')).toHaveCount(0);
     await tile('gorra').getByTestId('product-line-remove').click();
     await expect(bag.getByTestId('empty-bag')).toBeVisible();
-    await expect(page.getByTestId('bag-badge')).toHaveCount(0);
+    await expect(page.getByTestId('home-tab-1').getByTestId('count-badge')).toHaveCount(0);
     expect((await lines.get()).size).toBe(0);
   } finally {
     writer.close();
