@@ -36,7 +36,9 @@ export function DateTimePicker({ host }: { host: DateTimePickerHost }) {
           min={local(request.earliest)}
           max={local(request.latest)}
           value={local(request.shown)}
-        />
+        >
+          <span slot="time-label">Hora</span>
+        </IonDatetime>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, padding: '0 8px 8px' }}>
           <button type="button" data-testid="date-time-picker-cancel" style={action} onClick={() => host.cancel()}>
             Cancelar

@@ -19,7 +19,8 @@ import { StartLiveStreamPageState } from './start-live-stream-page-state';
 const WHITE = '#ffffff';
 const fieldLook = {
   textStyle: { color: WHITE } as CSSProperties,
-  labelStyle: { color: WHITE, background: 'transparent' } as CSSProperties,
+  // The floating label sits on the border: a dark notch keeps it readable over the camera.
+  labelStyle: { color: WHITE, background: 'rgba(0,0,0,0.85)', borderRadius: 2 } as CSSProperties,
   hintStyle: { color: 'rgba(255,255,255,0.6)' } as CSSProperties,
   enabledBorder: `1px solid ${WHITE}`,
   focusedBorder: `1px solid ${WHITE}`,
@@ -27,11 +28,11 @@ const fieldLook = {
 
 function SwitchRow({ label, icon, checked, onChange, testId }: { label: string; icon?: ReactNode; checked: boolean; onChange: (on: boolean) => void; testId: string }) {
   return (
-    <label data-testid={testId} style={{ width: 350, maxWidth: '100%', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', boxSizing: 'border-box', color: WHITE, fontSize: 16 }}>
+    <div data-testid={testId} style={{ width: 350, maxWidth: '100%', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 16px', boxSizing: 'border-box', color: WHITE, fontSize: 16, textAlign: 'left' }}>
       <span style={{ flex: 1 }}>{label}</span>
       {icon}
       <IonToggle checked={checked} onIonChange={(event) => onChange(event.detail.checked)} aria-label={label} />
-    </label>
+    </div>
   );
 }
 
