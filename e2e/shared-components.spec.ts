@@ -53,6 +53,8 @@ test.describe('shared components', () => {
 
     await page.getByRole('button', { name: 'confirmar' }).click();
     await expect(page.locator('ion-alert')).toContainText('¿Eliminar la dirección?');
+    // The alert's text is in the page before it shows; Escape counts only once it shows.
+    await expect(page.locator('ion-alert')).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(answer(page)).toHaveText('respuesta: cancel');
   });
@@ -75,6 +77,7 @@ test.describe('shared components', () => {
     await page.getByRole('button', { name: 'progreso' }).click();
     const dialog = page.locator('ion-loading');
     await expect(dialog).toContainText('Cargando...');
+    await expect(dialog).toBeVisible();
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
