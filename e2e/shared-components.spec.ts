@@ -97,6 +97,11 @@ test.describe('shared components', () => {
     await open(page);
     const save = page.getByTestId('save');
     const follow = page.getByTestId('follow');
+    // Full width inside its padding of 20 on each side, not 40 wider than the page.
+    const box = (await save.boundingBox())!;
+    expect([box.x, box.width]).toEqual([20, 390 - 40]);
+    // Without a width, as wide as its label.
+    expect((await follow.boundingBox())!.width).toBeLessThan(150);
     await save.click();
     await expect(page.getByTestId('save-spinner')).toBeVisible();
     await expect(page.getByTestId('follow-spinner')).toBeVisible();
