@@ -83,7 +83,7 @@ test('the bag badge follows writes across a server crash: nothing acknowledged i
   const port = Number(new URL(first.url).port);
   const token = await signInAsDemo(page, first.url, BUYER);
   await expect(page.locator('[data-route="/"]')).toBeVisible();
-  const badge = page.getByTestId('bag-badge');
+  const badge = page.getByTestId('home-tab-1').getByTestId('count-badge');
   await expect(badge).toHaveCount(0);
   // Set once on this document: still there at the end means the page was never reloaded.
   await page.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));

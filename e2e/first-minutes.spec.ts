@@ -35,6 +35,29 @@ test('a new user signs in, gets a profile, picks a free username and lands on th
   await expect(page.locator('[data-page="account"]')).toBeVisible();
 });
 
+test('back on the username sheet asks first: cancel keeps the sheet, OK signs out and restarts', async ({ page }) => {
+  await page.goto('/');
+  await loginRoute(page).getByTestId('sign-in-google').click();
+  const frame = identity(page);
+  await frame.locator('input[name="displayName"]').fill('Rocío Salas');
+  await frame.locator('input[name="email"]').fill('rocio.salas@example.com');
+  await frame.getByRole('button', { name: 'Crear y continuar' }).click();
+  const sheet = page.locator('ion-modal[data-route-name="username"]');
+  await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
+
+  const dialog = page.getByRole('alertdialog');
+  await page.goBack();
+  await expect(dialog).toContainText('Si no agrega un nombre de usuario, se cerrará su sesión');
+  await dialog.getByRole('button', { name: 'Agregar nombre de usuario' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
+
+  await page.goBack();
+  await dialog.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(loginRoute(page)).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+});
+
 test('refusing to sign in shows that sign-in is needed, with a way to sign in again', async ({ page }) => {
   await page.goto('/');
   await loginRoute(page).getByTestId('sign-in-google').click();

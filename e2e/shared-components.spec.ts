@@ -53,10 +53,11 @@ test.describe('shared components', () => {
 
     await page.getByRole('button', { name: 'confirmar' }).click();
     await expect(page.locator('ion-alert')).toContainText('¿Eliminar la dirección?');
-    // The alert's text is in the page before it shows; Escape counts only once it shows.
-    await expect(page.locator('ion-alert')).toBeVisible();
-    await page.keyboard.press('Escape');
-    await expect(answer(page)).toHaveText('respuesta: cancel');
+    // Escape reaches the alert only once it has taken focus at the end of its entrance.
+    await expect(async () => {
+      await page.keyboard.press('Escape');
+      await expect(answer(page)).toHaveText('respuesta: cancel', { timeout: 1000 });
+    }).toPass();
   });
 
   test('the action sheet answers the chosen action, and nothing when closed', async ({ page }) => {

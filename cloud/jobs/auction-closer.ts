@@ -2,6 +2,13 @@ import type { Subscription } from 'rxjs';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentDatabase, DocumentSnapshot } from '../../src/platform/docdb/types';
 
+// Timers cannot wait longer than this: a longer delay fires at once, so far ends wait in steps.
+const LONGEST_WAIT_MS = 2 ** 31 - 1;
+
+function waitFor(endMillis: number, now: number): number {
+  return Math.min(LONGEST_WAIT_MS, Math.max(0, endMillis - now));
+}
+
 interface Pending {
   endMillis: number;
   timer: ReturnType<typeof setTimeout>;
@@ -54,7 +61,7 @@ export class AuctionCloser {
     }
     if (current?.endMillis === endMillis) return;
     this.clear(doc.id);
-    const timer = setTimeout(() => void this.close(doc.id), Math.max(0, endMillis - this.now()));
+    const timer = setTimeout(() => void this.close(doc.id), waitFor(endMillis, this.now()));
     this.pending.set(doc.id, { endMillis, timer });
   }
 
@@ -78,7 +85,7 @@ export class AuctionCloser {
       });
       // The timer fired early against the server clock, or the end moved meanwhile: wait again.
       if (retryAt !== null && !this.pending.has(id)) {
-        const timer = setTimeout(() => void this.close(id), Math.max(0, retryAt - this.now()));
+        const timer = setTimeout(() => void this.close(id), waitFor(retryAt, this.now()));
         this.pending.set(id, { endMillis: retryAt, timer });
       }
     } catch (error) {

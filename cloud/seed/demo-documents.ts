@@ -82,6 +82,8 @@ export function demoDocuments(now: number): SeedDocument[] {
       companyName: p.companyName,
       seller: p.seller,
     });
+    // The demo people hold their usernames as any user does, so nobody else can take them.
+    add(`usernames/${p.username}`, { uid: p.uid });
     if (address) add(`users/${p.uid}/addresses/${address.id}`, { ...address });
   }
 

@@ -77,6 +77,13 @@ describe('demo data', () => {
     for (const v of videos) expect(products.map((p) => p.id)).toContain(v.productId);
   });
 
+  it('claims every demo username for its person, so a new user cannot take it', async () => {
+    await seedDemoData(cloud.admin, NOW);
+    for (const user of (await all('users')).map((u) => User.fromJson(u))) {
+      expect(await data(`usernames/${user.username}`)).toEqual({ uid: user.id });
+    }
+  });
+
   it('finds every stock of a product by its combination map, in any key order', async () => {
     await seedDemoData(cloud.admin, NOW);
     const hit = await cloud.admin.collection('products/demo-blusa-bordada/stocks').where('combinations', '==', { 'blusa-negro': true, 'blusa-g': true }).get();

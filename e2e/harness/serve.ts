@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
+import type { LaunchOptions, Page } from '@playwright/test';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../dist-e2e');
 
@@ -13,4 +13,13 @@ export async function serveHarness(page: Page): Promise<void> {
     if (!file.startsWith(root + sep) || !existsSync(file)) return route.fulfill({ status: 404, body: 'No existe' });
     return route.fulfill({ path: file });
   });
+}
+
+/**
+ * Browser options for tests whose harness pages talk to the local cloud: a page that the test
+ * fulfils did not come from loopback, so Chromium's local-network checks would block its
+ * sockets to the server. Use with `test.use({ launchOptions: harnessLaunchOptions(config) })`.
+ */
+export function harnessLaunchOptions(launch: LaunchOptions | undefined): LaunchOptions {
+  return { ...launch, args: [...(launch?.args ?? []), '--disable-features=LocalNetworkAccessChecks'] };
 }

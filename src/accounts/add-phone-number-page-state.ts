@@ -1,3 +1,4 @@
+import { TextController } from '../shared/text-controller';
 import { isValidPhone } from '../shared/validators';
 import type { PageContext } from '../shared/page-context';
 import { ViewState } from '../shared/view-state';
@@ -24,13 +25,13 @@ export interface AddPhoneNumberDeps<U extends PhoneProfile> {
 export interface AddPhoneNumberView<U> {
   /** Null while the profile loads. */
   user: U | null;
-  phone: string;
   phoneError: string | null;
   showDontShowAgain: boolean;
 }
 
 export class AddPhoneNumberPageState<U extends PhoneProfile = PhoneProfile> {
-  readonly view = new ViewState<AddPhoneNumberView<U>>({ user: null, phone: '', phoneError: null, showDontShowAgain: false });
+  readonly view = new ViewState<AddPhoneNumberView<U>>({ user: null, phoneError: null, showDontShowAgain: false });
+  readonly phoneController = new TextController();
   private firstFill = true;
   private saving = false;
   private disposed = false;
@@ -46,7 +47,8 @@ export class AddPhoneNumberPageState<U extends PhoneProfile = PhoneProfile> {
       if (this.disposed || !user) return;
       if (this.firstFill) {
         this.firstFill = false;
-        this.view.set({ user, phone: user.phoneNumber });
+        this.phoneController.text = user.phoneNumber;
+        this.view.set({ user });
       } else this.view.set({ user });
     });
     this.deps.preferences
@@ -68,7 +70,7 @@ export class AddPhoneNumberPageState<U extends PhoneProfile = PhoneProfile> {
   }
 
   setPhone(phone: string): void {
-    this.view.set({ phone });
+    this.phoneController.text = phone;
   }
 
   /** Back closes the sheet only while nothing is being saved. */
@@ -79,7 +81,7 @@ export class AddPhoneNumberPageState<U extends PhoneProfile = PhoneProfile> {
   async save(user: U): Promise<void> {
     this.busy(true);
     try {
-      const phone = this.view.get().phone.trim();
+      const phone = this.phoneController.text.trim();
       this.view.set({ phoneError: null });
       if (phone === '') return this.fail('El teléfono de contacto no puede quedar vacío.');
       if (!isValidPhone(phone)) return this.fail('El formato del teléfono de contacto no es válido.');

@@ -1,9 +1,12 @@
-import { IonContent, IonHeader, IonInput, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { addPhoneNumberDeps } from '../app/locator-deps';
+import { useLeaveGuard } from '../app/navigation/leave-guard';
 import { usePageContext } from '../app/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
+import { LoadingView } from '../shared/loading-view';
+import { FormTextField } from '../shared/text-fields';
 import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
@@ -17,6 +20,8 @@ export function AddPhoneNumberPage() {
     () => new AddPhoneNumberPageState(addPhoneNumberDeps(), context, controller),
     (s) => s.start(),
   );
+  // While the phone is being saved the sheet stays.
+  useLeaveGuard(() => state.canLeave());
   const view = useViewState(state.view);
   const user = view.user;
   return (
@@ -28,9 +33,7 @@ export function AddPhoneNumberPage() {
       </IonHeader>
       <IonContent>
         {!user ? (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
-            <IonSpinner />
-          </div>
+          <LoadingView />
         ) : (
           <div>
             <p style={{ color: '#000', fontSize: 16, margin: '16px 16px 32px' }}>
@@ -38,17 +41,12 @@ export function AddPhoneNumberPage() {
               tus compras y regalos. Puedes modificarlo más tarde en tu perfil.
             </p>
             <div style={{ padding: '0 16px' }}>
-              <IonInput
-                data-testid="phone-field"
+              <FormTextField
+                testId="phone-field"
                 label="Número de teléfono"
-                labelPlacement="stacked"
-                fill="outline"
-                inputmode="numeric"
-                type="tel"
-                value={view.phone}
-                className={view.phoneError ? 'ion-invalid ion-touched' : undefined}
+                controller={state.phoneController}
+                keyboardType="phone"
                 errorText={view.phoneError ?? undefined}
-                onIonInput={(event) => state.setPhone(String(event.detail.value ?? ''))}
               />
             </div>
             <AppButton

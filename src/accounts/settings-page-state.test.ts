@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { OpenTypes } from '../domain';
 import { FakePageContext } from '../shared/testing/fake-page-context';
 import { type SettingsPageDeps, SettingsPageState } from './settings-page-state';
 
@@ -51,8 +52,8 @@ describe('the settings actions', () => {
     state.openOrders();
     state.openStartLive();
     expect(context.pushed.map((p) => [p.name, p.args, p.keepTabBar])).toEqual([
-      ['addresses', { open_type: 'none' }, true],
-      ['credit_cards', { open_type: 'none' }, true],
+      ['addresses', { open_type: OpenTypes.none }, true],
+      ['credit_cards', { open_type: OpenTypes.none }, true],
       ['tracking_shipments', undefined, undefined],
       ['start_live_stream', undefined, undefined],
     ]);

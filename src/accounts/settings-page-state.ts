@@ -1,3 +1,4 @@
+import { OpenTypes } from '../domain';
 import type { NotificationPermission } from '../platform/device/notification-permission';
 import type { PageContext } from '../shared/page-context';
 
@@ -24,11 +25,11 @@ export class SettingsPageState {
   }
 
   openAddresses(): void {
-    void this.context.push('addresses', { open_type: 'none' }, true);
+    void this.context.push('addresses', { open_type: OpenTypes.none }, true);
   }
 
   openPaymentMethods(): void {
-    void this.context.push('credit_cards', { open_type: 'none' }, true);
+    void this.context.push('credit_cards', { open_type: OpenTypes.none }, true);
   }
 
   openStartLive(): void {

@@ -1,10 +1,7 @@
 import { useState } from 'react';
+import { SignInButtons } from '../domain';
 
-export enum SignInButtons {
-  Facebook = 'Facebook',
-  Google = 'Google',
-  Apple = 'Apple',
-}
+export { SignInButtons };
 
 interface Look {
   text: string;
@@ -13,14 +10,14 @@ interface Look {
   textColor: string;
 }
 
-const LOOKS: Record<SignInButtons, Look> = {
-  [SignInButtons.Facebook]: { text: 'Continuar con Facebook', logo: 'assets/images/facebook_logo.png', color: '#1977F2', textColor: '#FFFFFF' },
-  [SignInButtons.Google]: { text: 'Continuar con Google', logo: 'assets/images/google_logo.png', color: '#FFFFFF', textColor: '#757575' },
-  [SignInButtons.Apple]: { text: 'Continuar con Apple', logo: 'assets/images/apple_logo.png', color: '#000000', textColor: '#FFFFFF' },
+const LOOKS: Readonly<Record<string, Look>> = {
+  Facebook: { text: 'Continuar con Facebook', logo: 'assets/images/facebook_logo.png', color: '#1977F2', textColor: '#FFFFFF' },
+  Google: { text: 'Continuar con Google', logo: 'assets/images/google_logo.png', color: '#FFFFFF', textColor: '#757575' },
+  Apple: { text: 'Continuar con Apple', logo: 'assets/images/apple_logo.png', color: '#000000', textColor: '#FFFFFF' },
 };
 
 function look(kind: SignInButtons, lookup: string): Look {
-  const found = LOOKS[kind];
+  const found = SignInButtons.values.includes(kind) ? LOOKS[kind.name] : undefined;
   if (!found) throw new Error(`SignInButton:${lookup}:Error:SignInButton type undefined`);
   return found;
 }
@@ -38,7 +35,7 @@ export function SignInButton({ kind, onPressed }: { kind: SignInButtons; onPress
     <div style={{ padding: 8 }}>
       <button
         type="button"
-        data-testid={`sign-in-${kind.toLowerCase()}`}
+        data-testid={`sign-in-${kind.name.toLowerCase()}`}
         onClick={onPressed}
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}

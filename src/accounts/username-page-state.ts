@@ -1,3 +1,4 @@
+import { TextController } from '../shared/text-controller';
 import { isValidUsername } from '../shared/validators';
 import type { PageContext } from '../shared/page-context';
 import { ViewState } from '../shared/view-state';
@@ -23,12 +24,13 @@ export interface UsernamePageDeps {
 }
 
 export interface UsernameView {
-  username: string;
   errorText: string | null;
 }
 
 export class UsernamePageState {
-  readonly view = new ViewState<UsernameView>({ username: '', errorText: null });
+  readonly view = new ViewState<UsernameView>({ errorText: null });
+  /** The field's text, already through the input filter. */
+  readonly usernameController = new TextController();
 
   constructor(
     private readonly deps: UsernamePageDeps,
@@ -38,7 +40,7 @@ export class UsernamePageState {
 
   /** Every change of the field's text goes through the filter. */
   setUsername(text: string): void {
-    this.view.set({ username: filterUsernameInput(text) });
+    this.usernameController.text = filterUsernameInput(text);
   }
 
   async save(): Promise<void> {
@@ -49,7 +51,7 @@ export class UsernamePageState {
       return;
     }
     this.busy(true);
-    const name = this.view.get().username.trim();
+    const name = this.usernameController.text.trim();
     this.view.set({ errorText: null });
     try {
       if (name === '') return this.fail('El nombre de usuario no puede quedar vacío.');

@@ -1,13 +1,17 @@
-import { IonContent, IonHeader, IonInput, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { usernamePageDeps } from '../app/locator-deps';
+import { useLeaveGuard } from '../app/navigation/leave-guard';
 import { usePageContext } from '../app/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
+import { FormTextField } from '../shared/text-fields';
 import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
-import { USERNAME_MAX_LENGTH, UsernamePageState } from './username-page-state';
+import { filterUsernameInput, USERNAME_MAX_LENGTH, UsernamePageState } from './username-page-state';
+
+const USERNAME_FILTERS = [filterUsernameInput];
 
 const HELP = [
   'El nombre de usuario debe iniciar con un caracter alfanumérico.',
@@ -21,6 +25,8 @@ export function UsernamePage() {
   const context = usePageContext();
   const [controller] = useState(() => new LoadingButtonController());
   const state = usePageState(() => new UsernamePageState(usernamePageDeps(), context, controller));
+  // Back never closes the sheet by itself: it asks whether to sign out instead.
+  useLeaveGuard(() => state.confirmLeave());
   const view = useViewState(state.view);
   return (
     <IonPage data-page="username">
@@ -31,20 +37,13 @@ export function UsernamePage() {
         <h2 style={{ textAlign: 'center', fontSize: 25, fontWeight: 700 }}>¡Ya casi terminas!</h2>
         <p style={{ textAlign: 'center' }}>Crea tu nombre de usuario para comenzar a disfrutar de Vorela.</p>
         <div style={{ height: 30 }} />
-        <IonInput
-          data-testid="username-field"
+        <FormTextField
+          testId="username-field"
           label="Nombre de usuario"
-          labelPlacement="stacked"
-          fill="outline"
-          maxlength={USERNAME_MAX_LENGTH}
-          value={view.username}
-          className={view.errorText ? 'ion-invalid ion-touched' : undefined}
+          controller={state.usernameController}
           errorText={view.errorText ?? undefined}
-          onIonInput={(event) => {
-            state.setUsername(String(event.detail.value ?? ''));
-            // The filtered text goes back into the field at once, so a dropped character never shows.
-            event.target.value = state.view.get().username;
-          }}
+          maxLength={USERNAME_MAX_LENGTH}
+          inputFormatters={USERNAME_FILTERS}
         />
         <AppButton
           controller={controller}

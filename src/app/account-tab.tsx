@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { LoginPage } from '../accounts/login-page';
-import { SettingsPage } from '../accounts/settings-page';
+import { OwnProfilePage } from '../accounts/own-profile-page';
 
-/** Sign-in while nobody is signed in, else the own account page. */
+/** Sign-in while nobody is signed in, else the signed-in user's own profile page. */
 export function AccountTab({ userIds }: { userIds: () => Observable<string | null | undefined> }) {
   const [uid, setUid] = useState<string | null | undefined>(undefined);
   useEffect(() => {
@@ -13,8 +13,8 @@ export function AccountTab({ userIds }: { userIds: () => Observable<string | nul
   if (uid === undefined) return null;
   if (!uid) return <LoginPage />;
   return (
-    <div data-page="account" data-user-id={uid}>
-      <SettingsPage />
+    <div data-page="account" data-user-id={uid} style={{ position: 'relative', height: '100%' }}>
+      <OwnProfilePage key={uid} userId={uid} />
     </div>
   );
 }

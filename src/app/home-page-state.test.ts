@@ -112,7 +112,10 @@ describe('the tabs and the bag badge', () => {
     state.start();
     tabHub.notifyTab(1);
     expect(state.view.get()).toMatchObject({ tabIndex: 1, darkBar: false });
+    const selections = state.view.get().tabSelections;
     expect(state.selectTab(1)).toBe(true);
+    // Pressing the tab already shown still rebuilds the page, so the session gate checks again.
+    expect(state.view.get().tabSelections).toBe(selections + 1);
     expect(state.selectTab(0)).toBe(false);
     expect(state.view.get().darkBar).toBe(true);
     state.dispose();

@@ -27,12 +27,14 @@ export interface HomeView {
   /** Black bar with white icons while the live feed is shown. */
   darkBar: boolean;
   bagCount: number;
+  /** Grows with every tab selection, also of the tab already shown: the session gate checks again on each. */
+  tabSelections: number;
   /** Sign-in was refused at start: the app cannot go on without an account. */
   signInNeeded: boolean;
 }
 
 export class HomePageState {
-  readonly view = new ViewState<HomeView>({ tabIndex: 0, darkBar: true, bagCount: 0, signInNeeded: false });
+  readonly view = new ViewState<HomeView>({ tabIndex: 0, darkBar: true, bagCount: 0, tabSelections: 0, signInNeeded: false });
   private readonly subscriptions: Unsubscribable[] = [];
   private bagSubscription: Subscription | null = null;
   private disposed = false;
@@ -104,7 +106,7 @@ export class HomePageState {
   }
 
   private showTab(index: number): void {
-    this.view.set({ tabIndex: index, darkBar: index === 0 });
+    this.view.set({ tabIndex: index, darkBar: index === 0, tabSelections: this.view.get().tabSelections + 1 });
   }
 
   private followBag(uid: string | null): void {

@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';
 import type { AppIconName } from '../shared/app-icon-data';
+import { CountBadge } from '../shared/count-badge';
 import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
@@ -27,22 +28,6 @@ const TABS: TabItem[] = [
   { label: 'Bolsa', selected: 'shopping_bag_baseline', unselected: 'shopping_bag_outlined' },
   { label: 'Cuenta', selected: 'account_circle_baseline', unselected: 'account_circle_outlined' },
 ];
-
-function Badge({ count, children }: { count: number; children: ReactNode }) {
-  return (
-    <span style={{ position: 'relative', display: 'inline-flex' }}>
-      {children}
-      {count > 0 ? (
-        <span
-          data-testid="bag-badge"
-          style={{ position: 'absolute', top: -4, right: -8, minWidth: 16, height: 16, borderRadius: 8, background: BRAND_COLOR, color: '#fff', fontSize: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: '0 3px' }}
-        >
-          {count}
-        </span>
-      ) : null}
-    </span>
-  );
-}
 
 type BackToFirst = Map<number, () => void>;
 
@@ -79,7 +64,7 @@ export function HomePage() {
 
   return (
     <IonPage data-route="/" data-tab={view.tabIndex}>
-      <SessionGate rebuild={view.tabIndex} />
+      <SessionGate rebuild={view.tabSelections} />
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
         <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           {screens.map((screen, index) => (
@@ -108,7 +93,7 @@ export function HomePage() {
                 }}
                 style={{ flex: 1, background: 'none', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                {index === 1 ? <Badge count={view.bagCount}>{icon}</Badge> : icon}
+                {index === 1 ? <CountBadge count={view.bagCount}>{icon}</CountBadge> : icon}
               </button>
             );
           })}

@@ -9,9 +9,15 @@ import type { PageBuilder } from './navigation/route-settings';
 export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   '/': lazyPage(() => import('./home-page'), 'HomePage'),
   login: lazyPage(() => import('../accounts/login-page'), 'LoginPage'),
+  addresses: lazyPage(() => import('../accounts/addresses-page'), 'AddressesPage'),
+  add_address: lazyPage(() => import('../accounts/add-address-page'), 'AddAddressPage'),
+  profile_arguments_wrapper: lazyPage(() => import('../accounts/profile-arguments-wrapper-page'), 'ProfileArgumentsWrapperPage'),
   settings: lazyPage(() => import('../accounts/settings-page'), 'SettingsPage'),
+  edit_profile: lazyPage(() => import('../accounts/edit-profile-page'), 'EditProfilePage'),
   username: lazyPage(() => import('../accounts/username-page'), 'UsernamePage'),
+  bag: lazyPage(() => import('../commerce/bag-page'), 'BagPage'),
   simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
+  profile_info: lazyPage(() => import('../accounts/profile-info-page'), 'ProfileInfoPage'),
   add_phone_number: lazyPage(() => import('../accounts/add-phone-number-page'), 'AddPhoneNumberPage'),
   notifications_permission_page: lazyPage(() => import('../shared/notifications-permission-page'), 'NotificationsPermissionPage'),
 };

@@ -28,6 +28,7 @@ export function pageContextOf(handle: NavigatorHandle): PageContext {
         okLabel: options.okText,
         cancelLabel: options.cancelText,
         destructive: options.destructive,
+        barrierDismissible: options.barrierDismissible,
       })) === 'ok',
   };
 }

@@ -36,12 +36,53 @@ WatchAuctionWinnerUseCase GetLiveCategoriesUseCase WatchUserLiveStreamsUseCase A
 RemoveFollowersUseCase WatchFollowersCountUseCase GetFollowingCountUseCase WatchIsFollowingUseCase
 UpdateDefaultPaymentMethodUseCase`.split(/\s+/);
 
-/** Keeps the registration order, so the test can look every type up in it. */
+/** What each factory looks up, in order: a repository its data source, a use case its repository. */
+const USE_CASES_OF: Record<string, string> = {
+  AuthRepository: 'SignInWithGoogle SignInWithApple SignOut WatchAuthState GetCurrentUserId',
+  ProductsRepository: 'GetProduct GetOptionsGroups GetStock GetStockData GetProductsByUser',
+  UserRepository: `DeleteAccount GetAddress AddAddress UpdateAddress WatchAddresses GetUser AddUser UpdateUser WatchUser
+    CheckUsername RemoveAddress AddFollower RemoveFollowers WatchFollowersCount GetFollowingCount WatchIsFollowing
+    UpdateDefaultPaymentMethod`,
+  VideosRepository: 'GetVideosByProduct GetVideo GetComments AddComment AddReply GetReplies GetComment DeleteComment DeleteReply',
+  LinksRepository: 'GetShareLink HandleIncomingLinks',
+  BagRepository: 'AddToCart RemoveFromCart WatchBagItems WatchBagCount GetQuantityInBag DeleteBag',
+  StorageRepository: 'UploadFile',
+  PaymentsRepository: 'InitPayments GetCreditCards AddCard ApplyPayment PayWithApplePay PayWithGooglePay RemovePaymentMethod',
+  ZipcodesRepository: 'GetZipCodeData',
+  ParcelsRepository: 'GetParcels CreateLabel',
+  OrdersRepository: 'CreateOrder GetOrders',
+  LiveStreamsRepository: `CreateLiveStream GetUserLiveStream GetLiveStream CreateToken EndLiveStream StartLiveStream Join Leave
+    WatchViewers SendChat WatchChat SetLivestreamProduct WatchSelectedProduct GetPinnedMessage Bid WatchIsLive
+    GetLiveCategories WatchUserLiveStreams`,
+  AuctionWinnerRepository: 'WatchAuctionWinner',
+};
+const BUILT_FROM: Record<string, string[]> = {
+  WatchLiveCategoriesGroupsUseCase: ['LiveStreamsRepository', 'GetLiveCategoriesUseCase'],
+};
+for (const [repository, useCases] of Object.entries(USE_CASES_OF)) {
+  BUILT_FROM[repository] = [repository.replace(/Repository$/, 'DataSource')];
+  for (const useCase of useCases.split(/\s+/)) BUILT_FROM[`${useCase}UseCase`] = [repository];
+}
+
+/** Keeps the registration order and each factory's own lookups, so the test can check both. */
 class RecordingLocator extends ServiceLocator {
   readonly order: TypeKey<unknown>[] = [];
+  readonly lookups = new Map<string, string[]>();
+  private readonly building: string[] = [];
   override register<T>(type: TypeKey<T>, factory: () => T): void {
     super.register(type, factory);
     this.order.push(type);
+  }
+  override get<T>(type: TypeKey<T>): T {
+    const parent = this.building.at(-1);
+    if (parent !== undefined) this.lookups.get(parent)!.push(type.name);
+    this.lookups.set(type.name, []);
+    this.building.push(type.name);
+    try {
+      return super.get(type);
+    } finally {
+      this.building.pop();
+    }
   }
 }
 
@@ -72,7 +113,12 @@ describe('registerDependencies', () => {
     const locator = new RecordingLocator();
     registerDependencies(locator, hooks);
     expect(locator.order.map((type) => type.name)).toEqual(TABLE);
-    for (const type of locator.order) expect(locator.get(type)).toBeInstanceOf(type);
+    for (const type of locator.order) {
+      expect(locator.get(type)).toBeInstanceOf(type);
+      expect([type.name, locator.lookups.get(type.name)]).toEqual([type.name, BUILT_FROM[type.name] ?? []]);
+    }
+    // Every use case of the table is built from a repository named here.
+    expect(TABLE.filter((name) => name.endsWith('UseCase')).every((name) => name in BUILT_FROM)).toBe(true);
   });
 
   it('builds new objects with new dependencies on every lookup', () => {

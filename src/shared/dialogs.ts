@@ -14,6 +14,8 @@ export interface OkCancelDialogOptions {
   cancelLabel: string;
   /** Draws the OK action as destructive. */
   destructive?: boolean;
+  /** False keeps it open on a tap outside it. */
+  barrierDismissible?: boolean;
 }
 
 /** The confirmation dialog in the platform's own style; any way of dismissing it answers cancel. */
@@ -27,6 +29,7 @@ export async function showOkCancelDialog(options: OkCancelDialogOptions): Promis
       { text: options.cancelLabel, role: 'cancel' },
       { text: options.okLabel, role: options.destructive ? 'destructive' : 'confirm' },
     ],
+    backdropDismiss: options.barrierDismissible ?? true,
     htmlAttributes: { 'data-testid': 'ok-cancel-dialog' },
   });
   // Known before it shows, so a back during its entrance already goes to it.

@@ -1,4 +1,5 @@
 import { LiveActivityFlag } from './live-activity-flag';
+import { confirmAdult, openLiveStreamPage } from './live-entry';
 import type { PageContext } from './page-context';
 
 /** What a link handler reads of a live. */
@@ -17,14 +18,7 @@ export interface IncomingLinkDeps<Live extends LinkedLive, Video> {
   getCurrentUserId: { execute(): string | null | undefined };
 }
 
-export const ADULT_QUESTION = {
-  title: '¿Eres mayor de edad?',
-  message:
-    'La presente transmisión está destinada a personas mayores de edad, ya que pueden contener escenas o lenguaje que contengan denotación o connotación erótico o sexual, por ello si eres menor de edad te pedimos abstenerte de entrar en este en vivo.',
-  okText: 'Confirmar',
-  cancelText: 'Cancelar',
-  destructive: true,
-};
+export { ADULT_QUESTION } from './live-entry';
 
 /**
  * Opens the live or the video an incoming link names ("…/live?id=X", "…/video?id=X").
@@ -87,14 +81,12 @@ export class IncomingLinkHandler<Live extends LinkedLive = LinkedLive, Video = u
         context.toast('No se pudo abrir la transmisión en vivo');
         return;
       }
-      if (live.age && !isBroadcaster && !(await context.confirm(ADULT_QUESTION))) return;
+      if (live.age && !isBroadcaster && !(await confirmAdult(context))) return;
       if (this.flag.value) return;
       opened = true;
-      void context
-        .push('live_stream', { live_stream: live, live_stream_token: token, live_stream_is_broadcaster: isBroadcaster })
-        .finally(() => {
-          IncomingLinkHandler.openingLive = false;
-        });
+      void openLiveStreamPage(context, live, token, isBroadcaster).finally(() => {
+        IncomingLinkHandler.openingLive = false;
+      });
     } finally {
       if (!opened) IncomingLinkHandler.openingLive = false;
     }

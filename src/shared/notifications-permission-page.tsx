@@ -1,15 +1,21 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { notifications } from 'ionicons/icons';
 import { usePageContext } from '../app/use-page-context';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { AppButton } from './app-button';
 import { BRAND_COLOR } from './theme-colors';
+import './shared-components.css';
 
 /** Explains why the app wants to notify and asks for the permission. */
 export function NotificationsPermissionPage() {
   const context = usePageContext();
   const requestPermission = async () => {
-    await new WebNotificationPermission().request();
-    context.pop();
+    try {
+      await new WebNotificationPermission().request();
+    } finally {
+      // Granted, refused or failed: the page has said what it had to say.
+      context.pop();
+    }
   };
   return (
     <IonPage data-page="notifications_permission_page">
@@ -24,6 +30,11 @@ export function NotificationsPermissionPage() {
             Nos gustaría mandarte notificaciones para informarte de las subastas en vivo, regalos y novedades de Vorela, pero
             necesitamos de tu permiso para ello.
           </p>
+          <div style={{ flex: 1 }} />
+          {/* The ringing bell stands in for the native build's notification animation. */}
+          <div className="vo-notifications-animation" data-testid="notifications-animation" aria-hidden="true">
+            <IonIcon icon={notifications} style={{ fontSize: 120, color: BRAND_COLOR }} />
+          </div>
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', gap: 10 }}>
             <button type="button" style={{ flex: 1, background: 'none', border: 'none', fontSize: 16 }} onClick={() => context.pop()}>

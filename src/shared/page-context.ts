@@ -27,4 +27,6 @@ export interface ConfirmOptions {
   okText: string;
   cancelText: string;
   destructive: boolean;
+  /** False: a tap outside does not close it (dismissing still answers cancel). True when absent. */
+  barrierDismissible?: boolean;
 }

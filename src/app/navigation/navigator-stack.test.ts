@@ -1,6 +1,7 @@
 import { createElement } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigatorStack } from './navigator-stack';
+import { NavigatorTree } from './navigator-tree';
 
 const page = (name: string) => createElement('div', null, name);
 
@@ -41,5 +42,19 @@ describe('NavigatorStack', () => {
     expect(stack.remove(sheetEntry)).toBe(false);
     await expect(sheet).resolves.toBeUndefined();
     expect(stack.entries.map((e) => e.settings.name)).toEqual(['/', 'p']);
+  });
+
+  it('back leaves a guarded route alone while its guard refuses, and closes it once it allows', async () => {
+    const tree = new NavigatorTree(page('home'));
+    void tree.root.push(page('form'), { name: 'form' });
+    let saving = true;
+    const release = tree.root.guardLeave(tree.root.top, () => !saving);
+    expect(tree.back()).toBe(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(tree.root.top.settings.name).toBe('form');
+    saving = false;
+    tree.back();
+    await vi.waitFor(() => expect(tree.root.entries).toHaveLength(1));
+    release();
   });
 });

@@ -17,6 +17,9 @@ export interface RouteEntry {
 
 type Listener = () => void;
 
+/** A page's answer to back, a swipe or a backdrop tap: true lets its route close. */
+export type LeaveGuard = () => boolean | Promise<boolean>;
+
 let nextId = 1;
 
 /**
@@ -29,6 +32,8 @@ export class NavigatorStack {
   private list: readonly RouteEntry[];
   private readonly completers = new Map<number, (value: unknown) => void>();
   private readonly listeners = new Set<Listener>();
+  private readonly leaveGuards = new Map<number, LeaveGuard>();
+  private readonly guardListeners = new Set<Listener>();
 
   constructor(initialPage: Page, initialSettings: RouteSettings = { name: INITIAL_ROUTE }) {
     this.list = [{ id: nextId++, kind: 'page', page: initialPage, settings: initialSettings }];
@@ -94,7 +99,46 @@ export class NavigatorStack {
     return () => this.listeners.delete(listener);
   };
 
+  /**
+   * Lets the route's page answer the user's attempts to leave it (back, swipe, backdrop); the
+   * app's own pops are not asked. Answers the undo.
+   */
+  guardLeave(entry: RouteEntry, guard: LeaveGuard): () => void {
+    this.leaveGuards.set(entry.id, guard);
+    this.emitGuards();
+    return () => {
+      if (this.leaveGuards.get(entry.id) !== guard) return;
+      this.leaveGuards.delete(entry.id);
+      this.emitGuards();
+    };
+  }
+
+  hasLeaveGuard(entry: RouteEntry): boolean {
+    return this.leaveGuards.has(entry.id);
+  }
+
+  /** Whether the user may leave the route now; a guard that fails keeps it. */
+  async mayLeave(entry: RouteEntry): Promise<boolean> {
+    const guard = this.leaveGuards.get(entry.id);
+    if (!guard) return true;
+    try {
+      return (await guard()) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  subscribeGuards = (listener: Listener): (() => void) => {
+    this.guardListeners.add(listener);
+    return () => this.guardListeners.delete(listener);
+  };
+
+  private emitGuards(): void {
+    for (const listener of [...this.guardListeners]) listener();
+  }
+
   private complete(entry: RouteEntry, value: unknown): void {
+    this.leaveGuards.delete(entry.id);
     const resolve = this.completers.get(entry.id);
     this.completers.delete(entry.id);
     resolve?.(value);

@@ -42,9 +42,19 @@ export class NavigatorTree {
     return null;
   }
 
-  /** Pops the top route without a value; answers whether one was popped. */
+  /**
+   * Pops the top route without a value; answers whether back had a route to act on. A route
+   * whose page guards leaving is popped only once its guard agrees (and it is still on top).
+   */
   back(): boolean {
-    return this.backTarget()?.pop() ?? false;
+    const target = this.backTarget();
+    if (!target) return false;
+    const top = target.top;
+    if (!target.hasLeaveGuard(top)) return target.pop();
+    void target.mayLeave(top).then((leave) => {
+      if (leave && target.top === top) target.pop();
+    });
+    return true;
   }
 
   subscribe = (listener: Listener): (() => void) => {

@@ -7,6 +7,7 @@ import { AppRestarter, onAppRestart, restartApp } from '../app-restarter';
 import { shownDialogs } from '../../shared/shown-dialogs';
 import { LoginGuard } from '../login-guard';
 import { pageForRoute } from '../route-pages';
+import { useLeaveGuard } from './leave-guard';
 import { useNavigator, useRouteSettings, type NavigatorHandle } from './navigator-context';
 import { popToFirstRoute, pushPage, showModalSheet } from './push-page';
 import { RootNavigator } from './root-navigator';
@@ -231,6 +232,60 @@ describe('back', () => {
     // With the dialog gone, back belongs to the page again.
     act(() => history.back());
     await waitFor(() => expect(screen.queryByTestId('detail')).toBeNull());
+  });
+});
+
+describe('a page that guards leaving', () => {
+  let leave = false;
+  let asked = 0;
+  function GuardedPage() {
+    useLeaveGuard(async () => (asked++, leave));
+    return <TestPage label="guarded" />;
+  }
+  beforeEach(() => {
+    leave = false;
+    asked = 0;
+  });
+
+  it.each(['page', 'sheet'])('as a %s, stays on back and on a dismiss while its guard refuses, and closes once it agrees', async (kind) => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer =
+        kind === 'sheet'
+          ? showModalSheet(handle('home'), () => <GuardedPage />, { name: 'username' }, { useRootNavigator: true })
+          : pushPage(handle('home'), <GuardedPage />, { name: 'guarded' }, false);
+    });
+    const page = await screen.findByTestId('guarded');
+    await waitFor(() => expect(handle('guarded').navigator.hasLeaveGuard(handle('guarded').route)).toBe(true));
+    const modal = page.closest('ion-modal') as HTMLIonModalElement | null;
+    act(() => history.back());
+    await waitFor(() => expect(asked).toBe(1));
+    if (modal) {
+      await waitFor(() => expect(modal.classList.contains('show-modal')).toBe(true));
+      await act(async () => void (await modal.dismiss(undefined, 'gesture')));
+      expect(asked).toBe(2);
+    }
+    expect(names(handle('home'))).toEqual(['/', kind === 'sheet' ? 'username' : 'guarded']);
+    leave = true;
+    act(() => history.back());
+    await expect(answer).resolves.toBeUndefined();
+    expect(names(handle('home'))).toEqual(['/']);
+  });
+
+  it('is not asked when the app itself closes the route', async () => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = showModalSheet(handle('home'), () => <GuardedPage />, { name: 'username' }, { useRootNavigator: true });
+    });
+    await screen.findByTestId('guarded');
+    act(() => popToFirstRoute(handle('home')));
+    await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('guarded')).toBeNull());
+    expect(asked).toBe(0);
   });
 });
 

@@ -35,6 +35,14 @@ describe('share links', () => {
     expect(params.ios?.minimumVersion).toBe('1.0');
   });
 
+  it('shares a live without a cover, with an empty preview image', async () => {
+    const bare = new LinkData({ title: 't', description: '', thumbnail: '', uri: new URL('https://vorela.example/live?id=l1') });
+    expect(shareLinkParameters(bare, config()).social?.imageUrl).toBe('');
+    const links = new FirebaseLinksDataSource(new LocalLinks({ cloudBaseUrl: t.server.url, startUrl: null }), nobody);
+    expect(await links.getShareLink(bare)).toMatch(/^https?:\/\//);
+    expect(lines).toEqual([]);
+  });
+
   it('answers a short link that leads to the deep link', async () => {
     const links = new FirebaseLinksDataSource(new LocalLinks({ cloudBaseUrl: t.server.url, startUrl: null }), nobody);
     const short = await links.getShareLink(data);

@@ -36,8 +36,13 @@ export function shareLinkParameters(data: LinkData, settings: AppConfig): ShortL
       minimumVersion: '1.0',
     },
     // The preview always carries the fixed community text, whatever the record says.
-    social: { title: data.title, description: SHARE_DESCRIPTION, imageUrl: new URL(data.thumbnail).toString() },
+    social: { title: data.title, description: SHARE_DESCRIPTION, imageUrl: imageAddress(data.thumbnail) },
   };
+}
+
+/** A live without a cover shares an empty preview image, not a failure; any other text must be an address. */
+function imageAddress(thumbnail: string): string {
+  return thumbnail === '' ? '' : new URL(thumbnail).toString();
 }
 
 export class FirebaseLinksDataSource extends LinksDataSource {

@@ -97,7 +97,7 @@ describe('reading lives', () => {
     expect(lines[0]).toMatch(/^FirebaseLiveStreamsDataSource:getUserLiveStream:Error:/);
   });
 
-  it('reads the enabled categories in order, skipping an empty document', async () => {
+  it('reads only the enabled categories, in their order', async () => {
     await admin.doc('liveCategories/b').set({ id: 'b', name: 'Ropa', isEnabled: true, order: 2 });
     await admin.doc('liveCategories/a').set({ id: 'a', name: 'Tenis', isEnabled: true, order: 1 });
     await admin.doc('liveCategories/off').set({ id: 'off', name: 'Nada', isEnabled: false, order: 0 });

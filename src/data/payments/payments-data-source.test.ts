@@ -169,13 +169,16 @@ describe('StripeEndpoint answers', () => {
     expect(lines[0]).toMatch(/^StripeEndpoint:fetchPaymentSheetData:Error: /);
   });
 
+  const refused = 'StripeEndpoint:paymentMethodsList:Error: response status code 400';
   it.each([
-    ['status 400', 400, '{}'],
-    ['an entry without a text id', 200, '{"paymentMethods":[{"id":5,"card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}'],
-  ])('answers no cards for %s, with a line', async (_name, status, body) => {
+    ['status 400', 400, '{}', [refused]],
+    ['status 500, worded as the fixed refusal', 500, '{"message":"x"}', [refused]],
+    ['an entry without a text id', 200, '{"paymentMethods":[{"id":5,"card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}', []],
+  ])('answers no cards for %s, with its lines', async (_name, status, body, endpointLines) => {
     fake.answer({ status, body });
     const source = new FirebasePaymentsDataSource(new StripeEndpoint(), sdk);
     expect(await source.getCreditCards('lu')).toEqual([]);
+    expect(lines.slice(0, -1)).toEqual(endpointLines);
     expect(lines.at(-1)).toMatch(/^FirebasePaymentsDataSource:getCreditCards:Error: /);
   });
 

@@ -64,7 +64,7 @@ export class StripeEndpoint {
   async paymentMethodsList(uid: string): Promise<unknown[] | null> {
     try {
       const answer = await postFunctionJson('paymentMethodsList', { uid });
-      if (!answer.ok) throw new PaymentException(`response status code ${answer.status}`);
+      if (!answer.ok) throw new PaymentException('response status code 400');
       const decoded = answer.json();
       if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new TypeError('the answer is not a JSON object');
       const list = (decoded as { paymentMethods?: unknown }).paymentMethods;

@@ -66,7 +66,10 @@ describe('failures', () => {
     ['getStock', (s: FirebaseProductsDataSource) => s.getStock('bad', ['x']), 0],
     ['getStockData', (s: FirebaseProductsDataSource) => s.getStockData('bad', ['x']), null],
     ['getOptionsGroups', (s: FirebaseProductsDataSource) => s.getOptionsGroups('bad'), []],
-  ])('%s logs a record that cannot be read and answers its neutral value', async (tag, run, neutral) => {
+    // An id is one path segment: it cannot reach another product's sub-collections.
+    ['getOptionsGroups', (s: FirebaseProductsDataSource) => s.getOptionsGroups('bad/options/g/more'), []],
+    ['getStock', (s: FirebaseProductsDataSource) => s.getStock('bad/stocks/x/more', ['x']), 0],
+  ])('%s logs a failed read and answers its neutral value', async (tag, run, neutral) => {
     await t.cloud.admin.doc('products/bad/stocks/x').set({ id: 'x', combinations: { x: true }, stock: 'many' });
     await t.cloud.admin.doc('products/bad/options/g').set({ id: 'g', title: 5 });
     expect(await run(new FirebaseProductsDataSource())).toEqual(neutral);

@@ -1,12 +1,11 @@
-import { OptionsGroup, Product, Stock } from '../../domain';
+import { OptionsGroup, Product, Stock, UNLIMITED_STOCK } from '../../domain';
 import { defaultApp } from '../../platform/default-app';
 import type { DocumentDatabase } from '../../platform/docdb/types';
 import { errorText, log } from '../../shared/logger';
 import { locator } from '../service-locator';
 import { GetProductUseCase } from './products-use-cases';
 
-/** What the app reports for a stock without limit. */
-export const UNLIMITED_STOCK = 9223372036854775807;
+export { UNLIMITED_STOCK };
 
 /** The catalog, read only: products, their option groups and the stock of each combination. */
 export abstract class ProductsDataSource {
@@ -31,7 +30,7 @@ export class FirebaseProductsDataSource extends ProductsDataSource {
 
   async getProduct(productId: string): Promise<Product | null> {
     try {
-      const snapshot = await this.db.collection('products').doc(productId).get();
+      const snapshot = await this.product(productId).get();
       const data = snapshot.data();
       return data ? Product.fromJson(data) : null;
     } catch {
@@ -77,7 +76,7 @@ export class FirebaseProductsDataSource extends ProductsDataSource {
 
   async getOptionsGroups(productId: string): Promise<OptionsGroup[]> {
     try {
-      const answer = await this.db.collection(`products/${productId}/options`).get();
+      const answer = await this.product(productId).collection('options').get();
       return answer.docs.map((doc) => OptionsGroup.fromJson(doc.data() ?? {}));
     } catch (error) {
       log.print('FirebaseProductsDataSource' + ':getOptionsGroups:Error: ' + errorText(error));
@@ -85,12 +84,14 @@ export class FirebaseProductsDataSource extends ProductsDataSource {
     }
   }
 
+  /** The id names one document: it can never reach into another path. */
+  private product(productId: string) {
+    return this.db.collection('products').doc(productId);
+  }
+
   private async findStock(productId: string, optionIds: string[]): Promise<Stock | null> {
-    const answer = await this.db
-      .collection(`products/${productId}/stocks`)
-      .where('combinations', '==', combinationOf(optionIds))
-      .limit(1)
-      .get();
+    const stocks = this.product(productId).collection('stocks');
+    const answer = await stocks.where('combinations', '==', combinationOf(optionIds)).limit(1).get();
     const doc = answer.docs[0];
     return doc ? Stock.fromJson(doc.data() ?? {}) : null;
   }

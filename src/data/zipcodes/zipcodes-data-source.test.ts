@@ -43,7 +43,7 @@ describe('postal-code lookup', () => {
     expect((await zipcodes().getZipCodeData('00001')).equals(ZipCodeData.empty)).toBe(true);
     expect(lines).toEqual([]);
     expect((await zipcodes().getZipCodeData('12')).equals(ZipCodeData.empty)).toBe(true);
-    expect(lines).toEqual(['FirebaseZipcodesDataSource:getZipCodeData:Error:Error: response status code is not 200']);
+    expect(lines).toEqual(['FirebaseZipcodesDataSource:getZipCodeData:Error:Error: Invalid argument(s): response status code is not 200']);
   });
 });
 
@@ -72,7 +72,7 @@ describe('reading the answer', () => {
   });
 
   it.each([
-    ['a 404', 404, '{"zipcodes": []}', 'response status code is not 200'],
+    ['a 404', 404, '{"zipcodes": []}', 'Invalid argument(s): response status code is not 200'],
     ['a body that is not JSON', 200, 'nope', 'SyntaxError'],
     ['a missing list', 200, '{}', 'zipcodes'],
   ])('answers the empty result after a line for %s', async (_name, status, body, text) => {

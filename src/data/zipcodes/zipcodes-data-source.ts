@@ -29,7 +29,7 @@ export class FirebaseZipcodesDataSource extends ZipcodesDataSource {
   async getZipCodeData(zip: string): Promise<ZipCodeData> {
     try {
       const answer = await getFunction('zipCode', { zipcode: zip });
-      if (answer.status !== 200) throw new Error('response status code is not 200');
+      if (answer.status !== 200) throw new Error('Invalid argument(s): response status code is not 200');
       const result = ZipCodeData.empty;
       for (const entry of entries(answer.json())) {
         if (!result.state) {

@@ -31,7 +31,7 @@ const UNAUTHENTICATED = 4001;
 export class LocalMessaging implements MessagingPort {
   private readonly messages: Observable<PushMessage>;
 
-  constructor(private readonly options: LocalMessagingOptions) {
+  constructor(options: LocalMessagingOptions) {
     const socket = options.socket ?? ((url: string) => new WebSocket(url) as unknown as PushSocket);
     const retry = options.retryDelayMs ?? ((attempt: number) => Math.min(500 * 2 ** attempt, 10_000));
     this.messages = options.auth.authStateChanges().pipe(

@@ -1,0 +1,106 @@
+import { expect, test, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { harnessLaunchOptions, serveHarness } from './harness/serve';
+
+// Nothing in the app opens another user's profile yet but the lives and the video comments:
+// a harness page opens the two profile routes by name through the app's own navigator.
+test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
+
+const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
+const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
+
+async function signInAsDemo(page: Page, uid: string) {
+  await page.goto('/');
+  await loginRoute(page).getByTestId('sign-in-google').click();
+  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
+  await expect(loginRoute(page)).toHaveCount(0);
+}
+
+/** Records every push the app makes, opened or not (pages of other parts of the app may not exist yet). */
+async function recordPushes(page: Page) {
+  await page.addInitScript(() => {
+    const pushes: unknown[] = [];
+    (window as unknown as { pushes: unknown[] }).pushes = pushes;
+    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
+  });
+}
+const pushes = (page: Page, name: string) =>
+  page.evaluate(
+    (wanted) => (window as unknown as { pushes: { name: string; arguments: unknown }[] }).pushes.filter((p) => p.name === wanted).map((p) => p.arguments),
+    name,
+  );
+
+test('the account tab shows the signed-in user\'s own profile, whose name they edit and save', async ({ page }) => {
+  await recordPushes(page);
+  await signInAsDemo(page, 'demo-andrea-torres');
+  await page.getByTestId('home-tab-2').click();
+  const profile = page.locator('[data-page="account"] [data-page="own_profile"]');
+  await expect(profile.getByTestId('profile-title')).toHaveText('andy_torres');
+  await expect(profile.getByTestId('profile-name')).toHaveText('Andrea Torres');
+  await expect(profile.getByTestId('settings-Cerrar Sesión')).toBeVisible();
+
+  await profile.getByTestId('profile-orders').click();
+  await profile.getByTestId('profile-photo').locator('div').first().click();
+  await expect.poll(() => pushes(page, 'tracking_shipments')).toEqual([null]);
+  await expect.poll(() => pushes(page, 'full_screen_gallery')).toEqual([{ images: ['/assets/seed/people/andrea.jpg'] }]);
+
+  await profile.getByTestId('edit-profile').click();
+  const edit = page.locator('[data-route-name="edit_profile"]');
+  const name = edit.getByTestId('edit-name').locator('input');
+  await expect(name).toHaveValue('Andrea Torres');
+  await expect(edit.getByTestId('edit-email')).toHaveCount(0);
+  await name.fill('   ');
+  await edit.getByTestId('edit-profile-save').click();
+  await expect(edit.getByText('El nombre no puede quedar vacío.')).toBeVisible();
+
+  await name.fill('Andrea Torres Vega');
+  await edit.getByTestId('edit-profile-save').click();
+  await expect(edit).toHaveCount(0);
+  await expect(profile.getByTestId('profile-name')).toHaveText('Andrea Torres Vega');
+  await expect(profile.getByTestId('profile-title')).toHaveText('andy_torres');
+});
+
+test('another seller\'s profile, as a page and as the sheet, where the user follows and unfollows them', async ({ page }) => {
+  await serveHarness(page);
+  await signInAsDemo(page, 'demo-jorge-castillo');
+  await page.goto('/__harness/profiles.html?user=demo-sofia-ramirez&live=demo-live-maquillaje');
+
+  await page.getByTestId('open-profile-page').click();
+  const other = page.locator('[data-route-name="profile_arguments_wrapper"] [data-page="own_profile"]');
+  await expect(other.getByTestId('profile-title')).toHaveText('sofi.belleza');
+  await expect(other.getByTestId('profile-name')).toHaveText('Sofía Ramírez');
+  await expect(other.getByTestId('edit-profile')).toHaveCount(0);
+  await expect(other.getByTestId('profile-orders')).toHaveCount(0);
+  await page.goBack();
+  await expect(page.locator('[data-route-name="profile_arguments_wrapper"]')).toHaveCount(0);
+
+  await page.getByTestId('open-profile-sheet').click();
+  const sheet = page.locator('ion-modal[data-route-name="profile_info"]');
+  await expect(sheet.getByTestId('profile-info-username')).toHaveText('sofi.belleza');
+  const followers = sheet.getByTestId('followers-count');
+  const button = sheet.getByTestId('follow-button');
+  await expect(followers).toHaveText('0Seguidores');
+  await expect(sheet.getByTestId('following-count')).toHaveText('0Siguiendo');
+  await expect(sheet.getByTestId('profile-events')).toContainText('1 Evento');
+
+  await expect(button).toHaveText('Seguir');
+  await button.click();
+  await expect(button).toContainText('Dejar de seguir');
+  await expect(followers).toHaveText('1Seguidor');
+
+  await button.click();
+  await expect(button).not.toContainText('Dejar');
+  await expect(followers).toHaveText('0Seguidores');
+});
+
+test('the signed-in user\'s own sheet has no follow button', async ({ page }) => {
+  await serveHarness(page);
+  await signInAsDemo(page, 'demo-jorge-castillo');
+  await page.goto('/__harness/profiles.html?user=demo-jorge-castillo');
+  await page.getByTestId('open-profile-sheet').click();
+  const sheet = page.locator('ion-modal[data-route-name="profile_info"]');
+  await expect(sheet.getByTestId('profile-info-username')).toHaveText('jorge.castillo');
+  await expect(sheet.getByTestId('followers-count')).toBeVisible();
+  await expect(sheet.getByTestId('follow-button')).toHaveCount(0);
+  await expect(sheet.getByTestId('profile-events')).toHaveCount(0);
+});

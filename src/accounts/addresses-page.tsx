@@ -1,0 +1,57 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { addressesPageDeps } from '../app/locator-deps';
+import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { AppButton } from '../shared/app-button';
+import { LoadingView } from '../shared/loading-view';
+import { usePageState } from '../shared/use-page-state';
+import { useViewState } from '../shared/view-state';
+import { AddressCard } from './address-card';
+import { AddressesPageState } from './addresses-page-state';
+import { PageTitleBar } from './page-title-bar';
+
+/** The signed-in user's address book. */
+export function AddressesPage() {
+  const context = usePageContext();
+  const args = useRouteArguments();
+  const state = usePageState(
+    () => new AddressesPageState(addressesPageDeps(), context),
+    (s) => s.start(args),
+  );
+  const view = useViewState(state.view);
+  const addresses = view.addresses;
+  return (
+    <IonPage data-page="addresses">
+      <PageTitleBar title="Mi dirección de entrega" onBack={() => context.pop()} />
+      <IonContent>
+        {addresses === null ? (
+          <LoadingView />
+        ) : addresses.length === 0 ? (
+          <div style={{ padding: 16 }}>
+            <p style={{ fontSize: 16, margin: '0 0 16px' }}>Ingrese una dirección de envió</p>
+            <AppButton
+              label={<span style={{ fontSize: 16 }}>+ Agregar Dirección</span>}
+              color="#000000"
+              radius={5}
+              elevation={2}
+              width="100%"
+              height={40}
+              testId="add-address"
+              onPressed={() => void state.addAddress()}
+            />
+          </div>
+        ) : (
+          addresses.map((address) => (
+            <AddressCard
+              key={address.id}
+              address={address}
+              isDefault={address.id === view.defaultAddressId}
+              onTap={(a) => state.onAddressTap(a)}
+              onEdit={(a) => void state.editAddress(a)}
+              onDelete={(a) => void state.removeAddress(a)}
+            />
+          ))
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

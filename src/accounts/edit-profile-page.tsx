@@ -1,0 +1,93 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { editProfileDeps } from '../app/locator-deps';
+import { useLeaveGuard } from '../app/navigation/leave-guard';
+import { usePageContext } from '../app/use-page-context';
+import { AppButton } from '../shared/app-button';
+import { LoadingButtonController } from '../shared/loading-button-controller';
+import { LoadingView } from '../shared/loading-view';
+import { FormTextField } from '../shared/text-fields';
+import type { InputFormatter } from '../shared/text-input-filters';
+import { BRAND_COLOR } from '../shared/theme-colors';
+import { usePageState } from '../shared/use-page-state';
+import { UserAvatar } from '../shared/user-avatar';
+import { useViewState } from '../shared/view-state';
+import { EditProfilePageState, type PhotoImage } from './edit-profile-page-state';
+import { USERNAME_MAX_LENGTH } from './username-page-state';
+
+const usernameCharacters: InputFormatter = (next) => next.replace(/[^0-9A-Za-z\-_.]/g, '');
+
+/** The address the avatar shows: the photo's, or a local one for a picked file while it is shown. */
+function usePhotoSource(image: PhotoImage | null): string | undefined {
+  const [fileUrl, setFileUrl] = useState<string | undefined>(undefined);
+  const file = image?.kind === 'file' ? image.file : null;
+  useEffect(() => {
+    if (!file) return setFileUrl(undefined);
+    const url = URL.createObjectURL(file);
+    setFileUrl(url);
+    return () => URL.revokeObjectURL(url);
+  }, [file]);
+  return image?.kind === 'url' ? image.url : fileUrl;
+}
+
+/** The signed-in user's profile form. */
+export function EditProfilePage() {
+  const context = usePageContext();
+  const [controller] = useState(() => new LoadingButtonController());
+  const state = usePageState(
+    () => new EditProfilePageState(editProfileDeps(), context, controller),
+    (s) => s.start(),
+  );
+  useLeaveGuard(() => state.canLeave());
+  const view = useViewState(state.view);
+  const photo = usePhotoSource(view.photoImage);
+  const user = view.user;
+  return (
+    <IonPage data-page="edit_profile">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>Editar perfil</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {!user ? (
+          <LoadingView />
+        ) : (
+          <div>
+            <div style={{ height: 180, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+              <div data-testid="edit-profile-photo" data-src={photo}>
+                <UserAvatar image={photo} radius={50} borderColor="#ffffff" padding={1} />
+              </div>
+              <button type="button" data-testid="change-photo" onClick={() => void state.pickPhoto()} style={{ marginTop: 8, background: 'none', border: 'none', color: BRAND_COLOR, fontSize: 15 }}>
+                Cambiar foto de perfil
+              </button>
+            </div>
+            <FormTextField label="Nombre" controller={state.nameController} errorText={view.nameError ?? undefined} testId="edit-name" />
+            <FormTextField label="Número de teléfono" controller={state.phoneController} errorText={view.phoneError ?? undefined} keyboardType="number" testId="edit-phone" />
+            {state.showsEmail ? (
+              <FormTextField label="Correo electrónico" controller={state.emailController} errorText={view.emailError ?? undefined} keyboardType="email" testId="edit-email" />
+            ) : null}
+            <FormTextField
+              label="Nombre de usuario"
+              controller={state.usernameController}
+              errorText={view.usernameError ?? undefined}
+              maxLength={USERNAME_MAX_LENGTH}
+              inputFormatters={[usernameCharacters]}
+              testId="edit-username"
+            />
+            <div style={{ padding: 20 }}>
+              <AppButton
+                controller={controller}
+                label={<span style={{ color: '#ffffff' }}>Guardar</span>}
+                color={BRAND_COLOR}
+                width="100%"
+                testId="edit-profile-save"
+                onPressed={() => void state.save(user)}
+              />
+            </div>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,45 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
+import { ownProfileDeps, profileHeaderCurrentUserId } from '../app/locator-deps';
+import { usePageContext } from '../app/use-page-context';
+import { appIcon } from '../shared/app-icon';
+import { LoadingView } from '../shared/loading-view';
+import { usePageState } from '../shared/use-page-state';
+import { useViewState } from '../shared/view-state';
+import { OwnProfilePageState } from './own-profile-page-state';
+import { ProfileHeader } from './profile-header';
+import { SettingsPage } from './settings-page';
+
+/** A user's profile: the header over the settings list; the orders icon on one's own. */
+export function OwnProfilePage({ userId }: { userId: string }) {
+  const context = usePageContext();
+  const state = usePageState(
+    () => new OwnProfilePageState(ownProfileDeps(), context, userId),
+    (s) => s.start(),
+  );
+  const [getCurrentUserId] = useState(profileHeaderCurrentUserId);
+  const { user, isOwn } = useViewState(state.view);
+  if (!user) return <LoadingView />;
+  return (
+    <IonPage data-page="own_profile" data-user-id={userId}>
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 0 16px' }}>
+            <span data-testid="profile-title" style={{ fontSize: 18, fontWeight: 700, maxWidth: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {String(user.username)}
+            </span>
+            {isOwn ? (
+              <button type="button" aria-label="Mis pedidos" data-testid="profile-orders" onClick={() => state.openOrders()} style={{ background: 'none', border: 'none', padding: 8 }}>
+                {appIcon('orders_outlined', 24, '#000000')}
+              </button>
+            ) : null}
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ProfileHeader user={user} getCurrentUserId={getCurrentUserId} context={context} />
+        <SettingsPage />
+      </IonContent>
+    </IonPage>
+  );
+}

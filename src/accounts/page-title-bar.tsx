@@ -1,0 +1,19 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcons } from '../domain';
+import { appIcon } from '../shared/app-icon';
+
+/** A title bar without shadow, with a back arrow that closes the page. */
+export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <button type="button" aria-label="Regresar" data-testid="page-back" onClick={onBack} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
+            {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+          </button>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
