@@ -78,10 +78,14 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
     await expect(checkout).toHaveAttribute('aria-disabled', 'false');
     await expect(bag.getByTestId('bag-checkout')).toHaveAttribute('data-enabled', 'true');
     await checkout.click();
+    const checkoutPage = page.locator('[data-page="checkout"]');
+    await expect(checkoutPage.getByText('Checkout')).toBeVisible();
+    await checkoutPage.getByTestId('page-back').click();
+    await expect(checkoutPage).toHaveCount(0);
     await tile('gorra').getByTestId('product-line-title').click();
-    // Neither checkout nor the product page exists yet: pushed by name, they open nothing.
+    // The product page does not exist yet: pushed by name, it opens nothing.
     await expect.poll(pushes).toEqual([
-      ['checkout', false],
+      ['checkout', true],
       ['product_detail', false],
     ]);
     const stored = (await lines.get()).docs.map((doc) => doc.id);
