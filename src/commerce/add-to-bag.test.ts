@@ -46,7 +46,7 @@ describe('the stock rule', () => {
     await putLine(t.cloud, 'buyer', 'blue', 'phone', 5, { color: 'blue' });
     const { deps } = addToBagFixture('buyer');
     expect(await addToBag(deps, new Map([['color', 'red']]), product('phone'), 2, 'v')).toBe(true);
-    expect((await bag()).find((l) => l.options.color === 'red')).toEqual({ productId: 'phone', quantity: 2, options: { color: 'red' }, videoId: 'v' });
+    expect((await bag()).find((l) => JSON.stringify(l.options) === '{"color":"red"}')).toEqual({ productId: 'phone', quantity: 2, options: { color: 'red' }, videoId: 'v' });
   });
 });
 
