@@ -79,11 +79,15 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
     await expect(bag.getByTestId('bag-checkout')).toHaveAttribute('data-enabled', 'true');
     await checkout.click();
     await tile('gorra').getByTestId('product-line-title').click();
-    // Neither checkout nor the product page exists yet: pushed by name, they open nothing.
+    // Checkout does not exist yet: pushed by name, it opens nothing. The product page opens over the bag.
     await expect.poll(pushes).toEqual([
       ['checkout', false],
-      ['product_detail', false],
+      ['product_detail', true],
     ]);
+    const productPage = page.locator('[data-route-name="product_detail"]');
+    await expect(productPage.getByTestId('product-title')).toHaveText('Gorra bordada');
+    await productPage.getByTestId('page-back').click();
+    await expect(productPage).toHaveCount(0);
     const stored = (await lines.get()).docs.map((doc) => doc.id);
     expect(stored.sort()).toEqual(['alebrije', 'gorra']);
 
