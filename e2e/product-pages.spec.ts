@@ -42,6 +42,11 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
     writer.close();
   }
   // A fresh start loads the new address and card.
+  await page.addInitScript(() => {
+    const pushes: { name: string; arguments: Record<string, unknown> | null }[] = [];
+    (window as unknown as { pushes: typeof pushes }).pushes = pushes;
+    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
+  });
   await page.reload();
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   const badge = page.getByTestId('home-tab-1').getByTestId('count-badge');
@@ -67,6 +72,19 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
   await expect(gallery.getByTestId('page-counter')).toHaveText('1/2');
   await gallery.getByTestId('page-back').click();
   await expect(gallery).toHaveCount(0);
+
+  // The product's one video; the player page is not part of the app yet, so its push opens nothing.
+  const videos = product.getByTestId('product-videos');
+  await expect(videos.getByText('Reviews', { exact: true })).toBeVisible();
+  await expect(videos.getByTestId('video-tile')).toHaveText('Así se borda una blusa de Oaxaca');
+  await videos.getByTestId('video-tile').click();
+  const videoPushes = () =>
+    page.evaluate(() =>
+      (window as unknown as { pushes: { name: string; arguments: { current_index?: number; videos_list?: { id: string }[] } | null }[] }).pushes
+        .filter((p) => p.name === 'video_scroll')
+        .map((p) => [p.arguments?.current_index, p.arguments?.videos_list?.map((v) => v.id)]),
+    );
+  await expect.poll(videoPushes).toEqual([[0, ['demo-video-blusa']]]);
 
   // The first options (white, CH: 3 in stock) can be bought.
   const buy = product.getByTestId('product-buy');
