@@ -83,11 +83,15 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
     await checkoutPage.getByTestId('page-back').click();
     await expect(checkoutPage).toHaveCount(0);
     await tile('gorra').getByTestId('product-line-title').click();
-    // The product page does not exist yet: pushed by name, it opens nothing.
+    // Both pages open over the bag.
     await expect.poll(pushes).toEqual([
       ['checkout', true],
-      ['product_detail', false],
+      ['product_detail', true],
     ]);
+    const productPage = page.locator('[data-route-name="product_detail"]');
+    await expect(productPage.getByTestId('product-title')).toHaveText('Gorra bordada');
+    await productPage.getByTestId('page-back').click();
+    await expect(productPage).toHaveCount(0);
     const stored = (await lines.get()).docs.map((doc) => doc.id);
     expect(stored.sort()).toEqual(['alebrije', 'gorra']);
 

@@ -8,7 +8,10 @@ import type { PageBuilder } from './navigation/route-settings';
  */
 export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   '/': lazyPage(() => import('./home-page'), 'HomePage'),
+  product_detail: lazyPage(() => import('../catalog/product-detail-page'), 'ProductDetailPage'),
   login: lazyPage(() => import('../accounts/login-page'), 'LoginPage'),
+  full_screen_gallery: lazyPage(() => import('../catalog/full-screen-gallery-page'), 'FullScreenGalleryPage'),
+  product_options: lazyPage(() => import('../catalog/product-options-page'), 'ProductOptionsPage'),
   checkout: lazyPage(() => import('../commerce/checkout-page'), 'CheckoutPage'),
   addresses: lazyPage(() => import('../accounts/addresses-page'), 'AddressesPage'),
   add_address: lazyPage(() => import('../accounts/add-address-page'), 'AddAddressPage'),
