@@ -98,3 +98,39 @@ test('two bidders on two phones raise the seeded auction step by step, and both 
     }
   }
 });
+
+test('the host sets an auction\'s start price, increment and duration in their sheets', async ({ browser, baseURL }) => {
+  const host = await phone(browser, baseURL!, HOST);
+  const { page } = host;
+  try {
+    await openLive(page);
+    const answer = page.getByTestId('sheet-answer');
+
+    await page.getByTestId('open-bid-step').click();
+    const step = page.locator('[data-page="bid_step"]');
+    await step.getByTestId('bid-step-save').click();
+    await expect(step.getByText('El incremento no puede quedar vacío.')).toBeVisible();
+    await step.getByTestId('bid-step-start-price').locator('input').fill('1234567');
+    await expect(step.getByTestId('bid-step-start-price').locator('input')).toHaveValue('12345');
+    await step.getByTestId('bid-step-increment').locator('input').fill('0');
+    await step.getByTestId('bid-step-save').click();
+    await expect(step.getByText('El incremento ingresado debe ser mayor o igual a uno.')).toBeVisible();
+    await step.getByTestId('bid-step-increment').locator('input').fill('1.5');
+    await step.getByTestId('bid-step-save').click();
+    await expect(step).toHaveCount(0);
+    await expect(answer).toContainText('"bidStep":1.5,"currentBid":12345');
+
+    await page.getByTestId('open-auction-time').click();
+    const time = page.locator('[data-page="edit_auction_time"]');
+    await time.getByTestId('auction-duration').locator('input').fill('61');
+    await time.getByTestId('auction-duration-save').click();
+    await expect(time.getByText('La duración de la subasta ingresado es invalida')).toBeVisible();
+    await time.getByTestId('auction-duration').locator('input').fill('60');
+    await time.getByTestId('auction-duration-save').click();
+    await expect(time).toHaveCount(0);
+    await expect(answer).toHaveText('60');
+  } finally {
+    host.db.close();
+    await host.close();
+  }
+});

@@ -30,6 +30,9 @@ setupIonicReact({ mode: 'md' });
 function LiveStandIn() {
   const context = usePageContext();
   const [live, setLive] = useState<LiveStream | null>(null);
+  const [answer, setAnswer] = useState('');
+  // The auction set-up sheets, as the product selection opens them; their answer shows below.
+  const open = (name: string) => void context.openSheet(name).then((value) => setAnswer(value === undefined ? 'none' : JSON.stringify(value)));
   useEffect(() => {
     const id = new URLSearchParams(location.search).get('live') ?? '';
     const holder = bidRequirements();
@@ -43,6 +46,15 @@ function LiveStandIn() {
     <IonPage>
       <IonContent>
         <div data-testid="live-stand-in" style={{ position: 'relative', height: '100%', background: '#202020' }}>
+          <button data-testid="open-bid-step" onClick={() => open('bid_step')}>
+            Incremento
+          </button>
+          <button data-testid="open-auction-time" onClick={() => open('edit_auction_time')}>
+            Duración
+          </button>
+          <output data-testid="sheet-answer" style={{ color: '#ffffff' }}>
+            {answer}
+          </output>
           {live && (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
               <LiveOverlaySlot name="productPanel" live={live} isBroadcaster={false} context={context} />

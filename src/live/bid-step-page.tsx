@@ -19,7 +19,9 @@ export function BidStepPage() {
       <div style={{ height: 20 }} />
       <LabeledTextField controller={state.increment} label="Incremento" maxLength={5} errorText={error ?? undefined} testId="bid-step-increment" />
       <div style={{ height: 20 }} />
-      <AppButton label={SAVE_LABEL} width="100%" radius={5} elevation={2} padding="5px 15px 0 15px" onPressed={() => state.save()} testId="bid-step-save" />
+      <div style={{ padding: '5px 15px 0 15px' }}>
+        <AppButton label={SAVE_LABEL} width="100%" radius={5} elevation={2} onPressed={() => state.save()} testId="bid-step-save" />
+      </div>
     </div>
   );
 }

@@ -16,7 +16,9 @@ export function EditAuctionTimePage() {
       <div style={{ height: 20, width: '100%' }} />
       <LabeledTextField controller={state.duration} label="Duración de la subasta" maxLength={2} keyboardType="number" errorText={error ?? undefined} testId="auction-duration" />
       <div style={{ height: 30 }} />
-      <AppButton label={SAVE_LABEL} width="100%" radius={5} elevation={2} padding="5px 15px 0 15px" onPressed={() => state.save()} testId="auction-duration-save" />
+      <div style={{ padding: '5px 15px 0 15px' }}>
+        <AppButton label={SAVE_LABEL} width="100%" radius={5} elevation={2} onPressed={() => state.save()} testId="auction-duration-save" />
+      </div>
     </div>
   );
 }

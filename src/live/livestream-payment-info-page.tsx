@@ -68,7 +68,9 @@ export function LivestreamPaymentInfoPage() {
         />
       </SectionCard>
       {divider}
-      <AppButton label="Listo" width="100%" radius={5} elevation={2} padding={12} onPressed={() => state.done()} testId="payment-info-done" />
+      <div style={{ padding: 12 }}>
+        <AppButton label="Listo" width="100%" radius={5} elevation={2} onPressed={() => state.done()} testId="payment-info-done" />
+      </div>
     </div>
   );
 }
