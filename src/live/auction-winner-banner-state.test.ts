@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { WatchAuctionWinnerUseCase } from '../data/live-streams/live-streams-use-cases';
 import { locator } from '../data/service-locator';
 import { useTestCloud } from '../data/testing/data-test-kit';
@@ -40,7 +40,7 @@ describe('the winner announcement', () => {
     state.start();
     expect(opened).toEqual(['assets/sounds/auction_winner_sound.wav']);
     expect(events).toEqual([]);
-    await wait();
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
     await live().update({ viewers: 5 });
     await wait();
     // A redraw that hands the same winner again announces nothing.
@@ -65,7 +65,7 @@ describe('the winner announcement', () => {
     await wait();
     expect(shown).toEqual([]);
     await live().update({ 'bid.hasEnd2': true });
-    await wait();
+    await vi.waitFor(() => expect(shown).toHaveLength(1));
     await live().update({ productId: '', auctionId: '', bid: bidOf({ hasEnd2: true, bidUsername: 'carla' }) });
     await wait();
     expect(shown.map(winnerText)).toEqual(['@beto ganó la subasta']);
