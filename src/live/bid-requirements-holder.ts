@@ -1,4 +1,8 @@
 import type { Observable, Subscription } from 'rxjs';
+import type { PageContext } from '../shared/page-context';
+
+/** The route of the sheet in which the user completes their default address and card. */
+export const PAYMENT_INFO_ROUTE = 'livestream_payment_info';
 
 /** What the holder needs of the use cases it calls; the locator's use cases fit it. */
 export interface BidRequirementsDeps<U extends HolderUser<C>, A, C> {
@@ -79,6 +83,20 @@ export class BidRequirementsHolder<C = unknown, A = unknown, U extends HolderUse
     if (card != null && this.userId) {
       void this.deps.updateDefaultPaymentMethod.execute(this.userId, card).catch(() => false);
     }
+  }
+
+  /**
+   * The gate before a bid or a purchase from a live: true at once when address and card are
+   * known; otherwise the payment-information sheet, and whether both are known once it closed.
+   */
+  async ensureReady(context: Pick<PageContext, 'openSheet'>): Promise<boolean> {
+    if (this.isComplete) return true;
+    try {
+      await context.openSheet(PAYMENT_INFO_ROUTE);
+    } catch {
+      // A sheet that failed to open leaves the data as it was.
+    }
+    return this.isComplete;
   }
 
   /** Forgets the previous user's data; the live on screen is not the user's. */

@@ -1,0 +1,83 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appTheme, themeCss } from '../../src/app/app-theme';
+import { AppRestarter } from '../../src/app/app-restarter';
+import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from '../../src/app/app-wiring';
+import { RootNavigator } from '../../src/app/navigation/root-navigator';
+import { OverlayHost } from '../../src/app/overlay-host';
+import { usePageContext } from '../../src/app/use-page-context';
+import { GetCurrentUserIdUseCase } from '../../src/data/auth/auth-use-cases';
+import { GetLiveStreamUseCase } from '../../src/data/live-streams/live-streams-use-cases';
+import { locator } from '../../src/data/service-locator';
+import { GetUserUseCase } from '../../src/data/user/user-use-cases';
+import type { LiveStream } from '../../src/domain';
+import { bidRequirements } from '../../src/live/live-auction-deps';
+import { LiveOverlaySlot } from '../../src/live/live-overlay-slots';
+import { WinnerSoundPlayer } from '../../src/live/winner-sound-player';
+import '../../src/app/app.css';
+
+setupIonicReact({ mode: 'md' });
+
+/**
+ * Stands in for the live screen of the live named in the address: tells the holder which live is
+ * on screen and who is watching, prepares the winner sound, and places the overlay's slots.
+ */
+function LiveStandIn() {
+  const context = usePageContext();
+  const [live, setLive] = useState<LiveStream | null>(null);
+  const [answer, setAnswer] = useState('');
+  // The auction set-up sheets, as the product selection opens them; their answer shows below.
+  const open = (name: string) => void context.openSheet(name).then((value) => setAnswer(value === undefined ? 'none' : JSON.stringify(value)));
+  useEffect(() => {
+    const id = new URLSearchParams(location.search).get('live') ?? '';
+    const holder = bidRequirements();
+    holder.currentLiveId = id;
+    WinnerSoundPlayer.instance.prepare();
+    const uid = locator.get(GetCurrentUserIdUseCase).execute();
+    if (uid) void locator.get(GetUserUseCase).execute(uid).then((user) => (holder.user = user));
+    void locator.get(GetLiveStreamUseCase).execute(id).then(setLive);
+  }, []);
+  return (
+    <IonPage>
+      <IonContent>
+        <div data-testid="live-stand-in" style={{ position: 'relative', height: '100%', background: '#202020' }}>
+          <button data-testid="open-bid-step" onClick={() => open('bid_step')}>
+            Incremento
+          </button>
+          <button data-testid="open-auction-time" onClick={() => open('edit_auction_time')}>
+            Duración
+          </button>
+          <output data-testid="sheet-answer" style={{ color: '#ffffff' }}>
+            {answer}
+          </output>
+          {live && (
+            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+              <LiveOverlaySlot name="productPanel" live={live} isBroadcaster={false} context={context} />
+              <LiveOverlaySlot name="winnerBanner" live={live} isBroadcaster={false} context={context} />
+            </div>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+void initializeLocalDefaultApp().then(() => {
+  registerAppDependencies();
+  void loadBidRequirements();
+  createRoot(document.getElementById('root')!).render(
+    <AppRestarter>
+      <OverlayHost>
+        <style>{themeCss(appTheme)}</style>
+        <IonApp className="vorela-app">
+          <RootNavigator initialPage={<LiveStandIn />} />
+        </IonApp>
+      </OverlayHost>
+    </AppRestarter>,
+  );
+});
