@@ -6,25 +6,11 @@ import { GetOptionsGroupsUseCase, GetProductUseCase, GetStockUseCase } from '../
 import { locator } from '../data/service-locator';
 import { GetVideosByProductUseCase } from '../data/videos/videos-use-cases';
 import { BidRequirementsHolder } from '../live/bid-requirements-holder';
-import type { PageContext } from '../shared/page-context';
 import type { ProductDetailDeps } from './product-detail-page-state';
 import type { ProductOptionsDeps } from './product-options-page-state';
 import type { OptionsPanelDeps } from './product-options-panel-state';
 import type { ProductPurchaseDeps } from './product-purchase';
 import type { ProductVideosDeps } from './product-videos-section-state';
-
-type PaymentGate = { ensureReady?: (context: PageContext) => Promise<boolean> };
-
-/**
- * The payment-information gate of the session holder. Until the holder has its own `ensureReady`
- * this runs the same steps: done when complete, else the sheet, then whether it is complete now.
- */
-function ensureReady(context: PageContext): Promise<boolean> {
-  const holder = BidRequirementsHolder.instance as BidRequirementsHolder & PaymentGate;
-  if (typeof holder.ensureReady === 'function') return holder.ensureReady(context);
-  if (holder.isComplete) return Promise.resolve(true);
-  return context.openSheet('livestream_payment_info').then(() => holder.isComplete);
-}
 
 function purchaseOf(handle: NavigatorHandle): ProductPurchaseDeps['purchase'] {
   return (openCheckout, options, product, quantity, video) =>
@@ -34,7 +20,7 @@ function purchaseOf(handle: NavigatorHandle): ProductPurchaseDeps['purchase'] {
 export function productDetailDeps(handle: NavigatorHandle): ProductDetailDeps {
   return {
     getProduct: locator.get(GetProductUseCase),
-    ensureReady: () => ensureReady(pageContextOf(handle)),
+    ensureReady: () => BidRequirementsHolder.instance.ensureReady(pageContextOf(handle)),
     purchase: purchaseOf(handle),
   };
 }
