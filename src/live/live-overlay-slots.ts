@@ -1,0 +1,41 @@
+import type { ComponentType } from 'react';
+import type { Bid } from '../domain/bid';
+import type { LiveStream } from '../domain/live-stream';
+import type { Product } from '../domain/product';
+import type { PageContext } from '../shared/page-context';
+
+/** What every piece placed in the chat overlay receives. */
+export interface LiveOverlaySlotProps {
+  live: LiveStream;
+  isBroadcaster: boolean;
+  context: PageContext;
+}
+
+/** The presented product, for the pieces below the chat. */
+export interface LiveProductSlotProps extends LiveOverlaySlotProps {
+  product: Product;
+}
+
+export interface LiveAuctionSlotProps extends LiveProductSlotProps {
+  bid: Bid;
+}
+
+/**
+ * The pieces of the live's chat overlay that the auction side of the app fills in. Until a slot
+ * is filled the overlay draws nothing in its place.
+ */
+export const liveOverlaySlots: {
+  /** Below the chat of a live that is not an auction: the presented product with its buy button. */
+  productCard: ComponentType<LiveProductSlotProps> | null;
+  /** Below the chat of an auction live whose product has a bid. */
+  auctionPanel: ComponentType<LiveAuctionSlotProps> | null;
+  /** Over the whole overlay: the announcement of an auction's winner. */
+  winnerBanner: ComponentType<LiveOverlaySlotProps> | null;
+  /** The winner sound's app-wide player: prepared when a live screen opens, dropped when it closes. */
+  winnerSound: { prepare(): void; drop(): void } | null;
+} = {
+  productCard: null,
+  auctionPanel: null,
+  winnerBanner: null,
+  winnerSound: null,
+};
