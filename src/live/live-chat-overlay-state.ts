@@ -58,6 +58,8 @@ export function productSlotOf(live: LiveStream, bid: ProductBid | null): Product
  * The chat over a live's video: the whole chat, newest first, the host's pinned message, and the
  * slot of the presented product, which also tells the presenting stream whether it shows one.
  */
+export type PresentingStream = Observable<boolean> & { next(value: boolean): void };
+
 export class LiveChatOverlayState {
   readonly view = new ViewState<LiveChatOverlayView>({ messages: [], slot: { kind: 'none' }, presenting: false, pinned: null, pinnedExpanded: true });
   private readonly subscriptions: Subscription[] = [];
@@ -66,7 +68,7 @@ export class LiveChatOverlayState {
   constructor(
     readonly live: LiveStream,
     readonly isBroadcaster: boolean,
-    private readonly presentingStream: Observable<boolean> & { next(value: boolean): void },
+    private readonly presentingStream: PresentingStream,
     private readonly deps: LiveChatOverlayDeps,
     private readonly context: PageContext,
   ) {}
