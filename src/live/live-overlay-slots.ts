@@ -4,14 +4,14 @@ import type { LiveStream } from '../domain/live-stream';
 import type { Product } from '../domain/product';
 import type { PageContext } from '../shared/page-context';
 
-/** What every piece placed in the chat overlay receives. */
+/** What every component placed in the chat overlay receives. */
 export interface LiveOverlaySlotProps {
   live: LiveStream;
   isBroadcaster: boolean;
   context: PageContext;
 }
 
-/** The presented product, for the pieces below the chat. */
+/** The presented product, for the components below the chat. */
 export interface LiveProductSlotProps extends LiveOverlaySlotProps {
   product: Product;
 }
@@ -21,7 +21,7 @@ export interface LiveAuctionSlotProps extends LiveProductSlotProps {
 }
 
 /**
- * The pieces of the live's chat overlay that the auction side of the app fills in. Until a slot
+ * The components of the live's chat overlay that the auction side of the app fills in. Until a slot
  * is filled the overlay draws nothing in its place.
  */
 export const liveOverlaySlots: {
