@@ -7,6 +7,7 @@ import { installDeleteAccount } from './functions/delete-account';
 import { installGenerateRtcToken } from './functions/generate-rtc-token';
 import { installZipCode } from './functions/zip-code';
 import { AuctionCloser } from './jobs/auction-closer';
+import { installRtcRelay } from './rtc/rtc-relay';
 import { RtcTokens } from './rtc/rtc-tokens';
 import type { CloudApp } from './http/cloud-app';
 import { installLinks } from './links/install-links';
@@ -63,6 +64,7 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     (app) => installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
     (app) => installZipCode(app),
     (app) => installGenerateRtcToken(app, { db: admin, tokens: rtcTokens }),
+    (app) => installRtcRelay(app, { tokens: rtcTokens }),
     (app) => installDeleteAccount(app, { db: admin, deleteSignInAccount: (uid) => void auth?.accounts.remove(uid) }),
     (app) => {
       const closer = new AuctionCloser(admin);

@@ -3,7 +3,8 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
+import { Subject } from 'rxjs';
 import { createRoot } from 'react-dom/client';
 import { appTheme, themeCss } from '../../src/app/app-theme';
 import { AppRestarter } from '../../src/app/app-restarter';
@@ -17,7 +18,7 @@ import { locator } from '../../src/data/service-locator';
 import { GetUserUseCase } from '../../src/data/user/user-use-cases';
 import type { LiveStream } from '../../src/domain';
 import { bidRequirements } from '../../src/live/live-auction-deps';
-import { LiveOverlaySlot } from '../../src/live/live-overlay-slots';
+import { LiveChatOverlay } from '../../src/live/live-chat-overlay';
 import { WinnerSoundPlayer } from '../../src/live/winner-sound-player';
 import '../../src/app/app.css';
 
@@ -25,12 +26,13 @@ setupIonicReact({ mode: 'md' });
 
 /**
  * Stands in for the live screen of the live named in the address: tells the holder which live is
- * on screen and who is watching, prepares the winner sound, and places the overlay's slots.
+ * on screen and who is watching, prepares the winner sound, and places the live's chat overlay.
  */
 function LiveStandIn() {
   const context = usePageContext();
   const [live, setLive] = useState<LiveStream | null>(null);
   const [answer, setAnswer] = useState('');
+  const presenting = useMemo(() => new Subject<boolean>(), []);
   // The auction set-up sheets, as the product selection opens them; their answer shows below.
   const open = (name: string) => void context.openSheet(name).then((value) => setAnswer(value === undefined ? 'none' : JSON.stringify(value)));
   useEffect(() => {
@@ -57,8 +59,7 @@ function LiveStandIn() {
           </output>
           {live && (
             <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-              <LiveOverlaySlot name="productPanel" live={live} isBroadcaster={false} context={context} />
-              <LiveOverlaySlot name="winnerBanner" live={live} isBroadcaster={false} context={context} />
+              <LiveChatOverlay live={live} isBroadcaster={false} presentingStream={presenting} context={context} />
             </div>
           )}
         </div>

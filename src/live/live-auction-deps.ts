@@ -1,5 +1,5 @@
 import { GetCurrentUserIdUseCase } from '../data/auth/auth-use-cases';
-import { BidUseCase, SetLivestreamProductUseCase, WatchAuctionWinnerUseCase, WatchSelectedProductUseCase } from '../data/live-streams/live-streams-use-cases';
+import { BidUseCase, WatchAuctionWinnerUseCase } from '../data/live-streams/live-streams-use-cases';
 import { locator } from '../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase } from '../data/user/user-use-cases';
 import type { Address } from '../domain/address';
@@ -11,8 +11,6 @@ import type { AuctionBidPanelDeps } from './auction-bid-panel-state';
 import type { AuctionWinnerBannerDeps } from './auction-winner-banner-state';
 import { BidRequirementsHolder } from './bid-requirements-holder';
 import type { LivestreamPaymentInfoDeps } from './livestream-payment-info-page-state';
-import type { PresentedProductSlotDeps } from './presented-product-slot-state';
-import type { ProductPresenterDeps } from './product-presenter';
 import { WinnerSoundPlayer } from './winner-sound-player';
 
 /** The app-wide holder, with the app's own records. */
@@ -39,22 +37,11 @@ export function liveProductCardHolder(): BidRequirementsHolder<CreditCard, Addre
   return bidRequirements();
 }
 
-export function presentedProductSlotDeps(): PresentedProductSlotDeps {
-  return { watchSelectedProduct: locator.get(WatchSelectedProductUseCase) };
-}
-
 export function auctionWinnerBannerDeps(showBanner: (winner: AuctionWinner) => void): AuctionWinnerBannerDeps {
   return {
     watchAuctionWinner: locator.get(WatchAuctionWinnerUseCase),
     sound: WinnerSoundPlayer.instance,
     showBanner,
     afterFrame: (task) => void requestAnimationFrame(() => task()),
-  };
-}
-
-export function productPresenterDeps(): ProductPresenterDeps {
-  return {
-    setLivestreamProduct: locator.get(SetLivestreamProductUseCase),
-    progress: (task, text) => showProgressDialog(task, text),
   };
 }

@@ -1,35 +1,45 @@
-import { createElement, type ComponentType, type ReactElement } from 'react';
+import { createElement, type ComponentType } from 'react';
+import type { Bid } from '../domain/bid';
 import type { LiveStream } from '../domain/live-stream';
+import type { Product } from '../domain/product';
 import type { PageContext } from '../shared/page-context';
+import { AuctionBidPanel } from './auction-bid-panel';
 import { AuctionWinnerBanner } from './auction-winner-banner';
-import { PresentProductButton } from './present-product-button';
-import { PresentedProductSlot } from './presented-product-slot';
-import type { PresentingSink } from './presented-product-slot-state';
+import { LiveProductCard } from './live-product-card';
+import { WinnerSoundPlayer } from './winner-sound-player';
 
-/** What the live screen hands every slot it draws. */
+/** What every component placed in the chat overlay receives. */
 export interface LiveOverlaySlotProps {
   live: LiveStream;
   isBroadcaster: boolean;
   context: PageContext;
-  /** The live screen's presenting stream: the product slot and the present button add to it. */
-  presenting?: PresentingSink;
 }
 
-export type LiveOverlaySlotName = 'productPanel' | 'winnerBanner' | 'presentButton';
+/** The presented product, for the components below the chat. */
+export interface LiveProductSlotProps extends LiveOverlaySlotProps {
+  product: Product;
+}
+
+export interface LiveAuctionSlotProps extends LiveProductSlotProps {
+  bid: Bid;
+}
 
 /**
- * The pieces of the auctions and the presented product that the live screen places, by name:
- * "productPanel" below the chat (the buy-now card or the auction panel), "winnerBanner" anywhere
- * in the overlay (it takes no space), "presentButton" among the host's controls.
+ * The auction side's components that the live's chat overlay places. A slot left empty draws
+ * nothing in its place.
  */
-export const liveOverlaySlots: Record<LiveOverlaySlotName, ComponentType<LiveOverlaySlotProps> | null> = {
-  productPanel: PresentedProductSlot,
+export const liveOverlaySlots: {
+  /** Below the chat of a live that is not an auction: the presented product with its buy button. */
+  productCard: ComponentType<LiveProductSlotProps> | null;
+  /** Below the chat of an auction live whose product has a bid. */
+  auctionPanel: ComponentType<LiveAuctionSlotProps> | null;
+  /** Over the whole overlay: the announcement of an auction's winner. */
+  winnerBanner: ComponentType<LiveOverlaySlotProps> | null;
+  /** The winner sound's app-wide player: prepared when a live screen opens, dropped when it closes. */
+  winnerSound: { prepare(): void; drop(): void } | null;
+} = {
+  productCard: ({ product, context }) => createElement(LiveProductCard, { product, context }),
+  auctionPanel: ({ product, bid, isBroadcaster, context }) => createElement(AuctionBidPanel, { product, bid, isBroadcaster, context }),
   winnerBanner: ({ live }) => createElement(AuctionWinnerBanner, { liveId: live.id }),
-  presentButton: PresentProductButton,
+  winnerSound: WinnerSoundPlayer.instance,
 };
-
-/** Draws the named slot, or nothing while it is empty. */
-export function LiveOverlaySlot({ name, ...props }: LiveOverlaySlotProps & { name: LiveOverlaySlotName }): ReactElement | null {
-  const component = liveOverlaySlots[name];
-  return component ? createElement(component, props) : null;
-}

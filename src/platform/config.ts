@@ -41,6 +41,10 @@ export interface AppConfig {
   paymentsPublishableKey: string;
   merchantIdentifier: string;
   rtcAppId: string;
+  /** The app's logo, the picture of a shared live without a cover. */
+  logoImage: string;
+  /** The header picture of the channel-join test page. */
+  rtcSampleHeaderImage: string;
   userPlaceholderImage: string;
   productPlaceholderImage: string;
   communityInviteLink: string;
@@ -63,6 +67,8 @@ function build(env: Env): AppConfig {
     paymentsPublishableKey: text(env, 'VITE_PAYMENTS_PUBLISHABLE_KEY', 'pk_test_local'),
     merchantIdentifier: text(env, 'VITE_MERCHANT_IDENTIFIER', 'merchant.mx.vorela'),
     rtcAppId: text(env, 'VITE_RTC_APP_ID', 'vorela-local'),
+    logoImage: text(env, 'VITE_LOGO_IMAGE', base + '/assets/images/logo.svg'),
+    rtcSampleHeaderImage: text(env, 'VITE_RTC_SAMPLE_HEADER_IMAGE', base + '/assets/images/logo.svg'),
     userPlaceholderImage: text(env, 'VITE_USER_PLACEHOLDER_IMAGE', base + '/assets/images/user_placeholder.png'),
     productPlaceholderImage: text(env, 'VITE_PRODUCT_PLACEHOLDER_IMAGE', base + '/assets/images/product_placeholder.png'),
     communityInviteLink: text(env, 'VITE_COMMUNITY_INVITE_LINK', base + '/comunidad'),

@@ -1,0 +1,93 @@
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+
+// The on-air demo live, its host, and a viewer that no other browser test brings into it.
+const LIVE = 'demo-live-tenis';
+const HOST = 'demo-carlos-mendoza';
+const VIEWER = 'demo-andrea-torres';
+const VIEWER_NAME = 'andy_torres';
+
+async function signInAsDemo(page: Page, uid: string) {
+  await page.goto('/');
+  const login = page.locator('[data-route-name="login"]');
+  await login.getByTestId('sign-in-google').click();
+  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
+  await expect(login).toHaveCount(0);
+}
+
+/** A second phone, made like the test's own page. */
+async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
+  const use = info.project.use;
+  const context = await browser.newContext({
+    baseURL: use.baseURL,
+    viewport: use.viewport ?? null,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+  });
+  return context.newPage();
+}
+
+/** Frames decoded by the video of that kind, or -1 while it shows nothing. */
+const decodedFrames = (page: Page, testId: 'local-video' | 'remote-video') =>
+  page.evaluate((id) => {
+    const video = document.querySelector<HTMLVideoElement>(`[data-page="live_stream"] video[data-testid="${id}"]`);
+    if (!video || video.videoWidth === 0) return -1;
+    return video.getVideoPlaybackQuality().totalVideoFrames;
+  }, testId);
+
+const liveScreen = (page: Page) => page.locator('[data-page="live_stream"] [data-testid="live-screen"]');
+const chatLines = (page: Page, text: string) => liveScreen(page).getByTestId('chat-message').filter({ hasText: text });
+const viewers = async (page: Page) => Number(await liveScreen(page).getByTestId('live-viewers-count').innerText());
+
+async function dismissSwipeHint(page: Page) {
+  await liveScreen(page).getByRole('button', { name: 'Entendido' }).click();
+  await expect(liveScreen(page).getByTestId('coach-mark')).toHaveCount(0);
+}
+
+test('the host broadcasts the on-air live; a viewer from the feed sees the video, is counted and greeted, and both read the chat', async ({ page: host, browser }, info) => {
+  await signInAsDemo(host, HOST);
+  // A link to one's own live opens it as its broadcaster, with a publisher token.
+  const hostToken = host.waitForResponse((res) => res.url().includes('/generateRtcToken?') && res.status() === 200);
+  await host.goto(`/live?id=${LIVE}`);
+  expect(new URL((await hostToken).url()).searchParams.get('role')).toBe('publisher');
+  await expect(liveScreen(host)).toHaveAttribute('data-broadcaster', 'true');
+  await dismissSwipeHint(host);
+  await expect(liveScreen(host).getByTestId('live-mic')).toBeVisible();
+  await expect.poll(() => decodedFrames(host, 'local-video'), { timeout: 15_000 }).toBeGreaterThan(0);
+  await expect(liveScreen(host).getByTestId('live-viewers-count')).toBeVisible();
+  // The seed holds one greeting of the viewer; count from what is there.
+  await expect(chatLines(host, `${VIEWER_NAME}: se unió.`).first()).toBeVisible();
+  const greetings = await chatLines(host, `${VIEWER_NAME}: se unió.`).count();
+  const before = await viewers(host);
+
+  const viewer = await secondPhone(browser, info);
+  await signInAsDemo(viewer, VIEWER);
+  const feed = viewer.locator('[data-page="live-feed"]');
+  await feed.locator(`[data-category="Tenis y calzado"] [data-testid="live-card"][data-live-id="${LIVE}"]`).click();
+  await expect(liveScreen(viewer)).toHaveAttribute('data-broadcaster', 'false');
+  await dismissSwipeHint(viewer);
+
+  // The host's camera reaches the viewer, and keeps playing there.
+  await expect.poll(() => decodedFrames(viewer, 'remote-video'), { timeout: 20_000 }).toBeGreaterThan(0);
+  const first = await decodedFrames(viewer, 'remote-video');
+  await expect.poll(() => decodedFrames(viewer, 'remote-video')).toBeGreaterThan(first);
+  await expect.poll(() => viewers(host)).toBeGreaterThan(before);
+  await expect.poll(() => chatLines(host, `${VIEWER_NAME}: se unió.`).count()).toBeGreaterThan(greetings);
+  await expect.poll(() => chatLines(viewer, `${VIEWER_NAME}: se unió.`).count()).toBeGreaterThan(greetings);
+
+  const text = `¿Hay talla 26? ${Date.now()}`;
+  await liveScreen(viewer).getByTestId('chat-input').fill(text);
+  await liveScreen(viewer).getByTestId('chat-send').click();
+  await expect(liveScreen(viewer).getByTestId('chat-input')).toHaveValue('');
+  await expect(chatLines(viewer, `${VIEWER_NAME}: ${text}`)).toHaveCount(1);
+  await expect(chatLines(host, `${VIEWER_NAME}: ${text}`)).toHaveCount(1);
+
+  // The viewer leaves with the close button: the host reads "salió." and the count goes back down.
+  const counted = await viewers(host);
+  await liveScreen(viewer).getByTestId('live-close').click();
+  await expect(viewer.locator('[data-page="live_stream"]')).toHaveCount(0);
+  await expect(chatLines(host, `${VIEWER_NAME}: salió.`).first()).toBeVisible();
+  await expect.poll(() => viewers(host)).toBeLessThan(counted);
+  await viewer.context().close();
+});
