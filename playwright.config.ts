@@ -24,6 +24,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'es-MX',
     trace: 'off',
+    // An action that cannot happen fails with the reason (what covers the element) well before the test's time-out.
+    actionTimeout: 15_000,
     launchOptions: {
       executablePath: chromium,
       args: [

@@ -66,6 +66,17 @@ test('the host broadcasts the on-air live; a viewer from the feed sees the video
   const feed = viewer.locator('[data-page="live-feed"]');
   await feed.locator(`[data-category="Tenis y calzado"] [data-testid="live-card"][data-live-id="${LIVE}"]`).click();
   await expect(liveScreen(viewer)).toHaveAttribute('data-broadcaster', 'false');
+  // Without a saved card the viewer is first asked for one (other tests may give the demo buyer a
+  // card meanwhile); they close the sheet and watch.
+  const paymentInfo = viewer.locator('ion-modal[data-route-name="livestream_payment_info"]');
+  const asked = await paymentInfo.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => true,
+    () => false,
+  );
+  if (asked) await expect(async () => {
+    await viewer.keyboard.press('Escape');
+    await expect(paymentInfo).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
   await dismissSwipeHint(viewer);
 
   // The host's camera reaches the viewer, and keeps playing there.

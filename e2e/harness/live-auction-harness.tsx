@@ -48,17 +48,20 @@ function LiveStandIn() {
     <IonPage>
       <IonContent>
         <div data-testid="live-stand-in" style={{ position: 'relative', height: '100%', background: '#202020' }}>
-          <button data-testid="open-bid-step" onClick={() => open('bid_step')}>
-            Incremento
-          </button>
-          <button data-testid="open-auction-time" onClick={() => open('edit_auction_time')}>
-            Duración
-          </button>
-          <output data-testid="sheet-answer" style={{ color: '#ffffff' }}>
-            {answer}
-          </output>
+          {/* Above the overlay, which covers the whole screen as on the live screen. */}
+          <div style={{ position: 'relative', zIndex: 2 }}>
+            <button data-testid="open-bid-step" onClick={() => open('bid_step')}>
+              Incremento
+            </button>
+            <button data-testid="open-auction-time" onClick={() => open('edit_auction_time')}>
+              Duración
+            </button>
+            <output data-testid="sheet-answer" style={{ color: '#ffffff' }}>
+              {answer}
+            </output>
+          </div>
           {live && (
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
               <LiveChatOverlay live={live} isBroadcaster={false} presentingStream={presenting} context={context} />
             </div>
           )}
