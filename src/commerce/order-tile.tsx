@@ -1,6 +1,7 @@
 import type { Order } from '../domain';
 import { config } from '../platform/config';
 import { formatOrderDate } from './commerce-display';
+import { orderTileTitle } from './tracking-shipments-page-state';
 
 /** The picture of an order: the first photo of its first line's product. */
 export function orderPhotoOf(order: Order): string {
@@ -15,7 +16,7 @@ export function OrderTile({ order, onTap }: { order: Order; onTap: () => void })
         <img src={orderPhotoOf(order)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
       </div>
       <div style={{ marginLeft: 16, minWidth: 0 }}>
-        <div data-testid="order-tile-title" style={{ fontSize: 16, color: '#000' }}>{`${order.items.length} artículo(s)`}</div>
+        <div data-testid="order-tile-title" style={{ fontSize: 16, color: '#000' }}>{orderTileTitle(order)}</div>
         <div data-testid="order-tile-date" style={{ fontSize: 14, color: 'rgba(0,0,0,0.6)', marginTop: 4 }}>
           {formatOrderDate(order.date)}
         </div>

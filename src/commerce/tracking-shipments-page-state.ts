@@ -13,6 +13,11 @@ export interface TrackingShipmentsView {
 
 export const NO_ORDERS = 'No tienes pedidos';
 
+/** The row title of an order: its number of lines, whatever their quantities. */
+export function orderTileTitle(order: Order): string {
+  return `${order.items.length} artículo(s)`;
+}
+
 /** The signed-in buyer's orders, newest first, read once on opening and again on every pull. */
 export class TrackingShipmentsPageState {
   readonly view = new ViewState<TrackingShipmentsView>({ orders: [] });
