@@ -7,6 +7,7 @@ import { LoadingView } from '../shared/loading-view';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { paymentOptionGroup } from '../shared/wiggle-animation-state';
+import { cardExpiryText } from './commerce-display';
 import { CreditCardsPageState } from './credit-cards-page-state';
 import { creditCardsDeps } from './orders-and-cards-deps';
 import { PaymentOptionTile } from './payment-option-tile';
@@ -53,7 +54,13 @@ export function CreditCardsPage() {
         ) : (
           <div data-testid="payment-options" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 15, padding: '10px 15px' }}>
             {state.tiles().map((tile) => (
-              <div key={tile.key} data-tile={tile.key} style={{ aspectRatio: '12 / 11' }}>
+              <div
+                key={tile.key}
+                data-tile={tile.key}
+                data-brand={tile.saved ? tile.card?.brand : undefined}
+                data-expiry={tile.saved && tile.card ? (cardExpiryText(tile.card) ?? undefined) : undefined}
+                style={{ aspectRatio: '12 / 11' }}
+              >
                 <PaymentOptionTile
                   image={tile.image}
                   label={tile.label}

@@ -9,7 +9,7 @@ import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { formatOrderDate, parcelTitle, paymentMethodLabel } from './commerce-display';
 import { OrderDetailPageState, trackingNumberOf } from './order-detail-page-state';
-import { orderPhotoOf } from './order-tile';
+import { OrderPhoto } from './order-tile';
 import { orderDetailDeps } from './orders-and-cards-deps';
 import { ProductLineList } from './product-line-list';
 
@@ -46,7 +46,7 @@ export function OrderDetailPage() {
           <div>
             <div style={{ display: 'flex', alignItems: 'flex-end', padding: 15 }}>
               <div style={{ flex: '0 0 70px', width: 70, height: 70, borderRadius: 10, background: '#ECECEC', overflow: 'hidden' }}>
-                <img src={orderPhotoOf(order)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+                <OrderPhoto order={order} />
               </div>
               <div style={{ marginLeft: 10, marginBottom: 2, minWidth: 0 }}>
                 <div data-testid="order-status" style={{ fontSize: 18, marginBottom: 5 }}>{order.status}</div>

@@ -1,11 +1,16 @@
 import type { Order } from '../domain';
-import { config } from '../platform/config';
 import { formatOrderDate } from './commerce-display';
 import { orderTileTitle } from './tracking-shipments-page-state';
 
-/** The picture of an order: the first photo of its first line's product. */
-export function orderPhotoOf(order: Order): string {
-  return order.items[0]?.product.photos[0] ?? config().productPlaceholderImage;
+/** The picture of an order: the first photo of its first line's product; null leaves its box empty. */
+export function orderPhotoOf(order: Order): string | null {
+  return order.items[0]?.product.photos[0] || null;
+}
+
+/** The order's picture scaled to fit its box; an order without one shows the bare box. */
+export function OrderPhoto({ order }: { order: Order }) {
+  const photo = orderPhotoOf(order);
+  return photo ? <img src={photo} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} /> : null;
 }
 
 /** One row of the orders list: picture, number of lines, date. */
@@ -13,7 +18,7 @@ export function OrderTile({ order, onTap }: { order: Order; onTap: () => void })
   return (
     <div role="button" data-testid="order-tile" data-order-id={order.orderId} onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', cursor: 'pointer' }}>
       <div style={{ flex: '0 0 50px', width: 50, height: 100, borderRadius: 10, overflow: 'hidden' }}>
-        <img src={orderPhotoOf(order)} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
+        <OrderPhoto order={order} />
       </div>
       <div style={{ marginLeft: 16, minWidth: 0 }}>
         <div data-testid="order-tile-title" style={{ fontSize: 16, color: '#000' }}>{orderTileTitle(order)}</div>
