@@ -78,12 +78,20 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
     await expect(checkout).toHaveAttribute('aria-disabled', 'false');
     await expect(bag.getByTestId('bag-checkout')).toHaveAttribute('data-enabled', 'true');
     await checkout.click();
+    const checkoutPage = page.locator('[data-page="checkout"]');
+    await expect(checkoutPage.getByText('Checkout')).toBeVisible();
+    await checkoutPage.getByTestId('page-back').click();
+    await expect(checkoutPage).toHaveCount(0);
     await tile('gorra').getByTestId('product-line-title').click();
-    // Neither checkout nor the product page exists yet: pushed by name, they open nothing.
+    // Both pages open over the bag.
     await expect.poll(pushes).toEqual([
-      ['checkout', false],
-      ['product_detail', false],
+      ['checkout', true],
+      ['product_detail', true],
     ]);
+    const productPage = page.locator('[data-route-name="product_detail"]');
+    await expect(productPage.getByTestId('product-title')).toHaveText('Gorra bordada');
+    await productPage.getByTestId('page-back').click();
+    await expect(productPage).toHaveCount(0);
     const stored = (await lines.get()).docs.map((doc) => doc.id);
     expect(stored.sort()).toEqual(['alebrije', 'gorra']);
 

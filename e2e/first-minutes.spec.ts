@@ -78,6 +78,22 @@ test('signing out restarts the app onto a signed-out home that asks for sign-in'
   await expect(page.locator('[data-route="/"][data-tab="0"]')).toBeAttached();
 });
 
+test('back closes the sign-out question and leaves the user signed in on the account tab', async ({ page }) => {
+  await signInAsDemo(page, 'demo-jorge-castillo');
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId('settings-Cerrar Sesión').click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(page.locator('[data-page="account"]')).toBeVisible();
+  await expect(loginRoute(page)).toHaveCount(0);
+  // Answered as a cancel: the question comes again and signs out when confirmed.
+  await page.getByTestId('settings-Cerrar Sesión').click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(loginRoute(page)).toBeVisible();
+});
+
 async function sendPush(page: Page, uid: string, title: string, body: string) {
   const res = await page.request.post('/push/send', { data: { uid, title, body } });
   expect(res.ok()).toBe(true);

@@ -48,6 +48,12 @@ test('the account tab shows the signed-in user\'s own profile, whose name they e
   await profile.getByTestId('profile-photo').locator('div').first().click();
   await expect.poll(() => pushes(page, 'tracking_shipments')).toEqual([null]);
   await expect.poll(() => pushes(page, 'full_screen_gallery')).toEqual([{ images: ['/assets/seed/people/andrea.jpg'] }]);
+  // One photo: the gallery shows it without a counter.
+  const gallery = page.locator('[data-route-name="full_screen_gallery"]');
+  await expect(gallery.getByTestId('gallery-photo')).toHaveCount(1);
+  await expect(gallery.getByTestId('page-counter')).toHaveCount(0);
+  await gallery.getByTestId('page-back').click();
+  await expect(gallery).toHaveCount(0);
 
   await profile.getByTestId('edit-profile').click();
   const edit = page.locator('[data-route-name="edit_profile"]');

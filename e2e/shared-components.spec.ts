@@ -78,6 +78,7 @@ test.describe('shared components', () => {
     await page.getByRole('button', { name: 'progreso' }).click();
     const dialog = page.locator('ion-loading');
     await expect(dialog).toContainText('Cargando...');
+    await expect(dialog).toBeVisible();
     await page.mouse.click(20, 20);
     await page.keyboard.press('Escape');
     await expect(dialog).toBeVisible();
@@ -97,6 +98,11 @@ test.describe('shared components', () => {
     await open(page);
     const save = page.getByTestId('save');
     const follow = page.getByTestId('follow');
+    // Full width inside its padding of 20 on each side, not 40 wider than the page.
+    const box = (await save.boundingBox())!;
+    expect([box.x, box.width]).toEqual([20, 390 - 40]);
+    // Without a width, as wide as its label.
+    expect((await follow.boundingBox())!.width).toBeLessThan(150);
     await save.click();
     await expect(page.getByTestId('save-spinner')).toBeVisible();
     await expect(page.getByTestId('follow-spinner')).toBeVisible();
@@ -130,6 +136,31 @@ test.describe('shared components', () => {
     await page.getByRole('button', { name: 'galería' }).click();
     await (await chooser).setFiles({ name: 'perfil.png', mimeType: 'image/png', buffer: Buffer.from('89504e47', 'hex') });
     await expect(answer(page)).toHaveText('respuesta: perfil.png');
+    // A picture without loss is answered as it was chosen.
+    expect(await page.evaluate(() => window.harness.picked?.size)).toBe(4);
+  });
+
+  test('the image picker answers a photo encoded again at quality 85', async ({ page }) => {
+    await open(page);
+    // A noisy photo at full quality: at 85 it comes out clearly smaller.
+    const photo = await page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 200;
+      const context = canvas.getContext('2d')!;
+      const pixels = context.createImageData(200, 200);
+      let seed = 7;
+      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : (seed = (seed * 1103515245 + 12345) % 2147483648) % 256;
+      context.putImageData(pixels, 0, 0);
+      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 1));
+      return Array.from(new Uint8Array(await blob.arrayBuffer()));
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'galería' }).click();
+    await (await chooser).setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo) });
+    await expect(answer(page)).toHaveText('respuesta: foto.jpg');
+    const picked = await page.evaluate(() => ({ size: window.harness.picked!.size, type: window.harness.picked!.type }));
+    expect(picked.type).toBe('image/jpeg');
+    expect(picked.size).toBeLessThan(photo.length * 0.8);
   });
 
   test('the camera preview shows the first camera’s live picture', async ({ page }) => {

@@ -130,7 +130,7 @@ export class DocEngine {
 
   /** Commit time: the clock at microseconds, strictly increasing from commit to commit. */
   private now(): Timestamp {
-    const micros = Math.max(Math.floor((performance.timeOrigin + performance.now()) * 1000), this.lastMicros + 1);
+    const micros = Math.max(Date.now() * 1000, this.lastMicros + 1);
     this.lastMicros = micros;
     return Timestamp.fromMicros(micros);
   }

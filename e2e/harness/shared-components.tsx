@@ -20,7 +20,7 @@ import { showToast } from '../../src/shared/toast';
 setupIonicReact({ mode: 'md' });
 
 /** Lets a test settle the work that a dialog or a button is waiting for. */
-const pending: { finish?: (value: string) => void; fail?: (error: unknown) => void } = {};
+const pending: { finish?: (value: string) => void; fail?: (error: unknown) => void; picked?: File | null } = {};
 declare global {
   interface Window {
     harness: typeof pending;
@@ -86,7 +86,18 @@ function Harness() {
             >
               menú
             </button>
-            <button onClick={() => show(picker.pickFromGallery().then(() => picker.pickedFile()?.name ?? 'nada'))}>galería</button>
+            <button
+              onClick={() =>
+                show(
+                  picker.pickFromGallery().then(() => {
+                    pending.picked = picker.pickedFile();
+                    return pending.picked?.name ?? 'nada';
+                  }),
+                )
+              }
+            >
+              galería
+            </button>
             <button
               onClick={async () => {
                 await CameraListHolder.instance.load();

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../domain/timestamp';
 import { config, overrideConfig } from '../platform/config';
 import { startFunctionServer, type FunctionServer } from '../platform/functions/test-function-server';
@@ -76,7 +76,15 @@ describe('FirebaseUtils.serverTimestamp', () => {
     const gone = await startFunctionServer();
     await gone.close();
     overrideConfig({ cloudBaseUrl: gone.url });
-    await expectDeviceTime();
+    // The wall clock, to the millisecond, whatever the page's monotonic clock says.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2031-05-06T07:08:09.123Z'));
+    try {
+      const result = await FirebaseUtils.serverTimestamp();
+      expect(result.equals(new Timestamp(Date.UTC(2031, 4, 6, 7, 8, 9) / 1000, 123_000_000))).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^FirebaseUtils:serverTimestamp:Error: /);
   });

@@ -31,7 +31,8 @@ export class FirebaseUtils {
       return new Timestamp(seconds, nanoseconds);
     } catch (error) {
       log.print('FirebaseUtils:serverTimestamp:Error: ' + errorText(error));
-      return Timestamp.now();
+      // The wall clock itself: a page's monotonic clock stands still while the phone sleeps.
+      return Timestamp.fromMicros(Date.now() * 1000);
     }
   }
 }

@@ -21,9 +21,9 @@ export class Timestamp {
   /** 1970-01-01T00:00:00Z, the date of records stored without one. */
   static readonly EPOCH: Timestamp = new Timestamp(0, 0);
 
-  /** The device clock, at microsecond precision as the stored dates are. */
+  /** The device clock (the wall clock: a monotonic one stops while the phone sleeps). */
   static now(): Timestamp {
-    return Timestamp.fromMicros(Math.floor((performance.timeOrigin + performance.now()) * 1000));
+    return Timestamp.fromMicros(Date.now() * 1000);
   }
 
   static fromMicros(micros: number): Timestamp {

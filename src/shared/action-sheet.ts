@@ -1,5 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import { shownDialogs } from './shown-dialogs';
 
 export interface ActionSheetChoice<T> {
   text: string;
@@ -29,8 +30,14 @@ export async function showActionSheet<T>(options: ActionSheetOptions<T>): Promis
     ],
     htmlAttributes: { 'data-testid': 'action-sheet' },
   });
-  await sheet.present();
-  const { data, role } = await sheet.onDidDismiss<{ index: number }>();
-  if (role === 'cancel' || role === 'backdrop' || data === undefined) return undefined;
-  return options.choices[data.index]?.value;
+  // Known before it shows, so a back during its entrance already goes to it.
+  const forget = shownDialogs.add({ closesOnBack: true, close: () => void sheet.dismiss(undefined, 'backdrop') });
+  try {
+    await sheet.present();
+    const { data, role } = await sheet.onDidDismiss<{ index: number }>();
+    if (role === 'cancel' || role === 'backdrop' || data === undefined) return undefined;
+    return options.choices[data.index]?.value;
+  } finally {
+    forget();
+  }
 }

@@ -63,7 +63,8 @@ export function AppButton({
   const slot = (icon: ReactNode) => (loading || icon == null ? null : <span style={{ opacity: contentOpacity, display: 'inline-flex' }}>{icon}</span>);
 
   return (
-    <div style={{ padding, width: width === undefined ? undefined : width, boxSizing: 'content-box' }}>
+    // The size is the button's and the padding goes around it: a full width fills what the padding leaves.
+    <div style={{ padding }}>
       <button
         type="button"
         data-testid={testId}
@@ -74,7 +75,8 @@ export function AppButton({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          width: width === undefined ? undefined : '100%',
+          width,
+          boxSizing: 'border-box',
           height,
           minHeight: 36,
           padding: '8px 16px',

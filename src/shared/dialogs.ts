@@ -3,6 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { devicePlatform } from '../platform/device/device-platform';
 import './overlays.css';
+import { shownDialogs } from './shown-dialogs';
 
 export type DialogAnswer = 'ok' | 'cancel';
 
@@ -31,9 +32,15 @@ export async function showOkCancelDialog(options: OkCancelDialogOptions): Promis
     backdropDismiss: options.barrierDismissible ?? true,
     htmlAttributes: { 'data-testid': 'ok-cancel-dialog' },
   });
-  await alert.present();
-  const { role } = await alert.onDidDismiss();
-  return role === 'confirm' || role === 'destructive' ? 'ok' : 'cancel';
+  // Known before it shows, so a back during its entrance already goes to it.
+  const forget = shownDialogs.add({ closesOnBack: true, close: () => void alert.dismiss(undefined, 'backdrop') });
+  try {
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm' || role === 'destructive' ? 'ok' : 'cancel';
+  } finally {
+    forget();
+  }
 }
 
 /** A single-button alert; answers once it is closed. */
@@ -45,8 +52,14 @@ export async function showOkAlert(text: string, okLabel: string): Promise<void> 
     buttons: [{ text: okLabel, role: 'confirm' }],
     htmlAttributes: { 'data-testid': 'ok-alert' },
   });
-  await alert.present();
-  await alert.onDidDismiss();
+  // Known before it shows, so a back during its entrance already goes to it.
+  const forget = shownDialogs.add({ closesOnBack: true, close: () => void alert.dismiss(undefined, 'backdrop') });
+  try {
+    await alert.present();
+    await alert.onDidDismiss();
+  } finally {
+    forget();
+  }
 }
 
 /**
@@ -64,11 +77,14 @@ export async function showProgressDialog<T>(task: Promise<T>, message?: string):
     cssClass: 'vo-progress',
     htmlAttributes: { 'data-testid': 'progress-dialog' },
   });
-  // The dialog may be created after a fast task has already settled; present it anyway, then close.
-  await loading.present();
+  // Back reaches the dialog and stops there: neither it nor the page under it closes.
+  const forget = shownDialogs.add({ closesOnBack: false, close: () => undefined });
   try {
+    // The dialog may be created after a fast task has already settled; present it anyway, then close.
+    await loading.present();
     return await task;
   } finally {
+    forget();
     await loading.dismiss();
   }
 }

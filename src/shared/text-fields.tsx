@@ -21,6 +21,8 @@ interface OutlinedTextFieldProps {
   enabledBorder?: string;
   /** CSS border of the field while focused. */
   focusedBorder?: string;
+  /** Shown but not typed in: a tap may still act (a picker opening). */
+  readOnly?: boolean;
   testId?: string;
 }
 
@@ -40,6 +42,7 @@ function OutlinedTextField({
   hintStyle,
   enabledBorder,
   focusedBorder,
+  readOnly = false,
   testId,
 }: OutlinedTextFieldProps) {
   const [own] = useState(() => new TextController());
@@ -64,6 +67,7 @@ function OutlinedTextField({
           placeholder={label}
           value={value}
           maxLength={maxLength}
+          readOnly={readOnly}
           aria-invalid={hasError}
           aria-describedby={hasError ? `${id}-error` : noteText ? `${id}-note` : undefined}
           style={textStyle}
@@ -127,6 +131,7 @@ export interface FormTextFieldProps {
   obscureText?: boolean;
   errorText?: string;
   maxLength?: number;
+  readOnly?: boolean;
   testId?: string;
 }
 

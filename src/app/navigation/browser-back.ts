@@ -1,3 +1,4 @@
+import { shownDialogs } from '../../shared/shown-dialogs';
 import type { NavigatorTree } from './navigator-tree';
 
 /**
@@ -7,13 +8,15 @@ import type { NavigatorTree } from './navigator-tree';
  * asynchronous history.back() would race the next push), so after the last route closed one
  * back may consume a spare guard before the next leaves the app. The history outlives restarts
  * of the page tree, so the guard's state and the listener are kept here, for the process.
+ * While a shared dialog shows, back is the dialog's: it closes the dialog (the progress dialog
+ * stays), never the page under it.
  */
 let guarded = false;
 let listening = false;
 let current: NavigatorTree | null = null;
 
 function sync(): void {
-  const wanted = current?.backTarget() != null;
+  const wanted = current?.backTarget() != null || shownDialogs.top() !== undefined;
   if (wanted && !guarded) {
     history.pushState({ vorelaBack: true }, '');
     guarded = true;
@@ -22,7 +25,12 @@ function sync(): void {
 
 function onPopState(): void {
   guarded = false;
-  current?.back();
+  const dialog = shownDialogs.top();
+  if (dialog) {
+    if (dialog.closesOnBack) dialog.close();
+  } else {
+    current?.back();
+  }
   sync();
 }
 
@@ -34,9 +42,11 @@ export function attachBrowserBack(tree: NavigatorTree): () => void {
   }
   current = tree;
   const unsubscribe = tree.subscribe(sync);
+  const unsubscribeDialogs = shownDialogs.subscribe(sync);
   sync();
   return () => {
     unsubscribe();
+    unsubscribeDialogs();
     if (current === tree) current = null;
   };
 }

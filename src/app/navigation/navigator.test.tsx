@@ -4,6 +4,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppRestarter, onAppRestart, restartApp } from '../app-restarter';
+import { shownDialogs } from '../../shared/shown-dialogs';
 import { LoginGuard } from '../login-guard';
 import { pageForRoute } from '../route-pages';
 import { useLeaveGuard } from './leave-guard';
@@ -209,6 +210,27 @@ describe('back', () => {
     await screen.findByTestId('detail');
     act(() => history.back());
     await expect(answer).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByTestId('detail')).toBeNull());
+  });
+
+  it.each([
+    ['closes a dialog that shows, not the page under it', true, 1],
+    ['leaves the progress dialog and its page in place', false, 0],
+  ])('%s', async (_case, closesOnBack, closes) => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    act(() => void pushPage(handle('home'), <TestPage label="detail" />, { name: 'settings' }, false));
+    await screen.findByTestId('detail');
+    let closed = 0;
+    const forget = shownDialogs.add({ closesOnBack, close: () => void closed++ });
+    const popped = new Promise((resolve) => window.addEventListener('popstate', resolve, { once: true }));
+    act(() => history.back());
+    await popped;
+    expect(closed).toBe(closes);
+    expect(names(handle('detail'))).toEqual(['/', 'settings']);
+    forget();
+    // With the dialog gone, back belongs to the page again.
+    act(() => history.back());
     await waitFor(() => expect(screen.queryByTestId('detail')).toBeNull());
   });
 });

@@ -1,0 +1,179 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { nodeSocketFactory } from '../cloud/docdb/node-socket';
+import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+import { harnessLaunchOptions, serveHarness } from './harness/serve';
+
+// The payment-methods sheet is another page's: the harness runs the whole app with a stand-in
+// under "credit_cards" that offers the transfer choice and the buyer's saved cards.
+test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
+
+interface Buyer {
+  uid: string;
+  token: string;
+  db: WebSocketDatabase;
+}
+
+/** A buyer of their own, so no other test touches this bag: a profile, a default address and two sellers' lines. */
+async function newBuyer(request: APIRequestContext, baseURL: string, name: string): Promise<Buyer> {
+  const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@correo.mx`;
+  const res = await request.post('/auth/identity', { data: { provider: 'google', displayName: name, email } });
+  expect(res.ok()).toBe(true);
+  const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
+  const db = new WebSocketDatabase({ url: baseURL.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const uid = user.uid;
+  await db.doc(`users/${uid}/addresses/casa`).set({
+    id: 'casa',
+    receiverName: 'Marina Solís',
+    address: 'Calle Colima',
+    externalNumber: '145',
+    innerNumber: '',
+    zipCode: '06700',
+    state: 'CIUDAD DE MÉXICO',
+    stateCode: 'DF',
+    city: 'CUAUHTÉMOC',
+    suburb: 'ROMA NORTE',
+    phoneNumber: '5512345678',
+    references: '',
+  });
+  await db.doc(`users/${uid}`).set({ id: uid, username: `${name}${Date.now() % 100000}`, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa', authMethod: 'google', companyName: '', seller: false });
+  const bag = db.collection(`users/${uid}/bag`);
+  await bag.doc('jarro').set({ id: 'jarro', productId: 'demo-jarro-barro', videoId: '', quantity: 2, options: {} });
+  await bag.doc('gorra').set({ id: 'gorra', productId: 'demo-gorra', videoId: '', quantity: 1, options: { color: 'gorra-negro' } });
+  return { uid, token, db };
+}
+
+async function signIn(page: Page, uid: string): Promise<void> {
+  await page.goto('/');
+  const login = page.locator('[data-route-name="login"]');
+  await login.getByTestId('sign-in-google').click();
+  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
+  await expect(login).toHaveCount(0);
+  await serveHarness(page);
+  await page.goto('/__harness/checkout.html');
+}
+
+const price = (text: string | null): number => Number((text ?? '').replace(/.*\$/s, '').replace(/,/g, ''));
+
+/** From the bag to checkout: one shipment per seller, each with a carrier and its price; answers the checkout. */
+async function openCheckout(page: Page) {
+  await page.getByTestId('home-tab-1').click();
+  const bag = page.locator('[data-page="bag"]');
+  await expect(bag.getByTestId('product-line')).toHaveCount(2);
+  await bag.getByTestId('bag-checkout-action').click();
+  const checkout = page.locator('[data-page="checkout"]');
+  await expect(checkout.getByText('Checkout')).toBeVisible();
+  const groups = checkout.getByTestId('seller-group');
+  await expect(groups).toHaveCount(2);
+  // Seller ids sort the groups: Carlos's cap before Lupita's jars.
+  await expect(groups.nth(0)).toHaveAttribute('data-seller-id', 'demo-carlos-mendoza');
+  await expect(groups.nth(1)).toHaveAttribute('data-seller-id', 'demo-lupita-hernandez');
+  for (const i of [0, 1]) await expect(groups.nth(i).getByTestId('shipping-choice')).toContainText(/ - [\s\S]*Llega en [\s\S]*\$\d/);
+  await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+  await expect(checkout.getByTestId('checkout-address')).toContainText('Marina Solís');
+  await expect(checkout.getByTestId('checkout-address')).toContainText('CALLE COLIMA');
+  // 2 x $350.00 and 1 x $399.00.
+  await expect(checkout.getByTestId('summary-subtotal')).toHaveText('$1,099.00');
+  return { checkout, groups };
+}
+
+async function expectShippingIsSumOfChoices(page: Page) {
+  const checkout = page.locator('[data-page="checkout"]');
+  const choices = checkout.getByTestId('shipping-choice');
+  await expect(async () => {
+    const sum = price(await choices.nth(0).textContent()) + price(await choices.nth(1).textContent());
+    expect(price(await checkout.getByTestId('summary-shipping').textContent())).toBeCloseTo(sum, 2);
+    expect(price(await checkout.getByTestId('summary-total').textContent())).toBeCloseTo(1099 + sum, 2);
+  }).toPass();
+}
+
+/** The bar, then the success page, then "Continuar explorando": the bag tab with an empty bag. */
+async function finishAndExplore(page: Page, buyer: Buyer) {
+  const checkout = page.locator('[data-page="checkout"]');
+  await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'true');
+  await checkout.getByTestId('checkout-finish-action').click();
+  const success = page.locator('[data-page="success_animation"]');
+  await expect(success.getByText('¡Compra exitosa!')).toBeVisible();
+  await expect(success.getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
+  await success.getByTestId('success-explore').click();
+  await expect(success).toHaveCount(0);
+  await expect(page.locator('[data-route="/"][data-tab="1"]')).toBeAttached();
+  await expect(page.getByTestId('home-tab-1')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('home-tab-1').getByTestId('count-badge')).toHaveCount(0);
+  expect((await buyer.db.collection(`users/${buyer.uid}/bag`).get()).size).toBe(0);
+  const orders = (await buyer.db.collection('orders').where('userId', '==', buyer.uid).get()).docs.map((doc) => doc.data()!);
+  expect(orders.map((order) => order.sellerId).sort()).toEqual(['demo-carlos-mendoza', 'demo-lupita-hernandez']);
+  for (const order of orders) {
+    expect(order.status).toBe('CREATED');
+    expect(typeof (order.parcelData as { trackingNumber?: unknown }).trackingNumber).toBe('string');
+  }
+  return orders;
+}
+
+test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfer and lands on the emptied bag', async ({ page, request, baseURL }) => {
+  const buyer = await newBuyer(request, baseURL!, 'transferencia');
+  try {
+    await signIn(page, buyer.uid);
+    const { checkout, groups } = await openCheckout(page);
+    await expectShippingIsSumOfChoices(page);
+
+    // Another carrier for the cap: the carrier page lists every quote; the tapped one is kept.
+    await groups.nth(0).getByTestId('shipping-choice').click();
+    const carriers = page.locator('[data-page="parcel_select"]');
+    await expect(carriers.getByText('Selecciona una paquetería')).toBeVisible();
+    const options = carriers.getByTestId('parcel-option');
+    await expect(options).toHaveCount(4);
+    const picked = options.last();
+    const pickedTitle = (await picked.getByTestId('parcel-option-title').textContent())!;
+    const pickedPrice = (await picked.getByTestId('parcel-option-price').textContent())!;
+    await picked.click();
+    await expect(carriers).toHaveCount(0);
+    await expect(groups.nth(0).getByTestId('shipping-choice')).toContainText(pickedTitle);
+    await expect(groups.nth(0).getByTestId('shipping-choice')).toContainText(pickedPrice);
+    await expectShippingIsSumOfChoices(page);
+
+    // No payment choice is preselected: the bar waits for one.
+    await expect(checkout.getByTestId('checkout-payment')).toHaveText('Toca para seleccionar');
+    await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'false');
+    await checkout.getByTestId('checkout-payment').click();
+    await page.locator('[data-page="credit_cards"]').getByTestId('choice-transfer').click();
+    await expect(checkout.getByTestId('checkout-payment')).toContainText('Transferencia');
+
+    const orders = await finishAndExplore(page, buyer);
+    expect(orders.map((order) => (order.payment as { cardId: string }).cardId)).toEqual(['transfer_pay', 'transfer_pay']);
+    const cap = orders.find((order) => order.sellerId === 'demo-carlos-mendoza')!;
+    expect(`${(cap.parcel as { carrier: string }).carrier} - ${(cap.parcel as { service: string }).service}`).toBe(pickedTitle);
+  } finally {
+    buyer.db.close();
+  }
+});
+
+test('a buyer pays the checkout with a saved test card', async ({ page, request, baseURL }) => {
+  const buyer = await newBuyer(request, baseURL!, 'tarjeta');
+  try {
+    // The card is saved the way the payment SDK saves it: a setup intent, then its confirmation.
+    const auth = { Authorization: `Bearer ${buyer.token}` };
+    const setup = await request.post('/createSetupIntent', { headers: auth, data: { uid: buyer.uid } });
+    expect(setup.ok()).toBe(true);
+    const { clientSecret } = (await setup.json()) as { clientSecret: string };
+    const confirmed = await request.post('/confirmSetupIntent', {
+      headers: auth,
+      data: { client_secret: clientSecret, card: { number: '4242424242424242', exp_month: 12, exp_year: 2031, cvc: '123' } },
+    });
+    expect(confirmed.ok()).toBe(true);
+    const { payment_method: cardId } = (await confirmed.json()) as { payment_method: string };
+
+    await signIn(page, buyer.uid);
+    const { checkout } = await openCheckout(page);
+    await expectShippingIsSumOfChoices(page);
+    await checkout.getByTestId('checkout-payment').click();
+    await page.locator('[data-page="credit_cards"]').getByTestId('choice-4242').click();
+    await expect(checkout.getByTestId('checkout-payment')).toContainText('**** 4242');
+    await expect(checkout.getByTestId('checkout-payment')).toContainText('12/2031');
+
+    const orders = await finishAndExplore(page, buyer);
+    expect(orders.map((order) => (order.payment as { cardId: string }).cardId)).toEqual([cardId, cardId]);
+  } finally {
+    buyer.db.close();
+  }
+});

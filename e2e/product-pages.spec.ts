@@ -1,0 +1,121 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { nodeSocketFactory } from '../cloud/docdb/node-socket';
+import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+
+const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
+const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
+
+/** A buyer of their own, so that no other test's bag, address or card meets theirs. */
+async function signUpBuyer(page: Page): Promise<{ uid: string; token: string }> {
+  await page.goto('/');
+  await loginRoute(page).getByTestId('sign-in-google').click();
+  await identity(page).locator('input[name="displayName"]').fill('Mariana Ortiz');
+  await identity(page).locator('input[name="email"]').fill('mariana.ortiz@example.com');
+  await identity(page).getByRole('button', { name: 'Crear y continuar' }).click();
+  const sheet = page.locator('ion-modal[data-route-name="username"]');
+  await sheet.getByTestId('username-field').locator('input').fill('mariana.compras');
+  await sheet.getByTestId('username-save').click();
+  await expect(sheet).toHaveCount(0);
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('vorela.session') ?? 'null') as { token: string; user: { uid: string } });
+  return { uid: session.user.uid, token: session.token };
+}
+
+/** Moves a pager to a page as a swipe does. */
+const swipeTo = (pager: Locator, index: number) => pager.evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' }), index);
+
+test('a buyer opens a product from their bag, flips its photos, picks options and adds more to the bag', async ({ page, baseURL }) => {
+  const { uid, token } = await signUpBuyer(page);
+  // Another device of the buyer saved a default address and card, and one blouse in the bag.
+  const writer = new WebSocketDatabase({ url: baseURL!.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  try {
+    await writer.doc(`users/${uid}/addresses/casa`).set({
+      id: 'casa', receiverName: 'Mariana Ortiz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
+      state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
+    });
+    await writer.doc(`users/${uid}`).update({
+      phoneNumber: '5512345678',
+      defaultAddress: 'casa',
+      defaultPaymentMethod: { cardId: 'pm_demo', last4: '4242', expirationYear: '2030', expirationMonth: '12', brand: 'visa' },
+    });
+    await writer.doc(`users/${uid}/bag/blusa`).set({ id: 'blusa', productId: 'demo-blusa-bordada', videoId: 'demo-video-blusa', quantity: 1, options: { talla: 'blusa-ch', color: 'blusa-blanco' } });
+  } finally {
+    writer.close();
+  }
+  // A fresh start loads the new address and card.
+  await page.addInitScript(() => {
+    const pushes: { name: string; arguments: Record<string, unknown> | null }[] = [];
+    (window as unknown as { pushes: typeof pushes }).pushes = pushes;
+    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
+  });
+  await page.reload();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  const badge = page.getByTestId('home-tab-1').getByTestId('count-badge');
+  await expect(badge).toHaveText('1');
+  await page.getByTestId('home-tab-1').click();
+  await page.locator('[data-page="bag"] [data-testid="product-line"][data-line-id="blusa"]').getByTestId('product-line-title').click();
+
+  const product = page.locator('[data-route-name="product_detail"]');
+  await expect(product.getByTestId('product-title')).toHaveText('Blusa bordada de Oaxaca');
+  await expect(product.getByTestId('product-price')).toHaveText('$650.00');
+  await expect(product.getByTestId('product-rates')).toHaveText('(27)');
+  for (const title of ['Estado del producto', 'Descripción', 'Devoluciones']) await expect(product.getByText(title, { exact: true })).toBeVisible();
+
+  // Photos: swipe to the second, then full screen from it.
+  const carousel = product.getByTestId('photo-carousel');
+  await expect(carousel.getByTestId('page-counter')).toHaveText('1/2');
+  await swipeTo(carousel.getByTestId('photo-pager'), 1);
+  await expect(carousel.getByTestId('page-counter')).toHaveText('2/2');
+  await carousel.getByTestId('carousel-photo').nth(1).click();
+  const gallery = page.locator('[data-route-name="full_screen_gallery"]');
+  await expect(gallery.getByTestId('page-counter')).toHaveText('2/2');
+  await swipeTo(gallery.getByTestId('gallery-pager'), 0);
+  await expect(gallery.getByTestId('page-counter')).toHaveText('1/2');
+  await gallery.getByTestId('page-back').click();
+  await expect(gallery).toHaveCount(0);
+
+  // The product's one video; the player page is not part of the app yet, so its push opens nothing.
+  const videos = product.getByTestId('product-videos');
+  await expect(videos.getByText('Reviews', { exact: true })).toBeVisible();
+  await expect(videos.getByTestId('video-tile')).toHaveText('Así se borda una blusa de Oaxaca');
+  await videos.getByTestId('video-tile').click();
+  const videoPushes = () =>
+    page.evaluate(() =>
+      (window as unknown as { pushes: { name: string; arguments: { current_index?: number; videos_list?: { id: string }[] } | null }[] }).pushes
+        .filter((p) => p.name === 'video_scroll')
+        .map((p) => [p.arguments?.current_index, p.arguments?.videos_list?.map((v) => v.id)]),
+    );
+  await expect.poll(videoPushes).toEqual([[0, ['demo-video-blusa']]]);
+
+  // The first options (white, CH: 3 in stock) can be bought.
+  const buy = product.getByTestId('product-buy');
+  await expect(buy).toHaveAttribute('data-enabled', 'true');
+  await expect(product.getByTestId('product-buy-action')).toHaveText('COMPRAR AHORA');
+
+  const pick = async (group: string, name: string) => {
+    await product.getByTestId(`option-select-${group}`).click();
+    await page.locator('ion-modal ion-select-modal').getByText(name, { exact: true }).click();
+    await expect(product.getByTestId(`option-select-${group}`)).toHaveText(new RegExp(name));
+  };
+  // M in black has sold out: no quantity, no button, the variant notice.
+  await pick('talla', 'M');
+  await pick('color', 'Negro');
+  await expect(product.getByText('Este producto no está disponible. Elige otra variante.')).toBeVisible();
+  await expect(product.getByTestId('product-buy-action')).toHaveCount(0);
+  await expect(product.getByTestId('quantity-select')).toHaveCount(0);
+
+  // M in white has 5: two of them.
+  await pick('color', 'Blanco');
+  await expect(buy).toHaveAttribute('data-enabled', 'true');
+  await product.getByTestId('quantity-select').click();
+  const choices = page.getByTestId('quantity-choices');
+  await choices.getByRole('radio', { name: '2' }).click();
+  await choices.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(product.getByTestId('quantity-select')).toHaveText(/2/);
+
+  await product.getByTestId('product-buy-action').click();
+  await expect(page.getByTestId('app-toast').last()).toContainText('Se agregó el producto a la bolsa');
+  await expect(product).toHaveCount(0);
+  await expect(badge).toHaveText('3');
+  const line = page.locator('[data-page="bag"] [data-testid="product-line"]').filter({ hasText: 'Talla: M' });
+  await expect(line.getByTestId('product-line-quantity')).toHaveText('2 x $650.00');
+});
