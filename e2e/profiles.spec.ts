@@ -40,6 +40,11 @@ test('the account tab shows the signed-in user\'s own profile, whose name they e
   await expect(profile.getByTestId('settings-Cerrar Sesión')).toBeVisible();
 
   await profile.getByTestId('profile-orders').click();
+  // The orders page opens over the home page; back returns to the profile.
+  const orders = page.locator('[data-page="tracking_shipments"]');
+  await expect(orders.getByText('Mis pedidos')).toBeVisible();
+  await orders.getByTestId('page-back').click();
+  await expect(orders).toHaveCount(0);
   await profile.getByTestId('profile-photo').locator('div').first().click();
   await expect.poll(() => pushes(page, 'tracking_shipments')).toEqual([null]);
   await expect.poll(() => pushes(page, 'full_screen_gallery')).toEqual([{ images: ['/assets/seed/people/andrea.jpg'] }]);

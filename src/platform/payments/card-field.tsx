@@ -30,7 +30,7 @@ export function makeCardField(entry: CardEntry): ComponentType<CardFieldProps> {
       minWidth: 0,
     } as const;
     return (
-      <fieldset style={{ border: 'none', margin: 0, padding: 0 }} data-testid="card-field">
+      <fieldset style={{ border: 'none', margin: 0, padding: 0, minWidth: 0 }} data-testid="card-field">
         {label && <legend style={{ color: 'grey', fontSize: 12 }}>{label}</legend>}
         <input
           aria-label="Número de tarjeta"

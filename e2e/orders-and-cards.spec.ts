@@ -1,0 +1,151 @@
+import { expect, test, type Page } from '@playwright/test';
+import { nodeSocketFactory } from '../cloud/docdb/node-socket';
+import { Timestamp } from '../src/domain/timestamp';
+import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+
+async function signInAsDemo(page: Page, uid: string): Promise<string> {
+  await page.goto('/');
+  const login = page.locator('[data-route-name="login"]');
+  await login.getByTestId('sign-in-google').click();
+  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
+  await expect(login).toHaveCount(0);
+  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vorela.session') ?? 'null') as { token?: string } | null)?.token);
+  expect(typeof token).toBe('string');
+  return token!;
+}
+
+async function openSettingsRow(page: Page, text: string) {
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.getByTestId('home-tab-2').click();
+  await page.getByTestId(`settings-${text}`).click();
+}
+
+test('a buyer adds a card in "Métodos de pago", sees a declined one refused, and deletes the saved one', async ({ page }) => {
+  await signInAsDemo(page, 'demo-andrea-torres');
+  await openSettingsRow(page, 'Métodos de pago');
+  const cards = page.locator('[data-page="credit_cards"]');
+  await expect(cards.getByText('Métodos de pago')).toBeVisible();
+  await expect(cards.getByTestId('payment-option').getByTestId('payment-option-label')).toHaveText(['Agregar nueva', 'Oxxo', 'Transferencia']);
+  // Managing, not choosing: a tap on a choice keeps the page.
+  await cards.getByText('Oxxo').click();
+  await expect(cards).toBeVisible();
+
+  await cards.getByText('Agregar nueva').click();
+  const sheet = page.locator('ion-modal[data-route-name="add_card"]');
+  await expect(sheet.getByTestId('card-preview-number')).toHaveText('XXXX XXXX');
+  await expect(sheet.getByTestId('card-preview-expiry')).toHaveText('MM/YY');
+  const save = sheet.getByTestId('add-card-save');
+  await expect(save).toHaveAttribute('aria-disabled', 'true');
+
+  // A month and year no other test types, to find this card among the buyer's.
+  const year = (new Date().getFullYear() + 5) % 100;
+  await sheet.getByLabel('Número de tarjeta').fill('4000 0000 0000 0002');
+  await sheet.getByLabel('Vencimiento').fill(`11${year}`);
+  await sheet.getByLabel('CVC').fill('123');
+  await expect(sheet.getByTestId('card-preview-number')).toHaveText('**** 0002');
+  await expect(sheet.getByTestId('card-preview-expiry')).toHaveText(`11/${year}`);
+  await expect(save).toHaveAttribute('aria-disabled', 'false');
+  await save.click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('La tarjeta fue rechazada.');
+  await alert.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(sheet).toBeVisible();
+
+  await sheet.getByLabel('Número de tarjeta').fill('4242 4242 4242 4242');
+  await expect(sheet.getByTestId('card-preview-logo')).toHaveAttribute('data-logo', 'assets/images/ic_visa_white.png');
+  await save.click();
+  await expect(page.getByTestId('app-toast').last()).toContainText('La tarjeta de agregó correctamente');
+  await expect(sheet).toHaveCount(0);
+
+  const tile = cards.locator(`[data-brand="visa"][data-expiry="11/20${year}"]`);
+  await expect(tile.getByTestId('payment-option-label')).toHaveText('**** 4242');
+  await expect(tile.getByTestId('payment-option-image')).toHaveAttribute('src', '/assets/images/ic_visa.png');
+  await expect(tile.getByTestId('payment-option-delete')).toHaveAttribute('data-shown', 'false');
+
+  await cards.getByTestId('cards-edit').click();
+  await expect(cards.getByTestId('cards-edit')).toHaveText('Listo');
+  await tile.getByTestId('payment-option-delete').click();
+  const question = page.getByRole('alertdialog');
+  await expect(question).toContainText('¿Está seguro(a) que desea eliminar la tarjeta Visa ****4242?');
+  await expect(cards.getByTestId('cards-edit')).toHaveText('Editar');
+  await question.getByRole('button', { name: 'Eliminar' }).click();
+  await expect(tile).toHaveCount(0);
+  await expect(cards.getByText('Agregar nueva')).toBeVisible();
+});
+
+/** An order of one seller's lines as the checkout stores it. */
+function order(orderId: string, uid: string, at: Date, quantities: number[], extra: Record<string, unknown> = {}) {
+  return {
+    orderId,
+    userId: uid,
+    sellerId: 'demo-lupita-hernandez',
+    status: 'CREATED',
+    date: Timestamp.fromDate(at),
+    parcel: { price: 149, carrier: 'Fedex', service: 'Express', deliveryEstimate: '2 a 3 días' },
+    payment: { cardId: 'oxxo_pay', brand: 'oxxo_pay', last4: '', expirationMonth: '', expirationYear: '' },
+    parcelData: { trackingNumber: 'FX123456789', trackUrl: 'https://rastreo.example/FX123456789' },
+    items: quantities.map((quantity, i) => ({
+      id: `${orderId}-${i}`,
+      details: '',
+      videoId: '',
+      quantity,
+      options: [],
+      product: { id: 'demo-alebrije', userId: 'demo-lupita-hernandez', title: `Alebrije ${i + 1}`, price: 1200, photos: ['/assets/seed/products/alebrije.jpg'] },
+    })),
+    ...extra,
+  };
+}
+
+test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with its tracking', async ({ page, baseURL }) => {
+  const buyer = 'demo-jorge-castillo';
+  const token = await signInAsDemo(page, buyer);
+  const writer = new WebSocketDatabase({ url: baseURL!.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const mine = ['e2e-order-old', 'e2e-order-new', 'e2e-order-mid'];
+  try {
+    await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, new Date(2031, 0, 10, 9, 5), [1]));
+    await writer.doc('orders/e2e-order-new').set(order('e2e-order-new', buyer, new Date(2031, 2, 5, 14, 7), [4, 1, 2], { payment: { cardId: 'pm_x', brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
+    await writer.doc('orders/e2e-order-mid').set(order('e2e-order-mid', buyer, new Date(2031, 1, 1, 20, 30), [4], { parcelData: {} }));
+  } finally {
+    writer.close();
+  }
+  await page.evaluate(() => {
+    const opened: string[] = [];
+    (window as unknown as { opened: string[] }).opened = opened;
+    window.open = (url?: string | URL) => (opened.push(String(url)), null);
+  });
+
+  await openSettingsRow(page, 'Mis pedidos');
+  const list = page.locator('[data-page="tracking_shipments"]');
+  await expect(list.getByText('Mis pedidos')).toBeVisible();
+  const tiles = list.getByTestId('order-tile');
+  await expect(tiles.first()).toBeVisible();
+  const ids = (await tiles.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-order-id')))).filter((id) => mine.includes(id!));
+  expect(ids).toEqual(['e2e-order-new', 'e2e-order-mid', 'e2e-order-old']);
+  const row = (id: string) => list.locator(`[data-order-id="${id}"]`);
+  await expect(row('e2e-order-new').getByTestId('order-tile-title')).toHaveText('3 artículo(s)');
+  await expect(row('e2e-order-new').getByTestId('order-tile-date')).toHaveText('2031-03-05 02:07');
+  await expect(row('e2e-order-mid').getByTestId('order-tile-title')).toHaveText('1 artículo(s)');
+
+  await row('e2e-order-new').click();
+  const detail = page.locator('[data-page="order_detail"]');
+  await expect(detail.getByTestId('order-status')).toHaveText('CREATED');
+  await expect(detail.getByTestId('order-number')).toHaveText('E2E-ORDER-NEW');
+  await expect(detail.getByTestId('order-date')).toHaveText('2031-03-05 02:07');
+  await expect(detail.getByTestId('order-section-0')).toContainText('Número de rastreoFX123456789');
+  await expect(detail.getByTestId('order-section-1')).toContainText('Fedex - Express');
+  await expect(detail.getByTestId('order-section-2')).toContainText('2 a 3 días');
+  await expect(detail.getByTestId('order-section-3')).toContainText('**** 4242');
+  await expect(detail.getByTestId('order-products').getByTestId('product-line-title')).toHaveText(['Alebrije 1', 'Alebrije 2', 'Alebrije 3']);
+  await expect(detail.getByTestId('product-line-remove')).toHaveCount(0);
+  await detail.getByTestId('order-section-0').click();
+  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://rastreo.example/FX123456789']);
+
+  await detail.getByTestId('page-back').click();
+  await expect(detail).toHaveCount(0);
+  await row('e2e-order-mid').click();
+  await expect(detail.getByTestId('order-section-3')).toContainText('Oxxo');
+  await detail.getByTestId('order-section-0').click();
+  await detail.getByTestId('page-back').click();
+  expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toHaveLength(1);
+});
