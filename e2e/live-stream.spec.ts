@@ -45,7 +45,7 @@ async function dismissSwipeHint(page: Page) {
   await expect(liveScreen(page).getByTestId('coach-mark')).toHaveCount(0);
 }
 
-test('the host broadcasts the on-air live; a viewer from the feed sees the video, is counted and greeted, and both read the chat', async ({ page: host, browser }, info) => {
+test('the host broadcasts the on-air live; a viewer from the feed sees the video, is counted and greeted, both read the chat, and the viewer follows the product the host presents', async ({ page: host, browser }, info) => {
   await signInAsDemo(host, HOST);
   // A link to one's own live opens it as its broadcaster, with a publisher token.
   const hostToken = host.waitForResponse((res) => res.url().includes('/generateRtcToken?') && res.status() === 200);
@@ -93,6 +93,26 @@ test('the host broadcasts the on-air live; a viewer from the feed sees the video
   await expect(liveScreen(viewer).getByTestId('chat-input')).toHaveValue('');
   await expect(chatLines(viewer, `${VIEWER_NAME}: ${text}`)).toHaveCount(1);
   await expect(chatLines(host, `${VIEWER_NAME}: ${text}`)).toHaveCount(1);
+
+  // The seeded presented product shows below the chat; the host presents another one, withdraws
+  // it, then presents the first one again, and the viewer's card follows each change.
+  const card = liveScreen(viewer).getByTestId('live-product-card');
+  const presentButton = liveScreen(host).getByTestId('live-present');
+  await expect(card).toContainText('Tenis retro de piel');
+  const present = async (productId: string) => {
+    await presentButton.click();
+    const selection = host.locator('[data-page="product_selection"]');
+    await selection.locator(`[data-testid="product-selection-row"][data-product-id="${productId}"]`).click();
+    await expect(presentButton).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  };
+  await present('demo-gorra');
+  await expect(card).toContainText('Gorra bordada');
+  await expect(liveScreen(host).getByTestId('live-product-card')).toContainText('Gorra bordada');
+  await presentButton.click();
+  await expect(card).toHaveCount(0);
+  await expect(presentButton).not.toHaveCSS('background-color', 'rgb(244, 67, 54)');
+  await present('demo-tenis-retro');
+  await expect(card).toContainText('Tenis retro de piel');
 
   // The viewer leaves with the close button: the host reads "salió." and the count goes back down.
   const counted = await viewers(host);

@@ -77,6 +77,8 @@ export class LiveChatOverlayState {
 
   start(): void {
     this.subscriptions.push(
+      // First, so that the product slot's own values reach the chat's padding too.
+      this.presentingStream.subscribe((presenting) => this.set({ presenting })),
       this.deps.watchChat.execute(this.live.id).subscribe({
         next: (messages) => {
           this.set({ messages });
@@ -92,7 +94,6 @@ export class LiveChatOverlayState {
         },
         error: () => this.set({ slot: { kind: 'none' } }),
       }),
-      this.presentingStream.subscribe((presenting) => this.set({ presenting })),
     );
     void this.loadPinnedMessage().then((pinned) => this.set({ pinned }));
   }

@@ -76,8 +76,7 @@ export function liveStreamItemDeps(): LiveStreamItemDeps {
     pip: new BrowserPictureInPicture(),
     wakeLock: new BrowserWakeLock(),
     lifecycle: browserLifecycle,
-    // The holder's payment gate may not be there yet; the screen calls it only when it is.
-    holder: BidRequirementsHolder.instance as unknown as LiveStreamItemDeps['holder'],
+    holder: BidRequirementsHolder.instance,
     winnerSound: liveOverlaySlots.winnerSound,
     isAndroid,
     share: shareText,

@@ -31,7 +31,8 @@ describe('starting the engine', () => {
     ['viewer', VIEWER, false, 'tok', ['enableVideo', 'setChannelProfile', 'setVideoEncoderConfiguration', 'setClientRole:Audience', 'setEventHandler', 'startPreview', 'joinChannel:tok']],
     ['viewer with an empty token', VIEWER, false, '', ['enableVideo', 'setChannelProfile', 'setVideoEncoderConfiguration', 'setClientRole:Audience', 'setEventHandler', 'startPreview', 'joinChannel:null']],
   ])('%s: configures, then joins the live channel as uid 0', async (_name, uid, broadcaster, token, expected) => {
-    const { f, state } = await screen(uid, { broadcaster, token });
+    const { f, state, context } = await screen(uid, { broadcaster, token });
+    state.afterFirstFrame();
     const shown = f.engine.calls.map(([name, ...args]) =>
       name === 'setClientRole' ? `${name}:${args[0]}` : name === 'joinChannel' ? `${name}:${args[0]}` : name,
     );
@@ -40,6 +41,9 @@ describe('starting the engine', () => {
     expect(f.engine.calls.find(([n]) => n === 'setVideoEncoderConfiguration')![1]).toEqual(ENCODER);
     expect(f.engine.calls.find(([n]) => n === 'joinChannel')!.slice(2)).toEqual(['live1', null, 0]);
     expect(f.holder.currentLiveId).toBe('live1');
+    expect((f.holder.user as { id: string } | null)?.id).toBe(uid);
+    // Only a viewer is asked for a default address and card on entering.
+    expect(f.gates).toEqual(broadcaster ? [] : [context]);
     expect(f.record.wake).toEqual(['on']);
     expect(state.view.get().initError).toBe(false);
   });

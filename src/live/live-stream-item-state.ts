@@ -30,7 +30,7 @@ export interface LiveStreamItemDeps {
   wakeLock: WakeLockPort;
   lifecycle: AppLifecycle;
   /** The app-wide bid prerequisites: which live is on screen, who watches it, and the payment gate. */
-  holder: { currentLiveId: string | null; user: unknown; ensureReady?(context: PageContext): Promise<unknown> };
+  holder: { currentLiveId: string | null; user: unknown; ensureReady(context: PageContext): Promise<boolean> };
   winnerSound: { prepare(): void; drop(): void } | null;
   isAndroid(): boolean;
   share(text: string): Promise<void>;
@@ -138,7 +138,7 @@ export class LiveStreamItemState {
 
   /** After the first frame: a viewer without a default address or card is asked for them. */
   afterFirstFrame(): void {
-    if (!this.isBroadcaster) void this.deps.holder.ensureReady?.(this.context)?.catch(() => undefined);
+    if (!this.isBroadcaster) void this.deps.holder.ensureReady(this.context).catch(() => false);
   }
 
   async initialize(): Promise<void> {

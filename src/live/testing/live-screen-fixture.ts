@@ -43,7 +43,15 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
   const engine = new FakeRtcEngine();
   const record = { tokens: [] as string[][], pip: [] as string[], shared: [] as string[], toasts: [] as string[], progress: [] as string[], wake: [] as string[], products: [] as unknown[][] };
   const platform = { android: true, pipStatus: 'off' as PipStatus, engineFails: false, nextToken: 'fresh-token' as string | null, writeOk: true };
-  const holder = { currentLiveId: null as string | null, user: null as unknown };
+  const gates: unknown[] = [];
+  const holder = {
+    currentLiveId: null as string | null,
+    user: null as unknown,
+    ensureReady: async (context: unknown) => {
+      gates.push(context);
+      return true;
+    },
+  };
   const deps: LiveStreamItemDeps = {
     join: new JoinUseCase(lives),
     createToken: {
@@ -95,5 +103,5 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
   };
   const chat = async () => (await cloud.admin.collection(`liveStreams/${live.id}/chat`).get()).docs.map((d) => `${d.get('username')}: ${d.get('message')}`);
   const viewers = async () => (await cloud.admin.doc(`liveStreams/${live.id}`).get()).get('viewers');
-  return { cloud, deps, engine, record, platform, holder, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
+  return { cloud, deps, engine, record, platform, holder, gates, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
 }
