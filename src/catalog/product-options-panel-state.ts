@@ -3,6 +3,7 @@ import type { OptionsGroup, Product } from '../domain';
 import { StockType } from '../domain/enumerations';
 import type { StockCheckedButtonController } from '../commerce/stock-checked-button-controller';
 import { setAvailability } from '../commerce/stock-checked-button-state';
+import { optionIdKey } from '../data/products/option-id-key';
 import { ViewState } from '../shared/view-state';
 import { QuantitySelectorHandle, QuantitySelectorState } from './quantity-selector-state';
 
@@ -86,7 +87,7 @@ export class ProductOptionsPanelState {
       this.buttonController.setEnabled(false);
       const variant = this.groups.length > 0;
       const reason = variant ? StockType.VARIANT : StockType.PRODUCT;
-      const optionIds = variant ? [...this.selection.values()] : [];
+      const optionIds = variant ? [...this.selection.values()].map(optionIdKey) : [];
       const stock = await this.deps.getStock.execute(this.product.id, optionIds).catch(() => 0);
       if (this.disposed) return;
       this.quantityHandle.setStock(stock);

@@ -7,15 +7,17 @@ import type { PageContext } from '../shared/page-context';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { productVideosDeps } from './catalog-deps';
+import { cssUrl } from './css-url';
 import { PaginatedVideoGridState, ProductVideosSectionState, type ScrollSource } from './product-videos-section-state';
 import './catalog.css';
 
 const MAX_TILE_WIDTH = 300;
 
+
 /** A video's thumbnail with its title over the bottom left. */
 function VideoTile({ video, onTap }: { video: Video; onTap: (video: Video) => void }) {
   return (
-    <button type="button" className="vo-video-tile" data-testid="video-tile" style={{ backgroundImage: `url("${encodeURI(video.thumbnail)}")` }} onClick={() => onTap(video)}>
+    <button type="button" className="vo-video-tile" data-testid="video-tile" style={{ backgroundImage: cssUrl(video.thumbnail) }} onClick={() => onTap(video)}>
       <DimmedCard outerPadding="0 35px 8px 5px" innerPadding={3} radius={2}>
         <EllipsisText text={video.title} style={{ color: '#ffffff', fontSize: 12, textAlign: 'left' }} />
       </DimmedCard>

@@ -39,7 +39,11 @@ export class ScrollController {
   get position(): ScrollPosition | null {
     const el = this.element;
     if (!el) return null;
-    return { offset: el.scrollTop, minScrollExtent: 0, maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight) };
+    const maxScrollExtent = Math.max(0, el.scrollHeight - el.clientHeight);
+    // On screens with a fractional pixel ratio the offset at the very end can sit a fraction of a
+    // pixel off the whole-pixel sizes; within a pixel of the end counts as the end.
+    const offset = Math.abs(el.scrollTop - maxScrollExtent) < 1 ? maxScrollExtent : el.scrollTop;
+    return { offset, minScrollExtent: 0, maxScrollExtent };
   }
 
   /** Tells the listeners, as a scroll does (tests and programmatic moves). */

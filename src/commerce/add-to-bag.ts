@@ -1,4 +1,5 @@
 import { Mutex } from 'async-mutex';
+import { optionIdKey } from '../data/products/option-id-key';
 import { BagItem, type Product } from '../domain';
 
 export const ADD_FAILED = 'No se pudo agregar el producto a la bolsa';
@@ -61,7 +62,8 @@ async function addUnderLock(deps: AddToBagDeps, entries: [string, string][], pro
       return false;
     }
   }
-  const optionIds = entries.map(([, optionId]) => optionId);
+  // The same conversion as every other stock look-up, so that stored combinations are found.
+  const optionIds = entries.map(([, optionId]) => optionIdKey(optionId));
   const optionsMap = Object.fromEntries(entries);
   const stock = await deps.getStock.execute(product.id, optionIds).catch(() => 0);
   const inBag = await deps.getQuantityInBag.execute(uid, product.id, optionsMap).catch(() => null);
