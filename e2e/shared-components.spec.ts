@@ -75,7 +75,7 @@ test.describe('shared components', () => {
 
   test('the progress dialog cannot be dismissed and closes with its task’s answer', async ({ page }) => {
     await open(page);
-    await page.getByRole('button', { name: 'progreso' }).click();
+    await page.getByRole('button', { name: 'progreso', exact: true }).click();
     const dialog = page.locator('ion-loading');
     await expect(dialog).toContainText('Cargando...');
     await expect(dialog).toBeVisible();
@@ -87,10 +87,23 @@ test.describe('shared components', () => {
     await expect(answer(page)).toHaveText('respuesta: listo');
     await expect(dialog).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'progreso' }).click();
+    await page.getByRole('button', { name: 'progreso', exact: true }).click();
     await expect(dialog).toBeVisible();
     await page.evaluate(() => window.harness.fail!(new Error('sin red')));
     await expect(answer(page)).toHaveText('error: Error: sin red');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a progress dialog hidden while it is being created stays off the screen, and its task still answers', async ({ page }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'progreso oculto' }).click();
+    const dialog = page.locator('ion-loading');
+    await page.waitForTimeout(500);
+    await expect(dialog).toBeHidden();
+    await page.getByRole('button', { name: 'progreso', exact: true }).click();
+    await expect(dialog).toBeVisible();
+    await page.evaluate(() => window.harness.finish!('listo'));
+    await expect(answer(page)).toHaveText('respuesta: listo');
     await expect(dialog).toHaveCount(0);
   });
 

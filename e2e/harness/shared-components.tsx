@@ -12,7 +12,7 @@ import { AppButton } from '../../src/shared/app-button';
 import { appIcon } from '../../src/shared/app-icon';
 import { CameraPreviewView } from '../../src/shared/camera-preview-view';
 import { CameraListHolder } from '../../src/shared/camera-list-holder';
-import { showOkAlert, showOkCancelDialog, showProgressDialog } from '../../src/shared/dialogs';
+import { hideProgressDialogs, showOkAlert, showOkCancelDialog, showProgressDialog } from '../../src/shared/dialogs';
 import { ImagePickerService } from '../../src/shared/image-picker-service';
 import { LoadingButtonController } from '../../src/shared/loading-button-controller';
 import { showToast } from '../../src/shared/toast';
@@ -71,6 +71,15 @@ function Harness() {
               confirmar
             </button>
             <button onClick={() => show(showProgressDialog(work(), 'Cargando...'))}>progreso</button>
+            <button
+              onClick={() => {
+                // Hidden while it is still being created, as the sign-in page needs it.
+                show(showProgressDialog(work(), 'Cargando...'));
+                void hideProgressDialogs();
+              }}
+            >
+              progreso oculto
+            </button>
             <button
               onClick={() =>
                 show(

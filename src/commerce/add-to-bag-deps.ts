@@ -1,4 +1,3 @@
-import { loadingController } from '@ionic/core/components';
 import { LoginGuard } from '../app/login-guard';
 import type { NavigatorHandle } from '../app/navigation/navigator-context';
 import { pageContextOf } from '../app/use-page-context';
@@ -7,22 +6,17 @@ import { AddToCartUseCase, GetQuantityInBagUseCase } from '../data/bag/bag-use-c
 import { GetStockUseCase } from '../data/products/products-use-cases';
 import { locator } from '../data/service-locator';
 import { Position } from '../domain/enumerations';
-import { showOkAlert, showProgressDialog } from '../shared/dialogs';
+import { hideProgressDialogs, showOkAlert, showProgressDialog } from '../shared/dialogs';
 import { showToast } from '../shared/toast';
 import type { AddToBagDeps, PurchaseScreen } from './add-to-bag';
-
-/** The progress dialog blocks every tap: the sign-in page can only be used once it is gone. */
-async function hideProgressDialog(): Promise<void> {
-  const top = await loadingController.getTop();
-  if (top?.classList.contains('vo-progress')) await top.dismiss();
-}
 
 /** An add's use cases from the locator, with the sign-in page and dialogs over `handle`. */
 export function addToBagDeps(handle: NavigatorHandle): AddToBagDeps {
   return {
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
     requireLogin: async () => {
-      await hideProgressDialog();
+      // The progress dialog blocks every tap: the sign-in page can only be used once it is gone.
+      await hideProgressDialogs();
       return locator.get(LoginGuard).requireLogin(handle);
     },
     getStock: locator.get(GetStockUseCase),

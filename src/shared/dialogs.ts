@@ -67,24 +67,51 @@ export async function showOkAlert(text: string, okLabel: string): Promise<void> 
  * the back gesture closes it. It closes when the task settles and answers the task's value, or
  * passes its failure on, so the caller is never left behind a dialog that stays.
  */
+/** Closes a progress dialog; one that was never presented is only taken out of the page. */
+async function hide(loading: HTMLIonLoadingElement): Promise<void> {
+  if (loading.classList.contains('overlay-hidden') || !loading.isConnected) loading.remove();
+  else await loading.dismiss();
+}
+
+/** The progress dialogs running now; a hidden one stays closed while its task goes on. */
+const runningProgress = new Set<{ hidden: boolean; loading: HTMLIonLoadingElement | null }>();
+
 export async function showProgressDialog<T>(task: Promise<T>, message?: string): Promise<T> {
   defineLoading();
-  const loading = await loadingController.create({
-    message,
-    spinner: 'circular',
-    backdropDismiss: false,
-    keyboardClose: true,
-    cssClass: 'vo-progress',
-    htmlAttributes: { 'data-testid': 'progress-dialog' },
-  });
+  const entry: { hidden: boolean; loading: HTMLIonLoadingElement | null } = { hidden: false, loading: null };
+  runningProgress.add(entry);
   // Back reaches the dialog and stops there: neither it nor the page under it closes.
   const forget = shownDialogs.add({ closesOnBack: false, close: () => undefined });
   try {
+    const loading = await loadingController.create({
+      message,
+      spinner: 'circular',
+      backdropDismiss: false,
+      keyboardClose: true,
+      cssClass: 'vo-progress',
+      htmlAttributes: { 'data-testid': 'progress-dialog' },
+    });
+    entry.loading = loading;
     // The dialog may be created after a fast task has already settled; present it anyway, then close.
-    await loading.present();
+    if (!entry.hidden) await loading.present();
+    if (entry.hidden) await hide(loading);
     return await task;
   } finally {
+    runningProgress.delete(entry);
     forget();
-    await loading.dismiss();
+    if (entry.loading) await hide(entry.loading);
   }
+}
+
+/**
+ * Takes every running progress dialog off the screen, also one still being created, while its
+ * task goes on: a page that must be used meanwhile (the sign-in page) is never covered by one.
+ */
+export async function hideProgressDialogs(): Promise<void> {
+  const dismissals: Promise<unknown>[] = [];
+  for (const entry of runningProgress) {
+    entry.hidden = true;
+    if (entry.loading) dismissals.push(hide(entry.loading));
+  }
+  await Promise.all(dismissals);
 }
