@@ -38,6 +38,8 @@ test('the account tab shows the signed-in user\'s own profile, whose name they e
   await expect(profile.getByTestId('profile-title')).toHaveText('andy_torres');
   await expect(profile.getByTestId('profile-name')).toHaveText('Andrea Torres');
   await expect(profile.getByTestId('settings-Cerrar Sesión')).toBeVisible();
+  // The tab's own first page has nowhere to go back to.
+  await expect(profile.getByTestId('page-back')).toHaveCount(0);
 
   await profile.getByTestId('profile-orders').click();
   // The orders page opens over the home page; back returns to the profile.
@@ -69,6 +71,13 @@ test('the account tab shows the signed-in user\'s own profile, whose name they e
   await expect(edit).toHaveCount(0);
   await expect(profile.getByTestId('profile-name')).toHaveText('Andrea Torres Vega');
   await expect(profile.getByTestId('profile-title')).toHaveText('andy_torres');
+
+  // Leaving by the arrow keeps the profile as it was.
+  await profile.getByTestId('edit-profile').click();
+  await edit.getByTestId('edit-name').locator('input').fill('Otro nombre');
+  await edit.getByTestId('page-back').click();
+  await expect(edit).toHaveCount(0);
+  await expect(profile.getByTestId('profile-name')).toHaveText('Andrea Torres Vega');
 });
 
 test('another seller\'s profile, as a page and as the sheet, where the user follows and unfollows them', async ({ page }) => {
@@ -82,7 +91,7 @@ test('another seller\'s profile, as a page and as the sheet, where the user foll
   await expect(other.getByTestId('profile-name')).toHaveText('Sofía Ramírez');
   await expect(other.getByTestId('edit-profile')).toHaveCount(0);
   await expect(other.getByTestId('profile-orders')).toHaveCount(0);
-  await page.goBack();
+  await other.getByTestId('page-back').click();
   await expect(page.locator('[data-route-name="profile_arguments_wrapper"]')).toHaveCount(0);
 
   await page.getByTestId('open-profile-sheet').click();

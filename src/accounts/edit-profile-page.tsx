@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { editProfileDeps } from '../app/locator-deps';
 import { useLeaveGuard } from '../app/navigation/leave-guard';
@@ -13,6 +13,7 @@ import { usePageState } from '../shared/use-page-state';
 import { UserAvatar } from '../shared/user-avatar';
 import { useViewState } from '../shared/view-state';
 import { EditProfilePageState, type PhotoImage } from './edit-profile-page-state';
+import { PageTitleBar } from './page-title-bar';
 import { USERNAME_MAX_LENGTH } from './username-page-state';
 
 const usernameCharacters: InputFormatter = (next) => next.replace(/[^0-9A-Za-z\-_.]/g, '');
@@ -44,11 +45,8 @@ export function EditProfilePage() {
   const user = view.user;
   return (
     <IonPage data-page="edit_profile">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>Editar perfil</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {/* The arrow is a back like any other: refused while a save runs. */}
+      <PageTitleBar title="Editar perfil" onBack={() => state.canLeave() && context.pop()} />
       <IonContent>
         {!user ? (
           <LoadingView />

@@ -1,7 +1,9 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { ownProfileDeps, profileHeaderCurrentUserId } from '../app/locator-deps';
+import { useNavigator } from '../app/navigation/navigator-context';
 import { usePageContext } from '../app/use-page-context';
+import { AppIcons } from '../domain';
 import { appIcon } from '../shared/app-icon';
 import { LoadingView } from '../shared/loading-view';
 import { usePageState } from '../shared/use-page-state';
@@ -18,16 +20,25 @@ export function OwnProfilePage({ userId }: { userId: string }) {
     (s) => s.start(),
   );
   const [getCurrentUserId] = useState(profileHeaderCurrentUserId);
+  // Pushed over another route (a profile opened from a comment) it needs a way back; the account tab's root does not.
+  const handle = useNavigator();
+  const pushed = handle.navigator.entries.indexOf(handle.route) > 0;
   const { user, isOwn } = useViewState(state.view);
   if (!user) return <LoadingView />;
   return (
     <IonPage data-page="own_profile" data-user-id={userId}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px 0 16px' }}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', gap: 4 }}>
+            {pushed ? (
+              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, marginLeft: -8, display: 'inline-flex' }}>
+                {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+              </button>
+            ) : null}
             <span data-testid="profile-title" style={{ fontSize: 18, fontWeight: 700, maxWidth: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {String(user.username)}
             </span>
+            <span style={{ flex: 1 }} />
             {isOwn ? (
               <button type="button" aria-label="Mis pedidos" data-testid="profile-orders" onClick={() => state.openOrders()} style={{ background: 'none', border: 'none', padding: 8 }}>
                 {appIcon('orders_outlined', 24, '#000000')}
