@@ -65,7 +65,10 @@ test('a buyer adds a card in "Métodos de pago", sees a declined one refused, an
 
   await cards.getByTestId('cards-edit').click();
   await expect(cards.getByTestId('cards-edit')).toHaveText('Listo');
-  await tile.getByTestId('payment-option-delete').click();
+  // The tiles wiggle in edit mode, so the badge is never still: tap it where it is.
+  await expect(tile.getByTestId('payment-option-delete')).toHaveAttribute('data-shown', 'true');
+  await tile.scrollIntoViewIfNeeded();
+  await tile.getByTestId('payment-option-delete').click({ force: true });
   const question = page.getByRole('alertdialog');
   await expect(question).toContainText('¿Está seguro(a) que desea eliminar la tarjeta Visa ****4242?');
   await expect(cards.getByTestId('cards-edit')).toHaveText('Editar');
