@@ -1,12 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import config from '../playwright.config';
 import { nodeSocketFactory } from '../cloud/docdb/node-socket';
 import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
-import { harnessLaunchOptions, serveHarness } from './harness/serve';
-
-// The payment-methods sheet is another page's: the harness runs the whole app with a stand-in
-// under "credit_cards" that offers the transfer choice and the buyer's saved cards.
-test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
 
 interface Buyer {
   uid: string;
@@ -49,8 +43,15 @@ async function signIn(page: Page, uid: string): Promise<void> {
   await login.getByTestId('sign-in-google').click();
   await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
   await expect(login).toHaveCount(0);
-  await serveHarness(page);
-  await page.goto('/__harness/checkout.html');
+}
+
+/** "Método de pago" opens the payment-methods sheet in select mode; a tap on a tile answers its choice. */
+async function choosePayment(page: Page, tile: string) {
+  await page.locator('[data-page="checkout"]').getByTestId('checkout-payment').click();
+  const sheet = page.locator('ion-modal[data-route-name="credit_cards"]');
+  await expect(sheet.getByText('Selecciona un método de pago')).toBeVisible();
+  await sheet.locator(`[data-tile="${tile}"]`).click();
+  await expect(sheet).toHaveCount(0);
 }
 
 const price = (text: string | null): number => Number((text ?? '').replace(/.*\$/s, '').replace(/,/g, ''));
@@ -135,8 +136,7 @@ test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfe
     // No payment choice is preselected: the bar waits for one.
     await expect(checkout.getByTestId('checkout-payment')).toHaveText('Toca para seleccionar');
     await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'false');
-    await checkout.getByTestId('checkout-payment').click();
-    await page.locator('[data-page="credit_cards"]').getByTestId('choice-transfer').click();
+    await choosePayment(page, 'transfer_pay');
     await expect(checkout.getByTestId('checkout-payment')).toContainText('Transferencia');
 
     const orders = await finishAndExplore(page, buyer);
@@ -166,8 +166,7 @@ test('a buyer pays the checkout with a saved test card', async ({ page, request,
     await signIn(page, buyer.uid);
     const { checkout } = await openCheckout(page);
     await expectShippingIsSumOfChoices(page);
-    await checkout.getByTestId('checkout-payment').click();
-    await page.locator('[data-page="credit_cards"]').getByTestId('choice-4242').click();
+    await choosePayment(page, `card-${cardId}`);
     await expect(checkout.getByTestId('checkout-payment')).toContainText('**** 4242');
     await expect(checkout.getByTestId('checkout-payment')).toContainText('12/2031');
 

@@ -214,6 +214,22 @@ describe('the express sheet', () => {
     expect([noCard.dialogs[0].open, noCard.state.buttonController.enabled]).toEqual([true, false]);
   });
 
+  it('keeps the bar off when a group gets no quote, and opens no dialog again for the address already priced', async () => {
+    await seedBuyer();
+    const { state, dialogs, user } = express({ address: address(), card: choice('card_1'), isComplete: true });
+    await loaded(state);
+    state.onNoQuotes();
+    await settle();
+    expect([dialogs[0].open, state.buttonController.enabled]).toEqual([false, false]);
+    state.onShippingTotal(90);
+    let cleared = false;
+    const off = state.view.subscribe(() => void (cleared ||= state.view.get().shippingAddress === null));
+    user.next('buyer');
+    await viewUntil(state.view, (v) => cleared && v.shippingAddress !== null);
+    off();
+    expect([dialogs.length, state.buttonController.enabled]).toEqual([1, true]);
+  });
+
   it.each([
     ['in a live', 'live-1', [['live-1', 'buyer', PURCHASE_NOTICE, { systemMessage: true }]]],
     ['outside a live', null, []],

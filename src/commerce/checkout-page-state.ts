@@ -1,13 +1,12 @@
 import { Address, CreditCard, OpenTypes } from '../domain';
 import type { PageContext } from '../shared/page-context';
 import { CheckoutSessionState, type CheckoutSessionDeps } from './checkout-session-state';
+import { sameAddress } from './seller-groups';
 
 export interface CheckoutPageDeps extends CheckoutSessionDeps {
   getAddress: { execute(uid: string, addressId: string): Promise<Address | null> };
   tabHub: { notifyTab(index: number): void };
 }
-
-const sameAddress = (a: Address | null, b: Address | null): boolean => a === b || (a !== null && b !== null && a.equals(b));
 
 /**
  * The checkout of the whole bag: address from the address book, a payment choice from the

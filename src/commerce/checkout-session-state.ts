@@ -104,9 +104,15 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     if (!this.disposed) this.flow.onGroupReady(holder);
   }
 
-  /** A group got no quote: the dialog must not wait for a total that cannot come. */
+  /**
+   * A group got no quote: the dialog must not wait for a total that cannot come, and without
+   * a total the bar stays off (the sheet enables it from the defaults alone, and a press would
+   * charge without shipping and store no order for that group).
+   */
   onNoQuotes(): void {
-    if (this.disposed || !this.quotesDone) return;
+    if (this.disposed) return;
+    this.updateFinishEnabled();
+    if (!this.quotesDone) return;
     this.closeQuotesProgress();
     this.context.toast(NO_QUOTES);
   }

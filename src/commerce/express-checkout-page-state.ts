@@ -1,6 +1,7 @@
 import type { Address, CreditCard, User } from '../domain';
 import type { PageContext } from '../shared/page-context';
 import { CheckoutSessionState, type CheckoutSessionDeps } from './checkout-session-state';
+import { sameAddress } from './seller-groups';
 
 /** The app-wide holder of the buyer's defaults, as the sheet reads it (it never changes it). */
 export interface DefaultsHolder {
@@ -33,12 +34,14 @@ export class ExpressCheckoutPageState extends CheckoutSessionState {
   protected async loadUserAndAddress(uid: string, generation: number): Promise<void> {
     const buyer = await this.deps.getUser().execute(uid);
     if (!this.current(generation)) return;
+    const previous = this.view.get().shippingAddress;
     this.view.set({ buyer, shippingAddress: null });
     if (buyer && buyer.defaultAddress !== '') {
       const { holder } = this.deps;
       this.view.set({ shippingAddress: holder.address, paymentChoice: holder.card });
       if (!this.flow.busy) this.buttonController.setEnabled(holder.isComplete);
-      this.showQuotesProgress();
+      // The groups quote again only for an address they have not priced, so only then wait for a total.
+      if (!(this.pricesReady && sameAddress(previous, holder.address))) this.showQuotesProgress();
     }
   }
 

@@ -6,6 +6,7 @@ import { useTestCloud } from '../data/testing/data-test-kit';
 import { registerTableOnce } from '../data/testing/register-table-once';
 import { OrdersHolder, ParcelRequest, PaymentException, type Order } from '../domain';
 import { PaymentSdkError } from '../platform/payments/payment-sdk';
+import { log } from '../shared/logger';
 import { PurchaseFlow, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from './stock-checked-button-controller';
 import { address, buyer, choice, line, product, quote } from './testing/checkout-fixture';
@@ -65,6 +66,7 @@ describe('paying', () => {
   it.each([
     ['a card not charged', new PaymentException('No se pudo procesar el pago.'), 'No se pudo procesar el pago.'],
     ['a cancelled sheet', new PaymentSdkError('Canceled', 'Se canceló el pago.'), 'Se canceló el pago.'],
+    ['a charge that never reached the server', new TypeError('Failed to fetch'), 'Failed to fetch'],
   ])('shows %s in the alert, writes nothing and enables the bar again', async (_name, error, text) => {
     const { purchase, controller, alerts, endings } = flow({ pay: () => Promise.reject(error) });
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
@@ -72,6 +74,18 @@ describe('paying', () => {
     expect([controller.enabled, controller.loading]).toEqual([false, true]);
     await running;
     expect([alerts, endings, await storedOrders(), controller.enabled, controller.loading]).toEqual([[text], [], [], true, false]);
+  });
+
+  it('shows no dialog for a fault of the program, logs it and enables the bar again', async () => {
+    const lines: string[] = [];
+    const restore = log.capture((line) => void lines.push(line));
+    try {
+      const { purchase, controller, alerts } = flow({ pay: () => Promise.reject(new TypeError('pay is not a function')) });
+      await purchase.finishPurchase(100, choice('card_1'));
+      expect([alerts, lines, controller.enabled, controller.loading]).toEqual([[], ['PurchaseFlow:finishPurchase:Error: TypeError: pay is not a function'], true, false]);
+    } finally {
+      restore();
+    }
   });
 
   it('tells that the user is not valid without touching the bar when nobody is signed in', async () => {

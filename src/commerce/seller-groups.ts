@@ -1,4 +1,4 @@
-import type { BagHolderItem, Parcel } from '../domain';
+import type { Address, BagHolderItem, Parcel } from '../domain';
 
 const byText = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
@@ -50,4 +50,9 @@ export function cheapestQuote(quotes: readonly Parcel[]): Parcel | null {
 /** Whether two line lists hold equal lines in the same order. */
 export function sameLines(a: readonly BagHolderItem[], b: readonly BagHolderItem[]): boolean {
   return a.length === b.length && a.every((line, i) => line.equals(b[i]));
+}
+
+/** Whether two addresses are equal in every field (or both absent). */
+export function sameAddress(a: Address | null, b: Address | null): boolean {
+  return a === b || (a !== null && b !== null && a.equals(b));
 }

@@ -1,6 +1,6 @@
 import { Parcel, ParcelRequest, type Address, type BagHolderItem, type User } from '../domain';
 import { ViewState } from '../shared/view-state';
-import { cheapestQuote, groupParcelSize, sameLines } from './seller-groups';
+import { cheapestQuote, groupParcelSize, sameAddress, sameLines } from './seller-groups';
 
 export interface SellerShippingTileDeps {
   getParcels: { execute(request: ParcelRequest): Promise<Parcel[]> };
@@ -86,8 +86,4 @@ export class SellerShippingTileState {
     current.onPrice(selectedQuote.price);
     current.onSelect(selectedQuote, request);
   }
-}
-
-function sameAddress(a: Address | null, b: Address | null): boolean {
-  return a === b || (a !== null && b !== null && a.equals(b));
 }

@@ -1,0 +1,74 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import config from '../playwright.config';
+import { nodeSocketFactory } from '../cloud/docdb/node-socket';
+import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+import { harnessLaunchOptions, serveHarness } from './harness/serve';
+
+// Carlos presents his retro sneakers, which ship free, in the seeded live; the harness places
+// the live's chat overlay with its product card and tells the holder which live is on screen.
+const LIVE = 'demo-live-tenis';
+const SELLER = 'demo-carlos-mendoza';
+const TRANSFER = { cardId: 'transfer_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'transfer_pay' };
+
+test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
+
+/** A buyer of their own with a default address and, as default payment, the bank transfer. */
+async function newBuyer(request: APIRequestContext, baseURL: string) {
+  const email = `express-${Date.now()}-${Math.floor(Math.random() * 1e6)}@correo.mx`;
+  const res = await request.post('/auth/identity', { data: { provider: 'google', displayName: 'Renata Díaz', email } });
+  expect(res.ok()).toBe(true);
+  const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
+  const db = new WebSocketDatabase({ url: baseURL.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const uid = user.uid;
+  const username = `renata${Date.now() % 100000}`;
+  await db.doc(`users/${uid}/addresses/casa`).set({
+    id: 'casa', receiverName: 'Renata Díaz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
+    state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
+  });
+  await db.doc(`users/${uid}`).set({
+    id: uid, username, name: 'Renata Díaz', email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
+    defaultPaymentMethod: TRANSFER, authMethod: 'google', companyName: '', seller: false,
+  });
+  return { uid, username, db };
+}
+
+async function signIn(page: Page, uid: string): Promise<void> {
+  await page.goto('/');
+  const login = page.locator('[data-route-name="login"]');
+  await login.getByTestId('sign-in-google').click();
+  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
+  await expect(login).toHaveCount(0);
+}
+
+test('a viewer buys the presented product in the express sheet, which tells the live and empties the bag', async ({ page, request, baseURL }) => {
+  const buyer = await newBuyer(request, baseURL!);
+  try {
+    await signIn(page, buyer.uid);
+    await serveHarness(page);
+    await page.goto(`/__harness/live-auction.html?live=${LIVE}`);
+
+    await page.getByTestId('live-product-buy').click();
+    const options = page.locator('ion-modal[data-route-name="product_options"]');
+    await options.getByTestId('option-select-talla').click();
+    await page.locator('ion-modal ion-select-modal').getByText('26 MX', { exact: true }).click();
+    await expect(options.getByTestId('product-buy')).toHaveAttribute('data-enabled', 'true');
+    await options.getByTestId('product-buy-action').click();
+
+    // The whole bag at the saved defaults: the sneakers ship free, so the total is their price.
+    const sheet = page.locator('ion-modal[data-route-name="express_checkout"]');
+    await expect(sheet.getByTestId('summary-subtotal')).toHaveText('$1,899.00');
+    await expect(sheet.getByTestId('summary-shipping')).toHaveText('$0.00');
+    await expect(sheet.getByTestId('summary-total')).toHaveText('$1,899.00');
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    await expect(sheet.getByTestId('express-finish')).toHaveAttribute('data-enabled', 'true');
+    await sheet.getByTestId('express-finish-action').click();
+    await expect(sheet).toHaveCount(0);
+
+    await expect(page.getByText(`${buyer.username}: realizó una compra.`).first()).toBeVisible();
+    await expect.poll(async () => (await buyer.db.collection(`users/${buyer.uid}/bag`).get()).size).toBe(0);
+    const orders = (await buyer.db.collection('orders').where('userId', '==', buyer.uid).get()).docs.map((doc) => doc.data()!);
+    expect(orders.map((order) => [order.sellerId, order.status, (order.payment as { cardId: string }).cardId, order.parcelData])).toEqual([[SELLER, 'CREATED', 'transfer_pay', {}]]);
+  } finally {
+    buyer.db.close();
+  }
+});
