@@ -33,7 +33,8 @@ export class CommentComposerState implements ReplyTargetReceiver {
   constructor(
     private readonly deps: CommentComposerDeps,
     private readonly group: CommentInputGroup,
-    private readonly video: Video | null,
+    /** The page's video as it is now; none (or a placeholder without id) does not send. */
+    private readonly video: () => Video | null,
     private readonly onCommentAdded?: (comment: Comment) => unknown,
     private readonly onReplyAdded?: (reply: Reply) => unknown,
   ) {
@@ -95,12 +96,13 @@ export class CommentComposerState implements ReplyTargetReceiver {
   send = async (): Promise<void> => {
     const text = this.group.text.text;
     const uid = this.deps.getCurrentUserId.execute();
-    if (!this.video || uid === null) return;
+    const video = this.video();
+    if (!video || video.id === '' || uid === null) return;
     if (this.group.focus.hasFocus) this.group.focus.unfocus();
     const date = await this.deps.serverTime();
     const target = this.view.get().replyTarget;
     if (target === null) {
-      const comment = new Comment({ id: '', authorId: uid, videoId: this.video.id, comment: text, date, repliesCount: 0 });
+      const comment = new Comment({ id: '', authorId: uid, videoId: video.id, comment: text, date, repliesCount: 0 });
       if (!(await this.deps.addComment.execute(comment).catch(() => false))) return this.deps.toastTop(SEND_FAILED);
       this.group.text.text = '';
       await this.onCommentAdded?.(comment);

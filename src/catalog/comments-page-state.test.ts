@@ -81,7 +81,7 @@ async function openPage(composer: Partial<CommentComposerDeps> = {}) {
     { comments: () => page.comments, notifier: page.notifier, onDeleted: page.onCommentDeleted, onLoadMore: (last) => page.fetchComments(last), changed: page.changed },
     scroll,
   );
-  const bar = new CommentComposerState(composerDeps(composer), page.inputGroup, page.video, page.onCommentAdded, page.onReplyAdded);
+  const bar = new CommentComposerState(composerDeps(composer), page.inputGroup, () => page.video, page.onCommentAdded, page.onReplyAdded);
   await bar.userLoaded;
   opened.push(bar, list, page);
   return { page, list, bar, scroll, context };
