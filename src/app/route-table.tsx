@@ -9,6 +9,7 @@ import type { PageBuilder } from './navigation/route-settings';
 export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   '/': lazyPage(() => import('./home-page'), 'HomePage'),
   product_detail: lazyPage(() => import('../catalog/product-detail-page'), 'ProductDetailPage'),
+  comments: lazyPage(() => import('../catalog/comments-page'), 'CommentsPage'),
   login: lazyPage(() => import('../accounts/login-page'), 'LoginPage'),
   full_screen_gallery: lazyPage(() => import('../catalog/full-screen-gallery-page'), 'FullScreenGalleryPage'),
   product_options: lazyPage(() => import('../catalog/product-options-page'), 'ProductOptionsPage'),
