@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ClientMessage } from '../../src/platform/docdb/wire';
 import type { CloudApp } from '../http/cloud-app';
+import { SocketHeartbeat } from '../http/socket-heartbeat';
 import { asUser, type AccessRules } from './access';
 import { DbConnection } from './connection';
 import type { DocEngine } from './engine';
@@ -17,7 +18,7 @@ const HEARTBEAT_MS = 30_000;
  */
 export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules: AccessRules = vorelaRules): void {
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE_BYTES });
-  const alive = new Map<WebSocket, boolean>();
+  const heartbeat = new SocketHeartbeat(HEARTBEAT_MS);
 
   app.upgrade('/db', (req, socket, head) => {
     server.handleUpgrade(req, socket, head, (ws) => serve(ws, req));
@@ -40,8 +41,7 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
         return changed;
       },
     );
-    alive.set(ws, true);
-    ws.on('pong', () => alive.set(ws, true));
+    heartbeat.track(ws);
     ws.on('message', (raw: RawData) => {
       let message: ClientMessage;
       try {
@@ -56,31 +56,14 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
         console.error('docdb: message failed:', error);
       }
     });
-    ws.on('close', () => {
-      alive.delete(ws);
-      connection.close();
-    });
+    ws.on('close', () => connection.close());
     ws.on('error', () => ws.terminate());
   }
-
-  // A socket whose peer vanished without closing is found and dropped.
-  const heartbeat = setInterval(() => {
-    for (const [ws, ok] of alive) {
-      if (!ok) {
-        ws.terminate();
-        continue;
-      }
-      alive.set(ws, false);
-      ws.ping();
-    }
-  }, HEARTBEAT_MS);
-  heartbeat.unref();
 
   app.onClose(
     () =>
       new Promise<void>((resolve) => {
-        clearInterval(heartbeat);
-        for (const ws of alive.keys()) ws.terminate();
+        heartbeat.stop();
         server.close(() => resolve());
       }),
   );

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { PushClientFrame, PushPayload, PushServerFrame } from '../../src/platform/services-wire';
 import { HttpError, type CloudApp } from '../http/cloud-app';
+import { SocketHeartbeat } from '../http/socket-heartbeat';
 import { readBody } from '../server';
 import { PushHub } from './push-hub';
 
@@ -54,21 +55,13 @@ function parsePayload(raw: unknown): { uid: string; message: PushPayload } {
 export function installMessaging(app: CloudApp, options: MessagingOptions = {}): PushHub {
   const hub = new PushHub();
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  const heartbeat = new SocketHeartbeat(PING_MS);
 
   app.upgrade('/push', (req, socket, head) => {
     wss.handleUpgrade(req, socket, head, (ws) => {
-      let alive = true;
       const timer = setTimeout(() => ws.close(4001, 'auth timeout'), AUTH_TIMEOUT_MS);
-      const ping = setInterval(() => {
-        if (!alive) return ws.terminate();
-        alive = false;
-        ws.ping();
-      }, PING_MS);
-      ws.on('pong', () => (alive = true));
-      ws.on('close', () => {
-        clearTimeout(timer);
-        clearInterval(ping);
-      });
+      heartbeat.track(ws);
+      ws.on('close', () => clearTimeout(timer));
       ws.once('message', (raw) => {
         clearTimeout(timer);
         let frame: PushClientFrame | null = null;
@@ -107,6 +100,7 @@ export function installMessaging(app: CloudApp, options: MessagingOptions = {}):
   });
 
   app.onClose(() => {
+    heartbeat.stop();
     hub.closeAll();
     wss.close();
   });

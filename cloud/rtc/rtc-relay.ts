@@ -8,6 +8,7 @@ import {
   type RtcSignal,
 } from '../../src/platform/rtc/rtc-wire';
 import type { CloudApp } from '../http/cloud-app';
+import { SocketHeartbeat } from '../http/socket-heartbeat';
 import type { RtcTokens } from './rtc-tokens';
 
 const MAX_FRAME_BYTES = 64 * 1024;
@@ -81,7 +82,7 @@ function parse(raw: RawData): RtcClientFrame | null {
 export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Map<number, Member>>();
-  const alive = new Map<WebSocket, boolean>();
+  const heartbeat = new SocketHeartbeat(HEARTBEAT_MS);
   const renewAhead = options.renewAheadSeconds ?? RTC_RENEW_AHEAD_SECONDS;
   let nextUid = 1;
 
@@ -121,8 +122,7 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
   function serve(ws: WebSocket): void {
     let member: Member | null = null;
     const joinTimer = setTimeout(() => ws.close(4001, 'join timeout'), JOIN_TIMEOUT_MS);
-    alive.set(ws, true);
-    ws.on('pong', () => alive.set(ws, true));
+    heartbeat.track(ws);
 
     const fail = (code: number, message: string, close: boolean) => {
       send(ws, { type: 'error', code, message });
@@ -181,30 +181,16 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
 
     ws.on('close', () => {
       clearTimeout(joinTimer);
-      alive.delete(ws);
       if (member) remove(member, RTC_OFFLINE_REASON.dropped);
       member = null;
     });
     ws.on('error', () => ws.terminate());
   }
 
-  const heartbeat = setInterval(() => {
-    for (const [ws, ok] of alive) {
-      if (!ok) {
-        ws.terminate();
-        continue;
-      }
-      alive.set(ws, false);
-      ws.ping();
-    }
-  }, HEARTBEAT_MS);
-  heartbeat.unref();
-
   app.onClose(() => {
-    clearInterval(heartbeat);
+    heartbeat.stop();
     for (const channel of channels.values()) for (const m of channel.values()) for (const t of m.timers) clearTimeout(t);
     channels.clear();
-    for (const ws of alive.keys()) ws.terminate();
     server.close();
   });
 }
