@@ -1,14 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
-const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
-
-async function signInAsDemo(page: Page, uid: string) {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(loginRoute(page)).toHaveCount(0);
-}
+import { signInAsDemo } from './support/session';
 
 const field = (scope: ReturnType<Page['locator']>, testId: string) => scope.getByTestId(testId).locator('input');
 

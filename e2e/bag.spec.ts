@@ -1,48 +1,25 @@
-import { expect, test, type Page } from '@playwright/test';
-import { nodeSocketFactory } from '../cloud/docdb/node-socket';
-import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+import { expect, test } from '@playwright/test';
+import { openDatabase } from './support/database';
+import { followPushes, pushedRoutes } from './support/navigation-trail';
+import { signInForToken } from './support/session';
 
 // Jorge's bag is empty in the demo data, and no other browser test writes to it.
 const BUYER = 'demo-jorge-castillo';
-
-async function signInAsDemo(page: Page, uid: string): Promise<string> {
-  await page.goto('/');
-  const login = page.locator('[data-route-name="login"]');
-  await login.getByTestId('sign-in-google').click();
-  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(login).toHaveCount(0);
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vorela.session') ?? 'null') as { token?: string } | null)?.token);
-  expect(typeof token).toBe('string');
-  return token!;
-}
-
-/** The names of the routes the app pushed, and whether a page opened for each. */
-async function followPushes(page: Page): Promise<() => Promise<[string, boolean][]>> {
-  await page.evaluate(() => {
-    const seen: [string, boolean][] = [];
-    (window as unknown as { pushes: typeof seen }).pushes = seen;
-    window.addEventListener('vorela:navigation', (event) => {
-      const { name, opened } = (event as CustomEvent<{ name: string; opened: boolean }>).detail;
-      seen.push([name, opened]);
-    });
-  });
-  return () => page.evaluate(() => (window as unknown as { pushes: [string, boolean][] }).pushes);
-}
 
 /** A bag line as the app stores it, on a seeded product and its seeded options. */
 const line = (id: string, productId: string, quantity: number, options: Record<string, string> = {}) => ({ id, productId, videoId: `video-${id}`, quantity, options });
 
 test('a buyer sees the lines of their bag with their stock, removes them, and goes from the empty bag to the feed', async ({ page, baseURL }) => {
-  const token = await signInAsDemo(page, BUYER);
+  const token = await signInForToken(page, BUYER);
   await expect(page.locator('[data-route="/"]')).toBeVisible();
-  const pushes = await followPushes(page);
+  await followPushes(page);
   await page.getByTestId('home-tab-1').click();
   const bag = page.locator('[data-page="bag"]');
   await expect(bag.getByText('Mi Bolsa')).toBeVisible();
   await expect(bag.getByText('Aún no has agregado nungún producto a tu bolsa.')).toBeVisible();
 
   // Another device of the same buyer fills the bag.
-  const writer = new WebSocketDatabase({ url: baseURL!.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const writer = openDatabase(baseURL!, token);
   const lines = writer.collection(`users/${BUYER}/bag`);
   try {
     await lines.doc('alebrije').set(line('alebrije', 'demo-alebrije', 2));
@@ -84,7 +61,7 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
     await expect(checkoutPage).toHaveCount(0);
     await tile('gorra').getByTestId('product-line-title').click();
     // Both pages open over the bag.
-    await expect.poll(pushes).toEqual([
+    await expect.poll(() => pushedRoutes(page)).toEqual([
       ['checkout', true],
       ['product_detail', true],
     ]);

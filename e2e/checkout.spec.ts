@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { nodeSocketFactory } from '../cloud/docdb/node-socket';
-import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+import type { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+import { openDatabase } from './support/database';
+import { signInAsDemo, signUpThroughApi } from './support/session';
 
 interface Buyer {
   uid: string;
@@ -11,11 +12,8 @@ interface Buyer {
 /** A buyer of their own, so no other test touches this bag: a profile, a default address and two sellers' lines. */
 async function newBuyer(request: APIRequestContext, baseURL: string, name: string): Promise<Buyer> {
   const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@correo.mx`;
-  const res = await request.post('/auth/identity', { data: { provider: 'google', displayName: name, email } });
-  expect(res.ok()).toBe(true);
-  const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
-  const db = new WebSocketDatabase({ url: baseURL.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
-  const uid = user.uid;
+  const { uid, token } = await signUpThroughApi(request, name, email);
+  const db = openDatabase(baseURL, token);
   await db.doc(`users/${uid}/addresses/casa`).set({
     id: 'casa',
     receiverName: 'Marina Solís',
@@ -35,14 +33,6 @@ async function newBuyer(request: APIRequestContext, baseURL: string, name: strin
   await bag.doc('jarro').set({ id: 'jarro', productId: 'demo-jarro-barro', videoId: '', quantity: 2, options: {} });
   await bag.doc('gorra').set({ id: 'gorra', productId: 'demo-gorra', videoId: '', quantity: 1, options: { color: 'gorra-negro' } });
   return { uid, token, db };
-}
-
-async function signIn(page: Page, uid: string): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route-name="login"]');
-  await login.getByTestId('sign-in-google').click();
-  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(login).toHaveCount(0);
 }
 
 /** "Método de pago" opens the payment-methods sheet in select mode; a tap on a tile answers its choice. */
@@ -114,7 +104,7 @@ async function finishAndExplore(page: Page, buyer: Buyer) {
 test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfer and lands on the emptied bag', async ({ page, request, baseURL }) => {
   const buyer = await newBuyer(request, baseURL!, 'transferencia');
   try {
-    await signIn(page, buyer.uid);
+    await signInAsDemo(page, buyer.uid);
     const { checkout, groups } = await openCheckout(page);
     await expectShippingIsSumOfChoices(page);
 
@@ -163,7 +153,7 @@ test('a buyer pays the checkout with a saved test card', async ({ page, request,
     expect(confirmed.ok()).toBe(true);
     const { payment_method: cardId } = (await confirmed.json()) as { payment_method: string };
 
-    await signIn(page, buyer.uid);
+    await signInAsDemo(page, buyer.uid);
     const { checkout } = await openCheckout(page);
     await expectShippingIsSumOfChoices(page);
     await choosePayment(page, `card-${cardId}`);

@@ -1,20 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import config from '../playwright.config';
 import { harnessLaunchOptions, serveHarness } from './harness/serve';
+import { signInAsDemo } from './support/session';
 
 // Nothing in the app opens a video's comments: a harness page pushes "comments" by name
 // through the app's own navigator, with a seeded video.
 test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
-
-const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
-const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
-
-async function signInAsDemo(page: Page, uid: string) {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(loginRoute(page)).toHaveCount(0);
-}
 
 test('a signed-in user comments a video, replies to the comment, sees the counts and deletes the reply', async ({ page }) => {
   await serveHarness(page);

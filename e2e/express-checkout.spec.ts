@@ -1,8 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext } from '@playwright/test';
 import config from '../playwright.config';
-import { nodeSocketFactory } from '../cloud/docdb/node-socket';
-import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
 import { harnessLaunchOptions, serveHarness } from './harness/serve';
+import { openDatabase } from './support/database';
+import { signInAsDemo, signUpThroughApi } from './support/session';
 
 // Carlos presents his retro sneakers, which ship free, in the seeded live; the harness places
 // the live's chat overlay with its product card and tells the holder which live is on screen.
@@ -15,11 +15,8 @@ test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
 /** A buyer of their own with a default address and, as default payment, the bank transfer. */
 async function newBuyer(request: APIRequestContext, baseURL: string) {
   const email = `express-${Date.now()}-${Math.floor(Math.random() * 1e6)}@correo.mx`;
-  const res = await request.post('/auth/identity', { data: { provider: 'google', displayName: 'Renata Díaz', email } });
-  expect(res.ok()).toBe(true);
-  const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
-  const db = new WebSocketDatabase({ url: baseURL.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
-  const uid = user.uid;
+  const { uid, token } = await signUpThroughApi(request, 'Renata Díaz', email);
+  const db = openDatabase(baseURL, token);
   const username = `renata${Date.now() % 100000}`;
   await db.doc(`users/${uid}/addresses/casa`).set({
     id: 'casa', receiverName: 'Renata Díaz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
@@ -32,18 +29,10 @@ async function newBuyer(request: APIRequestContext, baseURL: string) {
   return { uid, username, db };
 }
 
-async function signIn(page: Page, uid: string): Promise<void> {
-  await page.goto('/');
-  const login = page.locator('[data-route-name="login"]');
-  await login.getByTestId('sign-in-google').click();
-  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(login).toHaveCount(0);
-}
-
 test('a viewer buys the presented product in the express sheet, which tells the live and empties the bag', async ({ page, request, baseURL }) => {
   const buyer = await newBuyer(request, baseURL!);
   try {
-    await signIn(page, buyer.uid);
+    await signInAsDemo(page, buyer.uid);
     await serveHarness(page);
     await page.goto(`/__harness/live-auction.html?live=${LIVE}`);
 

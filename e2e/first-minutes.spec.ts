@@ -1,22 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
-const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
-
-async function signInAsDemo(page: Page, uid: string) {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(loginRoute(page)).toHaveCount(0);
-}
+import { livePushes, recordPushes } from './support/navigation-trail';
+import { chooseDemoAccount, identityFrame, loginRoute, signInAsDemo, signUpOnIdentityPage } from './support/session';
 
 test('a new user signs in, gets a profile, picks a free username and lands on the home page', async ({ page }) => {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  const frame = identity(page);
-  await frame.locator('input[name="displayName"]').fill('Paola Núñez');
-  await frame.locator('input[name="email"]').fill('paola.nunez@example.com');
-  await frame.getByRole('button', { name: 'Crear y continuar' }).click();
+  await signUpOnIdentityPage(page, 'Paola Núñez', 'paola.nunez@example.com');
 
   const sheet = page.locator('ion-modal[data-route-name="username"]');
   await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
@@ -36,12 +23,7 @@ test('a new user signs in, gets a profile, picks a free username and lands on th
 });
 
 test('back on the username sheet asks first: cancel keeps the sheet, OK signs out and restarts', async ({ page }) => {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  const frame = identity(page);
-  await frame.locator('input[name="displayName"]').fill('Rocío Salas');
-  await frame.locator('input[name="email"]').fill('rocio.salas@example.com');
-  await frame.getByRole('button', { name: 'Crear y continuar' }).click();
+  await signUpOnIdentityPage(page, 'Rocío Salas', 'rocio.salas@example.com');
   const sheet = page.locator('ion-modal[data-route-name="username"]');
   await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
 
@@ -61,7 +43,7 @@ test('back on the username sheet asks first: cancel keeps the sheet, OK signs ou
 test('refusing to sign in shows that sign-in is needed, with a way to sign in again', async ({ page }) => {
   await page.goto('/');
   await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).getByRole('button', { name: 'Cancelar' }).click();
+  await identityFrame(page).getByRole('button', { name: 'Cancelar' }).click();
   await expect(page.getByTestId('app-toast')).toContainText('No se pudo iniciar sesión');
   await page.goBack();
   await expect(page.getByTestId('sign-in-needed')).toBeVisible();
@@ -116,9 +98,7 @@ test('a push from the server shows one banner for five seconds, also after a res
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('settings-Cerrar Sesión').click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(loginRoute(page)).toHaveCount(0);
+  await chooseDemoAccount(page, uid);
   await expect(async () => {
     await sendPush(page, uid, 'Otra', 'Después del reinicio');
     await expect(banners.first()).toBeVisible({ timeout: 1000 });
@@ -129,27 +109,11 @@ test('a push from the server shows one banner for five seconds, also after a res
 
 test('a live link opens the live route with a viewer token', async ({ page }) => {
   // The live page itself is not part of the app yet: follow the push the link makes.
-  await page.addInitScript(() => {
-    const pushes: unknown[] = [];
-    (window as unknown as { pushes: unknown[] }).pushes = pushes;
-    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
-  });
+  await recordPushes(page);
   await signInAsDemo(page, 'demo-jorge-castillo');
   const token = page.waitForResponse((res) => res.url().includes('/generateRtcToken?') && res.status() === 200);
   await page.goto('/live?id=demo-live-tenis');
   const request = new URL((await token).url());
   expect(request.searchParams.get('role')).toBe('suscriber');
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { pushes: { name: string; arguments: Record<string, unknown> | null }[] }).pushes
-          .filter((p) => p.name === 'live_stream')
-          .map((p) => ({
-            live: (p.arguments?.live_stream as { id?: string } | undefined)?.id,
-            hasToken: typeof p.arguments?.live_stream_token === 'string' && p.arguments.live_stream_token !== '',
-            broadcaster: p.arguments?.live_stream_is_broadcaster,
-          })),
-      ),
-    )
-    .toEqual([{ live: 'demo-live-tenis', hasToken: true, broadcaster: false }]);
+  await expect.poll(() => livePushes(page)).toEqual([{ live: 'demo-live-tenis', hasToken: true, broadcaster: false }]);
 });

@@ -1,9 +1,9 @@
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { nodeSocketFactory } from '../cloud/docdb/node-socket';
 import { Timestamp } from '../src/domain/timestamp';
-import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
 import config from '../playwright.config';
 import { harnessLaunchOptions, serveHarness } from './harness/serve';
+import { openDatabase } from './support/database';
+import { signInForToken } from './support/session';
 
 // The seeded auction of the demo data: Lupita auctions an alebrije, 50 pesos a step.
 const LIVE = 'demo-live-subasta';
@@ -13,24 +13,13 @@ const VISA = { cardId: 'pm_card_visa', last4: '4242', expirationYear: '2030', ex
 
 test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
 
-async function signInAsDemo(page: Page, uid: string): Promise<string> {
-  await page.goto('/');
-  const login = page.locator('[data-route-name="login"]');
-  await login.getByTestId('sign-in-google').click();
-  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(login).toHaveCount(0);
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vorela.session') ?? 'null') as { token?: string } | null)?.token);
-  expect(typeof token).toBe('string');
-  return token!;
-}
-
 /** A phone of its own for `uid`, signed in, with the database as that user sees it. */
 async function phone(browser: Browser, baseURL: string, uid: string) {
   const context = await browser.newContext({ ...config.use, baseURL });
   const page = await context.newPage();
   await serveHarness(page);
-  const token = await signInAsDemo(page, uid);
-  const db = new WebSocketDatabase({ url: baseURL.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const token = await signInForToken(page, uid);
+  const db = openDatabase(baseURL, token);
   return { page, db, close: () => context.close() };
 }
 

@@ -1,27 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
-const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
-
-async function signInAsDemo(page: Page, uid: string) {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(loginRoute(page)).toHaveCount(0);
-}
-
-interface Push {
-  name: string;
-  arguments: Record<string, unknown> | null;
-}
+import { expect, test } from '@playwright/test';
+import { livePushes, recordPushes } from './support/navigation-trail';
+import { signInAsDemo } from './support/session';
 
 test('a signed-in viewer sees the live shows by category and enters a live from its card', async ({ page }) => {
   // The live page itself is not part of the app yet: follow the push the card makes.
-  await page.addInitScript(() => {
-    const pushes: unknown[] = [];
-    (window as unknown as { pushes: unknown[] }).pushes = pushes;
-    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
-  });
+  await recordPushes(page);
   await signInAsDemo(page, 'demo-jorge-castillo');
 
   const feed = page.locator('[data-page="live-feed"]');
@@ -55,19 +38,7 @@ test('a signed-in viewer sees the live shows by category and enters a live from 
   await tenis.click();
   const request = new URL((await token).url());
   expect([request.searchParams.get('channelName'), request.searchParams.get('role')]).toEqual(['demo-live-tenis', 'suscriber']);
-  await expect
-    .poll(() =>
-      page.evaluate(() =>
-        (window as unknown as { pushes: Push[] }).pushes
-          .filter((p) => p.name === 'live_stream')
-          .map((p) => ({
-            live: (p.arguments?.live_stream as { id?: string } | undefined)?.id,
-            hasToken: typeof p.arguments?.live_stream_token === 'string' && p.arguments.live_stream_token !== '',
-            broadcaster: p.arguments?.live_stream_is_broadcaster,
-          })),
-      ),
-    )
-    .toEqual([{ live: 'demo-live-tenis', hasToken: true, broadcaster: false }]);
+  await expect.poll(() => livePushes(page)).toEqual([{ live: 'demo-live-tenis', hasToken: true, broadcaster: false }]);
 });
 
 test("the host chip opens the host's profile sheet, where the card of that live closes the sheet", async ({ page }) => {

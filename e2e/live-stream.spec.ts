@@ -1,18 +1,11 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { signInAsDemo } from './support/session';
 
 // The on-air demo live, its host, and a viewer that no other browser test brings into it.
 const LIVE = 'demo-live-tenis';
 const HOST = 'demo-carlos-mendoza';
 const VIEWER = 'demo-andrea-torres';
 const VIEWER_NAME = 'andy_torres';
-
-async function signInAsDemo(page: Page, uid: string) {
-  await page.goto('/');
-  const login = page.locator('[data-route-name="login"]');
-  await login.getByTestId('sign-in-google').click();
-  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(login).toHaveCount(0);
-}
 
 /** A second phone, made like the test's own page. */
 async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {

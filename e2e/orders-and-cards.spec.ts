@@ -1,18 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { nodeSocketFactory } from '../cloud/docdb/node-socket';
 import { Timestamp } from '../src/domain/timestamp';
-import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
-
-async function signInAsDemo(page: Page, uid: string): Promise<string> {
-  await page.goto('/');
-  const login = page.locator('[data-route-name="login"]');
-  await login.getByTestId('sign-in-google').click();
-  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(login).toHaveCount(0);
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vorela.session') ?? 'null') as { token?: string } | null)?.token);
-  expect(typeof token).toBe('string');
-  return token!;
-}
+import { openDatabase } from './support/database';
+import { signInForToken } from './support/session';
 
 async function openSettingsRow(page: Page, text: string) {
   await expect(page.locator('[data-route="/"]')).toBeVisible();
@@ -21,7 +10,7 @@ async function openSettingsRow(page: Page, text: string) {
 }
 
 test('a buyer adds a card in "Métodos de pago", sees a declined one refused, and deletes the saved one', async ({ page }) => {
-  await signInAsDemo(page, 'demo-andrea-torres');
+  await signInForToken(page, 'demo-andrea-torres');
   await openSettingsRow(page, 'Métodos de pago');
   const cards = page.locator('[data-page="credit_cards"]');
   await expect(cards.getByText('Métodos de pago')).toBeVisible();
@@ -102,8 +91,8 @@ function order(orderId: string, uid: string, at: Date, quantities: number[], ext
 
 test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with its tracking', async ({ page, baseURL }) => {
   const buyer = 'demo-jorge-castillo';
-  const token = await signInAsDemo(page, buyer);
-  const writer = new WebSocketDatabase({ url: baseURL!.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const token = await signInForToken(page, buyer);
+  const writer = openDatabase(baseURL!, token);
   const mine = ['e2e-order-old', 'e2e-order-new', 'e2e-order-mid'];
   try {
     await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, new Date(2031, 0, 10, 9, 5), [1]));

@@ -1,22 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { nodeSocketFactory } from '../cloud/docdb/node-socket';
-import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
-
-const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
-const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
+import { openDatabase } from './support/database';
+import { recordPushes } from './support/navigation-trail';
+import { storedSession, signUpOnIdentityPage } from './support/session';
 
 /** A buyer of their own, so that no other test's bag, address or card meets theirs. */
 async function signUpBuyer(page: Page): Promise<{ uid: string; token: string }> {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).locator('input[name="displayName"]').fill('Mariana Ortiz');
-  await identity(page).locator('input[name="email"]').fill('mariana.ortiz@example.com');
-  await identity(page).getByRole('button', { name: 'Crear y continuar' }).click();
+  await signUpOnIdentityPage(page, 'Mariana Ortiz', 'mariana.ortiz@example.com');
   const sheet = page.locator('ion-modal[data-route-name="username"]');
   await sheet.getByTestId('username-field').locator('input').fill('mariana.compras');
   await sheet.getByTestId('username-save').click();
   await expect(sheet).toHaveCount(0);
-  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('vorela.session') ?? 'null') as { token: string; user: { uid: string } });
+  const session = (await storedSession(page))!;
   return { uid: session.user.uid, token: session.token };
 }
 
@@ -26,7 +20,7 @@ const swipeTo = (pager: Locator, index: number) => pager.evaluate((el, i) => el.
 test('a buyer opens a product from their bag, flips its photos, picks options and adds more to the bag', async ({ page, baseURL }) => {
   const { uid, token } = await signUpBuyer(page);
   // Another device of the buyer saved a default address and card, and one blouse in the bag.
-  const writer = new WebSocketDatabase({ url: baseURL!.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const writer = openDatabase(baseURL!, token);
   try {
     await writer.doc(`users/${uid}/addresses/casa`).set({
       id: 'casa', receiverName: 'Mariana Ortiz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
@@ -42,11 +36,7 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
     writer.close();
   }
   // A fresh start loads the new address and card.
-  await page.addInitScript(() => {
-    const pushes: { name: string; arguments: Record<string, unknown> | null }[] = [];
-    (window as unknown as { pushes: typeof pushes }).pushes = pushes;
-    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
-  });
+  await recordPushes(page);
   await page.reload();
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   const badge = page.getByTestId('home-tab-1').getByTestId('count-badge');

@@ -1,34 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import config from '../playwright.config';
 import { harnessLaunchOptions, serveHarness } from './harness/serve';
+import { pushArguments, recordPushes } from './support/navigation-trail';
+import { signInAsDemo } from './support/session';
 
 // Nothing in the app opens another user's profile yet but the lives and the video comments:
 // a harness page opens the two profile routes by name through the app's own navigator.
 test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
-
-const identity = (page: Page) => page.frameLocator('[data-testid="identity-frame"]');
-const loginRoute = (page: Page) => page.locator('[data-route-name="login"]');
-
-async function signInAsDemo(page: Page, uid: string) {
-  await page.goto('/');
-  await loginRoute(page).getByTestId('sign-in-google').click();
-  await identity(page).locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(loginRoute(page)).toHaveCount(0);
-}
-
-/** Records every push the app makes, opened or not (pages of other parts of the app may not exist yet). */
-async function recordPushes(page: Page) {
-  await page.addInitScript(() => {
-    const pushes: unknown[] = [];
-    (window as unknown as { pushes: unknown[] }).pushes = pushes;
-    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
-  });
-}
-const pushes = (page: Page, name: string) =>
-  page.evaluate(
-    (wanted) => (window as unknown as { pushes: { name: string; arguments: unknown }[] }).pushes.filter((p) => p.name === wanted).map((p) => p.arguments),
-    name,
-  );
 
 test('the account tab shows the signed-in user\'s own profile, whose name they edit and save', async ({ page }) => {
   await recordPushes(page);
@@ -48,8 +26,8 @@ test('the account tab shows the signed-in user\'s own profile, whose name they e
   await orders.getByTestId('page-back').click();
   await expect(orders).toHaveCount(0);
   await profile.getByTestId('profile-photo').locator('div').first().click();
-  await expect.poll(() => pushes(page, 'tracking_shipments')).toEqual([null]);
-  await expect.poll(() => pushes(page, 'full_screen_gallery')).toEqual([{ images: ['/assets/seed/people/andrea.jpg'] }]);
+  await expect.poll(() => pushArguments(page, 'tracking_shipments')).toEqual([null]);
+  await expect.poll(() => pushArguments(page, 'full_screen_gallery')).toEqual([{ images: ['/assets/seed/people/andrea.jpg'] }]);
   // One photo: the gallery shows it without a counter.
   const gallery = page.locator('[data-route-name="full_screen_gallery"]');
   await expect(gallery.getByTestId('gallery-photo')).toHaveCount(1);

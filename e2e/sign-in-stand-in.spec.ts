@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { serveHarness } from './harness/serve';
+import { identityFrame } from './support/session';
 
 const HARNESS = '/__harness/auth.html';
 
@@ -10,7 +11,7 @@ test('signing in through the identity page keeps the session across a reload, an
   await expect(page.getByTestId('who')).toHaveText('Sin sesión');
 
   await page.getByRole('button', { name: 'Google' }).click();
-  const identity = page.frameLocator('[data-testid="identity-frame"]');
+  const identity = identityFrame(page);
   await expect(identity.getByRole('heading', { name: 'Continuar con Google' })).toBeVisible();
   await identity.getByRole('button', { name: /Andrea Torres/ }).click();
   await expect(page.getByTestId('who')).toHaveText('demo-andrea-torres Andrea Torres');
@@ -42,7 +43,7 @@ test('signing in through the identity page keeps the session across a reload, an
 test('a new account made on the identity page signs in with a new id', async ({ page }) => {
   await page.goto(HARNESS);
   await page.getByRole('button', { name: 'Apple' }).click();
-  const identity = page.frameLocator('[data-testid="identity-frame"]');
+  const identity = identityFrame(page);
   await expect(identity.getByRole('heading', { name: 'Continuar con Apple' })).toBeVisible();
   await identity.getByLabel('Nombre').fill('Mariana Pérez');
   await identity.getByLabel('Correo electrónico').fill('mariana.perez@example.mx');

@@ -1,61 +1,32 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { addDays, format } from 'date-fns';
 import { expect, test, type Browser, type Page } from '@playwright/test';
-import { nodeSocketFactory } from '../cloud/docdb/node-socket';
-import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
+import { openDatabase } from './support/database';
+import { pushArguments, recordPushes } from './support/navigation-trail';
+import { PrivateClouds } from './support/private-cloud';
+import { signInAsDemo, storedSession } from './support/session';
 
 // Starting lives changes the feed every other test reads, so these tests run on a cloud of their own.
 test.describe.configure({ mode: 'serial' });
 
-let cloud: ChildProcess | null = null;
+const clouds = new PrivateClouds();
 let base = '';
 
 test.beforeAll(async () => {
-  const dataDir = mkdtempSync(join(tmpdir(), 'vorela-start-live-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/main.ts'], { env: { ...process.env, PORT: '0', VORELA_DATA_DIR: dataDir }, stdio: ['ignore', 'pipe', 'inherit'] });
-  cloud = child;
-  base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const found = /(http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (found) resolve(found[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the cloud stopped (${code}): ${out}`)));
-  });
+  base = (await clouds.start({ dataDir: clouds.dataDir('vorela-start-live-') })).url;
 });
 
-test.afterAll(() => {
-  cloud?.kill('SIGTERM');
-});
-
-interface Push {
-  name: string;
-  opened: boolean;
-  arguments: Record<string, unknown> | null;
-}
+test.afterAll(() => clouds.stopAll('SIGTERM'));
 
 async function signIn(page: Page, uid: string): Promise<string> {
-  await page.addInitScript(() => {
-    const pushes: unknown[] = [];
-    (window as unknown as { pushes: unknown[] }).pushes = pushes;
-    window.addEventListener('vorela:navigation', (event) => pushes.push((event as CustomEvent).detail));
-  });
-  await page.goto(`${base}/`);
-  const login = page.locator('[data-route-name="login"]');
-  await login.getByTestId('sign-in-google').click();
-  await page.frameLocator('[data-testid="identity-frame"]').locator(`button.account[data-uid="${uid}"]`).click();
-  await expect(login).toHaveCount(0);
-  const token = await page.evaluate(() => (JSON.parse(localStorage.getItem('vorela.session') ?? 'null') as { token?: string } | null)?.token);
-  return token!;
+  await recordPushes(page);
+  await signInAsDemo(page, uid, base);
+  return (await storedSession(page))!.token;
 }
 
 /** The host ends their seeded live from another device, so that the page shows its form. */
 async function endLive(token: string, liveId: string): Promise<void> {
-  const db = new WebSocketDatabase({ url: base.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+  const db = openDatabase(base, token);
   await db.doc(`liveStreams/${liveId}`).update({ isActive: false, isLive: false });
 }
 
@@ -64,16 +35,12 @@ async function openStartLive(page: Page) {
   await page.getByTestId('settings-Iniciar transmisión en vivo').click();
 }
 
-const livePushes = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { pushes: Push[] }).pushes
-      .filter((p) => p.name === 'live_stream')
-      .map((p) => ({
-        live: p.arguments?.live_stream as { id: string; title: string; hostId: string; isLive: boolean },
-        hasToken: typeof p.arguments?.live_stream_token === 'string' && p.arguments.live_stream_token !== '',
-        broadcaster: p.arguments?.live_stream_is_broadcaster,
-      })),
-  );
+const livePushes = async (page: Page) =>
+  (await pushArguments(page, 'live_stream')).map((args) => ({
+    live: args?.live_stream as { id: string; title: string; hostId: string; isLive: boolean },
+    hasToken: typeof args?.live_stream_token === 'string' && args.live_stream_token !== '',
+    broadcaster: args?.live_stream_is_broadcaster,
+  }));
 
 async function feedOf(browser: Browser, uid: string) {
   const viewer = await browser.newContext();

@@ -1,16 +1,7 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { bootHarness } from './boot';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { Subject } from 'rxjs';
-import { createRoot } from 'react-dom/client';
-import { appTheme, themeCss } from '../../src/app/app-theme';
-import { AppRestarter } from '../../src/app/app-restarter';
-import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from '../../src/app/app-wiring';
-import { RootNavigator } from '../../src/app/navigation/root-navigator';
-import { OverlayHost } from '../../src/app/overlay-host';
 import { usePageContext } from '../../src/app/use-page-context';
 import { GetCurrentUserIdUseCase } from '../../src/data/auth/auth-use-cases';
 import { GetLiveStreamUseCase } from '../../src/data/live-streams/live-streams-use-cases';
@@ -20,9 +11,6 @@ import type { LiveStream } from '../../src/domain';
 import { bidRequirements } from '../../src/live/live-auction-deps';
 import { LiveChatOverlay } from '../../src/live/live-chat-overlay';
 import { WinnerSoundPlayer } from '../../src/live/winner-sound-player';
-import '../../src/app/app.css';
-
-setupIonicReact({ mode: 'md' });
 
 /**
  * Stands in for the live screen of the live named in the address: tells the holder which live is
@@ -71,17 +59,4 @@ function LiveStandIn() {
   );
 }
 
-void initializeLocalDefaultApp().then(() => {
-  registerAppDependencies();
-  void loadBidRequirements();
-  createRoot(document.getElementById('root')!).render(
-    <AppRestarter>
-      <OverlayHost>
-        <style>{themeCss(appTheme)}</style>
-        <IonApp className="vorela-app">
-          <RootNavigator initialPage={<LiveStandIn />} />
-        </IonApp>
-      </OverlayHost>
-    </AppRestarter>,
-  );
-});
+bootHarness(<LiveStandIn />, { bidRequirements: true });

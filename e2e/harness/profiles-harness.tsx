@@ -1,18 +1,6 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { appTheme, themeCss } from '../../src/app/app-theme';
-import { AppRestarter } from '../../src/app/app-restarter';
-import { initializeLocalDefaultApp, registerAppDependencies } from '../../src/app/app-wiring';
-import { RootNavigator } from '../../src/app/navigation/root-navigator';
-import { OverlayHost } from '../../src/app/overlay-host';
+import { bootHarness } from './boot';
+import { IonContent, IonPage } from '@ionic/react';
 import { usePageContext } from '../../src/app/use-page-context';
-import '../../src/app/app.css';
-
-setupIonicReact({ mode: 'md' });
 
 /**
  * The first route: opens the profile of the user named in the address the two ways the app
@@ -37,16 +25,4 @@ function Launcher() {
   );
 }
 
-void initializeLocalDefaultApp().then(() => {
-  registerAppDependencies();
-  createRoot(document.getElementById('root')!).render(
-  <AppRestarter>
-    <OverlayHost>
-      <style>{themeCss(appTheme)}</style>
-      <IonApp className="vorela-app">
-        <RootNavigator initialPage={<Launcher />} />
-      </IonApp>
-    </OverlayHost>
-  </AppRestarter>,
-  );
-});
+bootHarness(<Launcher />);

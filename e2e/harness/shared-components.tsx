@@ -1,8 +1,5 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import './ionic-setup';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppIcons, Position } from '../../src/domain/enumerations';
@@ -16,8 +13,6 @@ import { hideProgressDialogs, showOkAlert, showOkCancelDialog, showProgressDialo
 import { ImagePickerService } from '../../src/shared/image-picker-service';
 import { LoadingButtonController } from '../../src/shared/loading-button-controller';
 import { showToast } from '../../src/shared/toast';
-
-setupIonicReact({ mode: 'md' });
 
 /** Lets a test settle the work that a dialog or a button is waiting for. */
 const pending: { finish?: (value: string) => void; fail?: (error: unknown) => void; picked?: File | null } = {};

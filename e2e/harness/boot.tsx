@@ -1,0 +1,31 @@
+import './ionic-setup';
+import { IonApp } from '@ionic/react';
+import type { ReactElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appTheme, themeCss } from '../../src/app/app-theme';
+import { AppRestarter } from '../../src/app/app-restarter';
+import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from '../../src/app/app-wiring';
+import { RootNavigator } from '../../src/app/navigation/root-navigator';
+import { OverlayHost } from '../../src/app/overlay-host';
+import '../../src/app/app.css';
+
+/**
+ * Starts a harness page on the app's own wiring and navigator, with `initialPage` as the first
+ * route in place of the home page. Import this module first, so Ionic is set up before the rest.
+ */
+export function bootHarness(initialPage: ReactElement, options: { bidRequirements?: boolean } = {}): void {
+  void initializeLocalDefaultApp().then(() => {
+    registerAppDependencies();
+    if (options.bidRequirements) void loadBidRequirements();
+    createRoot(document.getElementById('root')!).render(
+      <AppRestarter>
+        <OverlayHost>
+          <style>{themeCss(appTheme)}</style>
+          <IonApp className="vorela-app">
+            <RootNavigator initialPage={initialPage} />
+          </IonApp>
+        </OverlayHost>
+      </AppRestarter>,
+    );
+  });
+}
