@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { benchAppLoad } from './app-load';
 import { benchDocdb } from './docdb';
 
 // `npm run bench`: every benchmark in one run; figures printed and written to bench/results/.
@@ -16,4 +17,15 @@ const lines = [
 console.log(lines.join('\n'));
 writeFileSync(join(resultsDir, 'docdb.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...docdb }, null, 2) + '\n');
 writeFileSync(join(resultsDir, 'docdb.txt'), lines.join('\n') + '\n');
+
+const app = await benchAppLoad(join(import.meta.dirname, '..'));
+const appLines = [
+  `Carga de la app (Chromium, 390x844, ${new Date().toISOString()})`,
+  `  JavaScript gzip: entrada ${app.entryGzipKb} KB, todo ${app.allJsGzipKb} KB; CSS gzip ${app.cssGzipKb} KB`,
+  `  arranque de la nube local con datos de demostración: ${app.serverStartMs} ms`,
+  `  de la navegación a la primera pantalla: ${app.firstScreenMs} ms, montón JS ${app.firstScreenJsHeapMb} MB`,
+];
+console.log(appLines.join('\n'));
+writeFileSync(join(resultsDir, 'app-load.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...app }, null, 2) + '\n');
+writeFileSync(join(resultsDir, 'app-load.txt'), appLines.join('\n') + '\n');
 process.exit(0);
