@@ -1,23 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { AuthPort, AuthUser } from '../../platform/auth/types';
-import { log } from '../../shared/logger';
 import { FirebaseAuthDataSource } from './auth-data-source';
+import { captureLogLines } from '../../shared/testing/captured-log';
 
 let t: DataTestCloud;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogLines();
 
 beforeAll(async () => {
   t = await startDataTestCloud();
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  lines = [];
-  restoreLog = log.capture((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
 
 /** A sign-in service whose provider answers what the test sets: the platform's side of sign-in. */
 class ScriptedAuth implements AuthPort {

@@ -1,27 +1,21 @@
 import { Subject } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { LinkData } from '../../domain';
 import { config } from '../../platform/config';
 import { LocalLinks } from '../../platform/links/local-links';
 import type { LinksPort } from '../../platform/links/types';
 import { FakePageContext } from '../../shared/testing/fake-page-context';
-import { log } from '../../shared/logger';
 import { FirebaseLinksDataSource, SHARE_DESCRIPTION, shareLinkParameters } from './links-data-source';
+import { captureLogLines } from '../../shared/testing/captured-log';
 
 let t: DataTestCloud;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogLines();
 
 beforeAll(async () => {
   t = await startDataTestCloud();
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  lines = [];
-  restoreLog = log.capture((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
 
 const data = new LinkData({ title: 'Subasta de tenis', description: 'otra cosa', thumbnail: 'https://fotos.example/c.jpg', uri: new URL('https://vorela.example/live?id=l1') });
 const nobody = () => ({ handleLink: async () => undefined });

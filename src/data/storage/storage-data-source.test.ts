@@ -1,22 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { LocalStorageClient } from '../../platform/storage/local-storage-client';
-import { log } from '../../shared/logger';
 import { FirebaseStorageDataSource } from './storage-data-source';
+import { captureLogLines } from '../../shared/testing/captured-log';
 
 let t: DataTestCloud;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogLines();
 
 beforeAll(async () => {
   t = await startDataTestCloud();
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  lines = [];
-  restoreLog = log.capture((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
 
 const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9];
 const photo = () => new File([new Uint8Array(JPEG)], 'IMG_1.jpg', { type: 'image/jpeg' });

@@ -4,8 +4,8 @@ import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/d
 import { ZipCodeData } from '../../domain';
 import { overrideConfig } from '../../platform/config';
 import { startFunctionServer } from '../../platform/functions/test-function-server';
-import { log } from '../../shared/logger';
 import { FirebaseZipcodesDataSource } from './zipcodes-data-source';
+import { captureLogLines } from '../../shared/testing/captured-log';
 
 const table = (JSON.parse(readFileSync(new URL('../../../public/assets/data/StateCodes.json', import.meta.url), 'utf8')) as {
   data: { name: string; code_2_digits: string }[];
@@ -14,19 +14,13 @@ const table = (JSON.parse(readFileSync(new URL('../../../public/assets/data/Stat
 const codeFor = async (name: string) => table.find((s) => s.name.toUpperCase() === name)?.code_2_digits ?? null;
 
 let t: DataTestCloud;
-let lines: string[];
-let restoreLog: () => void;
+const lines = captureLogLines();
 const zipcodes = () => new FirebaseZipcodesDataSource(codeFor);
 
 beforeAll(async () => {
   t = await startDataTestCloud();
 });
 afterAll(() => t.close());
-beforeEach(() => {
-  lines = [];
-  restoreLog = log.capture((line) => lines.push(line));
-});
-afterEach(() => restoreLog());
 
 describe('postal-code lookup', () => {
   it.each([
