@@ -3,7 +3,7 @@ import { BidUseCase } from '../data/live-streams/live-streams-use-cases';
 import { locator } from '../data/service-locator';
 import { useTestCloud } from '../data/testing/data-test-kit';
 import { registerTableOnce } from '../data/testing/register-table-once';
-import { Address, Bid, CreditCard, Product } from '../domain';
+import { Address, Bid, CreditCard, Product, Timestamp } from '../domain';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { AuctionBidPanelState } from './auction-bid-panel-state';
 import { PAYMENT_INFO_ROUTE } from './bid-requirements-holder';
@@ -58,6 +58,14 @@ describe('bidding', () => {
     const { state } = await panel(bidOf({ currentBid: 100, bidStep: 10 }));
     await state.placeBidLocked();
     expect(await storedBid(t.cloud)).toMatchObject({ currentBid: 225, bidStep: 25, bidUsername: 'bidder', bidUserPhoto: '/photos/bidder.jpg', userId: 'bidder', hasEnd2: false });
+  });
+
+  it('bids nothing from a panel drawn for an earlier auction of the live', async () => {
+    await storeAuctionLive(t.cloud, 'l1', { bid: bidOf({ endTime: Timestamp.fromMillis(Date.now() + 9 * 60_000) }) });
+    const before = await storedBid(t.cloud);
+    const { state } = await panel(bidOf());
+    await state.placeBidLocked();
+    expect(await storedBid(t.cloud)).toEqual(before);
   });
 
   it('a second tap waits for the first bid and its sheet, then bids once more', async () => {

@@ -1,6 +1,7 @@
 import { Mutex } from 'async-mutex';
 import type { Bid } from '../domain/bid';
 import type { Product } from '../domain/product';
+import type { Timestamp } from '../domain/timestamp';
 import type { User } from '../domain/user';
 import { formatPrice } from '../shared/formatters';
 import type { PageContext } from '../shared/page-context';
@@ -13,7 +14,7 @@ export interface BidGate {
 }
 
 export interface AuctionBidPanelDeps {
-  bid: { execute(liveId: string, user: User): Promise<boolean> };
+  bid: { execute(liveId: string, user: User, seen?: { endTime?: Timestamp }): Promise<boolean> };
   holder: BidGate;
 }
 
@@ -68,7 +69,8 @@ export class AuctionBidPanelState {
       const user = holder.user;
       const liveId = holder.currentLiveId;
       if (!user || !liveId) return;
-      await this.deps.bid.execute(liveId, user);
+      // Only on the auction this panel shows: a panel left from an earlier auction bids on nothing.
+      await this.deps.bid.execute(liveId, user, { endTime: this.bid.endTime });
     } catch {
       // The panel stays as the live document shows it.
     }

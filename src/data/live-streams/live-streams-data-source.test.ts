@@ -2,7 +2,7 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuctionCloser } from '../../../cloud/jobs/auction-closer';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
-import { LiveCategory, Product, Timestamp, User, type AuctionWinner, type ProductBid } from '../../domain';
+import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ProductBid } from '../../domain';
 import type { LocalAuth } from '../../platform/auth/local-auth';
 import { overrideConfig } from '../../platform/config';
 import { initializeDefaultApp, type PlatformServices } from '../../platform/default-app';
@@ -347,18 +347,20 @@ describe('bids', () => {
   it.each([
     ['a live without a bid', async () => (await live('l-nobid'), 'l-nobid'), undefined],
     ['a closed auction', async () => auction('l-closed', { hasEnd2: true }).then(() => 'l-closed'), undefined],
-    ['an auction that is no longer presented', async () => auction('l-stale').then(() => 'l-stale'), 'another-auction'],
-  ])('refuses %s and writes nothing', async (_name, prepare, auctionId) => {
+    ['an auction that is no longer presented', async () => auction('l-stale').then(() => 'l-stale'), { auctionId: 'another-auction' }],
+    ['an auction with another end time', async () => auction('l-ended').then(() => 'l-ended'), { endTime: new Timestamp(1, 0) }],
+  ])('refuses %s and writes nothing', async (_name, prepare, seen) => {
     const id = await prepare();
     const before = await read(`liveStreams/${id}`);
-    expect(await source('u2').bid(id, person('u2'), auctionId)).toBe(false);
+    expect(await source('u2').bid(id, person('u2'), seen)).toBe(false);
     expect(await read(`liveStreams/${id}`)).toEqual(before);
     expect(lines).toEqual([]);
   });
 
   it('accepts a bid on the auction the bidder saw', async () => {
     const auctionId = await auction('l-seen');
-    expect(await source('u2').bid('l-seen', person('u2'), auctionId)).toBe(true);
+    const endTime = LiveStream.fromJson((await read('liveStreams/l-seen'))!).bid!.endTime;
+    expect(await source('u2').bid('l-seen', person('u2'), { auctionId, endTime })).toBe(true);
   });
 
   it('answers false for a missing live', async () => {

@@ -45,7 +45,8 @@ export abstract class LiveStreamsDataSource {
   abstract getPinnedMessage(): Promise<LiveSettings | null>;
   abstract sendChat(liveId: string, user: User, message: string, systemMessage?: boolean): Promise<boolean>;
   abstract watchChat(liveId: string): Observable<ChatMenssage[]>;
-  abstract bid(liveId: string, user: User, auctionId?: string): Promise<boolean>;
+  /** `seen`: the auction the bidder was shown; a bid on any other auction is refused. */
+  abstract bid(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean>;
   abstract setLivestreamProduct(
     liveId: string,
     productId: string,
@@ -54,6 +55,12 @@ export abstract class LiveStreamsDataSource {
     minutes: number | null,
   ): Promise<boolean>;
   abstract watchSelectedProduct(liveId: string): Observable<ProductBid | null>;
+}
+
+/** What a bidder was shown of an auction: its id, or its end time (the bid map carries no id). */
+export interface AuctionSeen {
+  auctionId?: string;
+  endTime?: Timestamp;
 }
 
 /** The catalog's product read (`GetProductUseCase`), looked up when a presented-product stream starts. */
@@ -285,7 +292,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
    * devices all count. Refused (false) once the auction has closed, when nothing is presented, or
    * when the bidder saw another auction than the one now presented.
    */
-  bid(liveId: string, user: User, auctionId?: string): Promise<boolean> {
+  bid(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean> {
     return this.guard(':bid:Error:', false, () => {
       const ref = this.live(liveId);
       return this.db.runTransaction(async (tx) => {
@@ -294,7 +301,9 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
         const live = LiveStream.fromJson(data);
         const bid = live.bid;
         if (!bid || bid.hasEnd2 || live.productId === '') return false;
-        if (auctionId !== undefined && auctionId !== live.auctionId) return false;
+        if (seen?.auctionId !== undefined && seen.auctionId !== live.auctionId) return false;
+        // Every auction presented gets its own end time; bids leave it as it is.
+        if (seen?.endTime !== undefined && !seen.endTime.equals(bid.endTime)) return false;
         tx.update(ref, {
           bid: {
             bidStep: bid.bidStep,

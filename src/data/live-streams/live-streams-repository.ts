@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ChatMenssage, LiveCategory, LiveSettings, LiveStream, ProductBid, Timestamp, User } from '../../domain';
-import type { LiveStreamsDataSource } from './live-streams-data-source';
+import type { AuctionSeen, LiveStreamsDataSource } from './live-streams-data-source';
 
 /** Forwards every call to the lives data source unchanged. */
 export class LiveStreamsRepository {
@@ -51,8 +51,8 @@ export class LiveStreamsRepository {
   getPinnedMessage(): Promise<LiveSettings | null> {
     return this.dataSource.getPinnedMessage();
   }
-  bid(liveId: string, user: User, auctionId?: string): Promise<boolean> {
-    return this.dataSource.bid(liveId, user, auctionId);
+  bid(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean> {
+    return this.dataSource.bid(liveId, user, seen);
   }
   watchIsLive(liveId: string): Observable<boolean> {
     return this.dataSource.watchIsLive(liveId);

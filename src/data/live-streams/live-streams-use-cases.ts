@@ -12,6 +12,7 @@ import {
 } from '../../domain';
 import type { AuctionWinnerRepository } from './auction-winner-repository';
 import type { LiveStreamsRepository } from './live-streams-repository';
+import type { AuctionSeen } from './live-streams-data-source';
 
 export class CreateLiveStreamUseCase {
   constructor(private readonly repository: LiveStreamsRepository) {}
@@ -114,8 +115,8 @@ export class GetPinnedMessageUseCase {
 /** `auctionId`: the auction the bidder saw; the bid is refused when another one is presented by then. */
 export class BidUseCase {
   constructor(private readonly repository: LiveStreamsRepository) {}
-  execute(liveId: string, user: User, auctionId?: string): Promise<boolean> {
-    return this.repository.bid(liveId, user, auctionId);
+  execute(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean> {
+    return this.repository.bid(liveId, user, seen);
   }
 }
 

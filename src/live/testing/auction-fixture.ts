@@ -37,13 +37,16 @@ export async function storeBidder(cloud: TestCloud, uid: string, { address = tru
   return User.fromJson(data);
 }
 
+/** One auction's end time for the whole file: a panel and the stored live agree on which auction it is. */
+const AUCTION_END = Timestamp.fromMillis(Date.now() + 5 * 60_000);
+
 export const bidOf = (fields: Record<string, unknown> = {}) => ({
   bidStep: 10,
   currentBid: 100,
   bidUsername: '',
   bidUserPhoto: '',
   userId: '',
-  endTime: Timestamp.fromMillis(Date.now() + 5 * 60_000),
+  endTime: AUCTION_END,
   hasEnd2: false,
   ...fields,
 });
