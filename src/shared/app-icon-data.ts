@@ -3,7 +3,7 @@ import {
   chatbubble, chatbubbleOutline, chevronBack, chevronForward, close, closeCircle, easelOutline, ellipsisHorizontal,
   ellipsisVertical, eyeOutline, grid, handLeftOutline, heart, heartOutline, home, homeOutline, lockClosedOutline, logOut,
   menu, micOffOutline, micOutline, pencil, personAddOutline, personCircle, personCircleOutline, personRemoveOutline,
-  pinOutline, play, playSkipForward, radioOutline, receiptOutline, removeCircleOutline, search, send, shareSocial,
+  pinOutline, play, radioOutline, receiptOutline, removeCircleOutline, search, send, shareSocial, star,
   timeOutline, trophyOutline, videocamOutline,
 } from 'ionicons/icons';
 import { AppIcons } from '../domain/enumerations';
@@ -37,7 +37,8 @@ export function appIconData(): Readonly<Record<AppIconName, AppIconGlyph>> {
     send_baseline: glyph(send, true),
     chat_baseline: glyph(chatbubble),
     play_baseline: glyph(play),
-    start_baseline: glyph(playSkipForward),
+    // Despite its name, the glyph at this code point of the icon font is a star (the rating bar uses it).
+    start_baseline: glyph(star),
     close_circle_baseline: glyph(closeCircle),
     error_baseline: glyph(alertCircle),
     share_baseline: glyph(shareSocial, true),
