@@ -3,7 +3,7 @@
 // points the tests at them, or null (with the reason) when Java or the Cloud CLI is missing.
 // Run alone, it wraps a command: `node scripts/emulators.mjs npx vitest run cloud/hosted`.
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, openSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,16 +33,17 @@ async function answers(url) {
   }
 }
 
-/** Starts a process in its own group, so that stopping it also stops the Java it starts. */
-function launch(command, args, cwd) {
-  const child = spawn(command, args, { cwd, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
-  let output = '';
-  const keep = (chunk) => (output = (output + chunk).slice(-4000));
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
+/**
+ * Starts a process in its own group, so that stopping it also stops the Java it starts. Its
+ * output goes to a file: the database emulator logs every refused request at length, and a pipe
+ * nobody drains while a test command runs would fill and stall it.
+ */
+function launch(command, args, cwd, logPath) {
+  const log = openSync(logPath, 'w');
+  const child = spawn(command, args, { cwd, detached: true, stdio: ['ignore', log, log] });
   return {
     child,
-    output: () => output,
+    output: () => readFileSync(logPath, 'utf8').slice(-4000),
     stop: () => {
       try {
         process.kill(-child.pid, 'SIGTERM');
@@ -77,17 +78,25 @@ export async function startEmulators(root = process.cwd()) {
   const reason = missingTools();
   if (reason) return { skipped: reason };
   const [dbPort, authPort] = [await freePort(), await freePort()];
-  const firestore = launch('gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${dbPort}`], root);
-  // The sign-in emulator reads its port from a configuration file: one of our own per run.
   const dir = mkdtempSync(join(tmpdir(), 'vorela-emulators-'));
+  const firestore = launch('gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${dbPort}`], root, join(dir, 'database.log'));
+  // The sign-in emulator reads its port from a configuration file: one of our own per run.
   const configPath = join(dir, 'firebase.json');
   writeFileSync(configPath, JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: authPort }, ui: { enabled: false }, singleProjectMode: true } }));
   const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
-  const auth = launch(firebaseBin, ['emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', configPath], dir);
+  const auth = launch(firebaseBin, ['emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', configPath], dir, join(dir, 'auth.log'));
   const stop = () => {
     firestore.stop();
     auth.stop();
   };
+  // The emulators run in process groups of their own: a stopped run must not leave them behind.
+  process.once('exit', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
+    process.once(signal, () => {
+      stop();
+      process.exit(130);
+    });
+  }
   try {
     await Promise.all([waitFor(`http://127.0.0.1:${dbPort}/`, firestore, 'El emulador de la base de datos'), waitFor(`http://127.0.0.1:${authPort}/`, auth, 'El emulador de inicio de sesión')]);
   } catch (error) {

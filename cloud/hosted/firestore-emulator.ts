@@ -1,9 +1,12 @@
 import { deleteApp, initializeApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { connectFirestoreEmulator, initializeFirestore, setLogLevel } from 'firebase/firestore';
 import { FirestoreDatabase } from '../../src/platform/docdb/firestore-database';
 
 /** The database emulator the test run started ("127.0.0.1:PORT"), or undefined when it did not. */
 export const FIRESTORE_EMULATOR = process.env.FIRESTORE_EMULATOR_HOST;
+
+// Refusals are what the rules tests expect: the SDK need not log each one.
+setLogLevel('silent');
 
 let apps = 0;
 
