@@ -48,10 +48,7 @@ describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('hosted sign-in on the au
   });
   afterAll(() => app && deleteApp(app));
 
-  it.each([
-    ['google', 'google.com'],
-    ['apple', 'apple.com'],
-  ] as const)('signs in with %s, and its token is who the database rules see', async (which) => {
+  it.each(['google', 'apple'] as const)('signs in with %s, and its token is who the database rules see', async (which) => {
     const auth = open('accept');
     await auth.ready();
     const states = new Recorder(auth.authStateChanges());
