@@ -14,9 +14,13 @@ let apps = 0;
  * A client of the emulator as the SDK would be in the app. `identity`: a user id (rules
  * apply as that user), null for signed out, or "owner" for the emulator's rule-free admin.
  */
-export function emulatorDatabase(projectId: string, identity: string | null | { owner: true }): { db: FirestoreDatabase; close(): Promise<void> } {
-  if (!FIRESTORE_EMULATOR) throw new Error('FIRESTORE_EMULATOR_HOST is not set');
-  const [host, port] = FIRESTORE_EMULATOR.split(':');
+export function emulatorDatabase(
+  projectId: string,
+  identity: string | null | { owner: true },
+  emulatorHost = FIRESTORE_EMULATOR,
+): { db: FirestoreDatabase; close(): Promise<void> } {
+  if (!emulatorHost) throw new Error('FIRESTORE_EMULATOR_HOST is not set');
+  const [host, port] = emulatorHost.split(':');
   const app = initializeApp({ projectId, apiKey: 'demo-key' }, `emulator-${apps++}`);
   const firestore = initializeFirestore(app, {});
   const mockUserToken = identity === null ? undefined : typeof identity === 'string' ? { user_id: identity, sub: identity } : 'owner';

@@ -35,7 +35,8 @@ export class FunctionAnswer {
 
 /** The address of a function, with text query parameters. */
 export function functionUrl(name: string, query: Readonly<Record<string, string>> = {}): string {
-  const url = new URL(`${config().cloudBaseUrl}/${encodeURIComponent(name)}`);
+  const { functionsBaseUrl, cloudBaseUrl } = config();
+  const url = new URL(`${functionsBaseUrl || cloudBaseUrl}/${encodeURIComponent(name)}`);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   return url.toString();
 }
