@@ -119,9 +119,18 @@ export const skipLine = (reason) => `Pruebas del modo alojado omitidas: ${reason
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [command, ...args] = process.argv.slice(2);
   const started = await startEmulators();
-  if (started.skipped) console.log(skipLine(started.skipped));
+  if (started.skipped) {
+    console.log(skipLine(started.skipped));
+    if (!command) process.exit(1);
+  }
   const env = { ...process.env, ...(started.env ?? {}) };
-  const status = command ? spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1 : 0;
+  if (!command) {
+    // No command: keep the emulators up for a hosted build until Ctrl-C.
+    for (const [key, value] of Object.entries(started.env)) console.log(`${key}=${value}`);
+    console.log('Emuladores listos; Ctrl-C los detiene.');
+    await new Promise(() => undefined);
+  }
+  const status = spawnSync(command, args, { stdio: 'inherit', env }).status ?? 1;
   started.stop?.();
   process.exit(status);
 }
