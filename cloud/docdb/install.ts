@@ -5,6 +5,7 @@ import type { CloudApp } from '../http/cloud-app';
 import { SocketHeartbeat } from '../http/socket-heartbeat';
 import { asUser, type AccessRules } from './access';
 import { DbConnection } from './connection';
+import { FrameBatcher } from './frame-batcher';
 import type { DocEngine } from './engine';
 import { vorelaRules } from './rules';
 
@@ -27,19 +28,22 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
   function serve(ws: WebSocket, req: IncomingMessage): void {
     // Until the client names a token, the session cookie (if any) decides.
     let uid = app.callerOf(req);
+    const frames = new FrameBatcher((frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(frame);
+    });
+    const send = (text: string) => frames.send(text);
     const connection = new DbConnection(
       engine,
       rules,
       () => asUser(uid),
-      (message) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
-      },
+      (message) => send(JSON.stringify(message)),
       (token) => {
         const next = app.verifyToken(token);
         const changed = next !== uid;
         uid = next;
         return changed;
       },
+      (text) => send(text),
     );
     heartbeat.track(ws);
     ws.on('message', (raw: RawData) => {
