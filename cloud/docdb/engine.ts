@@ -109,12 +109,14 @@ export class DocEngine {
           return { version: prior, time: this.now(), applied: true };
         }
       }
-      for (const condition of conditions) {
-        const data = this.store.get(condition.path)?.data;
-        if (!data || !condition.query.matches(data)) {
-          changes = [];
-          return { version: 0, time: this.now(), applied: false };
-        }
+      const unmet = (path: string, test?: CompiledQuery) => {
+        const data = this.store.get(path)?.data;
+        return !data || (test !== undefined && !test.matches(data));
+      };
+      // A conditional update of a missing document is not applied rather than failed.
+      if (options.when && (conditions.some((c) => unmet(c.path, c.query)) || writes.some((w) => w.op === 'update' && unmet(w.path)))) {
+        changes = [];
+        return { version: 0, time: this.now(), applied: false };
       }
       for (const read of options.reads ?? []) {
         if ((this.store.get(read.path)?.version ?? 0) !== read.version) {

@@ -357,6 +357,16 @@ describe('bids', () => {
     expect(lines).toEqual([]);
   });
 
+  it('counts every one of many bids placed at once from the same view of the auction', async () => {
+    const auctionId = await auction('l-crowd');
+    const endTime = LiveStream.fromJson((await read('liveStreams/l-crowd'))!).bid!.endTime;
+    const uids = Array.from({ length: 40 }, (_, i) => (i % 2 ? 'u2' : 'u3'));
+    const results = await Promise.all(uids.map((uid) => source(uid).bid('l-crowd', person(uid), { auctionId, endTime, bidStep: 10 })));
+    expect(results.filter((ok) => !ok)).toEqual([]);
+    expect((await current('l-crowd')).currentBid).toBe(100 + 40 * 10);
+    expect(lines).toEqual([]);
+  });
+
   it('accepts a bid on the auction the bidder saw', async () => {
     const auctionId = await auction('l-seen');
     const endTime = LiveStream.fromJson((await read('liveStreams/l-seen'))!).bid!.endTime;

@@ -14,7 +14,7 @@ import {
   type User,
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
-import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
+import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type FieldCondition, type StoredData } from '../../platform/docdb/types';
 import { orNeutral } from '../../shared/logger';
 import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
@@ -61,6 +61,8 @@ export abstract class LiveStreamsDataSource {
 export interface AuctionSeen {
   auctionId?: string;
   endTime?: Timestamp;
+  /** The step the bidder was shown: the bid then needs no read of the live first. */
+  bidStep?: number;
 }
 
 /** The catalog's product read (`GetProductUseCase`), looked up when a presented-product stream starts. */
@@ -288,35 +290,42 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
   }
 
   /**
-   * Raises the bid by its step in one transaction, so bids placed at the same moment on several
-   * devices all count. Refused (false) once the auction has closed, when nothing is presented, or
-   * when the bidder saw another auction than the one now presented.
+   * Raises the bid by its step in one conditional update, checked and applied by the database in
+   * one step, so bids placed at the same moment on several devices all count and none has to be
+   * tried again. Refused (false) once the auction has closed, when nothing is presented, or when
+   * the bidder saw another auction than the one now presented.
    */
   bid(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean> {
-    return this.guard(':bid:Error:', false, () => {
+    return this.guard(':bid:Error:', false, async () => {
       const ref = this.live(liveId);
-      return this.db.runTransaction(async (tx) => {
-        const data = dataOf(await tx.get(ref));
-        if (!data) return false;
-        const live = LiveStream.fromJson(data);
-        const bid = live.bid;
-        if (!bid || bid.hasEnd2 || live.productId === '') return false;
-        if (seen?.auctionId !== undefined && seen.auctionId !== live.auctionId) return false;
-        // Every auction presented gets its own end time; bids leave it as it is.
-        if (seen?.endTime !== undefined && !seen.endTime.equals(bid.endTime)) return false;
-        tx.update(ref, {
+      // Every auction presented gets its own end time; bids leave it and the step as they are.
+      const raise = (step: number, endTime: Timestamp) => {
+        const when: FieldCondition[] = [
+          { field: 'productId', op: '!=', value: '' },
+          { field: 'bid.hasEnd2', op: '==', value: false },
+          { field: 'bid.bidStep', op: '==', value: step },
+          { field: 'bid.endTime', op: '==', value: endTime },
+        ];
+        if (seen?.auctionId !== undefined) when.push({ field: 'auctionId', op: '==', value: seen.auctionId });
+        return ref.updateIf(when, {
           bid: {
-            bidStep: bid.bidStep,
+            bidStep: step,
             bidUsername: user.username,
             bidUserPhoto: user.photoURL,
             userId: user.id,
-            currentBid: bid.currentBid + bid.bidStep,
-            endTime: bid.endTime,
-            hasEnd2: bid.hasEnd2,
+            currentBid: FieldValue.increment(step),
+            endTime,
+            hasEnd2: false,
           },
         });
-        return true;
-      });
+      };
+      if (seen?.bidStep !== undefined && seen.endTime !== undefined && (await raise(seen.bidStep, seen.endTime))) return true;
+      // Not shown the auction, or its step changed meanwhile: bid by what is stored now.
+      const data = dataOf(await ref.get());
+      const bid = data ? LiveStream.fromJson(data).bid : null;
+      if (!bid || (seen?.endTime !== undefined && !seen.endTime.equals(bid.endTime))) return false;
+      if (seen?.bidStep === bid.bidStep && seen.endTime !== undefined) return false;
+      return raise(bid.bidStep, bid.endTime);
     });
   }
 
