@@ -2,7 +2,7 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuctionCloser } from '../../../cloud/jobs/auction-closer';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
-import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ProductBid } from '../../domain';
+import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ChatMenssage, type ProductBid } from '../../domain';
 import type { LocalAuth } from '../../platform/auth/local-auth';
 import { overrideConfig } from '../../platform/config';
 import { initializeDefaultApp, type PlatformServices } from '../../platform/default-app';
@@ -15,7 +15,7 @@ import { registerDependencies } from '../register-dependencies';
 import { locator } from '../service-locator';
 import { FirebaseAuctionWinnerDataSource } from './auction-winner-data-source';
 import { AuctionWinnerRepository } from './auction-winner-repository';
-import { FirebaseLiveStreamsDataSource } from './live-streams-data-source';
+import { CHAT_WINDOW, FirebaseLiveStreamsDataSource } from './live-streams-data-source';
 import { WatchAuctionWinnerUseCase } from './live-streams-use-cases';
 
 let t: DataTestCloud;
@@ -262,6 +262,27 @@ describe('chat', () => {
     ]);
     expect(chat[1]).toMatchObject({ userId: 'u2', username: 'user_u2', photoURL: 'https://fotos.example/u2.jpg' });
     expect(chat[1].id).not.toBe('');
+  });
+
+  it('streams only the newest messages of a long chat, then each new one without rebuilding the others', async () => {
+    await live('l-long');
+    const at = (n: number) => Timestamp.fromMillis(1_700_000_000_000 + n * 1000);
+    const batch = admin.batch();
+    for (let n = 0; n < CHAT_WINDOW + 50; n++) {
+      batch.set(admin.doc(`liveStreams/l-long/chat/m${n}`), { id: `m${n}`, userId: 'u2', username: 'user_u2', photoURL: '', message: `n${n}`, date: at(n), systemMessage: false });
+    }
+    await batch.commit();
+    const seen: ChatMenssage[][] = [];
+    const subscription = source('u3').watchChat('l-long').subscribe((messages) => seen.push(messages));
+    await until(() => seen.length === 1);
+    expect(seen[0]).toHaveLength(CHAT_WINDOW);
+    expect([seen[0][0].message, seen[0].at(-1)?.message]).toEqual([`n${CHAT_WINDOW + 49}`, 'n50']);
+    expect(await source('u2').sendChat('l-long', person('u2'), 'el más nuevo')).toBe(true);
+    await until(() => seen.length === 2);
+    subscription.unsubscribe();
+    expect(seen[1]).toHaveLength(CHAT_WINDOW);
+    expect([seen[1][0].message, seen[1].at(-1)?.message]).toEqual(['el más nuevo', 'n51']);
+    expect(seen[1][1]).toBe(seen[0][0]);
   });
 
   it('answers false with a line when the author is not the sender', async () => {

@@ -72,6 +72,8 @@ export interface ProductReader {
 
 const NAME = 'FirebaseLiveStreamsDataSource';
 const DEFAULT_AUCTION_MINUTES = 2;
+/** How many of the newest chat messages a live page shows: plenty for the overlay. */
+export const CHAT_WINDOW = 100;
 
 // One device counts once per live: the check of ACTIVE_LIVES and the count change run one at a time.
 const deviceLivesLock = new Mutex();
@@ -281,12 +283,26 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
     });
   }
 
+  /**
+   * The newest CHAT_WINDOW messages, newest first, and every new one as it comes: a long chat
+   * costs a viewer what a short one does. A message already shown keeps its record.
+   */
   watchChat(liveId: string): Observable<ChatMenssage[]> {
-    return this.live(liveId)
-      .collection('chat')
-      .orderBy('date', 'desc')
-      .watch()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => ChatMenssage.fromJson(doc.data() ?? {}))));
+    return new Observable<ChatMenssage[]>((subscriber) => {
+      const records = new WeakMap<DocumentSnapshot, ChatMenssage>();
+      const recordOf = (doc: DocumentSnapshot) => {
+        let record = records.get(doc);
+        if (!record) records.set(doc, (record = ChatMenssage.fromJson(doc.data() ?? {})));
+        return record;
+      };
+      return this.live(liveId)
+        .collection('chat')
+        .orderBy('date', 'desc')
+        .limit(CHAT_WINDOW)
+        .watch()
+        .pipe(map((snapshot) => snapshot.docs.map(recordOf)))
+        .subscribe(subscriber);
+    });
   }
 
   /**
