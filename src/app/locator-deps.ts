@@ -1,4 +1,5 @@
 import type { AddAddressPageDeps } from '../accounts/add-address-page-state';
+import { HostProfiles } from '../live/host-profiles';
 import type { AddPhoneNumberDeps } from '../accounts/add-phone-number-page-state';
 import type { AddressesPageDeps } from '../accounts/addresses-page-state';
 import type { EditProfileDeps } from '../accounts/edit-profile-page-state';
@@ -209,10 +210,13 @@ export function liveStreamsListTabDeps(): LiveStreamsListTabDeps {
 }
 
 /** Taken once when a live card is made and kept for its life. */
+// One for the app: the feed's cards are drawn anew at every change of a live.
+const hostProfiles = new HostProfiles((uid) => locator.get(GetUserUseCase).execute(uid));
+
 export function liveStreamCardDeps(): LiveStreamCardDeps {
   return {
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
-    getUser: locator.get(GetUserUseCase),
+    getUser: hostProfiles,
     createToken: locator.get(CreateTokenUseCase),
     serverTime: () => FirebaseUtils.serverTimestamp(),
     alert: (message, button) => showOkAlert(message, button),

@@ -335,6 +335,32 @@ describe('presenting a product', () => {
     expect(values[1]?.bid?.currentBid).toBe(100);
     expect(values[2]?.product).toBeNull();
   });
+
+  it('reads the presented product once while bids change the live, and again for the next product', async () => {
+    await live('l-reads');
+    await admin.doc('products/p-a').set({ id: 'p-a', title: 'Tenis azules', price: 500 });
+    await admin.doc('products/p-ok').set({ id: 'p-ok', title: 'Tenis rojos', price: 900 });
+    const reads: string[] = [];
+    const counting = () => ({ execute: (id: string) => (reads.push(id), productReader().execute(id)) });
+    const values: (ProductBid | null)[] = [];
+    const sub = new FirebaseLiveStreamsDataSource(t.cloud.as('u2'), counting).watchSelectedProduct('l-reads').subscribe((v) => values.push(v));
+    await until(() => values.length === 1);
+    await source('u1').setLivestreamProduct('l-reads', 'p-a', 10, 100, 2);
+    await until(() => values.length === 2);
+    for (const uid of ['u2', 'u3']) await source(uid).bid('l-reads', person(uid));
+    await until(() => values.length === 4);
+    await source('u1').setLivestreamProduct('l-reads', 'p-ok', 10, 50, 2);
+    await until(() => values.length === 5);
+    sub.unsubscribe();
+    expect(values.map((v) => [v?.product?.title, v?.bid?.currentBid])).toEqual([
+      [undefined, undefined],
+      ['Tenis azules', 100],
+      ['Tenis azules', 110],
+      ['Tenis azules', 120],
+      ['Tenis rojos', 50],
+    ]);
+    expect(reads).toEqual(['p-a', 'p-ok']);
+  });
 });
 
 describe('bids', () => {

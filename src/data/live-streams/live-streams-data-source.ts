@@ -372,9 +372,26 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
     });
   }
 
+  /**
+   * The presented product with the live's bid, at every change of the live. The product is read
+   * when the presented one changes, not at every bid.
+   */
   watchSelectedProduct(liveId: string): Observable<ProductBid | null> {
     return new Observable<ProductBid | null>((subscriber) => {
       const getProduct = this.productReader();
+      let presented: { id: string; product: Promise<Product | null> } | null = null;
+      const productOf = (id: string) => {
+        if (presented?.id !== id) {
+          const read = getProduct.execute(id);
+          presented = { id, product: read };
+          // A product missing now may be there at the next change: read it again then.
+          read.then(
+            (product) => product === null && presented?.product === read && (presented = null),
+            () => presented?.product === read && (presented = null),
+          );
+        }
+        return presented.product;
+      };
       return this.live(liveId)
         .watch()
         .pipe(
@@ -382,7 +399,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
             const data = dataOf(snapshot);
             const live = data ? LiveStream.fromJson(data) : null;
             if (!live || live.productId === '') return from([null]);
-            return from(getProduct.execute(live.productId)).pipe(map((product) => new ProductBid({ product, bid: live.bid })));
+            return from(productOf(live.productId)).pipe(map((product) => new ProductBid({ product, bid: live.bid })));
           }),
         )
         .subscribe(subscriber);
