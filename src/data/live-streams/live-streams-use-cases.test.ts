@@ -1,4 +1,3 @@
-import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { createTestCloud } from '../../../cloud/docdb/testing';
 import { LiveCategory, LiveStream, Timestamp } from '../../domain';
