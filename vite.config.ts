@@ -32,6 +32,8 @@ function precompress(): Plugin {
  * bundler drop the unused ones halves the app's JavaScript. Its CSS stays. */
 export const ionicTreeShaking = {
   moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),
+  // Ionic React's component makers build wrappers that nothing may use (its own nav, tabs, outlet).
+  manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent', 'createInlineOverlayComponent'],
 };
 
 export default defineConfig({

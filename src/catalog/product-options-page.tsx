@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../shared/late-ionic';
 import { useEffect } from 'react';
 import { useNavigator } from '../app/navigation/navigator-context';
 import { usePageContext, useRouteArguments } from '../app/use-page-context';
