@@ -36,8 +36,36 @@ export const ionicTreeShaking = {
   manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent', 'createInlineOverlayComponent'],
 };
 
+/** Pages the first screen shows (the sign-in page, the home and its first tab), loaded lazily. */
+const FIRST_SCREEN = ['src/app/home-page.tsx', 'src/accounts/login-page.tsx', 'src/live/live-streams-list-tab.tsx'];
+
+/** Has the page fetch the first screen's lazy pages alongside the entry instead of after it has run. */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'vorela-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const wanted = new Set<string>();
+        const add = (file: string) => {
+          if (wanted.has(file)) return;
+          wanted.add(file);
+          const chunk = chunks.find((c) => c.fileName === file);
+          for (const imported of chunk && chunk.type === 'chunk' ? chunk.imports : []) add(imported);
+        };
+        for (const chunk of chunks) if (chunk.type === 'chunk' && FIRST_SCREEN.some((page) => chunk.facadeModuleId?.endsWith(page))) add(chunk.fileName);
+        const links = [...wanted].filter((file) => !html.includes(`/${file}"`)).map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`);
+        return html.replace(/\n\s*<\/head>/, `${links.join('')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), precompress()],
+  plugins: [react(), preloadFirstScreen(), precompress()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

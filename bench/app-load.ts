@@ -11,12 +11,12 @@ import { startServer } from '../cloud/server';
 import { cloudServices } from '../cloud/services';
 
 export interface AppLoadBenchResult {
-  /** The JavaScript the first route loads: the entry and what it imports statically (gzip). */
+  /** The JavaScript the browser fetched until the sign-in button showed (gzip). */
   firstRouteJsGzipKb: number;
   firstRouteChunks: number;
   allJsGzipKb: number;
   cssGzipKb: number;
-  /** Shares of the first route's JavaScript (before minifying) by origin. */
+  /** Shares of the entry's JavaScript (before minifying) by origin. */
   firstRouteShares: { name: string; percent: number }[];
   /** Bytes on the wire for the sign-in page (every response, as sent). */
   signInWireKb: number;
@@ -85,12 +85,13 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
   const assets = join(dist, 'assets');
   const files = readdirSync(assets);
   const gz = (name: string) => gzipSync(readFileSync(join(assets, name))).length;
-  const first = firstRouteFiles(dist);
+  let first = firstRouteFiles(dist);
   const js = files.filter((f) => f.endsWith('.js'));
   const css = files.filter((f) => f.endsWith('.css'));
 
   const plain = mkdtempSync(join(tmpdir(), 'vorela-bench-plain-'));
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--minify', 'false', '--outDir', plain, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+  // The entry's make-up (the unminified build names its files differently, so the entry and its static imports).
   const firstPlain = firstRouteFiles(plain).map((f) => readFileSync(join(plain, 'assets', f), 'utf8')).join('\n');
   rmSync(plain, { recursive: true, force: true });
 
@@ -127,10 +128,16 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
       await phone.context.close();
 
       phone = await slowPhone(browser);
+      const fetched = new Set<string>();
+      phone.page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.startsWith('/assets/') && path.endsWith('.js')) fetched.add(path.slice('/assets/'.length));
+      });
       begin = performance.now();
       await phone.page.goto(server.url + '/');
       await phone.page.locator('[data-route-name="login"]').getByTestId('sign-in-google').waitFor();
       runs.signIn.push(performance.now() - begin);
+      if (r === 0) first = [...new Set([...first, ...fetched])];
       runs.paint.push(await phone.page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1));
       await phone.page.waitForLoadState('networkidle');
       runs.wire.push(phone.wire());

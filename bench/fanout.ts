@@ -35,7 +35,7 @@ export interface FanoutBenchResult {
   serverCpuMsPerWriteLivePage: number;
 }
 
-const VIEWERS = 1000;
+const VIEWERS = Number(process.env.BENCH_VIEWERS ?? 1000);
 const CLIENT_PROCESSES = 8;
 const WRITES = 40;
 const BID_SECONDS = 3;

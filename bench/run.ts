@@ -30,7 +30,7 @@ const app = await benchAppLoad(join(import.meta.dirname, '..'));
 const appLines = [
   `Carga de la app (Chromium sin ventana, 390x844, ${new Date().toISOString()})`,
   `  JavaScript de la primera ruta (gzip): ${app.firstRouteJsGzipKb} KB en ${app.firstRouteChunks} archivos (meta ≤ 200 KB); todo el JavaScript ${app.allJsGzipKb} KB; CSS ${app.cssGzipKb} KB`,
-  `  la primera ruta se compone de: ${app.firstRouteShares.map((s) => `${s.name} ${s.percent} %`).join(', ')}`,
+  `  la entrada se compone de: ${app.firstRouteShares.map((s) => `${s.name} ${s.percent} %`).join(', ')}`,
   `  página de acceso en la red (comprimida al enviarse): ${app.signInWireKb} KB`,
   `  arranque de la nube local con datos de demostración: ${app.serverStartMs} ms`,
   `  teléfono lento (CPU 4× más lenta, 150 ms de ida y vuelta, 1.6 Mbps): página de una línea (piso) ${app.slow.onePageMs} ms; primer pintado ${app.slow.firstPaintMs} ms; botón de acceso ${app.slow.signInButtonMs} ms (${times(app.slow.signInButtonMs, app.slow.onePageMs)}, meta ≤ 2.5 s); primera tarjeta de live con sesión ${app.slow.firstLiveCardMs} ms (${times(app.slow.firstLiveCardMs, app.slow.onePageMs)}, meta ≤ 2.5 s)`,
