@@ -106,6 +106,28 @@ describe('the sign-in at start', () => {
   });
 });
 
+describe('"Necesitas iniciar sesión"', () => {
+  it.each([
+    ['someone signs in elsewhere while it shows', (auth: BehaviorSubject<string | null>) => auth.next('u1')],
+    ['its button is pressed by a user who is signed in by then', (auth: BehaviorSubject<string | null>, state: HomePageState) => {
+      auth.next('u1');
+      void state.requireSignInAtStart();
+    }],
+  ])('goes away when %s', async (_, act) => {
+    const { state, auth, guardAnswers } = home();
+    state.start();
+    await state.requireSignInAtStart();
+    expect(state.view.get().signInNeeded).toBe(true);
+    guardAnswers.push(false);
+    act(auth, state);
+    await settle();
+    expect(state.view.get().signInNeeded).toBe(false);
+    // A signed-in user is never sent to the sign-in page again.
+    expect(guardAnswers).toEqual([false]);
+    state.dispose();
+  });
+});
+
 describe('the tabs and the bag badge', () => {
   it('follows tab requests while alive and ignores them once disposed', () => {
     const { state, tabHub } = home();

@@ -55,6 +55,7 @@ import type { HomePageDeps } from './home-page-state';
 import { HomeTabHub } from './home-tab-hub';
 import { LoginGuard } from './login-guard';
 import type { NavigatorHandle } from './navigation/navigator-context';
+import type { NavigatorStack } from './navigation/navigator-stack';
 import type { SessionGateDeps } from './session-gate-state';
 
 /**
@@ -79,12 +80,13 @@ export function homePageDeps(handle: NavigatorHandle): HomePageDeps {
   };
 }
 
-export function sessionGateDeps(): SessionGateDeps {
+export function sessionGateDeps(rootNavigator: NavigatorStack): SessionGateDeps {
   return {
     watchAuthState: locator.get(WatchAuthStateUseCase),
     getUser: locator.get(GetUserUseCase),
     preferences: PreferencesStore,
     today: formatToday,
+    signInClosed: () => rootNavigator.whenAbsent('login'),
   };
 }
 

@@ -199,6 +199,46 @@ describe('modal sheets', () => {
   });
 });
 
+describe('a page closing its own route', () => {
+  it('closes that route, not the sheet above it, and answers its own caller', async () => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    let signIn: Promise<unknown> | undefined;
+    let advice: Promise<unknown> | undefined;
+    act(() => {
+      signIn = pushPage(handle('home'), <TestPage label="login" />, { name: 'login', arguments: { for_result: true } }, false);
+    });
+    await screen.findByTestId('login');
+    act(() => {
+      advice = showModalSheet(handle('home'), () => <TestPage label="phone" />, { name: 'add_phone_number' }, { useRootNavigator: true });
+    });
+    await screen.findByTestId('phone');
+    act(() => handle('login').pop(true));
+    await expect(signIn).resolves.toBe(true);
+    expect(names(handle('home'))).toEqual(['/', 'add_phone_number']);
+    act(() => handle('phone').pop());
+    await expect(advice).resolves.toBeUndefined();
+    expect(names(handle('home'))).toEqual(['/']);
+  });
+
+  it('takes the sheets it opened with it, also one closed before it was shown', async () => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    act(() => void pushPage(handle('home'), <TestPage label="addresses" />, { name: 'addresses' }, false));
+    await screen.findByTestId('addresses');
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = showModalSheet(handle('addresses'), () => <TestPage label="add" />, { name: 'add_address' });
+    });
+    // Gone in the same task that opened it, before Ionic presents it.
+    act(() => popToFirstRoute(handle('addresses')));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(handle('home'))).toEqual(['/']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(document.querySelector('ion-modal.show-modal')).toBeNull();
+  });
+});
+
 describe('back', () => {
   it('pops the top page without a value', async () => {
     renderRoot();

@@ -1,0 +1,76 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { openDatabase } from './support/database';
+import { chooseDemoAccount, loginRoute, signUpThroughApi } from './support/session';
+
+/** A returning account: its profile is already stored, with the username and phone given. */
+async function returningAccount(request: APIRequestContext, baseURL: string, name: string, profile: { username: string; phoneNumber: string }) {
+  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.mx`;
+  const { uid, token } = await signUpThroughApi(request, name, email);
+  const db = openDatabase(baseURL, token);
+  try {
+    await db.doc(`users/${uid}`).set({ id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
+  } finally {
+    db.close();
+  }
+  return uid;
+}
+
+/** The home page answers: the account tab shows the signed-in user's own profile, nothing covers it. */
+async function expectUsableHome(page: Page, uid: string) {
+  await expect(loginRoute(page)).toHaveCount(0);
+  await expect(page.getByTestId('sign-in-needed')).toHaveCount(0);
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await page.getByTestId('home-tab-2').click();
+  await expect(page.locator(`[data-page="account"][data-user-id="${uid}"]`)).toBeVisible();
+  await expect(page.getByTestId('settings-Cerrar Sesión')).toBeVisible();
+}
+
+test('a returning user without a phone signs in, leaves the sign-in page and is offered the phone once', async ({ page, request, baseURL }) => {
+  const uid = await returningAccount(request, baseURL!, 'Mateo Ibarra', { username: `mateo${Date.now() % 1e6}`, phoneNumber: '' });
+  await page.goto('/');
+  await chooseDemoAccount(page, uid);
+  const phone = page.locator('ion-modal[data-route-name="add_phone_number"]');
+  await expect(phone.getByText('Agregar número de teléfono')).toBeVisible();
+  await phone.getByTestId('phone-field').locator('input').fill('5544332211');
+  await phone.getByTestId('phone-save').click();
+  await expect(phone).toHaveCount(0);
+  await expectUsableHome(page, uid);
+});
+
+test('a user who gave up on the username signs in again and gets a working username sheet', async ({ page, request, baseURL }) => {
+  const uid = await returningAccount(request, baseURL!, 'Inés Cordero', { username: '', phoneNumber: '5511223344' });
+  await page.goto('/');
+  await chooseDemoAccount(page, uid);
+  const sheet = page.locator('ion-modal[data-route-name="username"]');
+  await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
+  // Gives up: back, then OK signs out and restarts onto the sign-in page.
+  await page.goBack();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await expect(loginRoute(page)).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+
+  await chooseDemoAccount(page, uid);
+  await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
+  // It stays: nothing closes it behind the user's back.
+  await page.waitForTimeout(500);
+  await expect(sheet.locator('[data-page="username"]')).toBeVisible();
+  await sheet.getByTestId('username-field').locator('input').fill(`ines${Date.now() % 1e6}`);
+  await sheet.getByTestId('username-save').click();
+  await expect(sheet).toHaveCount(0);
+  await expectUsableHome(page, uid);
+});
+
+test('"Necesitas iniciar sesión" leads to a sign-in that ends on a usable home', async ({ page, request, baseURL }) => {
+  const uid = await returningAccount(request, baseURL!, 'Olga Treviño', { username: '', phoneNumber: '5511223344' });
+  await page.goto('/');
+  await expect(loginRoute(page)).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('sign-in-needed')).toBeVisible();
+  await page.getByTestId('sign-in-again').click();
+  await chooseDemoAccount(page, uid);
+  const sheet = page.locator('ion-modal[data-route-name="username"]');
+  await sheet.getByTestId('username-field').locator('input').fill(`olga${Date.now() % 1e6}`);
+  await sheet.getByTestId('username-save').click();
+  await expect(sheet).toHaveCount(0);
+  await expectUsableHome(page, uid);
+});
