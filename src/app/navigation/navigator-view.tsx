@@ -1,5 +1,5 @@
 import { IonModal } from '@ionic/react';
-import { Suspense, useContext, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Suspense, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { RestarterContext } from '../app-restarter';
 import { NavigatorHandleContext, useNavigatorTree, type NavigatorHandle } from './navigator-context';
 import type { NavigatorStack, RouteEntry } from './navigator-stack';
@@ -60,18 +60,9 @@ function OverlayRoute({ stack, entry, open, onDismissed }: { stack: NavigatorSta
   const guarded = useSyncExternalStore(stack.subscribeGuards, () => stack.hasLeaveGuard(entry), () => stack.hasLeaveGuard(entry));
   // A route the app already closed goes without asking; the user's swipe or tap asks the page.
   const canDismiss = guarded ? async () => !stack.contains(entry) || (await stack.mayLeave(entry)) : true;
-  const modal = useRef<HTMLIonModalElement>(null);
-  const openNow = useRef(open);
-  openNow.current = open;
   return (
     <IonModal
-      ref={modal}
       isOpen={open}
-      // Closed before Ionic got to present it (its present waits a frame, a dismiss meanwhile is
-      // a no-op): it would stay on screen with a route that is gone, so it goes now.
-      onDidPresent={() => {
-        if (!openNow.current) void modal.current?.dismiss();
-      }}
       className={sheet ? 'vorela-sheet' : 'vorela-page-modal'}
       breakpoints={sheet ? [...breakpoints] : undefined}
       initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}

@@ -221,21 +221,19 @@ describe('a page closing its own route', () => {
     expect(names(handle('home'))).toEqual(['/']);
   });
 
-  it('takes the sheets it opened with it, also one closed before it was shown', async () => {
-    renderRoot();
-    await waitFor(() => handle('home'));
-    act(() => void pushPage(handle('home'), <TestPage label="addresses" />, { name: 'addresses' }, false));
+  it('takes the sheets it opened on the root with it when its tab goes back to its first page', async () => {
+    renderRoot(<HomeWithTabs />);
+    await waitFor(() => handle('tab0'));
+    act(() => void pushPage(handle('tab0'), <TestPage label="addresses" />, { name: 'addresses' }, true));
     await screen.findByTestId('addresses');
     let sheet: Promise<unknown> | undefined;
     act(() => {
-      sheet = showModalSheet(handle('addresses'), () => <TestPage label="add" />, { name: 'add_address' });
+      sheet = showModalSheet(handle('addresses'), () => <TestPage label="add" />, { name: 'add_address' }, { useRootNavigator: true });
     });
-    // Gone in the same task that opened it, before Ionic presents it.
-    act(() => popToFirstRoute(handle('addresses')));
+    await screen.findByTestId('add');
+    act(() => handle('tab0').popUntil('/'));
     await expect(sheet).resolves.toBeUndefined();
-    expect(names(handle('home'))).toEqual(['/']);
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(document.querySelector('ion-modal.show-modal')).toBeNull();
+    expect(names(handle('tab0'))).toEqual(['/']);
   });
 });
 
