@@ -1,19 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { openDatabase } from './support/database';
-import { chooseDemoAccount, loginRoute, signUpThroughApi } from './support/session';
-
-/** A returning account: its profile is already stored, with the username and phone given. */
-async function returningAccount(request: APIRequestContext, baseURL: string, name: string, profile: { username: string; phoneNumber: string }) {
-  const email = `${name.toLowerCase().replace(/\W+/g, '.')}.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.mx`;
-  const { uid, token } = await signUpThroughApi(request, name, email);
-  const db = openDatabase(baseURL, token);
-  try {
-    await db.doc(`users/${uid}`).set({ id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
-  } finally {
-    db.close();
-  }
-  return uid;
-}
+import { expect, test, type Page } from '@playwright/test';
+import { accountWithProfile, chooseDemoAccount, loginRoute } from './support/session';
 
 /** The home page answers: the account tab shows the signed-in user's own profile, nothing covers it. */
 async function expectUsableHome(page: Page, uid: string) {
@@ -26,7 +12,7 @@ async function expectUsableHome(page: Page, uid: string) {
 }
 
 test('a returning user without a phone signs in, leaves the sign-in page and is offered the phone once', async ({ page, request, baseURL }) => {
-  const uid = await returningAccount(request, baseURL!, 'Mateo Ibarra', { username: `mateo${Date.now() % 1e6}`, phoneNumber: '' });
+  const uid = await accountWithProfile(request, baseURL!, 'Mateo Ibarra', { username: `mateo${Date.now() % 1e6}`, phoneNumber: '' });
   await page.goto('/');
   await chooseDemoAccount(page, uid);
   const phone = page.locator('ion-modal[data-route-name="add_phone_number"]');
@@ -38,7 +24,7 @@ test('a returning user without a phone signs in, leaves the sign-in page and is 
 });
 
 test('a user who gave up on the username signs in again and gets a working username sheet', async ({ page, request, baseURL }) => {
-  const uid = await returningAccount(request, baseURL!, 'Inés Cordero', { username: '', phoneNumber: '5511223344' });
+  const uid = await accountWithProfile(request, baseURL!, 'Inés Cordero', { username: '', phoneNumber: '5511223344' });
   await page.goto('/');
   await chooseDemoAccount(page, uid);
   const sheet = page.locator('ion-modal[data-route-name="username"]');
@@ -61,7 +47,7 @@ test('a user who gave up on the username signs in again and gets a working usern
 });
 
 test('"Necesitas iniciar sesión" leads to a sign-in that ends on a usable home', async ({ page, request, baseURL }) => {
-  const uid = await returningAccount(request, baseURL!, 'Olga Treviño', { username: '', phoneNumber: '5511223344' });
+  const uid = await accountWithProfile(request, baseURL!, 'Olga Treviño', { username: '', phoneNumber: '5511223344' });
   await page.goto('/');
   await expect(loginRoute(page)).toBeVisible();
   await page.goBack();
