@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountWithProfile, chooseDemoAccount, loginRoute } from './support/session';
+import { accountWithProfile, chooseDemoAccount, loginRoute, signUpOnIdentityPage } from './support/session';
 
 /** The home page answers: the account tab shows the signed-in user's own profile, nothing covers it. */
 async function expectUsableHome(page: Page, uid: string) {
@@ -59,4 +59,32 @@ test('"Necesitas iniciar sesión" leads to a sign-in that ends on a usable home'
   await sheet.getByTestId('username-save').click();
   await expect(sheet).toHaveCount(0);
   await expectUsableHome(page, uid);
+});
+
+/** The picture really loaded: a broken image has no natural width. */
+async function expectLoadedPicture(scope: ReturnType<Page['locator']>) {
+  const img = scope.locator('img');
+  await expect(img).toHaveAttribute('src', /\/assets\/images\/user_placeholder\.png$/);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBeGreaterThan(0);
+}
+
+test('a new account shows the placeholder picture, and so does "Eliminar foto actual"', async ({ page }) => {
+  await signUpOnIdentityPage(page, 'Ramiro Sáenz', `ramiro.saenz.${Date.now()}@correo.mx`);
+  const sheet = page.locator('ion-modal[data-route-name="username"]');
+  await sheet.getByTestId('username-field').locator('input').fill(`ramiro${Date.now() % 1e6}`);
+  await sheet.getByTestId('username-save').click();
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId('home-tab-2').click();
+  // The tab change checks the profile again: the day's phone offer comes, and back declines it.
+  const phone = page.locator('ion-modal[data-route-name="add_phone_number"]');
+  await expect(phone.getByText('Agregar número de teléfono')).toBeVisible();
+  await page.goBack();
+  await expect(phone).toHaveCount(0);
+  await expectLoadedPicture(page.locator('[data-page="account"]').getByTestId('profile-photo'));
+
+  await page.getByTestId('edit-profile').click();
+  const edit = page.locator('[data-route-name="edit_profile"]');
+  await edit.getByTestId('change-photo').click();
+  await page.getByTestId('action-sheet').getByRole('button', { name: 'Eliminar foto actual' }).click();
+  await expectLoadedPicture(edit.getByTestId('edit-profile-photo'));
 });
