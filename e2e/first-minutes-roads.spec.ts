@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { accountWithProfile, chooseDemoAccount, loginRoute, signUpOnIdentityPage } from './support/session';
+import { livePushes, recordPushes } from './support/navigation-trail';
+import { accountWithProfile, chooseDemoAccount, loginRoute, signInAsDemo, signUpOnIdentityPage } from './support/session';
 
 /** The home page answers: the account tab shows the signed-in user's own profile, nothing covers it. */
 async function expectUsableHome(page: Page, uid: string) {
@@ -37,6 +38,12 @@ test('a user who gave up on the username signs in again and gets a working usern
 
   await chooseDemoAccount(page, uid);
   await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
+  // Its text and button keep off the screen's edges.
+  for (const part of [sheet.getByText('Crea tu nombre de usuario'), sheet.getByTestId('username-save')]) {
+    const box = (await part.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(12);
+    expect(box.x + box.width).toBeLessThanOrEqual(390 - 12);
+  }
   // It stays: nothing closes it behind the user's back.
   await page.waitForTimeout(500);
   await expect(sheet.locator('[data-page="username"]')).toBeVisible();
@@ -87,4 +94,42 @@ test('a new account shows the placeholder picture, and so does "Eliminar foto ac
   await edit.getByTestId('change-photo').click();
   await page.getByTestId('action-sheet').getByRole('button', { name: 'Eliminar foto actual' }).click();
   await expectLoadedPicture(edit.getByTestId('edit-profile-photo'));
+});
+
+test('a handled link leaves the address bar, so a reload opens the home page and not that live again', async ({ page, baseURL }) => {
+  await recordPushes(page);
+  await signInAsDemo(page, 'demo-jorge-castillo');
+  await page.goto('/live?id=demo-live-tenis');
+  await expect.poll(() => livePushes(page)).toHaveLength(1);
+  await expect(page).toHaveURL(`${baseURL}/`);
+  await page.reload();
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await livePushes(page)).toEqual([]);
+});
+
+test.describe('the settings rows', () => {
+  test('the community row is there only with an invitation, and "Notificaciones" only while notifications are not allowed', async ({ page, context }) => {
+    await signInAsDemo(page, 'demo-jorge-castillo');
+    await page.getByTestId('home-tab-2').click();
+    const settings = page.locator('[data-page="settings"]');
+    await expect(settings.getByTestId('settings-Mis pedidos')).toBeVisible();
+    // The build of the browser tests names no community invitation.
+    await expect(settings.getByTestId('settings-Únete a la comunidad de WhatsApp')).toHaveCount(0);
+
+    const row = settings.getByTestId('settings-Notificaciones');
+    await expect(row).toBeVisible();
+    await row.click();
+    // The browser answered its prompt (refused here, with nobody to ask): the next tap says where to allow them.
+    await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
+    await row.click();
+    await expect(page.getByTestId('app-toast')).toContainText('Las notificaciones están bloqueadas');
+
+    await context.grantPermissions(['notifications']);
+    await page.getByTestId('home-tab-0').click();
+    await page.reload();
+    await page.getByTestId('home-tab-2').click();
+    await expect(settings.getByTestId('settings-Mis pedidos')).toBeVisible();
+    await expect(row).toHaveCount(0);
+  });
 });
