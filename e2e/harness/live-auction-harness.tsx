@@ -2,7 +2,7 @@ import { bootHarness } from './boot';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { Subject } from 'rxjs';
-import { usePageContext } from '../../src/app/use-page-context';
+import { usePageContext } from '../../src/shared/navigation/use-page-context';
 import { GetCurrentUserIdUseCase } from '../../src/data/auth/auth-use-cases';
 import { GetLiveStreamUseCase } from '../../src/data/live-streams/live-streams-use-cases';
 import { locator } from '../../src/data/service-locator';

@@ -8,9 +8,9 @@ import { createBrowserDatabase } from '../platform/docdb/ws-database';
 import { setFunctionsTokenProvider } from '../platform/functions';
 import { createLocalCloudServices } from '../platform/local-cloud-services';
 import { stateCodeFor } from '../shared/state-codes';
-import { onAppRestart } from './app-restarter';
+import { onAppRestart } from '../shared/navigation/app-restarter';
 import { incomingLinkHandler } from './locator-deps';
-import { LoginGuard } from './login-guard';
+import { LoginGuard } from '../shared/navigation/login-guard';
 
 /** Start-up's "initialise the default app": every platform adapter, on the local cloud. */
 export async function initializeLocalDefaultApp(): Promise<void> {

@@ -1,5 +1,5 @@
-import { lazyPage } from './navigation/lazy-page';
-import type { PageBuilder } from './navigation/route-settings';
+import { lazyPage } from '../shared/navigation/lazy-page';
+import type { PageBuilder } from '../shared/navigation/route-settings';
 
 /**
  * Every route of the app, name to builder, one line each:

@@ -1,5 +1,5 @@
-import type { NavigatorHandle } from '../app/navigation/navigator-context';
-import { pageContextOf } from '../app/use-page-context';
+import type { NavigatorHandle } from '../shared/navigation/navigator-context';
+import { pageContextOf } from '../shared/navigation/use-page-context';
 import { addToBagAndCheckout } from '../commerce/add-to-bag';
 import { addToBagDeps, purchaseScreenOf } from '../commerce/add-to-bag-deps';
 import { GetOptionsGroupsUseCase, GetProductUseCase, GetStockUseCase } from '../data/products/products-use-cases';

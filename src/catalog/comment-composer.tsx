@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { useNavigator } from '../app/navigation/navigator-context';
+import { useNavigator } from '../shared/navigation/navigator-context';
 import type { Comment, Reply, User, Video } from '../domain';
 import { AppIcons } from '../domain/enumerations';
 import { locator } from '../data/service-locator';

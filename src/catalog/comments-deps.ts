@@ -1,5 +1,5 @@
-import { LoginGuard } from '../app/login-guard';
-import type { NavigatorHandle } from '../app/navigation/navigator-context';
+import { LoginGuard } from '../shared/navigation/login-guard';
+import type { NavigatorHandle } from '../shared/navigation/navigator-context';
 import { GetCurrentUserIdUseCase } from '../data/auth/auth-use-cases';
 import { FirebaseUtils } from '../data/firebase-utils';
 import { locator } from '../data/service-locator';

@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';
 import { formatCompactCount } from '../shared/formatters';

@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
-import { useNavigator } from '../app/navigation/navigator-context';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { useNavigator } from '../shared/navigation/navigator-context';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { StockCheckedButton } from '../commerce/stock-checked-button';
 import { LoadingView } from '../shared/loading-view';
 import { usePageState } from '../shared/use-page-state';

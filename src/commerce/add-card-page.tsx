@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { PageTitleBar } from '../accounts/page-title-bar';
-import { useLeaveGuard } from '../app/navigation/leave-guard';
-import { usePageContext } from '../app/use-page-context';
+import { useLeaveGuard } from '../shared/navigation/leave-guard';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain/enumerations';
 import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';

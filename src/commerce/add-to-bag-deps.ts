@@ -1,6 +1,6 @@
-import { LoginGuard } from '../app/login-guard';
-import type { NavigatorHandle } from '../app/navigation/navigator-context';
-import { pageContextOf } from '../app/use-page-context';
+import { LoginGuard } from '../shared/navigation/login-guard';
+import type { NavigatorHandle } from '../shared/navigation/navigator-context';
+import { pageContextOf } from '../shared/navigation/use-page-context';
 import { GetCurrentUserIdUseCase } from '../data/auth/auth-use-cases';
 import { AddToCartUseCase, GetQuantityInBagUseCase } from '../data/bag/bag-use-cases';
 import { GetStockUseCase } from '../data/products/products-use-cases';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { bagItemStockCheckDeps } from '../app/locator-deps';
+import { bagItemStockCheckDeps } from './bag-deps';
 import type { Product } from '../domain';
 import { WarningRow } from '../shared/cards';
 import { usePageState } from '../shared/use-page-state';

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
-import { bagPageDeps } from '../app/locator-deps';
-import { useNavigator } from '../app/navigation/navigator-context';
-import { usePageContext } from '../app/use-page-context';
+import { bagPageDeps } from './bag-deps';
+import { useNavigator } from '../shared/navigation/navigator-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';
 import { formatPrice } from '../shared/formatters';

@@ -1,4 +1,4 @@
-import { HomeTabHub } from '../app/home-tab-hub';
+import { HomeTabHub } from '../shared/navigation/home-tab-hub';
 import { DeleteBagUseCase, WatchBagItemsUseCase } from '../data/bag/bag-use-cases';
 import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../data/auth/auth-use-cases';
 import { SendChatUseCase } from '../data/live-streams/live-streams-use-cases';

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useLeaveGuard } from '../app/navigation/leave-guard';
-import { usePageContext } from '../app/use-page-context';
+import { useLeaveGuard } from '../shared/navigation/leave-guard';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';
 import { SectionCard } from '../shared/cards';

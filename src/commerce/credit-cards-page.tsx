@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppIcons, OpenTypes } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';
 import { LoadingView } from '../shared/loading-view';

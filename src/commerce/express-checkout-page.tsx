@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useLeaveGuard } from '../app/navigation/leave-guard';
-import { usePageContext } from '../app/use-page-context';
+import { useLeaveGuard } from '../shared/navigation/leave-guard';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { SectionCard } from '../shared/cards';
 import { LoadingView } from '../shared/loading-view';
 import { usePageState } from '../shared/use-page-state';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Fragment } from 'react';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';
 import { SectionCard } from '../shared/cards';

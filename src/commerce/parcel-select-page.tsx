@@ -1,6 +1,6 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
-import { useRouteArguments, usePageContext } from '../app/use-page-context';
+import { useRouteArguments, usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';
 import { formatPrice } from '../shared/formatters';

@@ -1,4 +1,4 @@
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import type { BagHolderItem } from '../domain';
 import { AppIcons } from '../domain/enumerations';
 import { config } from '../platform/config';

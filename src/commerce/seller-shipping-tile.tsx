@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import type { Address, BagHolderItem, Parcel, ParcelRequest, User } from '../domain';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';

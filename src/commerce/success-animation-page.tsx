@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { CSSProperties } from 'react';
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';

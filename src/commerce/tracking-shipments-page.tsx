@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
 import { Fragment } from 'react';
 import { PageTitleBar } from '../accounts/page-title-bar';
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { OrderTile } from './order-tile';

@@ -1,4 +1,4 @@
-import { overlays } from '../app/overlay-host';
+import { overlays } from '../shared/overlay-host';
 import type { AuctionWinner } from '../domain/auction-winner';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from '../shared/app-icon';

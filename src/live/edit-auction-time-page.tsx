@@ -1,4 +1,4 @@
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LabeledTextField } from '../shared/text-fields';
 import { usePageState } from '../shared/use-page-state';

@@ -56,7 +56,7 @@ async function overlay(live: Record<string, unknown>, docs: Record<string, Recor
   const record = LiveStream.fromJson({ id: 'live1', hostId: 'host', ...live });
   await cloud.admin.doc('liveStreams/live1').set(record.toJson() as never);
   const db = cloud.as('ana');
-  const products = new GetProductUseCase(new ProductsRepository(new FirebaseProductsDataSource(db)));
+  const products: GetProductUseCase = new GetProductUseCase(new ProductsRepository(new FirebaseProductsDataSource(db, () => products)));
   const lives = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(db, () => products));
   const presenting = new Subject<boolean>();
   const told: boolean[] = [];

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { liveStreamCardDeps } from '../app/locator-deps';
-import { usePageContext } from '../app/use-page-context';
+import { liveStreamCardDeps } from './live-feed-deps';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain/enumerations';
 import type { LiveStream } from '../domain/live-stream';
 import { appIcon } from '../shared/app-icon';

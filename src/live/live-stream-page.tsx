@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, type CSSProperties } from 'react';
-import { useLeaveGuard } from '../app/navigation/leave-guard';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { useLeaveGuard } from '../shared/navigation/leave-guard';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { browserLifecycle } from '../platform/device/app-lifecycle';
 import { LoadingView } from '../shared/loading-view';
 import { usePageState } from '../shared/use-page-state';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { liveStreamsListTabDeps } from '../app/locator-deps';
+import { liveStreamsListTabDeps } from './live-feed-deps';
 import type { LiveCategoriesGroup } from '../domain';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';

@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { cardExpiryText, paymentMethodIcon, paymentMethodLabel } from '../commerce/commerce-display';
 import { AppIcons } from '../domain/enumerations';
 import { AppButton } from '../shared/app-button';

@@ -23,7 +23,8 @@ beforeEach(async () => {
 
 function selection() {
   const context = new FakePageContext();
-  const products = new GetProductsByUserUseCase(new ProductsRepository(new FirebaseProductsDataSource(t.cloud.as('host'))));
+  const source: FirebaseProductsDataSource = new FirebaseProductsDataSource(t.cloud.as('host'), () => ({ execute: (id) => source.getProduct(id) }));
+  const products = new GetProductsByUserUseCase(new ProductsRepository(source));
   const state = new ProductSelectionPageState({ getProductsByUser: { execute: (uid) => (reads.push(uid), products.execute(uid)) } }, context);
   return { state, context };
 }

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { AppIcons } from '../domain';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { config } from '../platform/config';
 import { appIcon } from '../shared/app-icon';
 import { usePageState } from '../shared/use-page-state';

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';
 import { CameraPreviewView } from '../shared/camera-preview-view';

@@ -3,14 +3,14 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AppRestarter, onAppRestart, restartApp } from '../app-restarter';
-import { shownDialogs } from '../../shared/shown-dialogs';
-import { LoginGuard } from '../login-guard';
-import { pageForRoute } from '../route-pages';
+import { AppRestarter, onAppRestart, restartApp } from './app-restarter';
+import { shownDialogs } from '../shown-dialogs';
+import { LoginGuard } from './login-guard';
 import { useLeaveGuard } from './leave-guard';
 import { useNavigator, useRouteSettings, type NavigatorHandle } from './navigator-context';
 import { popToFirstRoute, pushPage, showModalSheet } from './push-page';
 import { RootNavigator } from './root-navigator';
+import { NO_ROUTES, type RouteTable } from './route-table';
 import { TabNavigator } from './tab-navigator';
 
 beforeAll(() => setupIonicReact({ mode: 'md' }));
@@ -59,10 +59,16 @@ function HomeWithTabs() {
   );
 }
 
-function renderRoot(home: ReactElement = <TestPage label="home" />) {
+/** The routes handed to the root: only "login", pushed by name. */
+const routes: RouteTable = {
+  page: (name) => (name === 'login' ? <TestPage label="login" /> : undefined),
+  builder: (name) => (name === 'login' ? () => <TestPage label="login" /> : undefined),
+};
+
+function renderRoot(home: ReactElement = <TestPage label="home" />, table: RouteTable = routes) {
   return render(
     <IonApp>
-      <RootNavigator initialPage={home} />
+      <RootNavigator initialPage={home} routes={table} />
     </IonApp>,
   );
 }
@@ -117,10 +123,8 @@ describe('pushing a page for a result', () => {
   it('opens nothing for a route no table holds and answers undefined at once', async () => {
     renderRoot();
     await waitFor(() => handle('home'));
-    expect(pageForRoute('video_scroll')).toBeUndefined();
-    // The first route is only the app's starting point, never pushed by name.
-    expect(pageForRoute('/')).toBeUndefined();
-    const answer = pushPage(handle('home'), pageForRoute('video_scroll'), { name: 'video_scroll', arguments: { current_index: 0 } }, false);
+    expect(handle('home').routes.page('video_scroll')).toBeUndefined();
+    const answer = pushPage(handle('home'), handle('home').routes.page('video_scroll'), { name: 'video_scroll', arguments: { current_index: 0 } }, false);
     let settled = false;
     void answer.then(() => (settled = true));
     await Promise.resolve();
@@ -290,7 +294,7 @@ describe('a page that guards leaving', () => {
 });
 
 describe('LoginGuard.requireLogin', () => {
-  const guard = new LoginGuard((name) => (name === 'login' ? <TestPage label="login" /> : undefined));
+  const guard = new LoginGuard();
 
   it.each([
     [true, true],
@@ -311,9 +315,9 @@ describe('LoginGuard.requireLogin', () => {
   });
 
   it('answers false at once when no sign-in page is found', async () => {
-    renderRoot();
+    renderRoot(undefined, NO_ROUTES);
     await waitFor(() => handle('home'));
-    await expect(new LoginGuard(() => undefined).requireLogin(handle('home'))).resolves.toBe(false);
+    await expect(guard.requireLogin(handle('home'))).resolves.toBe(false);
   });
 });
 
@@ -323,7 +327,7 @@ describe('restartApp', () => {
     const stop = onAppRestart(() => restarts++);
     render(
       <AppRestarter>
-        <RootNavigator initialPage={<TestPage label="home" />} />
+        <RootNavigator initialPage={<TestPage label="home" />} routes={routes} />
       </AppRestarter>,
     );
     await waitFor(() => handle('home'));

@@ -1,24 +1,27 @@
 import { IonModal } from '@ionic/react';
 import { Suspense, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { RestarterContext } from '../app-restarter';
+import { RestarterContext } from './app-restarter';
 import { NavigatorHandleContext, useNavigatorTree, type NavigatorHandle } from './navigator-context';
 import type { NavigatorStack, RouteEntry } from './navigator-stack';
+import { RouteTableContext } from './route-table';
 import './navigator.css';
 
 /** Gives the page of one route its handle. */
 function RouteScope({ stack, entry, children }: { stack: NavigatorStack; entry: RouteEntry; children: ReactNode }) {
   const tree = useNavigatorTree();
   const restarter = useContext(RestarterContext);
+  const routes = useContext(RouteTableContext);
   const handle = useMemo<NavigatorHandle>(
     () => ({
       navigator: stack,
       rootNavigator: tree.root,
       route: entry,
       restarter,
+      routes,
       pop: (value?: unknown) => void stack.pop(value),
       popUntil: (name: string) => stack.popUntil(name),
     }),
-    [stack, tree, entry, restarter],
+    [stack, tree, entry, restarter, routes],
   );
   return (
     <NavigatorHandleContext.Provider value={handle}>

@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
-import type { AppRestart } from '../app-restarter';
+import type { AppRestart } from './app-restarter';
 import type { NavigatorStack, RouteEntry } from './navigator-stack';
 import type { NavigatorTree } from './navigator-tree';
+import type { RouteTable } from './route-table';
 import type { RouteSettings } from './route-settings';
 
 /**
@@ -15,6 +16,8 @@ export interface NavigatorHandle {
   /** The route that holds this page. */
   readonly route: RouteEntry;
   readonly restarter: AppRestart | null;
+  /** The routes the root was handed, to push by name. */
+  readonly routes: RouteTable;
   /** Closes the nearest navigator's top route with a value. */
   pop(value?: unknown): void;
   /** Pops the nearest navigator until the route named `name` is on top. */

@@ -1,6 +1,6 @@
 import { createElement, type ReactElement } from 'react';
 import type { LiveStream } from '../domain';
-import { LiveStreamCard } from '../live/live-stream-card';
+import { LiveStreamCard } from './live-stream-card';
 
 export interface LiveStreamCardProps {
   live: LiveStream;

@@ -1,19 +1,17 @@
 import { useMemo } from 'react';
-import { showOkCancelDialog } from '../shared/dialogs';
-import type { PageContext } from '../shared/page-context';
-import { showToast } from '../shared/toast';
+import { showOkCancelDialog } from '../dialogs';
+import type { PageContext } from '../page-context';
+import { showToast } from '../toast';
 import { restartApp } from './app-restarter';
-import { useNavigator, type NavigatorHandle } from './navigation/navigator-context';
-import { popToFirstRoute, pushPage, showModalSheet } from './navigation/push-page';
-import { pageForRoute } from './route-pages';
-import { appRoutes } from './route-table';
+import { useNavigator, type NavigatorHandle } from './navigator-context';
+import { popToFirstRoute, pushPage, showModalSheet } from './push-page';
 
-/** A page state's screen over the frame's navigator handle of the page and the shared dialogs. */
+/** A page state's screen over the navigator handle of the page and the shared dialogs. */
 export function pageContextOf(handle: NavigatorHandle): PageContext {
   return {
-    push: (name, args, keepTabBar = false) => pushPage(handle, pageForRoute(name), { name, arguments: args ?? null }, keepTabBar),
+    push: (name, args, keepTabBar = false) => pushPage(handle, handle.routes.page(name), { name, arguments: args ?? null }, keepTabBar),
     openSheet: (name, args) => {
-      const builder = appRoutes[name];
+      const builder = handle.routes.builder(name);
       if (!builder) return Promise.resolve(undefined);
       return showModalSheet(handle, builder, { name, arguments: args ?? null }, { useRootNavigator: true });
     },

@@ -1,4 +1,4 @@
-import { shownDialogs } from '../../shared/shown-dialogs';
+import { shownDialogs } from '../shown-dialogs';
 import type { NavigatorTree } from './navigator-tree';
 
 /**
