@@ -22,7 +22,7 @@ import {
 } from '../data/user/user-use-cases';
 import { GetZipCodeDataUseCase } from '../data/zipcodes/zipcodes-use-cases';
 import { User, type ExternalUser } from '../domain';
-import { BidRequirementsHolder } from '../live/bid-requirements-holder';
+import { BidRequirementsHolder } from '../live/payment-gate/bid-requirements-holder';
 import { config } from '../platform/config';
 import { defaultApp } from '../platform/default-app';
 import { devicePlatform } from '../platform/device/device-platform';

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { liveStreamCardSlot } from '../live/live-stream-card-slot';
+import { liveStreamCardSlot } from '../live/feed/live-stream-card-slot';
 import { profileInfoDeps } from './accounts-deps';
 import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';

@@ -2,7 +2,7 @@ import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../data/auth/aut
 import { registerDependencies } from '../data/register-dependencies';
 import { locator } from '../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase, UpdateDefaultPaymentMethodUseCase } from '../data/user/user-use-cases';
-import { BidRequirementsHolder } from '../live/bid-requirements-holder';
+import { BidRequirementsHolder } from '../live/payment-gate/bid-requirements-holder';
 import { initializeDefaultApp } from '../platform/default-app';
 import { createBrowserDatabase } from '../platform/docdb/ws-database';
 import { setFunctionsTokenProvider } from '../platform/functions';

@@ -4,7 +4,7 @@ import { RemoveFromCartUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-
 import { GetStockUseCase } from '../../data/products/products-use-cases';
 import { locator } from '../../data/service-locator';
 import { HomeTabHub } from '../../shared/navigation/home-tab-hub';
-import type { BagPageDeps } from '../bag-page-state';
+import type { BagPageDeps } from '../bag/bag-page-state';
 
 /**
  * A small catalog: a phone with colour options and per-colour stock (red 2, blue unlimited),
