@@ -1,10 +1,10 @@
 import { bootHarness } from './boot';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
-import { useNavigator } from '../../src/app/navigation/navigator-context';
-import { popToFirstRoute, pushPage, showModalSheet } from '../../src/app/navigation/push-page';
-import { TabNavigator } from '../../src/app/navigation/tab-navigator';
-import type { NavigatorHandle } from '../../src/app/navigation/navigator-context';
+import { useNavigator } from '../../src/shared/navigation/navigator-context';
+import { popToFirstRoute, pushPage, showModalSheet } from '../../src/shared/navigation/push-page';
+import { TabNavigator } from '../../src/shared/navigation/tab-navigator';
+import type { NavigatorHandle } from '../../src/shared/navigation/navigator-context';
 
 /** A page of buttons: each drives the app's own navigator from the page's own handle. */
 function Buttons({ label, actions }: { label: string; actions: Record<string, (handle: ReturnType<typeof useNavigator>) => void> }) {

@@ -4,7 +4,7 @@ import { formatToday, PreferencesStore } from '../data/preferences/preferences-s
 import { MemoryPreferences } from '../platform/device/preferences';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { createElement } from 'react';
-import { NavigatorStack } from './navigation/navigator-stack';
+import { NavigatorStack } from '../shared/navigation/navigator-stack';
 import { type GateProfile, SessionGateState } from './session-gate-state';
 
 class FlakyPreferences extends MemoryPreferences {

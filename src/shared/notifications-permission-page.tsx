@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from './navigation/use-page-context';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { AppButton } from './app-button';
 import { BRAND_COLOR } from './theme-colors';
