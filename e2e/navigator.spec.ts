@@ -29,5 +29,4 @@ test.describe('popping back to the first route', () => {
       await expectUsableHome(page);
     });
   }
-
 });
