@@ -108,18 +108,16 @@ describe('the sign-in at start', () => {
 
 describe('"Necesitas iniciar sesión"', () => {
   it.each([
-    ['someone signs in elsewhere while it shows', (auth: BehaviorSubject<string | null>) => auth.next('u1')],
-    ['its button is pressed by a user who is signed in by then', (auth: BehaviorSubject<string | null>, state: HomePageState) => {
-      auth.next('u1');
-      void state.requireSignInAtStart();
-    }],
-  ])('goes away when %s', async (_, act) => {
+    ['someone signs in elsewhere while it shows', true, (_: HomePageState) => undefined],
+    ['its button is pressed by a user who is signed in by then', false, (state: HomePageState) => void state.requireSignInAtStart()],
+  ])('goes away when %s', async (_, following, press) => {
     const { state, auth, guardAnswers } = home();
-    state.start();
+    if (following) state.start();
     await state.requireSignInAtStart();
     expect(state.view.get().signInNeeded).toBe(true);
     guardAnswers.push(false);
-    act(auth, state);
+    auth.next('u1');
+    press(state);
     await settle();
     expect(state.view.get().signInNeeded).toBe(false);
     // A signed-in user is never sent to the sign-in page again.
