@@ -176,9 +176,10 @@ export class NavigatorStack {
     resolve?.(value);
     const dependents = sheetsOpenedBy.get(entry.id);
     sheetsOpenedBy.delete(entry.id);
-    if (entry.openedBy) {
-      const siblings = sheetsOpenedBy.get(entry.openedBy.id);
-      for (const d of siblings ?? []) if (d.entry === entry) siblings!.delete(d);
+    const siblings = entry.openedBy ? sheetsOpenedBy.get(entry.openedBy.id) : undefined;
+    if (siblings) {
+      for (const d of siblings) if (d.entry === entry) siblings.delete(d);
+      if (siblings.size === 0) sheetsOpenedBy.delete(entry.openedBy!.id);
     }
     for (const { stack, entry: sheet } of dependents ?? []) stack.remove(sheet);
   }
