@@ -37,7 +37,7 @@ export const ionicTreeShaking = {
 };
 
 /** Pages the first screen shows (the sign-in page, the home and its first tab), loaded lazily. */
-const FIRST_SCREEN = ['src/app/home-page.tsx', 'src/accounts/login-page.tsx', 'src/live/live-streams-list-tab.tsx'];
+const FIRST_SCREEN = ['src/app/home-page.tsx', 'src/accounts/login-page.tsx', 'src/live/feed/live-streams-list-tab.tsx'];
 
 /** Has the page fetch the first screen's lazy pages alongside the entry instead of after it has run. */
 function preloadFirstScreen(): Plugin {
