@@ -56,7 +56,12 @@ function preloadFirstScreen(): Plugin {
           const chunk = chunks.find((c) => c.fileName === file);
           for (const imported of chunk && chunk.type === 'chunk' ? chunk.imports : []) add(imported);
         };
-        for (const chunk of chunks) if (chunk.type === 'chunk' && FIRST_SCREEN.some((page) => chunk.facadeModuleId?.endsWith(page))) add(chunk.fileName);
+        for (const page of FIRST_SCREEN) {
+          const chunk = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page));
+          // A page moved or renamed must be named here again, or the first screen waits for it.
+          if (!chunk) throw new Error(`No chunk for the first screen's page ${page}`);
+          add(chunk.fileName);
+        }
         const links = [...wanted].filter((file) => !html.includes(`/${file}"`)).map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`);
         return html.replace(/\n\s*<\/head>/, `${links.join('')}\n  </head>`);
       },
