@@ -57,7 +57,7 @@ function preloadFirstScreen(): Plugin {
           for (const imported of chunk && chunk.type === 'chunk' ? chunk.imports : []) add(imported);
         };
         for (const page of FIRST_SCREEN) {
-          const chunk = chunks.find((c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(page));
+          const chunk = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(page)));
           // A page moved or renamed must be named here again, or the first screen waits for it.
           if (!chunk) throw new Error(`No chunk for the first screen's page ${page}`);
           add(chunk.fileName);
