@@ -21,8 +21,6 @@ export type DocView = (doc: StoredDoc) => StoredDoc | undefined;
 
 const identity: DocView = (doc) => doc;
 
-/** The longest a delivery waits behind the previous one's cost. */
-const MAX_PAUSE_MS = 100;
 
 export type DocListenerFn = (doc: StoredDoc | undefined) => void;
 export type QueryListenerFn = (changes: FeedChange[]) => void;
@@ -109,10 +107,7 @@ export class ChangeFeed {
   /** Shared query results by collection, then by share key and query. */
   private readonly queryResults = new Map<string, Map<string, QueryResult>>();
   private pending: DocChange[][] = [];
-  private scheduled: { cancel(): void } | null = null;
-  /** What the last delivery cost, sending included, and when it ended (ms). */
-  private lastCost = 0;
-  private lastEnd = 0;
+  private scheduled: ReturnType<typeof setImmediate> | null = null;
   private delivering = false;
   private unshared = 0;
 
@@ -151,32 +146,19 @@ export class ChangeFeed {
     };
   }
 
-  /**
-   * Queues a commit's changes; they reach listeners on the next turn of the event loop, or, when
-   * deliveries are costly (a crowd of listeners), once as long again has passed since the last
-   * one ended: commits keep going in between, and their changes go out together.
-   */
+  /** Queues a commit's changes; they reach listeners on the next turn of the event loop. */
   publish(changes: DocChange[]): void {
     if (changes.length === 0) return;
     this.pending.push(changes);
-    if (this.scheduled) return;
-    const wait = this.lastCost - (performance.now() - this.lastEnd);
-    if (wait >= 1) {
-      const timer = setTimeout(() => this.flush(), Math.min(wait, MAX_PAUSE_MS));
-      this.scheduled = { cancel: () => clearTimeout(timer) };
-    } else {
-      const immediate = setImmediate(() => this.flush());
-      this.scheduled = { cancel: () => clearImmediate(immediate) };
-    }
+    this.scheduled ??= setImmediate(() => this.flush());
   }
 
   /** Delivers every queued change now. */
   flush(): void {
-    this.scheduled?.cancel();
+    if (this.scheduled) clearImmediate(this.scheduled);
     this.scheduled = null;
     if (this.delivering) return;
     this.delivering = true;
-    const started = performance.now();
     try {
       while (this.pending.length > 0) {
         const batch = this.pending;
@@ -185,16 +167,11 @@ export class ChangeFeed {
       }
     } finally {
       this.delivering = false;
-      // Transports send what a delivery queued in microtasks queued before this one.
-      queueMicrotask(() => {
-        this.lastEnd = performance.now();
-        this.lastCost = this.lastEnd - started;
-      });
     }
   }
 
   close(): void {
-    this.scheduled?.cancel();
+    if (this.scheduled) clearImmediate(this.scheduled);
     this.scheduled = null;
     this.pending = [];
   }
