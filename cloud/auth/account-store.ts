@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { openStoreFile } from '../sqlite/open-store-file';
 
 /** An identity known to the local sign-in service. Never a document the app can read. */
 export interface Account {
@@ -46,9 +46,7 @@ export class AccountStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string | null) {
-    if (dataDir) mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(dataDir ? join(dataDir, 'accounts.sqlite') : ':memory:');
-    this.db.pragma('journal_mode = WAL');
+    this.db = openStoreFile(dataDir ? join(dataDir, 'accounts.sqlite') : null);
     this.db.exec(`CREATE TABLE IF NOT EXISTS accounts (
       uid TEXT PRIMARY KEY,
       display_name TEXT NOT NULL,

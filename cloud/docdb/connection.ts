@@ -52,6 +52,10 @@ function checkQuery(query: WireQuery): WireQuery {
   return query;
 }
 
+/** Listeners one connection may hold, and writes and reads one commit may carry. */
+export const MAX_LISTENERS = 500;
+export const MAX_COMMIT_ITEMS = 500;
+
 const denied = (what: string) => new DocumentDatabaseError('permission-denied', `Permiso denegado: ${what}`);
 
 /**
@@ -146,6 +150,9 @@ export class DbConnection {
 
   private commit(message: Extract<ClientMessage, { t: 'commit' }>): number {
     if (!Array.isArray(message.writes) || !Array.isArray(message.reads)) throw new DocumentDatabaseError('invalid-argument', 'Confirmación mal formada');
+    if (message.writes.length > MAX_COMMIT_ITEMS || message.reads.length > MAX_COMMIT_ITEMS) {
+      throw new DocumentDatabaseError('resource-exhausted', `Una confirmación admite hasta ${MAX_COMMIT_ITEMS} escrituras`);
+    }
     const caller = this.callerOf();
     const writes = message.writes.map(decodeWrite);
     const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2]) => this.rules.checkWrites(caller.uid, pending, lookup);
@@ -158,6 +165,8 @@ export class DbConnection {
     this.listeners.delete(lid);
     const caller = this.callerOf();
     try {
+      if (this.listeners.size >= MAX_LISTENERS) throw new DocumentDatabaseError('resource-exhausted', `Demasiadas escuchas abiertas en esta conexión (máximo ${MAX_LISTENERS})`);
+      if (target === null || typeof target !== 'object') throw new DocumentDatabaseError('invalid-argument', 'Escucha mal formada');
       if (target.kind === 'doc') this.listenDoc(lid, target, caller);
       else this.listenQuery(lid, target, caller);
     } catch (error) {
