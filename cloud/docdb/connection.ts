@@ -6,6 +6,7 @@ import {
   type ClientMessage,
   type ServerMessage,
   type WireDoc,
+  type WirePrecondition,
   type WireQuery,
   type WireTarget,
   type WireWrite,
@@ -34,6 +35,13 @@ function decodeWrite(write: WireWrite): Write {
     default:
       throw new DocumentDatabaseError('invalid-argument', 'Escritura mal formada');
   }
+}
+
+function checkPrecondition(read: WirePrecondition): WirePrecondition {
+  if (read === null || typeof read !== 'object' || typeof read.path !== 'string' || !Number.isSafeInteger(read.version) || read.version < 0) {
+    throw new DocumentDatabaseError('invalid-argument', 'Lectura de la transacción mal formada');
+  }
+  return { path: read.path, version: read.version };
 }
 
 const OPS = new Set(['==', '!=', '<', '<=', '>', '>=']);
@@ -154,10 +162,13 @@ export class DbConnection {
       throw new DocumentDatabaseError('resource-exhausted', `Una confirmación admite hasta ${MAX_COMMIT_ITEMS} escrituras`);
     }
     const caller = this.callerOf();
+    const reads = message.reads.map(checkPrecondition);
+    // A precondition tells whether a document exists and at which version: only for what the caller may read.
+    if (!caller.admin) for (const read of reads) this.read(read.path);
     const writes = message.writes.map(decodeWrite);
     const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2]) => this.rules.checkWrites(caller.uid, pending, lookup);
     const cid = typeof message.cid === 'string' && message.cid.length > 0 ? message.cid : undefined;
-    return this.engine.commit(writes, { id: cid, reads: message.reads, authorize }).version;
+    return this.engine.commit(writes, { id: cid, reads, authorize }).version;
   }
 
   private listen(lid: number, target: WireTarget): void {
