@@ -48,11 +48,11 @@ function junkValue(next: () => number, depth = 0): unknown {
 const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 /** Raw bodies no well-behaved client sends. */
-function junkBodies(seed: number): (string | Uint8Array)[] {
+function junkBodies(seed: number): (string | Blob)[] {
   const next = random(seed);
   return [
     '{nope',
-    new Uint8Array([0xff, 0xfe, 0x00, 0xc3]),
+    new Blob([new Uint8Array([0xff, 0xfe, 0x00, 0xc3])]),
     nested(100_000),
     '{"__proto__":{"admin":true},"constructor":{"prototype":{"x":1}}}',
     ...Array.from({ length: 12 }, () => JSON.stringify(junkValue(next)) ?? 'null'),
