@@ -33,7 +33,7 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
     const connection = new DbConnection(
       engine,
       rules,
-      () => asUser(uid),
+      () => asUser(uid !== null && app.sessionEnded(uid) ? null : uid),
       (message) => {
         app.sockets.send(ws, JSON.stringify(message));
       },

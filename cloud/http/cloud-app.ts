@@ -52,6 +52,9 @@ export class CloudApp {
   /** Set by the sign-in service: the user id of a bearer token, or null. */
   verifyToken: (token: string | null) => string | null = () => null;
 
+  /** Set by the sign-in service: whether the user's account was deleted, so that open sockets stop acting for it. */
+  sessionEnded: (uid: string) => boolean = () => false;
+
   fn(name: string, handler: CloudFunction): void {
     if (this.functions.has(name)) throw new Error(`cloud function ${name} registered twice`);
     this.functions.set(name, handler);

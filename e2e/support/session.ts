@@ -39,8 +39,8 @@ export async function signUpOnIdentityPage(page: Page, displayName: string, emai
   await page.goto('/');
   await loginRoute(page).getByTestId('sign-in-google').click();
   const frame = identityFrame(page);
-  await frame.locator('input[name="displayName"]').fill(displayName);
-  await frame.locator('input[name="email"]').fill(email);
+  await frame.locator('#create input[name="displayName"]').fill(displayName);
+  await frame.locator('#create input[name="email"]').fill(email);
   await frame.getByRole('button', { name: 'Crear y continuar' }).click();
 }
 
