@@ -54,6 +54,7 @@ export function identityPage(provider: SignInProvider, nonce: string, accounts: 
   <h1>Continuar con ${name}</h1>
   <p class="hint">Elige una cuenta de prueba o una que creaste en este navegador para entrar a Vorela.</p>
   <ul>${items}</ul>
+  <p id="error" role="alert"></p>
   <h2 style="font-size:16px">Entrar con correo y contraseña</h2>
   <form id="signin">
     <label>Correo de la cuenta <input name="email" type="email" autocomplete="username" maxlength="254" required></label>
@@ -65,7 +66,6 @@ export function identityPage(provider: SignInProvider, nonce: string, accounts: 
     <label>Nombre <input name="displayName" autocomplete="name" maxlength="80" required></label>
     <label>Correo electrónico <input name="email" type="email" autocomplete="email" maxlength="254" required></label>
     <label>Contraseña (opcional, para entrar desde otro dispositivo) <input name="password" type="password" autocomplete="new-password" minlength="8" maxlength="200"></label>
-    <p id="error" role="alert"></p>
     <div class="actions">
       <button type="button" class="secondary" id="cancel">Cancelar</button>
       <button type="submit" class="primary">Crear y continuar</button>
