@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/domain/timestamp';
 import { FieldValue, type DocumentData, type DocumentDatabase } from '../../src/platform/docdb/types';
-import { PURCHASE_NOTICE } from '../../src/commerce/express-checkout-page-state';
+import { PURCHASE_NOTICE } from '../../src/commerce/checkout/express-checkout-page-state';
 import { Recorder, failure } from './contract';
 import { createTestCloud, type TestCloud } from './testing';
 
