@@ -44,7 +44,10 @@ export async function signUpOnIdentityPage(page: Page, displayName: string, emai
   await frame.getByRole('button', { name: 'Crear y continuar' }).click();
 }
 
-/** A new account made straight on the identity service, as its page would make it. */
+/**
+ * A new account made straight on the identity service, as its page would make it. Given a page's
+ * own `page.request`, the account is that browser's, so its identity page offers it afterwards.
+ */
 export async function signUpThroughApi(request: APIRequestContext, displayName: string, email: string): Promise<{ uid: string; token: string }> {
   const res = await request.post('/auth/identity', { data: { provider: 'google', displayName, email } });
   expect(res.ok()).toBe(true);
