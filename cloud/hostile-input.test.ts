@@ -95,8 +95,15 @@ describe('malformed requests to every HTTP endpoint', () => {
     await stillAnswers();
   }, 60_000);
 
-  it.each(['/timestamp', '/auth/identity', '/l', '/createPaymentIntent', '/push/send'])('answer an oversized body to %s with 413, not a reset connection', async (path) => {
-    const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: 'x'.repeat(3 * 1024 * 1024) });
+  it.each([
+    ['/timestamp', 3],
+    ['/auth/identity', 3],
+    ['/l', 3],
+    ['/createPaymentIntent', 3],
+    ['/push/send', 3],
+    [`/storage/profile_photos/${SELLERS.lupita.uid}/foto.jpg`, 12],
+  ])('answer an oversized body to %s with 413, not a reset connection', async (path, megabytes) => {
+    const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' }, body: 'x'.repeat(megabytes * 1024 * 1024) });
     expect(res.status).toBe(413);
     expect(((await res.json()) as { error: string }).error).toMatch(/demasiado grande/);
     await stillAnswers();

@@ -165,6 +165,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     handle(app, distDir, req, res).catch((error: unknown) => {
       const { status, message } = describeFailure(error);
       if (status === 500) console.error('server:', error);
+      // A body left unread would reset the connection before the client reads the answer.
+      if (!req.complete) req.resume();
       if (!res.headersSent) return send(res, { status, json: { error: message } });
       // A streamed answer that fails midway can only be cut short.
       res.destroy();
