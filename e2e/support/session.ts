@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { openDatabase } from './database';
+import { claimUsername, openDatabase } from './database';
 
 /** What the app keeps in localStorage once someone signs in. */
 export interface StoredSession {
@@ -56,7 +56,7 @@ export async function signUpThroughApi(request: APIRequestContext, displayName: 
   return { uid: user.uid, token };
 }
 
-/** A returning account of its own: made on the identity service, with its profile already stored. */
+/** A returning account of its own: made on the identity service (through the browser's `page.request`, so its identity page offers it), with its profile and claimed username already stored. */
 export async function accountWithProfile(
   request: APIRequestContext,
   baseURL: string,
@@ -67,6 +67,7 @@ export async function accountWithProfile(
   const { uid, token } = await signUpThroughApi(request, name, email);
   const db = openDatabase(baseURL, token);
   try {
+    if (profile.username !== '') await claimUsername(db, uid, profile.username);
     await db.doc(`users/${uid}`).set({ id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
   } finally {
     db.close();
