@@ -32,10 +32,6 @@ interface Member {
   timers: ReturnType<typeof setTimeout>[];
 }
 
-function send(ws: WebSocket, frame: RtcServerFrame): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-}
-
 function isSignal(value: unknown): value is RtcSignal {
   if (typeof value !== 'object' || value === null) return false;
   const signal = value as Partial<RtcSignal>;
@@ -80,6 +76,8 @@ function parse(raw: RawData): RtcClientFrame | null {
  * so viewers never reach one another.
  */
 export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
+  // A member that stops reading is dropped rather than buffered for.
+  const send = (ws: WebSocket, frame: RtcServerFrame): void => void app.sockets.send(ws, JSON.stringify(frame));
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Map<number, Member>>();
   const heartbeat = new SocketHeartbeat(HEARTBEAT_MS);
