@@ -79,7 +79,7 @@ describe('engine events', () => {
     f.engine.handler.JoinChannelSuccess!('live1', 7, 0);
     await settle();
     await settle();
-    expect(await f.viewers()).toBe(4);
+    expect(await f.viewers()).toBe(1);
     expect(await f.chat()).toEqual(['user_ana: se unió.', 'user_ana: se unió.']);
   });
 
@@ -89,7 +89,7 @@ describe('engine events', () => {
     f.engine.handler.JoinChannelSuccess!('live1', 7, 0);
     await settle();
     await settle();
-    expect(await f.viewers()).toBe(4);
+    expect(await f.viewers()).toBe(1);
     expect(await f.chat()).toEqual([]);
   });
 

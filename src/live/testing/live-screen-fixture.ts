@@ -38,7 +38,7 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
   await cloud.admin.doc(`liveStreams/${live.id}`).set(live.toJson() as never);
   PreferencesStore.usePort(new MemoryPreferences());
   const db = cloud.as(uid);
-  const lives = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null })));
+  const lives = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null }), () => uid));
   const users = new UserRepository(new FirebaseUserDataSouce(db));
   const engine = new FakeRtcEngine();
   const record = { tokens: [] as string[][], pip: [] as string[], shared: [] as string[], toasts: [] as string[], progress: [] as string[], wake: [] as string[], products: [] as unknown[][] };
@@ -102,6 +102,7 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
     logoImage: 'https://tienda.example/logo.svg',
   };
   const chat = async () => (await cloud.admin.collection(`liveStreams/${live.id}/chat`).get()).docs.map((d) => `${d.get('username')}: ${d.get('message')}`);
-  const viewers = async () => (await cloud.admin.doc(`liveStreams/${live.id}`).get()).get('viewers');
+  // The server counts these into the live's `viewers`; here the presences themselves are looked at.
+  const viewers = async () => (await cloud.admin.collection(`liveStreams/${live.id}/viewers`).get()).docs.length;
   return { cloud, deps, engine, record, platform, holder, gates, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
 }
