@@ -4,6 +4,7 @@ import { RtcVideoView } from '../platform/rtc/rtc-video-view';
 import type { RtcEngine } from '../platform/rtc/rtc-engine';
 import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';
+import { cssUrl } from '../shared/css-url';
 import { CoachMarkOverlay } from '../shared/coach-mark-overlay';
 import { formatCompactCount } from '../shared/formatters';
 import { LoadingButtonController } from '../shared/loading-button-controller';
@@ -56,7 +57,7 @@ function VideoGrid({ engine, uids, channelId }: { engine: RtcEngine | null; uids
 function WaitingCover({ live, isLive }: { live: LiveStream; isLive: boolean | undefined }) {
   if (isLive !== false) return null;
   const image: CSSProperties = live.coverUrl
-    ? { backgroundImage: `url("${encodeURI(live.coverUrl)}")`, backgroundSize: 'cover', backgroundPosition: 'center' }
+    ? { backgroundImage: cssUrl(live.coverUrl), backgroundSize: 'cover', backgroundPosition: 'center' }
     : {};
   return (
     <div data-testid="live-waiting-cover" style={{ position: 'absolute', inset: 0, ...image }}>
