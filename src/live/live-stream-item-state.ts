@@ -9,6 +9,7 @@ import type { RtcEngine, RtcEngineFactory, VideoEncoderConfiguration } from '../
 import { log } from '../shared/logger';
 import type { PageContext } from '../shared/page-context';
 import { ViewState } from '../shared/view-state';
+import { siteAddress } from '../shared/site-address';
 import { ChatInputControllers } from './chat-input-controllers';
 
 export interface LiveStreamItemDeps {
@@ -252,7 +253,7 @@ export class LiveStreamItemState {
 
   async shareLive(): Promise<void> {
     this.deps.toast('Compartiendo...');
-    const uri = new URL('https://' + this.deps.productSite.replace(/^https?:\/\//, '').replace(/\/+$/, '') + '/live');
+    const uri = new URL(siteAddress(this.deps.productSite) + '/live');
     uri.searchParams.set('id', this.live.id);
     const link = await this.deps
       .getShareLink.execute(
