@@ -1,4 +1,4 @@
-import { NEVER } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { createTestCloud, type TestCloud } from '../../../cloud/docdb/testing';
 import { FirebaseLiveStreamsDataSource } from '../../data/live-streams/live-streams-data-source';
 import { LiveStreamsRepository } from '../../data/live-streams/live-streams-repository';
@@ -44,6 +44,7 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
   const record = { tokens: [] as string[][], pip: [] as string[], shared: [] as string[], toasts: [] as string[], progress: [] as string[], wake: [] as string[], products: [] as unknown[][] };
   const platform = { android: true, pipStatus: 'off' as PipStatus, engineFails: false, nextToken: 'fresh-token' as string | null, writeOk: true };
   const gates: unknown[] = [];
+  const keyboard = new BehaviorSubject(0);
   const holder = {
     currentLiveId: null as string | null,
     user: null as unknown,
@@ -89,6 +90,7 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
     },
     wakeLock: { enable: async () => void record.wake.push('on'), disable: async () => void record.wake.push('off') },
     lifecycle: { changes: () => NEVER },
+    keyboard: { changes: () => keyboard },
     holder,
     winnerSound: null,
     isAndroid: () => platform.android,
@@ -104,5 +106,5 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
   const chat = async () => (await cloud.admin.collection(`liveStreams/${live.id}/chat`).get()).docs.map((d) => `${d.get('username')}: ${d.get('message')}`);
   // The server counts these into the live's `viewers`; here the presences themselves are looked at.
   const viewers = async () => (await cloud.admin.collection(`liveStreams/${live.id}/viewers`).get()).docs.length;
-  return { cloud, deps, engine, record, platform, holder, gates, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
+  return { cloud, keyboard, deps, engine, record, platform, holder, gates, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
 }
