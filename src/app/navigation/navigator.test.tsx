@@ -117,10 +117,10 @@ describe('pushing a page for a result', () => {
   it('opens nothing for a route no table holds and answers undefined at once', async () => {
     renderRoot();
     await waitFor(() => handle('home'));
-    expect(pageForRoute('video_scroll')).toBeUndefined();
+    expect(pageForRoute('no_such_page')).toBeUndefined();
     // The first route is only the app's starting point, never pushed by name.
     expect(pageForRoute('/')).toBeUndefined();
-    const answer = pushPage(handle('home'), pageForRoute('video_scroll'), { name: 'video_scroll', arguments: { current_index: 0 } }, false);
+    const answer = pushPage(handle('home'), pageForRoute('no_such_page'), { name: 'no_such_page', arguments: { current_index: 0 } }, false);
     let settled = false;
     void answer.then(() => (settled = true));
     await Promise.resolve();

@@ -14,7 +14,7 @@ import {
   type User,
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
-import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
+import { type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
 import { orNeutral } from '../../shared/logger';
 import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
