@@ -59,7 +59,7 @@ describe('the video in view', () => {
     expect(reads).toHaveLength(3);
   });
 
-  it("opens the product's page with the video that led there, and the video's comments", async () => {
+  it("opens the product's page with the video that led there, and the video's comments; nothing plays under them", async () => {
     const { state, context } = await page({ videos_list: LIST, current_index: 0 });
     state.show(1);
     state.openProduct();
@@ -67,6 +67,11 @@ describe('the video in view', () => {
     const [product, comments] = context.pushed;
     expect([product.name, (product.args!.product as Product).id, product.args!.video, product.keepTabBar]).toEqual(['product_detail', 'cap', 'v1', false]);
     expect([comments.name, (comments.args!.video as Video).id]).toEqual(['comments', 'v1']);
+    expect(state.view.get().covered).toBe(true);
+    product.close();
+    comments.close();
+    await settle();
+    expect(state.view.get().covered).toBe(false);
   });
 
   it('opens no product page for a video whose product could not be read', async () => {

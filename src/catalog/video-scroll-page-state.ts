@@ -16,6 +16,8 @@ export interface VideoScrollView {
   muted: boolean;
   /** The product of each video by product id, once read; null when it could not be read. */
   products: ReadonlyMap<string, Product | null>;
+  /** A page opened from here covers the player: nothing plays until it closes. */
+  covered: boolean;
 }
 
 /**
@@ -23,8 +25,9 @@ export interface VideoScrollView {
  * the product of the video in view and the way to its page and to the video's comments.
  */
 export class VideoScrollPageState {
-  readonly view = new ViewState<VideoScrollView>({ loading: true, videos: [], index: 0, muted: true, products: new Map() });
+  readonly view = new ViewState<VideoScrollView>({ loading: true, videos: [], index: 0, muted: true, products: new Map(), covered: false });
   private readonly asked = new Set<string>();
+  private openPages = 0;
   private disposed = false;
 
   constructor(
@@ -71,12 +74,20 @@ export class VideoScrollPageState {
     const video = this.current;
     const product = video ? this.productOf(video) : undefined;
     if (!video || !product) return;
-    void this.context.push('product_detail', { product, video: video.id }, false);
+    void this.cover(this.context.push('product_detail', { product, video: video.id }, false));
   }
 
   openComments(): void {
     const video = this.current;
-    if (video) void this.context.push('comments', { video }, false);
+    if (video) void this.cover(this.context.push('comments', { video }, false));
+  }
+
+  private async cover(opened: Promise<unknown>): Promise<void> {
+    this.openPages++;
+    this.view.set({ covered: true });
+    await opened.catch(() => undefined);
+    this.openPages--;
+    if (!this.disposed) this.view.set({ covered: this.openPages > 0 });
   }
 
   dispose(): void {

@@ -86,7 +86,7 @@ export function VideoScrollPage() {
         <>
           <div ref={pager} className="video-scroll-pager" data-testid="video-scroll-pager" data-current={view.index}>
             {view.videos.map((video, index) => (
-              <VideoPage key={`${video.id}-${index}`} video={video} index={index} state={state} playing={index === view.index} muted={view.muted} />
+              <VideoPage key={`${video.id}-${index}`} video={video} index={index} state={state} playing={index === view.index && !view.covered} muted={view.muted} />
             ))}
           </div>
           <button type="button" className="video-scroll-back" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()}>
