@@ -5,7 +5,7 @@ const BUYER = 'demo-andrea-torres';
 
 const player = (page: Page) => page.locator('[data-page="video_scroll"]');
 
-/** Which videos of the player are playing, by the title of their video, in page order. */
+/** Whether each video of the player is playing, in page order. */
 const playing = (pager: Locator) =>
   pager.getByTestId('video-scroll-video').evaluateAll((videos) => videos.map((v) => !(v as HTMLVideoElement).paused));
 
@@ -24,7 +24,7 @@ test('a video link opens the player on that video; its product page lists the vi
   const first = player(page);
   const pager = first.getByTestId('video-scroll-pager');
   await expect(first.getByTestId('video-scroll-item')).toHaveCount(1);
-  await expect(first.getByText('Unboxing: tenis retro de piel')).toBeVisible();
+  await expect(first.getByTestId('video-scroll-title')).toHaveText('Unboxing: tenis retro de piel');
   await expect.poll(() => playing(pager)).toEqual([true]);
   await expectNamedButtons(first);
 
@@ -53,13 +53,13 @@ test('a video link opens the player on that video; its product page lists the vi
   await expect(second.getByTestId('video-scroll-item')).toHaveCount(2);
   await expect(list).toHaveAttribute('data-current', '1');
   await expect.poll(() => playing(list)).toEqual([false, true]);
-  await expect(second.getByText(await tiles.nth(1).innerText())).toBeVisible();
+  await expect(second.getByTestId('video-scroll-title')).toHaveText('Tenis retro en la calle: cómo combinarlos');
 
   // A swipe down brings the first video into view: it plays, the other pauses.
   await swipeTo(list, 0);
   await expect(list).toHaveAttribute('data-current', '0');
   await expect.poll(() => playing(list)).toEqual([true, false]);
-  await expect(second.getByText(await tiles.nth(0).innerText())).toBeVisible();
+  await expect(second.getByTestId('video-scroll-title')).toHaveText('Unboxing: tenis retro de piel');
 
   // The comments of the video in view.
   await second.getByTestId('video-scroll-comments').click();

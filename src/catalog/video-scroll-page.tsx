@@ -109,7 +109,7 @@ export function VideoScrollPage() {
                 <span className="video-scroll-product-go">Ver producto</span>
               </button>
             ) : null}
-            <p className="video-scroll-title">{current?.title}</p>
+            <p className="video-scroll-title" data-testid="video-scroll-title">{current?.title}</p>
           </div>
         </>
       )}
