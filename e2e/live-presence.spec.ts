@@ -2,6 +2,7 @@ import { expect, test, type Browser, type Locator, type Page } from '@playwright
 import { readFileSync } from 'node:fs';
 import { openDatabase } from './support/database';
 import { pushArguments, recordPushes } from './support/navigation-trail';
+import { expectNamedButtons } from './support/accessible-names';
 import { PrivateClouds } from './support/private-cloud';
 import { signInAsDemo, storedSession } from './support/session';
 
@@ -93,12 +94,6 @@ const backgroundLoads = (element: Locator) =>
       () => `failed: ${address}`,
     );
   });
-
-/** Icon buttons must say what they do: no button may be read out as a bare "button". */
-async function expectNamedButtons(area: Locator) {
-  const snapshot = await area.ariaSnapshot();
-  expect(snapshot.split('\n').filter((line) => /^\s*- button(\s*\[[^\]]*\])?:?\s*$/.test(line))).toEqual([]);
-}
 
 test('a viewer who reloads the live is still counted once, and the host and viewer controls all have names', async ({ browser }) => {
   const host = await phone(browser, HOST);

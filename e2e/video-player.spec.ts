@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expectNamedButtons } from './support/accessible-names';
 import { signInAsDemo } from './support/session';
 
 const BUYER = 'demo-andrea-torres';
@@ -11,12 +12,6 @@ const playing = (pager: Locator) =>
 
 /** Moves the vertical pager to a page as a swipe does. */
 const swipeTo = (pager: Locator, index: number) => pager.evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight, behavior: 'instant' }), index);
-
-/** Icon buttons must say what they do: no button may be read out as a bare "button". */
-async function expectNamedButtons(area: Locator) {
-  const snapshot = await area.ariaSnapshot();
-  expect(snapshot.split('\n').filter((line) => /^\s*- button(\s*\[[^\]]*\])?:?\s*$/.test(line))).toEqual([]);
-}
 
 test('a video link opens the player on that video; its product page lists the videos, which open the player at the tapped one', async ({ page }) => {
   await signInAsDemo(page, BUYER);
@@ -42,6 +37,7 @@ test('a video link opens the player on that video; its product page lists the vi
   await product.click();
   const detail = page.locator('[data-route-name="product_detail"]');
   await expect(detail.getByTestId('product-title')).toHaveText('Tenis retro de piel');
+  await expectNamedButtons(detail);
 
   // The product's videos: the second tile opens the player at the second video, playing alone.
   const tiles = detail.getByTestId('product-videos').getByTestId('video-tile');
@@ -65,5 +61,7 @@ test('a video link opens the player on that video; its product page lists the vi
   await second.getByTestId('video-scroll-comments').click();
   const comments = page.locator('[data-route-name="comments"]');
   await expect(comments).toBeVisible();
+  await expectNamedButtons(comments);
   await expect.poll(() => playing(list)).toEqual([false, false]);
 });
+
