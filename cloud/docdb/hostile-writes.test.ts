@@ -81,7 +81,7 @@ function carolsScreens() {
 
 describe('writes of the wrong shape', () => {
   it.each([
-    ['a live whose viewers is text', 'sam', 'liveStreams/l2', liveOf('l2', 'sam', { viewers: 'muchos' })],
+    ['a live whose start date is text', 'sam', 'liveStreams/l2', liveOf('l2', 'sam', { startDate: 'mañana' })],
     ['a live whose title is a map', 'sam', 'liveStreams/l2', liveOf('l2', 'sam', { title: { a: 1 } })],
     ['a live with a field no live has', 'sam', 'liveStreams/l2', liveOf('l2', 'sam', { hacked: true })],
     ['a live whose id is another live’s', 'sam', 'liveStreams/l2', liveOf('l1', 'sam')],

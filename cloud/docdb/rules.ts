@@ -1,3 +1,4 @@
+import { Timestamp } from '../../src/domain/timestamp';
 import { DocumentDatabaseError, type StoredData, type Value } from '../../src/platform/docdb/types';
 import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
 import type { AccessRules } from './access';
@@ -41,6 +42,24 @@ function isCounterStep(before: StoredData, after: StoredData, field: string): bo
   const step = (num(after[field]) ?? NaN) - (num(before[field]) ?? 0);
   return step === 1 || step === -1;
 }
+
+/** How far a presence's time may be from the server's clock: it must be the server's own time. */
+const PRESENCE_CLOCK_SLACK_MS = 5_000;
+
+/**
+ * A viewer's presence in a live is one document named after the viewer, holding only their id
+ * and the server time of their last sign of life; the server counts them into `viewers`.
+ */
+function isOwnPresence(uid: string, path: string, after: StoredData, lookup: (path: string) => StoredData | undefined): boolean {
+  const [, liveId, , viewerId] = path.split('/');
+  if (viewerId !== uid || after.userId !== uid) return false;
+  if (Object.keys(after).some((key) => key !== 'userId' && key !== 'lastSeen')) return false;
+  const seen = after.lastSeen;
+  if (!(seen instanceof Timestamp) || Math.abs(seen.toMillis() - Date.now()) > PRESENCE_CLOCK_SLACK_MS) return false;
+  return lookup(`liveStreams/${liveId}`)?.isActive === true;
+}
+
+const sameViewers = (before: StoredData, after: StoredData) => valuesEqual(before.viewers ?? 0, after.viewers ?? 0);
 
 /** The texts the app itself posts as system messages of a chat (the purchase notice). */
 export const SYSTEM_CHAT_TEXTS: readonly string[] = ['realizó una compra.'];
@@ -120,13 +139,17 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
       if (deleting) return before?.uid === uid && mayReleaseClaim(uid, write.path.slice('usernames/'.length), lookup);
       return before?.uid === uid && after?.uid === uid;
     case 'liveStreams': {
-      // Only sellers go live: a live of anyone else would show in everybody's feed.
-      if (creating) return after.hostId === uid && lookup(`users/${uid}`)?.seller === true;
+      // Only sellers go live: a live of anyone else would show in everybody's feed. The viewer count
+      // is the server's: a live starts with none, and no client moves it.
+      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true;
       if (deleting) return before?.hostId === uid;
       if (!before || !after) return false;
-      if (before.hostId === uid) return after.hostId === uid;
-      return isCounterStep(before, after, 'viewers') || isValidBid(uid, before, after, lookup);
+      if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after);
+      return isValidBid(uid, before, after, lookup);
     }
+    case 'liveStreams/viewers':
+      if (deleting) return write.path.split('/')[3] === uid;
+      return isOwnPresence(uid, write.path, after, lookup);
     case 'liveStreams/chat': {
       if (!creating) return false;
       const profile = lookup(`users/${uid}`);
@@ -165,6 +188,7 @@ export const vorelaRules: AccessRules = {
     const { shape, owner } = shapeOf(path);
     if (PUBLIC_COLLECTIONS.has(shape) || PUBLIC_SUBCOLLECTIONS.has(shape)) return true;
     if (shape === 'orders') return uid !== null && (data === undefined || data.userId === uid);
+    if (shape === 'liveStreams/viewers') return uid !== null && path.split('/')[3] === uid;
     if (shape.startsWith('users/') && PRIVATE_USER_SUBCOLLECTIONS.has(shape.slice(6))) return uid !== null && owner === uid;
     return false;
   },
