@@ -133,7 +133,7 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
 
     // 1,000 listeners of one document.
     await spread(clients, VIEWERS, { url: dbUrl, kind: 'doc', path: 'liveStreams/bench-doc' });
-    const docListenersP99Ms = await writeRun(() => host.doc('liveStreams/bench-doc').update({ sentAt: Date.now() }));
+    const docListenersP99Ms = await writeRun(() => host.doc('liveStreams/bench-doc').update({ title: `t${Date.now()}` }));
     await Promise.all(clients.map((c) => c.ask('closeAll')));
 
     // 1,000 viewers of a live page on a live of 10,000 messages, with an auction presented.
@@ -143,7 +143,7 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
     await spread(clients, VIEWERS, { url: dbUrl, kind: 'live-page', liveId: 'bench-live' });
     const memoryWithViewers = await cloud.ask<{ rssMb: number }>('memory');
     const cpuBefore = await cloud.ask<number>('cpuMs');
-    const livePageListenersP99Ms = await writeRun(() => host.doc('liveStreams/bench-live').update({ sentAt: Date.now() }));
+    const livePageListenersP99Ms = await writeRun(() => host.doc('liveStreams/bench-live').update({ title: `t${Date.now()}` }));
     const serverCpuMsPerWriteLivePage = ((await cloud.ask<number>('cpuMs')) - cpuBefore) / WRITES;
 
     const bids: BidRun[] = [];

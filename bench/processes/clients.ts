@@ -25,8 +25,10 @@ const productReader = (db: DocumentDatabase) => () => ({
   },
 });
 
+/** A write's send time: a number, or in a live's title as "t<ms>" (a field the live's schema takes). */
 function sentAtSample(sentAt: unknown): void {
-  if (typeof sentAt === 'number' && sentAt > 0) samples.push(Date.now() - sentAt);
+  const at = typeof sentAt === 'string' && sentAt.startsWith('t') ? Number(sentAt.slice(1)) : sentAt;
+  if (typeof at === 'number' && at > 0) samples.push(Date.now() - at);
 }
 
 async function waitFor(test: () => boolean, what: string, timeoutMs = 60_000): Promise<void> {
@@ -49,7 +51,7 @@ function livePageViewer(url: string, liveId: string, index: number): { viewer: V
   latest[index] = slot;
   let chatSeen = false;
   const subs = [
-    db.doc(`liveStreams/${liveId}`).watch().subscribe((snap) => sentAtSample(snap.get('sentAt'))),
+    db.doc(`liveStreams/${liveId}`).watch().subscribe((snap) => sentAtSample(snap.get('title'))),
     source.watchIsLive(liveId).subscribe(),
     source.watchViewers(liveId).subscribe(),
     source.watchSelectedProduct(liveId).subscribe((value) => {
@@ -79,7 +81,7 @@ function docViewer(url: string, path: string): { viewer: Viewer; ready: () => bo
   let seen = false;
   const sub = db.doc(path).watch().subscribe((snap) => {
     seen = true;
-    sentAtSample(snap.get('sentAt'));
+    sentAtSample(snap.get('title'));
   });
   return { viewer: { close: () => (sub.unsubscribe(), db.close()) }, ready: () => seen };
 }

@@ -6,6 +6,7 @@ import { Timestamp } from '../../src/domain/timestamp';
 import { TokenSigner } from '../../cloud/auth/tokens';
 import { DocEngine } from '../../cloud/docdb/engine';
 import { installDocumentDatabase } from '../../cloud/docdb/install';
+import { DEFAULT_SOCKET_LIMITS, SocketLimits } from '../../cloud/http/socket-limits';
 import { startServer } from '../../cloud/server';
 import { serve } from './ipc';
 
@@ -19,6 +20,8 @@ const server = await startServer({
   port: 0,
   install: [
     (app) => {
+      // Every viewer of the benchmark comes from one address.
+      app.sockets = new SocketLimits({ ...DEFAULT_SOCKET_LIMITS, perAddress: 100_000 });
       app.verifyToken = (token) => signer.verifySession(token);
       installDocumentDatabase(app, engine);
       app.upgrade('/bare', (req, socket, head) =>
@@ -47,7 +50,7 @@ serve({
       set('users/host', { id: 'host', username: 'tienda', photoURL: 'https://fotos.example/host.jpg', name: 'Tienda' }),
       set('settings/lives', { pinnedMessage: 'Bienvenidos' }),
       set('products/p1', { id: 'p1', title: 'Tenis de edición limitada', price: 900, sellerId: 'host' }),
-      set(`liveStreams/${id}`, { id, hostId: 'host', channelName: id, title: 'Subasta', isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', auction: true, bid: null, categoryId: 'c', sentAt: 0 }),
+      set(`liveStreams/${id}`, { id, hostId: 'host', channelName: id, title: 'Subasta', isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', auction: true, bid: null, categoryId: 'c' }),
     ]);
     const base = Date.now() - Number(messages) * 1000;
     for (let start = 0; start < Number(messages); start += 5000) {

@@ -8,6 +8,7 @@ import {
   type WireChange,
   type WireCondition,
   type WireDoc,
+  type WirePrecondition,
   type WireQuery,
   type WireTarget,
   type WireWrite,
@@ -63,6 +64,13 @@ function decodeWrite(write: WireWrite): Write {
   }
 }
 
+function checkPrecondition(read: WirePrecondition): WirePrecondition {
+  if (read === null || typeof read !== 'object' || typeof read.path !== 'string' || !Number.isSafeInteger(read.version) || read.version < 0) {
+    throw new DocumentDatabaseError('invalid-argument', 'Lectura de la transacción mal formada');
+  }
+  return { path: read.path, version: read.version };
+}
+
 const OPS = new Set(['==', '!=', '<', '<=', '>', '>=']);
 
 function checkQuery(query: WireQuery): WireQuery {
@@ -79,10 +87,15 @@ function checkQuery(query: WireQuery): WireQuery {
   return query;
 }
 
+/** Listeners one connection may hold, and writes and reads one commit may carry. */
+export const MAX_LISTENERS = 500;
+export const MAX_COMMIT_ITEMS = 500;
+
 function checkConditions(when: unknown): WireCondition[] | undefined {
   if (when === undefined) return undefined;
   const ok =
     Array.isArray(when) &&
+    when.length <= MAX_COMMIT_ITEMS &&
     when.every((c: WireCondition) => c !== null && typeof c === 'object' && typeof c.path === 'string' && typeof c.field === 'string' && c.field !== '' && OPS.has(c.op) && 'value' in c);
   if (!ok) throw new DocumentDatabaseError('invalid-argument', 'Condición mal formada');
   return when as WireCondition[];
@@ -204,12 +217,20 @@ export class DbConnection {
 
   private commit(message: Extract<ClientMessage, { t: 'commit' }>): { version: number; applied?: boolean } {
     if (!Array.isArray(message.writes) || !Array.isArray(message.reads)) throw new DocumentDatabaseError('invalid-argument', 'Confirmación mal formada');
+    if (message.writes.length > MAX_COMMIT_ITEMS || message.reads.length > MAX_COMMIT_ITEMS) {
+      throw new DocumentDatabaseError('resource-exhausted', `Una confirmación admite hasta ${MAX_COMMIT_ITEMS} escrituras`);
+    }
     const caller = this.callerOf();
+    const reads = message.reads.map(checkPrecondition);
+    // A precondition tells whether a document exists and at which version: only for what the caller may read.
+    if (!caller.admin) for (const read of reads) this.read(read.path);
     const writes = message.writes.map(decodeWrite);
     const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2]) => this.rules.checkWrites(caller.uid, pending, lookup);
     const cid = typeof message.cid === 'string' && message.cid.length > 0 ? message.cid : undefined;
     const when = checkConditions(message.when);
-    const result = this.engine.commit(writes, { id: cid, reads: message.reads, authorize, when });
+    // A condition tells as much as a read: only on what the caller may read.
+    if (!caller.admin) for (const condition of when ?? []) this.read(condition.path);
+    const result = this.engine.commit(writes, { id: cid, reads, authorize, when });
     return when ? { version: result.version, applied: result.applied } : { version: result.version };
   }
 
@@ -218,6 +239,8 @@ export class DbConnection {
     this.listeners.delete(lid);
     const caller = this.callerOf();
     try {
+      if (this.listeners.size >= MAX_LISTENERS) throw new DocumentDatabaseError('resource-exhausted', `Demasiadas escuchas abiertas en esta conexión (máximo ${MAX_LISTENERS})`);
+      if (target === null || typeof target !== 'object') throw new DocumentDatabaseError('invalid-argument', 'Escucha mal formada');
       if (target.kind === 'doc') this.listenDoc(lid, target, caller);
       else this.listenQuery(lid, target, caller);
     } catch (error) {
@@ -236,7 +259,7 @@ export class DbConnection {
       const data = this.rules.view(caller.uid, path, doc.data);
       return data === doc.data ? doc : { ...doc, data };
     };
-    const head = `{"t":"snap","lid":${lid},"doc":`;
+    const head = `{"t":"snap","lid":${JSON.stringify(lid)},"doc":`;
     const sendSnap = (doc: StoredDoc | undefined) =>
       this.emitShared(head, doc ? docText(doc) : JSON.stringify(toWire(path, undefined)), () => ({ t: 'snap', lid, doc: toWire(path, doc) }));
     const { initial, stop } = this.engine.listenDoc(path, (doc) => {
@@ -265,7 +288,7 @@ export class DbConnection {
   private listenQuery(lid: number, target: Extract<WireTarget, { kind: 'query' }>, caller: Caller): void {
     const query = checkQuery(target.query);
     const view = this.viewFor(caller, query);
-    const head = `{"t":"changes","lid":${lid},"changes":`;
+    const head = `{"t":"changes","lid":${JSON.stringify(lid)},"changes":`;
     const { initial, stop } = this.engine.listenQuery(
       query,
       (changes) => this.emitShared(head, changesText(changes), () => ({ t: 'changes', lid, changes: changes.map(toWireChange) })),
@@ -273,6 +296,6 @@ export class DbConnection {
       this.shareKeyFor(caller, query),
     );
     this.listeners.set(lid, { target, stop });
-    this.emitShared(`{"t":"reset","lid":${lid},"docs":`, `[${initial.map(docText).join(',')}]`, () => ({ t: 'reset', lid, docs: initial.map((doc) => toWire(doc.path, doc)) }));
+    this.emitShared(`{"t":"reset","lid":${JSON.stringify(lid)},"docs":`, `[${initial.map(docText).join(',')}]`, () => ({ t: 'reset', lid, docs: initial.map((doc) => toWire(doc.path, doc)) }));
   }
 }
