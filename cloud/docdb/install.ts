@@ -5,10 +5,11 @@ import type { CloudApp } from '../http/cloud-app';
 import { SocketHeartbeat } from '../http/socket-heartbeat';
 import { asUser, type AccessRules } from './access';
 import { DbConnection } from './connection';
+import { FrameBatcher } from './frame-batcher';
 import type { DocEngine } from './engine';
 import { vorelaRules } from './rules';
 
-const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const MAX_MESSAGE_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 
 /**
@@ -21,25 +22,32 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
   const heartbeat = new SocketHeartbeat(HEARTBEAT_MS);
 
   app.upgrade('/db', (req, socket, head) => {
+    if (!app.sockets.admit(req, socket)) return;
     server.handleUpgrade(req, socket, head, (ws) => serve(ws, req));
   });
 
   function serve(ws: WebSocket, req: IncomingMessage): void {
     // Until the client names a token, the session cookie (if any) decides.
     let uid = app.callerOf(req);
+    app.sockets.track(ws);
+    if (uid && !app.sockets.claim(uid, ws)) return;
+    // The caps see whole frames: a turn's messages to this socket go out together.
+    const frames = new FrameBatcher((frame) => app.sockets.send(ws, frame));
+    const send = (text: string) => frames.send(text);
     const connection = new DbConnection(
       engine,
       rules,
-      () => asUser(uid),
-      (message) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
-      },
+      () => asUser(uid !== null && app.sessionEnded(uid) ? null : uid),
+      (message) => send(JSON.stringify(message)),
       (token) => {
         const next = app.verifyToken(token);
         const changed = next !== uid;
+        if (changed && uid) app.sockets.release(uid, ws);
+        if (changed && next && !app.sockets.claim(next, ws)) return false;
         uid = next;
         return changed;
       },
+      (text) => send(text),
     );
     heartbeat.track(ws);
     ws.on('message', (raw: RawData) => {
@@ -57,7 +65,6 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
       }
     });
     ws.on('close', () => connection.close());
-    ws.on('error', () => ws.terminate());
   }
 
   app.onClose(

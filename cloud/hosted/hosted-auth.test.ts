@@ -58,7 +58,7 @@ describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('hosted sign-in on the au
     expect((await states.until((u) => u !== null))?.uid).toBe(user.uid);
     const claims = JSON.parse(Buffer.from(auth.idToken()!.split('.')[1], 'base64url').toString()) as { user_id: string };
     expect(claims.user_id).toBe(user.uid);
-    await db.doc(`users/${user.uid}`).set({ id: user.uid, username: 'ana', seller: false });
+    await db.doc(`users/${user.uid}`).set({ id: user.uid, username: '', seller: false });
     expect((await failure(db.doc('users/someone-else').set({ id: 'someone-else' }))).code).toBe('permission-denied');
     await auth.signOut();
     expect(auth.currentUser()).toBeNull();

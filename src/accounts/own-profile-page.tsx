@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { ownProfileDeps, profileHeaderCurrentUserId } from '../app/locator-deps';
-import { useNavigator } from '../app/navigation/navigator-context';
-import { usePageContext } from '../app/use-page-context';
+import { ownProfileDeps, profileHeaderCurrentUserId } from './accounts-deps';
+import { useNavigator } from '../shared/navigation/navigator-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain';
 import { appIcon } from '../shared/app-icon';
 import { LoadingView } from '../shared/loading-view';
@@ -12,7 +12,7 @@ import { OwnProfilePageState } from './own-profile-page-state';
 import { ProfileHeader } from './profile-header';
 import { SettingsPage } from './settings-page';
 
-/** A user's profile: the header over the settings list; the orders icon on one's own. */
+/** A user's profile: the header, and on one's own the orders icon and the settings list. */
 export function OwnProfilePage({ userId }: { userId: string }) {
   const context = usePageContext();
   const state = usePageState(
@@ -49,7 +49,8 @@ export function OwnProfilePage({ userId }: { userId: string }) {
       </IonHeader>
       <IonContent>
         <ProfileHeader user={user} getCurrentUserId={getCurrentUserId} context={context} />
-        <SettingsPage />
+        {/* The account actions are the signed-in user's own: never under someone else's name. */}
+        {isOwn ? <SettingsPage /> : null}
       </IonContent>
     </IonPage>
   );

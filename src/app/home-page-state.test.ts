@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationPermission } from '../platform/device/notification-permission';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { type HomePageDeps, HomePageState } from './home-page-state';
-import { HomeTabHub } from './home-tab-hub';
+import { HomeTabHub } from '../shared/navigation/home-tab-hub';
 
 class Permission implements NotificationPermission {
   requests = 0;
@@ -103,6 +103,26 @@ describe('the sign-in at start', () => {
     expect(state.view.get().signInNeeded).toBe(true);
     await state.requireSignInAtStart();
     expect(state.view.get().signInNeeded).toBe(false);
+  });
+});
+
+describe('"Necesitas iniciar sesión"', () => {
+  it.each([
+    ['someone signs in elsewhere while it shows', true, (_: HomePageState) => undefined],
+    ['its button is pressed by a user who is signed in by then', false, (state: HomePageState) => void state.requireSignInAtStart()],
+  ])('goes away when %s', async (_, following, press) => {
+    const { state, auth, guardAnswers } = home();
+    if (following) state.start();
+    await state.requireSignInAtStart();
+    expect(state.view.get().signInNeeded).toBe(true);
+    guardAnswers.push(false);
+    auth.next('u1');
+    press(state);
+    await settle();
+    expect(state.view.get().signInNeeded).toBe(false);
+    // A signed-in user is never sent to the sign-in page again.
+    expect(guardAnswers).toEqual([false]);
+    state.dispose();
   });
 });
 

@@ -27,6 +27,7 @@ export function createLocalCloudServices(signIn?: AuthPort): Omit<PlatformServic
     cloudBaseUrl,
     startUrl: window.location.href,
     channel: typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(LINKS_CHANNEL),
+    forgetStartUrl: () => window.history.replaceState(window.history.state, '', '/'),
   });
   if (Capacitor.isNativePlatform()) void App.addListener('appUrlOpen', (event) => links.deliver(event.url));
   return {

@@ -2,7 +2,8 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuctionCloser } from '../../../cloud/jobs/auction-closer';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
-import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ProductBid } from '../../domain';
+import { SYSTEM_CHAT_TEXTS } from '../../../cloud/docdb/rules';
+import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ChatMenssage, type ProductBid } from '../../domain';
 import type { LocalAuth } from '../../platform/auth/local-auth';
 import { overrideConfig } from '../../platform/config';
 import { initializeDefaultApp, type PlatformServices } from '../../platform/default-app';
@@ -15,7 +16,7 @@ import { registerDependencies } from '../register-dependencies';
 import { locator } from '../service-locator';
 import { FirebaseAuctionWinnerDataSource } from './auction-winner-data-source';
 import { AuctionWinnerRepository } from './auction-winner-repository';
-import { FirebaseLiveStreamsDataSource } from './live-streams-data-source';
+import { CHAT_WINDOW, FirebaseLiveStreamsDataSource } from './live-streams-data-source';
 import { WatchAuctionWinnerUseCase } from './live-streams-use-cases';
 
 let t: DataTestCloud;
@@ -36,7 +37,10 @@ function useApp(db: DocumentDatabase, auth: LocalAuth): void {
   initializeDefaultApp({ db, auth } as unknown as PlatformServices);
 }
 
-const source = (uid: string) => new FirebaseLiveStreamsDataSource(t.cloud.as(uid), productReader);
+const source = (uid: string) => new FirebaseLiveStreamsDataSource(t.cloud.as(uid), productReader, () => uid);
+
+/** A system message the app itself posts. */
+const PURCHASE_NOTICE = SYSTEM_CHAT_TEXTS[0];
 
 const person = (uid: string) =>
   new User({
@@ -50,7 +54,8 @@ const person = (uid: string) =>
     photoURL: `https://fotos.example/${uid}.jpg`,
     authMethod: 'google',
     companyName: '',
-    seller: false,
+    // u1 hosts the lives of these tests, and only sellers go live.
+    seller: uid === 'u1',
   });
 
 async function live(id: string, fields: StoredData = {}): Promise<void> {
@@ -182,41 +187,44 @@ describe('creating and switching lives', () => {
 });
 
 describe('viewers', () => {
-  const viewers = async (id: string) => (await read(`liveStreams/${id}`))?.viewers;
+  const present = async (id: string) => (await admin.collection(`liveStreams/${id}/viewers`).get()).docs.map((d) => d.id).sort();
 
-  it('counts a device once per live until it leaves', async () => {
+  it('puts one presence per viewer, whatever the number of joins, and takes it away on leave', async () => {
     await live('l-join');
     const lives = source('u2');
-    expect(await lives.join('l-join')).toBe(true);
-    expect(await lives.join('l-join')).toBe(true);
-    expect(await viewers('l-join')).toBe(1);
+    expect(await Promise.all([lives.join('l-join'), lives.join('l-join'), source('u2').join('l-join')])).toEqual([true, true, true]);
+    expect(await present('l-join')).toEqual(['u2']);
     expect(await PreferencesStore.getActiveLives()).toEqual(['l-join']);
     expect(await lives.leave('l-join')).toBe(true);
     expect(await lives.leave('l-join')).toBe(true);
-    expect(await viewers('l-join')).toBe(0);
+    expect(await present('l-join')).toEqual([]);
+    expect(await PreferencesStore.getActiveLives()).toEqual([]);
   });
 
-  it('counts joins started at the same moment on one device once', async () => {
-    await live('l-burst');
-    const results = await Promise.all([source('u2').join('l-burst'), source('u2').join('l-burst'), source('u2').join('l-burst')]);
-    expect(results).toEqual([true, true, true]);
-    expect(await viewers('l-burst')).toBe(1);
-    expect(await PreferencesStore.getActiveLives()).toEqual(['l-burst']);
+  it('joins again after a reload that left a stale list of joined lives behind', async () => {
+    await live('l-reload');
+    await source('u2').join('l-reload');
+    // The unload ran the leave's write but never its last step: the list still names the live.
+    await admin.doc('liveStreams/l-reload/viewers/u2').delete();
+    expect(await PreferencesStore.isActiveLive('l-reload')).toBe(true);
+    expect(await source('u2').join('l-reload')).toBe(true);
+    expect(await present('l-reload')).toEqual(['u2']);
   });
 
-  it('adds up joins from several devices', async () => {
+  it('adds up joins from several viewers', async () => {
     await live('l-many');
     for (const uid of ['u1', 'u2', 'u3']) {
       PreferencesStore.usePort(new MemoryPreferences());
       await source(uid).join('l-many');
     }
-    expect(await viewers('l-many')).toBe(3);
+    expect(await present('l-many')).toEqual(['u1', 'u2', 'u3']);
   });
 
   it('leaves a live this device never joined without writing', async () => {
-    await live('l-never', { viewers: 5 });
+    await live('l-never');
+    await admin.doc('liveStreams/l-never/viewers/u2').set({ userId: 'u2', lastSeen: Timestamp.now() });
     expect(await source('u2').leave('l-never')).toBe(true);
-    expect(await viewers('l-never')).toBe(5);
+    expect(await present('l-never')).toEqual(['u2']);
   });
 });
 
@@ -252,16 +260,37 @@ describe('chat', () => {
   it('stores the author as they are when sending, and streams the newest first', async () => {
     await live('l-chat');
     const u2 = person('u2');
-    expect(await source('u2').sendChat('l-chat', u2, 'hola')).toBe(true);
+    expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ')).toBe(true);
     await pause(5);
-    expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ', true)).toBe(true);
+    expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true)).toBe(true);
     const chat = await firstValueFrom(source('u3').watchChat('l-chat'));
     expect(chat.map((m) => [m.message, m.systemMessage])).toEqual([
-      ['  se unió.  ', true],
-      ['hola', false],
+      [PURCHASE_NOTICE, true],
+      ['  se unió.  ', false],
     ]);
     expect(chat[1]).toMatchObject({ userId: 'u2', username: 'user_u2', photoURL: 'https://fotos.example/u2.jpg' });
     expect(chat[1].id).not.toBe('');
+  });
+
+  it('streams only the newest messages of a long chat, then each new one without rebuilding the others', async () => {
+    await live('l-long');
+    const at = (n: number) => Timestamp.fromMillis(1_700_000_000_000 + n * 1000);
+    const batch = admin.batch();
+    for (let n = 0; n < CHAT_WINDOW + 50; n++) {
+      batch.set(admin.doc(`liveStreams/l-long/chat/m${n}`), { id: `m${n}`, userId: 'u2', username: 'user_u2', photoURL: '', message: `n${n}`, date: at(n), systemMessage: false });
+    }
+    await batch.commit();
+    const seen: ChatMenssage[][] = [];
+    const subscription = source('u3').watchChat('l-long').subscribe((messages) => seen.push(messages));
+    await until(() => seen.length === 1);
+    expect(seen[0]).toHaveLength(CHAT_WINDOW);
+    expect([seen[0][0].message, seen[0].at(-1)?.message]).toEqual([`n${CHAT_WINDOW + 49}`, 'n50']);
+    expect(await source('u2').sendChat('l-long', person('u2'), 'el más nuevo')).toBe(true);
+    await until(() => seen.length === 2);
+    subscription.unsubscribe();
+    expect(seen[1]).toHaveLength(CHAT_WINDOW);
+    expect([seen[1][0].message, seen[1].at(-1)?.message]).toEqual(['el más nuevo', 'n51']);
+    expect(seen[1][1]).toBe(seen[0][0]);
   });
 
   it('answers false with a line when the author is not the sender', async () => {
@@ -314,6 +343,32 @@ describe('presenting a product', () => {
     expect(values[1]?.bid?.currentBid).toBe(100);
     expect(values[2]?.product).toBeNull();
   });
+
+  it('reads the presented product once while bids change the live, and again for the next product', async () => {
+    await live('l-reads');
+    await admin.doc('products/p-a').set({ id: 'p-a', title: 'Tenis azules', price: 500 });
+    await admin.doc('products/p-ok').set({ id: 'p-ok', title: 'Tenis rojos', price: 900 });
+    const reads: string[] = [];
+    const counting = () => ({ execute: (id: string) => (reads.push(id), productReader().execute(id)) });
+    const values: (ProductBid | null)[] = [];
+    const sub = new FirebaseLiveStreamsDataSource(t.cloud.as('u2'), counting).watchSelectedProduct('l-reads').subscribe((v) => values.push(v));
+    await until(() => values.length === 1);
+    await source('u1').setLivestreamProduct('l-reads', 'p-a', 10, 100, 2);
+    await until(() => values.length === 2);
+    for (const uid of ['u2', 'u3']) await source(uid).bid('l-reads', person(uid));
+    await until(() => values.length === 4);
+    await source('u1').setLivestreamProduct('l-reads', 'p-ok', 10, 50, 2);
+    await until(() => values.length === 5);
+    sub.unsubscribe();
+    expect(values.map((v) => [v?.product?.title, v?.bid?.currentBid])).toEqual([
+      [undefined, undefined],
+      ['Tenis azules', 100],
+      ['Tenis azules', 110],
+      ['Tenis azules', 120],
+      ['Tenis rojos', 50],
+    ]);
+    expect(reads).toEqual(['p-a', 'p-ok']);
+  });
 });
 
 describe('bids', () => {
@@ -354,6 +409,16 @@ describe('bids', () => {
     const before = await read(`liveStreams/${id}`);
     expect(await source('u2').bid(id, person('u2'), seen)).toBe(false);
     expect(await read(`liveStreams/${id}`)).toEqual(before);
+    expect(lines).toEqual([]);
+  });
+
+  it('counts every one of many bids placed at once from the same view of the auction', async () => {
+    const auctionId = await auction('l-crowd');
+    const endTime = LiveStream.fromJson((await read('liveStreams/l-crowd'))!).bid!.endTime;
+    const uids = Array.from({ length: 40 }, (_, i) => (i % 2 ? 'u2' : 'u3'));
+    const results = await Promise.all(uids.map((uid) => source(uid).bid('l-crowd', person(uid), { auctionId, endTime, bidStep: 10 })));
+    expect(results.filter((ok) => !ok)).toEqual([]);
+    expect((await current('l-crowd')).currentBid).toBe(100 + 40 * 10);
     expect(lines).toEqual([]);
   });
 

@@ -26,7 +26,7 @@ import {
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import { checkCollectionPath, checkDocPath, lastSegment, newDocumentId } from './paths';
-import { queryOrder, resultSteps } from './result-steps';
+import { compareValues, queryOrder, resultSteps, sameKind } from './result-steps';
 import { DocSnapshot, QuerySnap, diffResults } from './snapshots';
 import { dataFromSdk, dataToSdk, portError, sdkErrorCode, toSdk } from './firestore-values';
 import {
@@ -37,6 +37,7 @@ import {
   type DocumentDatabase,
   type DocumentRef,
   type DocumentSnapshot,
+  type FieldCondition,
   type Query,
   type QuerySnapshot,
   type Transaction,
@@ -62,6 +63,15 @@ async function guarded<T>(what: string, run: () => Promise<T>): Promise<T> {
   } catch (error) {
     throw portError(error, what);
   }
+}
+
+/** A stored value against a condition, as a query filter reads it: a missing field fails every one. */
+function conditionHolds(stored: Value | undefined, { op, value }: FieldCondition): boolean {
+  if (stored === undefined) return false;
+  if (op === '!=') return compareValues(stored, value) !== 0 || !sameKind(stored, value);
+  if (!sameKind(stored, value)) return false;
+  const c = compareValues(stored, value);
+  return op === '==' ? c === 0 : op === '<' ? c < 0 : op === '<=' ? c <= 0 : op === '>' ? c > 0 : c >= 0;
 }
 
 interface Clause {
@@ -244,6 +254,16 @@ class FsDocument implements DocumentRef {
 
   update(fields: DocumentData): Promise<void> {
     return guarded(`actualización de ${this.path}`, () => updateDoc(this.ref, dataToSdk(fields)));
+  }
+
+  /** A transaction that reads the document, checks the conditions, and updates only if they hold. */
+  updateIf(conditions: FieldCondition[], fields: DocumentData): Promise<boolean> {
+    return this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(this);
+      if (!snap.exists || !conditions.every((c) => conditionHolds(snap.get(c.field), c))) return false;
+      tx.update(this, fields);
+      return true;
+    });
   }
 
   delete(): Promise<void> {

@@ -52,6 +52,7 @@ const CODES: Record<string, DocumentErrorCode> = {
   'invalid-argument': 'invalid-argument',
   'out-of-range': 'invalid-argument',
   'already-exists': 'aborted',
+  'resource-exhausted': 'resource-exhausted',
   unavailable: 'unavailable',
   'deadline-exceeded': 'unavailable',
   cancelled: 'unavailable',
@@ -62,6 +63,7 @@ const TEXTS: Record<DocumentErrorCode, string> = {
   'not-found': 'El documento no existe',
   aborted: 'Otro cambio interrumpió la operación',
   'invalid-argument': 'Operación no válida',
+  'resource-exhausted': 'Demasiadas operaciones a la vez',
   unavailable: 'No hay conexión con la base de datos',
   internal: 'Error interno de la base de datos',
 };

@@ -11,6 +11,10 @@ function rank(value: Value | undefined): number {
   return Array.isArray(value) ? 5 : 6;
 }
 
+export function sameKind(a: Value | undefined, b: Value | undefined): boolean {
+  return rank(a) === rank(b);
+}
+
 /** The database's order of values: by kind, then within the kind. */
 export function compareValues(a: Value | undefined, b: Value | undefined): number {
   const ra = rank(a);
