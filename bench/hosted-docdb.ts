@@ -7,6 +7,7 @@ import type { DocumentDatabase } from '../src/platform/docdb/types';
 import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
 import { TokenSigner } from '../cloud/auth/tokens';
 import { DocEngine } from '../cloud/docdb/engine';
+import { connectInProcess } from '../cloud/docdb/in-process';
 import { installDocumentDatabase } from '../cloud/docdb/install';
 import { nodeSocketFactory } from '../cloud/docdb/node-socket';
 import { emulatorDatabase } from '../cloud/hosted/firestore-emulator';
@@ -28,6 +29,8 @@ export interface EngineFigures {
 /** A fresh client of one engine as that user (null: signed out), and a way to drop every client made. */
 interface Engine {
   client(uid: string | null): DocumentDatabase;
+  /** A client past the rules, for the fixtures (a seller and the bidders' profiles). */
+  admin(): DocumentDatabase;
   close(): Promise<void>;
 }
 
@@ -38,7 +41,11 @@ const round = (n: number) => Math.round(n * 100) / 100;
 async function measure(engine: Engine, run: string): Promise<EngineFigures> {
   const writer = engine.client('host');
   const live = `liveStreams/bench-${run}`;
-  await writer.doc(live).set({ hostId: 'host', n: -1, sentAt: 0, bid: { currentBid: 100, bidStep: 10, userId: '' } });
+  const admin = engine.admin();
+  const fixtures = admin.batch().set(admin.doc('users/host'), { id: 'host', username: '', seller: true });
+  for (let i = 0; i < BIDDERS; i++) fixtures.set(admin.doc(`users/bidder-${i}`), { id: `bidder-${i}`, username: '', seller: false });
+  await fixtures.commit();
+  await writer.doc(live).set({ hostId: 'host', viewers: 0, n: -1, sentAt: 0, bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' } });
   const samples: number[] = [];
   const seen = new Array<number>(LISTENERS).fill(-2);
   const subs = Array.from({ length: LISTENERS }, (_, i) =>
@@ -79,7 +86,7 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
       db.runTransaction(async (tx) => {
         attempts++;
         const bid = (await tx.get(db.doc(live))).get('bid') as { currentBid: number; bidStep: number };
-        tx.update(db.doc(live), { 'bid.currentBid': bid.currentBid + bid.bidStep, 'bid.userId': `bidder-${i}` });
+        tx.update(db.doc(live), { 'bid.currentBid': bid.currentBid + bid.bidStep, 'bid.userId': `bidder-${i}`, 'bid.bidUsername': '' });
       }),
     ),
   ).catch(() => undefined);
@@ -103,6 +110,7 @@ async function localEngine(): Promise<Engine> {
   const url = server.url.replace(/^http/, 'ws') + '/db';
   const clients: WebSocketDatabase[] = [];
   return {
+    admin: () => connectInProcess(engine, 'admin'),
     client: (uid) => {
       const db = new WebSocketDatabase({ url, token: uid ? signer.issueSession(uid) : null, socketFactory: nodeSocketFactory });
       clients.push(db);
@@ -120,6 +128,11 @@ async function localEngine(): Promise<Engine> {
 function emulatorEngine(host: string): Engine {
   const clients: { close(): Promise<void> }[] = [];
   return {
+    admin: () => {
+      const made = emulatorDatabase(EMULATOR_PROJECT, { owner: true }, host);
+      clients.push(made);
+      return made.db;
+    },
     client: (uid) => {
       const made = emulatorDatabase(EMULATOR_PROJECT, uid, host);
       clients.push(made);

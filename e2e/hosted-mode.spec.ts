@@ -90,8 +90,8 @@ test.describe('hosted build', () => {
     await page.locator('[data-route-name="login"]').getByTestId('sign-in-google').click();
     // The identity page stands in for Google's; the authentication emulator takes its answer.
     const frame = identityFrame(page);
-    await frame.locator('input[name="displayName"]').fill('Lucía Ramos');
-    await frame.locator('input[name="email"]').fill('lucia.hosted@example.com');
+    await frame.locator('#create input[name="displayName"]').fill('Lucía Ramos');
+    await frame.locator('#create input[name="email"]').fill('lucia.hosted@example.com');
     await frame.getByRole('button', { name: 'Crear y continuar' }).click();
 
     const sheet = page.locator('ion-modal[data-route-name="username"]');
