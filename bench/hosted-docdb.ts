@@ -45,8 +45,10 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
   const fixtures = admin.batch().set(admin.doc('users/host'), { id: 'host', username: '', seller: true });
   for (let i = 0; i < BIDDERS; i++) fixtures.set(admin.doc(`users/bidder-${i}`), { id: `bidder-${i}`, username: '', seller: false });
   await fixtures.commit();
-  await writer.doc(live).set({ hostId: 'host', viewers: 0, n: -1, sentAt: 0, bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' } });
+  await writer.doc(live).set({ id: live.split('/')[1], hostId: 'host', viewers: 0, title: '-1', bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' } });
   const samples: number[] = [];
+  // The write's number rides in the title (a field lives have); its send time stays here.
+  const sentAt: number[] = [];
   const seen = new Array<number>(LISTENERS).fill(-2);
   const subs = Array.from({ length: LISTENERS }, (_, i) =>
     engine
@@ -54,10 +56,10 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
       .doc(live)
       .watch()
       .subscribe((snap) => {
-        const n = snap.get('n') as number;
+        const n = Number(snap.get('title'));
         if (n > seen[i]) {
           seen[i] = n;
-          if (n >= 0) samples.push(performance.now() - (snap.get('sentAt') as number));
+          if (n >= 0) samples.push(performance.now() - sentAt[n]);
         }
       }),
   );
@@ -70,7 +72,8 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
   };
   await waitAll(-1);
   for (let n = 0; n < WRITES; n++) {
-    await writer.doc(live).update({ n, sentAt: performance.now() });
+    sentAt[n] = performance.now();
+    await writer.doc(live).update({ title: String(n) });
     await waitAll(n);
   }
   for (const sub of subs) sub.unsubscribe();
