@@ -5,7 +5,8 @@ import { errorText, log } from '../../shared/logger';
 /** Parcel quotes and labels from the parcel service's cloud functions. */
 export abstract class ParcelsDataSource {
   abstract getParcels(request: ParcelRequest): Promise<Parcel[]>;
-  abstract createLabel(request: ParcelRequest, parcel: Parcel): Promise<Record<string, unknown>>;
+  /** `labelKey`, when given, names the label: a repeated request answers the label already made. */
+  abstract createLabel(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>>;
 }
 
 const TAG = 'FirebaseParcelsDataSource';
@@ -77,15 +78,19 @@ export class FirebaseParcelsDataSource extends ParcelsDataSource {
     }
   }
 
-  async createLabel(request: ParcelRequest, parcel: Parcel): Promise<Record<string, unknown>> {
+  async createLabel(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>> {
     try {
-      const answer = await postFunctionJson('enviaCreateLabel', {
-        uid: request.sellerId,
-        destination: destinationOf(request, 'number'),
-        package: packageOf(request),
-        shipment: { carrier: parcel.carrier, service: parcel.service },
-        comments: '',
-      });
+      const answer = await postFunctionJson(
+        'enviaCreateLabel',
+        {
+          uid: request.sellerId,
+          destination: destinationOf(request, 'number'),
+          package: packageOf(request),
+          shipment: { carrier: parcel.carrier, service: parcel.service },
+          comments: '',
+        },
+        labelKey ? { 'Idempotency-Key': labelKey } : {},
+      );
       if (!answer.ok) throw new Error('No se pudo crear la etiqueta de la paquetería.');
       const label = answer.json();
       if (!isPlainMap(label)) throw new TypeError('the label answer is not an object');

@@ -40,12 +40,29 @@ export function functionUrl(name: string, query: Readonly<Record<string, string>
   return url.toString();
 }
 
+export const NETWORK_FAILURE_TEXT = 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.';
+
+/**
+ * A call whose answer never arrived (no connection, or the connection dropped mid-way). It says
+ * so in Spanish: the browser's own text is English and means nothing to the buyer.
+ */
+export class NetworkFailure extends Error {
+  override name = 'NetworkFailure';
+  constructor(cause?: unknown) {
+    super(NETWORK_FAILURE_TEXT, { cause });
+  }
+}
+
 async function call(url: string, init: RequestInit, trim: boolean): Promise<FunctionAnswer> {
   const headers = new Headers(init.headers);
   const token = await tokenProvider();
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  const response = await fetch(url, { ...init, headers });
-  return new FunctionAnswer(response.status, await response.text(), trim);
+  try {
+    const response = await fetch(url, { ...init, headers });
+    return new FunctionAnswer(response.status, await response.text(), trim);
+  } catch (error) {
+    throw new NetworkFailure(error);
+  }
 }
 
 /** GET with the arguments as query parameters and no body. */

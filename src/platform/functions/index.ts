@@ -1,5 +1,7 @@
 export {
   FunctionAnswer,
+  NETWORK_FAILURE_TEXT,
+  NetworkFailure,
   functionUrl,
   getFunction,
   postFunction,
