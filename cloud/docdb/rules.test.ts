@@ -27,7 +27,7 @@ const SEED: Record<string, DocumentData> = {
   'videos/v1': { id: 'v1', userId: 'alice', productId: 'p1', active: true, commentsCount: 0 },
   'comments/c1': { id: 'c1', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 },
   'replies/r1': { id: 'r1', authorId: 'alice', commentId: 'c1', comment: 'gracias' },
-  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED' },
+  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED', payment: { cardId: 'oxxo_pay' } },
 };
 
 let cloud: TestCloud;

@@ -2,6 +2,7 @@ import { DocumentDatabaseError, type StoredData, type Value } from '../../src/pl
 import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
 import type { AccessRules } from './access';
 import type { PendingWrite } from './engine';
+import { allowOrderWrite } from './order-rules';
 import { isMap, valuesEqual } from './values';
 
 /** Collections everybody reads, signed in or not. */
@@ -106,7 +107,7 @@ function allowWrite(uid: string, write: PendingWrite, lookup: (path: string) => 
       if (deleting) return before?.authorId === uid;
       return false;
     case 'orders':
-      return creating && after.userId === uid;
+      return allowOrderWrite(uid, write, lookup);
     default:
       return false;
   }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { receiptPath } from '../../cloud/docdb/order-rules';
 import { DeleteBagUseCase } from '../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../data/orders/orders-use-cases';
 import { locator } from '../data/service-locator';
@@ -24,7 +25,15 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
   const endings: string[] = [];
   const uid = options.uid === undefined ? 'buyer' : options.uid;
   const pay = (name: string) => ({
-    execute: (...args: unknown[]) => (calls.push(`${name} ${args.slice(0, -1).join(' ')}`), keys.push(String(args.at(-1))), options.pay?.() ?? Promise.resolve(true)),
+    execute: async (...args: unknown[]) => {
+      const key = String(args.at(-1));
+      calls.push(`${name} ${args.slice(0, -1).join(' ')}`);
+      keys.push(key);
+      await (options.pay?.() ?? Promise.resolve(true));
+      // What the payment functions write down for a charge that went through.
+      const amount = Number(args.at(-2));
+      await t.cloud.admin.doc(receiptPath(String(uid), key)).set({ uid, purchaseId: key, amountCentavos: Math.round(amount * 100), chargeId: `ch-${key}`, status: 'succeeded' });
+    },
   });
   const deps: PurchaseDeps = {
     getCurrentUserId: { execute: () => uid },
@@ -145,8 +154,8 @@ describe('one purchase, one charge', () => {
   it('charges and orders once for two presses in one task', async () => {
     const { purchase, calls } = flow();
     twoGroups(purchase);
-    await Promise.all([purchase.finishPurchase(200, choice('card_1')), purchase.finishPurchase(200, choice('card_1'))]);
-    expect(calls).toEqual(['card buyer card_1 200', 'label Dhl']);
+    await Promise.all([purchase.finishPurchase(300, choice('card_1')), purchase.finishPurchase(300, choice('card_1'))]);
+    expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
     expect(await storedOrders()).toHaveLength(2);
   });
 
@@ -154,8 +163,8 @@ describe('one purchase, one charge', () => {
     let answers = 0;
     const { purchase, keys, alerts, endings } = flow({ pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)) });
     twoGroups(purchase);
-    await purchase.finishPurchase(200, choice('card_1'));
-    await purchase.finishPurchase(200, choice('card_1'));
+    await purchase.finishPurchase(300, choice('card_1'));
+    await purchase.finishPurchase(300, choice('card_1'));
     expect(alerts).toEqual([NETWORK_FAILURE_TEXT]);
     expect(keys[0]).toBe(keys[1]);
     expect(endings).toEqual(['buyer']);
@@ -169,10 +178,10 @@ describe('one purchase, one charge', () => {
       createOrder: { execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
     });
     twoGroups(purchase);
-    await purchase.finishPurchase(200, choice('card_1'));
+    await purchase.finishPurchase(300, choice('card_1'));
     expect([alerts, endings]).toEqual([['Exception: No se pudo crear la orden.'], []]);
-    await purchase.finishPurchase(200, choice('card_1'));
-    expect(calls).toEqual(['card buyer card_1 200', 'label Dhl']);
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
     expect(endings).toEqual(['buyer']);
     expect((await storedOrders()).map((o) => o.sellerId).sort()).toEqual(['sellerA', 'sellerB']);
   });
@@ -184,9 +193,9 @@ describe('one purchase, one charge', () => {
     let answers = 0;
     const { purchase, keys } = flow({ pay: () => (answers++ === 0 ? Promise.reject(firstError) : Promise.resolve(true)) });
     twoGroups(purchase);
-    await purchase.finishPurchase(200, choice('card_1'));
+    await purchase.finishPurchase(300, choice('card_1'));
     if (bagChanged) purchase.keepGroupsOf([paidLine, otherLine, freeLine]);
-    await purchase.finishPurchase(200, choice('card_1'));
+    await purchase.finishPurchase(300, choice('card_1'));
     expect(keys).toHaveLength(2);
     expect(keys[0]).not.toBe(keys[1]);
   });
