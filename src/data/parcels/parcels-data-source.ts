@@ -2,6 +2,39 @@ import { isPlainMap, Parcel, type Address, type ParcelRequest } from '../../doma
 import { postFunctionJson } from '../../platform/functions';
 import { errorText, log } from '../../shared/logger';
 
+/** Why a quote answer has no quote: the call failed, or no carrier takes a parcel that big. */
+export type QuoteFailure = 'failed' | 'tooLarge';
+
+/**
+ * The empty list of quotes that a failed quote call answers, telling why; a plain empty list
+ * means the service has no carrier for the address.
+ */
+export class NoQuotes extends Array<Parcel> {
+  static override get [Symbol.species](): ArrayConstructor {
+    return Array;
+  }
+  declare readonly reason: QuoteFailure;
+  constructor(reason: QuoteFailure) {
+    super();
+    // Not an entry of the list: it still reads, compares and prints as an empty list.
+    Object.defineProperty(this, 'reason', { value: reason, enumerable: false });
+  }
+}
+
+export const quoteFailureOf = (quotes: readonly Parcel[]): QuoteFailure | null => (quotes instanceof NoQuotes ? quotes.reason : null);
+
+/** The quote function's code for a parcel no carrier takes. */
+const PACKAGE_TOO_LARGE = 'package_too_large';
+
+function isTooLarge(answer: { json(): unknown }): boolean {
+  try {
+    const decoded = answer.json();
+    return isPlainMap(decoded) && decoded.code === PACKAGE_TOO_LARGE;
+  } catch {
+    return false;
+  }
+}
+
 /** Parcel quotes and labels from the parcel service's cloud functions. */
 export abstract class ParcelsDataSource {
   abstract getParcels(request: ParcelRequest): Promise<Parcel[]>;
@@ -59,6 +92,10 @@ export class FirebaseParcelsDataSource extends ParcelsDataSource {
         destination: destinationOf(request, 'exteriorNumber'),
         package: packageOf(request),
       });
+      if (!answer.ok && isTooLarge(answer)) {
+        log.print(TAG + ':getParcels:Error: ' + 'No se pudo obtener las paqueterías.');
+        return new NoQuotes('tooLarge');
+      }
       if (!answer.ok) throw new Error('No se pudo obtener las paqueterías.');
       const quotes = answer.json();
       if (!Array.isArray(quotes)) throw new TypeError('the quotes answer is not a list');
@@ -74,7 +111,7 @@ export class FirebaseParcelsDataSource extends ParcelsDataSource {
       return parcels;
     } catch (error) {
       log.print(TAG + ':getParcels:Error: ' + errorText(error));
-      return [];
+      return new NoQuotes('failed');
     }
   }
 
