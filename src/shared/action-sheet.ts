@@ -1,5 +1,6 @@
 import { actionSheetController } from '@ionic/core/components';
 import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
+import './overlays.css';
 import { shownDialogs } from './shown-dialogs';
 
 export interface ActionSheetChoice<T> {
@@ -28,6 +29,7 @@ export async function showActionSheet<T>(options: ActionSheetOptions<T>): Promis
       })),
       ...(options.cancelLabel ? [{ text: options.cancelLabel, role: 'cancel' }] : []),
     ],
+    cssClass: 'vo-asks',
     htmlAttributes: { 'data-testid': 'action-sheet' },
   });
   // Known before it shows, so a back during its entrance already goes to it.
