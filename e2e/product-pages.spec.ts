@@ -84,7 +84,7 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
   const pick = async (group: string, name: string) => {
     await product.getByTestId(`option-select-${group}`).click();
     // The picker's way out is in Spanish too.
-    await expect(page.locator('ion-modal').filter({ has: page.locator('ion-select-modal') }).getByRole('button', { name: /cancel/i })).toHaveText(/^cancelar$/i);
+    await expect(page.locator('ion-select-modal ion-button')).toHaveText('Cancelar');
     await page.locator('ion-modal ion-select-modal').getByText(name, { exact: true }).click();
     await expect(product.getByTestId(`option-select-${group}`)).toHaveText(new RegExp(name));
   };
