@@ -31,8 +31,9 @@ export class CheckoutPageState extends CheckoutSessionState {
     if (this.disposed) return;
     const address = this.view.get().shippingAddress;
     if (address && !sameAddress(address, previous)) {
-      // The total so far is for the address before: nothing is bought until this one is priced.
-      this.quotesReady = false;
+      // The total so far is for the address before: nothing is bought until this one is priced
+      // (which the groups may have done already while the address was read again).
+      this.quotesReady = this.quotesReadyFor(address);
       this.showQuotesProgress();
     }
     if (!address) this.view.set({ shippingTotal: 0 });

@@ -123,6 +123,11 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     if (!this.disposed) this.flow.onGroupReady(holder);
   }
 
+  /** Whether the groups' last word was a price for every group at this address. */
+  protected quotesReadyFor(address: Address): boolean {
+    return this.quotes.ready && sameAddress(this.quotes.address, address);
+  }
+
   updateFinishEnabled(): void {
     // The purchase under way enables the bar itself when it ends; a second press must not charge twice.
     if (this.flow.busy) return;
