@@ -121,7 +121,7 @@ export class PurchaseFlow {
   }
 
   /** True when every group's order is stored; the groups are written one after another. */
-  async createOrders(payment: CreditCard, purchase: Purchase = this.purchaseFor(0, payment)): Promise<boolean> {
+  private async createOrders(payment: CreditCard, purchase: Purchase): Promise<boolean> {
     let allStored = true;
     const uid = this.deps.getCurrentUserId.execute();
     if (!uid) throw new ProgramFault('User Id is null');
