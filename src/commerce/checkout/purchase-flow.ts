@@ -1,8 +1,8 @@
-import { Order, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest } from '../../domain';
 import { v4 as uuidv4 } from 'uuid';
+import { isNetworkFailure, Order, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest } from '../../domain';
 import { Timestamp } from '../../domain/timestamp';
 import { log } from '../../shared/logger';
-import { AppException, isRequestFailure, ProgramFault, purchaseErrorText } from './purchase-error-text';
+import { AppException, ProgramFault, purchaseErrorText } from './purchase-error-text';
 import { sameLines } from './seller-groups';
 import type { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 
@@ -167,7 +167,7 @@ export class PurchaseFlow {
     } catch (error) {
       // A lost answer may hide a charge made: the retry keeps the key and gets that charge back.
       // A refusal was an answer: the next press is a new charge request.
-      if (!isRequestFailure(error)) this.purchase = null;
+      if (!isNetworkFailure(error)) this.purchase = null;
       throw error;
     }
   }

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Parcel, ParcelRequest } from '../../domain';
+import { NoQuotes, type Parcel, type ParcelRequest } from '../../domain';
 import { settle } from '../../shared/testing/fake-page-context';
-import { NoQuotes } from '../../data/parcels/parcels-data-source';
 import { SellerShippingTileState, type SellerShippingTileInputs } from './seller-shipping-tile-state';
 import { address, buyer, deferred, line, product, quote } from '../testing/checkout-fixture';
 

@@ -1,5 +1,4 @@
-import { quoteFailureOf } from '../../data/parcels/parcels-data-source';
-import { Parcel, ParcelRequest, type Address, type BagHolderItem, type User } from '../../domain';
+import { Parcel, ParcelRequest, quoteFailureOf, type Address, type BagHolderItem, type User } from '../../domain';
 import { ViewState } from '../../shared/view-state';
 import { cheapestQuote, groupParcelSize, sameAddress, sameLines } from './seller-groups';
 

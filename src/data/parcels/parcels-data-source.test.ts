@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parcelsService } from '../../../cloud/parcels';
 import { startServer, type RunningServer } from '../../../cloud/server';
-import { Address, Parcel, ParcelRequest, User } from '../../domain';
+import { Address, Parcel, ParcelRequest, quoteFailureOf, User } from '../../domain';
 import { UNPRICED_QUOTE } from '../../domain/parcel';
 import { overrideConfig } from '../../platform/config';
 import { setFunctionsTokenProvider } from '../../platform/functions';
 import { startFunctionServer, type FunctionServer } from '../../platform/functions/test-function-server';
 import { log } from '../../shared/logger';
-import { FirebaseParcelsDataSource, quoteFailureOf } from './parcels-data-source';
+import { FirebaseParcelsDataSource } from './parcels-data-source';
 
 let server: RunningServer;
 let fake: FunctionServer;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config, overrideConfig } from '../config';
-import { getFunction, NETWORK_FAILURE_TEXT, postFunction, postFunctionJson, setFunctionsTokenProvider } from './cloud-functions';
+import { NETWORK_FAILURE_TEXT } from '../../domain/network-failure';
+import { getFunction, postFunction, postFunctionJson, setFunctionsTokenProvider } from './cloud-functions';
 import { startFunctionServer, type FunctionServer } from './test-function-server';
 
 let server: FunctionServer;

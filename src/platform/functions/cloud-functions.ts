@@ -1,3 +1,4 @@
+import { NetworkFailure } from '../../domain/network-failure';
 import { config } from '../config';
 
 /**
@@ -38,19 +39,6 @@ export function functionUrl(name: string, query: Readonly<Record<string, string>
   const url = new URL(`${config().cloudBaseUrl}/${encodeURIComponent(name)}`);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   return url.toString();
-}
-
-export const NETWORK_FAILURE_TEXT = 'No se pudo conectar. Revisa tu conexión e intenta de nuevo.';
-
-/**
- * A call whose answer never arrived (no connection, or the connection dropped mid-way). It says
- * so in Spanish: the browser's own text is English and means nothing to the buyer.
- */
-export class NetworkFailure extends Error {
-  override name = 'NetworkFailure';
-  constructor(cause?: unknown) {
-    super(NETWORK_FAILURE_TEXT, { cause });
-  }
 }
 
 async function call(url: string, init: RequestInit, trim: boolean): Promise<FunctionAnswer> {

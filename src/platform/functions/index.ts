@@ -1,7 +1,5 @@
 export {
   FunctionAnswer,
-  NETWORK_FAILURE_TEXT,
-  NetworkFailure,
   functionUrl,
   getFunction,
   postFunction,
