@@ -6,7 +6,7 @@ import { installDocumentDatabase } from './docdb/install';
 import { receiptPath } from './docdb/order-rules';
 import { installDeleteAccount } from './functions/delete-account';
 import { installGenerateRtcToken } from './functions/generate-rtc-token';
-import { installZipCode } from './functions/zip-code';
+import { installZipCode, zipCodeTableFor } from './functions/zip-code';
 import { AuctionCloser } from './jobs/auction-closer';
 import { installRtcRelay } from './rtc/rtc-relay';
 import { RtcTokens } from './rtc/rtc-tokens';
@@ -63,7 +63,7 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     (app) => installStorage(app, { dataDir: options.dataDir }),
     (app) => installLinks(app, { dataDir: options.dataDir }),
     (app) => installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
-    (app) => installZipCode(app),
+    (app) => installZipCode(app, zipCodeTableFor(env)),
     (app) => installGenerateRtcToken(app, { db: admin, tokens: rtcTokens }),
     (app) => installRtcRelay(app, { tokens: rtcTokens }),
     (app) => installDeleteAccount(app, { db: admin, deleteSignInAccount: (uid) => void auth?.accounts.remove(uid) }),

@@ -85,6 +85,8 @@ async function finishAndExplore(page: Page, buyer: Buyer) {
   await checkout.getByTestId('checkout-finish-action').click();
   const success = page.locator('[data-page="success_animation"]');
   await expect(success.getByText('¡Compra exitosa!')).toBeVisible();
+  // The check mark is the "done" animation asset, drawn by the animation player.
+  await expect(success.getByTestId('success-check').locator('svg')).toBeVisible();
   await expect(success.getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
   await success.getByTestId('success-explore').click();
   await expect(success).toHaveCount(0);

@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { openDatabase } from './database';
 
 /** What the app keeps in localStorage once someone signs in. */
 export interface StoredSession {
@@ -50,4 +51,22 @@ export async function signUpThroughApi(request: APIRequestContext, displayName: 
   expect(res.ok()).toBe(true);
   const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
   return { uid: user.uid, token };
+}
+
+/** A returning account of its own: made on the identity service, with its profile already stored. */
+export async function accountWithProfile(
+  request: APIRequestContext,
+  baseURL: string,
+  name: string,
+  profile: { username: string; phoneNumber: string },
+): Promise<string> {
+  const email = `${name.toLowerCase().normalize('NFD').replace(/[^a-z]+/g, '.')}.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.mx`;
+  const { uid, token } = await signUpThroughApi(request, name, email);
+  const db = openDatabase(baseURL, token);
+  try {
+    await db.doc(`users/${uid}`).set({ id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
+  } finally {
+    db.close();
+  }
+  return uid;
 }

@@ -203,6 +203,44 @@ describe('modal sheets', () => {
   });
 });
 
+describe('a page closing its own route', () => {
+  it('closes that route, not the sheet above it, and answers its own caller', async () => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    let signIn: Promise<unknown> | undefined;
+    let advice: Promise<unknown> | undefined;
+    act(() => {
+      signIn = pushPage(handle('home'), <TestPage label="login" />, { name: 'login', arguments: { for_result: true } }, false);
+    });
+    await screen.findByTestId('login');
+    act(() => {
+      advice = showModalSheet(handle('home'), () => <TestPage label="phone" />, { name: 'add_phone_number' }, { useRootNavigator: true });
+    });
+    await screen.findByTestId('phone');
+    act(() => handle('login').pop(true));
+    await expect(signIn).resolves.toBe(true);
+    expect(names(handle('home'))).toEqual(['/', 'add_phone_number']);
+    act(() => handle('phone').pop());
+    await expect(advice).resolves.toBeUndefined();
+    expect(names(handle('home'))).toEqual(['/']);
+  });
+
+  it('takes the sheets it opened on the root with it when its tab goes back to its first page', async () => {
+    renderRoot(<HomeWithTabs />);
+    await waitFor(() => handle('tab0'));
+    act(() => void pushPage(handle('tab0'), <TestPage label="addresses" />, { name: 'addresses' }, true));
+    await screen.findByTestId('addresses');
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = showModalSheet(handle('addresses'), () => <TestPage label="add" />, { name: 'add_address' }, { useRootNavigator: true });
+    });
+    await screen.findByTestId('add');
+    act(() => handle('tab0').popUntil('/'));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(handle('tab0'))).toEqual(['/']);
+  });
+});
+
 describe('back', () => {
   it('pops the top page without a value', async () => {
     renderRoot();
