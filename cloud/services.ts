@@ -8,6 +8,7 @@ import { installDeleteAccount } from './functions/delete-account';
 import { installGenerateRtcToken } from './functions/generate-rtc-token';
 import { installZipCode, zipCodeTableFor } from './functions/zip-code';
 import { AuctionCloser } from './jobs/auction-closer';
+import { ViewerCounter } from './jobs/viewer-counter';
 import { installRtcRelay } from './rtc/rtc-relay';
 import { RtcTokens } from './rtc/rtc-tokens';
 import type { CloudApp } from './http/cloud-app';
@@ -71,6 +72,11 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
       const closer = new AuctionCloser(admin);
       closer.start();
       app.onClose(() => closer.stop());
+    },
+    (app) => {
+      const counter = new ViewerCounter(admin);
+      counter.start();
+      app.onClose(() => counter.stop());
     },
     (app) =>
       paymentsService(options.dataDir, {

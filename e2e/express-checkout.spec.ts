@@ -36,7 +36,11 @@ test('a viewer buys the presented product in the express sheet, which tells the 
     await serveHarness(page);
     await page.goto(`/__harness/live-auction.html?live=${LIVE}`);
 
-    await page.getByTestId('live-product-buy').click();
+    // The buy-now button spans the card and is 30 high.
+    const buy = page.getByTestId('live-product-buy');
+    const [button, card] = await Promise.all([buy.boundingBox(), page.getByTestId('live-product-card').locator(':scope > div').first().boundingBox()]);
+    expect([Math.round(button!.height), Math.round(button!.width)]).toEqual([30, Math.round(card!.width)]);
+    await buy.click();
     const options = page.locator('ion-modal[data-route-name="product_options"]');
     await options.getByTestId('option-select-talla').click();
     await page.locator('ion-modal ion-select-modal').getByText('26 MX', { exact: true }).click();

@@ -17,7 +17,7 @@ const SEED: Record<string, DocumentData> = {
   'users/alice/following/f1': { id: 'f1', followId: 'bob' },
   'users/bob/followers/f1': { id: 'f1', followId: 'alice' },
   'usernames/alice': { uid: 'alice' },
-  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 3, isActive: true, productId: 'p1', auctionId: 'u1', bid },
+  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, productId: 'p1', auctionId: 'u1', bid },
   'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: END, systemMessage: false },
   'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono' },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
@@ -139,8 +139,8 @@ describe('shared documents', () => {
   const raised = (over: Record<string, unknown> = {}) => ({ bid: { ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over } });
 
   it.each([
-    ['a viewer joins', { viewers: FieldValue.increment(1) }, true],
-    ['a viewer leaves', { viewers: FieldValue.increment(-1) }, true],
+    ['a viewer steps the count up by one', { viewers: FieldValue.increment(1) }, false],
+    ['a viewer steps the count down by one', { viewers: FieldValue.increment(-1) }, false],
     ['a viewer adds two viewers', { viewers: FieldValue.increment(2) }, false],
     ['a viewer counts and renames at once', { viewers: FieldValue.increment(1), title: 'x' }, false],
     ['a bid raises by the step and names the bidder', raised(), true],

@@ -1,3 +1,4 @@
+import { Timestamp } from '../../src/domain/timestamp';
 import { DocumentDatabaseError, type StoredData, type Value } from '../../src/platform/docdb/types';
 import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
 import type { AccessRules } from './access';
@@ -42,6 +43,24 @@ function isCounterStep(before: StoredData, after: StoredData, field: string): bo
   return step === 1 || step === -1;
 }
 
+/** How far a presence's time may be from the server's clock: it must be the server's own time. */
+const PRESENCE_CLOCK_SLACK_MS = 5_000;
+
+/**
+ * A viewer's presence in a live is one document named after the viewer, holding only their id
+ * and the server time of their last sign of life; the server counts them into `viewers`.
+ */
+function isOwnPresence(uid: string, path: string, after: StoredData, lookup: (path: string) => StoredData | undefined): boolean {
+  const [, liveId, , viewerId] = path.split('/');
+  if (viewerId !== uid || after.userId !== uid) return false;
+  if (Object.keys(after).some((key) => key !== 'userId' && key !== 'lastSeen')) return false;
+  const seen = after.lastSeen;
+  if (!(seen instanceof Timestamp) || Math.abs(seen.toMillis() - Date.now()) > PRESENCE_CLOCK_SLACK_MS) return false;
+  return lookup(`liveStreams/${liveId}`)?.isActive === true;
+}
+
+const sameViewers = (before: StoredData, after: StoredData) => valuesEqual(before.viewers ?? 0, after.viewers ?? 0);
+
 /** A bid raises the current bid by exactly the stored step, names the caller, and keeps the rest. */
 function isValidBid(uid: string, before: StoredData, after: StoredData): boolean {
   const changed = changedFields(before, after);
@@ -84,12 +103,16 @@ function allowWrite(uid: string, write: PendingWrite, lookup: (path: string) => 
       if (deleting) return before?.uid === uid;
       return before?.uid === uid && after?.uid === uid;
     case 'liveStreams': {
-      if (creating) return after.hostId === uid;
+      // The viewer count is the server's: a live starts with none, and no client moves it.
+      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0;
       if (deleting) return before?.hostId === uid;
       if (!before || !after) return false;
-      if (before.hostId === uid) return after.hostId === uid;
-      return isCounterStep(before, after, 'viewers') || isValidBid(uid, before, after);
+      if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after);
+      return isValidBid(uid, before, after);
     }
+    case 'liveStreams/viewers':
+      if (deleting) return write.path.split('/')[3] === uid;
+      return isOwnPresence(uid, write.path, after, lookup);
     case 'liveStreams/chat': {
       if (!creating) return false;
       const profile = lookup(`users/${uid}`);
@@ -127,6 +150,7 @@ export const vorelaRules: AccessRules = {
     const { shape, owner } = shapeOf(path);
     if (PUBLIC_COLLECTIONS.has(shape) || PUBLIC_SUBCOLLECTIONS.has(shape)) return true;
     if (shape === 'orders') return uid !== null && (data === undefined || data.userId === uid);
+    if (shape === 'liveStreams/viewers') return uid !== null && path.split('/')[3] === uid;
     if (shape.startsWith('users/') && PRIVATE_USER_SUBCOLLECTIONS.has(shape.slice(6))) return uid !== null && owner === uid;
     return false;
   },

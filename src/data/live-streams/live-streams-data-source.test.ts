@@ -36,7 +36,7 @@ function useApp(db: DocumentDatabase, auth: LocalAuth): void {
   initializeDefaultApp({ db, auth } as unknown as PlatformServices);
 }
 
-const source = (uid: string) => new FirebaseLiveStreamsDataSource(t.cloud.as(uid), productReader);
+const source = (uid: string) => new FirebaseLiveStreamsDataSource(t.cloud.as(uid), productReader, () => uid);
 
 const person = (uid: string) =>
   new User({
@@ -182,41 +182,44 @@ describe('creating and switching lives', () => {
 });
 
 describe('viewers', () => {
-  const viewers = async (id: string) => (await read(`liveStreams/${id}`))?.viewers;
+  const present = async (id: string) => (await admin.collection(`liveStreams/${id}/viewers`).get()).docs.map((d) => d.id).sort();
 
-  it('counts a device once per live until it leaves', async () => {
+  it('puts one presence per viewer, whatever the number of joins, and takes it away on leave', async () => {
     await live('l-join');
     const lives = source('u2');
-    expect(await lives.join('l-join')).toBe(true);
-    expect(await lives.join('l-join')).toBe(true);
-    expect(await viewers('l-join')).toBe(1);
+    expect(await Promise.all([lives.join('l-join'), lives.join('l-join'), source('u2').join('l-join')])).toEqual([true, true, true]);
+    expect(await present('l-join')).toEqual(['u2']);
     expect(await PreferencesStore.getActiveLives()).toEqual(['l-join']);
     expect(await lives.leave('l-join')).toBe(true);
     expect(await lives.leave('l-join')).toBe(true);
-    expect(await viewers('l-join')).toBe(0);
+    expect(await present('l-join')).toEqual([]);
+    expect(await PreferencesStore.getActiveLives()).toEqual([]);
   });
 
-  it('counts joins started at the same moment on one device once', async () => {
-    await live('l-burst');
-    const results = await Promise.all([source('u2').join('l-burst'), source('u2').join('l-burst'), source('u2').join('l-burst')]);
-    expect(results).toEqual([true, true, true]);
-    expect(await viewers('l-burst')).toBe(1);
-    expect(await PreferencesStore.getActiveLives()).toEqual(['l-burst']);
+  it('joins again after a reload that left a stale list of joined lives behind', async () => {
+    await live('l-reload');
+    await source('u2').join('l-reload');
+    // The unload ran the leave's write but never its last step: the list still names the live.
+    await admin.doc('liveStreams/l-reload/viewers/u2').delete();
+    expect(await PreferencesStore.isActiveLive('l-reload')).toBe(true);
+    expect(await source('u2').join('l-reload')).toBe(true);
+    expect(await present('l-reload')).toEqual(['u2']);
   });
 
-  it('adds up joins from several devices', async () => {
+  it('adds up joins from several viewers', async () => {
     await live('l-many');
     for (const uid of ['u1', 'u2', 'u3']) {
       PreferencesStore.usePort(new MemoryPreferences());
       await source(uid).join('l-many');
     }
-    expect(await viewers('l-many')).toBe(3);
+    expect(await present('l-many')).toEqual(['u1', 'u2', 'u3']);
   });
 
   it('leaves a live this device never joined without writing', async () => {
-    await live('l-never', { viewers: 5 });
+    await live('l-never');
+    await admin.doc('liveStreams/l-never/viewers/u2').set({ userId: 'u2', lastSeen: Timestamp.now() });
     expect(await source('u2').leave('l-never')).toBe(true);
-    expect(await viewers('l-never')).toBe(5);
+    expect(await present('l-never')).toEqual(['u2']);
   });
 });
 

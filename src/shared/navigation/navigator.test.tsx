@@ -123,8 +123,8 @@ describe('pushing a page for a result', () => {
   it('opens nothing for a route no table holds and answers undefined at once', async () => {
     renderRoot();
     await waitFor(() => handle('home'));
-    expect(handle('home').routes.page('video_scroll')).toBeUndefined();
-    const answer = pushPage(handle('home'), handle('home').routes.page('video_scroll'), { name: 'video_scroll', arguments: { current_index: 0 } }, false);
+    expect(handle('home').routes.page('no_such_page')).toBeUndefined();
+    const answer = pushPage(handle('home'), handle('home').routes.page('no_such_page'), { name: 'no_such_page', arguments: { current_index: 0 } }, false);
     let settled = false;
     void answer.then(() => (settled = true));
     await Promise.resolve();
