@@ -77,8 +77,8 @@ test.describe('the demo buyers\' postal codes', () => {
     ['06700', 'CIUDAD DE MÉXICO', 'CUAUHTÉMOC', 'ROMA NORTE'],
     ['64849', 'NUEVO LEÓN', 'MONTERREY', 'TECNOLÓGICO'],
   ]) {
-    test(`an address at ${zip} fills its state and saves`, async ({ page, request, baseURL }) => {
-      const uid = await accountWithProfile(request, baseURL!, 'Elena Quiroga', { username: `elena${Date.now() % 1e6}`, phoneNumber: '8112345678' });
+    test(`an address at ${zip} fills its state and saves`, async ({ page, baseURL }) => {
+      const uid = await accountWithProfile(page.request, baseURL!, 'Elena Quiroga', { username: `elena${Date.now() % 1e6}`, phoneNumber: '8112345678' });
       await page.goto('/');
       await chooseDemoAccount(page, uid);
       await page.getByTestId('home-tab-2').click();

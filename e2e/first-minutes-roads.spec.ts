@@ -12,8 +12,8 @@ async function expectUsableHome(page: Page, uid: string) {
   await expect(page.getByTestId('settings-Cerrar Sesión')).toBeVisible();
 }
 
-test('a returning user without a phone signs in, leaves the sign-in page and is offered the phone once', async ({ page, request, baseURL }) => {
-  const uid = await accountWithProfile(request, baseURL!, 'Mateo Ibarra', { username: `mateo${Date.now() % 1e6}`, phoneNumber: '' });
+test('a returning user without a phone signs in, leaves the sign-in page and is offered the phone once', async ({ page, baseURL }) => {
+  const uid = await accountWithProfile(page.request, baseURL!, 'Mateo Ibarra', { username: `mateo${Date.now() % 1e6}`, phoneNumber: '' });
   await page.goto('/');
   await chooseDemoAccount(page, uid);
   const phone = page.locator('ion-modal[data-route-name="add_phone_number"]');
@@ -24,8 +24,8 @@ test('a returning user without a phone signs in, leaves the sign-in page and is 
   await expectUsableHome(page, uid);
 });
 
-test('a user who gave up on the username signs in again and gets a working username sheet', async ({ page, request, baseURL }) => {
-  const uid = await accountWithProfile(request, baseURL!, 'Inés Cordero', { username: '', phoneNumber: '5511223344' });
+test('a user who gave up on the username signs in again and gets a working username sheet', async ({ page, baseURL }) => {
+  const uid = await accountWithProfile(page.request, baseURL!, 'Inés Cordero', { username: '', phoneNumber: '5511223344' });
   await page.goto('/');
   await chooseDemoAccount(page, uid);
   const sheet = page.locator('ion-modal[data-route-name="username"]');
@@ -53,8 +53,8 @@ test('a user who gave up on the username signs in again and gets a working usern
   await expectUsableHome(page, uid);
 });
 
-test('"Necesitas iniciar sesión" leads to a sign-in that ends on a usable home', async ({ page, request, baseURL }) => {
-  const uid = await accountWithProfile(request, baseURL!, 'Olga Treviño', { username: '', phoneNumber: '5511223344' });
+test('"Necesitas iniciar sesión" leads to a sign-in that ends on a usable home', async ({ page, baseURL }) => {
+  const uid = await accountWithProfile(page.request, baseURL!, 'Olga Treviño', { username: '', phoneNumber: '5511223344' });
   await page.goto('/');
   await expect(loginRoute(page)).toBeVisible();
   await page.goBack();

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BagHolderItem, CreditCard, Order, Parcel, Product } from '../../src/domain';
+import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentData } from '../../src/platform/docdb/types';
 import { failure } from './contract';
 import { receiptPath } from './order-rules';
@@ -12,35 +14,46 @@ beforeEach(async () => {
 });
 afterEach(() => cloud.close());
 
-const line = (price: number, quantity: number) => ({ id: `l${price}`, quantity, product: { id: 'p', price, userId: 's1' } });
+const line = (price: number, quantity: number) =>
+  new BagHolderItem({
+    id: `l${price}`, details: '', videoId: '', quantity, options: [], weight: 1, length: 10, height: 10, width: 10,
+    product: Product.fromJson({ id: 'p', userId: 's1', title: 'Jarro', price }),
+  }).toJson();
+const parcel = (price: number) => new Parcel({ price, carrier: 'Dhl', service: 'Express', deliveryEstimate: '2 días' }).toJson();
 /** An order of $300.00 of lines and $100.00 of shipping, paid by card. */
 const order = (id: string, over: DocumentData = {}): DocumentData => ({
-  orderId: id,
-  userId: 'alice',
-  sellerId: 's1',
+  ...new Order({
+    orderId: id,
+    userId: 'alice',
+    sellerId: 's1',
+    date: Timestamp.now(),
+    items: [],
+    parcel: Parcel.undefined,
+    payment: new CreditCard({ cardId: 'pm_1', brand: 'visa', last4: '4242', expirationMonth: '12', expirationYear: '2030' }),
+    parcelData: {},
+    status: 'CREATED',
+  }).toJson(),
   items: [line(150, 2)],
-  parcel: { price: 100, carrier: 'Dhl', service: 'Express', deliveryEstimate: '2 días' },
-  payment: { cardId: 'pm_1', brand: 'visa', last4: '4242' },
-  parcelData: {},
-  status: 'CREATED',
+  parcel: parcel(100),
   ...over,
-});
+}) as DocumentData;
+const card = (cardId: string) => new CreditCard({ cardId, brand: cardId, last4: '', expirationMonth: '', expirationYear: '' }).toJson();
 const stored = async (id: string) => (await cloud.admin.doc(`orders/${id}`).get()).data();
 
 describe('orders a buyer may create', () => {
   it.each([
     ['a card order its charge covers', 'alice', order('p1_0'), true],
-    ['a voucher order without charge', 'alice', order('x_0', { payment: { cardId: 'oxxo_pay' } }), true],
-    ['a transfer order under any id', 'alice', order('libre', { payment: { cardId: 'transfer_pay' } }), true],
+    ['a voucher order without charge', 'alice', order('x_0', { payment: card('oxxo_pay') }), true],
+    ['a transfer order under any id', 'alice', order('libre', { payment: card('transfer_pay') }), true],
     ['a card order without any charge', 'alice', order('nada_0'), false],
     ['a card order not named after its purchase', 'alice', order('p1'), false],
-    ['a wallet order whose total is far above the charge', 'alice', order('p1_0', { payment: { cardId: 'apple_pay' }, items: [line(150, 20)] }), false],
-    ['a card order whose shipping tips it over the charge', 'alice', order('p1_0', { parcel: { price: 200.01 } }), false],
+    ['a wallet order whose total is far above the charge', 'alice', order('p1_0', { payment: card('apple_pay'), items: [line(150, 20)] }), false],
+    ['a card order whose shipping tips it over the charge', 'alice', order('p1_0', { parcel: parcel(200.01) }), false],
     ['a card order with a price that is not a number', 'alice', order('p1_0', { items: [line(Number.NaN, 1)] }), false],
     ['a card order against another buyer’s charge', 'bob', order('p1_0', { userId: 'bob' }), false],
     ['an order in another buyer’s name', 'bob', order('p1_0'), false],
     ['an order created as already paid', 'alice', order('p1_0', { status: 'PAID' }), false],
-    ['a voucher order created as shipped', 'alice', order('x_0', { payment: { cardId: 'oxxo_pay' }, status: 'SHIPPED' }), false],
+    ['a voucher order created as shipped', 'alice', order('x_0', { payment: card('oxxo_pay'), status: 'SHIPPED' }), false],
     ['an order whose id field names another document', 'alice', order('p1_0', { orderId: 'p1_7' }), false],
     ['a card order without a payment', 'alice', order('p1_0', { payment: {} }), false],
   ] as const)('%s → allowed=%s', async (_name, uid, data, allowed) => {
@@ -54,12 +67,12 @@ describe('orders a buyer may create', () => {
   it('lets a charge cover the groups of its purchase together, each after the ones before it', async () => {
     const alice = cloud.as('alice');
     // The second group first: the first is not stored yet.
-    expect((await failure(alice.doc('orders/p1_1').set(order('p1_1', { items: [line(50, 1)], parcel: { price: 0 } })))).code).toBe('permission-denied');
+    expect((await failure(alice.doc('orders/p1_1').set(order('p1_1', { items: [line(50, 1)], parcel: parcel(0) })))).code).toBe('permission-denied');
     await alice.doc('orders/p1_0').set(order('p1_0'));
-    await alice.doc('orders/p1_1').set(order('p1_1', { items: [line(50, 1)], parcel: { price: 0 } }));
+    await alice.doc('orders/p1_1').set(order('p1_1', { items: [line(50, 1)], parcel: parcel(0) }));
     // $400 + $50 spent: a third group of $50.01 goes past the $500 charged.
-    expect((await failure(alice.doc('orders/p1_2').set(order('p1_2', { items: [line(50.01, 1)], parcel: { price: 0 } })))).code).toBe('permission-denied');
-    await alice.doc('orders/p1_2').set(order('p1_2', { items: [line(50, 1)], parcel: { price: 0 } }));
+    expect((await failure(alice.doc('orders/p1_2').set(order('p1_2', { items: [line(50.01, 1)], parcel: parcel(0) })))).code).toBe('permission-denied');
+    await alice.doc('orders/p1_2').set(order('p1_2', { items: [line(50, 1)], parcel: parcel(0) }));
   });
 
   it('refuses every change of a stored order by its buyer, and every client touch of a receipt', async () => {

@@ -54,6 +54,7 @@ describe('WebSocket sessions', () => {
 
   it('runs every operation under the verified user, and again under a new token', async () => {
     const db = connect(server, signer.issueSession('alice'));
+    await db.doc('usernames/alice').set({ uid: 'alice' });
     await db.doc('users/alice').set({ id: 'alice', username: 'alice', email: 'a@correo.mx' });
     await db.doc('users/alice/bag/b1').set({ id: 'b1', productId: 'p1', quantity: 1 });
     const bag = new Recorder(db.collection('users/alice/bag').watch());
@@ -79,6 +80,8 @@ describe('WebSocket sessions', () => {
   it('reconnects after a dropped socket: listeners resume and waiting writes land once', async () => {
     const db = connect(server, signer.issueSession('alice'));
     const col = db.collection('liveStreams');
+    // Only sellers go live; being one is granted by the server.
+    engine.commit([{ op: 'set', path: 'users/alice', data: { id: 'alice', seller: true }, merge: true }]);
     await col.doc('r1').set({ id: 'r1', hostId: 'alice', isActive: true, bid: { currentBid: 0, bidStep: 1 } });
     const rec = new Recorder(col.where('hostId', '==', 'alice').watch());
     expect((await rec.next(1)).size).toBe(1);

@@ -2,6 +2,7 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuctionCloser } from '../../../cloud/jobs/auction-closer';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
+import { SYSTEM_CHAT_TEXTS } from '../../../cloud/docdb/rules';
 import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ProductBid } from '../../domain';
 import type { LocalAuth } from '../../platform/auth/local-auth';
 import { overrideConfig } from '../../platform/config';
@@ -38,6 +39,9 @@ function useApp(db: DocumentDatabase, auth: LocalAuth): void {
 
 const source = (uid: string) => new FirebaseLiveStreamsDataSource(t.cloud.as(uid), productReader, () => uid);
 
+/** A system message the app itself posts. */
+const PURCHASE_NOTICE = SYSTEM_CHAT_TEXTS[0];
+
 const person = (uid: string) =>
   new User({
     id: uid,
@@ -50,7 +54,8 @@ const person = (uid: string) =>
     photoURL: `https://fotos.example/${uid}.jpg`,
     authMethod: 'google',
     companyName: '',
-    seller: false,
+    // u1 hosts the lives of these tests, and only sellers go live.
+    seller: uid === 'u1',
   });
 
 async function live(id: string, fields: StoredData = {}): Promise<void> {
@@ -255,13 +260,13 @@ describe('chat', () => {
   it('stores the author as they are when sending, and streams the newest first', async () => {
     await live('l-chat');
     const u2 = person('u2');
-    expect(await source('u2').sendChat('l-chat', u2, 'hola')).toBe(true);
+    expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ')).toBe(true);
     await pause(5);
-    expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ', true)).toBe(true);
+    expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true)).toBe(true);
     const chat = await firstValueFrom(source('u3').watchChat('l-chat'));
     expect(chat.map((m) => [m.message, m.systemMessage])).toEqual([
-      ['  se unió.  ', true],
-      ['hola', false],
+      [PURCHASE_NOTICE, true],
+      ['  se unió.  ', false],
     ]);
     expect(chat[1]).toMatchObject({ userId: 'u2', username: 'user_u2', photoURL: 'https://fotos.example/u2.jpg' });
     expect(chat[1].id).not.toBe('');

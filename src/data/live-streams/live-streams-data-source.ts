@@ -20,6 +20,7 @@ import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
 import { PreferencesStore } from '../preferences/preferences-store';
 import { locator } from '../service-locator';
+import { readableRecords } from '../readable-records';
 import { ViewerPresence } from './viewer-presence';
 
 /** The lives: creation, air state, viewers, categories, chat, bids and the presented product. */
@@ -109,7 +110,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
       .collection('liveStreams')
       .where('isActive', '==', true)
       .watch()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => LiveStream.fromJson(doc.data() ?? {}))));
+      .pipe(map((snapshot) => readableRecords(snapshot.docs, LiveStream.fromJson, `${NAME}:watchActiveLiveStreams:Error: `)));
   }
 
   private watchLive(liveId: string): Observable<LiveStream> {
@@ -137,7 +138,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
       .where('isActive', '==', true)
       .orderBy('startDate', 'asc')
       .watch()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => LiveStream.fromJson(doc.data() ?? {}))));
+      .pipe(map((snapshot) => readableRecords(snapshot.docs, LiveStream.fromJson, `${NAME}:watchUserLiveStreams:Error: `)));
   }
 
   getUserLiveStream(hostId: string): Promise<LiveStream | null> {
@@ -287,7 +288,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
       .collection('chat')
       .orderBy('date', 'desc')
       .watch()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => ChatMenssage.fromJson(doc.data() ?? {}))));
+      .pipe(map((snapshot) => readableRecords(snapshot.docs, ChatMenssage.fromJson, `${NAME}:watchChat:Error: `)));
   }
 
   /**
