@@ -67,8 +67,8 @@ test('a viewer buys the presented product in the express sheet, which tells the 
   }
 });
 
-test('buy now in a live refused for its stock shows the alert above the progress dialog and opens no checkout', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(request, baseURL!);
+test('buy now in a live refused for its stock shows the alert above the progress dialog and opens no checkout', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!);
   try {
     // Both pairs of size 25 are in the bag already.
     await buyer.db.doc(`users/${buyer.uid}/bag/tenis`).set({ id: 'tenis', productId: 'demo-tenis-retro', videoId: '', quantity: 2, options: { talla: 'tenis-25' } });

@@ -41,10 +41,10 @@ const ordersOf = async (buyer: Buyer) => (await buyer.db.collection('orders').wh
 const orderTotal = (order: Record<string, unknown>) =>
   (order.items as { quantity: number; product: { price: number } }[]).reduce((sum, item) => sum + item.quantity * item.product.price, 0) + (order.parcel as { price: number }).price;
 
-test('a card purchase through a lost charge answer, a double press and a refused order charges once and orders each group once', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(request, baseURL!, 'reintento', [JARRO, GORRA]);
+test('a card purchase through a lost charge answer, a double press and a refused order charges once and orders each group once', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'reintento', [JARRO, GORRA]);
   try {
-    const card = await saveTestCard(request, buyer);
+    const card = await saveTestCard(page.request, buyer);
     const refuse = await refuseDatabaseMessages(page);
     const keys: string[] = [];
     let loseAnswer = true;
@@ -99,8 +99,8 @@ test('a card purchase through a lost charge answer, a double press and a refused
   }
 });
 
-test('another address re-quotes without leaving a dialog; no quote, a failed quote and an oversized parcel each say so and keep the bar off', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(request, baseURL!, 'direcciones', [{ ...JARRO, quantity: 1 }]);
+test('another address re-quotes without leaving a dialog; no quote, a failed quote and an oversized parcel each say so and keep the bar off', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'direcciones', [{ ...JARRO, quantity: 1 }]);
   try {
     for (const [id, zipCode, street] of [
       ['oficina', '64000', 'Avenida Constitución'],
@@ -164,10 +164,10 @@ test('another address re-quotes without leaving a dialog; no quote, a failed quo
   }
 });
 
-test('a product of another seller entering the bag during checkout is quoted and ordered at its own price', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(request, baseURL!, 'recien', [JARRO]);
+test('a product of another seller entering the bag during checkout is quoted and ordered at its own price', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'recien', [JARRO]);
   try {
-    const card = await saveTestCard(request, buyer);
+    const card = await saveTestCard(page.request, buyer);
     await signInAsDemo(page, buyer.uid);
     const checkout = await openCheckout(page, 1);
     await choosePayment(page, `card-${card}`);
@@ -214,9 +214,9 @@ test('a product of another seller entering the bag during checkout is quoted and
   }
 });
 
-test('refusals of a purchase from the product page show their alert above the progress dialog, and the buyer goes on', async ({ page, request, baseURL }) => {
+test('refusals of a purchase from the product page show their alert above the progress dialog, and the buyer goes on', async ({ page, baseURL }) => {
   // The three alebrijes in stock are in the bag already.
-  const buyer = await newBuyer(request, baseURL!, 'ahora', [{ id: 'alebrije', productId: 'demo-alebrije', quantity: 3 }, { ...JARRO, quantity: 1 }]);
+  const buyer = await newBuyer(page.request, baseURL!, 'ahora', [{ id: 'alebrije', productId: 'demo-alebrije', quantity: 3 }, { ...JARRO, quantity: 1 }]);
   try {
     const refuse = await refuseDatabaseMessages(page);
     await signInAsDemo(page, buyer.uid);

@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { WebSocketDatabase } from '../../src/platform/docdb/ws-database';
-import { openDatabase } from './database';
+import { claimUsername, openDatabase } from './database';
 import { signUpThroughApi } from './session';
 
 export interface Buyer {
@@ -34,8 +34,10 @@ export async function newBuyer(request: APIRequestContext, baseURL: string, name
   const { uid, token } = await signUpThroughApi(request, name, email);
   const db = openDatabase(baseURL, token);
   await db.doc(`users/${uid}/addresses/casa`).set(HOME_ADDRESS);
+  const username = `${name}${Date.now() % 100000}`;
+  await claimUsername(db, uid, username);
   await db.doc(`users/${uid}`).set({
-    id: uid, username: `${name}${Date.now() % 100000}`, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
+    id: uid, username, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
     defaultPaymentMethod: { cardId: 'transfer_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'transfer_pay' },
     authMethod: 'google', companyName: '', seller: false,
   });
