@@ -21,6 +21,8 @@ type Facing = 'user' | 'environment';
 const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000, 8000, 8000];
 const TOKEN_WAIT_MS = 5000;
 const GATHER_TIMEOUT_MS = 2000;
+/** WebSocket's "open" state, without reading the global (absent where the socket is handed in). */
+const OPEN = 1;
 
 class JoinRefused extends Error {
   constructor(readonly code: number) {
@@ -283,7 +285,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private send(frame: RtcClientFrame): void {
-    if (this.ws?.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(frame));
+    if (this.ws?.readyState === OPEN) this.ws.send(JSON.stringify(frame));
   }
 
   private closeSocket(): void {
