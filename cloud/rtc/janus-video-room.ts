@@ -23,6 +23,8 @@ interface JanusMessage {
 }
 
 interface Pending {
+  /** Settled by Janus's "ack" (keepalives), not by a later event. */
+  onAck: boolean;
   resolve(message: JanusMessage): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
@@ -191,7 +193,7 @@ export class JanusVideoRoom implements MediaServer {
         this.pending.delete(transaction);
         reject(new Error('Janus did not answer'));
       }, REQUEST_TIMEOUT_MS);
-      this.pending.set(transaction, { resolve, reject, timer });
+      this.pending.set(transaction, { onAck: message.janus === 'keepalive', resolve, reject, timer });
       ws.send(JSON.stringify({ ...message, transaction }));
     });
   }
@@ -204,9 +206,9 @@ export class JanusVideoRoom implements MediaServer {
       return;
     }
     // "ack" only says an asynchronous request was taken; its event follows with the same transaction.
-    if (!message.transaction || message.janus === 'ack') return;
+    if (!message.transaction) return;
     const pending = this.pending.get(message.transaction);
-    if (!pending) return;
+    if (!pending || (message.janus === 'ack' && !pending.onAck)) return;
     this.pending.delete(message.transaction);
     clearTimeout(pending.timer);
     if (message.janus === 'error') pending.reject(new JanusError(message.error?.code ?? 0, message.error?.reason ?? 'Janus error'));

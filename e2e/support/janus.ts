@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { appendFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +11,7 @@ const LINK = 'vorela0';
 export interface RunningJanus {
   /** Its WebSocket API, for the cloud's `VORELA_JANUS_URL`. */
   url: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
@@ -88,10 +89,7 @@ loggers: {
   writeFileSync(join(dir, 'janus.plugin.videoroom.jcfg'), 'general: {\n}\n');
   const child: ChildProcess = spawn('janus', ['-C', join(dir, 'janus.jcfg'), '-F', dir, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] });
   let out = '';
-  const collect = (chunk: Buffer) => {
-    out += chunk.toString();
-    if (process.env.VORELA_JANUS_LOG) appendFileSync(process.env.VORELA_JANUS_LOG, chunk);
-  };
+  const collect = (chunk: Buffer) => (out += chunk.toString());
   child.stdout!.on('data', collect);
   child.stderr!.on('data', collect);
   let exited = false;
@@ -108,6 +106,7 @@ loggers: {
   }
   return {
     url: `ws://127.0.0.1:${port}`,
+    pid: child.pid!,
     stop: () =>
       new Promise<void>((resolve) => {
         const done = () => {

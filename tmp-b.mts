@@ -1,0 +1,3 @@
+const m = await import('/work/wt-17/bench/live-video.ts');
+console.log(JSON.stringify(await m.benchLiveVideo(), null, 1));
+process.exit(0);
