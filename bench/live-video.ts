@@ -27,7 +27,8 @@ export interface LiveVideoFigures {
 export type LiveVideoBenchResult = { servers: LiveVideoFigures[]; skipped: string[] } | { unavailable: string };
 
 const STEPS = [1, 5, 20];
-const WINDOW_MS = 5000;
+const WINDOW_MS = 8000;
+const WARM_WINDOW_MS = 3000;
 const LIVE = 'demo-live-tenis';
 const HOST = 'demo-carlos-mendoza';
 const VIEWER = 'demo-andrea-torres';
@@ -85,6 +86,14 @@ const sentBytes = (page: Page) =>
     return total;
   });
 
+/** The page's sent kilobits per second over `ms`. */
+async function sendRate(page: Page, ms: number): Promise<number> {
+  const before = await sentBytes(page);
+  const t0 = Date.now();
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  return ((await sentBytes(page)) - before) * 8 / (Date.now() - t0);
+}
+
 async function signedIn(browser: Browser, base: string, uid: string): Promise<BrowserContext> {
   const context = await browser.newContext(PHONE);
   const page = await context.newPage();
@@ -126,7 +135,13 @@ async function measureServer(name: string, janusUrl: string | null, janusPid: nu
     const hostPage = await (await signedIn(browser, cloud.url, HOST)).newPage();
     await hostPage.goto(`${cloud.url}/live?id=${LIVE}`);
     await hostPage.waitForFunction(() => (window as unknown as { vorelaPeers: RTCPeerConnection[] }).vorelaPeers.some((pc) => pc.connectionState === 'connected'), undefined, { timeout: 30_000 });
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    // The encoder ramps up over its first seconds: wait until two windows in a row agree.
+    let previous = await sendRate(hostPage, WARM_WINDOW_MS);
+    for (let i = 0; i < 10; i++) {
+      const next = await sendRate(hostPage, WARM_WINDOW_MS);
+      if (Math.abs(next - previous) <= 0.1 * previous) break;
+      previous = next;
+    }
     const hostOnly = usage(pid).rssMb;
     const viewerState = await signedIn(browser, cloud.url, VIEWER).then(async (c) => {
       const state = await c.storageState();
@@ -145,17 +160,15 @@ async function measureServer(name: string, janusUrl: string | null, janusPid: nu
       }
       // Let the host's encoder settle with everyone in, then measure over one window.
       await new Promise((resolve) => setTimeout(resolve, 3000));
-      const bytes0 = await sentBytes(hostPage);
       const use0 = usage(pid);
       const t0 = Date.now();
-      await new Promise((resolve) => setTimeout(resolve, WINDOW_MS));
-      const bytes1 = await sentBytes(hostPage);
+      const kbps = await sendRate(hostPage, WINDOW_MS);
       const use1 = usage(pid);
       const seconds = (Date.now() - t0) / 1000;
       const cpu = ((use1.cpuSeconds - use0.cpuSeconds) / seconds) * 100;
       steps.push({
         viewers: target,
-        hostSentKbps: round(((bytes1 - bytes0) * 8) / 1000 / seconds),
+        hostSentKbps: round(kbps),
         hostSentRatio: 0,
         serverCpuPercent: round(cpu),
         serverRssMb: round(use1.rssMb),

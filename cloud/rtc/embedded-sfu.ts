@@ -3,6 +3,8 @@ import {
   RTCPeerConnection,
   RTCRtpCodecParameters,
   RtcpPayloadSpecificFeedback,
+  useSdesMid,
+  useTransportWideCC,
   type RTCRtpTransceiver,
   type RtpPacket,
 } from 'werift';
@@ -23,10 +25,12 @@ const CODECS = {
     new RTCRtpCodecParameters({
       mimeType: 'video/VP8',
       clockRate: 90000,
-      rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }, { type: 'ccm', parameter: 'fir' }, { type: 'goog-remb' }],
+      rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }, { type: 'ccm', parameter: 'fir' }, { type: 'transport-cc' }],
     }),
   ],
 };
+/** Transport-wide feedback lets the broadcaster's encoder find its bitrate at once, not by loss. */
+const HEADER_EXTENSIONS = { audio: [useSdesMid()], video: [useSdesMid(), useTransportWideCC()] };
 
 export interface EmbeddedSfuOptions {
   /** The address put in the server's ICE candidates: what clients can reach it at. */
@@ -61,6 +65,7 @@ export class EmbeddedSfu implements MediaServer {
   private newPeer(): RTCPeerConnection {
     return new RTCPeerConnection({
       codecs: CODECS,
+      headerExtensions: HEADER_EXTENSIONS,
       iceServers: [],
       // Only the configured address goes in the candidates, never the machine's other interfaces.
       iceUseIpv4: false,
