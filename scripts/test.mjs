@@ -1,5 +1,5 @@
-// `npm test`: type-check, unit and component tests, then the browser tests; ends with one
-// "N passed, N failed" line over both runners.
+// `npm test`: type-check, import-cycle check, unit and component tests, then the browser tests;
+// ends with one "N passed, N failed" line over both runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +13,10 @@ const step = (title, cmd, args, env = {}) => {
 
 let failedSteps = 0;
 failedSteps += step('Comprobación de tipos', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0 ? 0 : 1;
+
+// Type-only and lazy imports count too: a circle through either still ties the files together.
+const cycleArgs = ['dpdm', '--no-tree', '--no-warning', '--no-progress', '--exit-code', 'circular:1'];
+failedSteps += step('Ciclos de importación', 'npx', [...cycleArgs, 'src/**/*.{ts,tsx}', 'cloud/**/*.ts']) === 0 ? 0 : 1;
 
 const vitestJson = join(out, 'vitest.json');
 failedSteps += step('Pruebas unitarias', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]) === 0 ? 0 : 1;

@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
-import { AppRestarter } from './app/app-restarter';
+import { AppRestarter } from './shared/navigation/app-restarter';
 import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from './app/app-wiring';
 import { startUp } from './app/start-up';
 import { InitPaymentsUseCase } from './data/payments/payments-use-cases';

@@ -3,10 +3,11 @@ import { IonApp } from '@ionic/react';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTheme, themeCss } from '../../src/app/app-theme';
-import { AppRestarter } from '../../src/app/app-restarter';
+import { AppRestarter } from '../../src/shared/navigation/app-restarter';
+import { appRouteTable } from '../../src/app/route-pages';
 import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from '../../src/app/app-wiring';
-import { RootNavigator } from '../../src/app/navigation/root-navigator';
-import { OverlayHost } from '../../src/app/overlay-host';
+import { RootNavigator } from '../../src/shared/navigation/root-navigator';
+import { OverlayHost } from '../../src/shared/overlay-host';
 import '../../src/app/app.css';
 
 /**
@@ -22,7 +23,7 @@ export function bootHarness(initialPage: ReactElement, options: { bidRequirement
         <OverlayHost>
           <style>{themeCss(appTheme)}</style>
           <IonApp className="vorela-app">
-            <RootNavigator initialPage={initialPage} />
+            <RootNavigator initialPage={initialPage} routes={appRouteTable} />
           </IonApp>
         </OverlayHost>
       </AppRestarter>,

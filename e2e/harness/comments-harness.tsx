@@ -1,6 +1,6 @@
 import { bootHarness } from './boot';
 import { IonContent, IonPage } from '@ionic/react';
-import { usePageContext } from '../../src/app/use-page-context';
+import { usePageContext } from '../../src/shared/navigation/use-page-context';
 import { locator } from '../../src/data/service-locator';
 import { GetVideoUseCase } from '../../src/data/videos/videos-use-cases';
 

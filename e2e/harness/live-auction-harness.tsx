@@ -2,15 +2,15 @@ import { bootHarness } from './boot';
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useState } from 'react';
 import { Subject } from 'rxjs';
-import { usePageContext } from '../../src/app/use-page-context';
+import { usePageContext } from '../../src/shared/navigation/use-page-context';
 import { GetCurrentUserIdUseCase } from '../../src/data/auth/auth-use-cases';
 import { GetLiveStreamUseCase } from '../../src/data/live-streams/live-streams-use-cases';
 import { locator } from '../../src/data/service-locator';
 import { GetUserUseCase } from '../../src/data/user/user-use-cases';
 import type { LiveStream } from '../../src/domain';
-import { bidRequirements } from '../../src/live/live-auction-deps';
-import { LiveChatOverlay } from '../../src/live/live-chat-overlay';
-import { WinnerSoundPlayer } from '../../src/live/winner-sound-player';
+import { bidRequirements } from '../../src/live/auction/live-auction-deps';
+import { LiveChatOverlay } from '../../src/live/chat/live-chat-overlay';
+import { WinnerSoundPlayer } from '../../src/live/auction/winner-sound-player';
 
 /**
  * Stands in for the live screen of the live named in the address: tells the holder which live is

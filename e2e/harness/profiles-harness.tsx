@@ -1,6 +1,6 @@
 import { bootHarness } from './boot';
 import { IonContent, IonPage } from '@ionic/react';
-import { usePageContext } from '../../src/app/use-page-context';
+import { usePageContext } from '../../src/shared/navigation/use-page-context';
 
 /**
  * The first route: opens the profile of the user named in the address the two ways the app

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { addAddressPageDeps } from '../app/locator-deps';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { addAddressPageDeps } from './accounts-deps';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LabeledDropdown } from '../shared/labeled-dropdown';
 import { LabeledTextField } from '../shared/text-fields';

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { addPhoneNumberDeps } from '../app/locator-deps';
-import { useLeaveGuard } from '../app/navigation/leave-guard';
-import { usePageContext } from '../app/use-page-context';
+import { addPhoneNumberDeps } from './accounts-deps';
+import { useLeaveGuard } from '../shared/navigation/leave-guard';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
 import { LoadingView } from '../shared/loading-view';

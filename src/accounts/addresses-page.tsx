@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { addressesPageDeps } from '../app/locator-deps';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { addressesPageDeps } from './accounts-deps';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingView } from '../shared/loading-view';
 import { usePageState } from '../shared/use-page-state';

@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect } from 'react';
-import { loginPageDeps } from '../app/locator-deps';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { loginPageDeps } from './accounts-deps';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { LoginPageState } from './login-page-state';

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
-import { ownProfileDeps, profileHeaderCurrentUserId } from '../app/locator-deps';
-import { useNavigator } from '../app/navigation/navigator-context';
-import { usePageContext } from '../app/use-page-context';
+import { ownProfileDeps, profileHeaderCurrentUserId } from './accounts-deps';
+import { useNavigator } from '../shared/navigation/navigator-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain';
 import { appIcon } from '../shared/app-icon';
 import { LoadingView } from '../shared/loading-view';

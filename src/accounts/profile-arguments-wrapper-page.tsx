@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { LoadingView } from '../shared/loading-view';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useState, type CSSProperties } from 'react';
-import { liveStreamCardSlot } from '../app/live-stream-card-slot';
-import { profileInfoDeps } from '../app/locator-deps';
-import { usePageContext, useRouteArguments } from '../app/use-page-context';
+import { liveStreamCardSlot } from '../live/feed/live-stream-card-slot';
+import { profileInfoDeps } from './accounts-deps';
+import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';
 import { formatCompactCount } from '../shared/formatters';

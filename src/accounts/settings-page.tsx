@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { settingsPageDeps } from '../app/locator-deps';
-import { usePageContext } from '../app/use-page-context';
+import { settingsPageDeps } from './accounts-deps';
+import { usePageContext } from '../shared/navigation/use-page-context';
 import { devicePlatform } from '../platform/device/device-platform';
 import { ERROR_RED } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';

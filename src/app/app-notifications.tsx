@@ -3,7 +3,7 @@ import { devicePlatform } from '../platform/device/device-platform';
 import { defaultApp } from '../platform/default-app';
 import { NotificationBanner } from '../shared/notification-banner';
 import { NotificationService } from '../shared/notification-service';
-import { overlays } from './overlay-host';
+import { overlays } from '../shared/overlay-host';
 
 function showBanner(title: string, subtitle: string, durationMs: number): void {
   let removed = false;

@@ -2,15 +2,15 @@ import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../data/auth/aut
 import { registerDependencies } from '../data/register-dependencies';
 import { locator } from '../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase, UpdateDefaultPaymentMethodUseCase } from '../data/user/user-use-cases';
-import { BidRequirementsHolder } from '../live/bid-requirements-holder';
+import { BidRequirementsHolder } from '../live/payment-gate/bid-requirements-holder';
 import { initializeDefaultApp } from '../platform/default-app';
 import { createBrowserDatabase } from '../platform/docdb/ws-database';
 import { setFunctionsTokenProvider } from '../platform/functions';
 import { createLocalCloudServices } from '../platform/local-cloud-services';
 import { stateCodeFor } from '../shared/state-codes';
-import { onAppRestart } from './app-restarter';
+import { onAppRestart } from '../shared/navigation/app-restarter';
 import { incomingLinkHandler } from './locator-deps';
-import { LoginGuard } from './login-guard';
+import { LoginGuard } from '../shared/navigation/login-guard';
 
 /** Start-up's "initialise the default app": every platform adapter, on the local cloud. */
 export async function initializeLocalDefaultApp(): Promise<void> {

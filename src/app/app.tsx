@@ -1,8 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { appTheme, themeCss } from './app-theme';
-import { RootNavigator } from './navigation/root-navigator';
-import { OverlayHost } from './overlay-host';
+import { RootNavigator } from '../shared/navigation/root-navigator';
+import { OverlayHost } from '../shared/overlay-host';
+import { appRouteTable } from './route-pages';
 import { appRoutes } from './route-table';
 import './app.css';
 
@@ -21,7 +22,7 @@ export function App() {
     <OverlayHost>
       <style>{themeCss(appTheme)}</style>
       <IonApp className="vorela-app">
-        <RootNavigator initialPage={home} />
+        <RootNavigator initialPage={home} routes={appRouteTable} />
       </IonApp>
     </OverlayHost>
   );

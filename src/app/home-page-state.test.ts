@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { NotificationPermission } from '../platform/device/notification-permission';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { type HomePageDeps, HomePageState } from './home-page-state';
-import { HomeTabHub } from './home-tab-hub';
+import { HomeTabHub } from '../shared/navigation/home-tab-hub';
 
 class Permission implements NotificationPermission {
   requests = 0;

@@ -2,7 +2,7 @@ import type { Observable, Subscription, Unsubscribable } from 'rxjs';
 import type { NotificationPermission } from '../platform/device/notification-permission';
 import type { PageContext } from '../shared/page-context';
 import { ViewState } from '../shared/view-state';
-import type { HomeTabHub } from './home-tab-hub';
+import type { HomeTabHub } from '../shared/navigation/home-tab-hub';
 
 export interface HomePageDeps {
   handleIncomingLinks: { execute(context: PageContext): Promise<Unsubscribable> };

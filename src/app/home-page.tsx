@@ -11,11 +11,11 @@ import { AccountTab } from './account-tab';
 import { HomePageState } from './home-page-state';
 import { homeTabPages } from './home-tab-pages';
 import { homePageDeps } from './locator-deps';
-import { useNavigator } from './navigation/navigator-context';
-import type { Page } from './navigation/route-settings';
-import { TabNavigator } from './navigation/tab-navigator';
+import { useNavigator } from '../shared/navigation/navigator-context';
+import type { Page } from '../shared/navigation/route-settings';
+import { TabNavigator } from '../shared/navigation/tab-navigator';
 import { SessionGate } from './session-gate';
-import { usePageContext } from './use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 
 interface TabItem {
   label: string;

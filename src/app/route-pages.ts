@@ -1,4 +1,5 @@
-import type { Page } from './navigation/route-settings';
+import type { Page } from '../shared/navigation/route-settings';
+import type { RouteTable } from '../shared/navigation/route-table';
 import { APP_ROUTES_ONLY, appRoutes } from './route-table';
 
 let pages: ReadonlyMap<string, Page> | null = null;
@@ -17,3 +18,9 @@ export function routePages(): ReadonlyMap<string, Page> {
 export function pageForRoute(name: string): Page | undefined {
   return routePages().get(name);
 }
+
+/** The table the root navigator is handed: pages push by name through it. */
+export const appRouteTable: RouteTable = {
+  page: pageForRoute,
+  builder: (name) => appRoutes[name],
+};

@@ -23,6 +23,8 @@ describe('the route tables', () => {
     expect([...APP_ROUTES_ONLY].sort()).toEqual(['/', 'add_phone_number']);
     expect([...routePages().keys()]).toEqual(Object.keys(appRoutes).filter((name) => !APP_ROUTES_ONLY.has(name)));
     expect(pageForRoute('add_phone_number')).toBeUndefined();
+    // The first route is only the app's starting point, never pushed by name.
+    expect(pageForRoute('/')).toBeUndefined();
     expect(pageForRoute('login')).toBeDefined();
     expect(pageForRoute('login')).toBe(pageForRoute('login'));
   });

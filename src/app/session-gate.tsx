@@ -3,7 +3,7 @@ import { profileReady } from '../shared/profile-ready-signal';
 import { usePageState } from '../shared/use-page-state';
 import { sessionGateDeps } from './locator-deps';
 import { SessionGateState } from './session-gate-state';
-import { usePageContext } from './use-page-context';
+import { usePageContext } from '../shared/navigation/use-page-context';
 
 /** Invisible: asks for a username or a phone number when the signed-in profile lacks them. */
 export function SessionGate({ rebuild }: { rebuild: unknown }) {

@@ -1,16 +1,16 @@
-import type { NavigatorHandle } from '../app/navigation/navigator-context';
-import { pageContextOf } from '../app/use-page-context';
-import { addToBagAndCheckout } from '../commerce/add-to-bag';
-import { addToBagDeps, purchaseScreenOf } from '../commerce/add-to-bag-deps';
+import type { NavigatorHandle } from '../shared/navigation/navigator-context';
+import { pageContextOf } from '../shared/navigation/use-page-context';
+import { addToBagAndCheckout } from '../commerce/bag/add-to-bag';
+import { addToBagDeps, purchaseScreenOf } from '../commerce/bag/add-to-bag-deps';
 import { GetOptionsGroupsUseCase, GetProductUseCase, GetStockUseCase } from '../data/products/products-use-cases';
 import { locator } from '../data/service-locator';
 import { GetVideosByProductUseCase } from '../data/videos/videos-use-cases';
-import { BidRequirementsHolder } from '../live/bid-requirements-holder';
-import type { ProductDetailDeps } from './product-detail-page-state';
-import type { ProductOptionsDeps } from './product-options-page-state';
-import type { OptionsPanelDeps } from './product-options-panel-state';
-import type { ProductPurchaseDeps } from './product-purchase';
-import type { ProductVideosDeps } from './product-videos-section-state';
+import { BidRequirementsHolder } from '../live/payment-gate/bid-requirements-holder';
+import type { ProductDetailDeps } from './product/product-detail-page-state';
+import type { ProductOptionsDeps } from './product/product-options-page-state';
+import type { OptionsPanelDeps } from './options/product-options-panel-state';
+import type { ProductPurchaseDeps } from './product/product-purchase';
+import type { ProductVideosDeps } from './videos/product-videos-section-state';
 
 function purchaseOf(handle: NavigatorHandle): ProductPurchaseDeps['purchase'] {
   return (openCheckout, options, product, quantity, video) =>

@@ -4,10 +4,10 @@ import { AddCardUseCase, GetCreditCardsUseCase, RemovePaymentMethodUseCase } fro
 import { locator } from '../data/service-locator';
 import { defaultApp } from '../platform/default-app';
 import { showOkAlert, showProgressDialog } from '../shared/dialogs';
-import type { AddCardDeps } from './add-card-page-state';
-import type { CreditCardsDeps } from './credit-cards-page-state';
-import type { OrderDetailDeps } from './order-detail-page-state';
-import type { TrackingShipmentsDeps } from './tracking-shipments-page-state';
+import type { AddCardDeps } from './cards/add-card-page-state';
+import type { CreditCardsDeps } from './cards/credit-cards-page-state';
+import type { OrderDetailDeps } from './orders/order-detail-page-state';
+import type { TrackingShipmentsDeps } from './orders/tracking-shipments-page-state';
 
 /** What the orders pages and the payment-method pages take from the locator and the platform. */
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/docdb/testing';
-import { LoginGuard } from '../app/login-guard';
+import { LoginGuard } from '../shared/navigation/login-guard';
 import { LocalAuth } from '../platform/auth/local-auth';
 import { MemorySessionStore } from '../platform/auth/session-store';
 import { initializeDefaultApp } from '../platform/default-app';

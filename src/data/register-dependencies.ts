@@ -1,5 +1,5 @@
 import { defaultApp } from '../platform/default-app';
-import { BagDataSource, FirebaseBagDataSource } from './bag/bag-data-source';
+import { BagDataSource, FirebaseBagDataSource, type BagLineUseCases } from './bag/bag-data-source';
 import { BagRepository } from './bag/bag-repository';
 import {
   AddToCartUseCase,
@@ -136,6 +136,16 @@ export interface GuardRow<T> {
 /** Stands in for the guard's type when the app gives none (data-layer tests). */
 abstract class LoginGuardToken {}
 
+/** The use cases the bag runs over its lines, looked up at each use. */
+export function bagLineUseCases(locator: ServiceLocator): BagLineUseCases {
+  return {
+    removeFromCart: () => locator.get(RemoveFromCartUseCase),
+    getProduct: () => locator.get(GetProductUseCase),
+    getOptionsGroups: () => locator.get(GetOptionsGroupsUseCase),
+    getStockData: () => locator.get(GetStockDataUseCase),
+  };
+}
+
 function fail(message: string): never {
   throw new Error(message);
 }
@@ -148,7 +158,7 @@ export function registerDependencies(locator: ServiceLocator, hooks: Registratio
   const productReader = hooks.productReader ?? (() => locator.get(GetProductUseCase));
   locator.register(StorageDataSource, () => new FirebaseStorageDataSource(defaultApp().storage));
   locator.register(AuthDataSource, () => new FirebaseAuthDataSource(defaultApp().auth));
-  locator.register(ProductsDataSource, () => new FirebaseProductsDataSource(defaultApp().db));
+  locator.register(ProductsDataSource, () => new FirebaseProductsDataSource(defaultApp().db, () => locator.get(GetProductUseCase)));
   locator.register(UserDataSource, () => new FirebaseUserDataSouce(defaultApp().db));
   locator.register(VideosDataSource, () => new FirebaseVideosDataSource(defaultApp().db));
   locator.register(StorageRepository, () => new StorageRepository(locator.get(StorageDataSource)));
@@ -192,7 +202,7 @@ export function registerDependencies(locator: ServiceLocator, hooks: Registratio
   locator.register(LinksRepository, () => new LinksRepository(locator.get(LinksDataSource)));
   locator.register(GetShareLinkUseCase, () => new GetShareLinkUseCase(locator.get(LinksRepository)));
   locator.register(HandleIncomingLinksUseCase, () => new HandleIncomingLinksUseCase(locator.get(LinksRepository)));
-  locator.register(BagDataSource, () => new FirebaseBagDataSource(defaultApp().db));
+  locator.register(BagDataSource, () => new FirebaseBagDataSource(defaultApp().db, bagLineUseCases(locator)));
   locator.register(BagRepository, () => new BagRepository(locator.get(BagDataSource)));
   locator.register(AddToCartUseCase, () => new AddToCartUseCase(locator.get(BagRepository)));
   locator.register(RemoveFromCartUseCase, () => new RemoveFromCartUseCase(locator.get(BagRepository)));

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { notifications } from 'ionicons/icons';
-import { usePageContext } from '../app/use-page-context';
+import { usePageContext } from './navigation/use-page-context';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { AppButton } from './app-button';
 import { BRAND_COLOR } from './theme-colors';

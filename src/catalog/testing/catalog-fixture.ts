@@ -1,7 +1,7 @@
 import type { TestCloud } from '../../../cloud/docdb/testing';
 import { GetOptionsGroupsUseCase, GetProductUseCase, GetStockUseCase } from '../../data/products/products-use-cases';
 import { locator } from '../../data/service-locator';
-import type { OptionsPanelDeps } from '../product-options-panel-state';
+import type { OptionsPanelDeps } from '../options/product-options-panel-state';
 
 /**
  * A shirt with two groups (size S/M/L, colour black/white): S-black 25, S-white 0, M-black 3,

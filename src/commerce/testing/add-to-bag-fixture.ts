@@ -1,7 +1,7 @@
 import { AddToCartUseCase, GetQuantityInBagUseCase } from '../../data/bag/bag-use-cases';
 import { GetStockUseCase } from '../../data/products/products-use-cases';
 import { locator } from '../../data/service-locator';
-import type { AddToBagDeps, PurchaseScreen } from '../add-to-bag';
+import type { AddToBagDeps, PurchaseScreen } from '../bag/add-to-bag';
 
 /**
  * An add's use cases from the app's locator over the test database, with a switchable signed-in

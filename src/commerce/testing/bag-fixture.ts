@@ -3,8 +3,8 @@ import type { TestCloud } from '../../../cloud/docdb/testing';
 import { RemoveFromCartUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
 import { GetStockUseCase } from '../../data/products/products-use-cases';
 import { locator } from '../../data/service-locator';
-import { HomeTabHub } from '../../app/home-tab-hub';
-import type { BagPageDeps } from '../bag-page-state';
+import { HomeTabHub } from '../../shared/navigation/home-tab-hub';
+import type { BagPageDeps } from '../bag/bag-page-state';
 
 /**
  * A small catalog: a phone with colour options and per-colour stock (red 2, blue unlimited),

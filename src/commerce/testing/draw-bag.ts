@@ -1,6 +1,6 @@
-import { BagItemStockCheckState, type BagItemStockCheckDeps } from '../bag-item-stock-check-state';
-import type { BagPageState } from '../bag-page-state';
-import { StockCheckedButtonState } from '../stock-checked-button-state';
+import { BagItemStockCheckState, type BagItemStockCheckDeps } from '../bag/bag-item-stock-check-state';
+import type { BagPageState } from '../bag/bag-page-state';
+import { StockCheckedButtonState } from '../purchase-bar/stock-checked-button-state';
 
 /**
  * What the bag's view does, without a DOM: shows the bar while there are lines (registering it

@@ -6,9 +6,13 @@ import { useTestCloud } from '../testing/data-test-kit';
 import { FirebaseBagDataSource } from './bag-data-source';
 import { WatchBagCountUseCase, WatchBagItemsUseCase } from './bag-use-cases';
 import { BagRepository } from './bag-repository';
+import { defaultApp } from '../../platform/default-app';
+import { bagLineUseCases } from '../register-dependencies';
+import { locator } from '../service-locator';
 
 const t = useTestCloud('buyer');
 beforeAll(registerTableOnce);
+const bagSource = () => new FirebaseBagDataSource(defaultApp().db, bagLineUseCases(locator));
 
 const line = (productId: string, options: Record<string, string> = {}, quantity = 1, videoId = 'v1') =>
   new BagItem({ id: '', productId, videoId, quantity, options });
@@ -24,7 +28,7 @@ async function seedCatalog() {
 
 describe('adding and removing lines', () => {
   it('merges a product with the same options into one line, keeping its first video', async () => {
-    const bag = new FirebaseBagDataSource();
+    const bag = bagSource();
     const first = line('phone', { color: 'red' }, 1, 'v1');
     expect(await bag.addToCart('buyer', first)).toBe(true);
     expect(first.id).not.toBe('');
@@ -39,7 +43,7 @@ describe('adding and removing lines', () => {
   });
 
   it('removes a line and empties the bag', async () => {
-    const bag = new FirebaseBagDataSource();
+    const bag = bagSource();
     const a = line('phone');
     await bag.addToCart('buyer', a);
     await bag.addToCart('buyer', line('case'));
@@ -49,7 +53,7 @@ describe('adding and removing lines', () => {
   });
 
   it('answers false and logs when writing someone else\'s bag', async () => {
-    const bag = new FirebaseBagDataSource();
+    const bag = bagSource();
     expect(await bag.addToCart('other', line('phone'))).toBe(false);
     expect(await bag.removeFromCart('other', 'x')).toBe(false);
     expect(await bag.getQuantityInBag('other', 'phone', {})).toBeNull();
@@ -65,13 +69,13 @@ describe('adding and removing lines', () => {
   it('answers false from deleteBag when a removal failed', async () => {
     // A line whose stored id is no valid document id: its removal fails.
     await t.cloud.admin.doc('users/buyer/bag/x').set({ id: 'x/../../../../products/phone', productId: 'phone', options: {}, quantity: 1 });
-    expect(await new FirebaseBagDataSource().deleteBag('buyer')).toBe(false);
+    expect(await bagSource().deleteBag('buyer')).toBe(false);
     expect(t.lines.some((l) => l.startsWith('FirebaseBagDataSource:removeFromCart:Error: '))).toBe(true);
   });
 
   it('leaves a stored line with no data in the bag', async () => {
     await t.cloud.admin.doc('users/buyer/bag/empty').set({});
-    expect(await new FirebaseBagDataSource().deleteBag('buyer')).toBe(true);
+    expect(await bagSource().deleteBag('buyer')).toBe(true);
     expect((await t.cloud.admin.doc('users/buyer/bag/empty').get()).exists).toBe(true);
   });
 });
@@ -79,7 +83,7 @@ describe('adding and removing lines', () => {
 describe('watching the bag', () => {
   it('resolves lines with their option texts and the sizes of their stock', async () => {
     await seedCatalog();
-    const bag = new FirebaseBagDataSource();
+    const bag = bagSource();
     await bag.addToCart('buyer', line('phone', { color: 'red', size: '128' }, 2));
     await bag.addToCart('buyer', line('phone', { color: 'blue', size: 'none' }));
     await bag.addToCart('buyer', line('case'));
@@ -97,7 +101,7 @@ describe('watching the bag', () => {
 
   it('emits the total quantity at every change', async () => {
     await seedCatalog();
-    const bag = new FirebaseBagDataSource();
+    const bag = bagSource();
     const counts = firstValueFrom(bag.watchBagCount('buyer').pipe(take(3), toArray()));
     await new Promise((r) => setTimeout(r, 20));
     await bag.addToCart('buyer', line('phone', {}, 2));
@@ -108,7 +112,7 @@ describe('watching the bag', () => {
 
   it('neither lists nor counts a line whose product is gone, and removes that line', async () => {
     await seedCatalog();
-    const bag = new FirebaseBagDataSource();
+    const bag = bagSource();
     await bag.addToCart('buyer', line('case'));
     await t.cloud.admin.doc('users/buyer/bag/stale').set({ id: 'stale', productId: 'deleted', options: {}, quantity: 5 });
     expect(await firstValueFrom(bag.watchBagCount('buyer'))).toBe(1);
@@ -118,12 +122,12 @@ describe('watching the bag', () => {
 
   it('ends the stream with an error for a line that cannot be read', async () => {
     await t.cloud.admin.doc('users/buyer/bag/bad').set({ id: 'bad', quantity: 1 });
-    await expect(firstValueFrom(new FirebaseBagDataSource().watchBagItems('buyer'))).rejects.toThrow(/productId/);
+    await expect(firstValueFrom(bagSource().watchBagItems('buyer'))).rejects.toThrow(/productId/);
     expect(t.lines).toEqual([]);
   });
 
   it('answers a signed-out caller without touching the bag', async () => {
-    const repository = new BagRepository(new FirebaseBagDataSource());
+    const repository = new BagRepository(bagSource());
     expect(await firstValueFrom(new WatchBagItemsUseCase(repository).execute(null).pipe(toArray()))).toEqual([[]]);
     expect(await firstValueFrom(new WatchBagCountUseCase(repository).execute(null).pipe(toArray()))).toEqual([0]);
     // The empty text is a user id: it goes to the data source, which cannot name that bag.

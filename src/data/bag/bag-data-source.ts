@@ -1,12 +1,8 @@
 import { concatMap, defer, type Observable } from 'rxjs';
-import { BagHolderItem, BagItem, type OptionsGroup, type Product } from '../../domain';
-import { defaultApp } from '../../platform/default-app';
+import { BagHolderItem, BagItem, type OptionsGroup, type Product, type Stock } from '../../domain';
 import { FieldValue, type DocumentDatabase, type QuerySnapshot } from '../../platform/docdb/types';
 import { errorText, log } from '../../shared/logger';
 import { optionIdKey } from '../products/option-id-key';
-import { GetOptionsGroupsUseCase, GetProductUseCase, GetStockDataUseCase } from '../products/products-use-cases';
-import { locator } from '../service-locator';
-import { RemoveFromCartUseCase } from './bag-use-cases';
 
 /** The signed-in user's bag: one document per line under users/{uid}/bag. */
 export abstract class BagDataSource {
@@ -20,6 +16,19 @@ export abstract class BagDataSource {
 
 const TAG = 'FirebaseBagDataSource';
 
+type ProductRead = { execute(productId: string): Promise<Product | null> };
+
+/**
+ * The use cases the bag runs over its own lines, each fetched from the locator at the time of
+ * use; the registration hands them in, so this module need not import the use cases built over it.
+ */
+export interface BagLineUseCases {
+  removeFromCart(): { execute(uid: string, lineId: string): Promise<boolean> };
+  getProduct(): ProductRead;
+  getOptionsGroups(): { execute(productId: string): Promise<OptionsGroup[]> };
+  getStockData(): { execute(productId: string, optionIds: string[]): Promise<Stock | null> };
+}
+
 /** "Title: option" per group that has a chosen option, in the groups' order. */
 export function optionDetails(groups: OptionsGroup[], options: { [groupId: string]: string }): string {
   let details = '';
@@ -31,7 +40,10 @@ export function optionDetails(groups: OptionsGroup[], options: { [groupId: strin
 }
 
 export class FirebaseBagDataSource extends BagDataSource {
-  constructor(private readonly db: DocumentDatabase = defaultApp().db) {
+  constructor(
+    private readonly db: DocumentDatabase,
+    private readonly useCases: BagLineUseCases,
+  ) {
     super();
   }
 
@@ -78,7 +90,7 @@ export class FirebaseBagDataSource extends BagDataSource {
         if (Object.keys(data).length === 0) continue;
         ids.push(BagItem.fromJson(data).id);
       }
-      const remove = locator.get(RemoveFromCartUseCase);
+      const remove = this.useCases.removeFromCart();
       const results = await Promise.all(ids.map((id) => remove.execute(uid, id)));
       // The bag is empty only when every removal went through.
       return results.every(Boolean);
@@ -101,7 +113,7 @@ export class FirebaseBagDataSource extends BagDataSource {
   /** The units of the lines the bag lists: a line whose product is gone does not count. */
   watchBagCount(uid: string): Observable<number> {
     return defer(() => {
-      const getProduct = locator.get(GetProductUseCase);
+      const getProduct = this.useCases.getProduct();
       return this.bag(uid)
         .watch()
         .pipe(
@@ -118,9 +130,9 @@ export class FirebaseBagDataSource extends BagDataSource {
 
   watchBagItems(uid: string): Observable<BagHolderItem[]> {
     return defer(() => {
-      const getProduct = locator.get(GetProductUseCase);
-      const getGroups = locator.get(GetOptionsGroupsUseCase);
-      const getStockData = locator.get(GetStockDataUseCase);
+      const getProduct = this.useCases.getProduct();
+      const getGroups = this.useCases.getOptionsGroups();
+      const getStockData = this.useCases.getStockData();
       return this.bag(uid)
         .watch()
         .pipe(
@@ -158,7 +170,7 @@ export class FirebaseBagDataSource extends BagDataSource {
    * The line's product, or null. A line whose product document is gone for good can never be
    * bought or shown, so it is removed; a product that merely failed to load keeps its line.
    */
-  private async productOf(uid: string, line: BagItem, getProduct: GetProductUseCase): Promise<Product | null> {
+  private async productOf(uid: string, line: BagItem, getProduct: ProductRead): Promise<Product | null> {
     const product = await getProduct.execute(line.productId);
     if (product) return product;
     try {

@@ -1,10 +1,14 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { registerTableOnce } from '../testing/register-table-once';
 import { useTestCloud } from '../testing/data-test-kit';
+import { defaultApp } from '../../platform/default-app';
+import { locator } from '../service-locator';
 import { FirebaseProductsDataSource, UNLIMITED_STOCK } from './products-data-source';
+import { GetProductUseCase } from './products-use-cases';
 
 const t = useTestCloud('buyer');
 beforeAll(registerTableOnce);
+const productsSource = () => new FirebaseProductsDataSource(defaultApp().db, () => locator.get(GetProductUseCase));
 
 async function seed() {
   const db = t.cloud.admin;
@@ -20,7 +24,7 @@ async function seed() {
 describe('FirebaseProductsDataSource reads', () => {
   it('reads a product and answers null, without a line, for a missing one', async () => {
     await seed();
-    const source = new FirebaseProductsDataSource();
+    const source = productsSource();
     expect((await source.getProduct('p1'))?.title).toBe('Teléfono');
     expect(await source.getProduct('nope')).toBeNull();
     expect(t.lines).toEqual([]);
@@ -28,13 +32,13 @@ describe('FirebaseProductsDataSource reads', () => {
 
   it('lists only the seller\'s active products', async () => {
     await seed();
-    const products = await new FirebaseProductsDataSource().getProductsByUser('s1');
+    const products = await productsSource().getProductsByUser('s1');
     expect(products.map((p) => p.id)).toEqual(['p1']);
   });
 
   it('reads the option groups', async () => {
     await seed();
-    const groups = await new FirebaseProductsDataSource().getOptionsGroups('p1');
+    const groups = await productsSource().getOptionsGroups('p1');
     expect(groups.map((g) => [g.title, g.options.map((o) => o.name)])).toEqual([['Color', ['Rojo']]]);
   });
 });
@@ -50,12 +54,12 @@ describe('stock', () => {
     ['a combination with an extra id', 'p1', ['o1', 'o2', 'o4'], 0],
   ])('counts %s', async (_name, productId, optionIds, expected) => {
     await seed();
-    expect(await new FirebaseProductsDataSource().getStock(productId, optionIds)).toBe(expected);
+    expect(await productsSource().getStock(productId, optionIds)).toBe(expected);
   });
 
   it('answers no stock record for an empty combination and the record for a matching one', async () => {
     await seed();
-    const source = new FirebaseProductsDataSource();
+    const source = productsSource();
     expect(await source.getStockData('p1', [])).toBeNull();
     expect((await source.getStockData('p1', ['o1', 'o2']))?.id).toBe('s1');
   });
@@ -72,14 +76,14 @@ describe('failures', () => {
   ])('%s logs a failed read and answers its neutral value', async (tag, run, neutral) => {
     await t.cloud.admin.doc('products/bad/stocks/x').set({ id: 'x', combinations: { x: true }, stock: 'many' });
     await t.cloud.admin.doc('products/bad/options/g').set({ id: 'g', title: 5 });
-    expect(await run(new FirebaseProductsDataSource())).toEqual(neutral);
+    expect(await run(productsSource())).toEqual(neutral);
     expect(t.lines).toHaveLength(1);
     expect(t.lines[0]).toMatch(new RegExp(`^FirebaseProductsDataSource:${tag}:Error: \\S`));
   });
 
   it('logs getProductsByUser when a product cannot be read', async () => {
     await t.cloud.admin.doc('products/bad').set({ id: 'bad', userId: 's9', active: true, price: 'caro' });
-    expect(await new FirebaseProductsDataSource().getProductsByUser('s9')).toEqual([]);
+    expect(await productsSource().getProductsByUser('s9')).toEqual([]);
     expect(t.lines[0]).toMatch(/^FirebaseProductsDataSource:getProductsByUser:Error: /);
   });
 });

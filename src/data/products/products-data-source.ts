@@ -1,9 +1,6 @@
 import { OptionsGroup, Product, Stock, UNLIMITED_STOCK } from '../../domain';
-import { defaultApp } from '../../platform/default-app';
 import type { DocumentDatabase } from '../../platform/docdb/types';
 import { errorText, log } from '../../shared/logger';
-import { locator } from '../service-locator';
-import { GetProductUseCase } from './products-use-cases';
 
 export { UNLIMITED_STOCK };
 
@@ -23,8 +20,18 @@ export function combinationOf(optionIds: string[]): { [id: string]: boolean } {
   return combination;
 }
 
+/**
+ * The product read that the stock of a product without options goes through, fetched from the
+ * locator at the time of use; the registration hands it in, so this module need not import the
+ * use cases built over it.
+ */
+export type ProductReadLookup = () => { execute(productId: string): Promise<Product | null> };
+
 export class FirebaseProductsDataSource extends ProductsDataSource {
-  constructor(private readonly db: DocumentDatabase = defaultApp().db) {
+  constructor(
+    private readonly db: DocumentDatabase,
+    private readonly productRead: ProductReadLookup,
+  ) {
     super();
   }
 
@@ -61,7 +68,7 @@ export class FirebaseProductsDataSource extends ProductsDataSource {
   async getStock(productId: string, optionIds: string[]): Promise<number> {
     try {
       if (optionIds.length === 0) {
-        const product = await locator.get(GetProductUseCase).execute(productId);
+        const product = await this.productRead().execute(productId);
         if (!product) return 0;
         return product.infinite ? UNLIMITED_STOCK : product.stock;
       }

@@ -2,7 +2,7 @@ import type { TestCloud } from '../../../cloud/docdb/testing';
 import { locator } from '../../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase, UpdateDefaultPaymentMethodUseCase } from '../../data/user/user-use-cases';
 import { Address, CreditCard, LiveStream, Timestamp, User } from '../../domain';
-import { BidRequirementsHolder } from '../bid-requirements-holder';
+import { BidRequirementsHolder } from '../payment-gate/bid-requirements-holder';
 
 export const VISA = { cardId: 'pm_visa', last4: '4242', expirationYear: '2030', expirationMonth: '4', brand: 'visa' };
 export const HOME = {

@@ -6,8 +6,8 @@ import { FirebaseUserDataSouce } from '../../data/user/user-data-source';
 import { UserRepository } from '../../data/user/user-repository';
 import { GetUserUseCase } from '../../data/user/user-use-cases';
 import { LiveStream, Timestamp } from '../../domain';
-import type { LiveStreamCardDeps } from '../live-stream-card-state';
-import type { LiveStreamsListTabDeps } from '../live-streams-list-tab-state';
+import type { LiveStreamCardDeps } from '../feed/live-stream-card-state';
+import type { LiveStreamsListTabDeps } from '../feed/live-streams-list-tab-state';
 
 /** Stores a live as the back end would and answers the record the feed reads back. */
 export async function storeLive(t: DataTestCloud, id: string, fields: Record<string, unknown> = {}): Promise<LiveStream> {

@@ -19,7 +19,7 @@ import { LiveStream, User } from '../../domain';
 import { MemoryPreferences } from '../../platform/device/preferences';
 import type { PipStatus } from '../../platform/device/picture-in-picture-client';
 import { FakeRtcEngine } from '../../platform/rtc/fake-rtc-engine';
-import type { LiveStreamItemDeps } from '../live-stream-item-state';
+import type { LiveStreamItemDeps } from '../screen/live-stream-item-state';
 
 export const HOST = 'host';
 export const VIEWER = 'ana';

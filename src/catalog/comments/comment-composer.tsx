@@ -1,0 +1,84 @@
+import { useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../shared/navigation/navigator-context';
+import type { Comment, Reply, User, Video } from '../../domain';
+import { AppIcons } from '../../domain/enumerations';
+import { locator } from '../../data/service-locator';
+import { GetUserUseCase } from '../../data/user/user-use-cases';
+import { appIcon } from '../../shared/app-icon';
+import { usePageState } from '../../shared/use-page-state';
+import { UserAvatar } from '../../shared/user-avatar';
+import { useViewState } from '../../shared/view-state';
+import { COMMENT_MAX_LENGTH, CommentComposerState } from './comment-composer-state';
+import type { CommentInputGroup } from './comment-input-group';
+import { commentComposerDeps } from './comments-deps';
+
+export interface CommentComposerProps {
+  group: CommentInputGroup;
+  video: () => Video | null;
+  onCommentAdded?: (comment: Comment) => unknown;
+  onReplyAdded?: (reply: Reply) => unknown;
+}
+
+/** The bar under the comments: avatar, one-line field and send, with the reply banner above. */
+export function CommentComposer({ group, video, onCommentAdded, onReplyAdded }: CommentComposerProps) {
+  const handle = useNavigator();
+  const state = usePageState(() => new CommentComposerState(commentComposerDeps(handle), group, video, onCommentAdded, onReplyAdded));
+  const { replyTarget, currentUser, text } = useViewState(state.view);
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    group.focus.attach(input.current);
+    return () => group.focus.attach(null);
+  }, [group]);
+  return (
+    <div data-testid="comment-composer" style={{ padding: '12px 8px', background: 'transparent' }}>
+      {replyTarget && <ReplyingToBanner userId={replyTarget.repliedTo ?? ''} onClose={state.clearReplyTarget} />}
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {currentUser && <UserAvatar padding={1} radius={15} borderColor="#ffffff" image={currentUser.photoURL} />}
+        <input
+          ref={input}
+          data-testid="comment-input"
+          type="text"
+          enterKeyHint="send"
+          maxLength={COMMENT_MAX_LENGTH}
+          placeholder="Escribe un comentario..."
+          value={text}
+          onChange={(event) => state.setText(event.target.value)}
+          onFocus={() => group.focus.setFocused(true)}
+          onBlur={() => group.focus.setFocused(false)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter' && group.text.text !== '') void state.send();
+          }}
+          style={{ flex: 1, minWidth: 0, margin: '0 12px 0 10px', padding: '8px 10px', background: '#F1F1F1', color: '#000', border: '1px solid transparent', borderRadius: 4, outline: 'none', fontSize: 14, caretColor: '#000' }}
+        />
+        {text !== '' && (
+          <button type="button" aria-label="Enviar" data-testid="comment-send" onClick={() => void state.send()} style={{ background: 'none', border: 'none', padding: 4, display: 'inline-flex' }}>
+            {appIcon(AppIcons.send_baseline, 24, '#FF004E')}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function ReplyingToBanner({ userId, onClose }: { userId: string; onClose: () => void }) {
+  const [user, setUser] = useState<User | null>(null);
+  useEffect(() => {
+    let live = true;
+    void locator
+      .get(GetUserUseCase)
+      .execute(userId)
+      .catch(() => null)
+      .then((found) => live && setUser(found));
+    return () => void (live = false);
+  }, [userId]);
+  return (
+    <div data-testid="replying-to" style={{ marginBottom: 10, padding: '5px 10px', display: 'flex', alignItems: 'center', color: '#000' }}>
+      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+        Respondiendo a <b>{user ? user.username : 'Nombre de usuario'}</b>
+      </span>
+      <button type="button" aria-label="Cerrar" data-testid="replying-to-close" onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, display: 'inline-flex' }}>
+        {appIcon(AppIcons.close_circle_baseline, 20, '#000000')}
+      </button>
+    </div>
+  );
+}

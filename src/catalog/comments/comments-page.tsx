@@ -1,0 +1,63 @@
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
+import { AppIcons } from '../../domain/enumerations';
+import { appIcon } from '../../shared/app-icon';
+import { formatCompactCount } from '../../shared/formatters';
+import { usePageState } from '../../shared/use-page-state';
+import { useViewState } from '../../shared/view-state';
+import { CommentComposer } from './comment-composer';
+import { commentsPageDeps } from './comments-deps';
+import { CommentsList } from './comments-list';
+import { CommentsPageState } from './comments-page-state';
+import { ScrollController } from '../scroll-controller';
+
+const GREY = '#F5F5F5';
+
+/** A product video's comments, newest first, with the bar to comment and reply. */
+export function CommentsPage() {
+  const context = usePageContext();
+  const args = useRouteArguments();
+  const state = usePageState(() => new CommentsPageState(commentsPageDeps(), context));
+  const [scroll] = useState(() => new ScrollController());
+  const content = useRef<HTMLIonContentElement | null>(null);
+  useEffect(() => {
+    void state.load(args);
+    void content.current?.getScrollElement().then((el) => scroll.attach(el));
+    return () => scroll.detach();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state]);
+  const { video, revision } = useViewState(state.view);
+  return (
+    <IonPage data-page="comments">
+      <IonHeader className="ion-no-border">
+        <IonToolbar style={{ ['--background' as string]: GREY }}>
+          <IonButtons slot="start">
+            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
+              {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+            </button>
+          </IonButtons>
+          <IonTitle data-testid="comments-title" style={{ fontSize: 16 }}>{`${formatCompactCount(video.commentsCount)} comentarios`}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content} style={{ ['--background' as string]: GREY }}>
+        <IonRefresher slot="fixed" pullMin={40} onIonRefresh={(event) => void state.reload().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <CommentsList
+          revision={revision}
+          comments={() => state.comments}
+          notifier={state.notifier}
+          onDeleted={state.onCommentDeleted}
+          onLoadMore={state.fetchComments}
+          changed={state.changed}
+          scroll={scroll}
+          context={context}
+        />
+      </IonContent>
+      <IonFooter className="ion-no-border" style={{ background: '#ffffff' }}>
+        <CommentComposer group={state.inputGroup} video={() => state.video} onCommentAdded={state.onCommentAdded} onReplyAdded={state.onReplyAdded} />
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,34 @@
+import { SectionCard } from '../../shared/cards';
+import { formatPrice } from '../../shared/formatters';
+import { LoadingView } from '../../shared/loading-view';
+import { QuantityOptionsCard } from '../options/quantity-options-card';
+import { StarRating } from './star-rating';
+import { useOptionsPanel, type OptionsPanelProps } from '../options/use-options-panel';
+
+/** The product page's body: title and price, state, quantity and options, description, returns. */
+export function ProductInfoSection(props: OptionsPanelProps) {
+  const { panel, groups, setUps } = useOptionsPanel(props);
+  const { product } = props;
+  if (groups === null) return <LoadingView />;
+  return (
+    <div data-testid="product-info" style={{ padding: '5px 0' }}>
+      <SectionCard>
+        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
+          <div style={{ minWidth: 0 }}>
+            <div data-testid="product-title" className="vo-ellipsis" style={{ fontSize: 18, fontWeight: 700 }}>
+              {product.title}
+            </div>
+            <div data-testid="product-price" style={{ marginTop: 10, color: '#FF004E', fontSize: 16, fontWeight: 600 }}>
+              {formatPrice(product.price)}
+            </div>
+          </div>
+          {product.rating > 0 ? <StarRating rating={product.rating} rates={product.rates} /> : null}
+        </div>
+      </SectionCard>
+      <SectionCard title="Estado del producto" text={product.state} />
+      <QuantityOptionsCard panel={panel} groups={groups} setUps={setUps} />
+      <SectionCard title="Descripción" text={product.description} />
+      <SectionCard title="Devoluciones" text={product.refounds} />
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useEffect } from 'react';
+import { useNavigator } from '../../shared/navigation/navigator-context';
+import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
+import { StockCheckedButton } from '../../commerce/purchase-bar/stock-checked-button';
+import { usePageState } from '../../shared/use-page-state';
+import { useViewState } from '../../shared/view-state';
+import { productOptionsDeps } from '../catalog-deps';
+import { ProductOptionsPageState } from './product-options-page-state';
+import { ProductOptionsSection } from './product-options-section';
+import { ProductPageBar } from './product-page-bar';
+
+/** The compact sheet of quantity, options and the purchase button; empty while loading. */
+export function ProductOptionsPage() {
+  const handle = useNavigator();
+  const context = usePageContext();
+  const args = useRouteArguments();
+  const state = usePageState(() => new ProductOptionsPageState(productOptionsDeps(handle), context));
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(() => void state.loadArguments(args), [state]);
+  const { loading, product } = useViewState(state.view);
+  if (loading || !product) return <IonPage data-page="product_options" />;
+  return (
+    <IonPage data-page="product_options">
+      <ProductPageBar onBack={() => context.pop()} />
+      <IonContent style={{ ['--background' as string]: '#f2f2f2' }}>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void state.refresh().finally(() => event.detail.complete())}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <ProductOptionsSection
+          product={product}
+          buttonController={state.buttonController}
+          onOptionsChanged={(selection) => (state.options = selection)}
+          onQuantityChanged={(quantity) => (state.quantity = quantity)}
+        />
+        <StockCheckedButton label="Comprar Ahora" onPressed={() => void state.buyNow()} controller={state.buttonController} spacing="10px 8px" initialEnabled={false} testId="product-buy" />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,18 @@
+import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { AppIcons } from '../../domain/enumerations';
+import { appIcon } from '../../shared/app-icon';
+
+/** The product pages' bar: no title, only the way back. */
+export function ProductPageBar({ onBack }: { onBack: () => void }) {
+  return (
+    <IonHeader className="ion-no-border">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <button type="button" aria-label="Regresar" data-testid="page-back" onClick={onBack} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
+            {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+          </button>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

@@ -1,0 +1,60 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { bagPageDeps } from './bag-deps';
+import { useNavigator } from '../../shared/navigation/navigator-context';
+import { usePageContext } from '../../shared/navigation/use-page-context';
+import { AppIcons } from '../../domain/enumerations';
+import { appIcon } from '../../shared/app-icon';
+import { formatPrice } from '../../shared/formatters';
+import { usePageState } from '../../shared/use-page-state';
+import { useViewState } from '../../shared/view-state';
+import { BagPageState } from './bag-page-state';
+import { EmptyBagView } from './empty-bag-view';
+import { ProductLineList } from './product-line-list';
+import { StockCheckedButton } from '../purchase-bar/stock-checked-button';
+
+/** The signed-in user's bag: the home page's second tab, and the route "bag". */
+export function BagPage() {
+  const context = usePageContext();
+  const handle = useNavigator();
+  const state = usePageState(
+    () => new BagPageState(bagPageDeps(), context),
+    (s) => s.start(),
+  );
+  const { lines, subtotal } = useViewState(state.view);
+  // Pushed as a route it can go back; as the tab's first page it cannot.
+  const canGoBack = handle.navigator.entries.indexOf(handle.route) > 0;
+  return (
+    <IonPage data-page="bag">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          {canGoBack ? (
+            <IonButtons slot="start">
+              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
+                {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+              </button>
+            </IonButtons>
+          ) : null}
+          <IonTitle>Mi Bolsa</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {lines === null || lines.length === 0 ? (
+          <EmptyBagView onDiscover={() => state.discoverProducts()} />
+        ) : (
+          <div>
+            <div style={{ margin: 8, padding: '30px 15px' }}>
+              <div style={{ display: 'flex', alignItems: 'baseline' }}>
+                <span style={{ fontSize: 20 }}>Subtotal:</span>
+                <span data-testid="bag-subtotal" style={{ fontSize: 20, fontWeight: 700, marginLeft: 8 }}>
+                  {formatPrice(subtotal)}
+                </span>
+              </div>
+              <StockCheckedButton label="Proceder al pago" onPressed={() => state.openCheckout()} controller={state.controller} spacing="10px 0 0" initialEnabled={false} testId="bag-checkout" />
+            </div>
+            <ProductLineList items={lines} onRemove={(line) => void state.removeLine(line)} onAvailability={(id, available) => state.onLineAvailability(id, available)} />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

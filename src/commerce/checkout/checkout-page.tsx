@@ -1,0 +1,78 @@
+import type { CSSProperties } from 'react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useLeaveGuard } from '../../shared/navigation/leave-guard';
+import { usePageContext } from '../../shared/navigation/use-page-context';
+import { AppIcons } from '../../domain/enumerations';
+import { appIcon } from '../../shared/app-icon';
+import { SectionCard } from '../../shared/cards';
+import { LoadingView } from '../../shared/loading-view';
+import { usePageState } from '../../shared/use-page-state';
+import { useViewState } from '../../shared/view-state';
+import { checkoutPageDeps } from './checkout-deps';
+import { CheckoutPageState } from './checkout-page-state';
+import { DividedSections, PaymentChoiceSection, ShippingAddressSection } from './checkout-sections';
+import { OrderSummary } from './order-summary';
+import { SellerGroupsList } from './seller-groups-list';
+import { StockCheckedButton } from '../purchase-bar/stock-checked-button';
+
+/** The checkout of the whole bag, pushed from the bag inside its tab. */
+export function CheckoutPage() {
+  const context = usePageContext();
+  const state = usePageState(
+    () => new CheckoutPageState(checkoutPageDeps(context), context),
+    (s) => s.start(),
+  );
+  const view = useViewState(state.view);
+  useLeaveGuard(() => state.canLeave());
+  const ready = view.lines !== null && view.lines.length > 0;
+  return (
+    <IonPage data-page="checkout">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button
+              type="button"
+              aria-label="Regresar"
+              data-testid="page-back"
+              onClick={() => state.canLeave() && context.pop()}
+              style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}
+            >
+              {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+            </button>
+          </IonButtons>
+          <IonTitle>Checkout</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties}>
+        {!ready ? (
+          <LoadingView />
+        ) : (
+          <DividedSections>
+            {[
+              <SectionCard key="summary">
+                <OrderSummary subtotal={view.subtotal} shipping={view.shippingTotal} total={view.subtotal + view.shippingTotal} />
+                <StockCheckedButton
+                  label="Finalizar Compra"
+                  controller={state.buttonController}
+                  spacing="15px 0 0"
+                  initialEnabled={state.buttonController.enabled}
+                  onPressed={() => void state.finishPurchase()}
+                  testId="checkout-finish"
+                />
+              </SectionCard>,
+              <ShippingAddressSection key="address" address={view.shippingAddress} onTap={() => void state.pickAddress()} />,
+              <PaymentChoiceSection key="payment" choice={view.paymentChoice} onTap={() => void state.pickPaymentMethod()} />,
+              view.buyer === null ? (
+                <div key="shipping" style={{ padding: 15 }}>No se encontró el usuario</div>
+              ) : (
+                <SectionCard key="shipping" title="Método de envío">
+                  {view.buyer === undefined ? <LoadingView /> : <SellerGroupsList user={view.buyer} address={view.shippingAddress} items={view.bagItems} host={state} />}
+                </SectionCard>
+              ),
+            ]}
+          </DividedSections>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,45 @@
+import type { ReactNode } from 'react';
+import type { Address, CreditCard } from '../../domain';
+import { SectionCard } from '../../shared/cards';
+import { formatAddressLine } from '../../shared/format-address-line';
+import { SelectionTile } from '../../shared/selection-tile';
+import { UserAvatar } from '../../shared/user-avatar';
+import { cardExpiryText, paymentMethodIcon, paymentMethodLabel } from '../commerce-display';
+
+/** The sections of the checkout's list, a divider between two. */
+export function DividedSections({ children }: { children: ReactNode[] }) {
+  const shown = children.filter((child) => child !== null && child !== false);
+  return (
+    <div>
+      {shown.map((child, index) => (
+        <div key={index}>
+          {index > 0 ? <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} /> : null}
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ShippingAddressSection({ address, onTap }: { address: Address | null; onTap: () => void }) {
+  return (
+    <SectionCard title="Datos de envío">
+      <SelectionTile title={address?.receiverName} subtitle={address ? formatAddressLine(address) : undefined} onTap={onTap} expand testId="checkout-address" />
+    </SectionCard>
+  );
+}
+
+export function PaymentChoiceSection({ choice, onTap }: { choice: CreditCard | null; onTap: () => void }) {
+  return (
+    <SectionCard title="Método de pago">
+      <SelectionTile
+        title={choice ? paymentMethodLabel(choice) : undefined}
+        subtitle={choice ? (cardExpiryText(choice) ?? undefined) : undefined}
+        leading={choice ? <UserAvatar padding={2} radius={26} image={paymentMethodIcon(choice)} borderColor="#ECECEC" /> : undefined}
+        onTap={onTap}
+        expand
+        testId="checkout-payment"
+      />
+    </SectionCard>
+  );
+}

@@ -1,0 +1,169 @@
+import type { Observable, Subscription } from 'rxjs';
+import type { Address, BagHolderItem, CreditCard, OrdersHolder, User } from '../../domain';
+import type { PageContext } from '../../shared/page-context';
+import { ViewState } from '../../shared/view-state';
+import { subtotalOf } from '../bag/bag-page-state';
+import { PurchaseFlow, type PurchaseDeps } from './purchase-flow';
+import type { SellerGroupsHost } from './seller-groups-list-state';
+import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
+
+export interface CheckoutSessionDeps extends PurchaseDeps {
+  watchAuthState: { execute(): Observable<string | null | undefined> };
+  watchBagItems: { execute(uid: string | null | undefined): Observable<BagHolderItem[]> };
+  /** Taken anew at each load. */
+  getUser(): { execute(uid: string): Promise<User | null> };
+  /** The blocking progress dialog over `task`, with a text when given. */
+  progress<T>(task: Promise<T>, message?: string): Promise<T>;
+}
+
+export interface CheckoutView {
+  /** The last list of the bag; null before the first. Empty or null: only the loading view. */
+  lines: BagHolderItem[] | null;
+  /** The last non-empty list: what the totals and the seller groups show. */
+  bagItems: BagHolderItem[];
+  /** undefined while the lookup runs; null when the user was not found. */
+  buyer: User | null | undefined;
+  shippingAddress: Address | null;
+  paymentChoice: CreditCard | null;
+  shippingTotal: number;
+  subtotal: number;
+}
+
+export const QUOTES_TEXT = 'Obteniendo paqueterías';
+export const NO_QUOTES = 'No encontramos paqueterías para esta dirección.';
+
+/**
+ * What the checkout page and the express sheet share: the signed-in user's bag, the shipping
+ * total that the seller groups report, the "Finalizar Compra" bar and the purchase behind it.
+ */
+export abstract class CheckoutSessionState implements SellerGroupsHost {
+  readonly view = new ViewState<CheckoutView>({
+    lines: null,
+    bagItems: [],
+    buyer: undefined,
+    shippingAddress: null,
+    paymentChoice: null,
+    shippingTotal: 0,
+    subtotal: 0,
+  });
+  readonly buttonController = new StockCheckedButtonController();
+  readonly flow: PurchaseFlow;
+  protected pricesReady = false;
+  private quotesDone: (() => void) | null = null;
+  private userSubscription: Subscription | null = null;
+  private bagSubscription: Subscription | null = null;
+  /** Bumped by every user event, so a load for an earlier user drops its answers. */
+  protected generation = 0;
+  protected disposed = false;
+
+  constructor(
+    protected readonly deps: CheckoutSessionDeps,
+    protected readonly context: PageContext,
+  ) {
+    this.flow = new PurchaseFlow(deps, this.buttonController, (uid) => this.finish(uid));
+  }
+
+  start(): void {
+    this.userSubscription = this.deps.watchAuthState.execute().subscribe({
+      next: (uid) => {
+        if (!uid) return this.context.pop();
+        const generation = ++this.generation;
+        void this.loadUserAndAddress(uid, generation);
+        this.watchBag(uid);
+      },
+      error: () => undefined,
+    });
+  }
+
+  get total(): number {
+    const { subtotal, shippingTotal } = this.view.get();
+    return subtotal + shippingTotal;
+  }
+
+  /** The bar's press: the whole bag at the total shown. */
+  finishPurchase(): Promise<void> {
+    const choice = this.view.get().paymentChoice;
+    if (!choice) return Promise.resolve();
+    return this.flow.finishPurchase(this.total, choice);
+  }
+
+  /** Back is refused while a purchase runs. */
+  canLeave(): boolean {
+    return !this.flow.busy;
+  }
+
+  onShippingTotal(total: number): void {
+    if (this.disposed) return;
+    this.pricesReady = true;
+    this.view.set({ shippingTotal: total });
+    this.updateFinishEnabled();
+    this.closeQuotesProgress();
+  }
+
+  onGroupReady(holder: OrdersHolder): void {
+    if (!this.disposed) this.flow.onGroupReady(holder);
+  }
+
+  /**
+   * A group got no quote: the dialog must not wait for a total that cannot come, and without
+   * a total the bar stays off (the sheet enables it from the defaults alone, and a press would
+   * charge without shipping and store no order for that group).
+   */
+  onNoQuotes(): void {
+    if (this.disposed) return;
+    this.updateFinishEnabled();
+    if (!this.quotesDone) return;
+    this.closeQuotesProgress();
+    this.context.toast(NO_QUOTES);
+  }
+
+  updateFinishEnabled(): void {
+    // The purchase under way enables the bar itself when it ends; a second press must not charge twice.
+    if (this.flow.busy) return;
+    this.buttonController.setEnabled(false);
+    const { paymentChoice, shippingAddress } = this.view.get();
+    this.buttonController.setEnabled(paymentChoice !== null && shippingAddress !== null && this.pricesReady);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.userSubscription?.unsubscribe();
+    this.bagSubscription?.unsubscribe();
+    this.closeQuotesProgress();
+  }
+
+  protected abstract loadUserAndAddress(uid: string, generation: number): Promise<void>;
+
+  /** The page's own ending once every order is stored. */
+  protected abstract finish(uid: string): Promise<void>;
+
+  protected current(generation: number): boolean {
+    return !this.disposed && generation === this.generation;
+  }
+
+  protected showQuotesProgress(): void {
+    if (!this.view.get().shippingAddress) return;
+    this.closeQuotesProgress();
+    const done = new Promise<void>((resolve) => (this.quotesDone = resolve));
+    void this.deps.progress(done, QUOTES_TEXT);
+  }
+
+  private closeQuotesProgress(): void {
+    const done = this.quotesDone;
+    this.quotesDone = null;
+    done?.();
+  }
+
+  private watchBag(uid: string): void {
+    this.bagSubscription?.unsubscribe();
+    this.bagSubscription = this.deps.watchBagItems.execute(uid).subscribe({
+      next: (lines) => {
+        if (this.disposed) return;
+        if (lines.length === 0) return this.view.set({ lines });
+        this.flow.keepGroupsOf(lines);
+        this.view.set({ lines, bagItems: lines, subtotal: subtotalOf(lines) });
+      },
+      error: () => undefined,
+    });
+  }
+}

@@ -1,0 +1,132 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DeleteBagUseCase } from '../../data/bag/bag-use-cases';
+import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
+import { locator } from '../../data/service-locator';
+import { useTestCloud } from '../../data/testing/data-test-kit';
+import { registerTableOnce } from '../../data/testing/register-table-once';
+import { OrdersHolder, ParcelRequest, PaymentException, type Order } from '../../domain';
+import { PaymentSdkError } from '../../platform/payments/payment-sdk';
+import { log } from '../../shared/logger';
+import { PurchaseFlow, type PurchaseDeps } from './purchase-flow';
+import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
+import { address, buyer, choice, line, product, quote } from '../testing/checkout-fixture';
+
+const t = useTestCloud('buyer');
+beforeAll(registerTableOnce);
+
+function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; createOrder?: PurchaseDeps['createOrder'] } = {}) {
+  const calls: string[] = [];
+  const alerts: string[] = [];
+  const toasts: string[] = [];
+  const endings: string[] = [];
+  const uid = options.uid === undefined ? 'buyer' : options.uid;
+  const pay = (name: string) => ({
+    execute: (...args: unknown[]) => (calls.push(`${name} ${args.join(' ')}`), options.pay?.() ?? Promise.resolve(true)),
+  });
+  const deps: PurchaseDeps = {
+    getCurrentUserId: { execute: () => uid },
+    applyPayment: pay('card'),
+    payWithGooglePay: pay('google'),
+    payWithApplePay: pay('apple'),
+    createLabel: { execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }) },
+    createOrder: options.createOrder ?? locator.get(CreateOrderUseCase),
+    deleteBag: locator.get(DeleteBagUseCase),
+    progress: (task) => task,
+    alert: async (text) => void alerts.push(text),
+    toast: (message) => void toasts.push(message),
+  };
+  const controller = new StockCheckedButtonController();
+  controller.setEnabled(true);
+  const purchase = new PurchaseFlow(deps, controller, async (who) => void endings.push(who));
+  return { purchase, controller, calls, alerts, toasts, endings };
+}
+
+const request = new ParcelRequest({ sellerId: 'sellerA', address: address(), user: buyer(), weight: 1, length: 10, height: 10, width: 10 });
+const freeLine = line('f', product('pf', 'sellerA', true));
+const paidLine = line('p', product('pp', 'sellerA'));
+const otherLine = line('o', product('po', 'sellerB'));
+
+const storedOrders = async (): Promise<Record<string, unknown>[]> =>
+  (await t.cloud.admin.collection('orders').get()).docs.map((doc) => doc.data()!).sort((a, b) => String(a.parcel && (a.parcel as { carrier: string }).carrier).localeCompare(String((b.parcel as { carrier: string }).carrier)));
+
+describe('paying', () => {
+  it.each([
+    ['transfer_pay', []],
+    ['oxxo_pay', []],
+    ['google_pay', ['google buyer 469.5']],
+    ['apple_pay', ['apple buyer 469.5']],
+    ['card_123', ['card buyer card_123 469.5']],
+  ])('%s makes the payment calls %j with the amount as shown', async (id, expected) => {
+    const { purchase, calls, endings } = flow();
+    await purchase.finishPurchase(469.5, choice(id));
+    expect(calls).toEqual(expected);
+    expect(endings).toEqual(['buyer']);
+  });
+
+  it.each([
+    ['a card not charged', new PaymentException('No se pudo procesar el pago.'), 'No se pudo procesar el pago.'],
+    ['a cancelled sheet', new PaymentSdkError('Canceled', 'Se canceló el pago.'), 'Se canceló el pago.'],
+    ['a charge that never reached the server', new TypeError('Failed to fetch'), 'Failed to fetch'],
+  ])('shows %s in the alert, writes nothing and enables the bar again', async (_name, error, text) => {
+    const { purchase, controller, alerts, endings } = flow({ pay: () => Promise.reject(error) });
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    const running = purchase.finishPurchase(100, choice('card_1'));
+    expect([controller.enabled, controller.loading]).toEqual([false, true]);
+    await running;
+    expect([alerts, endings, await storedOrders(), controller.enabled, controller.loading]).toEqual([[text], [], [], true, false]);
+  });
+
+  it('shows no dialog for a fault of the program, logs it and enables the bar again', async () => {
+    const lines: string[] = [];
+    const restore = log.capture((line) => void lines.push(line));
+    try {
+      const { purchase, controller, alerts } = flow({ pay: () => Promise.reject(new TypeError('pay is not a function')) });
+      await purchase.finishPurchase(100, choice('card_1'));
+      expect([alerts, lines, controller.enabled, controller.loading]).toEqual([[], ['PurchaseFlow:finishPurchase:Error: TypeError: pay is not a function'], true, false]);
+    } finally {
+      restore();
+    }
+  });
+
+  it('tells that the user is not valid without touching the bar when nobody is signed in', async () => {
+    const { purchase, controller, toasts, calls } = flow({ uid: null });
+    controller.setEnabled(false);
+    await purchase.finishPurchase(100, choice('card_1'));
+    expect([toasts, calls, controller.enabled]).toEqual([['El usuario no es válido'], [], false]);
+  });
+});
+
+describe('the orders', () => {
+  it('writes one order per group: a free group without label or parcel, a paid one with its last carrier and label', async () => {
+    const { purchase, calls } = flow();
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
+    // A later carrier replaces the group's entry.
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Fedex', 80), parcelRequest: request }));
+    await purchase.finishPurchase(180, choice('transfer_pay'));
+    expect(calls).toEqual(['label Fedex']);
+    const orders = await storedOrders();
+    expect(orders.map((o) => [(o.parcel as { carrier: string }).carrier, o.parcelData, o.sellerId, o.userId, o.status, (o.payment as { cardId: string }).cardId])).toEqual([
+      ['Fedex', { trackingNumber: 'T-Fedex' }, 'sellerA', 'buyer', 'CREATED', 'transfer_pay'],
+      ['Sin definir', {}, 'sellerA', 'buyer', 'CREATED', 'transfer_pay'],
+    ]);
+    expect(orders.every((o) => typeof o.orderId === 'string' && o.orderId !== '')).toBe(true);
+  });
+
+  it('still writes the other groups after a failed one, then tells the order failed and keeps the bag', async () => {
+    const written: Order[] = [];
+    const { purchase, alerts, endings } = flow({ createOrder: { execute: async (order) => (written.push(order), order.sellerId !== 'sellerA') } });
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    await purchase.finishPurchase(100, choice('transfer_pay'));
+    expect([written.map((o) => o.sellerId), alerts, endings]).toEqual([['sellerA', 'sellerB'], ['Exception: No se pudo crear la orden.'], []]);
+  });
+
+  it('leaves out a group whose lines left the bag', async () => {
+    const { purchase } = flow();
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    purchase.keepGroupsOf([otherLine]);
+    expect([...purchase.orderGroups.values()].map((h) => h.sellerId)).toEqual(['sellerB']);
+  });
+});

@@ -1,0 +1,49 @@
+import { useEffect } from 'react';
+import { usePageContext } from '../../shared/navigation/use-page-context';
+import type { Address, BagHolderItem, Parcel, ParcelRequest, User } from '../../domain';
+import { AppIcons } from '../../domain/enumerations';
+import { appIcon } from '../../shared/app-icon';
+import { formatPrice } from '../../shared/formatters';
+import { SelectionTile } from '../../shared/selection-tile';
+import { usePageState } from '../../shared/use-page-state';
+import { useViewState } from '../../shared/view-state';
+import { parcelTitle } from '../commerce-display';
+import { sellerShippingTileDeps } from './checkout-deps';
+import { ProductLineTile } from '../bag/product-line-tile';
+import { SellerShippingTileState } from './seller-shipping-tile-state';
+
+export interface SellerShippingTileProps {
+  user: User;
+  address: Address | null;
+  items: BagHolderItem[];
+  onLineAvailability: (lineId: string, available: boolean) => void;
+  onPrice: (price: number) => void;
+  onSelect: (parcel: Parcel | null, request: ParcelRequest | null) => void;
+  onNoQuotes: () => void;
+}
+
+/** One seller group: its lines with their stock checks, and its shipping choice. */
+export function SellerShippingTile({ user, address, items, onLineAvailability, onPrice, onSelect, onNoQuotes }: SellerShippingTileProps) {
+  const context = usePageContext();
+  const state = usePageState(() => new SellerShippingTileState(sellerShippingTileDeps(context)));
+  const { freeDelivery, selectedQuote } = useViewState(state.view);
+  // After every draw; the state quotes again only when the address or the lines changed.
+  useEffect(() => state.update({ user, address, items, onPrice, onSelect, onNoQuotes }));
+
+  const arrow = appIcon(AppIcons.arrow_keyboard_forward_baseline, 24, '#000000');
+  const choice = freeDelivery
+    ? { title: 'Envío Gratis', subtitle: undefined, trailing: undefined }
+    : selectedQuote
+      ? { title: parcelTitle(selectedQuote), subtitle: `Llega en ${selectedQuote.deliveryEstimate} \n${formatPrice(selectedQuote.price)}`, trailing: arrow }
+      : { title: 'Calculando', subtitle: undefined, trailing: arrow };
+  return (
+    <div data-testid="seller-group" data-seller-id={items[0]?.product.userId} style={{ background: '#ffffff', border: '1px solid #ECECEC', borderRadius: 8, margin: '5px 0', overflow: 'hidden' }}>
+      {items.map((line) => (
+        <ProductLineTile key={line.id} line={line} onAvailability={onLineAvailability} divider={false} />
+      ))}
+      <div style={{ padding: '5px 15px', whiteSpace: 'pre-line' }}>
+        <SelectionTile title={choice.title} subtitle={choice.subtitle} trailing={choice.trailing} expand onTap={() => void state.chooseCarrier()} testId="shipping-choice" />
+      </div>
+    </div>
+  );
+}

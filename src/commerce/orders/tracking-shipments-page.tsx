@@ -1,0 +1,44 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { Fragment } from 'react';
+import { PageTitleBar } from '../../accounts/page-title-bar';
+import { usePageContext } from '../../shared/navigation/use-page-context';
+import { usePageState } from '../../shared/use-page-state';
+import { useViewState } from '../../shared/view-state';
+import { OrderTile } from './order-tile';
+import { trackingShipmentsDeps } from '../orders-and-cards-deps';
+import { NO_ORDERS, TrackingShipmentsPageState } from './tracking-shipments-page-state';
+
+/** "Mis pedidos": the buyer's orders, newest first; pull to read them again. */
+export function TrackingShipmentsPage() {
+  const context = usePageContext();
+  const state = usePageState(
+    () => new TrackingShipmentsPageState(trackingShipmentsDeps(), context),
+    (s) => void s.loadOrders(),
+  );
+  const { orders } = useViewState(state.view);
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => void state.loadOrders().finally(() => event.detail.complete());
+  return (
+    <IonPage data-page="tracking_shipments">
+      <PageTitleBar title="Mis pedidos" onBack={() => context.pop()} />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh} pullMin={40} data-testid="orders-refresher">
+          <IonRefresherContent />
+        </IonRefresher>
+        {orders.length === 0 ? (
+          <div data-testid="no-orders" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+            {NO_ORDERS}
+          </div>
+        ) : (
+          <div data-testid="orders-list">
+            {orders.map((order, index) => (
+              <Fragment key={order.orderId || index}>
+                {index > 0 ? <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} /> : null}
+                <OrderTile order={order} onTap={() => state.openOrder(order)} />
+              </Fragment>
+            ))}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

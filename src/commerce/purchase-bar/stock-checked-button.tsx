@@ -1,0 +1,61 @@
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { AppButton } from '../../shared/app-button';
+import { WarningRow } from '../../shared/cards';
+import type { StockCheckedButtonController } from './stock-checked-button-controller';
+import { StockCheckedButtonState } from './stock-checked-button-state';
+
+export interface StockCheckedButtonProps {
+  label: string;
+  onPressed: () => void;
+  controller: StockCheckedButtonController;
+  /** CSS padding around the button or the notice. */
+  spacing?: string | number;
+  /** Read once, when the bar is first shown. */
+  initialEnabled: boolean;
+  testId?: string;
+}
+
+/** The purchase bar: one wide black button while what it sells is available, else the stock notice. */
+export function StockCheckedButton({ label, onPressed, controller, spacing = 0, initialEnabled, testId = 'stock-checked-button' }: StockCheckedButtonProps) {
+  const [state] = useState(() => new StockCheckedButtonState(initialEnabled));
+  useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
+  // Registered before the page's stock checks can answer, which happens after the first frame.
+  useLayoutEffect(() => {
+    controller.register(state);
+    return () => controller.unregister(state);
+  }, [controller, state]);
+
+  return (
+    <div
+      data-testid={testId}
+      data-enabled={state.enabled}
+      data-available={state.available}
+      style={{
+        background: '#ffffff',
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        paddingRight: 'env(safe-area-inset-right, 0px)',
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        paddingLeft: 'env(safe-area-inset-left, 0px)',
+      }}
+    >
+      <div style={{ padding: spacing }}>
+        {state.available ? (
+          <AppButton
+            controller={state.spinner}
+            label={<span style={{ fontSize: 16 }}>{label.toUpperCase()}</span>}
+            color="#000000"
+            backgroundOpacity={state.enabled ? 1 : 0.5}
+            radius={5}
+            elevation={2}
+            width="100%"
+            height={40}
+            onPressed={state.enabled ? onPressed : undefined}
+            testId={`${testId}-action`}
+          />
+        ) : (
+          <WarningRow text={state.noticeText} />
+        )}
+      </div>
+    </div>
+  );
+}

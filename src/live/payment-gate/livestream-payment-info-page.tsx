@@ -1,0 +1,76 @@
+import { IonSpinner } from '@ionic/react';
+import { usePageContext } from '../../shared/navigation/use-page-context';
+import { cardExpiryText, paymentMethodIcon, paymentMethodLabel } from '../../commerce/commerce-display';
+import { AppIcons } from '../../domain/enumerations';
+import { AppButton } from '../../shared/app-button';
+import { appIcon } from '../../shared/app-icon';
+import { SectionCard } from '../../shared/cards';
+import { formatAddressLine } from '../../shared/format-address-line';
+import { SelectionTile } from '../../shared/selection-tile';
+import { UserAvatar } from '../../shared/user-avatar';
+import { usePageState } from '../../shared/use-page-state';
+import { useViewState } from '../../shared/view-state';
+import { livestreamPaymentInfoDeps } from '../auction/live-auction-deps';
+import { LivestreamPaymentInfoPageState, USER_NOT_FOUND } from './livestream-payment-info-page-state';
+
+const divider = <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />;
+const arrow = appIcon(AppIcons.arrow_keyboard_forward_baseline);
+
+/** The sheet "livestream_payment_info": what a viewer needs before bidding or buying in a live. */
+export function LivestreamPaymentInfoPage() {
+  const context = usePageContext();
+  const state = usePageState(
+    () => new LivestreamPaymentInfoPageState(livestreamPaymentInfoDeps(), context),
+    (s) => void s.start(),
+  );
+  const { loaded, address, card } = useViewState(state.view);
+  if (loaded === null) {
+    return (
+      <div data-page="livestream_payment_info" style={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <IonSpinner name="circular" />
+      </div>
+    );
+  }
+  if (!loaded) {
+    return (
+      <div data-page="livestream_payment_info" style={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {USER_NOT_FOUND}
+      </div>
+    );
+  }
+  return (
+    <div data-page="livestream_payment_info" style={{ background: '#f5f5f5', overflowY: 'auto' }}>
+      <div style={{ background: '#ffffff', padding: 16 }}>
+        <div style={{ fontSize: 30, fontWeight: 700 }}>Información Requerida</div>
+        <div style={{ marginTop: 10, fontWeight: 400 }}>Necesitaremos la siguiente información para que puedas ofertar en vivo.</div>
+      </div>
+      {divider}
+      <SectionCard title="Datos de envío">
+        <SelectionTile
+          testId="payment-info-address"
+          title={address?.receiverName}
+          subtitle={address ? formatAddressLine(address) : undefined}
+          trailing={arrow}
+          expand
+          onTap={() => void state.editAddress()}
+        />
+      </SectionCard>
+      {divider}
+      <SectionCard title="Método de pago">
+        <SelectionTile
+          testId="payment-info-card"
+          title={card ? paymentMethodLabel(card) : undefined}
+          subtitle={card ? (cardExpiryText(card) ?? undefined) : undefined}
+          leading={card ? <UserAvatar padding={1} radius={26} image={paymentMethodIcon(card)} borderColor="#ECECEC" /> : undefined}
+          trailing={arrow}
+          expand
+          onTap={() => void state.pickPaymentMethod()}
+        />
+      </SectionCard>
+      {divider}
+      <div style={{ padding: 12 }}>
+        <AppButton label="Listo" width="100%" radius={5} elevation={2} onPressed={() => state.done()} testId="payment-info-done" />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,56 @@
+import { IonButton, IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { AppIcons } from '../../domain';
+import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
+import { config } from '../../platform/config';
+import { appIcon } from '../../shared/app-icon';
+import { usePageState } from '../../shared/use-page-state';
+import { UserAvatar } from '../../shared/user-avatar';
+import { useViewState } from '../../shared/view-state';
+import { ProductSelectionPageState } from './product-selection-page-state';
+import { productSelectionDeps } from './start-live-deps';
+
+/** The host's active products; a tap chooses the one to present. */
+export function ProductSelectionPage() {
+  const context = usePageContext();
+  const args = useRouteArguments();
+  const state = usePageState(
+    () => new ProductSelectionPageState(productSelectionDeps(), context),
+    (s) => void s.load(args),
+  );
+  const { products } = useViewState(state.view);
+  return (
+    <IonPage data-page="product_selection">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => state.close()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
+              {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+            </button>
+          </IonButtons>
+          <IonTitle>Seleccionar producto</IonTitle>
+          <IonButtons slot="end">
+            <IonButton data-testid="product-selection-duration" aria-label="Duración de la subasta" onClick={() => void state.editAuctionDuration()}>
+              {appIcon('time_outlined')}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {products.map((product) => (
+          <div
+            key={product.id}
+            data-testid="product-selection-row"
+            data-product-id={product.id}
+            onClick={() => void state.selectProduct(product)}
+            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', cursor: 'pointer', contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}
+          >
+            <UserAvatar image={product.photos[0] ?? config().productPlaceholderImage} radius={20} borderColor="#ffffff" padding={1} />
+            <span className="vo-ellipsis" style={{ flex: 1, minWidth: 0, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+              {product.title}
+            </span>
+          </div>
+        ))}
+      </IonContent>
+    </IonPage>
+  );
+}
