@@ -223,7 +223,33 @@ export async function benchLiveVideo(): Promise<LiveVideoBenchResult> {
   }
 }
 
+/** Runs the benchmark and writes its report (live-video.txt and .json) to `resultsDir`. */
+export async function writeLiveVideoResults(resultsDir: string): Promise<void> {
+  const result = await benchLiveVideo();
+  const at = new Date().toISOString();
+  const lines = [`Video en vivo: 1 anfitrión y 1, 5 y 20 espectadores en Chromium sin interfaz, cámara simulada (${at})`];
+  if ('unavailable' in result) lines.push(`  no medido: ${result.unavailable}`);
+  else {
+    for (const figures of result.servers) {
+      lines.push(`  ${figures.server}: del toque al primer cuadro p50 ${figures.tapToFirstFrameP50Ms} ms, p95 ${figures.tapToFirstFrameP95Ms} ms`);
+      for (const step of figures.steps) {
+        lines.push(
+          `    ${step.viewers} espectador(es): el anfitrión envía ${step.hostSentKbps} kbit/s (${step.hostSentRatio}x del de 1); ` +
+            `servidor ${step.serverCpuPercent} % CPU, ${step.serverRssMb} MB (${step.cpuPercentPerViewer} % y ${step.rssMbPerViewer} MB por espectador)`,
+        );
+      }
+    }
+    for (const line of result.skipped) lines.push(`  no medido: ${line}`);
+  }
+  console.log(lines.join('\n'));
+  writeFileSync(join(resultsDir, 'live-video.json'), JSON.stringify({ at, node: process.version, ...result }, null, 2) + '\n');
+  writeFileSync(join(resultsDir, 'live-video.txt'), lines.join('\n') + '\n');
+}
+
 if (process.argv[2] === '--inside') {
   await runInside(process.argv[3]!);
+  process.exit(0);
+} else if (process.argv[1] === import.meta.filename) {
+  await writeLiveVideoResults(join(import.meta.dirname, 'results'));
   process.exit(0);
 }

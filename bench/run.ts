@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchAppLoad } from './app-load';
 import { benchDocdb } from './docdb';
+import { writeLiveVideoResults } from './live-video';
 
 // `npm run bench`: every benchmark in one run; figures printed and written to bench/results/.
 const resultsDir = join(import.meta.dirname, 'results');
@@ -28,4 +29,6 @@ const appLines = [
 console.log(appLines.join('\n'));
 writeFileSync(join(resultsDir, 'app-load.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...app }, null, 2) + '\n');
 writeFileSync(join(resultsDir, 'app-load.txt'), appLines.join('\n') + '\n');
+
+await writeLiveVideoResults(resultsDir);
 process.exit(0);
