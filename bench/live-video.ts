@@ -14,6 +14,9 @@ export interface LiveVideoFigures {
     hostSentKbps: number;
     /** Host's sent bytes per second over the one-viewer figure. */
     hostSentRatio: number;
+    /** Video streams the host sends, and what its encoder makes of the camera then. */
+    hostUploads: number;
+    hostVideo: string;
     serverCpuPercent: number;
     serverRssMb: number;
     cpuPercentPerViewer: number;
@@ -27,7 +30,7 @@ export interface LiveVideoFigures {
 export type LiveVideoBenchResult = { servers: LiveVideoFigures[]; skipped: string[] } | { unavailable: string };
 
 const STEPS = [1, 5, 20];
-const WINDOW_MS = 8000;
+const WINDOW_MS = 4000;
 const WARM_WINDOW_MS = 3000;
 const LIVE = 'demo-live-tenis';
 const HOST = 'demo-carlos-mendoza';
@@ -72,6 +75,19 @@ const recordPeers = () => {
     }
   } as typeof RTCPeerConnection;
 };
+
+/** The page's outgoing video streams, with the size and rate of the first. */
+const outgoingVideo = (page: Page) =>
+  page.evaluate(async () => {
+    const streams: { width: number; height: number; fps: number }[] = [];
+    for (const pc of (window as unknown as { vorelaPeers: RTCPeerConnection[] }).vorelaPeers) {
+      if (pc.connectionState === 'closed') continue;
+      (await pc.getStats()).forEach((r: { type: string; kind?: string; frameWidth?: number; frameHeight?: number; framesPerSecond?: number }) => {
+        if (r.type === 'outbound-rtp' && r.kind === 'video') streams.push({ width: r.frameWidth ?? 0, height: r.frameHeight ?? 0, fps: r.framesPerSecond ?? 0 });
+      });
+    }
+    return streams;
+  });
 
 /** Bytes the page's connections have sent so far (RTP payload and headers). */
 const sentBytes = (page: Page) =>
@@ -135,7 +151,8 @@ async function measureServer(name: string, janusUrl: string | null, janusPid: nu
     const hostPage = await (await signedIn(browser, cloud.url, HOST)).newPage();
     await hostPage.goto(`${cloud.url}/live?id=${LIVE}`);
     await hostPage.waitForFunction(() => (window as unknown as { vorelaPeers: RTCPeerConnection[] }).vorelaPeers.some((pc) => pc.connectionState === 'connected'), undefined, { timeout: 30_000 });
-    // The encoder ramps up over its first seconds: wait until two windows in a row agree.
+    // The encoder ramps up over its first seconds: give it ten, then wait until two windows in a row agree.
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
     let previous = await sendRate(hostPage, WARM_WINDOW_MS);
     for (let i = 0; i < 10; i++) {
       const next = await sendRate(hostPage, WARM_WINDOW_MS);
@@ -162,14 +179,19 @@ async function measureServer(name: string, janusUrl: string | null, janusPid: nu
       await new Promise((resolve) => setTimeout(resolve, 3000));
       const use0 = usage(pid);
       const t0 = Date.now();
-      const kbps = await sendRate(hostPage, WINDOW_MS);
+      // The median of three windows, so one hiccup of the shared machine does not make the figure.
+      const rates = [await sendRate(hostPage, WINDOW_MS), await sendRate(hostPage, WINDOW_MS), await sendRate(hostPage, WINDOW_MS)];
+      const kbps = percentile(rates, 50);
       const use1 = usage(pid);
+      const video = await outgoingVideo(hostPage);
       const seconds = (Date.now() - t0) / 1000;
       const cpu = ((use1.cpuSeconds - use0.cpuSeconds) / seconds) * 100;
       steps.push({
         viewers: target,
         hostSentKbps: round(kbps),
         hostSentRatio: 0,
+        hostUploads: video.length,
+        hostVideo: video[0] ? `${video[0].width}x${video[0].height} a ${Math.round(video[0].fps)} cuadros/s` : 'nada',
         serverCpuPercent: round(cpu),
         serverRssMb: round(use1.rssMb),
         cpuPercentPerViewer: round(cpu / target, 2),
@@ -234,7 +256,7 @@ export async function writeLiveVideoResults(resultsDir: string): Promise<void> {
       lines.push(`  ${figures.server}: del toque al primer cuadro p50 ${figures.tapToFirstFrameP50Ms} ms, p95 ${figures.tapToFirstFrameP95Ms} ms`);
       for (const step of figures.steps) {
         lines.push(
-          `    ${step.viewers} espectador(es): el anfitrión envía ${step.hostSentKbps} kbit/s (${step.hostSentRatio}x del de 1); ` +
+          `    ${step.viewers} espectador(es): el anfitrión envía ${step.hostUploads} video(s), ${step.hostVideo}, ${step.hostSentKbps} kbit/s (${step.hostSentRatio}x del de 1); ` +
             `servidor ${step.serverCpuPercent} % CPU, ${step.serverRssMb} MB (${step.cpuPercentPerViewer} % y ${step.rssMbPerViewer} MB por espectador)`,
         );
       }
