@@ -3,8 +3,8 @@ import {
   RTCPeerConnection,
   RTCRtpCodecParameters,
   RtcpPayloadSpecificFeedback,
+  ReceiverEstimatedMaxBitrate,
   useSdesMid,
-  useTransportWideCC,
   type RTCRtpTransceiver,
   type RtpPacket,
 } from 'werift';
@@ -25,12 +25,17 @@ const CODECS = {
     new RTCRtpCodecParameters({
       mimeType: 'video/VP8',
       clockRate: 90000,
-      rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }, { type: 'ccm', parameter: 'fir' }, { type: 'transport-cc' }],
+      rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }, { type: 'ccm', parameter: 'fir' }, { type: 'goog-remb' }],
     }),
   ],
 };
-/** Transport-wide feedback lets the broadcaster's encoder find its bitrate at once, not by loss. */
-const HEADER_EXTENSIONS = { audio: [useSdesMid()], video: [useSdesMid(), useTransportWideCC()] };
+const HEADER_EXTENSIONS = { audio: [useSdesMid()], video: [useSdesMid()] };
+/**
+ * What the server tells the broadcaster's encoder it may send (REMB, once a second): without it
+ * the encoder only learns from losses and stays at a fraction of its 1080p rate.
+ */
+const BROADCAST_BITRATE = 3_000_000;
+const REMB_EVERY_MS = 1000;
 
 export interface EmbeddedSfuOptions {
   /** The address put in the server's ICE candidates: what clients can reach it at. */
@@ -49,6 +54,7 @@ interface Publisher {
   video: { transceiver: RTCRtpTransceiver; ssrc: number } | null;
   subscribers: Map<number, Subscriber>;
   lastKeyFrameAsk: number;
+  remb: ReturnType<typeof setInterval> | null;
 }
 
 /**
@@ -78,13 +84,16 @@ export class EmbeddedSfu implements MediaServer {
   async publish(channel: string, uid: number, offerSdp: string): Promise<string> {
     this.drop(channel, uid);
     const pc = this.newPeer();
-    const publisher: Publisher = { pc, video: null, subscribers: new Map(), lastKeyFrameAsk: 0 };
+    const publisher: Publisher = { pc, video: null, subscribers: new Map(), lastKeyFrameAsk: 0, remb: null };
     this.publishers.set(key(channel, uid), publisher);
     pc.onTrack.subscribe((track) => {
       const kind = track.kind as Kind;
       if (kind === 'video') {
         const transceiver = pc.getTransceivers().find((t) => t.receiver.tracks.includes(track));
-        if (transceiver && track.ssrc !== undefined) publisher.video = { transceiver, ssrc: track.ssrc };
+        if (transceiver && track.ssrc !== undefined) {
+          publisher.video = { transceiver, ssrc: track.ssrc };
+          publisher.remb ??= setInterval(() => this.sendBitrate(publisher), REMB_EVERY_MS);
+        }
         // Whoever subscribed before the first packet needs a key frame as well.
         this.askKeyFrame(publisher, true);
       }
@@ -138,6 +147,7 @@ export class EmbeddedSfu implements MediaServer {
     const own = this.publishers.get(key(channel, uid));
     if (own) {
       this.publishers.delete(key(channel, uid));
+      if (own.remb) clearInterval(own.remb);
       for (const subscriber of own.subscribers.values()) void subscriber.pc.close();
       void own.pc.close();
     }
@@ -160,7 +170,26 @@ export class EmbeddedSfu implements MediaServer {
   async close(): Promise<void> {
     const all = [...this.publishers.values()];
     this.publishers.clear();
+    for (const publisher of all) if (publisher.remb) clearInterval(publisher.remb);
     await Promise.all(all.flatMap((p) => [p.pc.close(), ...[...p.subscribers.values()].map((s) => s.pc.close())]));
+  }
+
+  private sendBitrate(publisher: Publisher): void {
+    const video = publisher.video;
+    if (!video) return;
+    const receiver = video.transceiver.receiver;
+    // The rate as an 18-bit mantissa and an exponent.
+    let exp = 0;
+    while (BROADCAST_BITRATE >> exp > 0x3ffff) exp++;
+    const remb = new ReceiverEstimatedMaxBitrate({
+      senderSsrc: receiver.rtcpSsrc,
+      mediaSsrc: 0,
+      brExp: exp,
+      brMantissa: BROADCAST_BITRATE >> exp,
+      ssrcNum: 1,
+      ssrcFeedbacks: [video.ssrc],
+    });
+    void receiver.dtlsTransport.sendRtcp([new RtcpPayloadSpecificFeedback({ feedback: remb })]).catch(() => undefined);
   }
 
   private askKeyFrame(publisher: Publisher, force: boolean): void {
