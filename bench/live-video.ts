@@ -34,7 +34,8 @@ const WINDOW_MS = 4000;
 const WARM_WINDOW_MS = 3000;
 const LIVE = 'demo-live-tenis';
 const HOST = 'demo-carlos-mendoza';
-const VIEWER = 'demo-andrea-torres';
+// The viewers take turns among the other demo accounts: one account may hold only so many sockets.
+const VIEWERS = ['demo-andrea-torres', 'demo-jorge-castillo', 'demo-lupita-hernandez', 'demo-sofia-ramirez'];
 const ROOT = join(import.meta.dirname, '..');
 const CHROMIUM_ARGS = [
   '--disable-background-networking',
@@ -160,18 +161,22 @@ async function measureServer(name: string, janusUrl: string | null, janusPid: nu
       previous = next;
     }
     const hostOnly = usage(pid).rssMb;
-    const viewerState = await signedIn(browser, cloud.url, VIEWER).then(async (c) => {
-      const state = await c.storageState();
-      await c.close();
-      return state;
-    });
+    const viewerStates = await Promise.all(
+      VIEWERS.map(async (uid) => {
+        const context = await signedIn(browser, cloud.url, uid);
+        const state = await context.storageState();
+        await context.close();
+        return state;
+      }),
+    );
 
     const taps: number[] = [];
     const steps: LiveVideoFigures['steps'] = [];
     let viewers = 0;
     for (const target of STEPS) {
       while (viewers < target) {
-        const context = await browser.newContext({ ...PHONE, storageState: viewerState });
+        const context = await browser.newContext({ ...PHONE, storageState: viewerStates[viewers % viewerStates.length] });
+        await context.addInitScript(recordPeers);
         taps.push(await tapIn(await context.newPage(), cloud.url));
         viewers++;
       }

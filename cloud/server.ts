@@ -2,6 +2,8 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { DocumentDatabaseError } from '../src/platform/docdb/types';
+import { describeError } from '../src/platform/docdb/wire';
 import { CloudApp, HttpError, type FunctionResponse } from './http/cloud-app';
 import { installTimestamp } from './functions/timestamp';
 
@@ -44,19 +46,33 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/**
+ * The request body, up to `limit` bytes. A longer body is refused with 413 and the rest of it is
+ * read and thrown away, so the client gets the answer instead of a reset connection.
+ */
 export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolveBody, reject) => {
+    const declared = Number(req.headers['content-length']);
+    const tooLarge = () => new HttpError(413, 'El cuerpo de la petición es demasiado grande');
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(tooLarge());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (chunk: Buffer) => {
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) {
-        reject(new HttpError(413, 'El cuerpo de la petición es demasiado grande'));
-        req.destroy();
+        req.off('data', onData);
+        chunks.length = 0;
+        req.resume();
+        reject(tooLarge());
         return;
       }
       chunks.push(chunk);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => resolveBody(Buffer.concat(chunks)));
     req.on('error', reject);
   });
@@ -65,6 +81,8 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 function send(res: ServerResponse, answer: FunctionResponse): void {
   if (res.headersSent) return;
   const headers: Record<string, string> = { 'Cache-Control': 'no-store', ...answer.headers };
+  // The rest of a refused body is not worth reading: the connection ends after the answer.
+  if (answer.status === 413) headers.Connection = 'close';
   if (answer.json !== undefined) {
     res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8', ...headers });
     res.end(JSON.stringify(answer.json));
@@ -129,6 +147,14 @@ async function handle(app: CloudApp, distDir: string | null, req: IncomingMessag
   send(res, { status: 404, json: { error: `No existe ${url.pathname}` } });
 }
 
+/** The status a failure answers: the input's fault is a 4xx with its message, anything else 500. */
+function describeFailure(error: unknown): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.status, message: error.message };
+  if (error instanceof DocumentDatabaseError && error.code === 'invalid-argument') return { status: 400, message: describeError(error).message };
+  if (error instanceof URIError) return { status: 400, message: 'La dirección no es válida' };
+  return { status: 500, message: 'Error interno del servidor' };
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const app = new CloudApp();
   installTimestamp(app);
@@ -137,10 +163,13 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   const server: Server = createServer((req, res) => {
     handle(app, distDir, req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      const message = error instanceof HttpError ? error.message : 'Error interno del servidor';
-      if (!(error instanceof HttpError)) console.error('server:', error);
-      send(res, { status, json: { error: message } });
+      const { status, message } = describeFailure(error);
+      if (status === 500) console.error('server:', error);
+      // A body left unread would reset the connection before the client reads the answer.
+      if (!req.complete) req.resume();
+      if (!res.headersSent) return send(res, { status, json: { error: message } });
+      // A streamed answer that fails midway can only be cut short.
+      res.destroy();
     });
   });
   server.on('upgrade', (req, socket, head) => {

@@ -5,8 +5,9 @@ import { connectInProcess } from './docdb/in-process';
 import { installDocumentDatabase } from './docdb/install';
 import { installDeleteAccount } from './functions/delete-account';
 import { installGenerateRtcToken } from './functions/generate-rtc-token';
-import { installZipCode } from './functions/zip-code';
+import { installZipCode, zipCodeTableFor } from './functions/zip-code';
 import { AuctionCloser } from './jobs/auction-closer';
+import { ViewerCounter } from './jobs/viewer-counter';
 import { createMediaServer, mediaSettings } from './rtc/media-settings';
 import { installRtcRelay } from './rtc/rtc-relay';
 import { RtcTokens } from './rtc/rtc-tokens';
@@ -63,7 +64,7 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     (app) => installStorage(app, { dataDir: options.dataDir }),
     (app) => installLinks(app, { dataDir: options.dataDir }),
     (app) => installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
-    (app) => installZipCode(app),
+    (app) => installZipCode(app, zipCodeTableFor(env)),
     (app) => installGenerateRtcToken(app, { db: admin, tokens: rtcTokens }),
     (app) => {
       const media = mediaSettings(env);
@@ -74,6 +75,11 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
       const closer = new AuctionCloser(admin);
       closer.start();
       app.onClose(() => closer.stop());
+    },
+    (app) => {
+      const counter = new ViewerCounter(admin);
+      counter.start();
+      app.onClose(() => counter.stop());
     },
     (app) => paymentsService(options.dataDir)(app),
     (app) => parcelsService(options.dataDir, { originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app),

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { signInAsDemo } from './support/session';
+import { accountWithProfile, chooseDemoAccount, signInAsDemo } from './support/session';
 
 const field = (scope: ReturnType<Page['locator']>, testId: string) => scope.getByTestId(testId).locator('input');
 
@@ -70,4 +70,33 @@ test('a buyer adds an address by postal code, edits it, sees it as the default a
   await page.getByRole('alertdialog').getByRole('button', { name: 'Eliminar' }).click();
   await expect(card).toHaveCount(0);
   await expect(book.getByText('Ingrese una dirección de envió')).toBeVisible();
+});
+
+test.describe('the demo buyers\' postal codes', () => {
+  for (const [zip, state, municipality, colonia] of [
+    ['06700', 'CIUDAD DE MÉXICO', 'CUAUHTÉMOC', 'ROMA NORTE'],
+    ['64849', 'NUEVO LEÓN', 'MONTERREY', 'TECNOLÓGICO'],
+  ]) {
+    test(`an address at ${zip} fills its state and saves`, async ({ page, baseURL }) => {
+      const uid = await accountWithProfile(page.request, baseURL!, 'Elena Quiroga', { username: `elena${Date.now() % 1e6}`, phoneNumber: '8112345678' });
+      await page.goto('/');
+      await chooseDemoAccount(page, uid);
+      await page.getByTestId('home-tab-2').click();
+      await page.getByTestId('settings-Mi dirección de entrega').click();
+      await page.locator('[data-page="addresses"]').getByTestId('add-address').click();
+      const sheet = page.locator('ion-modal[data-route-name="add_address"]');
+      await field(sheet, 'address-receiver-field').fill('Elena Quiroga');
+      await field(sheet, 'address-street-field').fill('Avenida Garza Sada');
+      await field(sheet, 'address-exterior-field').fill('2501');
+      await field(sheet, 'address-zip-field').pressSequentially(zip);
+      await expect(sheet.getByTestId('address-state-field').locator('option:checked')).toHaveText(state);
+      await expect(sheet.getByTestId('address-municipality-field').locator('option:checked')).toHaveText(municipality);
+      await sheet.getByTestId('address-colonia-field').locator('select').selectOption({ label: colonia });
+      await field(sheet, 'address-phone-field').fill('8112345678');
+      await field(sheet, 'address-references-field').fill('Portón negro');
+      await sheet.getByTestId('address-save').click();
+      await expect(page.getByTestId('app-toast')).toContainText('Se guardó la nueva dirección');
+      await expect(page.locator('[data-page="addresses"]').getByTestId('address-line')).toHaveText(`AVENIDA GARZA SADA 2501, ${zip}, ${colonia}, ${municipality}, ${state}`);
+    });
+  }
 });

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import type { WebSocketDatabase } from '../src/platform/docdb/ws-database';
-import { openDatabase } from './support/database';
+import { claimUsername, openDatabase } from './support/database';
 import { signInAsDemo, signUpThroughApi } from './support/session';
 
 interface Buyer {
@@ -28,7 +28,9 @@ async function newBuyer(request: APIRequestContext, baseURL: string, name: strin
     phoneNumber: '5512345678',
     references: '',
   });
-  await db.doc(`users/${uid}`).set({ id: uid, username: `${name}${Date.now() % 100000}`, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa', authMethod: 'google', companyName: '', seller: false });
+  const username = `${name}${Date.now() % 100000}`;
+  await claimUsername(db, uid, username);
+  await db.doc(`users/${uid}`).set({ id: uid, username, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa', authMethod: 'google', companyName: '', seller: false });
   const bag = db.collection(`users/${uid}/bag`);
   await bag.doc('jarro').set({ id: 'jarro', productId: 'demo-jarro-barro', videoId: '', quantity: 2, options: {} });
   await bag.doc('gorra').set({ id: 'gorra', productId: 'demo-gorra', videoId: '', quantity: 1, options: { color: 'gorra-negro' } });
@@ -85,6 +87,8 @@ async function finishAndExplore(page: Page, buyer: Buyer) {
   await checkout.getByTestId('checkout-finish-action').click();
   const success = page.locator('[data-page="success_animation"]');
   await expect(success.getByText('¡Compra exitosa!')).toBeVisible();
+  // The check mark is the "done" animation asset, drawn by the animation player.
+  await expect(success.getByTestId('success-check').locator('svg')).toBeVisible();
   await expect(success.getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
   await success.getByTestId('success-explore').click();
   await expect(success).toHaveCount(0);
@@ -101,8 +105,8 @@ async function finishAndExplore(page: Page, buyer: Buyer) {
   return orders;
 }
 
-test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfer and lands on the emptied bag', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(request, baseURL!, 'transferencia');
+test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfer and lands on the emptied bag', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'transferencia');
   try {
     await signInAsDemo(page, buyer.uid);
     const { checkout, groups } = await openCheckout(page);
@@ -139,7 +143,7 @@ test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfe
 });
 
 test('a buyer pays the checkout with a saved test card', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(request, baseURL!, 'tarjeta');
+  const buyer = await newBuyer(page.request, baseURL!, 'tarjeta');
   try {
     // The card is saved the way the payment SDK saves it: a setup intent, then its confirmation.
     const auth = { Authorization: `Bearer ${buyer.token}` };

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import config from '../playwright.config';
 import { harnessLaunchOptions, serveHarness } from './harness/serve';
-import { openDatabase } from './support/database';
+import { claimUsername, openDatabase } from './support/database';
 import { signInAsDemo, signUpThroughApi } from './support/session';
 
 // Carlos presents his retro sneakers, which ship free, in the seeded live; the harness places
@@ -22,6 +22,7 @@ async function newBuyer(request: APIRequestContext, baseURL: string) {
     id: 'casa', receiverName: 'Renata Díaz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
     state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
   });
+  await claimUsername(db, uid, username);
   await db.doc(`users/${uid}`).set({
     id: uid, username, name: 'Renata Díaz', email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
     defaultPaymentMethod: TRANSFER, authMethod: 'google', companyName: '', seller: false,
@@ -29,14 +30,18 @@ async function newBuyer(request: APIRequestContext, baseURL: string) {
   return { uid, username, db };
 }
 
-test('a viewer buys the presented product in the express sheet, which tells the live and empties the bag', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(request, baseURL!);
+test('a viewer buys the presented product in the express sheet, which tells the live and empties the bag', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!);
   try {
     await signInAsDemo(page, buyer.uid);
     await serveHarness(page);
     await page.goto(`/__harness/live-auction.html?live=${LIVE}`);
 
-    await page.getByTestId('live-product-buy').click();
+    // The buy-now button spans the card and is 30 high.
+    const buy = page.getByTestId('live-product-buy');
+    const [button, card] = await Promise.all([buy.boundingBox(), page.getByTestId('live-product-card').locator(':scope > div').first().boundingBox()]);
+    expect([Math.round(button!.height), Math.round(button!.width)]).toEqual([30, Math.round(card!.width)]);
+    await buy.click();
     const options = page.locator('ion-modal[data-route-name="product_options"]');
     await options.getByTestId('option-select-talla').click();
     await page.locator('ion-modal ion-select-modal').getByText('26 MX', { exact: true }).click();

@@ -97,6 +97,8 @@ test('the host sets an auction\'s start price, increment and duration in their s
 
     await page.getByTestId('open-bid-step').click();
     const step = page.locator('[data-page="bid_step"]');
+    // Both fields ask for the number pad.
+    for (const field of ['bid-step-start-price', 'bid-step-increment']) await expect(step.getByTestId(field).locator('input')).toHaveAttribute('inputmode', 'numeric');
     await step.getByTestId('bid-step-save').click();
     await expect(step.getByText('El incremento no puede quedar vacío.')).toBeVisible();
     await step.getByTestId('bid-step-start-price').locator('input').fill('1234567');

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { format } from 'date-fns';
 import { Timestamp } from '../src/domain/timestamp';
 import { openDatabase } from './support/database';
 import { signInForToken } from './support/session';
@@ -94,10 +95,13 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   const token = await signInForToken(page, buyer);
   const writer = openDatabase(baseURL!, token);
   const mine = ['e2e-order-old', 'e2e-order-new', 'e2e-order-mid'];
+  // Orders carry the server's time, so they are minutes apart, not months.
+  const minutesAgo = (n: number) => new Date(Math.floor(Date.now() / 60_000) * 60_000 - n * 60_000);
+  const newest = minutesAgo(1);
   try {
-    await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, new Date(2031, 0, 10, 9, 5), [1]));
-    await writer.doc('orders/e2e-order-new').set(order('e2e-order-new', buyer, new Date(2031, 2, 5, 14, 7), [4, 1, 2], { payment: { cardId: 'pm_x', brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
-    await writer.doc('orders/e2e-order-mid').set(order('e2e-order-mid', buyer, new Date(2031, 1, 1, 20, 30), [4], { parcelData: {} }));
+    await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, minutesAgo(3), [1]));
+    await writer.doc('orders/e2e-order-new').set(order('e2e-order-new', buyer, newest, [4, 1, 2], { payment: { cardId: 'pm_x', brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
+    await writer.doc('orders/e2e-order-mid').set(order('e2e-order-mid', buyer, minutesAgo(2), [4], { parcelData: {} }));
   } finally {
     writer.close();
   }
@@ -116,14 +120,14 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   expect(ids).toEqual(['e2e-order-new', 'e2e-order-mid', 'e2e-order-old']);
   const row = (id: string) => list.locator(`[data-order-id="${id}"]`);
   await expect(row('e2e-order-new').getByTestId('order-tile-title')).toHaveText('3 artículo(s)');
-  await expect(row('e2e-order-new').getByTestId('order-tile-date')).toHaveText('2031-03-05 02:07');
+  await expect(row('e2e-order-new').getByTestId('order-tile-date')).toHaveText(format(newest, 'yyyy-MM-dd hh:mm'));
   await expect(row('e2e-order-mid').getByTestId('order-tile-title')).toHaveText('1 artículo(s)');
 
   await row('e2e-order-new').click();
   const detail = page.locator('[data-page="order_detail"]');
   await expect(detail.getByTestId('order-status')).toHaveText('CREATED');
   await expect(detail.getByTestId('order-number')).toHaveText('E2E-ORDER-NEW');
-  await expect(detail.getByTestId('order-date')).toHaveText('2031-03-05 02:07');
+  await expect(detail.getByTestId('order-date')).toHaveText(format(newest, 'yyyy-MM-dd hh:mm'));
   await expect(detail.getByTestId('order-section-0')).toContainText('Número de rastreoFX123456789');
   await expect(detail.getByTestId('order-section-1')).toContainText('Fedex - Express');
   await expect(detail.getByTestId('order-section-2')).toContainText('2 a 3 días');

@@ -63,7 +63,7 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
   await gallery.getByTestId('page-back').click();
   await expect(gallery).toHaveCount(0);
 
-  // The product's one video; the player page is not part of the app yet, so its push opens nothing.
+  // The product's one video opens in the player; back returns to the product.
   const videos = product.getByTestId('product-videos');
   await expect(videos.getByText('Reviews', { exact: true })).toBeVisible();
   await expect(videos.getByTestId('video-tile')).toHaveText('Así se borda una blusa de Oaxaca');
@@ -75,6 +75,10 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
         .map((p) => [p.arguments?.current_index, p.arguments?.videos_list?.map((v) => v.id)]),
     );
   await expect.poll(videoPushes).toEqual([[0, ['demo-video-blusa']]]);
+  const player = page.locator('[data-page="video_scroll"]');
+  await expect(player.getByTestId('video-scroll-item')).toHaveCount(1);
+  await player.getByTestId('page-back').click();
+  await expect(player).toHaveCount(0);
 
   // The first options (white, CH: 3 in stock) can be bought.
   const buy = product.getByTestId('product-buy');

@@ -69,6 +69,9 @@ test('another seller\'s profile, as a page and as the sheet, where the user foll
   await expect(other.getByTestId('profile-name')).toHaveText('Sofía Ramírez');
   await expect(other.getByTestId('edit-profile')).toHaveCount(0);
   await expect(other.getByTestId('profile-orders')).toHaveCount(0);
+  // The settings list is the signed-in user's own: none of it under Sofía's name.
+  await expect(other.locator('[data-page="settings"]')).toHaveCount(0);
+  await expect(other.getByText('Cerrar Sesión')).toHaveCount(0);
   await other.getByTestId('page-back').click();
   await expect(page.locator('[data-route-name="profile_arguments_wrapper"]')).toHaveCount(0);
 
@@ -85,6 +88,12 @@ test('another seller\'s profile, as a page and as the sheet, where the user foll
   await button.click();
   await expect(button).toContainText('Dejar de seguir');
   await expect(followers).toHaveText('1Seguidor');
+  // One line, inside the button, on a phone-wide screen.
+  const label = await button.getByText('Dejar de seguir').boundingBox();
+  const box = await button.boundingBox();
+  expect(label!.height).toBeLessThan(24);
+  expect(label!.x).toBeGreaterThanOrEqual(box!.x);
+  expect(label!.x + label!.width).toBeLessThanOrEqual(box!.x + box!.width);
 
   await button.click();
   await expect(button).not.toContainText('Dejar');

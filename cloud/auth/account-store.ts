@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import type Database from 'better-sqlite3';
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
+import { openStoreFile } from '../sqlite/open-store-file';
 
 /** An identity known to the local sign-in service. Never a document the app can read. */
 export interface Account {
@@ -25,12 +25,27 @@ export function newUid(): string {
 
 export class AccountExistsError extends Error {}
 
+/** A password kept as salt and scrypt hash, never in clear. */
+function hashSecret(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString('base64url')}.${scryptSync(password, salt, 32).toString('base64url')}`;
+}
+
+function secretMatches(stored: string, password: string): boolean {
+  const [salt, hash] = stored.split('.');
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64url');
+  const given = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length);
+  return timingSafeEqual(given, expected);
+}
+
 interface Row {
   uid: string;
   display_name: string;
   email: string;
   photo_url: string | null;
   demo: number;
+  secret: string | null;
 }
 
 const toAccount = (row: Row): Account => ({
@@ -46,9 +61,7 @@ export class AccountStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string | null) {
-    if (dataDir) mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(dataDir ? join(dataDir, 'accounts.sqlite') : ':memory:');
-    this.db.pragma('journal_mode = WAL');
+    this.db = openStoreFile(dataDir ? join(dataDir, 'accounts.sqlite') : null);
     this.db.exec(`CREATE TABLE IF NOT EXISTS accounts (
       uid TEXT PRIMARY KEY,
       display_name TEXT NOT NULL,
@@ -58,7 +71,14 @@ export class AccountStore {
       demo INTEGER NOT NULL DEFAULT 0,
       created_at INTEGER NOT NULL
     )`);
+    const columns = this.db.prepare('PRAGMA table_info(accounts)').all() as { name: string }[];
+    if (!columns.some((c) => c.name === 'secret')) this.db.exec('ALTER TABLE accounts ADD COLUMN secret TEXT');
+    // Ids of deleted accounts: a session of one stops working at once, wherever it is held.
+    this.db.exec('CREATE TABLE IF NOT EXISTS ended_accounts (uid TEXT PRIMARY KEY, at INTEGER NOT NULL)');
+    for (const row of this.db.prepare('SELECT uid FROM ended_accounts').all() as { uid: string }[]) this.ended.add(row.uid);
   }
+
+  private readonly ended = new Set<string>();
 
   /** Registers the demo accounts; an account that is already there is left as it is. */
   ensureDemo(accounts: Omit<Account, 'demo'>[]): void {
@@ -71,13 +91,16 @@ export class AccountStore {
     })();
   }
 
-  /** A new account; fails with `AccountExistsError` when the e-mail is taken. */
-  create(displayName: string, email: string): Account {
+  /**
+   * A new account, with a password when one is given (needed to sign in to it from another
+   * browser); fails with `AccountExistsError` when the e-mail is taken.
+   */
+  create(displayName: string, email: string, password: string | null = null): Account {
     const uid = newUid();
     try {
       this.db
-        .prepare('INSERT INTO accounts (uid, display_name, email, email_key, photo_url, demo, created_at) VALUES (?, ?, ?, ?, NULL, 0, ?)')
-        .run(uid, displayName, email, email.toLowerCase(), Date.now());
+        .prepare('INSERT INTO accounts (uid, display_name, email, email_key, photo_url, demo, created_at, secret) VALUES (?, ?, ?, ?, NULL, 0, ?, ?)')
+        .run(uid, displayName, email, email.toLowerCase(), Date.now(), password === null ? null : hashSecret(password));
     } catch (error) {
       if (error instanceof Error && /UNIQUE/.test(error.message)) throw new AccountExistsError(email);
       throw error;
@@ -90,15 +113,28 @@ export class AccountStore {
     return row ? toAccount(row) : null;
   }
 
-  /** The accounts offered on the identity page: demo ones first, then the newest. */
-  list(limit = 50): Account[] {
-    const rows = this.db.prepare('SELECT * FROM accounts ORDER BY demo DESC, CASE WHEN demo = 1 THEN rowid END ASC, created_at DESC LIMIT ?').all(limit) as Row[];
-    return rows.map(toAccount);
+  /** The demo accounts, in the order they were registered. */
+  demos(): Account[] {
+    return (this.db.prepare('SELECT * FROM accounts WHERE demo = 1 ORDER BY rowid').all() as Row[]).map(toAccount);
   }
 
-  /** Removes an account for good (account deletion); answers whether there was one. */
+  /** The account with that e-mail and password, or null (also for an account made without one). */
+  withPassword(email: string, password: string): Account | null {
+    const row = this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(email.trim().toLowerCase()) as Row | undefined;
+    return row?.secret && secretMatches(row.secret, password) ? toAccount(row) : null;
+  }
+
+  /** Removes an account for good (account deletion); its sessions end with it. Answers whether there was one. */
   remove(uid: string): boolean {
-    return this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
+    const removed = this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
+    this.db.prepare('INSERT OR IGNORE INTO ended_accounts (uid, at) VALUES (?, ?)').run(uid, Date.now());
+    this.ended.add(uid);
+    return removed;
+  }
+
+  /** Whether the account was deleted. */
+  hasEnded(uid: string): boolean {
+    return this.ended.has(uid);
   }
 
   close(): void {

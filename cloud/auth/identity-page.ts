@@ -9,7 +9,8 @@ export function escapeHtml(text: string): string {
 }
 
 /**
- * The local identity page: pick a test account or create one. It answers the app window that
+ * The local identity page: pick a demo account or one made in this browser, enter another account
+ * with its e-mail and password, or create one. It answers the app window that
  * opened it (as an overlay frame, or as a popup) with a posted message on the same origin.
  */
 export function identityPage(provider: SignInProvider, nonce: string, accounts: Account[], scriptNonce: string): string {
@@ -51,13 +52,20 @@ export function identityPage(provider: SignInProvider, nonce: string, accounts: 
 <body>
 <main>
   <h1>Continuar con ${name}</h1>
-  <p class="hint">Elige una cuenta de prueba para entrar a Vorela.</p>
+  <p class="hint">Elige una cuenta de prueba o una que creaste en este navegador para entrar a Vorela.</p>
   <ul>${items}</ul>
+  <p id="error" role="alert"></p>
+  <h2 style="font-size:16px">Entrar con correo y contraseña</h2>
+  <form id="signin">
+    <label>Correo de la cuenta <input name="email" type="email" autocomplete="username" maxlength="254" required></label>
+    <label>Contraseña de la cuenta <input name="password" type="password" autocomplete="current-password" maxlength="200" required></label>
+    <div class="actions"><span></span><button type="submit" class="primary">Entrar</button></div>
+  </form>
   <h2 style="font-size:16px">Crear una cuenta</h2>
   <form id="create">
     <label>Nombre <input name="displayName" autocomplete="name" maxlength="80" required></label>
     <label>Correo electrónico <input name="email" type="email" autocomplete="email" maxlength="254" required></label>
-    <p id="error" role="alert"></p>
+    <label>Contraseña (opcional, para entrar desde otro dispositivo) <input name="password" type="password" autocomplete="new-password" minlength="8" maxlength="200"></label>
     <div class="actions">
       <button type="button" class="secondary" id="cancel">Cancelar</button>
       <button type="submit" class="primary">Crear y continuar</button>
@@ -90,7 +98,12 @@ export function identityPage(provider: SignInProvider, nonce: string, accounts: 
   document.getElementById('create').addEventListener('submit', function (e) {
     e.preventDefault();
     var form = e.target;
-    signIn({ displayName: form.displayName.value, email: form.email.value });
+    signIn({ displayName: form.displayName.value, email: form.email.value, password: form.password.value });
+  });
+  document.getElementById('signin').addEventListener('submit', function (e) {
+    e.preventDefault();
+    var form = e.target;
+    signIn({ email: form.email.value, password: form.password.value });
   });
   document.getElementById('cancel').addEventListener('click', function () { answer(null); });
 })();

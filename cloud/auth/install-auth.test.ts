@@ -1,7 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SignInAnswer } from '../../src/platform/services-wire';
 import { startServer, type RunningServer } from '../server';
-import { installAuth } from './install-auth';
+import { WebSocketDatabase } from '../../src/platform/docdb/ws-database';
+import { failure } from '../docdb/contract';
+import { DocEngine } from '../docdb/engine';
+import { installDocumentDatabase } from '../docdb/install';
+import { nodeSocketFactory } from '../docdb/node-socket';
+import { installAuth, type AuthService } from './install-auth';
 import { TokenSigner } from './tokens';
 
 const signer = new TokenSigner(Buffer.from('test-secret'));
@@ -23,8 +28,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const post = (body: unknown) =>
-  fetch(`${server.url}/auth/identity`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+const post = (body: unknown, cookie?: string) =>
+  fetch(`${server.url}/auth/identity`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) }, body: JSON.stringify(body) });
+
+/** The identity page's cookie of a browser's own accounts, as the browser would send it back. */
+const browserCookie = (res: Response) => (res.headers.get('set-cookie') ?? '').split(';')[0];
 
 describe('session tokens', () => {
   const good = signer.issueSession('u1');
@@ -79,7 +87,7 @@ describe('identity page', () => {
     expect(await (await fetch(`${server.url}/whoami`, { method: 'POST' })).json()).toEqual({ uid: null });
   });
 
-  it('creates an account once per e-mail, and it is offered afterwards', async () => {
+  it('creates an account once per e-mail, and offers it afterwards in that browser only', async () => {
     const res = await post({ provider: 'google', displayName: '  Carla Ruiz ', email: 'carla@example.mx' });
     expect(res.status).toBe(200);
     const { user } = (await res.json()) as SignInAnswer;
@@ -88,12 +96,16 @@ describe('identity page', () => {
     const again = await post({ provider: 'google', displayName: 'Otra', email: 'CARLA@example.mx' });
     expect(again.status).toBe(409);
     expect(((await again.json()) as { error: string }).error).toContain('Ya existe una cuenta');
-    const html = await (await fetch(`${server.url}/auth/identity?provider=google&nonce=abcdefgh12`)).text();
-    expect(html).toContain(user.uid);
+    const page = (cookie?: string) => fetch(`${server.url}/auth/identity?provider=google&nonce=abcdefgh12`, { headers: cookie ? { Cookie: cookie } : {} }).then((r) => r.text());
+    const cookie = browserCookie(res);
+    expect(await page(cookie)).toContain(user.uid);
+    const elsewhere = await page();
+    expect(elsewhere).not.toContain(user.uid);
+    expect(elsewhere).not.toContain('carla@example.mx');
   });
 
   it.each([
-    ['an unknown account', { provider: 'google', uid: 'nobody' }, 404],
+    ['an unknown account', { provider: 'google', uid: 'nobody' }, 403],
     ['an unknown provider', { provider: 'facebook', uid: 'demo-a' }, 400],
     ['an empty name', { provider: 'google', displayName: ' ', email: 'x@example.mx' }, 400],
     ['a bad e-mail', { provider: 'google', displayName: 'X', email: 'no-at-sign' }, 400],
@@ -111,5 +123,52 @@ describe('identity page', () => {
   ])('answers 401 to a session check with %s', async (_name, header) => {
     const res = await fetch(`${server.url}/auth/session`, { headers: header ? { Authorization: header } : {} });
     expect(res.status).toBe(401);
+  });
+});
+
+describe('accounts that are not the demo ones', () => {
+  it('are entered from another browser only with their e-mail and password', async () => {
+    const made = await post({ provider: 'google', displayName: 'Dalia', email: 'dalia@example.mx', password: 'clave-segura-1' });
+    const { user } = (await made.json()) as SignInAnswer;
+    expect((await post({ provider: 'google', uid: user.uid }, browserCookie(made))).status).toBe(200);
+    const cases: [unknown, string | undefined, number][] = [
+      [{ provider: 'google', uid: user.uid }, undefined, 403],
+      [{ provider: 'google', uid: user.uid }, 'vorela_identity_accounts=forjada.abc', 403],
+      [{ provider: 'google', email: 'dalia@example.mx', password: 'otra-clave-9' }, undefined, 401],
+      [{ provider: 'google', email: 'DALIA@example.mx', password: 'clave-segura-1' }, undefined, 200],
+    ];
+    for (const [body, cookie, status] of cases) expect((await post(body, cookie)).status).toBe(status);
+  });
+
+  it('made without a password cannot be entered from any other browser', async () => {
+    const made = await post({ provider: 'google', displayName: 'Elsa', email: 'elsa@example.mx' });
+    const { user } = (await made.json()) as SignInAnswer;
+    expect((await post({ provider: 'google', uid: user.uid })).status).toBe(403);
+    expect((await post({ provider: 'google', email: 'elsa@example.mx', password: '' })).status).toBe(400);
+  });
+});
+
+describe('a deleted account', () => {
+  it('stops every session of it at once, on requests and on an open database socket', async () => {
+    const engine = DocEngine.open(null);
+    let service: AuthService | null = null;
+    const own = await startServer({
+      install: [
+        (app) => {
+          service = installAuth(app, { dataDir: null, demoAccounts: demo, signer });
+          installDocumentDatabase(app, engine);
+        },
+      ],
+    });
+    const token = signer.issueSession('demo-a');
+    const db = new WebSocketDatabase({ url: own.url.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory });
+    await db.doc('users/demo-a/addresses/a1').set({ id: 'a1', receiverName: 'Ana' });
+    service!.accounts.remove('demo-a');
+    expect((await fetch(`${own.url}/auth/session`, { headers: { Authorization: `Bearer ${token}` } })).status).toBe(401);
+    expect((await failure(db.doc('users/demo-a/addresses/a2').set({ id: 'a2', receiverName: 'Ana' }))).code).toBe('permission-denied');
+    expect(engine.get('users/demo-a/addresses/a2')).toBeUndefined();
+    db.close();
+    await own.close();
+    engine.close();
   });
 });

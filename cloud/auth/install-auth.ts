@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SignInAnswer, SignInProvider, WireAuthUser } from '../../src/platform/services-wire';
 import { HttpError, type CloudApp } from '../http/cloud-app';
 import { readBody } from '../server';
@@ -23,6 +23,24 @@ const PROVIDERS: readonly SignInProvider[] = ['google', 'apple'];
 const NONCE = /^[A-Za-z0-9_-]{8,64}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MAX_BODY = 16 * 1024;
+const MIN_PASSWORD = 8;
+/** The accounts made (or entered with their password) in this browser: a signed cookie of the identity page. */
+const BROWSER_COOKIE = 'vorela_identity_accounts';
+const BROWSER_KIND = 'identity-accounts';
+const MAX_BROWSER_ACCOUNTS = 20;
+
+function cookieValue(req: IncomingMessage, name: string): string | null {
+  const part = req.headers.cookie
+    ?.split(';')
+    .map((p) => p.trim())
+    .find((p) => p.startsWith(`${name}=`));
+  if (!part) return null;
+  try {
+    return decodeURIComponent(part.slice(name.length + 1));
+  } catch {
+    return null;
+  }
+}
 
 function isProvider(value: unknown): value is SignInProvider {
   return typeof value === 'string' && (PROVIDERS as readonly string[]).includes(value);
@@ -54,7 +72,25 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
   const accounts = new AccountStore(options.dataDir);
   if (options.demoAccounts) accounts.ensureDemo(options.demoAccounts);
   app.onClose(() => accounts.close());
-  app.verifyToken = (token) => signer.verifySession(token);
+  // A deleted account's sessions end at once, wherever they are held.
+  app.verifyToken = (token) => {
+    const uid = signer.verifySession(token);
+    return uid !== null && !accounts.hasEnded(uid) ? uid : null;
+  };
+  app.sessionEnded = (uid) => accounts.hasEnded(uid);
+
+  function browserAccounts(req: IncomingMessage): string[] {
+    const value = cookieValue(req, BROWSER_COOKIE);
+    const claims = value ? signer.verify<{ typ?: unknown; uids?: unknown }>(value) : null;
+    if (!claims || claims.typ !== BROWSER_KIND || !Array.isArray(claims.uids)) return [];
+    return claims.uids.filter((uid): uid is string => typeof uid === 'string');
+  }
+
+  function rememberInBrowser(req: IncomingMessage, res: ServerResponse, uid: string): void {
+    const uids = [uid, ...browserAccounts(req).filter((u) => u !== uid)].slice(0, MAX_BROWSER_ACCOUNTS);
+    const value = encodeURIComponent(signer.sign({ typ: BROWSER_KIND, uids }));
+    res.setHeader('Set-Cookie', `${BROWSER_COOKIE}=${value}; Path=/auth/identity; HttpOnly; SameSite=Strict; Max-Age=31536000`);
+  }
 
   app.route('/auth/identity', async (req, res, url) => {
     if (req.method === 'GET') {
@@ -69,7 +105,9 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
         'Content-Security-Policy': `default-src 'self'; script-src 'nonce-${scriptNonce}'; style-src 'unsafe-inline'; frame-ancestors 'self'`,
         'X-Frame-Options': 'SAMEORIGIN',
       });
-      res.end(identityPage(provider, nonce, accounts.list(), scriptNonce));
+      // Only the demo accounts and those of this browser: nobody else's name or e-mail is shown.
+      const own = browserAccounts(req).flatMap((uid) => accounts.get(uid) ?? []);
+      res.end(identityPage(provider, nonce, [...accounts.demos(), ...own.filter((a) => !a.demo)], scriptNonce));
       return;
     }
     if (req.method !== 'POST') throw new HttpError(405, 'Método no permitido');
@@ -84,21 +122,32 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
     }
     if (!isProvider(body.provider)) throw new HttpError(400, 'Proveedor de inicio de sesión no válido');
     let account: Account | null;
+    const password = typeof body.password === 'string' && body.password !== '' ? body.password : null;
+    if (password !== null && (password.length < MIN_PASSWORD || password.length > 200)) {
+      throw new HttpError(400, `La contraseña debe tener entre ${MIN_PASSWORD} y 200 caracteres.`);
+    }
     if (typeof body.uid === 'string') {
       account = accounts.get(body.uid);
-      if (!account) throw new HttpError(404, 'La cuenta no existe');
+      // A listed account: a demo one, or one made or entered in this browser. Any other needs its password.
+      if (!account || (!account.demo && !browserAccounts(req).includes(account.uid))) {
+        throw new HttpError(403, 'Para entrar a esa cuenta escribe su correo y su contraseña.');
+      }
+    } else if (typeof body.displayName !== 'string' && typeof body.email === 'string' && password !== null) {
+      account = accounts.withPassword(body.email, password);
+      if (!account) throw new HttpError(401, 'El correo o la contraseña no son correctos.');
     } else {
       const displayName = typeof body.displayName === 'string' ? body.displayName.trim() : '';
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       if (displayName === '' || displayName.length > 80) throw new HttpError(400, 'Escribe tu nombre (máximo 80 caracteres).');
       if (email.length > 254 || !EMAIL.test(email)) throw new HttpError(400, 'Escribe un correo electrónico válido.');
       try {
-        account = accounts.create(displayName, email);
+        account = accounts.create(displayName, email, password);
       } catch (error) {
-        if (error instanceof AccountExistsError) throw new HttpError(409, 'Ya existe una cuenta con ese correo; elígela en la lista.');
+        if (error instanceof AccountExistsError) throw new HttpError(409, 'Ya existe una cuenta con ese correo; entra con su contraseña.');
         throw error;
       }
     }
+    if (!account.demo) rememberInBrowser(req, res, account.uid);
     const answer: SignInAnswer = { token: signer.issueSession(account.uid), user: wireUser(account, body.provider) };
     sendJson(res, 200, answer);
   });

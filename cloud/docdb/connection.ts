@@ -6,6 +6,7 @@ import {
   type ClientMessage,
   type ServerMessage,
   type WireDoc,
+  type WirePrecondition,
   type WireQuery,
   type WireTarget,
   type WireWrite,
@@ -36,6 +37,13 @@ function decodeWrite(write: WireWrite): Write {
   }
 }
 
+function checkPrecondition(read: WirePrecondition): WirePrecondition {
+  if (read === null || typeof read !== 'object' || typeof read.path !== 'string' || !Number.isSafeInteger(read.version) || read.version < 0) {
+    throw new DocumentDatabaseError('invalid-argument', 'Lectura de la transacción mal formada');
+  }
+  return { path: read.path, version: read.version };
+}
+
 const OPS = new Set(['==', '!=', '<', '<=', '>', '>=']);
 
 function checkQuery(query: WireQuery): WireQuery {
@@ -51,6 +59,10 @@ function checkQuery(query: WireQuery): WireQuery {
   if (!ok) throw new DocumentDatabaseError('invalid-argument', 'Consulta mal formada');
   return query;
 }
+
+/** Listeners one connection may hold, and writes and reads one commit may carry. */
+export const MAX_LISTENERS = 500;
+export const MAX_COMMIT_ITEMS = 500;
 
 const denied = (what: string) => new DocumentDatabaseError('permission-denied', `Permiso denegado: ${what}`);
 
@@ -146,11 +158,17 @@ export class DbConnection {
 
   private commit(message: Extract<ClientMessage, { t: 'commit' }>): number {
     if (!Array.isArray(message.writes) || !Array.isArray(message.reads)) throw new DocumentDatabaseError('invalid-argument', 'Confirmación mal formada');
+    if (message.writes.length > MAX_COMMIT_ITEMS || message.reads.length > MAX_COMMIT_ITEMS) {
+      throw new DocumentDatabaseError('resource-exhausted', `Una confirmación admite hasta ${MAX_COMMIT_ITEMS} escrituras`);
+    }
     const caller = this.callerOf();
+    const reads = message.reads.map(checkPrecondition);
+    // A precondition tells whether a document exists and at which version: only for what the caller may read.
+    if (!caller.admin) for (const read of reads) this.read(read.path);
     const writes = message.writes.map(decodeWrite);
     const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2]) => this.rules.checkWrites(caller.uid, pending, lookup);
     const cid = typeof message.cid === 'string' && message.cid.length > 0 ? message.cid : undefined;
-    return this.engine.commit(writes, { id: cid, reads: message.reads, authorize }).version;
+    return this.engine.commit(writes, { id: cid, reads, authorize }).version;
   }
 
   private listen(lid: number, target: WireTarget): void {
@@ -158,6 +176,8 @@ export class DbConnection {
     this.listeners.delete(lid);
     const caller = this.callerOf();
     try {
+      if (this.listeners.size >= MAX_LISTENERS) throw new DocumentDatabaseError('resource-exhausted', `Demasiadas escuchas abiertas en esta conexión (máximo ${MAX_LISTENERS})`);
+      if (target === null || typeof target !== 'object') throw new DocumentDatabaseError('invalid-argument', 'Escucha mal formada');
       if (target.kind === 'doc') this.listenDoc(lid, target, caller);
       else this.listenQuery(lid, target, caller);
     } catch (error) {

@@ -89,7 +89,8 @@ export class DocEngine {
         entry.after = applyWrite(write, entry.after, time);
       }
       const pending = [...touched].map(([path, entry]) => ({ path, before: entry.before?.data, after: entry.after }));
-      options.authorize?.(pending, (path) => this.store.get(path)?.data);
+      // Rules look at the database as this commit would leave it (a name claimed in the same commit counts).
+      options.authorize?.(pending, (path) => (touched.has(path) ? touched.get(path)!.after : this.store.get(path)?.data));
       changes = [];
       for (const [path, entry] of touched) {
         const collection = parentOf(path);

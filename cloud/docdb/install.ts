@@ -8,7 +8,7 @@ import { DbConnection } from './connection';
 import type { DocEngine } from './engine';
 import { vorelaRules } from './rules';
 
-const MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+const MAX_MESSAGE_BYTES = 1024 * 1024;
 const HEARTBEAT_MS = 30_000;
 
 /**
@@ -21,22 +21,27 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
   const heartbeat = new SocketHeartbeat(HEARTBEAT_MS);
 
   app.upgrade('/db', (req, socket, head) => {
+    if (!app.sockets.admit(req, socket)) return;
     server.handleUpgrade(req, socket, head, (ws) => serve(ws, req));
   });
 
   function serve(ws: WebSocket, req: IncomingMessage): void {
     // Until the client names a token, the session cookie (if any) decides.
     let uid = app.callerOf(req);
+    app.sockets.track(ws);
+    if (uid && !app.sockets.claim(uid, ws)) return;
     const connection = new DbConnection(
       engine,
       rules,
-      () => asUser(uid),
+      () => asUser(uid !== null && app.sessionEnded(uid) ? null : uid),
       (message) => {
-        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+        app.sockets.send(ws, JSON.stringify(message));
       },
       (token) => {
         const next = app.verifyToken(token);
         const changed = next !== uid;
+        if (changed && uid) app.sockets.release(uid, ws);
+        if (changed && next && !app.sockets.claim(next, ws)) return false;
         uid = next;
         return changed;
       },
@@ -57,7 +62,6 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
       }
     });
     ws.on('close', () => connection.close());
-    ws.on('error', () => ws.terminate());
   }
 
   app.onClose(

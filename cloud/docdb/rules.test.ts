@@ -1,12 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/domain/timestamp';
 import { FieldValue, type DocumentData, type DocumentDatabase } from '../../src/platform/docdb/types';
+import { PURCHASE_NOTICE } from '../../src/commerce/checkout/express-checkout-page-state';
 import { Recorder, failure } from './contract';
 import { createTestCloud, type TestCloud } from './testing';
 
 const END = new Timestamp(1_900_000_000, 0);
 const profile = (id: string) => ({ id, username: id, name: id.toUpperCase(), email: `${id}@correo.mx`, phoneNumber: '5555', photoURL: `foto-${id}`, seller: false });
 const bid = { bidUsername: '', bidStep: 10, currentBid: 100, endTime: END, hasEnd2: false };
+
+const ORDER_PARTS = {
+  parcel: { price: 99, carrier: 'Estafeta', service: 'Terrestre', deliveryEstimate: '3 días' },
+  payment: { cardId: 'card_1', last4: '4242', expirationYear: '2030', expirationMonth: '12', brand: 'visa' },
+};
 
 /** The documents every case starts from; alice owns each of them. */
 const SEED: Record<string, DocumentData> = {
@@ -17,8 +23,8 @@ const SEED: Record<string, DocumentData> = {
   'users/alice/following/f1': { id: 'f1', followId: 'bob' },
   'users/bob/followers/f1': { id: 'f1', followId: 'alice' },
   'usernames/alice': { uid: 'alice' },
-  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 3, isActive: true, productId: 'p1', auctionId: 'u1', bid },
-  'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: END, systemMessage: false },
+  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, productId: 'p1', auctionId: 'u1', bid },
+  'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: Timestamp.now(), systemMessage: false },
   'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono' },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
   'products/p1/stocks/s1': { id: 's1', combinations: { o1: true }, stock: 3 },
@@ -27,7 +33,7 @@ const SEED: Record<string, DocumentData> = {
   'videos/v1': { id: 'v1', userId: 'alice', productId: 'p1', active: true, commentsCount: 0 },
   'comments/c1': { id: 'c1', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 },
   'replies/r1': { id: 'r1', authorId: 'alice', commentId: 'c1', comment: 'gracias' },
-  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED' },
+  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED', items: [], parcelData: {}, ...ORDER_PARTS },
 };
 
 let cloud: TestCloud;
@@ -56,8 +62,10 @@ const ROWS: Row[] = [
   ['users/alice/addresses/a1', { zipCode: '44100' }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
   ['users/alice/following/f1', { followId: 'carol' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
   ['users/bob/followers/f1', { followId: 'carol' }, { read: '+++', create: '+--', update: '---', delete: '++-' }],
-  ['usernames/alice', { at: 1 }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
-  ['liveStreams/l1', { title: 'Otro' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
+  // The owner's profile still shows the name, so not even the owner may release the claim.
+  ['usernames/alice', { uid: 'alice' }, { read: '+++', create: '+--', update: '+--', delete: '---' }],
+  // alice is no seller, so she may not start a live (sellers' lives have their own tests).
+  ['liveStreams/l1', { title: 'Otro' }, { read: '+++', create: '---', update: '+--', delete: '+--' }],
   ['liveStreams/l1/chat/m1', { message: 'editado' }, { read: '+++', create: '+--', update: '---', delete: '---' }],
   ['products/p1', { title: 'x' }, { read: '+++', create: '---', update: '---', delete: '---' }],
   ['products/p1/options/o1', { title: 'x' }, { read: '+++', create: '---', update: '---', delete: '---' }],
@@ -139,13 +147,15 @@ describe('shared documents', () => {
   const raised = (over: Record<string, unknown> = {}) => ({ bid: { ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over } });
 
   it.each([
-    ['a viewer joins', { viewers: FieldValue.increment(1) }, true],
-    ['a viewer leaves', { viewers: FieldValue.increment(-1) }, true],
+    ['a viewer steps the count up by one', { viewers: FieldValue.increment(1) }, false],
+    ['a viewer steps the count down by one', { viewers: FieldValue.increment(-1) }, false],
     ['a viewer adds two viewers', { viewers: FieldValue.increment(2) }, false],
     ['a viewer counts and renames at once', { viewers: FieldValue.increment(1), title: 'x' }, false],
     ['a bid raises by the step and names the bidder', raised(), true],
     ['a bid raises by more than the step', raised({ currentBid: 150 }), false],
     ['a bid names someone else', raised({ userId: 'carol' }), false],
+    ['a bid carries another user’s name', raised({ bidUsername: 'alice' }), false],
+    ['a bid carries another user’s photo', raised({ bidUserPhoto: 'foto-alice' }), false],
     ['a bid changes the step', raised({ bidStep: 1, currentBid: 101 }), false],
     ['a bid ends the auction', raised({ hasEnd2: true }), false],
     ['a bid also changes the product', { ...raised(), productId: 'p2' }, false],
@@ -161,11 +171,11 @@ describe('shared documents', () => {
     ['keeps being a buyer while editing the profile', { name: 'Alicia G.' }, true],
     ['makes themselves a seller', { seller: true }, false],
   ] as const)('a user who %s → allowed=%s', async (_name, fields, allowed) => {
-    const before = await stored('users/alice');
-    const outcome = cloud.as('alice').doc('users/alice').update(fields);
+    const before = await stored('users/bob');
+    const outcome = cloud.as('bob').doc('users/bob').update(fields);
     if (allowed) return outcome;
     expect((await failure(outcome)).code).toBe('permission-denied');
-    expect(await stored('users/alice')).toEqual(before);
+    expect(await stored('users/bob')).toEqual(before);
   });
 
   it('refuses a new profile that claims to be a seller', async () => {
@@ -185,9 +195,12 @@ describe('shared documents', () => {
     ['under another user’s id', { userId: 'alice', username: 'alice', photoURL: 'foto-alice' }, false],
     ['with another username', { userId: 'bob', username: 'alice', photoURL: 'foto-bob' }, false],
     ['with another photo', { userId: 'bob', username: 'bob', photoURL: 'foto-alice' }, false],
+    ['as the app’s purchase notice', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, true],
+    ['as a system message of its own text', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: '¡bob ganó la subasta!', systemMessage: true }, false],
+    ['as the app’s notice under another name', { userId: 'bob', username: 'alice', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
   ])('a chat message %s → allowed=%s', async (_name, author, allowed) => {
     const ref = cloud.as('bob').collection('liveStreams/l1/chat').doc('m2');
-    const outcome = ref.set({ id: 'm2', ...author, message: 'hola', date: END, systemMessage: false });
+    const outcome = ref.set({ id: 'm2', message: 'hola', date: Timestamp.now(), systemMessage: false, ...author });
     if (allowed) return outcome;
     expect((await failure(outcome)).code).toBe('permission-denied');
     expect(await stored('liveStreams/l1/chat/m2')).toBeUndefined();

@@ -1,7 +1,9 @@
+import { Timestamp } from '../../src/domain/timestamp';
 import { DocumentDatabaseError, type StoredData, type Value } from '../../src/platform/docdb/types';
 import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
 import type { AccessRules } from './access';
 import type { PendingWrite } from './engine';
+import { checkShapes } from './schemas';
 import { isMap, valuesEqual } from './values';
 
 /** Collections everybody reads, signed in or not. */
@@ -41,8 +43,59 @@ function isCounterStep(before: StoredData, after: StoredData, field: string): bo
   return step === 1 || step === -1;
 }
 
-/** A bid raises the current bid by exactly the stored step, names the caller, and keeps the rest. */
-function isValidBid(uid: string, before: StoredData, after: StoredData): boolean {
+/** How far a presence's time may be from the server's clock: it must be the server's own time. */
+const PRESENCE_CLOCK_SLACK_MS = 5_000;
+
+/**
+ * A viewer's presence in a live is one document named after the viewer, holding only their id
+ * and the server time of their last sign of life; the server counts them into `viewers`.
+ */
+function isOwnPresence(uid: string, path: string, after: StoredData, lookup: (path: string) => StoredData | undefined): boolean {
+  const [, liveId, , viewerId] = path.split('/');
+  if (viewerId !== uid || after.userId !== uid) return false;
+  if (Object.keys(after).some((key) => key !== 'userId' && key !== 'lastSeen')) return false;
+  const seen = after.lastSeen;
+  if (!(seen instanceof Timestamp) || Math.abs(seen.toMillis() - Date.now()) > PRESENCE_CLOCK_SLACK_MS) return false;
+  return lookup(`liveStreams/${liveId}`)?.isActive === true;
+}
+
+const sameViewers = (before: StoredData, after: StoredData) => valuesEqual(before.viewers ?? 0, after.viewers ?? 0);
+
+/** The texts the app itself posts as system messages of a chat (the purchase notice). */
+export const SYSTEM_CHAT_TEXTS: readonly string[] = ['realizó una compra.'];
+
+type Lookup = (path: string) => StoredData | undefined;
+
+const text = (value: Value | undefined): string => (typeof value === 'string' ? value : '');
+
+/** The profile's name is the one the user holds in the claims, so nobody can take another's name. */
+function holdsUsername(uid: string, after: StoredData, before: StoredData | undefined, lookup: Lookup): boolean {
+  const name = after.username;
+  if (name === undefined || name === '' || valuesEqual(name, before?.username ?? null)) return true;
+  return typeof name === 'string' && !name.includes('/') && lookup(`usernames/${name}`)?.uid === uid;
+}
+
+/** A photo uploaded by another user (their folder of profile photos) is theirs, not the caller's. */
+function ownsPhoto(uid: string, after: StoredData, before: StoredData | undefined): boolean {
+  const photo = after.photoURL;
+  if (typeof photo !== 'string' || photo === before?.photoURL) return true;
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(photo, 'http://local').pathname);
+  } catch {
+    return false;
+  }
+  const folder = /\/profile_photos\/([^/]+)\//.exec(path);
+  return !folder || folder[1] === uid;
+}
+
+/** A claim is released only when the holder's profile no longer shows the name. */
+function mayReleaseClaim(uid: string, name: string, lookup: Lookup): boolean {
+  return lookup(`users/${uid}`)?.username !== name;
+}
+
+/** A bid raises the current bid by exactly the stored step, names the caller as their profile does, and keeps the rest. */
+function isValidBid(uid: string, before: StoredData, after: StoredData, lookup: Lookup): boolean {
   const changed = changedFields(before, after);
   if (changed.length !== 1 || changed[0] !== 'bid') return false;
   const old = before.bid;
@@ -54,13 +107,15 @@ function isValidBid(uid: string, before: StoredData, after: StoredData): boolean
   if (current === undefined || step === undefined) return false;
   if (!Object.keys(next).every((key) => BID_KEYS.has(key))) return false;
   if (next.userId !== uid || next.currentBid !== current + step) return false;
+  const profile = lookup(`users/${uid}`);
+  if (!profile || next.bidUsername !== profile.username || text(next.bidUserPhoto) !== text(profile.photoURL)) return false;
   if (!valuesEqual(next.bidStep ?? null, step)) return false;
   if ((next.hasEnd2 ?? false) !== (old.hasEnd2 ?? false)) return false;
   if (old.endTime !== undefined && !valuesEqual(next.endTime ?? null, old.endTime)) return false;
   return true;
 }
 
-function allowWrite(uid: string, write: PendingWrite, lookup: (path: string) => StoredData | undefined): boolean {
+function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
   const { shape, owner } = shapeOf(write.path);
   const { before, after } = write;
   const creating = before === undefined && after !== undefined;
@@ -68,7 +123,8 @@ function allowWrite(uid: string, write: PendingWrite, lookup: (path: string) => 
   switch (shape) {
     case 'users':
       // Being a seller is granted outside the app (the seller registration); nobody grants it to themselves.
-      return owner === uid && (after?.seller ?? false) === (before?.seller ?? false);
+      if (owner !== uid || (after?.seller ?? false) !== (before?.seller ?? false)) return false;
+      return after === undefined || (holdsUsername(uid, after, before, lookup) && ownsPhoto(uid, after, before));
     case 'users/bag':
     case 'users/addresses':
     case 'users/following':
@@ -80,19 +136,25 @@ function allowWrite(uid: string, write: PendingWrite, lookup: (path: string) => 
       return false;
     case 'usernames':
       if (creating) return after.uid === uid;
-      if (deleting) return before?.uid === uid;
+      if (deleting) return before?.uid === uid && mayReleaseClaim(uid, write.path.slice('usernames/'.length), lookup);
       return before?.uid === uid && after?.uid === uid;
     case 'liveStreams': {
-      if (creating) return after.hostId === uid;
+      // Only sellers go live: a live of anyone else would show in everybody's feed. The viewer count
+      // is the server's: a live starts with none, and no client moves it.
+      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true;
       if (deleting) return before?.hostId === uid;
       if (!before || !after) return false;
-      if (before.hostId === uid) return after.hostId === uid;
-      return isCounterStep(before, after, 'viewers') || isValidBid(uid, before, after);
+      if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after);
+      return isValidBid(uid, before, after, lookup);
     }
+    case 'liveStreams/viewers':
+      if (deleting) return write.path.split('/')[3] === uid;
+      return isOwnPresence(uid, write.path, after, lookup);
     case 'liveStreams/chat': {
       if (!creating) return false;
       const profile = lookup(`users/${uid}`);
       if (!profile || after.userId !== uid || after.username !== profile.username) return false;
+      if (after.systemMessage === true && !SYSTEM_CHAT_TEXTS.includes(text(after.message))) return false;
       return profile.photoURL === undefined || after.photoURL === profile.photoURL;
     }
     case 'videos':
@@ -126,6 +188,7 @@ export const vorelaRules: AccessRules = {
     const { shape, owner } = shapeOf(path);
     if (PUBLIC_COLLECTIONS.has(shape) || PUBLIC_SUBCOLLECTIONS.has(shape)) return true;
     if (shape === 'orders') return uid !== null && (data === undefined || data.userId === uid);
+    if (shape === 'liveStreams/viewers') return uid !== null && path.split('/')[3] === uid;
     if (shape.startsWith('users/') && PRIVATE_USER_SUBCOLLECTIONS.has(shape.slice(6))) return uid !== null && owner === uid;
     return false;
   },
@@ -152,5 +215,7 @@ export const vorelaRules: AccessRules = {
         throw new DocumentDatabaseError('permission-denied', `Permiso denegado: escritura de ${write.path}`);
       }
     }
+    // What a reader cannot read must never be stored: a bad document would blank the lists of everyone.
+    checkShapes(writes);
   },
 };

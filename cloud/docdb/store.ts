@@ -1,6 +1,5 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+import type Database from 'better-sqlite3';
+import { openStoreFile } from '../sqlite/open-store-file';
 import type { StoredData } from '../../src/platform/docdb/types';
 import { decodeData, encodeData, type EncodedData } from '../../src/platform/docdb/wire';
 import type { StoredDoc } from './query';
@@ -35,12 +34,7 @@ export class DocStore {
   private seq: number;
 
   constructor(file: string | null) {
-    if (file) mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file ?? ':memory:');
-    if (file) {
-      this.db.pragma('journal_mode = WAL');
-      this.db.pragma('synchronous = FULL');
-    }
+    this.db = openStoreFile(file);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
         path TEXT PRIMARY KEY,

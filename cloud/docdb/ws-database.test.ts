@@ -54,6 +54,7 @@ describe('WebSocket sessions', () => {
 
   it('runs every operation under the verified user, and again under a new token', async () => {
     const db = connect(server, signer.issueSession('alice'));
+    await db.doc('usernames/alice').set({ uid: 'alice' });
     await db.doc('users/alice').set({ id: 'alice', username: 'alice', email: 'a@correo.mx' });
     await db.doc('users/alice/bag/b1').set({ id: 'b1', productId: 'p1', quantity: 1 });
     const bag = new Recorder(db.collection('users/alice/bag').watch());
@@ -79,15 +80,17 @@ describe('WebSocket sessions', () => {
   it('reconnects after a dropped socket: listeners resume and waiting writes land once', async () => {
     const db = connect(server, signer.issueSession('alice'));
     const col = db.collection('liveStreams');
-    await col.doc('r1').set({ id: 'r1', hostId: 'alice', viewers: 0, isActive: true });
+    // Only sellers go live; being one is granted by the server.
+    engine.commit([{ op: 'set', path: 'users/alice', data: { id: 'alice', seller: true }, merge: true }]);
+    await col.doc('r1').set({ id: 'r1', hostId: 'alice', isActive: true, bid: { currentBid: 0, bidStep: 1 } });
     const rec = new Recorder(col.where('hostId', '==', 'alice').watch());
     expect((await rec.next(1)).size).toBe(1);
     db.dropConnection();
     expect(db.connected).toBe(false);
-    await Promise.all([col.doc('r2').set({ id: 'r2', hostId: 'alice', isActive: true }), col.doc('r1').update({ viewers: FieldValue.increment(5) })]);
-    const final = await rec.until((snap) => snap.size === 2 && snap.docs[0].get('viewers') === 5);
+    await Promise.all([col.doc('r2').set({ id: 'r2', hostId: 'alice', isActive: true }), col.doc('r1').update({ 'bid.currentBid': FieldValue.increment(5) })]);
+    const final = await rec.until((snap) => snap.size === 2 && snap.docs[0].get('bid.currentBid') === 5);
     expect(final.docs.map((d) => d.id)).toEqual(['r1', 'r2']);
-    expect((await col.doc('r1').get()).get('viewers')).toBe(5);
+    expect((await col.doc('r1').get()).get('bid.currentBid')).toBe(5);
     expect(db.connected).toBe(true);
     rec.stop();
     db.close();

@@ -22,15 +22,24 @@ async function deleteAll(db: DocumentDatabase, refs: DocumentRef[]): Promise<voi
 export async function deleteAccountData(db: DocumentDatabase, uid: string): Promise<void> {
   const user = db.doc(`users/${uid}`);
   const refs: DocumentRef[] = [];
-  // The other halves of each follow live under the other users.
-  for (const doc of (await user.collection('followers').get()).docs) {
-    const other = doc.get('followId');
-    if (typeof other === 'string' && other !== '') refs.push(db.doc(`users/${other}/following/${doc.id}`));
+  const ends: string[] = [];
+  // The other half of each follow lives under the other user. The user's own documents only say
+  // where to look: a half is removed only when it names this user back, so a forged entry in the
+  // user's own list can never remove someone else's follow.
+  const twins: [mine: string, theirs: string][] = [
+    ['followers', 'following'],
+    ['following', 'followers'],
+  ];
+  for (const [mine, theirs] of twins) {
+    for (const doc of (await user.collection(mine).get()).docs) {
+      const other = doc.get('followId');
+      if (typeof other !== 'string' || other === '' || other.includes('/') || other === uid) continue;
+      const twin = db.doc(`users/${other}/${theirs}/${doc.id}`);
+      if ((await twin.get()).get('followId') === uid) refs.push(twin);
+    }
   }
-  for (const doc of (await user.collection('following').get()).docs) {
-    const other = doc.get('followId');
-    if (typeof other === 'string' && other !== '') refs.push(db.doc(`users/${other}/followers/${doc.id}`));
-  }
+  // A deleted account's lives leave the feeds.
+  for (const doc of (await db.collection('liveStreams').where('hostId', '==', uid).where('isActive', '==', true).get()).docs) ends.push(doc.path);
   for (const name of SUB_COLLECTIONS) {
     for (const doc of (await user.collection(name).get()).docs) refs.push(db.doc(doc.path));
   }
@@ -40,6 +49,11 @@ export async function deleteAccountData(db: DocumentDatabase, uid: string): Prom
     if ((await claim.get()).get('uid') === uid) refs.push(claim);
   }
   refs.push(user);
+  for (let i = 0; i < ends.length; i += BATCH) {
+    const batch = db.batch();
+    for (const path of ends.slice(i, i + BATCH)) batch.update(db.doc(path), { isActive: false, isLive: false });
+    await batch.commit();
+  }
   await deleteAll(db, refs);
 }
 

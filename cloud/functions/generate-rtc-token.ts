@@ -2,7 +2,8 @@ import type { DocumentDatabase } from '../../src/platform/docdb/types';
 import { badRequest, json, type CloudApp } from '../http/cloud-app';
 import { RTC_ROLES, type RtcRole, type RtcTokens } from '../rtc/rtc-tokens';
 
-const CHANNEL = /^[A-Za-z0-9_-]{1,128}$/;
+// A live's id: the names the database reserves ("__proto__", "__x__") are no live's.
+const CHANNEL = /^(?!__.*__$)[A-Za-z0-9_-]{1,128}$/;
 
 /**
  * GET /generateRtcToken?channelName=…&uid=…&role=…: a channel token for the signed-in caller.

@@ -1,7 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
-import { installZipCode } from './zip-code';
+import { demoDocuments } from '../seed/demo-documents';
+import { installZipCode, zipCodeTableFor } from './zip-code';
 import { ZipCodeTable } from './zip-code-table';
 
 let server: RunningServer;
@@ -79,3 +83,58 @@ describe('postal-code table', () => {
     expect(() => ZipCodeTable.parse(text)).toThrow(/line/);
   });
 });
+
+describe('the demo data\'s addresses', () => {
+  const table = ZipCodeTable.load();
+  const addresses = demoDocuments(0).filter((d) => /^users\/[^/]+\/addresses\//.test(d.path));
+
+  it.each(addresses.map((d) => [d.data.zipCode as string, d.data]))('find %s with its own state, municipality and colonia', (code, address) => {
+    const found = table.lookup(code).map((e) => [e.d_estado, e.D_mnpio, e.d_asenta].map((t) => t.toUpperCase()));
+    expect(found).toContainEqual([address.state, address.city, address.suburb]);
+  });
+});
+
+describe('the national postal catalogue', () => {
+  const sample = fileURLToPath(new URL('./testdata/postal-catalogue-sample.txt', import.meta.url));
+
+  it('reads the published file: notice and header lines, "|" fields, Latin-1 text, every settlement of a code', () => {
+    const table = zipCodeTableFor({ VORELA_POSTAL_CATALOGUE: sample });
+    expect(table.size).toBe(4);
+    expect(table.lookup('64849')).toEqual([{ d_estado: 'Nuevo León', D_mnpio: 'Monterrey', d_asenta: 'Tecnológico' }]);
+    expect(table.lookup('01000')).toEqual([{ d_estado: 'Ciudad de México', D_mnpio: 'Álvaro Obregón', d_asenta: 'San Ángel' }]);
+    expect(table.lookup('97000').map((e) => e.d_asenta)).toEqual(['Mérida Centro', 'Santa Lucía']);
+    // Codes the shipped table holds are not mixed in: the catalogue is the whole answer.
+    expect(table.lookup('06700')).toEqual([]);
+  });
+
+  it('reads a copy re-saved as UTF-8 the same', () => {
+    const latin1 = readFileSync(sample);
+    const utf8 = new TextEncoder().encode(new TextDecoder('latin1').decode(latin1));
+    expect(ZipCodeTable.parseCatalogue(utf8).lookup('57000')).toEqual(ZipCodeTable.parseCatalogue(latin1).lookup('57000'));
+  });
+
+  it('answers the app from the catalogue once the setting names it', async () => {
+    const own = await startServer({ port: 0, install: [(app) => installZipCode(app, zipCodeTableFor({ VORELA_POSTAL_CATALOGUE: sample }))] });
+    try {
+      const res = await fetch(`${own.url}/zipCode?zipcode=57000`);
+      expect(await res.json()).toEqual({ zipcodes: [{ d_estado: 'México', D_mnpio: 'Nezahualcóyotl', d_asenta: 'Ciudad Nezahualcóyotl Centro' }] });
+    } finally {
+      await own.close();
+    }
+  });
+
+  it.each([
+    ['a file that is not there', () => join(tmpdir(), 'no-such-catalogue.txt'), /VORELA_POSTAL_CATALOGUE/],
+    ['a file without the header line', () => written('01000|San Ángel|Colonia|Álvaro Obregón|Ciudad de México\n'), /d_codigo/],
+    ['a settlement line without its code', () => written('d_codigo|d_asenta|D_mnpio|d_estado\n0100|San Ángel|Álvaro Obregón|Ciudad de México\n'), /line 2/],
+  ])('stops the start with a clear reason for %s', (_, file, reason) => {
+    expect(() => zipCodeTableFor({ VORELA_POSTAL_CATALOGUE: file() })).toThrow(reason);
+  });
+});
+
+function written(text: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'vorela-catalogue-'));
+  const file = join(dir, 'catalogue.txt');
+  writeFileSync(file, Buffer.from(text, 'latin1'));
+  return file;
+}

@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { SocketLimits } from './socket-limits';
 
 /** A request to a cloud function, already parsed, with the caller taken from a verified token. */
 export interface FunctionRequest {
@@ -44,10 +45,15 @@ export class CloudApp {
   readonly functions = new Map<string, CloudFunction>();
   readonly routes: { prefix: string; handler: RouteHandler }[] = [];
   readonly upgrades = new Map<string, UpgradeHandler>();
+  /** Caps shared by every socket service: sockets per address and user, bytes queued per socket. */
+  sockets = new SocketLimits();
   private readonly closers: (() => void | Promise<void>)[] = [];
 
   /** Set by the sign-in service: the user id of a bearer token, or null. */
   verifyToken: (token: string | null) => string | null = () => null;
+
+  /** Set by the sign-in service: whether the user's account was deleted, so that open sockets stop acting for it. */
+  sessionEnded: (uid: string) => boolean = () => false;
 
   fn(name: string, handler: CloudFunction): void {
     if (this.functions.has(name)) throw new Error(`cloud function ${name} registered twice`);

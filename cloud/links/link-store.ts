@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { openStoreFile } from '../sqlite/open-store-file';
 import type { ShortLinkRequest } from '../../src/platform/services-wire';
 
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
@@ -17,9 +17,7 @@ export class LinkStore {
   private readonly db: Database.Database;
 
   constructor(dataDir: string | null) {
-    if (dataDir) mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(dataDir ? join(dataDir, 'links.sqlite') : ':memory:');
-    this.db.pragma('journal_mode = WAL');
+    this.db = openStoreFile(dataDir ? join(dataDir, 'links.sqlite') : null);
     this.db.exec('CREATE TABLE IF NOT EXISTS links (code TEXT PRIMARY KEY, data TEXT NOT NULL, created_at INTEGER NOT NULL)');
   }
 

@@ -53,12 +53,14 @@ function parsePayload(raw: unknown): { uid: string; message: PushPayload } {
  * with test hooks on or for a caller that holds the admin secret.
  */
 export function installMessaging(app: CloudApp, options: MessagingOptions = {}): PushHub {
-  const hub = new PushHub();
+  const hub = new PushHub((socket, text) => app.sockets.send(socket, text));
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
   const heartbeat = new SocketHeartbeat(PING_MS);
 
   app.upgrade('/push', (req, socket, head) => {
+    if (!app.sockets.admit(req, socket)) return;
     wss.handleUpgrade(req, socket, head, (ws) => {
+      app.sockets.track(ws);
       const timer = setTimeout(() => ws.close(4001, 'auth timeout'), AUTH_TIMEOUT_MS);
       heartbeat.track(ws);
       ws.on('close', () => clearTimeout(timer));
@@ -76,6 +78,7 @@ export function installMessaging(app: CloudApp, options: MessagingOptions = {}):
           ws.close(4001, 'unauthenticated');
           return;
         }
+        if (!app.sockets.claim(uid, ws)) return;
         hub.add(uid, ws);
         send(ws, { type: 'ready', uid });
       });

@@ -5,6 +5,9 @@ import type { PushPayload, PushServerFrame } from '../../src/platform/services-w
 export class PushHub {
   private readonly sockets = new Map<string, Set<WebSocket>>();
 
+  /** `send` queues a text to one socket, or drops a socket that has fallen too far behind. */
+  constructor(private readonly sendText: (socket: WebSocket, text: string) => boolean = (socket, text) => (socket.send(text), true)) {}
+
   add(uid: string, socket: WebSocket): void {
     let set = this.sockets.get(uid);
     if (!set) this.sockets.set(uid, (set = new Set()));
@@ -21,10 +24,7 @@ export class PushHub {
     const text = JSON.stringify(frame);
     let delivered = 0;
     for (const socket of this.sockets.get(uid) ?? []) {
-      if (socket.readyState === socket.OPEN) {
-        socket.send(text);
-        delivered++;
-      }
+      if (socket.readyState === socket.OPEN && this.sendText(socket, text)) delivered++;
     }
     return delivered;
   }

@@ -111,7 +111,8 @@ export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregat
   );
 
   app.route('/tracking', (req, res, url) => {
-    const number = decodeURIComponent(url.pathname.slice('/tracking/'.length));
+    // Tracking numbers are plain letters and digits: nothing in them needs decoding.
+    const number = url.pathname.slice('/tracking/'.length);
     const found = req.method === 'GET' && /^[A-Z0-9]{1,40}$/.test(number) ? aggregator.tracking(number) : null;
     if (!found) return page(res, 404, 'Guía no encontrada', '<p>No encontramos esa guía.</p>');
     const when = new Date(found.created).toISOString().slice(0, 16).replace('T', ' ');

@@ -1,20 +1,13 @@
-import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import type Database from 'better-sqlite3';
 import { join } from 'node:path';
+import { openStoreFile } from '../sqlite/open-store-file';
 
 /**
  * The card provider's own store: a SQLite file of its own in the data folder (in memory for
  * tests), so no app client can ever read it through the document database.
  */
 export function openProviderStore(dataDir: string | null, file: string): Database.Database {
-  let db: Database.Database;
-  if (dataDir) {
-    mkdirSync(dataDir, { recursive: true });
-    db = new Database(join(dataDir, file));
-    db.pragma('journal_mode = WAL');
-  } else {
-    db = new Database(':memory:');
-  }
+  const db = openStoreFile(dataDir ? join(dataDir, file) : null);
   db.pragma('foreign_keys = ON');
   return db;
 }

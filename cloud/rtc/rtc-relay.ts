@@ -39,10 +39,6 @@ interface Member {
   timers: ReturnType<typeof setTimeout>[];
 }
 
-function send(ws: WebSocket, frame: RtcServerFrame): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(frame));
-}
-
 function isSdp(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0 && value.length <= MAX_SDP_CHARS;
 }
@@ -81,6 +77,8 @@ function parse(raw: RawData): RtcClientFrame | null {
  * answers it here. Members only ever talk to the server, never to one another.
  */
 export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
+  // A member that stops reading is dropped rather than buffered for.
+  const send = (ws: WebSocket, frame: RtcServerFrame): void => void app.sockets.send(ws, JSON.stringify(frame));
   const server = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const channels = new Map<string, Map<number, Member>>();
   const heartbeat = new SocketHeartbeat(HEARTBEAT_MS);
@@ -88,6 +86,7 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
   let nextUid = 1;
 
   app.upgrade('/rtc', (req, socket, head) => {
+    if (!app.sockets.admit(req, socket)) return;
     server.handleUpgrade(req, socket, head, (ws) => serve(ws));
   });
 
@@ -136,6 +135,7 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
 
   function serve(ws: WebSocket): void {
     let member: Member | null = null;
+    app.sockets.track(ws);
     const joinTimer = setTimeout(() => ws.close(4001, 'join timeout'), JOIN_TIMEOUT_MS);
     heartbeat.track(ws);
 
@@ -152,6 +152,7 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         const claims = options.tokens.verify(frame.token, frame.channel);
         if (!claims) return fail(RTC_ERRORS.invalidToken, 'El acceso a la transmisión no es válido', true);
         if (frame.publish && claims.role !== 'publisher') return fail(RTC_ERRORS.notPublisher, 'Solo quien transmite puede publicar', true);
+        if (!app.sockets.claim(claims.uid, ws)) return;
         clearTimeout(joinTimer);
         const joined: Member = { uid: nextUid++, ws, channel: frame.channel, userId: claims.uid, publisher: frame.publish, published: false, joinedAt: Date.now(), timers: [] };
         member = joined;
@@ -213,7 +214,6 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
       if (member) remove(member, RTC_OFFLINE_REASON.dropped);
       member = null;
     });
-    ws.on('error', () => ws.terminate());
   }
 
   app.onClose(() => {

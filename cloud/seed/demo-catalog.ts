@@ -359,5 +359,6 @@ export const VIDEOS: DemoVideo[] = [
   { id: 'demo-video-blusa', productId: 'demo-blusa-bordada', title: 'Así se borda una blusa de Oaxaca', file: 'blusa', thumbnail: img('blusa-bordada'), daysAgo: 3, likesCount: 128, sharesCount: 14 },
   { id: 'demo-video-alebrije', productId: 'demo-alebrije', title: 'Pintando un alebrije paso a paso', file: 'alebrije', thumbnail: img('alebrije'), daysAgo: 9, likesCount: 342, sharesCount: 41 },
   { id: 'demo-video-tenis', productId: 'demo-tenis-retro', title: 'Unboxing: tenis retro de piel', file: 'tenis', thumbnail: img('tenis-retro'), daysAgo: 1, likesCount: 87, sharesCount: 5 },
+  { id: 'demo-video-tenis-calle', productId: 'demo-tenis-retro', title: 'Tenis retro en la calle: cómo combinarlos', file: 'tenis', thumbnail: img('tenis-retro-2'), daysAgo: 2, likesCount: 52, sharesCount: 3 },
   { id: 'demo-video-labial', productId: 'demo-labial', title: 'Prueba de 12 horas del labial mate', file: 'labial', thumbnail: img('labial'), daysAgo: 5, likesCount: 410, sharesCount: 63 },
 ];

@@ -3,6 +3,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// Ionic's padding and margin utilities ("ion-padding" on content, for one).
+import '@ionic/react/css/padding.css';
 import { setupIonicReact } from '@ionic/react';
 
 setupIonicReact({ mode: 'md' });

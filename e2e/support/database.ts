@@ -5,3 +5,8 @@ import { WebSocketDatabase, type WebSocketDatabaseOptions } from '../../src/plat
 export function openDatabase(base: string, token: string, options: Omit<WebSocketDatabaseOptions, 'url' | 'token' | 'socketFactory'> = {}): WebSocketDatabase {
   return new WebSocketDatabase({ url: base.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory, ...options });
 }
+
+/** Claims a username for `uid`, as the app does before a profile may show it. */
+export async function claimUsername(db: WebSocketDatabase, uid: string, username: string): Promise<void> {
+  await db.doc(`usernames/${username}`).set({ uid });
+}

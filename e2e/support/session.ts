@@ -1,4 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { claimUsername, openDatabase } from './database';
 
 /** What the app keeps in localStorage once someone signs in. */
 export interface StoredSession {
@@ -39,15 +40,37 @@ export async function signUpOnIdentityPage(page: Page, displayName: string, emai
   await page.goto('/');
   await loginRoute(page).getByTestId('sign-in-google').click();
   const frame = identityFrame(page);
-  await frame.locator('input[name="displayName"]').fill(displayName);
-  await frame.locator('input[name="email"]').fill(email);
+  await frame.locator('#create input[name="displayName"]').fill(displayName);
+  await frame.locator('#create input[name="email"]').fill(email);
   await frame.getByRole('button', { name: 'Crear y continuar' }).click();
 }
 
-/** A new account made straight on the identity service, as its page would make it. */
+/**
+ * A new account made straight on the identity service, as its page would make it. Given a page's
+ * own `page.request`, the account is that browser's, so its identity page offers it afterwards.
+ */
 export async function signUpThroughApi(request: APIRequestContext, displayName: string, email: string): Promise<{ uid: string; token: string }> {
   const res = await request.post('/auth/identity', { data: { provider: 'google', displayName, email } });
   expect(res.ok()).toBe(true);
   const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
   return { uid: user.uid, token };
+}
+
+/** A returning account of its own: made on the identity service (through the browser's `page.request`, so its identity page offers it), with its profile and claimed username already stored. */
+export async function accountWithProfile(
+  request: APIRequestContext,
+  baseURL: string,
+  name: string,
+  profile: { username: string; phoneNumber: string },
+): Promise<string> {
+  const email = `${name.toLowerCase().normalize('NFD').replace(/[^a-z]+/g, '.')}.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.mx`;
+  const { uid, token } = await signUpThroughApi(request, name, email);
+  const db = openDatabase(baseURL, token);
+  try {
+    if (profile.username !== '') await claimUsername(db, uid, profile.username);
+    await db.doc(`users/${uid}`).set({ id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
+  } finally {
+    db.close();
+  }
+  return uid;
 }

@@ -75,14 +75,17 @@ export function addPhoneNumberDeps(): AddPhoneNumberDeps<User> {
 }
 
 export function settingsPageDeps(): SettingsPageDeps {
+  const permission = new WebNotificationPermission();
   return {
     signOut: locator.get(SignOutUseCase),
     deleteAccount: locator.get(DeleteAccountUseCase),
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
-    permission: new WebNotificationPermission(),
+    permission,
+    hasNotificationPermission: permission.isAvailable(),
     openUrl: async (url) => void window.open(url, '_blank', 'noopener'),
-    // A browser has no settings screen of its own to open for the app.
-    openNotificationSettings: async () => undefined,
+    // A browser has no settings screen for the app: its own prompt is where the choice is made.
+    openNotificationSettings: async () => void (await permission.request()),
+    refusalUndoneInSettings: false,
     communityInviteLink: config().communityInviteLink,
     resetSessionHolder: () => void BidRequirementsHolder.instance.reset(),
   };

@@ -12,7 +12,7 @@ import { OwnProfilePageState } from './own-profile-page-state';
 import { ProfileHeader } from './profile-header';
 import { SettingsPage } from './settings-page';
 
-/** A user's profile: the header over the settings list; the orders icon on one's own. */
+/** A user's profile: the header, and on one's own the orders icon and the settings list. */
 export function OwnProfilePage({ userId }: { userId: string }) {
   const context = usePageContext();
   const state = usePageState(
@@ -49,7 +49,8 @@ export function OwnProfilePage({ userId }: { userId: string }) {
       </IonHeader>
       <IonContent>
         <ProfileHeader user={user} getCurrentUserId={getCurrentUserId} context={context} />
-        <SettingsPage />
+        {/* The account actions are the signed-in user's own: never under someone else's name. */}
+        {isOwn ? <SettingsPage /> : null}
       </IonContent>
     </IonPage>
   );

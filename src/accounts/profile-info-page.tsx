@@ -69,7 +69,7 @@ export function ProfileInfoPage() {
             color={BRAND_COLOR}
             testId="follow-button"
             leadingIcon={appIcon(view.isFollowing ? 'unfollow_outlined' : 'follow_outlined', undefined, '#ffffff')}
-            label={<span style={{ color: '#ffffff', fontSize: 15, textTransform: 'uppercase' }}>{view.isFollowing ? 'Dejar de seguir' : 'Seguir'}</span>}
+            label={<span style={{ color: '#ffffff', fontSize: 15, textTransform: 'uppercase', whiteSpace: 'nowrap' }}>{view.isFollowing ? 'Dejar de seguir' : 'Seguir'}</span>}
             onPressed={() => void state.toggleFollow(view.isFollowing === true)}
           />
         ) : null}

@@ -3,7 +3,9 @@ import { OpenTypes } from '../domain';
 import { FakePageContext } from '../shared/testing/fake-page-context';
 import { type SettingsPageDeps, SettingsPageState } from './settings-page-state';
 
-function settings(deleted = true) {
+type Permission = 'default' | 'denied' | 'granted';
+
+function settings(deleted = true, overrides: Partial<SettingsPageDeps> = {}, browser: Permission = 'default') {
   const calls: string[] = [];
   const deps: SettingsPageDeps = {
     signOut: { execute: async () => (calls.push('signOut'), true) },
@@ -11,14 +13,17 @@ function settings(deleted = true) {
     getCurrentUserId: { execute: () => 'u1' },
     permission: {
       shouldShowRationale: async () => false,
-      isDenied: async () => true,
-      isPermanentlyDenied: async () => false,
+      isDenied: async () => browser === 'default',
+      isPermanentlyDenied: async () => browser === 'denied',
       request: async () => true,
     },
+    hasNotificationPermission: true,
     openUrl: async () => Promise.reject(new Error('no browser')),
     openNotificationSettings: async () => void calls.push('system settings'),
+    refusalUndoneInSettings: false,
     communityInviteLink: 'https://chat.example/invite/abc',
     resetSessionHolder: () => void calls.push('reset holder'),
+    ...overrides,
   };
   const context = new FakePageContext();
   return { state: new SettingsPageState(deps, context), context, calls };
@@ -61,5 +66,39 @@ describe('the settings actions', () => {
 
   it('swallow a failure of the URL opener', async () => {
     await expect(settings().state.openCommunity()).resolves.toBeUndefined();
+  });
+});
+
+describe('the "Notificaciones" row in a browser', () => {
+  it.each([
+    ['not decided yet: asks the browser', 'default', ['system settings'], []],
+    ['refused: says where to turn it back on', 'denied', [], ['Las notificaciones están bloqueadas. Actívalas en la configuración de tu navegador.']],
+    ['granted: does nothing', 'granted', [], []],
+  ] as const)('%s', async (_, browser, asked, toasts) => {
+    const { state, calls, context } = settings(true, {}, browser);
+    await state.openNotificationSettings();
+    expect(calls).toEqual(asked);
+    expect(context.toasts).toEqual(toasts);
+  });
+
+  it.each([
+    [true, null, true],
+    [true, true, true],
+    [true, false, false],
+    [false, null, false],
+    [false, true, false],
+  ])('with a permission %s and blocked %s, shows %s', (hasNotificationPermission, blocked, shown) => {
+    expect(settings(true, { hasNotificationPermission }).state.showsNotificationsRow(blocked)).toBe(shown);
+  });
+});
+
+describe('the community row', () => {
+  it.each([
+    ['https://chat.example/invite/AbCdEfGhIjKlMnOpQrStUv', true],
+    ['', false],
+    ['/comunidad', false],
+    ['javascript:alert(1)', false],
+  ])('with the invitation "%s" shows %s', (communityInviteLink, shown) => {
+    expect(settings(true, { communityInviteLink }).state.showsCommunityRow()).toBe(shown);
   });
 });

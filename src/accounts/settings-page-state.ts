@@ -7,8 +7,14 @@ export interface SettingsPageDeps {
   deleteAccount: { execute(uid: string): Promise<boolean> };
   getCurrentUserId: { execute(): string | null | undefined };
   permission: NotificationPermission;
+  /** The platform has a notification permission to read and ask for (Android, or a browser's). */
+  hasNotificationPermission: boolean;
   openUrl(url: string): Promise<void>;
+  /** The platform's screen of this app's notification settings; a browser's is its own prompt. */
   openNotificationSettings(): Promise<void>;
+  /** Whether that screen can turn a refused permission back on; a browser's prompt cannot. */
+  refusalUndoneInSettings: boolean;
+  /** Empty when the build sets none: the community row is not shown. */
   communityInviteLink: string;
   /** The session holder: clear its per-user data and load it again. */
   resetSessionHolder(): void;
@@ -36,6 +42,19 @@ export class SettingsPageState {
     void this.context.push('start_live_stream');
   }
 
+  /** Shown while `blocked` is awaited (null) and when it is true; never where there is no permission. */
+  showsNotificationsRow(blocked: boolean | null): boolean {
+    return this.deps.hasNotificationPermission && blocked !== false;
+  }
+
+  showsCommunityRow(): boolean {
+    try {
+      return new URL(this.deps.communityInviteLink).protocol === 'https:';
+    } catch {
+      return false;
+    }
+  }
+
   async isNotificationPermissionBlocked(): Promise<boolean> {
     const denied = await this.deps.permission.isDenied();
     const permanentlyDenied = await this.deps.permission.isPermanentlyDenied();
@@ -47,7 +66,13 @@ export class SettingsPageState {
       void this.context.push('notifications_permission_page');
       return;
     }
-    if (await this.deps.permission.isDenied()) void this.deps.openNotificationSettings().catch(() => undefined);
+    if (await this.deps.permission.isDenied()) {
+      await this.deps.openNotificationSettings().catch(() => undefined);
+      return;
+    }
+    if (!this.deps.refusalUndoneInSettings && (await this.deps.permission.isPermanentlyDenied())) {
+      this.context.toast('Las notificaciones están bloqueadas. Actívalas en la configuración de tu navegador.');
+    }
   }
 
   async openCommunity(): Promise<void> {

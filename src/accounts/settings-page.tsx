@@ -2,7 +2,6 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { settingsPageDeps } from './accounts-deps';
 import { usePageContext } from '../shared/navigation/use-page-context';
-import { devicePlatform } from '../platform/device/device-platform';
 import { ERROR_RED } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { SettingsPageState } from './settings-page-state';
@@ -11,11 +10,10 @@ import { SettingsPageState } from './settings-page-state';
 export function SettingsPage() {
   const context = usePageContext();
   const state = usePageState(() => new SettingsPageState(settingsPageDeps(), context));
-  const android = devicePlatform() === 'android';
   // Shown while the answer is awaited and when it fails; hidden only once it says "not blocked".
   const [blocked, setBlocked] = useState<boolean | null>(null);
+  const [asked, setAsked] = useState(0);
   useEffect(() => {
-    if (!android) return;
     let alive = true;
     state
       .isNotificationPermissionBlocked()
@@ -24,7 +22,7 @@ export function SettingsPage() {
     return () => {
       alive = false;
     };
-  }, [state, android]);
+  }, [state, asked]);
 
   const row = (text: string, action: () => void, red = false) => (
     <IonItem button detail={false} lines="full" onClick={action} data-testid={`settings-${text}`}>
@@ -36,9 +34,11 @@ export function SettingsPage() {
       {row('Mis pedidos', () => state.openOrders())}
       {row('Mi dirección de entrega', () => state.openAddresses())}
       {row('Métodos de pago', () => state.openPaymentMethods())}
-      {android && blocked !== false ? row('Notificaciones', () => void state.openNotificationSettings()) : null}
+      {state.showsNotificationsRow(blocked)
+        ? row('Notificaciones', () => void state.openNotificationSettings().finally(() => setAsked((n) => n + 1)))
+        : null}
       {row('Iniciar transmisión en vivo', () => state.openStartLive())}
-      {row('Únete a la comunidad de WhatsApp', () => void state.openCommunity())}
+      {state.showsCommunityRow() ? row('Únete a la comunidad de WhatsApp', () => void state.openCommunity()) : null}
       {row('Borrar Cuenta', () => void state.deleteAccount(), true)}
       {row('Cerrar Sesión', () => void state.signOut(), true)}
     </IonList>

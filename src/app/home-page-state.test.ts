@@ -106,6 +106,26 @@ describe('the sign-in at start', () => {
   });
 });
 
+describe('"Necesitas iniciar sesión"', () => {
+  it.each([
+    ['someone signs in elsewhere while it shows', true, (_: HomePageState) => undefined],
+    ['its button is pressed by a user who is signed in by then', false, (state: HomePageState) => void state.requireSignInAtStart()],
+  ])('goes away when %s', async (_, following, press) => {
+    const { state, auth, guardAnswers } = home();
+    if (following) state.start();
+    await state.requireSignInAtStart();
+    expect(state.view.get().signInNeeded).toBe(true);
+    guardAnswers.push(false);
+    auth.next('u1');
+    press(state);
+    await settle();
+    expect(state.view.get().signInNeeded).toBe(false);
+    // A signed-in user is never sent to the sign-in page again.
+    expect(guardAnswers).toEqual([false]);
+    state.dispose();
+  });
+});
+
 describe('the tabs and the bag badge', () => {
   it('follows tab requests while alive and ignores them once disposed', () => {
     const { state, tabHub } = home();

@@ -57,7 +57,11 @@ export class HomePageState {
     this.deps.tabHub.addTabListener(this.onTab);
     this.subscriptions.push(
       this.deps.watchAuthState.execute().subscribe({
-        next: (uid) => this.followBag(uid || null),
+        next: (uid) => {
+          // Signed in by any way (the account tab's own sign-in page, another tab): nothing is needed any more.
+          if (uid) this.view.set({ signInNeeded: false });
+          this.followBag(uid || null);
+        },
         error: () => undefined,
       }),
     );
@@ -77,8 +81,8 @@ export class HomePageState {
   }
 
   async requireSignInAtStart(): Promise<void> {
-    if (this.deps.getCurrentUserId.execute()) return;
     this.view.set({ signInNeeded: false });
+    if (this.deps.getCurrentUserId.execute()) return;
     const signedIn = await this.deps.loginGuard.requireLogin(this.context);
     if (this.disposed) return;
     // The process cannot end itself here: the page says that an account is needed instead.

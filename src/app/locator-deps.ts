@@ -15,6 +15,7 @@ import { LoginGuard } from '../shared/navigation/login-guard';
 import type { NavigatorHandle } from '../shared/navigation/navigator-context';
 import { appNotificationService } from './app-notifications';
 import type { HomePageDeps } from './home-page-state';
+import type { NavigatorStack } from '../shared/navigation/navigator-stack';
 import type { SessionGateDeps } from './session-gate-state';
 
 /**
@@ -39,12 +40,13 @@ export function homePageDeps(handle: NavigatorHandle): HomePageDeps {
   };
 }
 
-export function sessionGateDeps(): SessionGateDeps {
+export function sessionGateDeps(rootNavigator: NavigatorStack): SessionGateDeps {
   return {
     watchAuthState: locator.get(WatchAuthStateUseCase),
     getUser: locator.get(GetUserUseCase),
     preferences: PreferencesStore,
     today: formatToday,
+    signInClosed: () => rootNavigator.whenAbsent('login'),
   };
 }
 

@@ -4,7 +4,7 @@ import { APP_ROUTES_ONLY, appRoutes } from './route-table';
 
 /** Every route name of the app, in the table's order; a page is registered when it exists. */
 const ROUTE_ORDER = [
-  '/', 'product_detail', 'comments', 'login', 'full_screen_gallery', 'product_options', 'checkout', 'addresses',
+  '/', 'product_detail', 'comments', 'video_scroll', 'login', 'full_screen_gallery', 'product_options', 'checkout', 'addresses',
   'add_address', 'profile_arguments_wrapper', 'settings', 'edit_profile', 'credit_cards', 'add_card', 'username',
   'parcel_select', 'success_animation', 'tracking_shipments', 'order_detail', 'bag', 'live_stream', 'start_live_stream',
   'agora_sample', 'product_selection', 'livestream_payment_info', 'express_checkout', 'bid_step', 'simple_text',

@@ -10,6 +10,7 @@ export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   '/': lazyPage(() => import('./home-page'), 'HomePage'),
   product_detail: lazyPage(() => import('../catalog/product/product-detail-page'), 'ProductDetailPage'),
   comments: lazyPage(() => import('../catalog/comments/comments-page'), 'CommentsPage'),
+  video_scroll: lazyPage(() => import('../catalog/videos/video-scroll-page'), 'VideoScrollPage'),
   login: lazyPage(() => import('../accounts/login-page'), 'LoginPage'),
   full_screen_gallery: lazyPage(() => import('../catalog/gallery/full-screen-gallery-page'), 'FullScreenGalleryPage'),
   product_options: lazyPage(() => import('../catalog/product/product-options-page'), 'ProductOptionsPage'),

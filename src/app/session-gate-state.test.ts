@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { formatToday, PreferencesStore } from '../data/preferences/preferences-store';
 import { MemoryPreferences } from '../platform/device/preferences';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
+import { createElement } from 'react';
+import { NavigatorStack } from '../shared/navigation/navigator-stack';
 import { type GateProfile, SessionGateState } from './session-gate-state';
 
 class FlakyPreferences extends MemoryPreferences {
@@ -25,12 +27,13 @@ function gate(profile: GateProfile | null) {
   PreferencesStore.usePort(device);
   const auth = new BehaviorSubject<string | null>('u1');
   const context = new FakePageContext();
+  const root = new NavigatorStack(createElement('main'));
   const state = new SessionGateState(
-    { watchAuthState: { execute: () => auth }, getUser: { execute: async () => profile }, preferences: PreferencesStore, today: formatToday },
+    { watchAuthState: { execute: () => auth }, getUser: { execute: async () => profile }, preferences: PreferencesStore, today: formatToday, signInClosed: () => root.whenAbsent('login') },
     context,
   );
   const counter = () => PreferencesStore.getPhoneAdviceCounter();
-  return { state, context, device, auth, counter, nextDay: () => vi.setSystemTime(new Date(2025, 2, 6, 0, 10)) };
+  return { state, context, device, auth, counter, root, nextDay: () => vi.setSystemTime(new Date(2025, 2, 6, 0, 10)) };
 }
 
 const withUsername = { username: 'ana', phoneNumber: '' };
@@ -56,6 +59,26 @@ describe('the username sheet', () => {
     missing.state.watch();
     await settle();
     expect([...signedOut.context.sheets, ...missing.context.sheets]).toEqual([]);
+  });
+});
+
+describe('while the sign-in page is open', () => {
+  it.each([
+    ['the username sheet', { username: '', phoneNumber: '' }, 'username', null],
+    ['the phone advice', withUsername, 'add_phone_number', 1],
+  ])('%s waits until that page has closed, and is offered once', async (_, profile, sheet, offers) => {
+    const { state, context, root, counter } = gate(profile);
+    const login = root.push(createElement('section'), { name: 'login', arguments: { for_result: true } });
+    state.watch();
+    state.watch(); // the sign-in brings a rebuild and the profile signal
+    await settle();
+    expect(context.sheets).toEqual([]);
+    // Its own pop answers its caller; only then does the gate ask.
+    root.remove(root.top, true);
+    await expect(login).resolves.toBe(true);
+    await settle();
+    expect(context.sheets.map((s) => s.name)).toEqual([sheet]);
+    expect(await counter()).toBe(offers);
   });
 });
 

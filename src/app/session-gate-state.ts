@@ -19,6 +19,11 @@ export interface SessionGateDeps {
   preferences: PhoneAdvicePreferences;
   /** Today's local date, "yyyy-MM-dd". */
   today(): string;
+  /**
+   * Answers once no sign-in page is open. A sheet opened over the sign-in page would take the
+   * place of the route that page closes, and its offer would go by unseen.
+   */
+  signInClosed(): Promise<void>;
 }
 
 /**
@@ -44,6 +49,7 @@ export class SessionGateState {
   }
 
   async checkProfile(uid: string): Promise<void> {
+    await this.deps.signInClosed();
     const profile = await this.deps.getUser.execute(uid);
     if (!profile) return;
     if (profile.username === '' && !this.usernameSheetOpen && !this.phoneSheetOpen) {

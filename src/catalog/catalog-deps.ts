@@ -11,6 +11,7 @@ import type { ProductOptionsDeps } from './product/product-options-page-state';
 import type { OptionsPanelDeps } from './options/product-options-panel-state';
 import type { ProductPurchaseDeps } from './product/product-purchase';
 import type { ProductVideosDeps } from './videos/product-videos-section-state';
+import type { VideoScrollPageDeps } from './videos/video-scroll-page-state';
 
 function purchaseOf(handle: NavigatorHandle): ProductPurchaseDeps['purchase'] {
   return (openCheckout, options, product, quantity, video) =>
@@ -39,4 +40,8 @@ export function optionsPanelDeps(): OptionsPanelDeps {
 
 export function productVideosDeps(): ProductVideosDeps {
   return { getVideosByProduct: locator.get(GetVideosByProductUseCase) };
+}
+
+export function videoScrollPageDeps(): VideoScrollPageDeps {
+  return { getProduct: locator.get(GetProductUseCase) };
 }

@@ -71,7 +71,8 @@ function build(env: Env): AppConfig {
     rtcSampleHeaderImage: text(env, 'VITE_RTC_SAMPLE_HEADER_IMAGE', base + '/assets/images/logo.svg'),
     userPlaceholderImage: text(env, 'VITE_USER_PLACEHOLDER_IMAGE', base + '/assets/images/user_placeholder.png'),
     productPlaceholderImage: text(env, 'VITE_PRODUCT_PLACEHOLDER_IMAGE', base + '/assets/images/product_placeholder.png'),
-    communityInviteLink: text(env, 'VITE_COMMUNITY_INVITE_LINK', base + '/comunidad'),
+    // No community unless the build names its invitation: the row is hidden then.
+    communityInviteLink: text(env, 'VITE_COMMUNITY_INVITE_LINK', ''),
     sellerRegistrationUrl: text(env, 'VITE_SELLER_REGISTRATION_URL', base + '/vendedores'),
     platform: text(env, 'VITE_PLATFORM', ''),
   };

@@ -22,6 +22,7 @@ export function createLocalCloudServices(): Omit<PlatformServices, 'db'> {
     cloudBaseUrl,
     startUrl: window.location.href,
     channel: typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(LINKS_CHANNEL),
+    forgetStartUrl: () => window.history.replaceState(window.history.state, '', '/'),
   });
   if (Capacitor.isNativePlatform()) void App.addListener('appUrlOpen', (event) => links.deliver(event.url));
   return {

@@ -64,7 +64,7 @@ export function AppButton({
 
   return (
     // The size is the button's and the padding goes around it: a full width fills what the padding leaves.
-    <div style={{ padding }}>
+    <div style={{ padding, width: typeof width === 'string' ? width : undefined, boxSizing: 'border-box' }}>
       <button
         type="button"
         data-testid={testId}
@@ -78,8 +78,9 @@ export function AppButton({
           width,
           boxSizing: 'border-box',
           height,
-          minHeight: 36,
-          padding: '8px 16px',
+          // A height the caller gives is the button's height; otherwise it grows with its label.
+          minHeight: height === undefined ? 36 : undefined,
+          padding: height === undefined ? '8px 16px' : '0 16px',
           border: 'none',
           borderRadius: radius,
           background: withOpacity(color, backgroundOpacity),

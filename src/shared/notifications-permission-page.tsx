@@ -1,10 +1,12 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
-import { notifications } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { usePageContext } from './navigation/use-page-context';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { AppButton } from './app-button';
 import { BRAND_COLOR } from './theme-colors';
+import { VectorAnimation } from './vector-animation';
 import './shared-components.css';
+
+export const NOTIFICATIONS_ANIMATION = 'assets/animations/notifications.json';
 
 /** Explains why the app wants to notify and asks for the permission. */
 export function NotificationsPermissionPage() {
@@ -31,10 +33,7 @@ export function NotificationsPermissionPage() {
             necesitamos de tu permiso para ello.
           </p>
           <div style={{ flex: 1 }} />
-          {/* The ringing bell stands in for the native build's notification animation. */}
-          <div className="vo-notifications-animation" data-testid="notifications-animation" aria-hidden="true">
-            <IonIcon icon={notifications} style={{ fontSize: 120, color: BRAND_COLOR }} />
-          </div>
+          <VectorAnimation asset={NOTIFICATIONS_ANIMATION} size={200} testId="notifications-animation" />
           <div style={{ flex: 1 }} />
           <div style={{ display: 'flex', gap: 10 }}>
             <button type="button" style={{ flex: 1, background: 'none', border: 'none', fontSize: 16 }} onClick={() => context.pop()}>

@@ -8,6 +8,7 @@ describe('filterInput', () => {
   it.each<[string, Parameters<typeof filterInput>, string]>([
     ['the number keyboard keeps digits only, whatever filters were given', ['12ab3', '', 'number', [upper], 100], '123'],
     ['the number keyboard drops signs and decimal points', ['-1.5', '', 'number', undefined, 100], '15'],
+    ['the pasting number keyboard keeps a pasted decimal for the field to judge', ['1.5', '', 'numberPasted', undefined, 5], '1.5'],
     ['another keyboard applies the given filters in order', ['a b', '', 'text', [upper, noSpaces], 100], 'AB'],
     ['another keyboard without filters keeps the text', ['a1 b', '', 'phone', undefined, 100], 'a1 b'],
     ['a text past maxLength is cut there', ['abcdef', 'abcde', 'text', undefined, 5], 'abcde'],

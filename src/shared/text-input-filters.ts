@@ -3,9 +3,10 @@ export type InputFormatter = (next: string, previous: string) => string;
 
 /**
  * Kinds of keyboard a field asks for. "number" is the number keyboard without sign and
- * without decimal point, whose fields accept digits only.
+ * without decimal point, whose fields accept digits only; "numberPasted" shows the same keyboard
+ * but keeps what is pasted as it is (a pasted 1.5 stays 1.5 for the field to judge).
  */
-export type KeyboardType = 'text' | 'number' | 'phone' | 'email' | 'name' | 'streetAddress' | 'url';
+export type KeyboardType = 'text' | 'number' | 'numberPasted' | 'phone' | 'email' | 'name' | 'streetAddress' | 'url';
 
 export const digitsOnly: InputFormatter = (next) => next.replace(/[^0-9]/g, '');
 
@@ -28,6 +29,7 @@ export function filterInput(
 export function inputModeOf(keyboardType: KeyboardType): 'text' | 'numeric' | 'tel' | 'email' | 'url' {
   switch (keyboardType) {
     case 'number':
+    case 'numberPasted':
       return 'numeric';
     case 'phone':
       return 'tel';

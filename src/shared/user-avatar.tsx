@@ -14,6 +14,8 @@ export function UserAvatar({ padding, image, radius, onTap, borderColor }: UserA
   return (
     <div
       onClick={onTap}
+      role={onTap ? 'button' : undefined}
+      aria-label={onTap ? 'Ver perfil' : undefined}
       style={{ width: size, height: size, flex: 'none', borderRadius: '50%', background: borderColor, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : undefined }}
     >
       {image && (

@@ -7,7 +7,7 @@ import type { PageContext } from '../../shared/page-context';
 import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { productVideosDeps } from '../catalog-deps';
-import { cssUrl } from './css-url';
+import { cssUrl } from '../../shared/css-url';
 import { PaginatedVideoGridState, ProductVideosSectionState, type ScrollSource } from './product-videos-section-state';
 import '../catalog.css';
 

@@ -5,8 +5,9 @@ import { AppButton } from '../../shared/app-button';
 import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { SuccessAnimationPageState } from './success-animation-page-state';
-import './success-check-mark.css';
+import { VectorAnimation } from '../../shared/vector-animation';
 
+export const DONE_ANIMATION = 'assets/animations/done.json';
 const ACTION_COLOR = '#134227';
 const caption = (text: string) => <span style={{ color: '#ffffff', fontSize: 18 }}>{text}</span>;
 
@@ -23,7 +24,7 @@ export function SuccessAnimationPage() {
       <IonContent style={{ '--background': '#36C173' } as CSSProperties}>
         <div style={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%' }}>
-            <SuccessCheckMark />
+            <VectorAnimation asset={DONE_ANIMATION} size={160} testId="success-check" />
             <div style={{ color: '#ffffff', fontSize: 22, fontWeight: 700 }}>¡Compra exitosa!</div>
             <div
               data-testid="success-actions"
@@ -41,15 +42,5 @@ export function SuccessAnimationPage() {
         </div>
       </IonContent>
     </IonPage>
-  );
-}
-
-/** Stands in for the done animation: a circle that draws itself, then its check mark. */
-function SuccessCheckMark() {
-  return (
-    <svg className="vo-success-check" viewBox="0 0 52 52" width={160} height={160} aria-hidden="true" data-testid="success-check">
-      <circle className="vo-success-check-circle" cx="26" cy="26" r="24" fill="none" />
-      <path className="vo-success-check-mark" fill="none" d="M14 27 l8 8 l16 -16" />
-    </svg>
   );
 }

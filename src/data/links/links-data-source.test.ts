@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { LinkData } from '../../domain';
-import { config } from '../../platform/config';
+import { config, overrideConfig } from '../../platform/config';
 import { LocalLinks } from '../../platform/links/local-links';
 import type { LinksPort } from '../../platform/links/types';
 import { FakePageContext } from '../../shared/testing/fake-page-context';
@@ -44,8 +44,20 @@ describe('share links', () => {
     expect(lines).toEqual([]);
   });
 
+  it('builds the link and its preview on the address the app is served from, plain http included', async () => {
+    const served = t.server.url;
+    overrideConfig({ dynamicLinkDomain: `${served}/l` });
+    const demo = new LinkData({ title: 't', description: '', thumbnail: '/assets/covers/mi portada ñ.jpg', uri: new URL(`${served}/live?id=l1`) });
+    expect(shareLinkParameters(demo, config()).social?.imageUrl).toBe(`${served}/assets/covers/mi%20portada%20%C3%B1.jpg`);
+    const links = new FirebaseLinksDataSource(new LocalLinks({ cloudBaseUrl: served, startUrl: null }), nobody);
+    const short = (await links.getShareLink(demo))!;
+    expect(short.startsWith(`${served}/l/`)).toBe(true);
+    const opened = await fetch(short, { redirect: 'manual' });
+    expect([opened.status, opened.headers.get('location')]).toEqual([302, '/live?id=l1']);
+  });
+
   it('answers null after a line when the link cannot be built', async () => {
-    const broken = new LinkData({ title: 't', description: '', thumbnail: 'no es una dirección', uri: new URL('https://vorela.example/live?id=l1') });
+    const broken = new LinkData({ title: 't', description: '', thumbnail: '', uri: new URL('ftp://vorela.example/live?id=l1') });
     const links = new FirebaseLinksDataSource(new LocalLinks({ cloudBaseUrl: t.server.url, startUrl: null }), nobody);
     expect(await links.getShareLink(broken)).toBeNull();
     expect(lines).toHaveLength(1);

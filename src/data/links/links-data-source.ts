@@ -4,6 +4,7 @@ import { config, type AppConfig } from '../../platform/config';
 import type { LinksPort, ShortLinkParameters } from '../../platform/links/types';
 import type { PageContext } from '../../shared/page-context';
 import { errorText, log } from '../../shared/logger';
+import { siteAddress } from '../../shared/site-address';
 
 /** What opens the app's pages for a link that came in. */
 export interface IncomingLinkSink {
@@ -20,9 +21,8 @@ export const SHARE_DESCRIPTION =
   'Vorela es una comunidad marketplace dónde puedes comprar y vender de manera segura a través de una transmisión en vivo.';
 
 export function shareLinkParameters(data: LinkData, settings: AppConfig): ShortLinkParameters {
-  const prefix = settings.dynamicLinkDomain.replace(/^https?:\/\//, '');
   return {
-    domainUriPrefix: `https://${prefix}`,
+    domainUriPrefix: siteAddress(settings.dynamicLinkDomain),
     link: data.uri.toString(),
     android: {
       packageName: settings.androidPackageName,
@@ -36,13 +36,16 @@ export function shareLinkParameters(data: LinkData, settings: AppConfig): ShortL
       minimumVersion: '1.0',
     },
     // The preview always carries the fixed community text, whatever the record says.
-    social: { title: data.title, description: SHARE_DESCRIPTION, imageUrl: imageAddress(data.thumbnail) },
+    social: { title: data.title, description: SHARE_DESCRIPTION, imageUrl: imageAddress(data.thumbnail, settings.cloudBaseUrl) },
   };
 }
 
-/** A live without a cover shares an empty preview image, not a failure; any other text must be an address. */
-function imageAddress(thumbnail: string): string {
-  return thumbnail === '' ? '' : new URL(thumbnail).toString();
+/**
+ * A live without a cover shares an empty preview image, not a failure. A cover given relative to
+ * the site (the demo lives') is resolved against the address the app is served from.
+ */
+function imageAddress(thumbnail: string, base: string): string {
+  return thumbnail === '' ? '' : new URL(thumbnail, siteAddress(base) + '/').toString();
 }
 
 export class FirebaseLinksDataSource extends LinksDataSource {

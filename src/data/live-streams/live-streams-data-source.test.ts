@@ -2,6 +2,7 @@ import { firstValueFrom, type Subscription } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AuctionCloser } from '../../../cloud/jobs/auction-closer';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
+import { SYSTEM_CHAT_TEXTS } from '../../../cloud/docdb/rules';
 import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ProductBid } from '../../domain';
 import type { LocalAuth } from '../../platform/auth/local-auth';
 import { overrideConfig } from '../../platform/config';
@@ -36,7 +37,10 @@ function useApp(db: DocumentDatabase, auth: LocalAuth): void {
   initializeDefaultApp({ db, auth } as unknown as PlatformServices);
 }
 
-const source = (uid: string) => new FirebaseLiveStreamsDataSource(t.cloud.as(uid), productReader);
+const source = (uid: string) => new FirebaseLiveStreamsDataSource(t.cloud.as(uid), productReader, () => uid);
+
+/** A system message the app itself posts. */
+const PURCHASE_NOTICE = SYSTEM_CHAT_TEXTS[0];
 
 const person = (uid: string) =>
   new User({
@@ -50,7 +54,8 @@ const person = (uid: string) =>
     photoURL: `https://fotos.example/${uid}.jpg`,
     authMethod: 'google',
     companyName: '',
-    seller: false,
+    // u1 hosts the lives of these tests, and only sellers go live.
+    seller: uid === 'u1',
   });
 
 async function live(id: string, fields: StoredData = {}): Promise<void> {
@@ -182,41 +187,44 @@ describe('creating and switching lives', () => {
 });
 
 describe('viewers', () => {
-  const viewers = async (id: string) => (await read(`liveStreams/${id}`))?.viewers;
+  const present = async (id: string) => (await admin.collection(`liveStreams/${id}/viewers`).get()).docs.map((d) => d.id).sort();
 
-  it('counts a device once per live until it leaves', async () => {
+  it('puts one presence per viewer, whatever the number of joins, and takes it away on leave', async () => {
     await live('l-join');
     const lives = source('u2');
-    expect(await lives.join('l-join')).toBe(true);
-    expect(await lives.join('l-join')).toBe(true);
-    expect(await viewers('l-join')).toBe(1);
+    expect(await Promise.all([lives.join('l-join'), lives.join('l-join'), source('u2').join('l-join')])).toEqual([true, true, true]);
+    expect(await present('l-join')).toEqual(['u2']);
     expect(await PreferencesStore.getActiveLives()).toEqual(['l-join']);
     expect(await lives.leave('l-join')).toBe(true);
     expect(await lives.leave('l-join')).toBe(true);
-    expect(await viewers('l-join')).toBe(0);
+    expect(await present('l-join')).toEqual([]);
+    expect(await PreferencesStore.getActiveLives()).toEqual([]);
   });
 
-  it('counts joins started at the same moment on one device once', async () => {
-    await live('l-burst');
-    const results = await Promise.all([source('u2').join('l-burst'), source('u2').join('l-burst'), source('u2').join('l-burst')]);
-    expect(results).toEqual([true, true, true]);
-    expect(await viewers('l-burst')).toBe(1);
-    expect(await PreferencesStore.getActiveLives()).toEqual(['l-burst']);
+  it('joins again after a reload that left a stale list of joined lives behind', async () => {
+    await live('l-reload');
+    await source('u2').join('l-reload');
+    // The unload ran the leave's write but never its last step: the list still names the live.
+    await admin.doc('liveStreams/l-reload/viewers/u2').delete();
+    expect(await PreferencesStore.isActiveLive('l-reload')).toBe(true);
+    expect(await source('u2').join('l-reload')).toBe(true);
+    expect(await present('l-reload')).toEqual(['u2']);
   });
 
-  it('adds up joins from several devices', async () => {
+  it('adds up joins from several viewers', async () => {
     await live('l-many');
     for (const uid of ['u1', 'u2', 'u3']) {
       PreferencesStore.usePort(new MemoryPreferences());
       await source(uid).join('l-many');
     }
-    expect(await viewers('l-many')).toBe(3);
+    expect(await present('l-many')).toEqual(['u1', 'u2', 'u3']);
   });
 
   it('leaves a live this device never joined without writing', async () => {
-    await live('l-never', { viewers: 5 });
+    await live('l-never');
+    await admin.doc('liveStreams/l-never/viewers/u2').set({ userId: 'u2', lastSeen: Timestamp.now() });
     expect(await source('u2').leave('l-never')).toBe(true);
-    expect(await viewers('l-never')).toBe(5);
+    expect(await present('l-never')).toEqual(['u2']);
   });
 });
 
@@ -252,13 +260,13 @@ describe('chat', () => {
   it('stores the author as they are when sending, and streams the newest first', async () => {
     await live('l-chat');
     const u2 = person('u2');
-    expect(await source('u2').sendChat('l-chat', u2, 'hola')).toBe(true);
+    expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ')).toBe(true);
     await pause(5);
-    expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ', true)).toBe(true);
+    expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true)).toBe(true);
     const chat = await firstValueFrom(source('u3').watchChat('l-chat'));
     expect(chat.map((m) => [m.message, m.systemMessage])).toEqual([
-      ['  se unió.  ', true],
-      ['hola', false],
+      [PURCHASE_NOTICE, true],
+      ['  se unió.  ', false],
     ]);
     expect(chat[1]).toMatchObject({ userId: 'u2', username: 'user_u2', photoURL: 'https://fotos.example/u2.jpg' });
     expect(chat[1].id).not.toBe('');

@@ -14,12 +14,14 @@ import {
   type User,
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
-import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
+import { type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
 import { orNeutral } from '../../shared/logger';
 import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
 import { PreferencesStore } from '../preferences/preferences-store';
 import { locator } from '../service-locator';
+import { readableRecords } from '../readable-records';
+import { ViewerPresence } from './viewer-presence';
 
 /** The lives: creation, air state, viewers, categories, chat, bids and the presented product. */
 export abstract class LiveStreamsDataSource {
@@ -83,6 +85,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
   constructor(
     private readonly db: DocumentDatabase,
     private readonly productReader: () => ProductReader,
+    private readonly currentUserId: () => string | null = () => locator.get(GetCurrentUserIdUseCase).execute(),
   ) {
     super();
   }
@@ -107,7 +110,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
       .collection('liveStreams')
       .where('isActive', '==', true)
       .watch()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => LiveStream.fromJson(doc.data() ?? {}))));
+      .pipe(map((snapshot) => readableRecords(snapshot.docs, LiveStream.fromJson, `${NAME}:watchActiveLiveStreams:Error: `)));
   }
 
   private watchLive(liveId: string): Observable<LiveStream> {
@@ -135,7 +138,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
       .where('isActive', '==', true)
       .orderBy('startDate', 'asc')
       .watch()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => LiveStream.fromJson(doc.data() ?? {}))));
+      .pipe(map((snapshot) => readableRecords(snapshot.docs, LiveStream.fromJson, `${NAME}:watchUserLiveStreams:Error: `)));
   }
 
   getUserLiveStream(hostId: string): Promise<LiveStream | null> {
@@ -204,15 +207,15 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
     });
   }
 
+  // The count is the server's tally of presence documents, one per viewer: joining again (after a
+  // reload that lost the device's list) or leaving twice changes nothing, so both always write.
   join(liveId: string): Promise<boolean> {
     return this.guard(':join:Error:', false, () =>
       deviceLivesLock.runExclusive(async () => {
-        if (await PreferencesStore.isActiveLive(liveId)) return true;
-        const ref = this.live(liveId);
-        await this.db.runTransaction(async (tx) => {
-          tx.update(ref, { viewers: FieldValue.increment(1) });
-        });
-        await PreferencesStore.addActiveLive(liveId);
+        const uid = this.currentUserId();
+        if (!uid) throw new Error('user id is not valid');
+        await ViewerPresence.enter(this.db, liveId, uid);
+        if (!(await PreferencesStore.isActiveLive(liveId))) await PreferencesStore.addActiveLive(liveId);
         return true;
       }),
     );
@@ -221,12 +224,13 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
   leave(liveId: string): Promise<boolean> {
     return this.guard(':leave:Error:', false, () =>
       deviceLivesLock.runExclusive(async () => {
-        if (!(await PreferencesStore.isActiveLive(liveId))) return true;
-        const ref = this.live(liveId);
-        await this.db.runTransaction(async (tx) => {
-          tx.update(ref, { viewers: FieldValue.increment(-1) });
-        });
-        await PreferencesStore.removeActiveLive(liveId);
+        const uid = this.currentUserId();
+        if (!uid) throw new Error('user id is not valid');
+        // The device's list first: a page unloading may never see the network step end.
+        const joined = await PreferencesStore.isActiveLive(liveId);
+        if (joined) await PreferencesStore.removeActiveLive(liveId);
+        ViewerPresence.stopRenewing(liveId, uid);
+        if (joined) await ViewerPresence.leave(this.db, liveId, uid);
         return true;
       }),
     );
@@ -284,7 +288,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
       .collection('chat')
       .orderBy('date', 'desc')
       .watch()
-      .pipe(map((snapshot) => snapshot.docs.map((doc) => ChatMenssage.fromJson(doc.data() ?? {}))));
+      .pipe(map((snapshot) => readableRecords(snapshot.docs, ChatMenssage.fromJson, `${NAME}:watchChat:Error: `)));
   }
 
   /**

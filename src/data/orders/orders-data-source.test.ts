@@ -7,7 +7,9 @@ import { FirebaseOrdersDataSource } from './orders-data-source';
 
 const t = useTestCloud('buyer');
 let server: RunningServer;
-let clock = 1_700_000_000_000;
+// The server's clock, a little behind the real one: the database takes only dates near its own time.
+const START = Math.floor(Date.now() / 1000) * 1000 - 120_000;
+let clock = START;
 beforeAll(async () => {
   server = await startServer();
   server.app.functions.delete('timestamp');
@@ -35,7 +37,7 @@ describe('FirebaseOrdersDataSource', () => {
     const first = order();
     expect(await source.createOrder(first)).toBe(true);
     expect(first.orderId).not.toBe('');
-    expect(first.date.seconds).toBe(1_700_000_000);
+    expect(first.date.seconds).toBe(START / 1000);
     clock += 60_000;
     const second = order();
     await source.createOrder(second);

@@ -3,6 +3,7 @@ import { defaultApp } from '../../platform/default-app';
 import type { DocumentDatabase } from '../../platform/docdb/types';
 import { errorText, log } from '../../shared/logger';
 import { FirebaseUtils } from '../firebase-utils';
+import { readableRecords } from '../readable-records';
 
 /** The buyer's orders, one document per seller group of a purchase. */
 export abstract class OrdersDataSource {
@@ -33,7 +34,7 @@ export class FirebaseOrdersDataSource extends OrdersDataSource {
   async getOrders(uid: string): Promise<Order[]> {
     try {
       const answer = await this.db.collection('orders').where('userId', '==', uid).orderBy('date', 'desc').get();
-      return answer.docs.map((doc) => Order.fromJson(doc.data() ?? {}));
+      return readableRecords(answer.docs, Order.fromJson, TAG + ':getOrders:Error: ');
     } catch (error) {
       log.print(TAG + ':getOrders:Error: ' + errorText(error));
       return [];

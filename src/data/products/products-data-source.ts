@@ -1,6 +1,7 @@
 import { OptionsGroup, Product, Stock, UNLIMITED_STOCK } from '../../domain';
 import type { DocumentDatabase } from '../../platform/docdb/types';
 import { errorText, log } from '../../shared/logger';
+import { readableRecords } from '../readable-records';
 
 export { UNLIMITED_STOCK };
 
@@ -48,7 +49,7 @@ export class FirebaseProductsDataSource extends ProductsDataSource {
   async getProductsByUser(userId: string): Promise<Product[]> {
     try {
       const answer = await this.db.collection('products').where('userId', '==', userId).where('active', '==', true).get();
-      return answer.docs.map((doc) => Product.fromJson(doc.data() ?? {}));
+      return readableRecords(answer.docs, Product.fromJson, 'FirebaseProductsDataSource:getProductsByUser:Error: ');
     } catch (error) {
       log.print('FirebaseProductsDataSource' + ':getProductsByUser:Error: ' + errorText(error));
       return [];

@@ -240,6 +240,23 @@ describe('account deletion', () => {
     expect(t.deletedSignIns).toEqual(['u1']);
   });
 
+  it("keeps the follows of others that the user's own documents point at, and ends the user's lives", async () => {
+    await t.signIn('u1');
+    await admin.doc('users/u1').set(profile('u1').toJson());
+    await users('u2').addFollower('u3', 'u2');
+    const theirs = followId('u3', 'u2');
+    // u1's own list forged to name u2's follow of u3 (same id, under u3's followers).
+    await t.cloud.as('u1').doc(`users/u1/following/${theirs}`).set({ id: theirs, followId: 'u3' });
+    await admin.doc('liveStreams/l1').set({ id: 'l1', hostId: 'u1', isActive: true, isLive: true });
+    await admin.doc('liveStreams/l2').set({ id: 'l2', hostId: 'u2', isActive: true, isLive: true });
+
+    expect(await users('u1').deleteAccount('u1')).toBe(true);
+    expect(await read(`users/u3/followers/${theirs}`)).toEqual({ id: theirs, followId: 'u2' });
+    expect(await read(`users/u2/following/${theirs}`)).toEqual({ id: theirs, followId: 'u3' });
+    expect(await read('liveStreams/l1')).toMatchObject({ isActive: false, isLive: false });
+    expect(await read('liveStreams/l2')).toMatchObject({ isActive: true, isLive: true });
+  });
+
   it("refuses to delete someone else's account", async () => {
     await t.signIn('u2');
     await admin.doc('users/u3').set(profile('u3').toJson());

@@ -3,6 +3,7 @@ import { defaultApp } from '../../platform/default-app';
 import { FieldValue, type DocumentDatabase } from '../../platform/docdb/types';
 import { errorText, log } from '../../shared/logger';
 import { FirebaseUtils } from '../firebase-utils';
+import { readableRecords } from '../readable-records';
 
 export const VIDEOS_PAGE = 8;
 export const COMMENTS_PAGE = 8;
@@ -38,7 +39,7 @@ export class FirebaseVideosDataSource extends VideosDataSource {
         .where('id', '>', afterId)
         .limit(VIDEOS_PAGE)
         .get();
-      return answer.docs.map((doc) => Video.fromJson(doc.data() ?? {}));
+      return readableRecords(answer.docs, Video.fromJson, TAG + ':getVideosByProduct:Error: ');
     } catch (error) {
       log.print(TAG + ':getVideosByProduct:Error: ' + errorText(error));
       return [];
@@ -65,7 +66,7 @@ export class FirebaseVideosDataSource extends VideosDataSource {
         .where('date', '<', cursor)
         .limit(COMMENTS_PAGE)
         .get();
-      return answer.docs.map((doc) => Comment.fromJson(doc.data() ?? {}));
+      return readableRecords(answer.docs, Comment.fromJson, TAG + ':getComments:Error: ');
     } catch (error) {
       log.print(TAG + ':getComments:Error: ' + errorText(error));
       return [];
@@ -118,7 +119,7 @@ export class FirebaseVideosDataSource extends VideosDataSource {
         .where('date', '>', after)
         .limit(REPLIES_PAGE)
         .get();
-      return answer.docs.map((doc) => Reply.fromJson(doc.data() ?? {}));
+      return readableRecords(answer.docs, Reply.fromJson, TAG + ':getReplies:Error: ');
     } catch (error) {
       log.print(TAG + ':getReplies:Error: ' + errorText(error));
       return [];

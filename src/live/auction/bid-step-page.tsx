@@ -14,10 +14,10 @@ export function BidStepPage() {
   const { error } = useViewState(state.view);
   return (
     <div data-page="bid_step" style={{ background: '#ffffff', padding: '12px 16px', paddingBottom: 12 }}>
-      {/* Plain text fields: a pasted decimal increment is read as a decimal number. */}
-      <LabeledTextField controller={state.startPrice} label="Precio inicial" maxLength={5} testId="bid-step-start-price" />
+      {/* The number pad, but what is pasted is kept: a pasted decimal increment is read as a decimal number. */}
+      <LabeledTextField controller={state.startPrice} label="Precio inicial" maxLength={5} keyboardType="numberPasted" testId="bid-step-start-price" />
       <div style={{ height: 20 }} />
-      <LabeledTextField controller={state.increment} label="Incremento" maxLength={5} errorText={error ?? undefined} testId="bid-step-increment" />
+      <LabeledTextField controller={state.increment} label="Incremento" maxLength={5} keyboardType="numberPasted" errorText={error ?? undefined} testId="bid-step-increment" />
       <div style={{ height: 20 }} />
       <div style={{ padding: '5px 15px 0 15px' }}>
         <AppButton label={SAVE_LABEL} width="100%" radius={5} elevation={2} onPressed={() => state.save()} testId="bid-step-save" />

@@ -4,6 +4,7 @@ import { usePageContext } from '../../shared/navigation/use-page-context';
 import { AppIcons } from '../../domain/enumerations';
 import type { LiveStream } from '../../domain/live-stream';
 import { appIcon } from '../../shared/app-icon';
+import { cssUrl } from '../../shared/css-url';
 import { usePageState } from '../../shared/use-page-state';
 import { UserChip } from '../../shared/user-avatar';
 import { useViewState } from '../../shared/view-state';
@@ -52,7 +53,7 @@ export function LiveStreamCard({ live, width, openOnTap = true }: LiveStreamCard
   const view = useViewState(state.view);
   const host = view.host;
   const cover: CSSProperties = view.cover
-    ? { backgroundImage: `url("${encodeURI(view.cover)}")`, backgroundSize: 'cover', backgroundPosition: 'center', backgroundColor: 'rgba(0,0,0,0.4)', backgroundBlendMode: 'darken' }
+    ? { backgroundImage: cssUrl(view.cover), backgroundSize: 'cover', backgroundPosition: 'center', backgroundColor: 'rgba(0,0,0,0.4)', backgroundBlendMode: 'darken' }
     : {};
   return (
     <div style={{ padding: 12, height: '100%', boxSizing: 'border-box', flex: 'none' }}>

@@ -18,6 +18,7 @@ import { locator } from '../../data/service-locator';
 import { AddFollowerUseCase, GetUserUseCase, WatchIsFollowingUseCase } from '../../data/user/user-use-cases';
 import { config } from '../../platform/config';
 import { browserLifecycle } from '../../platform/device/app-lifecycle';
+import { visualViewportKeyboard } from '../../platform/device/keyboard-inset';
 import { devicePlatform } from '../../platform/device/device-platform';
 import { BrowserPictureInPicture } from '../../platform/device/picture-in-picture-client';
 import { shareText } from '../../platform/device/share-sheet';
@@ -76,6 +77,7 @@ export function liveStreamItemDeps(): LiveStreamItemDeps {
     pip: new BrowserPictureInPicture(),
     wakeLock: new BrowserWakeLock(),
     lifecycle: browserLifecycle,
+    keyboard: visualViewportKeyboard,
     holder: BidRequirementsHolder.instance,
     winnerSound: liveOverlaySlots.winnerSound,
     isAndroid,

@@ -80,7 +80,7 @@ describe('engine events', () => {
     f.engine.handler.JoinChannelSuccess!('live1', 7, 0);
     await settle();
     await settle();
-    expect(await f.viewers()).toBe(4);
+    expect(await f.viewers()).toBe(1);
     expect(await f.chat()).toEqual(['user_ana: se unió.', 'user_ana: se unió.']);
   });
 
@@ -90,7 +90,7 @@ describe('engine events', () => {
     f.engine.handler.JoinChannelSuccess!('live1', 7, 0);
     await settle();
     await settle();
-    expect(await f.viewers()).toBe(4);
+    expect(await f.viewers()).toBe(1);
     expect(await f.chat()).toEqual([]);
   });
 
@@ -147,6 +147,17 @@ describe('the chat input', () => {
     await settle();
     await settle();
     expect(await f.chat()).toEqual(['user_ana:   hola  ']);
+  });
+
+  it('follows the keyboard with the band, and gives up the focus when the keyboard hides', async () => {
+    const { f, state } = await screen(VIEWER);
+    const unfocused: number[] = [];
+    state.controls.unfocus = () => (unfocused.push(1), state.controls.focus.next(false));
+    state.controls.focus.next(true);
+    f.keyboard.next(300);
+    expect([state.view.get().keyboardHeight, unfocused.length]).toEqual([300, 0]);
+    f.keyboard.next(0);
+    expect([state.view.get().keyboardHeight, unfocused.length, state.controls.focus.value]).toEqual([0, 1, false]);
   });
 
   it('brings the chat page back when the input gains focus', async () => {

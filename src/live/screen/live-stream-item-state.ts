@@ -3,12 +3,14 @@ import { LinkData } from '../../domain/link-data';
 import type { LiveStream } from '../../domain/live-stream';
 import type { User } from '../../domain/user';
 import type { AppLifecycle, AppLifecycleState } from '../../platform/device/app-lifecycle';
+import type { KeyboardInset } from '../../platform/device/keyboard-inset';
 import type { PictureInPictureClient } from '../../platform/device/picture-in-picture-client';
 import type { WakeLockPort } from '../../platform/device/wake-lock';
 import { RTC_SESSION_LOST, type RtcEngine, type RtcEngineFactory, type VideoEncoderConfiguration } from '../../platform/rtc/rtc-engine';
 import { log } from '../../shared/logger';
 import type { PageContext } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
+import { siteAddress } from '../../shared/site-address';
 import { ChatInputControllers } from '../chat/chat-input-controllers';
 
 export interface LiveStreamItemDeps {
@@ -29,6 +31,7 @@ export interface LiveStreamItemDeps {
   pip: PictureInPictureClient;
   wakeLock: WakeLockPort;
   lifecycle: AppLifecycle;
+  keyboard: KeyboardInset;
   /** The app-wide bid prerequisites: which live is on screen, who watches it, and the payment gate. */
   holder: { currentLiveId: string | null; user: unknown; ensureReady(context: PageContext): Promise<boolean> };
   winnerSound: { prepare(): void; drop(): void } | null;
@@ -58,6 +61,8 @@ export interface LiveStreamItemView {
   pipAvailable: boolean;
   /** Null while unread; true once dismissed on this device. */
   swipeHintSeen: boolean | null;
+  /** What the on-screen keyboard covers: the black band under the chat, 0 while closed. */
+  keyboardHeight: number;
 }
 
 export const ENCODER: VideoEncoderConfiguration = {
@@ -115,6 +120,7 @@ export class LiveStreamItemState {
       followBusy: false,
       pipAvailable: false,
       swipeHintSeen: null,
+      keyboardHeight: 0,
     });
   }
 
@@ -122,6 +128,7 @@ export class LiveStreamItemState {
   onInit(): Promise<void> {
     void this.deps.wakeLock.enable();
     this.subscriptions.push(this.deps.lifecycle.changes().subscribe((state) => void this.onLifecycleChange(state)));
+    this.subscriptions.push(this.deps.keyboard.changes().subscribe((height) => this.onKeyboard(height)));
     this.subscriptions.push(
       this.controls.focus.subscribe((focused) => {
         if (focused && this.view.get().page !== 0) this.set({ page: 0 });
@@ -257,7 +264,7 @@ export class LiveStreamItemState {
 
   async shareLive(): Promise<void> {
     this.deps.toast('Compartiendo...');
-    const uri = new URL('https://' + this.deps.productSite.replace(/^https?:\/\//, '').replace(/\/+$/, '') + '/live');
+    const uri = new URL(siteAddress(this.deps.productSite) + '/live');
     uri.searchParams.set('id', this.live.id);
     const link = await this.deps
       .getShareLink.execute(
@@ -316,6 +323,13 @@ export class LiveStreamItemState {
 
   setPresentedProduct(productId: string, bidStep: number | null, startPrice: number | null, text: string, minutes: number | null): Promise<boolean> {
     return this.deps.progress(this.deps.setLivestreamProduct.execute(this.live.id, productId, bidStep, startPrice, minutes), text).catch(() => false);
+  }
+
+  /** A keyboard closed by the system (its own key, a back gesture) takes the focus from the composer. */
+  private onKeyboard(height: number): void {
+    const wasOpen = this.view.get().keyboardHeight > 0;
+    this.set({ keyboardHeight: height });
+    if (wasOpen && height === 0 && this.controls.focus.value) this.controls.unfocus();
   }
 
   /** The viewer count of the live document, never below zero. */

@@ -4,6 +4,7 @@ import { RtcVideoView } from '../../platform/rtc/rtc-video-view';
 import type { RtcEngine } from '../../platform/rtc/rtc-engine';
 import { AppButton } from '../../shared/app-button';
 import { appIcon } from '../../shared/app-icon';
+import { cssUrl } from '../../shared/css-url';
 import { CoachMarkOverlay } from '../../shared/coach-mark-overlay';
 import { formatCompactCount } from '../../shared/formatters';
 import { LoadingButtonController } from '../../shared/loading-button-controller';
@@ -23,10 +24,12 @@ import { videoGridRows, videoGridUids } from './video-grid-layout';
 
 export const INIT_ERROR_TEXT = 'No se pudo entrar la transmisión en vivo.';
 
-function ControlButton({ icon, onTap, background = 'rgba(0,0,0,0.5)', testId, turned }: { icon: string; onTap: () => void; background?: string; testId: string; turned?: boolean }) {
+function ControlButton({ icon, label, onTap, background = 'rgba(0,0,0,0.5)', testId, turned, pressed }: { icon: string; label: string; onTap: () => void; background?: string; testId: string; turned?: boolean; pressed?: boolean }) {
   return (
     <button
       type="button"
+      aria-label={label}
+      aria-pressed={pressed}
       data-testid={testId}
       onClick={onTap}
       style={{ width: 40, height: 40, padding: 8, borderRadius: '50%', border: 'none', background, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: turned ? 'rotate(180deg)' : undefined }}
@@ -56,7 +59,7 @@ function VideoGrid({ engine, uids, channelId }: { engine: RtcEngine | null; uids
 function WaitingCover({ live, isLive }: { live: LiveStream; isLive: boolean | undefined }) {
   if (isLive !== false) return null;
   const image: CSSProperties = live.coverUrl
-    ? { backgroundImage: `url("${encodeURI(live.coverUrl)}")`, backgroundSize: 'cover', backgroundPosition: 'center' }
+    ? { backgroundImage: cssUrl(live.coverUrl), backgroundSize: 'cover', backgroundPosition: 'center' }
     : {};
   return (
     <div data-testid="live-waiting-cover" style={{ position: 'absolute', inset: 0, ...image }}>
@@ -106,7 +109,7 @@ export function LiveStreamItem({
     if (el && view.page === 0 && el.scrollLeft !== 0) el.scrollTo({ left: 0 });
   }, [view.page]);
 
-  const close = <ControlButton testId="live-close" icon="close_baseline" onTap={onClose} background={view.initError ? 'rgba(255,255,255,0.5)' : undefined} />;
+  const close = <ControlButton testId="live-close" icon="close_baseline" label={isBroadcaster ? 'Finalizar transmisión' : 'Salir de la transmisión'} onTap={onClose} background={view.initError ? 'rgba(255,255,255,0.5)' : undefined} />;
   if (view.initError) {
     return (
       <div data-testid="live-error" style={{ position: 'absolute', inset: 0, background: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -124,22 +127,24 @@ export function LiveStreamItem({
         key="present"
         testId="live-present"
         icon={view.presenting ? 'present_cancel_outlined' : 'present_outlined'}
+        label={view.presenting ? 'Dejar de presentar el producto' : 'Presentar un producto'}
+        pressed={view.presenting}
         background={view.presenting ? ERROR_RED : undefined}
         onTap={() => void state.togglePresentProduct()}
       />,
-      <ControlButton key="mic" testId="live-mic" icon={view.micMuted ? 'mic_off_outlined' : 'mic_on_outlined'} background={view.micMuted ? BRAND_COLOR : undefined} onTap={() => state.toggleMic()} />,
-      <ControlButton key="camera" testId="live-camera" icon="switch_cameras_outlined" onTap={() => state.switchCamera()} />,
+      <ControlButton key="mic" testId="live-mic" icon={view.micMuted ? 'mic_off_outlined' : 'mic_on_outlined'} label="Silenciar micrófono" pressed={view.micMuted} background={view.micMuted ? BRAND_COLOR : undefined} onTap={() => state.toggleMic()} />,
+      <ControlButton key="camera" testId="live-camera" icon="switch_cameras_outlined" label="Cambiar de cámara" onTap={() => state.switchCamera()} />,
     );
   } else if (view.pipAvailable && live.isActive && live.isLive) {
-    controls.push(<ControlButton key="pip" testId="live-pip" icon="pip_outlined" onTap={() => void state.enterPictureInPicture()} />);
+    controls.push(<ControlButton key="pip" testId="live-pip" icon="pip_outlined" label="Ver en ventana flotante" onTap={() => void state.enterPictureInPicture()} />);
   }
-  controls.push(<ControlButton key="share" testId="live-share" icon="share_baseline" turned onTap={() => void state.shareLive()} />);
+  controls.push(<ControlButton key="share" testId="live-share" icon="share_baseline" label="Compartir transmisión" turned onTap={() => void state.shareLive()} />);
 
   return (
     <div
       data-testid="live-screen"
       data-broadcaster={isBroadcaster ? 'true' : 'false'}
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', overscrollBehavior: 'none' }}
       onClick={() => {
         // On iOS a tap beside the open keyboard closes it.
         if (state.controls.focus.value && navigator.userAgent.match(/iPhone|iPad|iPod/)) state.controls.unfocus();
@@ -150,7 +155,7 @@ export function LiveStreamItem({
       </PipHiddenLayer>
       <VideoGrid engine={view.engine} uids={videoGridUids(isBroadcaster, view.remoteUids)} channelId={live.channelName} />
       <PipHiddenLayer>
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)', display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="live-chat-column" style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom) + ${view.keyboardHeight}px)`, display: 'flex', flexDirection: 'column' }}>
           <div
             ref={pager}
             data-testid="chat-pager"
@@ -159,7 +164,8 @@ export function LiveStreamItem({
               const page = el.scrollLeft > el.clientWidth / 2 ? 1 : 0;
               if (page !== state.view.get().page) state.setPage(page);
             }}
-            style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: '100vh', maxHeight: 'calc(100vh - 64px)', scrollbarWidth: 'none' }}
+            // A swipe past the chat page's edge must not become the browser's back gesture.
+            style={{ display: 'flex', overflowX: 'auto', overscrollBehaviorX: 'none', scrollSnapType: 'x mandatory', height: '100vh', maxHeight: `calc(100vh - 64px - ${view.keyboardHeight}px)`, scrollbarWidth: 'none' }}
           >
             <div style={{ flex: '0 0 100%', scrollSnapAlign: 'start', position: 'relative' }}>
               <LiveChatOverlay live={live} isBroadcaster={isBroadcaster} presentingStream={state.presentingStream} context={context} />
@@ -171,6 +177,7 @@ export function LiveStreamItem({
           </div>
         </div>
       </PipHiddenLayer>
+      <div data-testid="live-keyboard-band" style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)', height: view.keyboardHeight, background: '#000000' }} />
       <PipHiddenLayer>
         {viewers === undefined ? null : (
           <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 14px)', left: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 5 }}>

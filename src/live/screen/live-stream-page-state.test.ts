@@ -78,7 +78,7 @@ describe('going back', () => {
     expect(await state.onBack()).toBe(true);
     await settle();
     await settle();
-    expect(await f.viewers()).toBe(3);
+    expect(await f.viewers()).toBe(0);
     expect(await f.chat()).toEqual(['user_ana: salió.']);
   });
 
@@ -127,16 +127,16 @@ describe('the app in the background', () => {
     await state.readArguments(args());
     await f.deps.join.execute('live1');
     await state.onLifecycleChange('paused');
-    expect(await f.viewers()).toBe(3);
+    expect(await f.viewers()).toBe(0);
     await state.onLifecycleChange('resumed');
-    expect(await f.viewers()).toBe(4);
+    expect(await f.viewers()).toBe(1);
   });
 
   it.each([
-    ['Android in picture-in-picture', 'on' as PipStatus, 'paused' as const, 4],
-    ['Android without picture-in-picture', 'off' as PipStatus, 'paused' as const, 3],
-    ['detached', 'on' as PipStatus, 'detached' as const, 3],
-    ['inactive', 'off' as PipStatus, 'inactive' as const, 4],
+    ['Android in picture-in-picture', 'on' as PipStatus, 'paused' as const, 1],
+    ['Android without picture-in-picture', 'off' as PipStatus, 'paused' as const, 0],
+    ['detached', 'on' as PipStatus, 'detached' as const, 0],
+    ['inactive', 'off' as PipStatus, 'inactive' as const, 1],
   ])('%s', async (_name, pip, change, expected) => {
     const { f, state } = await page(VIEWER, { pip });
     await state.readArguments(args());

@@ -247,7 +247,7 @@ describe('submitting the form', () => {
     await p.state.submitLiveStream();
     await until(() => p.context.pushed.length === 1, 'the live page');
     const [live] = await createdBy(SELLER);
-    expect(p.uploads).toEqual([`live_stream_covers/${SELLER}/portada.jpg`]);
+    expect(p.uploads).toEqual([expect.stringMatching(new RegExp(`^live_stream_covers/${SELLER}/[^/]+_portada\\.jpg$`))]);
     expect(live.coverUrl).toMatch(/portada\.jpg/);
     expect([live.title, live.isActive, live.isLive, live.auction, live.categoryId, live.token, live.hostId]).toEqual(['Tenis de remate', true, true, true, 'moda', '', SELLER]);
     expect(live.startDate.equals(live.creationDate)).toBe(true);
@@ -255,6 +255,23 @@ describe('submitting the form', () => {
     expect([push.live.id, push.role, push.broadcaster]).toEqual([live.id, 'publisher', true]);
     expect(p.context.popped).toEqual([undefined]);
     expect(p.starts()).toBe(0);
+  });
+
+  it("a cover named like an earlier live's keeps that live's cover as it was", async () => {
+    const covers: string[] = [];
+    for (const last of [1, 2]) {
+      const p = await form({ title: `Vivo ${last}`, coverActions: ['Elegir de la biblioteca'] });
+      p.picker.answers.push({ path: '/fotos/portada.jpg', file: new File([new Uint8Array([...JPEG, last])], 'portada.jpg', { type: 'image/jpeg' }) });
+      await p.state.pickCover();
+      await p.state.submitLiveStream();
+      await until(() => p.context.pushed.length === 1, 'the live page');
+      const [live] = await createdBy(SELLER);
+      covers.push(live.coverUrl!);
+      await t.cloud.admin.doc(`liveStreams/${live.id}`).update({ isActive: false, isLive: false });
+    }
+    expect(covers[0]).not.toBe(covers[1]);
+    const bytes = new Uint8Array(await (await fetch(covers[0])).arrayBuffer());
+    expect(bytes.at(-1)).toBe(1);
   });
 
   it('schedules a live off air at the chosen start, confirms it and closes; the permissions are asked too', async () => {

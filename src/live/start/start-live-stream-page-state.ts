@@ -1,4 +1,5 @@
 import { format } from 'date-fns';
+import { v1 as uuidv1 } from 'uuid';
 import { AgoraRole } from '../../domain/enumerations';
 import type { LiveCategory } from '../../domain/live-category';
 import type { LiveStream } from '../../domain/live-stream';
@@ -227,7 +228,7 @@ export class StartLiveStreamPageState {
     const uid = this.deps.getCurrentUserId.execute();
     let coverUrl: string | null = null;
     // Without a user there is no folder to upload to; the creation then fails and says so.
-    if (this.coverFile && uid) coverUrl = (await this.deps.uploadFile.execute(`${COVERS_FOLDER}/${uid}`, this.coverFile).catch(() => null)) ?? null;
+    if (this.coverFile && uid) coverUrl = (await this.deps.uploadFile.execute(`${COVERS_FOLDER}/${uid}`, uniquelyNamed(this.coverFile)).catch(() => null)) ?? null;
     const live = (await this.deps.createLiveStream.execute(this.title, this.startDate, coverUrl, category, auction).catch(() => null)) ?? null;
     if (this.gone) return;
     if (!live) {
@@ -261,6 +262,11 @@ export class StartLiveStreamPageState {
     this.startButton.setEnabled(!busy);
     this.startButton.setLoading(busy);
   }
+}
+
+/** Each live keeps its own cover: a picture named like an earlier one must not replace it. */
+function uniquelyNamed(file: File): File {
+  return new File([file], `${uuidv1()}_${lastSegment(file.name)}`, { type: file.type });
 }
 
 function lastSegment(path: string): string {

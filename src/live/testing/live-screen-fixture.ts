@@ -1,4 +1,4 @@
-import { NEVER } from 'rxjs';
+import { BehaviorSubject, NEVER } from 'rxjs';
 import { createTestCloud, type TestCloud } from '../../../cloud/docdb/testing';
 import { FirebaseLiveStreamsDataSource } from '../../data/live-streams/live-streams-data-source';
 import { LiveStreamsRepository } from '../../data/live-streams/live-streams-repository';
@@ -38,12 +38,13 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
   await cloud.admin.doc(`liveStreams/${live.id}`).set(live.toJson() as never);
   PreferencesStore.usePort(new MemoryPreferences());
   const db = cloud.as(uid);
-  const lives = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null })));
+  const lives = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null }), () => uid));
   const users = new UserRepository(new FirebaseUserDataSouce(db));
   const engine = new FakeRtcEngine();
   const record = { tokens: [] as string[][], pip: [] as string[], shared: [] as string[], toasts: [] as string[], progress: [] as string[], wake: [] as string[], products: [] as unknown[][] };
   const platform = { android: true, pipStatus: 'off' as PipStatus, engineFails: false, nextToken: 'fresh-token' as string | null, writeOk: true };
   const gates: unknown[] = [];
+  const keyboard = new BehaviorSubject(0);
   const holder = {
     currentLiveId: null as string | null,
     user: null as unknown,
@@ -89,6 +90,7 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
     },
     wakeLock: { enable: async () => void record.wake.push('on'), disable: async () => void record.wake.push('off') },
     lifecycle: { changes: () => NEVER },
+    keyboard: { changes: () => keyboard },
     holder,
     winnerSound: null,
     isAndroid: () => platform.android,
@@ -102,6 +104,7 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
     logoImage: 'https://tienda.example/logo.svg',
   };
   const chat = async () => (await cloud.admin.collection(`liveStreams/${live.id}/chat`).get()).docs.map((d) => `${d.get('username')}: ${d.get('message')}`);
-  const viewers = async () => (await cloud.admin.doc(`liveStreams/${live.id}`).get()).get('viewers');
-  return { cloud, deps, engine, record, platform, holder, gates, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
+  // The server counts these into the live's `viewers`; here the presences themselves are looked at.
+  const viewers = async () => (await cloud.admin.collection(`liveStreams/${live.id}/viewers`).get()).docs.length;
+  return { cloud, keyboard, deps, engine, record, platform, holder, gates, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
 }

@@ -10,6 +10,11 @@ export interface NotificationPermission {
 
 /** The browser's Notification API. A browser never asks for a rationale. */
 export class WebNotificationPermission implements NotificationPermission {
+  /** Whether this browser has notifications to ask for at all. */
+  isAvailable(): boolean {
+    return typeof Notification !== 'undefined';
+  }
+
   private state(): string {
     return typeof Notification === 'undefined' ? 'denied' : Notification.permission;
   }

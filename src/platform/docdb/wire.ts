@@ -219,7 +219,7 @@ export type ServerMessage =
   | { t: 'changes'; lid: number; changes: WireChange[] }
   | { t: 'listenError'; lid: number; code: DocumentErrorCode; message: string };
 
-const ERROR_CODES: readonly DocumentErrorCode[] = ['permission-denied', 'not-found', 'aborted', 'invalid-argument', 'unavailable', 'internal'];
+const ERROR_CODES: readonly DocumentErrorCode[] = ['permission-denied', 'not-found', 'aborted', 'invalid-argument', 'resource-exhausted', 'unavailable', 'internal'];
 
 export function isErrorCode(code: unknown): code is DocumentErrorCode {
   return typeof code === 'string' && (ERROR_CODES as readonly string[]).includes(code);

@@ -16,6 +16,11 @@ export interface LocalLinksOptions {
   startUrl: string | null;
   channel?: LinkChannel | null;
   fetch?: typeof fetch;
+  /**
+   * Called once the start address has been handed out as a link: the browser's address bar
+   * goes back to the app's plain start, so a reload does not open that link again.
+   */
+  forgetStartUrl?: () => void;
 }
 
 /** The start address is a link when it names a path of its own; the app's plain start is not. */
@@ -68,6 +73,7 @@ export class LocalLinks implements LinksPort {
   }
 
   async getInitialLink(): Promise<string | null> {
+    if (this.initial) this.options.forgetStartUrl?.();
     return this.initial;
   }
 

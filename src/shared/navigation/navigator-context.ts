@@ -18,7 +18,7 @@ export interface NavigatorHandle {
   readonly restarter: AppRestart | null;
   /** The routes the root was handed, to push by name. */
   readonly routes: RouteTable;
-  /** Closes the nearest navigator's top route with a value. */
+  /** Closes this page's own route with a value, wherever it is in the stack; nothing once it is gone. */
   pop(value?: unknown): void;
   /** Pops the nearest navigator until the route named `name` is on top. */
   popUntil(name: string): void;

@@ -57,4 +57,36 @@ describe('NavigatorStack', () => {
     await vi.waitFor(() => expect(tree.root.entries).toHaveLength(1));
     release();
   });
+
+  it('closes the sheets a route opened when that route goes, on whichever navigator they sit', async () => {
+    const tree = new NavigatorTree(page('home'));
+    const tab = new NavigatorStack(page('tab'));
+    tree.attachTab(tab, true);
+    void tab.push(page('addresses'), { name: 'addresses' });
+    const opener = tab.top;
+    const sheet = tree.root.push(page('add_address'), { name: 'add_address' }, 'sheet', {}, opener);
+    const nested = tree.root.push(page('picker'), { name: 'picker' }, 'sheet', {}, tree.root.top);
+    tab.popUntil('/');
+    await expect(sheet).resolves.toBeUndefined();
+    await expect(nested).resolves.toBeUndefined();
+    expect(tree.root.entries.map((e) => e.settings.name)).toEqual(['/']);
+    expect(tree.backTarget()).toBeNull();
+  });
+
+  it('tells when no route of a name is left', async () => {
+    const stack = new NavigatorStack(page('home'));
+    let closed = false;
+    void stack.whenAbsent('login').then(() => (closed = true));
+    await Promise.resolve();
+    expect(closed).toBe(true);
+    void stack.push(page('login'), { name: 'login' });
+    closed = false;
+    void stack.whenAbsent('login').then(() => (closed = true));
+    void stack.push(page('p'), { name: 'p' });
+    await Promise.resolve();
+    expect(closed).toBe(false);
+    stack.remove(stack.entries[1]);
+    await Promise.resolve();
+    expect(closed).toBe(true);
+  });
 });

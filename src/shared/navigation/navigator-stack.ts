@@ -13,6 +13,8 @@ export interface RouteEntry {
   readonly page: Page;
   readonly settings: RouteSettings;
   readonly sheet?: SheetOptions;
+  /** The route whose page opened this sheet: when that route closes, the sheet closes with it. */
+  readonly openedBy?: RouteEntry;
 }
 
 type Listener = () => void;
@@ -21,6 +23,12 @@ type Listener = () => void;
 export type LeaveGuard = () => boolean | Promise<boolean>;
 
 let nextId = 1;
+
+/**
+ * Sheets by the route that opened them, across every navigator of the process: a sheet opened
+ * on the root from a page inside a tab must not outlive that page.
+ */
+const sheetsOpenedBy = new Map<number, Set<{ stack: NavigatorStack; entry: RouteEntry }>>();
 
 /**
  * One navigator's stack of routes. Plain state, no React: views subscribe to it, pages and
@@ -53,8 +61,19 @@ export class NavigatorStack {
     return this.list.length > 1;
   }
 
-  push<T = unknown>(page: Page, settings: RouteSettings, kind: 'page' | 'sheet' = 'page', sheet?: SheetOptions): Promise<T | undefined> {
-    const entry: RouteEntry = { id: nextId++, kind, page, settings, sheet };
+  push<T = unknown>(
+    page: Page,
+    settings: RouteSettings,
+    kind: 'page' | 'sheet' = 'page',
+    sheet?: SheetOptions,
+    openedBy?: RouteEntry,
+  ): Promise<T | undefined> {
+    const entry: RouteEntry = { id: nextId++, kind, page, settings, sheet, openedBy };
+    if (kind === 'sheet' && openedBy) {
+      const dependents = sheetsOpenedBy.get(openedBy.id) ?? new Set();
+      dependents.add({ stack: this, entry });
+      sheetsOpenedBy.set(openedBy.id, dependents);
+    }
     return new Promise<T | undefined>((resolve) => {
       this.completers.set(entry.id, resolve as (value: unknown) => void);
       this.change([...this.list, entry]);
@@ -77,6 +96,19 @@ export class NavigatorStack {
     this.change(this.list.filter((e) => e !== entry));
     this.complete(entry, value);
     return true;
+  }
+
+  /** Answers once no route named `name` is on this stack (at once when there is none). */
+  whenAbsent(name: string): Promise<void> {
+    const present = () => this.list.some((e) => e.settings.name === name);
+    if (!present()) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const unsubscribe = this.subscribe(() => {
+        if (present()) return;
+        unsubscribe();
+        resolve();
+      });
+    });
   }
 
   /** Pops without a value until the route named `name` is on top, or only the first route is left. */
@@ -138,10 +170,18 @@ export class NavigatorStack {
   }
 
   private complete(entry: RouteEntry, value: unknown): void {
-    this.leaveGuards.delete(entry.id);
+    if (this.leaveGuards.delete(entry.id)) this.emitGuards();
     const resolve = this.completers.get(entry.id);
     this.completers.delete(entry.id);
     resolve?.(value);
+    const dependents = sheetsOpenedBy.get(entry.id);
+    sheetsOpenedBy.delete(entry.id);
+    const siblings = entry.openedBy ? sheetsOpenedBy.get(entry.openedBy.id) : undefined;
+    if (siblings) {
+      for (const d of siblings) if (d.entry === entry) siblings.delete(d);
+      if (siblings.size === 0) sheetsOpenedBy.delete(entry.openedBy!.id);
+    }
+    for (const { stack, entry: sheet } of dependents ?? []) stack.remove(sheet);
   }
 
   private change(next: readonly RouteEntry[]): void {

@@ -18,7 +18,8 @@ function RouteScope({ stack, entry, children }: { stack: NavigatorStack; entry: 
       route: entry,
       restarter,
       routes,
-      pop: (value?: unknown) => void stack.pop(value),
+      // A page closes its own route, wherever it is: whatever opened above it stays.
+      pop: (value?: unknown) => void stack.remove(entry, value),
       popUntil: (name: string) => stack.popUntil(name),
     }),
     [stack, tree, entry, restarter, routes],

@@ -123,8 +123,8 @@ describe('pushing a page for a result', () => {
   it('opens nothing for a route no table holds and answers undefined at once', async () => {
     renderRoot();
     await waitFor(() => handle('home'));
-    expect(handle('home').routes.page('video_scroll')).toBeUndefined();
-    const answer = pushPage(handle('home'), handle('home').routes.page('video_scroll'), { name: 'video_scroll', arguments: { current_index: 0 } }, false);
+    expect(handle('home').routes.page('no_such_page')).toBeUndefined();
+    const answer = pushPage(handle('home'), handle('home').routes.page('no_such_page'), { name: 'no_such_page', arguments: { current_index: 0 } }, false);
     let settled = false;
     void answer.then(() => (settled = true));
     await Promise.resolve();
@@ -200,6 +200,44 @@ describe('modal sheets', () => {
     await act(async () => void (await modal.dismiss(undefined, 'gesture')));
     await expect(answer).resolves.toBeUndefined();
     expect(names(handle('home'))).toEqual(['/']);
+  });
+});
+
+describe('a page closing its own route', () => {
+  it('closes that route, not the sheet above it, and answers its own caller', async () => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    let signIn: Promise<unknown> | undefined;
+    let advice: Promise<unknown> | undefined;
+    act(() => {
+      signIn = pushPage(handle('home'), <TestPage label="login" />, { name: 'login', arguments: { for_result: true } }, false);
+    });
+    await screen.findByTestId('login');
+    act(() => {
+      advice = showModalSheet(handle('home'), () => <TestPage label="phone" />, { name: 'add_phone_number' }, { useRootNavigator: true });
+    });
+    await screen.findByTestId('phone');
+    act(() => handle('login').pop(true));
+    await expect(signIn).resolves.toBe(true);
+    expect(names(handle('home'))).toEqual(['/', 'add_phone_number']);
+    act(() => handle('phone').pop());
+    await expect(advice).resolves.toBeUndefined();
+    expect(names(handle('home'))).toEqual(['/']);
+  });
+
+  it('takes the sheets it opened on the root with it when its tab goes back to its first page', async () => {
+    renderRoot(<HomeWithTabs />);
+    await waitFor(() => handle('tab0'));
+    act(() => void pushPage(handle('tab0'), <TestPage label="addresses" />, { name: 'addresses' }, true));
+    await screen.findByTestId('addresses');
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      sheet = showModalSheet(handle('addresses'), () => <TestPage label="add" />, { name: 'add_address' }, { useRootNavigator: true });
+    });
+    await screen.findByTestId('add');
+    act(() => handle('tab0').popUntil('/'));
+    await expect(sheet).resolves.toBeUndefined();
+    expect(names(handle('tab0'))).toEqual(['/']);
   });
 });
 

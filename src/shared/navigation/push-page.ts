@@ -28,7 +28,8 @@ export interface ModalSheetOptions extends SheetOptions {
 
 /**
  * Opens a page as a modal bottom sheet (rounded top corners) and answers the value it is
- * closed with; swiping it away answers undefined.
+ * closed with; swiping it away answers undefined. The sheet belongs to the route that opened
+ * it and closes when that route does.
  */
 export function showModalSheet<T = unknown>(
   context: NavigatorHandle,
@@ -39,7 +40,7 @@ export function showModalSheet<T = unknown>(
   const navigator = options.useRootNavigator ? context.rootNavigator : context.navigator;
   const { breakpoints, initialBreakpoint } = options;
   announcePush(settings, true);
-  return navigator.push<T>(builder(), settings, 'sheet', { breakpoints, initialBreakpoint });
+  return navigator.push<T>(builder(), settings, 'sheet', { breakpoints, initialBreakpoint }, context.route);
 }
 
 /** Back to the first route: pops until "/" is on top. */

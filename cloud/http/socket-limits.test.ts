@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { TokenSigner } from '../auth/tokens';
+import { DocEngine } from '../docdb/engine';
+import { installDocumentDatabase } from '../docdb/install';
+import { MAX_LISTENERS } from '../docdb/connection';
+import { installMessaging } from '../messaging/install-messaging';
+import { startServer, type RunningServer } from '../server';
+import { SocketLimits, type SocketLimitSettings } from './socket-limits';
+
+const signer = new TokenSigner(Buffer.from('limits-test'));
+let server: RunningServer | null = null;
+let engine: DocEngine | null = null;
+afterEach(async () => {
+  await server?.close();
+  engine?.close();
+  server = engine = null;
+});
+
+async function start(settings: Partial<SocketLimitSettings> = {}): Promise<RunningServer> {
+  engine = DocEngine.open(null);
+  const db = engine;
+  server = await startServer({
+    install: [
+      (app) => {
+        app.sockets = new SocketLimits({ perAddress: 64, perUser: 8, maxQueuedBytes: 2 * 1024 * 1024, ...settings });
+        app.verifyToken = (token) => signer.verifySession(token);
+        installDocumentDatabase(app, db);
+        installMessaging(app);
+      },
+    ],
+  });
+  return server;
+}
+
+function open(s: RunningServer, path: string): Promise<WebSocket> {
+  const ws = new WebSocket(`${s.url.replace('http', 'ws')}${path}`);
+  ws.on('error', () => undefined);
+  return new Promise((resolve, reject) => {
+    ws.once('open', () => resolve(ws));
+    ws.once('unexpected-response', (_req, res) => reject(new Error(`refused ${res.statusCode}`)));
+  });
+}
+
+const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => (ws.readyState === ws.CLOSED ? resolve(-1) : ws.once('close', (code) => resolve(code))));
+
+/** Answers the next frames of a socket, parsed. */
+function frames(ws: WebSocket): { t: string; code?: string; lid?: number }[] {
+  const got: { t: string }[] = [];
+  ws.on('message', (raw) => got.push(JSON.parse(String(raw)) as { t: string }));
+  return got;
+}
+
+async function until(check: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function timestampAnswersWithin(s: RunningServer, ms: number): Promise<void> {
+  const started = Date.now();
+  const res = await fetch(`${s.url}/timestamp`, { method: 'POST' });
+  expect(res.status).toBe(200);
+  expect(Date.now() - started).toBeLessThan(ms);
+}
+
+describe('a client that stops reading', () => {
+  it('is dropped once its queue passes the cap, instead of growing the server', async () => {
+    const s = await start();
+    // Half a megabyte a read: 80 reads would queue 40 MB for a reader that takes none of it.
+    engine!.commit([{ op: 'set', path: 'settings/big', data: { blob: 'x'.repeat(512 * 1024) }, merge: false }]);
+    const slow = await open(s, '/db');
+    const code = closeCode(slow);
+    slow.pause();
+    for (let rid = 1; rid <= 80; rid++) slow.send(JSON.stringify({ t: 'get', rid, path: 'settings/big' }));
+    await new Promise((r) => setTimeout(r, 300));
+    await timestampAnswersWithin(s, 1000);
+    let received = 0;
+    slow.on('message', (raw) => (received += (raw as Buffer).length));
+    slow.resume();
+    expect(await code).toBe(1006);
+    // What was queued before the cap, and what the network held, but far from all of it.
+    expect(received).toBeLessThan(20 * 1024 * 1024);
+  });
+});
+
+describe('listeners on one socket', () => {
+  it('are refused past the cap while the socket and its other listeners keep working', async () => {
+    const s = await start();
+    const ws = await open(s, '/db');
+    const got = frames(ws);
+    for (let lid = 1; lid <= MAX_LISTENERS + 5; lid++) ws.send(JSON.stringify({ t: 'listen', lid, target: { kind: 'doc', path: `settings/s${lid}` } }));
+    await until(() => got.filter((f) => f.t === 'snap' || f.t === 'listenError').length === MAX_LISTENERS + 5);
+    const refused = got.filter((f) => f.t === 'listenError');
+    expect(refused).toHaveLength(5);
+    expect(refused.every((f) => f.code === 'resource-exhausted' && f.lid! > MAX_LISTENERS)).toBe(true);
+    engine!.commit([{ op: 'set', path: 'settings/s1', data: { v: 1 }, merge: false }]);
+    await until(() => got.some((f) => f.t === 'snap' && f.lid === 1 && got.indexOf(f) > MAX_LISTENERS));
+    await timestampAnswersWithin(s, 1000);
+  });
+});
+
+describe('sockets per user and per address', () => {
+  it("closes a user's socket past the cap and keeps the user's earlier ones and other users'", async () => {
+    const s = await start({ perUser: 3 });
+    const auth = async (uid: string) => {
+      const ws = await open(s, '/push');
+      const got = frames(ws);
+      ws.send(JSON.stringify({ type: 'auth', token: signer.issueSession(uid) }));
+      return { ws, got };
+    };
+    const ana = await Promise.all([auth('ana'), auth('ana'), auth('ana')]);
+    await until(() => ana.every((a) => a.got.length > 0));
+    const extra = await auth('ana');
+    expect(await closeCode(extra.ws)).toBe(4029);
+    const beto = await auth('beto');
+    await until(() => beto.got.length > 0);
+    expect([...ana, beto].every((a) => a.ws.readyState === a.ws.OPEN)).toBe(true);
+  });
+
+  it('refuses an upgrade from an address at its cap, and admits again once one closes', async () => {
+    const s = await start({ perAddress: 4 });
+    const held = await Promise.all([open(s, '/db'), open(s, '/push'), open(s, '/db'), open(s, '/db')]);
+    await expect(open(s, '/db')).rejects.toThrow('refused 429');
+    held[0].close();
+    await closeCode(held[0]);
+    // The server counts the close when its side of the socket ends, a moment after ours.
+    let again: WebSocket | null = null;
+    await until(() => {
+      if (!again) void open(s, '/db').then((ws) => (again = ws), () => undefined);
+      return again !== null;
+    });
+    expect(again!.readyState).toBe(WebSocket.OPEN);
+  });
+});

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../../src/domain/timestamp';
+import { FieldValue, type DocumentData, type DocumentDatabase } from '../../src/platform/docdb/types';
+import { failure } from '../docdb/contract';
+import { createTestCloud, type TestCloud } from '../docdb/testing';
+import { ViewerCounter } from './viewer-counter';
+
+const TIMEOUT = 60_000;
+let cloud: TestCloud;
+let counter: ViewerCounter;
+
+beforeEach(async () => {
+  cloud = createTestCloud();
+  await cloud.admin.doc('users/host').set({ id: 'host', username: 'host', seller: true });
+  // A stale count left by an earlier run: the counter replaces it with what the presences say.
+  await cloud.admin.doc('liveStreams/l1').set({ id: 'l1', hostId: 'host', title: 'Tenis', isActive: true, isLive: true, viewers: 41 });
+  counter = new ViewerCounter(cloud.admin, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000 });
+  counter.start();
+});
+afterEach(() => {
+  counter.stop();
+  cloud.close();
+});
+
+const count = async () => (await cloud.admin.doc('liveStreams/l1').get()).get('viewers');
+const presence = (db: DocumentDatabase, uid: string) => db.doc(`liveStreams/l1/viewers/${uid}`);
+const join = (uid: string) => presence(cloud.as(uid), uid).set({ userId: uid, lastSeen: FieldValue.serverTimestamp() });
+
+describe('viewer count', () => {
+  it('is the number of viewers present: joins again after a reload count once, a leave frees the place', async () => {
+    await vi.waitFor(async () => expect(await count()).toBe(0));
+    await join('ana');
+    await join('beto');
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(2));
+    await presence(cloud.as('ana'), 'ana').delete();
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+  });
+
+  it("frees a crashed viewer's place once the time-out passes, and not before", async () => {
+    const seenAgo = (ms: number) => ({ lastSeen: Timestamp.fromMillis(Date.now() - ms) });
+    await join('ana');
+    await join('beto');
+    await vi.waitFor(async () => expect(await count()).toBe(2));
+    await presence(cloud.admin, 'ana').update(seenAgo(TIMEOUT - 5_000));
+    await presence(cloud.admin, 'beto').update(seenAgo(TIMEOUT - 5_000));
+    await counter.sweep();
+    expect(await count()).toBe(2);
+    await presence(cloud.admin, 'ana').update(seenAgo(TIMEOUT + 1_000));
+    await counter.sweep();
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    expect((await presence(cloud.admin, 'ana').get()).exists).toBe(false);
+    expect((await presence(cloud.admin, 'beto').get()).exists).toBe(true);
+  });
+});
+
+describe('a hostile client cannot move the count', () => {
+  const future = Timestamp.fromMillis(Date.now() + 365 * 24 * 3600 * 1000);
+  const live = (uid: string) => cloud.as(uid).doc('liveStreams/l1');
+  it.each<[string, () => Promise<unknown>]>([
+    ['a stranger sets the count', () => live('eve').update({ viewers: 99 })],
+    ['a stranger steps the count down', () => live('eve').update({ viewers: FieldValue.increment(-1) })],
+    ['the host sets the count', () => live('host').update({ viewers: 500 })],
+    ['the host renames and sets the count at once', () => live('host').update({ title: 'x', viewers: 500 })],
+    ['the host creates a live with viewers', () => cloud.as('host').doc('liveStreams/l2').set({ id: 'l2', hostId: 'host', isActive: true, viewers: 50 })],
+    ['a stranger writes the presence of another viewer', () => presence(cloud.as('eve'), 'ana').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() })],
+    ['a presence names someone else', () => presence(cloud.as('eve'), 'eve').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() })],
+    ['a presence that never goes stale', () => presence(cloud.as('eve'), 'eve').set({ userId: 'eve', lastSeen: future })],
+    ['a presence with more fields', () => presence(cloud.as('eve'), 'eve').set({ userId: 'eve', lastSeen: FieldValue.serverTimestamp(), weight: 40 })],
+    ['a presence in a live that does not exist', () => cloud.as('eve').doc('liveStreams/nada/viewers/eve').set({ userId: 'eve', lastSeen: FieldValue.serverTimestamp() })],
+    ['a stranger deletes the presence of another viewer', () => presence(cloud.as('eve'), 'ana').delete()],
+    ['a signed-out client joins', () => presence(cloud.as(null), 'ana').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() })],
+  ])('%s: refused, and the count does not move', async (_name, attempt) => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    expect((await failure(attempt())).code).toBe('permission-denied');
+    expect((await presence(cloud.admin, 'ana').get()).exists).toBe(true);
+    await new Promise((done) => setTimeout(done, 20));
+    expect(await count()).toBe(1);
+  });
+
+  it.each<[string, string | null]>([
+    ['another viewer', 'eve'],
+    ['a signed-out client', null],
+  ])('%s cannot read who watches', async (_name, uid) => {
+    await join('ana');
+    expect((await failure(presence(cloud.as(uid), 'ana').get())).code).toBe('permission-denied');
+    expect((await failure(cloud.as(uid).collection('liveStreams/l1/viewers').get())).code).toBe('permission-denied');
+  });
+
+  it('lets the host edit the live while the server keeps counting', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    await live('host').update({ title: 'Tenis de remate' } as DocumentData);
+    expect(await count()).toBe(1);
+  });
+});
