@@ -73,22 +73,19 @@ const uploads = (page: Page) =>
     ).length,
   );
 
-/** Milliseconds from the newest connection the page made until its video had decoded a frame. */
+/** Milliseconds from the newest connection the page made until its video had decoded a frame, timed in the page. */
 async function firstFrameDelay(page: Page): Promise<number> {
-  let delay = -1;
-  await expect
-    .poll(
-      async () => {
-        const [frames, now] = await Promise.all([decodedFrames(page, 'remote-video'), page.evaluate(() => performance.now())]);
-        if (frames <= 0) return false;
-        const peers = await page.evaluate(() => (window as unknown as { vorelaPeers: { at: number }[] }).vorelaPeers.map((p) => p.at));
-        delay = now - Math.max(...peers);
-        return true;
-      },
-      { timeout: 20_000, intervals: [50] },
-    )
-    .toBe(true);
-  return delay;
+  const handle = await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('[data-page="live_stream"] video[data-testid="remote-video"]');
+      if (!video || video.videoWidth === 0 || video.getVideoPlaybackQuality().totalVideoFrames === 0) return 0;
+      const peers = (window as unknown as { vorelaPeers: { at: number }[] }).vorelaPeers;
+      return performance.now() - Math.max(...peers.map((p) => p.at));
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return handle.jsonValue();
 }
 
 async function expectPlaying(page: Page) {
