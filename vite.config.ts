@@ -1,14 +1,76 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
+
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt)$/;
+
+/** Writes brotli and gzip copies beside every text file of the build, for the server to send as they are. */
+function precompress(): Plugin {
+  let outDir = 'dist';
+  const walk = (dir: string): string[] => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]));
+  return {
+    name: 'vorela-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+    },
+    closeBundle() {
+      for (const file of walk(outDir)) {
+        if (!COMPRESSIBLE.test(file)) continue;
+        const body = readFileSync(file);
+        if (body.length < 1024) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+      }
+    },
+  };
+}
 
 /** Ionic's modules register nothing on import (components are defined when used), so letting the
  * bundler drop the unused ones halves the app's JavaScript. Its CSS stays. */
 export const ionicTreeShaking = {
   moduleSideEffects: (id: string) => !/node_modules\/@ionic\/(core|react)\/.*\.js$/.test(id),
+  // Ionic React's component makers build wrappers that nothing may use (its own nav, tabs, outlet).
+  manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent', 'createInlineOverlayComponent'],
 };
 
+/** Pages the first screen shows (the sign-in page, the home and its first tab), loaded lazily. */
+const FIRST_SCREEN = ['src/app/home-page.tsx', 'src/accounts/login-page.tsx', 'src/live/feed/live-streams-list-tab.tsx'];
+
+/** Has the page fetch the first screen's lazy pages alongside the entry instead of after it has run. */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'vorela-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle ?? {};
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const wanted = new Set<string>();
+        const add = (file: string) => {
+          if (wanted.has(file)) return;
+          wanted.add(file);
+          const chunk = chunks.find((c) => c.fileName === file);
+          for (const imported of chunk && chunk.type === 'chunk' ? chunk.imports : []) add(imported);
+        };
+        for (const page of FIRST_SCREEN) {
+          const chunk = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(page)));
+          // A page moved or renamed must be named here again, or the first screen waits for it.
+          if (!chunk) throw new Error(`No chunk for the first screen's page ${page}`);
+          add(chunk.fileName);
+        }
+        const links = [...wanted].filter((file) => !html.includes(`/${file}"`)).map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`);
+        return html.replace(/\n\s*<\/head>/, `${links.join('')}\n  </head>`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), preloadFirstScreen(), precompress()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

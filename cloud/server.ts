@@ -1,10 +1,9 @@
-import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DocumentDatabaseError } from '../src/platform/docdb/types';
 import { describeError } from '../src/platform/docdb/wire';
 import { CloudApp, HttpError, type FunctionResponse } from './http/cloud-app';
+import { serveStatic } from './http/static-files';
 import { installTimestamp } from './functions/timestamp';
 
 export interface ServerOptions {
@@ -26,25 +25,6 @@ export interface RunningServer {
 }
 
 const MAX_FUNCTION_BODY = 1024 * 1024;
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-};
 
 /**
  * The request body, up to `limit` bytes. A longer body is refused with 413 and the rest of it is
@@ -92,32 +72,6 @@ function send(res: ServerResponse, answer: FunctionResponse): void {
   }
 }
 
-function serveStatic(distDir: string, pathname: string, res: ServerResponse): boolean {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(pathname);
-  } catch {
-    return false;
-  }
-  const root = resolve(distDir);
-  const target = normalize(join(root, decoded));
-  if (target !== root && !target.startsWith(root + sep)) return false;
-  let file = target;
-  if (!existsSync(file) || statSync(file).isDirectory()) {
-    // App paths (a link's /live?id=…) are the app's own routes: answer with the app.
-    if (extname(decoded) !== '') return false;
-    file = join(root, 'index.html');
-    if (!existsSync(file)) return false;
-  }
-  const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(file);
-  res.writeHead(200, {
-    'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-  });
-  createReadStream(file).pipe(res);
-  return true;
-}
-
 async function handle(app: CloudApp, distDir: string | null, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://localhost');
   const name = url.pathname.slice(1);
@@ -142,7 +96,7 @@ async function handle(app: CloudApp, distDir: string | null, req: IncomingMessag
     await route.handler(req, res, url, app.callerOf(req));
     return;
   }
-  if ((req.method === 'GET' || req.method === 'HEAD') && distDir && serveStatic(distDir, url.pathname, res)) return;
+  if ((req.method === 'GET' || req.method === 'HEAD') && distDir && serveStatic(distDir, url.pathname, req, res)) return;
   // A POST to an unknown path is a call to a function that does not exist.
   send(res, { status: 404, json: { error: `No existe ${url.pathname}` } });
 }

@@ -14,6 +14,11 @@ export interface AccessRules {
   canRead(uid: string | null, path: string, data: StoredData | undefined): boolean;
   /** What of a readable document the user sees (a public profile, say). */
   view(uid: string | null, path: string, data: StoredData): StoredData;
+  /**
+   * Readers given the same key see every document of this collection alike (`view`), so their
+   * listeners of one query may share one result. Absent: every reader has results of their own.
+   */
+  shareKey?(uid: string | null, collection: string): string;
   /** May the user run this query (decided from the query, never from its results)? */
   canList(uid: string | null, query: WireQuery): boolean;
   /** Throws a permission error unless every write of the commit is allowed. */

@@ -21,18 +21,22 @@ export type DocView = (doc: StoredDoc) => StoredDoc | undefined;
 
 const identity: DocView = (doc) => doc;
 
+
 export type DocListenerFn = (doc: StoredDoc | undefined) => void;
 export type QueryListenerFn = (changes: FeedChange[]) => void;
 
-/** A query listener's current result, kept in query order and changed in place. */
-class QueryListener {
+/**
+ * One query's current result, kept in query order and changed in place. Every listener of the
+ * same query that sees documents the same way shares it: a commit is worked out once for all.
+ */
+class QueryResult {
   private readonly byPath = new Map<string, StoredDoc>();
+  readonly fns = new Set<QueryListenerFn>();
 
   constructor(
     readonly query: CompiledQuery,
     readonly view: DocView,
-    readonly fn: QueryListenerFn,
-    private readonly list: StoredDoc[],
+    readonly list: StoredDoc[],
     private readonly rerun: () => StoredDoc[],
   ) {
     for (const doc of list) this.byPath.set(doc.path, doc);
@@ -93,15 +97,19 @@ class QueryListener {
 }
 
 /**
- * Sends each listener what a commit changed for it, commit after commit in commit order.
- * Listeners are indexed by document path and by collection path, so a commit touches only
- * the listeners of what it wrote.
+ * Sends each listener what commits changed for it, in commit order, after the commits have
+ * returned: commits queue their changes and one delivery a turn of the event loop works them
+ * out, commit by commit, once per document and once per distinct query, so every listener
+ * sees each commit's state as it would have at the commit itself.
  */
 export class ChangeFeed {
   private readonly docListeners = new Map<string, Set<DocListenerFn>>();
-  private readonly queryListeners = new Map<string, Set<QueryListener>>();
-  private readonly pending: DocChange[][] = [];
+  /** Shared query results by collection, then by share key and query. */
+  private readonly queryResults = new Map<string, Map<string, QueryResult>>();
+  private pending: DocChange[][] = [];
+  private scheduled: ReturnType<typeof setImmediate> | null = null;
   private delivering = false;
+  private unshared = 0;
 
   addDocListener(path: string, fn: DocListenerFn): () => void {
     let set = this.docListeners.get(path);
@@ -113,47 +121,80 @@ export class ChangeFeed {
     };
   }
 
-  /** `initial` is the query's current result as the reader sees it; `rerun` runs it again. */
-  addQueryListener(query: CompiledQuery, view: DocView | undefined, initial: StoredDoc[], rerun: () => StoredDoc[], fn: QueryListenerFn): () => void {
-    const listener = new QueryListener(query, view ?? identity, fn, initial.slice(), rerun);
-    let set = this.queryListeners.get(query.collection);
-    if (!set) this.queryListeners.set(query.collection, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.queryListeners.get(query.collection) === set) this.queryListeners.delete(query.collection);
+  /**
+   * Listens to a query; `run` answers its current result when no listener shares it yet.
+   * Listeners with the same `shareKey` (readers who see documents alike) share one result;
+   * without one, the listener has a result of its own. Answers the result as it starts.
+   */
+  addQueryListener(query: CompiledQuery, view: DocView | undefined, shareKey: string | undefined, run: () => StoredDoc[], fn: QueryListenerFn): { initial: StoredDoc[]; stop: () => void } {
+    let byKey = this.queryResults.get(query.collection);
+    if (!byKey) this.queryResults.set(query.collection, (byKey = new Map()));
+    const key = shareKey !== undefined ? `${shareKey}\n${query.key}` : `#${this.unshared++}`;
+    let result = byKey.get(key);
+    if (!result) byKey.set(key, (result = new QueryResult(query, view ?? identity, run(), run)));
+    result.fns.add(fn);
+    const shared = result;
+    const group = byKey;
+    return {
+      initial: shared.list.slice(),
+      stop: () => {
+        shared.fns.delete(fn);
+        if (shared.fns.size > 0 || group.get(key) !== shared) return;
+        group.delete(key);
+        if (group.size === 0 && this.queryResults.get(query.collection) === group) this.queryResults.delete(query.collection);
+      },
     };
   }
 
+  /** Queues a commit's changes; they reach listeners on the next turn of the event loop. */
   publish(changes: DocChange[]): void {
     if (changes.length === 0) return;
     this.pending.push(changes);
+    this.scheduled ??= setImmediate(() => this.flush());
+  }
+
+  /** Delivers every queued change now. */
+  flush(): void {
+    if (this.scheduled) clearImmediate(this.scheduled);
+    this.scheduled = null;
     if (this.delivering) return;
     this.delivering = true;
     try {
-      for (let next = this.pending.shift(); next; next = this.pending.shift()) this.deliver(next);
+      while (this.pending.length > 0) {
+        const batch = this.pending;
+        this.pending = [];
+        this.deliver(batch);
+      }
     } finally {
       this.delivering = false;
     }
   }
 
-  private deliver(changes: DocChange[]): void {
-    const byCollection = new Map<string, DocChange[]>();
-    for (const change of changes) {
-      const docFns = this.docListeners.get(change.path);
-      if (docFns) for (const fn of [...docFns]) this.safely(() => fn(change.after));
-      let group = byCollection.get(change.collection);
-      if (!group) byCollection.set(change.collection, (group = []));
-      group.push(change);
-    }
-    for (const [collection, group] of byCollection) {
-      const listeners = this.queryListeners.get(collection);
-      if (!listeners) continue;
-      for (const listener of [...listeners]) {
-        this.safely(() => {
-          const out = listener.apply(group);
-          if (out.length > 0) listener.fn(out);
-        });
+  close(): void {
+    if (this.scheduled) clearImmediate(this.scheduled);
+    this.scheduled = null;
+    this.pending = [];
+  }
+
+  private deliver(batch: DocChange[][]): void {
+    for (const changes of batch) {
+      const byCollection = new Map<string, DocChange[]>();
+      for (const change of changes) {
+        const fns = this.docListeners.get(change.path);
+        if (fns) for (const fn of [...fns]) this.safely(() => fn(change.after));
+        let group = byCollection.get(change.collection);
+        if (!group) byCollection.set(change.collection, (group = []));
+        group.push(change);
+      }
+      for (const [collection, group] of byCollection) {
+        const results = this.queryResults.get(collection);
+        if (!results) continue;
+        for (const result of [...results.values()]) {
+          let out: FeedChange[] = [];
+          this.safely(() => (out = result.apply(group)));
+          if (out.length === 0) continue;
+          for (const fn of [...result.fns]) this.safely(() => fn(out));
+        }
       }
     }
   }

@@ -5,6 +5,8 @@ import {
   encodeData,
   type ClientMessage,
   type ServerMessage,
+  type WireChange,
+  type WireCondition,
   type WireDoc,
   type WirePrecondition,
   type WireQuery,
@@ -19,6 +21,31 @@ import type { StoredDoc } from './query';
 
 function toWire(path: string, doc: StoredDoc | undefined): WireDoc {
   return doc ? { path, version: doc.version, data: encodeData(doc.data) } : { path, version: 0 };
+}
+
+// Encodings made once and sent to every reader who sees the same: a document, a batch's changes.
+const docTexts = new WeakMap<StoredDoc, string>();
+const changeTexts = new WeakMap<FeedChange[], string>();
+
+function docText(doc: StoredDoc): string {
+  let text = docTexts.get(doc);
+  if (text === undefined) docTexts.set(doc, (text = JSON.stringify(toWire(doc.path, doc))));
+  return text;
+}
+
+function toWireChange(change: FeedChange): WireChange {
+  return {
+    type: change.type,
+    doc: change.type === 'removed' ? { path: change.doc.path, version: 0 } : toWire(change.doc.path, change.doc),
+    oldIndex: change.oldIndex,
+    newIndex: change.newIndex,
+  };
+}
+
+function changesText(changes: FeedChange[]): string {
+  let text = changeTexts.get(changes);
+  if (text === undefined) changeTexts.set(changes, (text = JSON.stringify(changes.map(toWireChange))));
+  return text;
 }
 
 function decodeWrite(write: WireWrite): Write {
@@ -64,6 +91,16 @@ function checkQuery(query: WireQuery): WireQuery {
 export const MAX_LISTENERS = 500;
 export const MAX_COMMIT_ITEMS = 500;
 
+function checkConditions(when: unknown): WireCondition[] | undefined {
+  if (when === undefined) return undefined;
+  const ok =
+    Array.isArray(when) &&
+    when.length <= MAX_COMMIT_ITEMS &&
+    when.every((c: WireCondition) => c !== null && typeof c === 'object' && typeof c.path === 'string' && typeof c.field === 'string' && c.field !== '' && OPS.has(c.op) && 'value' in c);
+  if (!ok) throw new DocumentDatabaseError('invalid-argument', 'Condición mal formada');
+  return when as WireCondition[];
+}
+
 const denied = (what: string) => new DocumentDatabaseError('permission-denied', `Permiso denegado: ${what}`);
 
 /**
@@ -81,7 +118,20 @@ export class DbConnection {
     private readonly send: (message: ServerMessage) => void,
     /** Takes a token from the client and answers whether the caller changed. */
     private readonly onToken: (token: string | null) => boolean = () => false,
+    /** A transport of texts: then every message goes out as JSON text, shared encodings included. */
+    private readonly sendText?: (text: string) => void,
   ) {}
+
+  private emit(message: ServerMessage): void {
+    if (this.sendText) this.sendText(JSON.stringify(message));
+    else this.send(message);
+  }
+
+  /** A message whose body was encoded once for every reader: the text spliced, or the object rebuilt. */
+  private emitShared(head: string, body: string, message: () => ServerMessage): void {
+    if (this.sendText) this.sendText(`${head}${body}}`);
+    else this.send(message());
+  }
 
   handle(message: ClientMessage): void {
     if (this.closed || message === null || typeof message !== 'object') return;
@@ -89,7 +139,7 @@ export class DbConnection {
       case 'auth': {
         if (this.onToken(typeof message.token === 'string' ? message.token : null)) this.refresh();
         const caller = this.callerOf();
-        this.send({ t: 'authed', uid: caller.admin ? null : caller.uid });
+        this.emit({ t: 'authed', uid: caller.admin ? null : caller.uid });
         return;
       }
       case 'get':
@@ -97,7 +147,7 @@ export class DbConnection {
       case 'query':
         return this.answer(message.rid, () => ({ t: 'docs', rid: message.rid, docs: this.runQuery(checkQuery(message.query)) }));
       case 'commit':
-        return this.answer(message.rid, () => ({ t: 'committed', rid: message.rid, version: this.commit(message) }));
+        return this.answer(message.rid, () => ({ t: 'committed', rid: message.rid, ...this.commit(message) }));
       case 'listen':
         return this.listen(message.lid, message.target);
       case 'unlisten':
@@ -128,7 +178,7 @@ export class DbConnection {
     } catch (error) {
       reply = { t: 'error', rid, ...this.describe(error) };
     }
-    this.send(reply);
+    this.emit(reply);
   }
 
   private describe(error: unknown) {
@@ -148,7 +198,16 @@ export class DbConnection {
     if (caller.admin) return undefined;
     if (!this.rules.canList(caller.uid, query)) throw denied(`consulta de ${query.collection}`);
     const { uid } = caller;
-    return (doc) => ({ ...doc, data: this.rules.view(uid, doc.path, doc.data) });
+    return (doc) => {
+      const data = this.rules.view(uid, doc.path, doc.data);
+      return data === doc.data ? doc : { ...doc, data };
+    };
+  }
+
+  /** Readers with the same key see a query's documents alike, so their listeners share one result. */
+  private shareKeyFor(caller: Caller, query: WireQuery): string | undefined {
+    if (caller.admin) return 'admin';
+    return this.rules.shareKey ? `user:${this.rules.shareKey(caller.uid, query.collection)}` : undefined;
   }
 
   private runQuery(query: WireQuery): WireDoc[] {
@@ -156,7 +215,7 @@ export class DbConnection {
     return this.engine.query(query, view).map((doc) => toWire(doc.path, doc));
   }
 
-  private commit(message: Extract<ClientMessage, { t: 'commit' }>): number {
+  private commit(message: Extract<ClientMessage, { t: 'commit' }>): { version: number; applied?: boolean } {
     if (!Array.isArray(message.writes) || !Array.isArray(message.reads)) throw new DocumentDatabaseError('invalid-argument', 'Confirmación mal formada');
     if (message.writes.length > MAX_COMMIT_ITEMS || message.reads.length > MAX_COMMIT_ITEMS) {
       throw new DocumentDatabaseError('resource-exhausted', `Una confirmación admite hasta ${MAX_COMMIT_ITEMS} escrituras`);
@@ -168,7 +227,11 @@ export class DbConnection {
     const writes = message.writes.map(decodeWrite);
     const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2]) => this.rules.checkWrites(caller.uid, pending, lookup);
     const cid = typeof message.cid === 'string' && message.cid.length > 0 ? message.cid : undefined;
-    return this.engine.commit(writes, { id: cid, reads, authorize }).version;
+    const when = checkConditions(message.when);
+    // A condition tells as much as a read: only on what the caller may read.
+    if (!caller.admin) for (const condition of when ?? []) this.read(condition.path);
+    const result = this.engine.commit(writes, { id: cid, reads, authorize, when });
+    return when ? { version: result.version, applied: result.applied } : { version: result.version };
   }
 
   private listen(lid: number, target: WireTarget): void {
@@ -182,48 +245,57 @@ export class DbConnection {
       else this.listenQuery(lid, target, caller);
     } catch (error) {
       this.listeners.delete(lid);
-      this.send({ t: 'listenError', lid, ...this.describe(error) });
+      this.emit({ t: 'listenError', lid, ...this.describe(error) });
     }
   }
 
   private listenDoc(lid: number, target: Extract<WireTarget, { kind: 'doc' }>, caller: Caller): void {
     const { path } = target;
-    const snapshot = (doc: StoredDoc | undefined): WireDoc => {
-      if (caller.admin) return toWire(path, doc);
+    /** What this caller may see of the document; throws when they may not read it. */
+    const visible = (doc: StoredDoc | undefined): StoredDoc | undefined => {
+      if (caller.admin) return doc;
       if (!this.rules.canRead(caller.uid, path, doc?.data)) throw denied(`lectura de ${path}`);
-      return toWire(path, doc && { ...doc, data: this.rules.view(caller.uid, path, doc.data) });
+      if (!doc) return undefined;
+      const data = this.rules.view(caller.uid, path, doc.data);
+      return data === doc.data ? doc : { ...doc, data };
     };
+    const head = `{"t":"snap","lid":${JSON.stringify(lid)},"doc":`;
+    const sendSnap = (doc: StoredDoc | undefined) =>
+      this.emitShared(head, doc ? docText(doc) : JSON.stringify(toWire(path, undefined)), () => ({ t: 'snap', lid, doc: toWire(path, doc) }));
     const { initial, stop } = this.engine.listenDoc(path, (doc) => {
-      let message: ServerMessage;
+      let seen: StoredDoc | undefined;
       try {
-        message = { t: 'snap', lid, doc: snapshot(doc) };
+        seen = visible(doc);
       } catch (error) {
         this.listeners.get(lid)?.stop();
         this.listeners.delete(lid);
-        message = { t: 'listenError', lid, ...this.describe(error) };
+        this.emit({ t: 'listenError', lid, ...this.describe(error) });
+        return;
       }
-      this.send(message);
+      sendSnap(seen);
     });
     this.listeners.set(lid, { target, stop });
+    let first: StoredDoc | undefined;
     try {
-      this.send({ t: 'snap', lid, doc: snapshot(initial) });
+      first = visible(initial);
     } catch (error) {
       stop();
       throw error;
     }
+    sendSnap(first);
   }
 
   private listenQuery(lid: number, target: Extract<WireTarget, { kind: 'query' }>, caller: Caller): void {
     const query = checkQuery(target.query);
     const view = this.viewFor(caller, query);
-    const toChange = (change: FeedChange) => ({
-      type: change.type,
-      doc: change.type === 'removed' ? { path: change.doc.path, version: 0 } : toWire(change.doc.path, change.doc),
-      oldIndex: change.oldIndex,
-      newIndex: change.newIndex,
-    });
-    const { initial, stop } = this.engine.listenQuery(query, (changes) => this.send({ t: 'changes', lid, changes: changes.map(toChange) }), view);
+    const head = `{"t":"changes","lid":${JSON.stringify(lid)},"changes":`;
+    const { initial, stop } = this.engine.listenQuery(
+      query,
+      (changes) => this.emitShared(head, changesText(changes), () => ({ t: 'changes', lid, changes: changes.map(toWireChange) })),
+      view,
+      this.shareKeyFor(caller, query),
+    );
     this.listeners.set(lid, { target, stop });
-    this.send({ t: 'reset', lid, docs: initial.map((doc) => toWire(doc.path, doc)) });
+    this.emitShared(`{"t":"reset","lid":${JSON.stringify(lid)},"docs":`, `[${initial.map(docText).join(',')}]`, () => ({ t: 'reset', lid, docs: initial.map((doc) => toWire(doc.path, doc)) }));
   }
 }

@@ -270,6 +270,29 @@ export function describeContract(name: string, target: ContractTarget): void {
         rec.stop();
       });
 
+      it('shares one target among its watchers: a newcomer starts from the whole state, a leaver stops only itself', async () => {
+        const col = db.collection(fresh('shared'));
+        await col.doc('a').set({ n: 1 });
+        const docRecs = [new Recorder(col.doc('a').watch()), new Recorder(col.doc('a').watch())];
+        const queryRec = new Recorder(col.orderBy('n').watch());
+        await queryRec.next(1);
+        for (const rec of docRecs) await rec.next(1);
+        const late = new Recorder(col.orderBy('n').watch());
+        const start = await late.next(1);
+        expect(ids(start)).toEqual(['a']);
+        expect(changeList(start)).toEqual(['added:a:-1>0']);
+        docRecs[0].stop();
+        await col.doc('a').update({ n: 2 });
+        await col.doc('b').set({ n: 3 });
+        expect((await docRecs[1].next(2)).get('n')).toBe(2);
+        for (const rec of [queryRec, late]) {
+          await rec.until((snap) => snap.size === 2);
+          expect(rec.values.map(changeList)).toEqual([['added:a:-1>0'], ['modified:a:0>0'], ['added:b:-1>1']]);
+        }
+        expect(docRecs[0].values).toHaveLength(1);
+        for (const rec of [docRecs[1], queryRec, late]) rec.stop();
+      });
+
       it('delivers commits in commit order to every listener', async () => {
         const ref = db.doc(`${fresh('order')}/x`);
         await ref.set({ v: 0 });
@@ -308,6 +331,29 @@ export function describeContract(name: string, target: ContractTarget): void {
         );
         expect((await ref.get()).get('n')).toBe(10);
         expect(new Set(results).size).toBe(10);
+      });
+
+      it.each([
+        ['every condition holds', [['open', '==', true], ['price', '>=', 100]], true, 110],
+        ['a condition fails', [['open', '==', true], ['price', '>', 100]], false, 100],
+        ['a condition names a missing field', [['closedAt', '==', null]], false, 100],
+      ] as const)('updates only if the stored document passes its conditions: %s', async (_name, conditions, applied, price) => {
+        const ref = db.doc(`${fresh('auction')}/a`);
+        await ref.set({ open: true, price: 100 });
+        const when = conditions.map(([field, op, value]) => ({ field, op, value }));
+        expect(await ref.updateIf(when, { price: FieldValue.increment(10) })).toBe(applied);
+        expect((await ref.get()).data()).toEqual({ open: true, price });
+      });
+
+      it('answers false for a conditional update of a missing document, and loses no concurrent one', async () => {
+        const col = fresh('auction');
+        expect(await db.doc(`${col}/missing`).updateIf([], { n: 1 })).toBe(false);
+        expect((await db.doc(`${col}/missing`).get()).exists).toBe(false);
+        const ref = db.doc(`${col}/a`);
+        await ref.set({ open: true, n: 0 });
+        const results = await Promise.all(Array.from({ length: 10 }, () => ref.updateIf([{ field: 'open', op: '==', value: true }], { n: FieldValue.increment(1) })));
+        expect(results).toEqual(Array(10).fill(true));
+        expect((await ref.get()).get('n')).toBe(10);
       });
 
       it('refuses a read after a write', async () => {

@@ -4,8 +4,10 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentDatabaseError, FieldValue } from '../../src/platform/docdb/types';
 import type { WireQuery } from '../../src/platform/docdb/wire';
+import { Timestamp } from '../../src/domain/timestamp';
 import type { FeedChange } from './change-feed';
 import { DocEngine } from './engine';
+import { CompiledQuery } from './query';
 
 const engines: DocEngine[] = [];
 const open = (file: string | null = null) => {
@@ -66,8 +68,100 @@ describe('document engine', () => {
     expect(initial).toHaveLength(10_000);
     engine.commit([{ op: 'set', path: 'liveStreams/l1/chat/new', data: { n: 10_000, message: 'nuevo' }, merge: false }]);
     engine.commit([{ op: 'set', path: 'liveStreams/other/chat/x', data: { n: 1 }, merge: false }]);
+    engine.flush();
     expect(received).toHaveLength(1);
     expect(received[0].map((c) => [c.type, c.doc.id, c.oldIndex, c.newIndex])).toEqual([['added', 'new', -1, 0]]);
     stop();
+  });
+
+  it('returns a commit before any listener hears of it, then tells each listener every commit in order', async () => {
+    const engine = open();
+    const heard: (number | undefined)[] = [];
+    const { stop } = engine.listenDoc('c/x', (doc) => heard.push(doc?.data.n as number | undefined));
+    for (const n of [1, 2, 3]) engine.commit([{ op: 'set', path: 'c/x', data: { n }, merge: false }]);
+    engine.commit([{ op: 'delete', path: 'c/x' }]);
+    expect(heard).toEqual([]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(heard).toEqual([1, 2, 3, undefined]);
+    stop();
+  });
+
+  it('works a commit out once for the listeners that share a query, and a newcomer starts from the shared result', () => {
+    const engine = open();
+    engine.commit([{ op: 'set', path: 'liveStreams/l1/chat/a', data: { n: 1 }, merge: false }]);
+    const got: FeedChange[][][] = [[], [], []];
+    const first = engine.listenQuery(chat, (c) => got[0].push(c), undefined, 'all');
+    const second = engine.listenQuery(chat, (c) => got[1].push(c), undefined, 'all');
+    const apart = engine.listenQuery(chat, (c) => got[2].push(c), undefined, 'another reader');
+    engine.commit([{ op: 'set', path: 'liveStreams/l1/chat/b', data: { n: 2 }, merge: false }]);
+    const late = engine.listenQuery(chat, () => undefined, undefined, 'all');
+    expect(late.initial.map((d) => d.id)).toEqual(['a']);
+    engine.flush();
+    expect(got.map((g) => g.length)).toEqual([1, 1, 1]);
+    expect(got[1][0]).toBe(got[0][0]);
+    expect(got[2][0]).not.toBe(got[0][0]);
+    expect(got[2][0]).toEqual(got[0][0]);
+    for (const l of [first, second, apart, late]) l.stop();
+  });
+
+  describe('conditional commits', () => {
+    const live = 'liveStreams/l1';
+    const seed = (engine: DocEngine) =>
+      engine.commit([{ op: 'set', path: live, data: { productId: 'p1', bid: { currentBid: 100, bidStep: 10, hasEnd2: false } }, merge: false }]);
+    const raise = { op: 'update' as const, path: live, fields: { 'bid.currentBid': FieldValue.increment(10) } };
+
+    it.each([
+      ['every condition holds', [{ field: 'bid.hasEnd2', op: '==' as const, value: false }, { field: 'productId', op: '!=' as const, value: '' }], true, 110],
+      ['a condition fails', [{ field: 'bid.hasEnd2', op: '==' as const, value: true }], false, 100],
+      ['a condition names a missing field', [{ field: 'bid.endTime', op: '==' as const, value: 5 }], false, 100],
+    ])('when %s, applies the writes: %s', (_name, when, applied, final) => {
+      const engine = open();
+      seed(engine);
+      const result = engine.commit([raise], { when: when.map((c) => ({ path: live, ...c })) });
+      expect(result.applied).toBe(applied);
+      expect((engine.get(live)?.data.bid as { currentBid: number }).currentBid).toBe(final);
+    });
+
+    it('answers not applied for a missing document, and still asks the rules when the conditions hold', () => {
+      const engine = open();
+      expect(engine.commit([raise], { when: [{ path: live, field: 'productId', op: '!=', value: '' }] }).applied).toBe(false);
+      seed(engine);
+      const refuse = () => {
+        throw new DocumentDatabaseError('permission-denied', 'no');
+      };
+      expect(() => engine.commit([raise], { when: [{ path: live, field: 'productId', op: '!=', value: '' }], authorize: refuse })).toThrow(/permission-denied/);
+      expect((engine.get(live)?.data.bid as { currentBid: number }).currentBid).toBe(100);
+    });
+  });
+
+  describe('indexed queries', () => {
+    // Values of every kind, ties and missing fields: the index must answer what a full read would.
+    const values = [3, -1, 0, -0, 2.5, 'b', 'a', 'é', '\u{1F600}', '\uffff', true, false, null, [1], { k: 1 }, NaN, -Infinity, 3];
+    const fill = (engine: DocEngine) =>
+      engine.commit([
+        ...values.map((v, i) => ({ op: 'set' as const, path: `items/d${String(i).padStart(2, '0')}`, data: { v, w: i % 3, ...(i % 4 === 0 ? { t: new Timestamp(i - 9, i) } : {}) }, merge: false })),
+        { op: 'set' as const, path: 'items/none', data: { w: 1 }, merge: false },
+      ]);
+    const full = (engine: DocEngine, query: WireQuery) => new CompiledQuery(query).run(engine.query({ collection: query.collection, where: [], orderBy: [], limit: null }));
+
+    it.each<[string, Partial<WireQuery>]>([
+      ['ascending', { orderBy: [{ field: 'v', dir: 'asc' }] }],
+      ['descending with a limit inside ties', { orderBy: [{ field: 'w', dir: 'desc' }], limit: 4 }],
+      ['two orderings', { orderBy: [{ field: 'w', dir: 'asc' }, { field: 'v', dir: 'desc' }], limit: 5 }],
+      ['texts, descending, limited', { where: [{ field: 'v', op: '>=', value: 'a' }], orderBy: [{ field: 'v', dir: 'desc' }], limit: 1 }],
+      ['dates, limited', { orderBy: [{ field: 't', dir: 'desc' }], limit: 2 }],
+      ['a range and its ordering', { where: [{ field: 'v', op: '>', value: 0 }], orderBy: [{ field: 'v', dir: 'asc' }], limit: 3 }],
+      ['an equality', { where: [{ field: 'w', op: '==', value: 1 }] }],
+      ['an equality on a number written as -0', { where: [{ field: 'v', op: '==', value: 0 }] }],
+    ])('%s answers what reading the whole collection would', (_name, parts) => {
+      const engine = open();
+      fill(engine);
+      const query: WireQuery = { collection: 'items', where: [], orderBy: [], limit: null, ...parts };
+      const before = engine.query(query).map((d) => d.id);
+      expect(before).toEqual(full(engine, query).map((d) => d.id));
+      // Written after the index exists.
+      engine.commit([{ op: 'set', path: 'items/d05', data: { v: 'z', w: 1 }, merge: false }, { op: 'delete', path: 'items/d01' }]);
+      expect(engine.query(query).map((d) => d.id)).toEqual(full(engine, query).map((d) => d.id));
+    });
   });
 });

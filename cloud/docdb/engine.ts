@@ -1,9 +1,10 @@
 import { Timestamp } from '../../src/domain/timestamp';
 import { checkCollectionPath, checkDocPath, parentOf } from '../../src/platform/docdb/paths';
-import { DocumentDatabaseError, type StoredData } from '../../src/platform/docdb/types';
-import type { WirePrecondition, WireQuery } from '../../src/platform/docdb/wire';
+import { DocumentDatabaseError, type StoredData, type Value } from '../../src/platform/docdb/types';
+import type { WireCondition, WirePrecondition, WireQuery } from '../../src/platform/docdb/wire';
 import { applyWrite, type Write } from './apply-write';
 import { ChangeFeed, type DocChange, type DocListenerFn, type DocView, type QueryListenerFn } from './change-feed';
+import { indexKey } from './index-keys';
 import { CompiledQuery, type StoredDoc } from './query';
 import { DocStore } from './store';
 
@@ -23,11 +24,18 @@ export interface CommitOptions {
   /** A transaction's reads: the commit fails with "aborted" unless each is unchanged. */
   reads?: WirePrecondition[];
   authorize?: Authorizer;
+  /**
+   * Conditions on stored fields, checked in the same step as the writes: unless the document
+   * exists and each holds (as a query filter would), nothing is written and `applied` is false.
+   */
+  when?: WireCondition[];
 }
 
 export interface CommitResult {
   version: number;
   time: Timestamp;
+  /** False when a condition of `when` did not hold and nothing was written. */
+  applied: boolean;
 }
 
 /**
@@ -56,22 +64,59 @@ export class DocEngine {
     this.checkOpen();
     const compiled = query instanceof CompiledQuery ? query : new CompiledQuery(query);
     checkCollectionPath(compiled.collection);
-    const docs = this.store.list(compiled.collection);
+    if (compiled.limit === 0) return [];
+    const seen = (doc: StoredDoc) => (view ? view(doc) : doc);
+    const order = compiled.orders[0];
+    if (order) {
+      // Read the first ordering's index in its direction, and stop once the limit is reached and
+      // its last key's ties are in (equal keys may still be in a different order).
+      this.store.ensureIndex(compiled.collection, order.field);
+      const out: StoredDoc[] = [];
+      let lastKey: string | undefined;
+      for (const { doc, key } of this.store.scan(compiled.collection, order.field, order.sign < 0 ? 'desc' : 'asc')) {
+        if (lastKey !== undefined && key !== lastKey) break;
+        const visible = seen(doc);
+        if (!visible || !compiled.matches(visible.data)) continue;
+        out.push(visible);
+        if (compiled.limit !== null && lastKey === undefined && out.length >= compiled.limit) lastKey = key;
+      }
+      return compiled.run(out);
+    }
+    const equal = compiled.filters.find((f) => f.op === '==');
+    const docs = equal ? this.indexed(compiled.collection, equal.field, equal.value) : this.store.list(compiled.collection);
     return compiled.run(view ? docs.map(view).filter((doc): doc is StoredDoc => doc !== undefined) : docs);
+  }
+
+  /** The documents of a collection whose field has the index key of `value`. */
+  private indexed(collection: string, field: string, value: Value): StoredDoc[] {
+    this.store.ensureIndex(collection, field);
+    const out: StoredDoc[] = [];
+    for (const { doc } of this.store.scan(collection, field, 'asc', indexKey(value))) out.push(doc);
+    return out;
   }
 
   commit(writes: Write[], options: CommitOptions = {}): CommitResult {
     this.checkOpen();
     for (const write of writes) checkDocPath(write.path);
     for (const read of options.reads ?? []) checkDocPath(read.path);
+    const conditions = (options.when ?? []).map((c) => ({ path: checkDocPath(c.path), query: new CompiledQuery({ collection: parentOf(c.path), where: [{ field: c.field, op: c.op, value: c.value }], orderBy: [], limit: null }) }));
     let changes: DocChange[] = [];
     const result = this.store.transaction((version): CommitResult => {
       if (options.id !== undefined) {
         const prior = options.id ? this.store.commitVersion(options.id) : undefined;
         if (prior !== undefined) {
           changes = [];
-          return { version: prior, time: this.now() };
+          return { version: prior, time: this.now(), applied: true };
         }
+      }
+      const unmet = (path: string, test?: CompiledQuery) => {
+        const data = this.store.get(path)?.data;
+        return !data || (test !== undefined && !test.matches(data));
+      };
+      // A conditional update of a missing document is not applied rather than failed.
+      if (options.when && (conditions.some((c) => unmet(c.path, c.query)) || writes.some((w) => w.op === 'update' && unmet(w.path)))) {
+        changes = [];
+        return { version: 0, time: this.now(), applied: false };
       }
       for (const read of options.reads ?? []) {
         if ((this.store.get(read.path)?.version ?? 0) !== read.version) {
@@ -104,28 +149,37 @@ export class DocEngine {
         changes.push({ path, collection, before: entry.before, after });
       }
       if (options.id) this.store.recordCommit(options.id, version);
-      return { version, time };
+      return { version, time, applied: true };
     });
     this.feed.publish(changes);
     return result;
   }
 
-  /** Calls `fn` with the document at every commit that writes it; answers the current one. */
+  /** Sends listeners every change committed so far, without waiting for the next turn. */
+  flush(): void {
+    this.feed.flush();
+  }
+
+  /** Calls `fn` with the document after commits that write it; answers the current one. */
   listenDoc(path: string, fn: DocListenerFn): { initial: StoredDoc | undefined; stop: () => void } {
     const initial = this.get(path);
     return { initial, stop: this.feed.addDocListener(path, fn) };
   }
 
-  /** Calls `fn` with the changes of every commit that changes the result; answers the current result. */
-  listenQuery(query: WireQuery | CompiledQuery, fn: QueryListenerFn, view?: DocView): { initial: StoredDoc[]; stop: () => void } {
+  /**
+   * Calls `fn` with the changes of commits that change the result; answers the current result.
+   * Listeners given the same `shareKey` see documents alike and share one result.
+   */
+  listenQuery(query: WireQuery | CompiledQuery, fn: QueryListenerFn, view?: DocView, shareKey?: string): { initial: StoredDoc[]; stop: () => void } {
+    this.checkOpen();
     const compiled = query instanceof CompiledQuery ? query : new CompiledQuery(query);
-    const initial = this.query(compiled, view);
-    const stop = this.feed.addQueryListener(compiled, view, initial, () => this.query(compiled, view), fn);
-    return { initial, stop };
+    checkCollectionPath(compiled.collection);
+    return this.feed.addQueryListener(compiled, view, shareKey, () => this.query(compiled, view), fn);
   }
 
   close(): void {
     this.closed = true;
+    this.feed.close();
     this.store.close();
   }
 

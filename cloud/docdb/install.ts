@@ -5,6 +5,7 @@ import type { CloudApp } from '../http/cloud-app';
 import { SocketHeartbeat } from '../http/socket-heartbeat';
 import { asUser, type AccessRules } from './access';
 import { DbConnection } from './connection';
+import { FrameBatcher } from './frame-batcher';
 import type { DocEngine } from './engine';
 import { vorelaRules } from './rules';
 
@@ -30,13 +31,14 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
     let uid = app.callerOf(req);
     app.sockets.track(ws);
     if (uid && !app.sockets.claim(uid, ws)) return;
+    // The caps see whole frames: a turn's messages to this socket go out together.
+    const frames = new FrameBatcher((frame) => app.sockets.send(ws, frame));
+    const send = (text: string) => frames.send(text);
     const connection = new DbConnection(
       engine,
       rules,
       () => asUser(uid !== null && app.sessionEnded(uid) ? null : uid),
-      (message) => {
-        app.sockets.send(ws, JSON.stringify(message));
-      },
+      (message) => send(JSON.stringify(message)),
       (token) => {
         const next = app.verifyToken(token);
         const changed = next !== uid;
@@ -45,6 +47,7 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
         uid = next;
         return changed;
       },
+      (text) => send(text),
     );
     heartbeat.track(ws);
     ws.on('message', (raw: RawData) => {

@@ -21,12 +21,16 @@ interface Filter {
 export class CompiledQuery {
   readonly collection: string;
   readonly limit: number | null;
-  private readonly filters: Filter[];
-  private readonly orders: { field: string; sign: number }[];
+  readonly filters: readonly Filter[];
+  readonly orders: readonly { field: string; sign: number }[];
   /** Direction of the tie-break by document id: that of the last ordering. */
   private readonly idSign: number;
 
+  /** The same text for the same query: listeners of one query share its result by it. */
+  readonly key: string;
+
   constructor(query: WireQuery) {
+    this.key = JSON.stringify([query.collection, query.where.map((f) => [f.field, f.op, f.value]), query.orderBy.map((o) => [o.field, o.dir]), query.limit]);
     this.collection = query.collection;
     this.limit = query.limit;
     this.filters = query.where.map((f) => ({ field: f.field, op: f.op, value: decodeValue(f.value) }));

@@ -134,6 +134,14 @@ describe('lists and listeners', () => {
     else expect((await failure(outcome)).code).toBe('permission-denied');
   });
 
+  it.each([
+    ['an existing document', 'users/alice/bag/b1'],
+    ['a missing document', 'users/alice/bag/nada'],
+  ])('refuses a stranger’s conditional update on %s the same way, telling nothing of it', async (_name, path) => {
+    const outcome = cloud.as('bob').doc(path).updateIf([{ field: 'quantity', op: '>', value: 0 }], { quantity: 2 });
+    expect((await failure(outcome)).code).toBe('permission-denied');
+  });
+
   it('ends a refused listener with a permission error', async () => {
     const rec = new Recorder(cloud.as(null).collection('users/alice/bag').watch());
     await expect(rec.next(1)).rejects.toMatchObject({ code: 'permission-denied' });

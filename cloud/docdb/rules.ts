@@ -201,6 +201,9 @@ export const vorelaRules: AccessRules = {
     return out;
   },
 
+  // Only profiles in "users" differ from reader to reader.
+  shareKey: (uid, collection) => (collection === 'users' ? `profiles:${uid}` : 'everyone'),
+
   canList(uid, query) {
     const { shape, owner } = shapeOf(query.collection);
     if (PUBLIC_COLLECTIONS.has(shape) || PUBLIC_SUBCOLLECTIONS.has(shape)) return true;

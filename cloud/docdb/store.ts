@@ -2,7 +2,9 @@ import type Database from 'better-sqlite3';
 import { openStoreFile } from '../sqlite/open-store-file';
 import type { StoredData } from '../../src/platform/docdb/types';
 import { decodeData, encodeData, type EncodedData } from '../../src/platform/docdb/wire';
+import { indexKey } from './index-keys';
 import type { StoredDoc } from './query';
+import { fieldAt } from './values';
 
 interface Row {
   path: string;
@@ -15,6 +17,18 @@ const COMMIT_ID_TTL_MS = 24 * 60 * 60 * 1000;
 
 function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// The shape of a collection path: "liveStreams/abc/chat" gives "liveStreams/{}/chat".
+export function shapeOfCollection(collection: string): string {
+  return collection
+    .split('/')
+    .map((part, i) => (i % 2 === 0 ? part : '{}'))
+    .join('/');
+}
+
+interface IndexRow extends Row {
+  key: string;
 }
 
 /**
@@ -31,6 +45,13 @@ export class DocStore {
   private readonly commitGetStmt: Database.Statement<[string], { version: number }>;
   private readonly commitPutStmt: Database.Statement<[string, number, number]>;
   private readonly commitPruneStmt: Database.Statement<[number]>;
+  private readonly indexDeleteStmt: Database.Statement<[string]>;
+  private readonly indexPutStmt: Database.Statement<[string, string, string, string]>;
+  private readonly scanAscStmt: Database.Statement<[string, string], IndexRow>;
+  private readonly scanDescStmt: Database.Statement<[string, string], IndexRow>;
+  private readonly scanEqualStmt: Database.Statement<[string, string, string], IndexRow>;
+  /** Indexed fields by collection shape. */
+  private readonly indexed = new Map<string, Set<string>>();
   private seq: number;
 
   constructor(file: string | null) {
@@ -46,6 +67,15 @@ export class DocStore {
       CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
       INSERT OR IGNORE INTO meta (key, value) VALUES ('seq', 0);
       CREATE TABLE IF NOT EXISTS commits (id TEXT PRIMARY KEY, version INTEGER NOT NULL, at INTEGER NOT NULL);
+      CREATE TABLE IF NOT EXISTS indexed (shape TEXT NOT NULL, field TEXT NOT NULL, PRIMARY KEY (shape, field)) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS idx (
+        coll TEXT NOT NULL,
+        field TEXT NOT NULL,
+        key TEXT NOT NULL,
+        path TEXT NOT NULL,
+        PRIMARY KEY (coll, field, key, path)
+      ) WITHOUT ROWID;
+      CREATE INDEX IF NOT EXISTS idx_by_path ON idx (path);
     `);
     this.getStmt = this.db.prepare('SELECT path, data, version FROM docs WHERE path = ?');
     this.listStmt = this.db.prepare('SELECT path, data, version FROM docs WHERE coll = ? ORDER BY path');
@@ -55,6 +85,13 @@ export class DocStore {
     this.commitGetStmt = this.db.prepare('SELECT version FROM commits WHERE id = ?');
     this.commitPutStmt = this.db.prepare('INSERT INTO commits (id, version, at) VALUES (?, ?, ?)');
     this.commitPruneStmt = this.db.prepare('DELETE FROM commits WHERE at < ?');
+    this.indexDeleteStmt = this.db.prepare('DELETE FROM idx WHERE path = ?');
+    this.indexPutStmt = this.db.prepare('INSERT OR REPLACE INTO idx (coll, field, key, path) VALUES (?, ?, ?, ?)');
+    const scan = 'SELECT d.path, d.data, d.version, i.key FROM idx i JOIN docs d ON d.path = i.path WHERE i.coll = ? AND i.field = ?';
+    this.scanAscStmt = this.db.prepare(`${scan} ORDER BY i.key, i.path`);
+    this.scanDescStmt = this.db.prepare(`${scan} ORDER BY i.key DESC, i.path DESC`);
+    this.scanEqualStmt = this.db.prepare(`${scan} AND i.key = ? ORDER BY i.path`);
+    for (const row of this.db.prepare('SELECT shape, field FROM indexed').all() as { shape: string; field: string }[]) this.fieldsOf(row.shape, true).add(row.field);
     this.seq = (this.db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as { value: number }).value;
     this.commitPruneStmt.run(Date.now() - COMMIT_ID_TTL_MS);
   }
@@ -85,10 +122,52 @@ export class DocStore {
 
   put(path: string, collection: string, data: StoredData, version: number): void {
     this.putStmt.run(path, collection, JSON.stringify(encodeData(data)), version);
+    const fields = this.indexed.get(shapeOfCollection(collection));
+    if (!fields) return;
+    this.indexDeleteStmt.run(path);
+    for (const field of fields) this.putKey(path, collection, field, data);
   }
 
   remove(path: string): void {
     this.deleteStmt.run(path);
+    this.indexDeleteStmt.run(path);
+  }
+
+  /** Keeps an index of `field` for every collection shaped like `collection`, filling it from what is stored. */
+  ensureIndex(collection: string, field: string): void {
+    const shape = shapeOfCollection(collection);
+    const fields = this.fieldsOf(shape, true);
+    if (fields.has(field)) return;
+    this.db
+      .transaction(() => {
+        this.db.prepare('INSERT OR IGNORE INTO indexed (shape, field) VALUES (?, ?)').run(shape, field);
+        const rows = this.db.prepare('SELECT path, coll, data, version FROM docs').all() as (Row & { coll: string })[];
+        for (const row of rows) {
+          if (shapeOfCollection(row.coll) === shape) this.putKey(row.path, row.coll, field, this.toDoc(row).data);
+        }
+      })
+      .immediate();
+    fields.add(field);
+  }
+
+  /** The documents of a collection that have `field`, in index order; with `key`, only those with that key. */
+  *scan(collection: string, field: string, direction: 'asc' | 'desc', key?: string): Generator<{ doc: StoredDoc; key: string }> {
+    const rows =
+      key !== undefined
+        ? this.scanEqualStmt.iterate(collection, field, key)
+        : (direction === 'asc' ? this.scanAscStmt : this.scanDescStmt).iterate(collection, field);
+    for (const row of rows) yield { doc: this.toDoc(row), key: row.key };
+  }
+
+  private fieldsOf(shape: string, create: boolean): Set<string> {
+    let fields = this.indexed.get(shape);
+    if (!fields && create) this.indexed.set(shape, (fields = new Set()));
+    return fields ?? new Set();
+  }
+
+  private putKey(path: string, collection: string, field: string, data: StoredData): void {
+    const value = fieldAt(data, field);
+    if (value !== undefined) this.indexPutStmt.run(collection, field, indexKey(value), path);
   }
 
   commitVersion(id: string): number | undefined {

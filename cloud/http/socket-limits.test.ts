@@ -47,7 +47,11 @@ const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => (ws.readyS
 /** Answers the next frames of a socket, parsed. */
 function frames(ws: WebSocket): { t: string; code?: string; lid?: number }[] {
   const got: { t: string }[] = [];
-  ws.on('message', (raw) => got.push(JSON.parse(String(raw)) as { t: string }));
+  // The database sends one turn's messages together, as a list.
+  ws.on('message', (raw) => {
+    const parsed = JSON.parse(String(raw)) as { t: string } | { t: string }[];
+    got.push(...(Array.isArray(parsed) ? parsed : [parsed]));
+  });
   return got;
 }
 

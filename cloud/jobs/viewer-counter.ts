@@ -77,8 +77,14 @@ export class ViewerCounter {
   /** Deletes every presence older than the time-out; the counts follow from the deletions. */
   async sweep(): Promise<void> {
     const oldest = this.now() - this.timeoutMs;
-    for (const [liveId, entry] of this.tracked) {
-      for (const presence of entry.presences) {
+    for (const liveId of [...this.tracked.keys()]) {
+      // What is stored now: the listener's snapshot of a renewal may still be on its way.
+      const presences = await this.db
+        .collection(`liveStreams/${liveId}/viewers`)
+        .get()
+        .then((snapshot) => snapshot.docs)
+        .catch((error: unknown) => (this.onError(error), []));
+      for (const presence of presences) {
         if (isFresh(presence, oldest)) continue;
         await this.db.doc(`liveStreams/${liveId}/viewers/${presence.id}`).delete().catch(this.onError);
       }

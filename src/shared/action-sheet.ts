@@ -1,5 +1,4 @@
 import { actionSheetController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-action-sheet.js';
 import { shownDialogs } from './shown-dialogs';
 
 export interface ActionSheetChoice<T> {
@@ -17,7 +16,8 @@ export interface ActionSheetOptions<T> {
 
 /** A sheet of actions from the bottom; answers the chosen value, or nothing when dismissed. */
 export async function showActionSheet<T>(options: ActionSheetOptions<T>): Promise<T | undefined> {
-  defineCustomElement();
+  // The element loads with the first sheet, not with the first screen.
+  (await import('@ionic/core/components/ion-action-sheet.js')).defineCustomElement();
   const sheet = await actionSheetController.create({
     header: options.title,
     buttons: [

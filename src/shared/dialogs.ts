@@ -1,9 +1,11 @@
 import { alertController, loadingController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { devicePlatform } from '../platform/device/device-platform';
 import './overlays.css';
 import { shownDialogs } from './shown-dialogs';
+
+// The alert and progress elements load with the first one shown, not with the first screen.
+const defineAlert = () => import('@ionic/core/components/ion-alert.js').then((alert) => alert.defineCustomElement());
+const defineLoading = () => import('@ionic/core/components/ion-loading.js').then((loading) => loading.defineCustomElement());
 
 export type DialogAnswer = 'ok' | 'cancel';
 
@@ -20,7 +22,7 @@ export interface OkCancelDialogOptions {
 
 /** The confirmation dialog in the platform's own style; any way of dismissing it answers cancel. */
 export async function showOkCancelDialog(options: OkCancelDialogOptions): Promise<DialogAnswer> {
-  defineAlert();
+  await defineAlert();
   const alert = await alertController.create({
     mode: devicePlatform() === 'ios' ? 'ios' : 'md',
     header: options.title,
@@ -45,7 +47,7 @@ export async function showOkCancelDialog(options: OkCancelDialogOptions): Promis
 
 /** A single-button alert; answers once it is closed. */
 export async function showOkAlert(text: string, okLabel: string): Promise<void> {
-  defineAlert();
+  await defineAlert();
   const alert = await alertController.create({
     mode: devicePlatform() === 'ios' ? 'ios' : 'md',
     message: text,
@@ -77,12 +79,17 @@ async function hide(loading: HTMLIonLoadingElement): Promise<void> {
 const runningProgress = new Set<{ hidden: boolean; loading: HTMLIonLoadingElement | null }>();
 
 export async function showProgressDialog<T>(task: Promise<T>, message?: string): Promise<T> {
-  defineLoading();
   const entry: { hidden: boolean; loading: HTMLIonLoadingElement | null } = { hidden: false, loading: null };
   runningProgress.add(entry);
   // Back reaches the dialog and stops there: neither it nor the page under it closes.
   const forget = shownDialogs.add({ closesOnBack: false, close: () => undefined });
   try {
+    try {
+      await defineLoading();
+    } catch {
+      // Without its element (the code did not load) the task still answers, with no dialog.
+      return await task;
+    }
     const loading = await loadingController.create({
       message,
       spinner: 'circular',

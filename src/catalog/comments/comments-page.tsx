@@ -1,4 +1,5 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
 import { useEffect, useRef, useState } from 'react';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
 import { AppIcons } from '../../domain/enumerations';

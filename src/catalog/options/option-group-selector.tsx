@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../shared/late-ionic';
 import { useState } from 'react';
 import type { OptionsGroup } from '../../domain';
 

@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../shared/late-ionic';
 import { useViewState } from '../../shared/view-state';
 import type { QuantitySelectorState } from './quantity-selector-state';
 

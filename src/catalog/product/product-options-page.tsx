@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
 import { useEffect } from 'react';
 import { useNavigator } from '../../shared/navigation/navigator-context';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
 import { Fragment } from 'react';
 import { PageTitleBar } from '../../accounts/page-title-bar';
 import { usePageContext } from '../../shared/navigation/use-page-context';

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AuctionCloser } from '../../../cloud/jobs/auction-closer';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { SYSTEM_CHAT_TEXTS } from '../../../cloud/docdb/rules';
-import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ProductBid } from '../../domain';
+import { LiveCategory, LiveStream, Product, Timestamp, User, type AuctionWinner, type ChatMenssage, type ProductBid } from '../../domain';
 import type { LocalAuth } from '../../platform/auth/local-auth';
 import { overrideConfig } from '../../platform/config';
 import { initializeDefaultApp, type PlatformServices } from '../../platform/default-app';
@@ -16,7 +16,7 @@ import { registerDependencies } from '../register-dependencies';
 import { locator } from '../service-locator';
 import { FirebaseAuctionWinnerDataSource } from './auction-winner-data-source';
 import { AuctionWinnerRepository } from './auction-winner-repository';
-import { FirebaseLiveStreamsDataSource } from './live-streams-data-source';
+import { CHAT_WINDOW, FirebaseLiveStreamsDataSource } from './live-streams-data-source';
 import { WatchAuctionWinnerUseCase } from './live-streams-use-cases';
 
 let t: DataTestCloud;
@@ -272,6 +272,27 @@ describe('chat', () => {
     expect(chat[1].id).not.toBe('');
   });
 
+  it('streams only the newest messages of a long chat, then each new one without rebuilding the others', async () => {
+    await live('l-long');
+    const at = (n: number) => Timestamp.fromMillis(1_700_000_000_000 + n * 1000);
+    const batch = admin.batch();
+    for (let n = 0; n < CHAT_WINDOW + 50; n++) {
+      batch.set(admin.doc(`liveStreams/l-long/chat/m${n}`), { id: `m${n}`, userId: 'u2', username: 'user_u2', photoURL: '', message: `n${n}`, date: at(n), systemMessage: false });
+    }
+    await batch.commit();
+    const seen: ChatMenssage[][] = [];
+    const subscription = source('u3').watchChat('l-long').subscribe((messages) => seen.push(messages));
+    await until(() => seen.length === 1);
+    expect(seen[0]).toHaveLength(CHAT_WINDOW);
+    expect([seen[0][0].message, seen[0].at(-1)?.message]).toEqual([`n${CHAT_WINDOW + 49}`, 'n50']);
+    expect(await source('u2').sendChat('l-long', person('u2'), 'el más nuevo')).toBe(true);
+    await until(() => seen.length === 2);
+    subscription.unsubscribe();
+    expect(seen[1]).toHaveLength(CHAT_WINDOW);
+    expect([seen[1][0].message, seen[1].at(-1)?.message]).toEqual(['el más nuevo', 'n51']);
+    expect(seen[1][1]).toBe(seen[0][0]);
+  });
+
   it('answers false with a line when the author is not the sender', async () => {
     await live('l-chat2');
     expect(await source('u2').sendChat('l-chat2', person('u3'), 'suplantado')).toBe(false);
@@ -322,6 +343,32 @@ describe('presenting a product', () => {
     expect(values[1]?.bid?.currentBid).toBe(100);
     expect(values[2]?.product).toBeNull();
   });
+
+  it('reads the presented product once while bids change the live, and again for the next product', async () => {
+    await live('l-reads');
+    await admin.doc('products/p-a').set({ id: 'p-a', title: 'Tenis azules', price: 500 });
+    await admin.doc('products/p-ok').set({ id: 'p-ok', title: 'Tenis rojos', price: 900 });
+    const reads: string[] = [];
+    const counting = () => ({ execute: (id: string) => (reads.push(id), productReader().execute(id)) });
+    const values: (ProductBid | null)[] = [];
+    const sub = new FirebaseLiveStreamsDataSource(t.cloud.as('u2'), counting).watchSelectedProduct('l-reads').subscribe((v) => values.push(v));
+    await until(() => values.length === 1);
+    await source('u1').setLivestreamProduct('l-reads', 'p-a', 10, 100, 2);
+    await until(() => values.length === 2);
+    for (const uid of ['u2', 'u3']) await source(uid).bid('l-reads', person(uid));
+    await until(() => values.length === 4);
+    await source('u1').setLivestreamProduct('l-reads', 'p-ok', 10, 50, 2);
+    await until(() => values.length === 5);
+    sub.unsubscribe();
+    expect(values.map((v) => [v?.product?.title, v?.bid?.currentBid])).toEqual([
+      [undefined, undefined],
+      ['Tenis azules', 100],
+      ['Tenis azules', 110],
+      ['Tenis azules', 120],
+      ['Tenis rojos', 50],
+    ]);
+    expect(reads).toEqual(['p-a', 'p-ok']);
+  });
 });
 
 describe('bids', () => {
@@ -362,6 +409,16 @@ describe('bids', () => {
     const before = await read(`liveStreams/${id}`);
     expect(await source('u2').bid(id, person('u2'), seen)).toBe(false);
     expect(await read(`liveStreams/${id}`)).toEqual(before);
+    expect(lines).toEqual([]);
+  });
+
+  it('counts every one of many bids placed at once from the same view of the auction', async () => {
+    const auctionId = await auction('l-crowd');
+    const endTime = LiveStream.fromJson((await read('liveStreams/l-crowd'))!).bid!.endTime;
+    const uids = Array.from({ length: 40 }, (_, i) => (i % 2 ? 'u2' : 'u3'));
+    const results = await Promise.all(uids.map((uid) => source(uid).bid('l-crowd', person(uid), { auctionId, endTime, bidStep: 10 })));
+    expect(results.filter((ok) => !ok)).toEqual([]);
+    expect((await current('l-crowd')).currentBid).toBe(100 + 40 * 10);
     expect(lines).toEqual([]);
   });
 

@@ -14,7 +14,7 @@ import {
   type User,
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
-import { type DocumentDatabase, type DocumentSnapshot, type StoredData } from '../../platform/docdb/types';
+import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type FieldCondition, type StoredData } from '../../platform/docdb/types';
 import { orNeutral } from '../../shared/logger';
 import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
@@ -63,6 +63,8 @@ export abstract class LiveStreamsDataSource {
 export interface AuctionSeen {
   auctionId?: string;
   endTime?: Timestamp;
+  /** The step the bidder was shown: the bid then needs no read of the live first. */
+  bidStep?: number;
 }
 
 /** The catalog's product read (`GetProductUseCase`), looked up when a presented-product stream starts. */
@@ -72,6 +74,8 @@ export interface ProductReader {
 
 const NAME = 'FirebaseLiveStreamsDataSource';
 const DEFAULT_AUCTION_MINUTES = 2;
+/** How many of the newest chat messages a live page shows: plenty for the overlay. */
+export const CHAT_WINDOW = 100;
 
 // One device counts once per live: the check of ACTIVE_LIVES and the count change run one at a time.
 const deviceLivesLock = new Mutex();
@@ -283,44 +287,73 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
     });
   }
 
+  /**
+   * The newest CHAT_WINDOW messages, newest first, and every new one as it comes: a long chat
+   * costs a viewer what a short one does. A message already shown keeps its record.
+   */
   watchChat(liveId: string): Observable<ChatMenssage[]> {
-    return this.live(liveId)
-      .collection('chat')
-      .orderBy('date', 'desc')
-      .watch()
-      .pipe(map((snapshot) => readableRecords(snapshot.docs, ChatMenssage.fromJson, `${NAME}:watchChat:Error: `)));
+    return new Observable<ChatMenssage[]>((subscriber) => {
+      // null: a message its record cannot read, told once and left out.
+      const records = new WeakMap<DocumentSnapshot, ChatMenssage | null>();
+      const recordsOf = (docs: readonly DocumentSnapshot[]) => {
+        const out: ChatMenssage[] = [];
+        for (const doc of docs) {
+          let record = records.get(doc);
+          if (record === undefined) {
+            record = readableRecords([doc], ChatMenssage.fromJson, `${NAME}:watchChat:Error: `)[0] ?? null;
+            records.set(doc, record);
+          }
+          if (record) out.push(record);
+        }
+        return out;
+      };
+      return this.live(liveId)
+        .collection('chat')
+        .orderBy('date', 'desc')
+        .limit(CHAT_WINDOW)
+        .watch()
+        .pipe(map((snapshot) => recordsOf(snapshot.docs)))
+        .subscribe(subscriber);
+    });
   }
 
   /**
-   * Raises the bid by its step in one transaction, so bids placed at the same moment on several
-   * devices all count. Refused (false) once the auction has closed, when nothing is presented, or
-   * when the bidder saw another auction than the one now presented.
+   * Raises the bid by its step in one conditional update, checked and applied by the database in
+   * one step, so bids placed at the same moment on several devices all count and none has to be
+   * tried again. Refused (false) once the auction has closed, when nothing is presented, or when
+   * the bidder saw another auction than the one now presented.
    */
   bid(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean> {
-    return this.guard(':bid:Error:', false, () => {
+    return this.guard(':bid:Error:', false, async () => {
       const ref = this.live(liveId);
-      return this.db.runTransaction(async (tx) => {
-        const data = dataOf(await tx.get(ref));
-        if (!data) return false;
-        const live = LiveStream.fromJson(data);
-        const bid = live.bid;
-        if (!bid || bid.hasEnd2 || live.productId === '') return false;
-        if (seen?.auctionId !== undefined && seen.auctionId !== live.auctionId) return false;
-        // Every auction presented gets its own end time; bids leave it as it is.
-        if (seen?.endTime !== undefined && !seen.endTime.equals(bid.endTime)) return false;
-        tx.update(ref, {
+      // Every auction presented gets its own end time; bids leave it and the step as they are.
+      const raise = (step: number, endTime: Timestamp) => {
+        const when: FieldCondition[] = [
+          { field: 'productId', op: '!=', value: '' },
+          { field: 'bid.hasEnd2', op: '==', value: false },
+          { field: 'bid.bidStep', op: '==', value: step },
+          { field: 'bid.endTime', op: '==', value: endTime },
+        ];
+        if (seen?.auctionId !== undefined) when.push({ field: 'auctionId', op: '==', value: seen.auctionId });
+        return ref.updateIf(when, {
           bid: {
-            bidStep: bid.bidStep,
+            bidStep: step,
             bidUsername: user.username,
             bidUserPhoto: user.photoURL,
             userId: user.id,
-            currentBid: bid.currentBid + bid.bidStep,
-            endTime: bid.endTime,
-            hasEnd2: bid.hasEnd2,
+            currentBid: FieldValue.increment(step),
+            endTime,
+            hasEnd2: false,
           },
         });
-        return true;
-      });
+      };
+      if (seen?.bidStep !== undefined && seen.endTime !== undefined && (await raise(seen.bidStep, seen.endTime))) return true;
+      // Not shown the auction, or its step changed meanwhile: bid by what is stored now.
+      const data = dataOf(await ref.get());
+      const bid = data ? LiveStream.fromJson(data).bid : null;
+      if (!bid || (seen?.endTime !== undefined && !seen.endTime.equals(bid.endTime))) return false;
+      if (seen?.bidStep === bid.bidStep && seen.endTime !== undefined) return false;
+      return raise(bid.bidStep, bid.endTime);
     });
   }
 
@@ -351,9 +384,26 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
     });
   }
 
+  /**
+   * The presented product with the live's bid, at every change of the live. The product is read
+   * when the presented one changes, not at every bid.
+   */
   watchSelectedProduct(liveId: string): Observable<ProductBid | null> {
     return new Observable<ProductBid | null>((subscriber) => {
       const getProduct = this.productReader();
+      let presented: { id: string; product: Promise<Product | null> } | null = null;
+      const productOf = (id: string) => {
+        if (presented?.id !== id) {
+          const read = getProduct.execute(id);
+          presented = { id, product: read };
+          // A product missing now may be there at the next change: read it again then.
+          read.then(
+            (product) => product === null && presented?.product === read && (presented = null),
+            () => presented?.product === read && (presented = null),
+          );
+        }
+        return presented.product;
+      };
       return this.live(liveId)
         .watch()
         .pipe(
@@ -361,7 +411,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
             const data = dataOf(snapshot);
             const live = data ? LiveStream.fromJson(data) : null;
             if (!live || live.productId === '') return from([null]);
-            return from(getProduct.execute(live.productId)).pipe(map((product) => new ProductBid({ product, bid: live.bid })));
+            return from(productOf(live.productId)).pipe(map((product) => new ProductBid({ product, bid: live.bid })));
           }),
         )
         .subscribe(subscriber);

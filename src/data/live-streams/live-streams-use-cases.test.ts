@@ -1,4 +1,3 @@
-import { firstValueFrom } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { createTestCloud } from '../../../cloud/docdb/testing';
 import { LiveCategory, LiveStream, Timestamp } from '../../domain';
@@ -30,15 +29,27 @@ describe('home feed groups', () => {
     expect(shape([...lives], [category('tenis', 1), category('ropa', 2)])).toEqual(expected);
   });
 
-  it('streams one list of groups per list of lives, reading the categories each time', async () => {
+  it('streams one list of groups per list of lives, reading the categories once, not at every change of a live', async () => {
     const cloud = createTestCloud();
     await cloud.admin.doc('liveCategories/tenis').set({ id: 'tenis', name: 'Tenis', isEnabled: true, order: 1 });
     const repository = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(cloud.as(null), () => ({ execute: async () => null })));
-    const useCase = new WatchLiveCategoriesGroupsUseCase(repository, new GetLiveCategoriesUseCase(repository));
-    expect(await firstValueFrom(useCase.execute())).toEqual([]);
+    const categories = new GetLiveCategoriesUseCase(repository);
+    let reads = 0;
+    const counted = { execute: () => (reads++, categories.execute()) } as GetLiveCategoriesUseCase;
+    const useCase = new WatchLiveCategoriesGroupsUseCase(repository, counted);
+    const lists: string[][] = [];
+    const subscription = useCase.execute().subscribe((groups) => lists.push(groups.map((g) => `${g.liveCategory.name}:${g.lives.map((l) => l.viewers)}`)));
+    const until = async (n: number) => {
+      while (lists.length < n) await new Promise((resolve) => setTimeout(resolve, 2));
+    };
+    await until(1);
     await cloud.admin.doc('liveStreams/l1').set(lv('l1').toJson());
-    const groups = await firstValueFrom(useCase.execute());
-    expect(groups.map((g) => g.liveCategory.name)).toEqual(['Subastas En Vivo', 'Tenis']);
+    await until(2);
+    await cloud.admin.doc('liveStreams/l1').update({ viewers: 3 });
+    await until(3);
+    subscription.unsubscribe();
+    expect(lists).toEqual([[], ['Subastas En Vivo:0', 'Tenis:0'], ['Subastas En Vivo:3', 'Tenis:3']]);
+    expect(reads).toBe(1);
     cloud.close();
   });
 });

@@ -1,4 +1,4 @@
-import { concatMap, from, map, type Observable } from 'rxjs';
+import { concatMap, defer, from, map, type Observable } from 'rxjs';
 import {
   LiveCategoriesGroup,
   LiveCategory,
@@ -161,11 +161,24 @@ export class WatchLiveCategoriesGroupsUseCase {
     private readonly getLiveCategories: GetLiveCategoriesUseCase,
   ) {}
 
+  /** The categories are read with the first list of lives, not again at every change of a live. */
   execute(): Observable<LiveCategoriesGroup[]> {
-    return this.repository.watchActiveLiveStreams().pipe(
-      // One list at a time, in arrival order: each list of lives yields exactly one list of groups.
-      concatMap((lives) => from(this.getLiveCategories.execute()).pipe(map((categories) => groupLives(lives, categories)))),
-    );
+    return defer(() => {
+      let categories: Promise<LiveCategory[]> | null = null;
+      return this.repository.watchActiveLiveStreams().pipe(
+        // One list at a time, in arrival order: each list of lives yields exactly one list of groups.
+        concatMap((lives) => {
+          const read = (categories ??= this.getLiveCategories.execute());
+          return from(read).pipe(
+            map((list) => {
+              // None (or a failed read): ask again with the next list.
+              if (list.length === 0 && categories === read) categories = null;
+              return groupLives(lives, list);
+            }),
+          );
+        }),
+      );
+    });
   }
 }
 

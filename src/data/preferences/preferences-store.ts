@@ -1,5 +1,4 @@
 import { Mutex } from 'async-mutex';
-import { format } from 'date-fns';
 import { CapacitorPreferences, type PreferencesPort } from '../../platform/device/preferences';
 
 export const ACTIVE_LIVES = 'ACTIVE_LIVES';
@@ -11,7 +10,10 @@ export const SWIPE_COMMENTS_TUTORIAL = 'SWIPE_COMMENTS_TUTORIAL';
 
 /** Today's local date as "yyyy-MM-dd". */
 export function formatToday(): string {
-  return format(new Date(), 'yyyy-MM-dd');
+  // By hand: the date library would otherwise load with the first screen for this one line.
+  const today = new Date();
+  const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+  return `${pad(today.getFullYear(), 4)}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
 }
 
 type Kind = 'string' | 'boolean' | 'integer' | 'string[]';

@@ -14,7 +14,7 @@ export interface BidGate {
 }
 
 export interface AuctionBidPanelDeps {
-  bid: { execute(liveId: string, user: User, seen?: { endTime?: Timestamp }): Promise<boolean> };
+  bid: { execute(liveId: string, user: User, seen?: { endTime?: Timestamp; bidStep?: number }): Promise<boolean> };
   holder: BidGate;
 }
 
@@ -70,7 +70,7 @@ export class AuctionBidPanelState {
       const liveId = holder.currentLiveId;
       if (!user || !liveId) return;
       // Only on the auction this panel shows: a panel left from an earlier auction bids on nothing.
-      await this.deps.bid.execute(liveId, user, { endTime: this.bid.endTime });
+      await this.deps.bid.execute(liveId, user, { endTime: this.bid.endTime, bidStep: this.bid.bidStep });
     } catch {
       // The panel stays as the live document shows it.
     }

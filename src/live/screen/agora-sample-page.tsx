@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '../../shared/late-ionic';
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { config } from '../../platform/config';
 import { appIcon } from '../../shared/app-icon';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonToggle } from '../../shared/late-ionic';
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import { usePageContext } from '../../shared/navigation/use-page-context';

@@ -5,6 +5,7 @@ import {
   isErrorCode,
   type ClientMessage,
   type ServerMessage,
+  type WireCondition,
   type WireDoc,
   type WirePrecondition,
   type WireQuery,
@@ -22,12 +23,20 @@ interface Pending {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
-interface Listener {
-  target: WireTarget;
+interface Subscriber {
   onDoc?: (doc: DocSnapshot) => void;
   onQuery?: (snapshot: QuerySnap) => void;
   onError: (error: Error) => void;
-  /** The last delivered state, kept to apply changes and to tell what a resumed listener missed. */
+  /** Has had a snapshot: a newcomer's start from the shared state is then moot. */
+  received?: boolean;
+}
+
+/** One listener on the wire, shared by every subscriber of the same target on this connection. */
+interface Listener {
+  target: WireTarget;
+  key: string;
+  subscribers: Set<Subscriber>;
+  /** The last delivered state, kept to apply changes, to start a newcomer, and to tell what a resumed listener missed. */
   doc?: DocSnapshot;
   docs?: DocSnapshot[];
   started: boolean;
@@ -52,6 +61,8 @@ export class DocClient {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<number, Listener>();
+  /** Wire listener id by target, so identical targets share one listener. */
+  private readonly listenerByKey = new Map<string, number>();
   private open = false;
   private token: string | null = null;
   private authWaiters: (() => void)[] = [];
@@ -129,8 +140,9 @@ export class DocClient {
       case 'listenError': {
         const listener = this.listeners.get(message.lid);
         if (!listener) return;
-        this.listeners.delete(message.lid);
-        listener.onError(new DocumentDatabaseError(isErrorCode(message.code) ? message.code : 'internal', message.message));
+        this.forget(message.lid, listener);
+        const error = new DocumentDatabaseError(isErrorCode(message.code) ? message.code : 'internal', message.message);
+        for (const subscriber of [...listener.subscribers]) subscriber.onError(error);
         return;
       }
     }
@@ -158,12 +170,19 @@ export class DocClient {
     return reply.version;
   }
 
+  /** Commits the writes only if every condition holds when the server applies them; answers whether it did. */
+  async commitIf(writes: WireWrite[], when: WireCondition[]): Promise<boolean> {
+    const reply = await this.request({ t: 'commit', cid: commitId(), writes, reads: [], when });
+    if (reply.t !== 'committed') throw new DocumentDatabaseError('internal', 'Respuesta inesperada');
+    return reply.applied !== false;
+  }
+
   listenDoc(path: string, onDoc: (doc: DocSnapshot) => void, onError: (error: Error) => void): () => void {
-    return this.listen({ target: { kind: 'doc', path }, onDoc, onError, started: false });
+    return this.listen({ kind: 'doc', path }, { onDoc, onError });
   }
 
   listenQuery(query: WireQuery, onQuery: (snapshot: QuerySnap) => void, onError: (error: Error) => void): () => void {
-    return this.listen({ target: { kind: 'query', query }, onQuery, onError, started: false });
+    return this.listen({ kind: 'query', query }, { onQuery, onError });
   }
 
   /** Fails every waiting request and forgets every listener (the database was closed). */
@@ -174,16 +193,46 @@ export class DocClient {
     }
     this.pending.clear();
     this.listeners.clear();
+    this.listenerByKey.clear();
   }
 
-  private listen(listener: Listener): () => void {
-    const lid = this.nextId++;
-    this.listeners.set(lid, listener);
-    if (this.open) this.send({ t: 'listen', lid, target: listener.target });
+  /** A subscriber of a target already listened to joins that listener, starting from its last state. */
+  private listen(target: WireTarget, subscriber: Subscriber): () => void {
+    const key = JSON.stringify(target);
+    let lid = this.listenerByKey.get(key);
+    let listener = lid !== undefined ? this.listeners.get(lid) : undefined;
+    if (lid === undefined || !listener) {
+      lid = this.nextId++;
+      listener = { target, key, subscribers: new Set(), started: false };
+      this.listeners.set(lid, listener);
+      this.listenerByKey.set(key, lid);
+      if (this.open) this.send({ t: 'listen', lid, target });
+    } else if (listener.started) {
+      const shared = listener;
+      // Never during subscribe itself: the caller may not hold its subscription yet.
+      queueMicrotask(() => {
+        if (!shared.subscribers.has(subscriber) || subscriber.received) return;
+        subscriber.received = true;
+        if (shared.doc) subscriber.onDoc?.(shared.doc);
+        if (shared.docs) {
+          const docs = shared.docs.slice();
+          subscriber.onQuery?.(new QuerySnap(docs, docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
+        }
+      });
+    }
+    listener.subscribers.add(subscriber);
+    const id = lid;
+    const own = listener;
     return () => {
-      if (!this.listeners.delete(lid)) return;
-      if (this.open) this.send({ t: 'unlisten', lid });
+      if (!own.subscribers.delete(subscriber) || own.subscribers.size > 0) return;
+      if (!this.forget(id, own)) return;
+      if (this.open) this.send({ t: 'unlisten', lid: id });
     };
+  }
+
+  private forget(lid: number, listener: Listener): boolean {
+    if (this.listenerByKey.get(listener.key) === lid) this.listenerByKey.delete(listener.key);
+    return this.listeners.delete(lid);
   }
 
   private request(body: RequestBody): Promise<ServerMessage> {
@@ -206,18 +255,21 @@ export class DocClient {
 
   private onSnap(lid: number, wire: WireDoc): void {
     const listener = this.listeners.get(lid);
-    if (!listener?.onDoc) return;
+    if (!listener || listener.target.kind !== 'doc') return;
     const doc = toSnapshot(wire);
     // A resumed listener stays quiet when nothing changed while it was away.
     if (listener.started && listener.doc && listener.doc.sameAs(doc)) return;
     listener.started = true;
     listener.doc = doc;
-    listener.onDoc(doc);
+    for (const subscriber of [...listener.subscribers]) {
+      subscriber.received = true;
+      subscriber.onDoc?.(doc);
+    }
   }
 
   private onReset(lid: number, wire: WireDoc[]): void {
     const listener = this.listeners.get(lid);
-    if (!listener?.onQuery) return;
+    if (!listener || listener.target.kind !== 'query') return;
     const docs = wire.map(toSnapshot);
     let changes: DocumentChange[];
     if (listener.started && listener.docs) {
@@ -228,12 +280,22 @@ export class DocClient {
     }
     listener.started = true;
     listener.docs = docs;
-    listener.onQuery(new QuerySnap(docs.slice(), changes));
+    this.deliverQuery(listener, changes);
+  }
+
+  private deliverQuery(listener: Listener, changes: DocumentChange[]): void {
+    const docs = listener.docs ?? [];
+    for (const subscriber of [...listener.subscribers]) {
+      // A newcomer that has not had its start yet gets the whole result, not a change to it.
+      const first = !subscriber.received;
+      subscriber.received = true;
+      subscriber.onQuery?.(new QuerySnap(docs.slice(), first ? docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) : changes));
+    }
   }
 
   private onChanges(lid: number, wire: Extract<ServerMessage, { t: 'changes' }>['changes']): void {
     const listener = this.listeners.get(lid);
-    if (!listener?.onQuery || !listener.docs) return;
+    if (!listener || listener.target.kind !== 'query' || !listener.docs) return;
     const docs = listener.docs;
     const changes: DocumentChange[] = [];
     for (const change of wire) {
@@ -247,7 +309,7 @@ export class DocClient {
       docs.splice(change.newIndex, 0, doc);
       changes.push({ type: change.type, doc, oldIndex: change.oldIndex, newIndex: change.newIndex });
     }
-    listener.onQuery(new QuerySnap(docs.slice(), changes));
+    this.deliverQuery(listener, changes);
   }
 }
 

@@ -9,6 +9,7 @@ import {
   type DocumentRef,
   type DocumentSnapshot,
   type Direction,
+  type FieldCondition,
   type Query,
   type QuerySnapshot,
   type Transaction,
@@ -120,6 +121,16 @@ class RemoteDoc implements DocumentRef {
 
   async update(fields: DocumentData): Promise<void> {
     await this.client.commit([updateWrite(this, fields)]);
+  }
+
+  async updateIf(conditions: FieldCondition[], fields: DocumentData): Promise<boolean> {
+    const when = conditions.map((c) => {
+      if (typeof c.field !== 'string' || c.field === '' || !WHERE_OPS.includes(c.op)) {
+        throw new DocumentDatabaseError('invalid-argument', `Condición no válida: ${String(c.field)} ${String(c.op)}`);
+      }
+      return { path: this.path, field: c.field, op: c.op, value: encodeValue(c.value) };
+    });
+    return this.client.commitIf([updateWrite(this, fields)], when);
   }
 
   async delete(): Promise<void> {

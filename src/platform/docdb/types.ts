@@ -83,6 +83,13 @@ export interface CollectionRef extends Query {
   add(data: DocumentData): Promise<DocumentRef>;
 }
 
+/** A condition on a stored field, read as a query filter reads it: a missing field fails every condition. */
+export interface FieldCondition {
+  field: string;
+  op: WhereOp;
+  value: Value;
+}
+
 export interface DocumentRef {
   readonly id: string;
   readonly path: string;
@@ -92,6 +99,12 @@ export interface DocumentRef {
   set(data: DocumentData, options?: { merge: boolean }): Promise<void>;
   /** Fails when the document is missing. Keys may be dotted paths into maps. */
   update(fields: DocumentData): Promise<void>;
+  /**
+   * `update(fields)` in one step with a check of the stored document: applied only if it exists
+   * and every condition holds at that moment; answers whether it was applied (false: nothing
+   * written). Transforms in `fields` see the stored values. A refusal by the rules rejects.
+   */
+  updateIf(conditions: FieldCondition[], fields: DocumentData): Promise<boolean>;
   delete(): Promise<void>;
   watch(): Observable<DocumentSnapshot>;
 }

@@ -181,6 +181,14 @@ export interface WirePrecondition {
   version: number;
 }
 
+/** A condition on a stored field of a document, with a query filter's meaning (a missing field fails it). */
+export interface WireCondition {
+  path: string;
+  field: string;
+  op: WhereOp;
+  value: Encoded;
+}
+
 /** A document as sent: version 0 and no data when it does not exist. */
 export interface WireDoc {
   path: string;
@@ -202,7 +210,8 @@ export type ClientMessage =
   | { t: 'get'; rid: number; path: string }
   | { t: 'query'; rid: number; query: WireQuery }
   /** `cid` makes a commit idempotent: a commit resent after a dropped socket is applied once. */
-  | { t: 'commit'; rid: number; cid: string; writes: WireWrite[]; reads: WirePrecondition[] }
+  /** With `when`, the writes apply only if every condition holds (the reply says whether they did). */
+  | { t: 'commit'; rid: number; cid: string; writes: WireWrite[]; reads: WirePrecondition[]; when?: WireCondition[] }
   | { t: 'listen'; lid: number; target: WireTarget }
   | { t: 'unlisten'; lid: number };
 
@@ -210,7 +219,7 @@ export type ServerMessage =
   | { t: 'authed'; uid: string | null }
   | { t: 'doc'; rid: number; doc: WireDoc }
   | { t: 'docs'; rid: number; docs: WireDoc[] }
-  | { t: 'committed'; rid: number; version: number }
+  | { t: 'committed'; rid: number; version: number; applied?: boolean }
   | { t: 'error'; rid: number; code: DocumentErrorCode; message: string }
   /** A document listener's snapshot: the whole document each time. */
   | { t: 'snap'; lid: number; doc: WireDoc }

@@ -122,13 +122,17 @@ export class WebSocketDatabase extends RemoteDatabase {
       },
       message: (data) => {
         if (this.socket !== socket) return;
-        let message: ServerMessage;
+        let parsed: ServerMessage | ServerMessage[];
         try {
-          message = JSON.parse(data) as ServerMessage;
+          parsed = JSON.parse(data) as ServerMessage | ServerMessage[];
         } catch {
           return;
         }
-        this.client.receive(message);
+        // The server sends the messages of one turn together, as a list.
+        for (const message of Array.isArray(parsed) ? parsed : [parsed]) {
+          if (this.socket !== socket) return;
+          this.client.receive(message);
+        }
       },
       close: () => {
         if (this.socket !== socket) return;

@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { Timestamp } from '../../src/domain/timestamp';
+import { TokenSigner } from '../../cloud/auth/tokens';
+import { DocEngine } from '../../cloud/docdb/engine';
+import { installDocumentDatabase } from '../../cloud/docdb/install';
+import { DEFAULT_SOCKET_LIMITS, SocketLimits } from '../../cloud/http/socket-limits';
+import { startServer } from '../../cloud/server';
+import { serve } from './ipc';
+
+// The local cloud's database server alone in its process, plus a bare WebSocket broadcast (the floor).
+const dir = mkdtempSync(join(tmpdir(), 'vorela-bench-cloud-'));
+const engine = DocEngine.open(join(dir, 'vorela.db'));
+const signer = new TokenSigner(Buffer.from(process.env.BENCH_SECRET ?? 'bench'));
+const bare = new WebSocketServer({ noServer: true });
+const bareSockets = new Set<WebSocket>();
+const server = await startServer({
+  port: 0,
+  install: [
+    (app) => {
+      // Every viewer of the benchmark comes from one address.
+      app.sockets = new SocketLimits({ ...DEFAULT_SOCKET_LIMITS, perAddress: 100_000 });
+      app.verifyToken = (token) => signer.verifySession(token);
+      installDocumentDatabase(app, engine);
+      app.upgrade('/bare', (req, socket, head) =>
+        bare.handleUpgrade(req, socket, head, (ws) => {
+          bareSockets.add(ws);
+          ws.on('close', () => bareSockets.delete(ws));
+          // Whatever one socket sends, every other socket gets: a broadcast with nothing to work out.
+          ws.on('message', (data) => {
+            const text = data.toString();
+            for (const other of bareSockets) if (other !== ws && other.readyState === other.OPEN) other.send(text);
+          });
+        }),
+      );
+    },
+  ],
+});
+
+const set = (path: string, data: Record<string, unknown>) => ({ op: 'set' as const, path, data: data as never, merge: false });
+
+serve({
+  url: () => server.url,
+  /** A live with its host, a presented auction and `messages` chat messages. */
+  seedLive: ({ liveId, messages }) => {
+    const id = String(liveId);
+    engine.commit([
+      set('users/host', { id: 'host', username: 'tienda', photoURL: 'https://fotos.example/host.jpg', name: 'Tienda' }),
+      set('settings/lives', { pinnedMessage: 'Bienvenidos' }),
+      set('products/p1', { id: 'p1', title: 'Tenis de edición limitada', price: 900, sellerId: 'host' }),
+      set(`liveStreams/${id}`, { id, hostId: 'host', channelName: id, title: 'Subasta', isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', auction: true, bid: null, categoryId: 'c' }),
+    ]);
+    const base = Date.now() - Number(messages) * 1000;
+    for (let start = 0; start < Number(messages); start += 5000) {
+      const writes = [];
+      for (let n = start; n < Math.min(Number(messages), start + 5000); n++) {
+        writes.push(set(`liveStreams/${id}/chat/m${String(n).padStart(6, '0')}`, { id: `m${n}`, userId: 'host', username: 'tienda', photoURL: 'https://fotos.example/host.jpg', message: `Mensaje número ${n} del chat de la subasta`, date: Timestamp.fromMillis(base + n * 1000), systemMessage: false }));
+      }
+      engine.commit(writes);
+    }
+    return null;
+  },
+  /** Presents a new auction on the live; answers what a bidder is shown of it. */
+  present: ({ liveId, start, step }) => {
+    const endTime = Timestamp.fromMillis(Date.now() + 10 * 60_000);
+    const auctionId = `a${Date.now()}`;
+    engine.commit([{ op: 'update', path: `liveStreams/${String(liveId)}`, fields: { productId: 'p1', auctionId, bid: { bidUsername: '', bidStep: Number(step), currentBid: Number(start), endTime, hasEnd2: false } } }]);
+    return { auctionId, endSeconds: endTime.seconds, endNanos: endTime.nanoseconds };
+  },
+  profiles: ({ uids }) => {
+    engine.commit((uids as string[]).map((uid) => set(`users/${uid}`, { id: uid, username: uid, photoURL: `https://fotos.example/${uid}.jpg`, name: uid })));
+    return null;
+  },
+  currentBid: ({ liveId }) => (engine.get(`liveStreams/${String(liveId)}`)?.data.bid as { currentBid: number } | undefined)?.currentBid ?? null,
+  /** Heap and resident memory after a full collection. */
+  memory: () => {
+    (globalThis as { gc?: () => void }).gc?.();
+    return { rssMb: process.memoryUsage().rss / 1024 / 1024, heapMb: process.memoryUsage().heapUsed / 1024 / 1024 };
+  },
+  cpuMs: () => {
+    const usage = process.cpuUsage();
+    return (usage.user + usage.system) / 1000;
+  },
+  close: async () => {
+    await server.close();
+    engine.close();
+    rmSync(dir, { recursive: true, force: true });
+    setImmediate(() => process.exit(0));
+    return null;
+  },
+});

@@ -1,0 +1,46 @@
+import { firstValueFrom, skip } from 'rxjs';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DocClient } from '../../src/platform/docdb/doc-client';
+import { RemoteDatabase } from '../../src/platform/docdb/remote-database';
+import type { ClientMessage } from '../../src/platform/docdb/wire';
+import { ADMIN } from './access';
+import { DbConnection } from './connection';
+import { DocEngine } from './engine';
+import { vorelaRules } from './rules';
+
+const engines: DocEngine[] = [];
+afterEach(() => {
+  for (const engine of engines.splice(0)) engine.close();
+});
+
+/** A database whose client messages are kept, to see what goes on the wire. */
+function wired() {
+  const engine = DocEngine.open(null);
+  engines.push(engine);
+  const sent: ClientMessage[] = [];
+  let connection: DbConnection | null = null;
+  const client = new DocClient((message) => {
+    sent.push(message);
+    queueMicrotask(() => connection?.handle(message));
+  });
+  connection = new DbConnection(engine, vorelaRules, () => ADMIN, (message) => queueMicrotask(() => client.receive(message)));
+  client.opened();
+  return { db: new RemoteDatabase(client), sent, kinds: () => sent.map((m) => m.t).filter((t) => t === 'listen' || t === 'unlisten') };
+}
+
+describe('one listener per target on a connection', () => {
+  it('listens to a document once for all its watchers, and stops listening when the last one leaves', async () => {
+    const { db, kinds } = wired();
+    await db.doc('liveStreams/l1').set({ viewers: 1 });
+    const ref = db.doc('liveStreams/l1');
+    const subs = [1, 2, 3, 4].map(() => ref.watch().subscribe());
+    const changed = firstValueFrom(ref.watch().pipe(skip(1)));
+    await ref.update({ viewers: 2 });
+    expect((await changed).get('viewers')).toBe(2);
+    expect(kinds()).toEqual(['listen']);
+    for (const sub of subs.slice(1)) sub.unsubscribe();
+    expect(kinds()).toEqual(['listen']);
+    subs[0].unsubscribe();
+    expect(kinds()).toEqual(['listen', 'unlisten']);
+  });
+});
