@@ -19,9 +19,10 @@ const END = new Timestamp(1_900_000_000, 0);
 const profile = (id: string) => ({ id, username: id, name: id.toUpperCase(), email: `${id}@correo.mx`, phoneNumber: '5555', photoURL: `foto-${id}`, seller: false });
 const bid = { bidUsername: '', bidStep: 10, currentBid: 100, endTime: END, hasEnd2: false };
 
+// Paid at an OXXO: created without an in-app charge (a card order needs its charge, see the order rules).
 const ORDER_PARTS = {
   parcel: { price: 99, carrier: 'Estafeta', service: 'Terrestre', deliveryEstimate: '3 días' },
-  payment: { cardId: 'card_1', last4: '4242', expirationYear: '2030', expirationMonth: '12', brand: 'visa' },
+  payment: { cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' },
 };
 
 /** The documents every case starts from; alice owns each of them. */

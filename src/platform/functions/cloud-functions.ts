@@ -1,3 +1,4 @@
+import { NetworkFailure } from '../../domain/network-failure';
 import { config } from '../config';
 
 /**
@@ -45,8 +46,12 @@ async function call(url: string, init: RequestInit, trim: boolean): Promise<Func
   const headers = new Headers(init.headers);
   const token = await tokenProvider();
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  const response = await fetch(url, { ...init, headers });
-  return new FunctionAnswer(response.status, await response.text(), trim);
+  try {
+    const response = await fetch(url, { ...init, headers });
+    return new FunctionAnswer(response.status, await response.text(), trim);
+  } catch (error) {
+    throw new NetworkFailure(error);
+  }
 }
 
 /** GET with the arguments as query parameters and no body. */
