@@ -179,16 +179,21 @@ describe('a deleted account', () => {
     engine.close();
   });
 
-  /** A media server whose answers to a broadcast wait for `release`; it records what it took and dropped. */
+  /** A media server whose answers of the kinds it holds wait for `release`; it records, per member, what it took and dropped. */
   class HeldMedia implements MediaServer {
     readonly calls: string[] = [];
     private held: (() => void)[] = [];
+    constructor(private readonly holds: readonly string[]) {}
+    private async take(kind: string, channel: string, uid: number) {
+      if (this.holds.includes(kind)) await new Promise<void>((resolve) => this.held.push(resolve));
+      this.calls.push(`${kind} ${channel} ${uid}`);
+    }
     async publish(channel: string, uid: number) {
-      await new Promise<void>((resolve) => this.held.push(resolve));
-      this.calls.push(`publish ${channel} ${uid}`);
+      await this.take('publish', channel, uid);
       return 'answer';
     }
-    async subscribe() {
+    async subscribe(channel: string, _publisher: number, subscriber: number) {
+      await this.take('subscribe', channel, subscriber);
       return 'offer';
     }
     async answer() {}
@@ -199,10 +204,22 @@ describe('a deleted account', () => {
       return { publishers: 0, subscribers: 0 };
     }
     async close() {}
+    holding(): number {
+      return this.held.length;
+    }
     release() {
       for (const resolve of this.held.splice(0)) resolve();
     }
+    /** After the held answer came: the last word about the member must be a drop. */
+    async expectDroppedAfter(kind: string, channel: string, uid: number) {
+      await until(() => this.calls.includes(`${kind} ${channel} ${uid}`));
+      expect(this.calls.filter((c) => c.endsWith(` ${channel} ${uid}`)).at(-1)).toBe(`drop ${channel} ${uid}`);
+    }
   }
+
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
 
   interface Cloud {
     url: string;
@@ -216,13 +233,11 @@ describe('a deleted account', () => {
   }
   const rtcTokens = new RtcTokens(new TokenSigner(Buffer.from('rtc-secret')), 60);
   const channel = (cloud: Cloud) => new FrameSocket<RtcClientFrame, RtcServerFrame>(`${cloud.url}/rtc`);
-  const until = async (check: () => boolean) => {
-    for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  };
 
-  it.each<[string, (cloud: Cloud, uid: string) => Promise<Held>]>([
+  it.each<[string, holds: string[], (cloud: Cloud, uid: string) => Promise<Held>]>([
     [
       'an open push socket',
+      [],
       async (cloud, uid) => {
         const push = new FrameSocket<PushClientFrame, PushServerFrame>(`${cloud.url}/push`);
         await push.send({ type: 'auth', token: signer.issueSession(uid) });
@@ -238,6 +253,7 @@ describe('a deleted account', () => {
     ],
     [
       'an open channel socket of a viewer',
+      [],
       async (cloud, uid) => {
         const viewer = channel(cloud);
         await viewer.send({ type: 'join', channel: 'live-v', token: rtcTokens.issue('live-v', uid, 'suscriber'), publish: false });
@@ -256,6 +272,7 @@ describe('a deleted account', () => {
     ],
     [
       'a channel token issued before the deletion',
+      [],
       async (cloud, uid) => {
         const token = rtcTokens.issue('live-t', uid, 'suscriber');
         const join = async () => {
@@ -275,6 +292,7 @@ describe('a deleted account', () => {
     ],
     [
       'a broadcast the media server is still taking',
+      ['publish'],
       async (cloud, uid) => {
         const host = channel(cloud);
         await host.send({ type: 'join', channel: 'live-b', token: rtcTokens.issue('live-b', uid, 'publisher'), publish: true });
@@ -284,9 +302,8 @@ describe('a deleted account', () => {
           refused: async () => {
             expect(await host.closing()).toBe(4003);
             cloud.media.release();
-            await until(() => cloud.media.calls.includes(`publish live-b ${member}`));
             // What the media server took after the member was gone is dropped too.
-            expect(cloud.media.calls.filter((c) => c.endsWith(` live-b ${member}`)).at(-1)).toBe(`drop live-b ${member}`);
+            await cloud.media.expectDroppedAfter('publish', 'live-b', member);
           },
           working: async () => {
             // The other broadcaster sees the deleted one go as any dropped connection.
@@ -297,8 +314,35 @@ describe('a deleted account', () => {
         };
       },
     ],
-  ])('closes %s at once, and leaves those of other users working', async (_case, open) => {
-    const media = new HeldMedia();
+    [
+      'a viewer the media server is still offering a stream to',
+      ['subscribe'],
+      async (cloud, uid) => {
+        const live = `live-o-${uid}`;
+        const host = channel(cloud);
+        await host.send({ type: 'join', channel: live, token: rtcTokens.issue(live, `host-${uid}`, 'publisher'), publish: true });
+        await host.next('joined');
+        await host.send({ type: 'publish', sdp: 'v=0' });
+        await host.next('published');
+        const viewer = channel(cloud);
+        await viewer.send({ type: 'join', channel: live, token: rtcTokens.issue(live, uid, 'suscriber'), publish: false });
+        const member = (await viewer.next('joined')).uid;
+        await until(() => cloud.media.holding() > 0);
+        return {
+          refused: async () => {
+            expect(await viewer.closing()).toBe(4003);
+            cloud.media.release();
+            await cloud.media.expectDroppedAfter('subscribe', live, member);
+          },
+          working: async () => {
+            cloud.media.release();
+            await viewer.next('offer');
+          },
+        };
+      },
+    ],
+  ])('stops %s at once, and leaves those of other users working', async (_case, holds, open) => {
+    const media = new HeldMedia(holds);
     let service: AuthService | null = null;
     let hub: PushHub | null = null;
     const own = await startServer({
