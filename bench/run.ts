@@ -2,6 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchAppLoad } from './app-load';
 import { benchFanout } from './fanout';
+import { writeLiveVideoResults } from './live-video';
 
 // `npm run bench`: every benchmark in one run, each figure printed beside its floor (what the same
 // work costs with nothing of ours in the way); figures also written to bench/results/.
@@ -38,4 +39,6 @@ const appLines = [
 console.log(appLines.join('\n'));
 writeFileSync(join(resultsDir, 'app-load.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...app }, null, 2) + '\n');
 writeFileSync(join(resultsDir, 'app-load.txt'), appLines.join('\n') + '\n');
+
+await writeLiveVideoResults(resultsDir);
 process.exit(0);

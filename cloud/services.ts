@@ -8,6 +8,7 @@ import { installGenerateRtcToken } from './functions/generate-rtc-token';
 import { installZipCode, zipCodeTableFor } from './functions/zip-code';
 import { AuctionCloser } from './jobs/auction-closer';
 import { ViewerCounter } from './jobs/viewer-counter';
+import { createMediaServer, mediaSettings } from './rtc/media-settings';
 import { installRtcRelay } from './rtc/rtc-relay';
 import { RtcTokens } from './rtc/rtc-tokens';
 import type { CloudApp } from './http/cloud-app';
@@ -65,7 +66,10 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     (app) => installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
     (app) => installZipCode(app, zipCodeTableFor(env)),
     (app) => installGenerateRtcToken(app, { db: admin, tokens: rtcTokens }),
-    (app) => installRtcRelay(app, { tokens: rtcTokens }),
+    (app) => {
+      const media = mediaSettings(env);
+      installRtcRelay(app, { tokens: rtcTokens, media: createMediaServer(media), iceServers: media.iceServers });
+    },
     (app) => installDeleteAccount(app, { db: admin, deleteSignInAccount: (uid) => void auth?.accounts.remove(uid) }),
     (app) => {
       const closer = new AuctionCloser(admin);

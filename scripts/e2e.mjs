@@ -3,8 +3,10 @@
 // and WebRTC between two pages connects over loopback.
 import { spawnSync } from 'node:child_process';
 import { ensureBrowser } from './ensure-chromium.mjs';
+import { ensureJanus } from './ensure-janus.mjs';
 
 ensureBrowser();
+ensureJanus();
 const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 // Test-only pages (e2e/harness) go to their own folder, which the app's server never serves.
@@ -14,7 +16,11 @@ if (harness.status !== 0) process.exit(harness.status ?? 1);
 const args = process.argv.slice(2).map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
 const playwright = `npx playwright test ${args}`;
 const isRoot = process.getuid?.() === 0;
+// Janus gathers no candidates on a loopback interface: it gets a link of its own in the namespace,
+// holding an address of the loopback range, so its traffic stays on the machine as well.
+const janusLink =
+  '(ip link add vorela0 type veth peer name vorela1 && ip addr add 127.0.1.1/32 dev vorela0 && ip link set vorela0 up && ip link set vorela1 up || true)';
 const run = isRoot
-  ? spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && ${playwright}`], { stdio: 'inherit' })
+  ? spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && ${janusLink} && ${playwright}`], { stdio: 'inherit' })
   : spawnSync('sh', ['-c', playwright], { stdio: 'inherit' });
 process.exit(run.status ?? 1);

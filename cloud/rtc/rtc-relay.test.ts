@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import type { RtcClientFrame, RtcServerFrame } from '../../src/platform/rtc/rtc-wire';
 import { TokenSigner } from '../auth/tokens';
 import { startServer, type RunningServer } from '../server';
+import type { MediaServer } from './media-server';
 import { installRtcRelay } from './rtc-relay';
 import { RtcTokens } from './rtc-tokens';
 
@@ -10,8 +11,33 @@ const tokens = new RtcTokens(new TokenSigner(Buffer.from('rtc-relay-secret')), 6
 const otherSecret = new RtcTokens(new TokenSigner(Buffer.from('another-secret')), 60);
 let server: RunningServer;
 
+/** A media server that answers each description with a named one and records what it was told. */
+class RecordingMedia implements MediaServer {
+  readonly calls: string[] = [];
+  async publish(channel: string, uid: number, sdp: string) {
+    this.calls.push(`publish ${channel} ${uid} ${sdp}`);
+    return `answer-for-${uid}`;
+  }
+  async subscribe(channel: string, publisherUid: number, subscriberUid: number) {
+    this.calls.push(`subscribe ${channel} ${publisherUid}->${subscriberUid}`);
+    return `offer-of-${publisherUid}-for-${subscriberUid}`;
+  }
+  async answer(channel: string, publisherUid: number, subscriberUid: number, sdp: string) {
+    this.calls.push(`answer ${channel} ${publisherUid}->${subscriberUid} ${sdp}`);
+  }
+  drop(channel: string, uid: number) {
+    this.calls.push(`drop ${channel} ${uid}`);
+  }
+  stats() {
+    return { publishers: 0, subscribers: 0 };
+  }
+  async close() {}
+}
+const media = new RecordingMedia();
+const iceServers = [{ urls: ['stun:stun.example.test:3478'] }];
+
 beforeAll(async () => {
-  server = await startServer({ install: [(app) => installRtcRelay(app, { tokens })] });
+  server = await startServer({ install: [(app) => installRtcRelay(app, { tokens, media, iceServers })] });
 });
 afterAll(() => server.close());
 
@@ -91,59 +117,75 @@ describe('joining a channel', () => {
     await expect(p.next('joined')).rejects.toThrow(/closed/);
   });
 
-  it('tells a viewer about the broadcaster, and the broadcaster about the viewer, both ways round', async () => {
+  it('hands out the ICE servers of the settings, and tells viewers of the broadcaster only, both ways round', async () => {
     const host = peer();
-    const hostUid = await host.join('live-a', tokens.issue('live-a', 'host', 'publisher'), true);
+    await host.send({ type: 'join', channel: 'live-a', token: tokens.issue('live-a', 'host', 'publisher'), publish: true });
+    const joined = await host.next('joined');
+    expect(joined.iceServers).toEqual(iceServers);
+    const hostUid = joined.uid;
     const viewer = peer();
-    const viewerUid = await viewer.join('live-a', tokens.issue('live-a', 'ana', 'suscriber'), false);
+    await viewer.join('live-a', tokens.issue('live-a', 'ana', 'suscriber'), false);
     expect((await viewer.next('user-joined')).uid).toBe(hostUid);
-    expect((await host.next('subscriber')).uid).toBe(viewerUid);
     // A second viewer is told of the host only; viewers never learn of one another.
     const second = peer();
     await second.join('live-a', tokens.issue('live-a', 'beto', 'suscriber'), false);
     expect((await second.next('user-joined')).uid).toBe(hostUid);
     await idle();
     expect(viewer.frames.filter((f) => f.type === 'user-joined')).toEqual([]);
+    expect(host.frames.filter((f) => f.type === 'user-joined')).toEqual([]);
 
     host.close();
     expect(await viewer.next('user-offline')).toEqual({ type: 'user-offline', uid: hostUid, reason: 1 });
     expect((await second.next('user-offline')).uid).toBe(hostUid);
+    expect(media.calls).toContain(`drop live-a ${hostUid}`);
   });
 });
 
-describe('signals', () => {
-  it('pass from broadcaster to viewer and back, with the sender named, and nowhere else', async () => {
+describe('streams', () => {
+  it('go up once per broadcaster and are offered to every member, those there before and those who come later', async () => {
+    const early = peer();
+    const earlyUid = await early.join('live-s', tokens.issue('live-s', 'ana', 'suscriber'), false);
     const host = peer();
     const hostUid = await host.join('live-s', tokens.issue('live-s', 'host', 'publisher'), true);
-    const ana = peer();
-    const anaUid = await ana.join('live-s', tokens.issue('live-s', 'ana', 'suscriber'), false);
-    const beto = peer();
-    const betoUid = await beto.join('live-s', tokens.issue('live-s', 'beto', 'suscriber'), false);
-    const stranger = peer();
-    const strangerUid = await stranger.join('live-x', tokens.issue('live-x', 'host', 'publisher'), true);
-
-    const offer = { leg: 'publisher' as const, description: { type: 'offer' as const, sdp: 'v=0' } };
-    await host.send({ type: 'signal', to: anaUid, signal: offer });
-    expect(await ana.next('signal')).toEqual({ type: 'signal', from: hostUid, signal: offer });
-    const answer = { leg: 'subscriber' as const, description: { type: 'answer' as const, sdp: 'v=0' } };
-    await ana.send({ type: 'signal', to: hostUid, signal: answer });
-    expect(await host.next('signal')).toEqual({ type: 'signal', from: anaUid, signal: answer });
-
-    // A viewer may not reach another viewer, nor pose as a broadcaster; nobody reaches another channel.
-    await ana.send({ type: 'signal', to: betoUid, signal: answer });
-    expect((await ana.next('error')).code).toBe(18);
-    await ana.send({ type: 'signal', to: hostUid, signal: offer });
-    expect((await ana.next('error')).code).toBe(18);
-    await host.send({ type: 'signal', to: strangerUid, signal: offer });
-    expect((await host.next('error')).code).toBe(18);
     await idle();
-    expect(beto.frames.filter((f) => f.type === 'signal')).toEqual([]);
-    expect(stranger.frames.filter((f) => f.type === 'signal')).toEqual([]);
+    // Nothing to offer before the broadcaster published.
+    expect(early.frames.filter((f) => f.type === 'offer')).toEqual([]);
+
+    await host.send({ type: 'publish', sdp: 'host-offer' });
+    expect(await host.next('published')).toEqual({ type: 'published', sdp: `answer-for-${hostUid}` });
+    expect(await early.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${earlyUid}` });
+    const late = peer();
+    const lateUid = await late.join('live-s', tokens.issue('live-s', 'beto', 'suscriber'), false);
+    expect(await late.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${lateUid}` });
+
+    await late.send({ type: 'answer', uid: hostUid, sdp: 'late-answer' });
+    await idle();
+    expect(media.calls.filter((c) => c.includes('live-s') && !c.startsWith('drop'))).toEqual([
+      `publish live-s ${hostUid} host-offer`,
+      `subscribe live-s ${hostUid}->${earlyUid}`,
+      `subscribe live-s ${hostUid}->${lateUid}`,
+      `answer live-s ${hostUid}->${lateUid} late-answer`,
+    ]);
+    late.close();
+    await idle();
+    expect(media.calls).toContain(`drop live-s ${lateUid}`);
+  });
+
+  it.each([
+    ['a viewer publishing', 'suscriber', false, { type: 'publish', sdp: 'v=0' }, 17],
+    ['a description far too long', 'publisher', true, { type: 'publish', sdp: 'x'.repeat(40_000) }, 2],
+    ['an answer without a uid', 'suscriber', false, { type: 'answer', sdp: 'v=0' }, 2],
+  ] as const)('refuses %s', async (_case, role, publish, frame, code) => {
+    const p = peer();
+    await p.join('live-r', tokens.issue('live-r', 'ana', role), publish);
+    await p.send(frame as RtcClientFrame);
+    expect((await p.next('error')).code).toBe(code);
+    expect(media.calls.filter((c) => c.startsWith('publish live-r'))).toEqual([]);
   });
 
   it('are refused before joining', async () => {
     const p = peer();
-    await p.send({ type: 'signal', to: 1, signal: { leg: 'publisher', candidate: { candidate: 'x', sdpMid: null, sdpMLineIndex: 0 } } });
+    await p.send({ type: 'answer', uid: 1, sdp: 'v=0' });
     expect((await p.next('error')).code).toBe(18);
   });
 });
@@ -151,7 +193,7 @@ describe('signals', () => {
 describe('tokens running out', () => {
   it('asks for a new token ahead of expiry, accepts one of the same user, and refuses one of another', async () => {
     const shortTokens = new RtcTokens(new TokenSigner(Buffer.from('short-secret')), 2);
-    const short = await startServer({ install: [(app) => installRtcRelay(app, { tokens: shortTokens, renewAheadSeconds: 1.5 })] });
+    const short = await startServer({ install: [(app) => installRtcRelay(app, { tokens: shortTokens, renewAheadSeconds: 1.5, media: new RecordingMedia() })] });
     try {
       const p = new Peer(short.url);
       await p.join('live-t', shortTokens.issue('live-t', 'ana', 'suscriber'), false);

@@ -4,14 +4,16 @@ import {
   RTC_OFFLINE_REASON,
   RTC_RENEW_AHEAD_SECONDS,
   type RtcClientFrame,
+  type RtcIceServer,
   type RtcServerFrame,
-  type RtcSignal,
 } from '../../src/platform/rtc/rtc-wire';
 import type { CloudApp } from '../http/cloud-app';
 import { SocketHeartbeat } from '../http/socket-heartbeat';
+import type { MediaServer } from './media-server';
 import type { RtcTokens } from './rtc-tokens';
 
 const MAX_FRAME_BYTES = 64 * 1024;
+const MAX_SDP_CHARS = 32 * 1024;
 const HEARTBEAT_MS = 30_000;
 const JOIN_TIMEOUT_MS = 15_000;
 
@@ -19,6 +21,9 @@ export interface RtcRelayOptions {
   tokens: RtcTokens;
   /** Seconds before a token's expiry at which the member is asked to renew it. */
   renewAheadSeconds?: number;
+  media: MediaServer;
+  /** STUN and TURN servers the clients use. */
+  iceServers?: RtcIceServer[];
 }
 
 interface Member {
@@ -28,19 +33,14 @@ interface Member {
   /** The user the channel token was issued to. */
   userId: string;
   publisher: boolean;
+  /** Whether its stream is on the media server. */
+  published: boolean;
   joinedAt: number;
   timers: ReturnType<typeof setTimeout>[];
 }
 
-function isSignal(value: unknown): value is RtcSignal {
-  if (typeof value !== 'object' || value === null) return false;
-  const signal = value as Partial<RtcSignal>;
-  if (signal.leg !== 'publisher' && signal.leg !== 'subscriber') return false;
-  const d = signal.description;
-  const c = signal.candidate;
-  const okDescription = d === undefined || (typeof d === 'object' && d !== null && (d.type === 'offer' || d.type === 'answer') && typeof d.sdp === 'string');
-  const okCandidate = c === undefined || (typeof c === 'object' && c !== null && typeof c.candidate === 'string');
-  return okDescription && okCandidate && (d !== undefined || c !== undefined);
+function isSdp(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_SDP_CHARS;
 }
 
 function parse(raw: RawData): RtcClientFrame | null {
@@ -59,8 +59,10 @@ function parse(raw: RawData): RtcClientFrame | null {
         : null;
     case 'renew':
       return typeof f.token === 'string' ? { type: 'renew', token: f.token } : null;
-    case 'signal':
-      return Number.isInteger(f.to) && isSignal(f.signal) ? { type: 'signal', to: f.to as number, signal: f.signal } : null;
+    case 'publish':
+      return isSdp(f.sdp) ? { type: 'publish', sdp: f.sdp } : null;
+    case 'answer':
+      return Number.isInteger(f.uid) && isSdp(f.sdp) ? { type: 'answer', uid: f.uid as number, sdp: f.sdp } : null;
     case 'leave':
       return { type: 'leave' };
     default:
@@ -69,11 +71,10 @@ function parse(raw: RawData): RtcClientFrame | null {
 }
 
 /**
- * The video relay at /rtc: members of a live's channel meet here and exchange the offers,
- * answers and candidates of their peer connections; the video itself flows browser to browser.
- * A join needs a valid channel token for that channel, and only a "publisher" token may join as
- * a broadcaster. Signals pass only inside a channel, and only between a broadcaster and a member,
- * so viewers never reach one another.
+ * The live channels at /rtc: a join needs a valid channel token for that channel, and only a
+ * "publisher" token may join as a broadcaster. A broadcaster publishes its stream once to the
+ * media server; every other member of the channel gets one offer per published stream, and
+ * answers it here. Members only ever talk to the server, never to one another.
  */
 export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
   // A member that stops reading is dropped rather than buffered for.
@@ -111,11 +112,25 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     member.timers = [];
     const channel = channels.get(member.channel);
     if (!channel?.delete(member.uid)) return;
+    options.media.drop(member.channel, member.uid);
     if (channel.size === 0) channels.delete(member.channel);
-    for (const other of channel.values()) {
-      if (member.publisher) send(other.ws, { type: 'user-offline', uid: member.uid, reason });
-      if (other.publisher) send(other.ws, { type: 'subscriber-left', uid: member.uid });
-    }
+    if (member.publisher) for (const other of channel.values()) send(other.ws, { type: 'user-offline', uid: member.uid, reason });
+  }
+
+  function isMember(member: Member): boolean {
+    return channels.get(member.channel)?.get(member.uid) === member;
+  }
+
+  /** Offers `subscriber` the stream of `publisher`. */
+  function offer(subscriber: Member, publisher: Member): void {
+    options.media.subscribe(subscriber.channel, publisher.uid, subscriber.uid).then(
+      (sdp) => {
+        if (isMember(subscriber) && isMember(publisher)) send(subscriber.ws, { type: 'offer', uid: publisher.uid, sdp });
+      },
+      () => {
+        if (isMember(subscriber)) send(subscriber.ws, { type: 'error', code: RTC_ERRORS.mediaFailed, message: 'No se pudo recibir la transmisión' });
+      },
+    );
   }
 
   function serve(ws: WebSocket): void {
@@ -139,22 +154,19 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         if (frame.publish && claims.role !== 'publisher') return fail(RTC_ERRORS.notPublisher, 'Solo quien transmite puede publicar', true);
         if (!app.sockets.claim(claims.uid, ws)) return;
         clearTimeout(joinTimer);
-        const joined: Member = { uid: nextUid++, ws, channel: frame.channel, userId: claims.uid, publisher: frame.publish, joinedAt: Date.now(), timers: [] };
+        const joined: Member = { uid: nextUid++, ws, channel: frame.channel, userId: claims.uid, publisher: frame.publish, published: false, joinedAt: Date.now(), timers: [] };
         member = joined;
         const others = othersOf(joined);
         if (!channels.has(joined.channel)) channels.set(joined.channel, new Map());
         channels.get(joined.channel)!.set(joined.uid, joined);
         scheduleExpiry(joined, claims.exp);
-        send(ws, { type: 'joined', channel: joined.channel, uid: joined.uid, elapsed: 0 });
+        send(ws, { type: 'joined', channel: joined.channel, uid: joined.uid, elapsed: 0, iceServers: options.iceServers ?? [] });
         for (const other of others) {
           if (other.publisher) {
             send(ws, { type: 'user-joined', uid: other.uid, elapsed: Date.now() - other.joinedAt });
-            send(other.ws, { type: 'subscriber', uid: joined.uid });
+            if (other.published) offer(joined, other);
           }
-          if (joined.publisher) {
-            send(other.ws, { type: 'user-joined', uid: joined.uid, elapsed: 0 });
-            send(ws, { type: 'subscriber', uid: other.uid });
-          }
+          if (joined.publisher) send(other.ws, { type: 'user-joined', uid: joined.uid, elapsed: 0 });
         }
         return;
       }
@@ -168,11 +180,28 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         scheduleExpiry(member, claims.exp);
         return send(ws, { type: 'token-renewed' });
       }
-      if (frame.type === 'signal') {
-        const target = channels.get(member.channel)?.get(frame.to);
-        const allowed = target !== undefined && target.uid !== member.uid && (frame.signal.leg === 'publisher' ? member.publisher : target.publisher);
-        if (!allowed) return fail(RTC_ERRORS.notInChannel, 'Ese participante no está en el canal', false);
-        return send(target.ws, { type: 'signal', from: member.uid, signal: frame.signal });
+      if (frame.type === 'publish') {
+        const publisher = member;
+        if (!publisher.publisher) return fail(RTC_ERRORS.notPublisher, 'Solo quien transmite puede publicar', false);
+        options.media.publish(publisher.channel, publisher.uid, frame.sdp).then(
+          (sdp) => {
+            if (!isMember(publisher)) return;
+            publisher.published = true;
+            send(ws, { type: 'published', sdp });
+            for (const other of othersOf(publisher)) offer(other, publisher);
+          },
+          () => {
+            if (isMember(publisher)) fail(RTC_ERRORS.mediaFailed, 'No se pudo publicar la transmisión', false);
+          },
+        );
+        return;
+      }
+      if (frame.type === 'answer') {
+        const subscriber = member;
+        options.media.answer(subscriber.channel, frame.uid, subscriber.uid, frame.sdp).catch(() => {
+          if (isMember(subscriber)) fail(RTC_ERRORS.mediaFailed, 'No se pudo recibir la transmisión', false);
+        });
+        return;
       }
       // leave
       remove(member, RTC_OFFLINE_REASON.quit);
@@ -192,5 +221,6 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     for (const channel of channels.values()) for (const m of channel.values()) for (const t of m.timers) clearTimeout(t);
     channels.clear();
     server.close();
+    void options.media.close();
   });
 }

@@ -17,6 +17,8 @@ export interface StartOptions {
   port?: number;
   /** Lets anyone send test pushes, as on the run's shared server. */
   testHooks?: boolean;
+  /** More settings of the cloud's environment. */
+  env?: Record<string, string>;
 }
 
 /** Stops the process and answers once it has gone. */
@@ -45,10 +47,10 @@ export class PrivateClouds {
   }
 
   /** Starts a cloud over `dataDir` and answers once it says it is ready. */
-  start({ dataDir, port = 0, testHooks = false }: StartOptions): Promise<PrivateCloud> {
+  start({ dataDir, port = 0, testHooks = false, env = {} }: StartOptions): Promise<PrivateCloud> {
     const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/main.ts'], {
       cwd: root,
-      env: { ...process.env, PORT: String(port), VORELA_DATA_DIR: dataDir, ...(testHooks ? { VORELA_TEST_HOOKS: '1' } : {}) },
+      env: { ...process.env, PORT: String(port), VORELA_DATA_DIR: dataDir, ...(testHooks ? { VORELA_TEST_HOOKS: '1' } : {}), ...env },
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     this.children.push(child);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { log } from '../../shared/logger';
 import { FakePageContext, settle } from '../../shared/testing/fake-page-context';
+import { RTC_SESSION_LOST } from '../../platform/rtc/rtc-engine';
 import { ENCODER, LiveStreamItemState } from './live-stream-item-state';
 import { HOST, liveRecord, liveScreenFixture, VIEWER } from '../testing/live-screen-fixture';
 
@@ -118,6 +119,20 @@ describe('engine events', () => {
     await settle();
     expect(f.record.tokens).toEqual(asked);
     expect(f.engine.calls.filter(([n]) => n === 'renewToken').map(([, t]) => t)).toEqual(renewed);
+  });
+});
+
+describe('losing the channel', () => {
+  it.each([
+    ['an error the engine recovers from (an expired token before its rejoin)', 109, false],
+    ['the engine giving up its rejoins', RTC_SESSION_LOST, true],
+  ])('%s', async (_name, code, shown) => {
+    const { f, state } = await screen(VIEWER);
+    f.engine.handler.UserJoined!(4, 0);
+    f.engine.handler.Error!(code);
+    expect(state.view.get().initError).toBe(shown);
+    expect(state.view.get().remoteUids).toEqual(shown ? [] : [4]);
+    expect(lines.some((l) => l.startsWith('LiveStreamItem:initialize:error:'))).toBe(shown);
   });
 });
 

@@ -6,7 +6,7 @@ import type { AppLifecycle, AppLifecycleState } from '../../platform/device/app-
 import type { KeyboardInset } from '../../platform/device/keyboard-inset';
 import type { PictureInPictureClient } from '../../platform/device/picture-in-picture-client';
 import type { WakeLockPort } from '../../platform/device/wake-lock';
-import type { RtcEngine, RtcEngineFactory, VideoEncoderConfiguration } from '../../platform/rtc/rtc-engine';
+import { RTC_SESSION_LOST, type RtcEngine, type RtcEngineFactory, type VideoEncoderConfiguration } from '../../platform/rtc/rtc-engine';
 import { log } from '../../shared/logger';
 import type { PageContext } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
@@ -179,7 +179,12 @@ export class LiveStreamItemState {
 
   registerEngineHandlers(): void {
     this.view.get().engine!.setEventHandler({
-      Error: () => undefined,
+      // The engine rejoins by itself after a drop; only when it gave up does the screen say so.
+      Error: (code) => {
+        if (code !== RTC_SESSION_LOST || this.disposed) return;
+        this.set({ initError: true, remoteUids: [] });
+        log.print('LiveStreamItem' + ':initialize:error:session lost');
+      },
       JoinChannelSuccess: () => {
         void this.deps.join.execute(this.live.id);
         void this.postChatMessage(JOINED_MESSAGE);

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 /**
  * The real-time video engine as the live screen uses it. The hosted video SDK's engine maps
  * onto it one call for one; the browser adapter (`WebRtcEngine`) implements it over WebRTC and
- * the local cloud's relay.
+ * the local cloud's media server.
  */
 
 export type ChannelProfile = 'Communication' | 'LiveBroadcasting';
@@ -24,6 +24,12 @@ export interface VideoEncoderConfiguration {
   degradationPreference: DegradationPreference;
   mirrorMode: MirrorMode;
 }
+
+/**
+ * Code of "Error" once the engine has lost the channel for good: the connection dropped and no
+ * rejoin succeeded (the server could not be reached, or refused every token it was given).
+ */
+export const RTC_SESSION_LOST = 1002;
 
 /** The engine's events, by the names the engine reports them. */
 export interface RtcEngineEventHandler {

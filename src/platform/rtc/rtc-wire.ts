@@ -1,35 +1,36 @@
 /**
- * Frames of the video relay's socket (`/rtc`), shared by the app's engine adapter and the local
- * cloud. Uids are small integers the relay hands out per channel; 0 always means "this device".
+ * Frames of the live channels' socket (`/rtc`), shared by the app's engine adapter and the local
+ * cloud. Uids are small integers the server hands out per channel; 0 always means "this device".
+ * The media goes through the cloud's media server: a broadcaster publishes once, and the server
+ * offers each member one connection per broadcaster.
  */
 
-/** What a peer connection hands to the other side: a session description or an ICE candidate. */
-export interface RtcSignal {
-  /**
-   * The sender's side of the connection the signal belongs to: each connection carries one
-   * broadcaster's video to one member, and the broadcaster always makes the offer.
-   */
-  leg: 'publisher' | 'subscriber';
-  description?: { type: 'offer' | 'answer'; sdp: string };
-  candidate?: { candidate: string; sdpMid: string | null; sdpMLineIndex: number | null };
+/** An ICE server handed to clients: STUN, or TURN with its credentials. */
+export interface RtcIceServer {
+  urls: string[];
+  username?: string;
+  credential?: string;
 }
 
 export type RtcClientFrame =
   /** `publish`: the client joins as a broadcaster, which its token must allow. */
   | { type: 'join'; channel: string; token: string | null; publish: boolean }
   | { type: 'renew'; token: string }
-  | { type: 'signal'; to: number; signal: RtcSignal }
+  /** A broadcaster's offer for its camera and microphone, candidates included. */
+  | { type: 'publish'; sdp: string }
+  /** The answer to the server's offer of the stream of broadcaster `uid`. */
+  | { type: 'answer'; uid: number; sdp: string }
   | { type: 'leave' };
 
 export type RtcServerFrame =
-  | { type: 'joined'; channel: string; uid: number; elapsed: number }
+  | { type: 'joined'; channel: string; uid: number; elapsed: number; iceServers: RtcIceServer[] }
   /** A broadcaster is in the channel (sent for those already there on join, and for newcomers). */
   | { type: 'user-joined'; uid: number; elapsed: number }
   | { type: 'user-offline'; uid: number; reason: number }
-  /** To a broadcaster: a member it should send its video to. */
-  | { type: 'subscriber'; uid: number }
-  | { type: 'subscriber-left'; uid: number }
-  | { type: 'signal'; from: number; signal: RtcSignal }
+  /** The media server's answer to `publish`. */
+  | { type: 'published'; sdp: string }
+  /** The media server offers the stream of broadcaster `uid`. */
+  | { type: 'offer'; uid: number; sdp: string }
   /** The token runs out soon: the client should renew it. */
   | { type: 'request-token' }
   | { type: 'token-renewed' }
@@ -43,6 +44,8 @@ export const RTC_ERRORS = {
   notPublisher: 17,
   badFrame: 2,
   notInChannel: 18,
+  /** The media server could not take or give a stream. */
+  mediaFailed: 1003,
 } as const;
 
 /** Reasons of "user-offline". */

@@ -1,18 +1,36 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import type { ChannelProfile, ClientRole, RtcEngine, RtcEngineEventHandler, VideoEncoderConfiguration } from './rtc-engine';
-import type { RtcClientFrame, RtcServerFrame, RtcSignal } from './rtc-wire';
+import { RTC_SESSION_LOST, type ChannelProfile, type ClientRole, type RtcEngine, type RtcEngineEventHandler, type VideoEncoderConfiguration } from './rtc-engine';
+import { RTC_ERRORS, RTC_OFFLINE_REASON, type RtcClientFrame, type RtcIceServer, type RtcServerFrame } from './rtc-wire';
 
 export interface WebRtcEngineOptions {
-  /** The relay's WebSocket address ("ws://…/rtc"). */
+  /** The channel socket's address ("ws://…/rtc"). */
   relayUrl: string;
   media?: () => MediaDevices;
-  createPeer?: () => RTCPeerConnection;
+  createPeer?: (config: RTCConfiguration) => RTCPeerConnection;
   openSocket?: (url: string) => WebSocket;
+  /** Waits before each rejoin after the connection dropped; once they are used up the engine gives up. */
+  retryDelaysMs?: readonly number[];
+  /** How long a rejoin waits for a fresh token once the server refused the one it has. */
+  tokenWaitMs?: number;
+  /** How long a connection gathers its candidates before its description is sent as it is. */
+  gatherTimeoutMs?: number;
 }
 
 type Facing = 'user' | 'environment';
 
-/** One peer connection with its operations run one after another, so candidates wait for the offer. */
+const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000, 8000, 8000];
+const TOKEN_WAIT_MS = 5000;
+const GATHER_TIMEOUT_MS = 2000;
+/** WebSocket's "open" state, without reading the global (absent where the socket is handed in). */
+const OPEN = 1;
+
+class JoinRefused extends Error {
+  constructor(readonly code: number) {
+    super(`the channel refused the join (${code})`);
+  }
+}
+
+/** Operations of one connection, one after another. */
 class Peer {
   private queue: Promise<void> = Promise.resolve();
   constructor(readonly pc: RTCPeerConnection) {}
@@ -20,16 +38,14 @@ class Peer {
   run(step: () => Promise<void>): void {
     this.queue = this.queue.then(step).catch(() => undefined);
   }
-
-  close(): void {
-    this.pc.close();
-  }
 }
 
 /**
- * The engine in a browser: the broadcaster's camera from getUserMedia, one peer connection from
- * the broadcaster to each member of the channel, and the local cloud's relay for the signalling.
- * Loopback-only candidates (no STUN) are enough on one machine; a hosted service replaces this.
+ * The engine in a browser, over the local cloud's media server: the broadcaster's camera goes up
+ * once, in one connection, and each member gets one connection per broadcaster from the server,
+ * however many watch. When the channel socket drops, the engine rejoins by itself with backoff
+ * (asking for a fresh token through "RequestToken" when the server refuses the old one); a rejoin
+ * raises no "JoinChannelSuccess". When it cannot rejoin it raises "Error" with `RTC_SESSION_LOST`.
  */
 export class WebRtcEngine implements RtcEngine {
   private handler: RtcEngineEventHandler = {};
@@ -39,10 +55,18 @@ export class WebRtcEngine implements RtcEngine {
   private audioMuted = false;
   private local: MediaStream | null = null;
   private ws: WebSocket | null = null;
+  private channel: string | null = null;
+  private token: string | null = null;
+  private iceServers: RtcIceServer[] = [];
   private joinedAt = 0;
+  /** Whether a join has been answered once: later joins are rejoins. */
+  private everJoined = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private tokenWaiter: (() => void) | null = null;
   private destroyed = false;
-  private readonly outgoing = new Map<number, Peer>();
+  private publisher: Peer | null = null;
   private readonly incoming = new Map<number, Peer>();
+  private readonly remotes = new Set<number>();
   private readonly videos = new Map<number, BehaviorSubject<MediaStream | null>>();
 
   constructor(private readonly options: WebRtcEngineOptions) {}
@@ -52,7 +76,7 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   async setChannelProfile(_profile: ChannelProfile): Promise<void> {
-    // Every channel of the relay is a broadcast: broadcasters send, the audience receives.
+    // Every channel is a broadcast: broadcasters publish, the audience receives.
   }
 
   async setVideoEncoderConfiguration(config: VideoEncoderConfiguration): Promise<void> {
@@ -74,10 +98,8 @@ export class WebRtcEngine implements RtcEngine {
       old.stop();
     }
     this.local.addTrack(track);
-    for (const peer of this.outgoing.values()) {
-      const sender = peer.pc.getSenders().find((s) => s.track?.kind === 'video');
-      await sender?.replaceTrack(track);
-    }
+    const sender = this.publisher?.pc.getSenders().find((s) => s.track?.kind === 'video' || s.track === null);
+    await sender?.replaceTrack(track);
     this.video(0).next(new MediaStream(this.local.getTracks()));
   }
 
@@ -97,32 +119,21 @@ export class WebRtcEngine implements RtcEngine {
     this.video(0).next(stream);
   }
 
+  /** Answers once the server took the join; fails when it refused it or cannot be reached. */
   joinChannel(token: string | null, channelId: string, _info: string | null, _uid: number): Promise<void> {
-    if (this.ws) return Promise.reject(new Error('already in a channel'));
-    const ws = (this.options.openSocket ?? ((url) => new WebSocket(url)))(this.options.relayUrl);
-    this.ws = ws;
-    ws.onmessage = (event) => {
-      try {
-        this.receive(JSON.parse(String(event.data)) as RtcServerFrame);
-      } catch {
-        // A frame this engine cannot read is dropped.
-      }
-    };
-    return new Promise<void>((resolve, reject) => {
-      ws.onopen = () => {
-        this.joinedAt = Date.now();
-        this.send({ type: 'join', channel: channelId, token, publish: this.role === 'Broadcaster' });
-        resolve();
-      };
-      ws.onerror = () => reject(new Error('the video relay cannot be reached'));
-      ws.onclose = () => {
-        reject(new Error('the video relay closed'));
-        this.closePeers();
-      };
+    if (this.channel !== null) return Promise.reject(new Error('already in a channel'));
+    if (this.destroyed) return Promise.reject(new Error('the engine was released'));
+    this.channel = channelId;
+    this.token = token;
+    return this.connect().catch((error: unknown) => {
+      this.channel = null;
+      throw error;
     });
   }
 
   async renewToken(token: string): Promise<void> {
+    this.token = token;
+    if (this.tokenWaiter) return this.tokenWaiter();
     this.send({ type: 'renew', token });
   }
 
@@ -135,11 +146,9 @@ export class WebRtcEngine implements RtcEngine {
     if (this.destroyed) return;
     this.destroyed = true;
     this.handler = {};
-    if (this.ws) {
-      this.ws.onclose = null;
-      this.ws.close();
-      this.ws = null;
-    }
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.tokenWaiter?.();
+    this.closeSocket();
     this.closePeers();
     for (const track of this.local?.getTracks() ?? []) track.stop();
     this.local = null;
@@ -152,6 +161,103 @@ export class WebRtcEngine implements RtcEngine {
 
   videoOf(uid: number, _channelId?: string): Observable<MediaStream | null> {
     return this.video(uid).asObservable();
+  }
+
+  /** Opens the socket and joins; answers once joined. Later drops lead to `reconnect`. */
+  private connect(): Promise<void> {
+    const ws = (this.options.openSocket ?? ((url) => new WebSocket(url)))(this.options.relayUrl);
+    this.ws = ws;
+    return new Promise<void>((resolve, reject) => {
+      let joined = false;
+      ws.onopen = () => this.send({ type: 'join', channel: this.channel!, token: this.token, publish: this.role === 'Broadcaster' });
+      ws.onmessage = (event) => {
+        let frame: RtcServerFrame;
+        try {
+          frame = JSON.parse(String(event.data)) as RtcServerFrame;
+        } catch {
+          return; // A frame this engine cannot read is dropped.
+        }
+        if (this.ws !== ws || this.destroyed) return;
+        if (!joined) {
+          if (frame.type === 'error') {
+            this.closeSocket();
+            return reject(new JoinRefused(frame.code));
+          }
+          if (frame.type !== 'joined') return;
+          joined = true;
+          this.iceServers = frame.iceServers ?? [];
+          this.joinedAt = Date.now();
+          const rejoin = this.everJoined;
+          this.everJoined = true;
+          resolve();
+          this.publish();
+          if (!rejoin) this.handler.JoinChannelSuccess?.(frame.channel, frame.uid, frame.elapsed);
+          return;
+        }
+        this.receive(frame);
+      };
+      ws.onerror = () => undefined;
+      ws.onclose = () => {
+        if (this.ws !== ws) return;
+        this.ws = null;
+        if (!joined) return reject(new Error('the channel cannot be reached'));
+        if (!this.destroyed && this.channel !== null) void this.reconnect();
+      };
+    });
+  }
+
+  /** After a drop: everything remote is gone until the rejoin brings it back. */
+  private async reconnect(): Promise<void> {
+    this.closePeers();
+    for (const uid of [...this.remotes]) this.handler.UserOffline?.(uid, RTC_OFFLINE_REASON.dropped);
+    this.remotes.clear();
+    const delays = this.options.retryDelaysMs ?? RETRY_DELAYS_MS;
+    let freshTokenAsked = false;
+    for (let attempt = 0; attempt < delays.length; attempt++) {
+      await this.wait(delays[attempt]!);
+      if (this.destroyed) return;
+      try {
+        await this.connect();
+        return;
+      } catch (error) {
+        if (this.destroyed) return;
+        if (!(error instanceof JoinRefused)) continue;
+        const tokenRefused = error.code === RTC_ERRORS.invalidToken || error.code === RTC_ERRORS.tokenExpired;
+        // A refused fresh token, or a refusal that no token mends, is final.
+        if (!tokenRefused || freshTokenAsked) break;
+        freshTokenAsked = true;
+        if (!(await this.freshToken())) break;
+        attempt = -1; // The fresh token gets the whole backoff again.
+        continue;
+      }
+    }
+    if (this.destroyed) return;
+    this.channel = null;
+    this.handler.Error?.(RTC_SESSION_LOST);
+  }
+
+  /** Asks the app for a token and waits for `renewToken`; answers whether one came. */
+  private freshToken(): Promise<boolean> {
+    const before = this.token;
+    return new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => done(), this.options.tokenWaitMs ?? TOKEN_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        this.tokenWaiter = null;
+        resolve(!this.destroyed && this.token !== before && this.token !== null);
+      };
+      this.tokenWaiter = done;
+      this.handler.RequestToken?.();
+    });
+  }
+
+  private wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.retryTimer = setTimeout(() => {
+        this.retryTimer = null;
+        resolve();
+      }, ms);
+    });
   }
 
   private media(): MediaDevices {
@@ -179,61 +285,99 @@ export class WebRtcEngine implements RtcEngine {
   }
 
   private send(frame: RtcClientFrame): void {
-    if (this.ws?.readyState === WebSocket.OPEN) this.ws.send(JSON.stringify(frame));
+    if (this.ws?.readyState === OPEN) this.ws.send(JSON.stringify(frame));
+  }
+
+  private closeSocket(): void {
+    const ws = this.ws;
+    this.ws = null;
+    if (!ws) return;
+    ws.onclose = null;
+    ws.onmessage = null;
+    ws.close();
   }
 
   private receive(frame: RtcServerFrame): void {
-    if (this.destroyed) return;
     const h = this.handler;
     switch (frame.type) {
-      case 'joined':
-        return h.JoinChannelSuccess?.(frame.channel, frame.uid, frame.elapsed);
       case 'user-joined':
+        this.remotes.add(frame.uid);
         return h.UserJoined?.(frame.uid, frame.elapsed);
       case 'user-offline':
-        this.dropPeer(this.incoming, frame.uid);
-        this.video(frame.uid).next(null);
+        this.dropIncoming(frame.uid);
+        if (!this.remotes.delete(frame.uid)) return;
         return h.UserOffline?.(frame.uid, frame.reason);
-      case 'subscriber':
-        return this.sendVideoTo(frame.uid);
-      case 'subscriber-left':
-        return this.dropPeer(this.outgoing, frame.uid);
-      case 'signal':
-        return this.onSignal(frame.from, frame.signal);
+      case 'published':
+        return this.publisher?.run(() => this.publisher!.pc.setRemoteDescription({ type: 'answer', sdp: frame.sdp }));
+      case 'offer':
+        return this.receiveFrom(frame.uid, frame.sdp);
       case 'request-token':
         return h.RequestToken?.();
       case 'error':
         return h.Error?.(frame.code);
       case 'left':
         this.closePeers();
+        this.remotes.clear();
         return h.LeaveChannel?.({ duration: Math.round((Date.now() - this.joinedAt) / 1000) });
+      case 'joined':
       case 'token-renewed':
         return;
     }
   }
 
-  private newPeer(uid: number, leg: RtcSignal['leg']): Peer {
-    const pc = this.options.createPeer ? this.options.createPeer() : new RTCPeerConnection({ iceServers: [] });
-    pc.onicecandidate = (event) => {
-      if (!event.candidate) return;
-      const { candidate, sdpMid, sdpMLineIndex } = event.candidate;
-      this.send({ type: 'signal', to: uid, signal: { leg, candidate: { candidate, sdpMid, sdpMLineIndex } } });
-    };
-    return new Peer(pc);
+  private newPeer(): Peer {
+    const config: RTCConfiguration = { iceServers: this.iceServers };
+    return new Peer(this.options.createPeer ? this.options.createPeer(config) : new RTCPeerConnection(config));
   }
 
-  /** As a broadcaster: one connection that carries the camera to this member. */
-  private sendVideoTo(uid: number): void {
+  /** As a broadcaster: the one connection that carries the camera and microphone up. */
+  private publish(): void {
     const local = this.local;
-    if (this.role !== 'Broadcaster' || !local || this.outgoing.has(uid)) return;
-    const peer = this.newPeer(uid, 'publisher');
-    this.outgoing.set(uid, peer);
-    for (const track of local.getTracks()) peer.pc.addTrack(track, local);
+    if (this.role !== 'Broadcaster' || !local) return;
+    this.publisher?.pc.close();
+    const peer = this.newPeer();
+    this.publisher = peer;
+    for (const track of local.getTracks()) peer.pc.addTransceiver(track, { direction: 'sendonly', streams: [local] });
     peer.run(async () => {
       await this.applyEncoder(peer.pc);
-      const offer = await peer.pc.createOffer();
-      await peer.pc.setLocalDescription(offer);
-      this.send({ type: 'signal', to: uid, signal: { leg: 'publisher', description: { type: 'offer', sdp: offer.sdp ?? '' } } });
+      await peer.pc.setLocalDescription(await peer.pc.createOffer());
+      await this.gathered(peer.pc);
+      if (this.publisher === peer) this.send({ type: 'publish', sdp: peer.pc.localDescription?.sdp ?? '' });
+    });
+  }
+
+  /** The server's connection that brings the stream of broadcaster `uid` here. */
+  private receiveFrom(uid: number, sdp: string): void {
+    this.dropIncoming(uid);
+    const peer = this.newPeer();
+    this.incoming.set(uid, peer);
+    const stream = new MediaStream();
+    peer.pc.ontrack = (event) => {
+      stream.addTrack(event.track);
+      this.video(uid).next(new MediaStream(stream.getTracks()));
+    };
+    peer.run(async () => {
+      await peer.pc.setRemoteDescription({ type: 'offer', sdp });
+      await peer.pc.setLocalDescription(await peer.pc.createAnswer());
+      await this.gathered(peer.pc);
+      if (this.incoming.get(uid) === peer) this.send({ type: 'answer', uid, sdp: peer.pc.localDescription?.sdp ?? '' });
+    });
+  }
+
+  /** Waits until the connection has its candidates (they travel inside the description). */
+  private gathered(pc: RTCPeerConnection): Promise<void> {
+    if (pc.iceGatheringState === 'complete') return Promise.resolve();
+    return new Promise((resolve) => {
+      const timer = setTimeout(finish, this.options.gatherTimeoutMs ?? GATHER_TIMEOUT_MS);
+      function finish() {
+        clearTimeout(timer);
+        pc.removeEventListener('icegatheringstatechange', check);
+        resolve();
+      }
+      function check() {
+        if (pc.iceGatheringState === 'complete') finish();
+      }
+      pc.addEventListener('icegatheringstatechange', check);
     });
   }
 
@@ -251,53 +395,24 @@ export class WebRtcEngine implements RtcEngine {
     await sender.setParameters(parameters).catch(() => undefined);
   }
 
-  private onSignal(from: number, signal: RtcSignal): void {
-    if (signal.leg === 'publisher') {
-      // From a broadcaster, about the connection that brings its video here.
-      let peer = this.incoming.get(from);
-      if (signal.description?.type === 'offer') {
-        if (peer) this.dropPeer(this.incoming, from);
-        const created = this.newPeer(from, 'subscriber');
-        created.pc.ontrack = (event) => this.video(from).next(event.streams[0] ?? new MediaStream([event.track]));
-        this.incoming.set(from, created);
-        peer = created;
-        const sdp = signal.description.sdp;
-        created.run(async () => {
-          await created.pc.setRemoteDescription({ type: 'offer', sdp });
-          const answer = await created.pc.createAnswer();
-          await created.pc.setLocalDescription(answer);
-          this.send({ type: 'signal', to: from, signal: { leg: 'subscriber', description: { type: 'answer', sdp: answer.sdp ?? '' } } });
-        });
-        return;
-      }
-      if (peer && signal.candidate) this.addCandidate(peer, signal.candidate);
-      return;
-    }
-    const peer = this.outgoing.get(from);
+  private dropIncoming(uid: number): void {
+    const peer = this.incoming.get(uid);
     if (!peer) return;
-    const description = signal.description;
-    if (description?.type === 'answer') peer.run(() => peer.pc.setRemoteDescription({ type: 'answer', sdp: description.sdp }));
-    if (signal.candidate) this.addCandidate(peer, signal.candidate);
-  }
-
-  private addCandidate(peer: Peer, candidate: NonNullable<RtcSignal['candidate']>): void {
-    peer.run(() => peer.pc.addIceCandidate(candidate));
-  }
-
-  private dropPeer(peers: Map<number, Peer>, uid: number): void {
-    peers.get(uid)?.close();
-    peers.delete(uid);
+    peer.pc.close();
+    this.incoming.delete(uid);
+    this.video(uid).next(null);
   }
 
   private closePeers(): void {
-    for (const peer of [...this.outgoing.values(), ...this.incoming.values()]) peer.close();
-    this.outgoing.clear();
+    this.publisher?.pc.close();
+    this.publisher = null;
+    for (const peer of this.incoming.values()) peer.pc.close();
     this.incoming.clear();
     for (const [uid, subject] of this.videos) if (uid !== 0) subject.next(null);
   }
 }
 
-/** The browser's engine, over the relay of the local cloud the app talks to. */
+/** The browser's engine, over the channel socket of the local cloud the app talks to. */
 export function webRtcEngineFactory(cloudBaseUrl: string): (appId: string) => Promise<RtcEngine> {
   return async () => new WebRtcEngine({ relayUrl: cloudBaseUrl.replace(/^http/, 'ws') + '/rtc' });
 }

@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, RtcpPayloadSpecificFeedback, RtpHeader, RtpPacket } from 'werift';
+import { EmbeddedSfu } from './embedded-sfu';
+
+// Publisher and subscriber are WebRTC peers in this process, on loopback only.
+const peer = () =>
+  new RTCPeerConnection({
+    codecs: {
+      video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000, rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }] })],
+      audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 })],
+    },
+    iceUseIpv4: false,
+    iceUseIpv6: false,
+    iceAdditionalHostAddresses: ['127.0.0.1'],
+    iceInterfaceAddresses: { udp4: '127.0.0.1' },
+  });
+
+const sfu = new EmbeddedSfu({ publicAddress: '127.0.0.1', bindAddress: '127.0.0.1' });
+const peers: RTCPeerConnection[] = [];
+afterEach(async () => {
+  await Promise.all(peers.splice(0).map((p) => p.close()));
+  await sfu.close();
+});
+
+const until = async (check: () => boolean, ms = 8000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+};
+
+async function publisher(channel: string, uid: number) {
+  const pc = peer();
+  peers.push(pc);
+  const video = new MediaStreamTrack({ kind: 'video' });
+  const transceiver = pc.addTransceiver(video, { direction: 'sendonly' });
+  const keyFrameAsks: number[] = [];
+  transceiver.sender.onRtcp.subscribe((packet) => {
+    if (packet instanceof RtcpPayloadSpecificFeedback) keyFrameAsks.push(Date.now());
+  });
+  await pc.setLocalDescription(await pc.createOffer());
+  await pc.setRemoteDescription({ type: 'answer', sdp: await sfu.publish(channel, uid, pc.localDescription!.sdp) });
+  await until(() => pc.connectionState === 'connected');
+  let seq = 1;
+  const send = (payload: Buffer) => video.writeRtp(new RtpPacket(new RtpHeader({ sequenceNumber: seq++, timestamp: seq * 3000, payloadType: 96, ssrc: 1234, marker: true }), payload));
+  return { send, keyFrameAsks };
+}
+
+async function subscriber(channel: string, publisherUid: number, uid: number) {
+  const pc = peer();
+  peers.push(pc);
+  const received: Buffer[] = [];
+  pc.onTrack.subscribe((track) => {
+    if (track.kind === 'video') track.onReceiveRtp.subscribe((rtp) => received.push(rtp.payload));
+  });
+  await pc.setRemoteDescription({ type: 'offer', sdp: await sfu.subscribe(channel, publisherUid, uid) });
+  await pc.setLocalDescription(await pc.createAnswer());
+  await sfu.answer(channel, publisherUid, uid, pc.localDescription!.sdp);
+  await until(() => pc.connectionState === 'connected');
+  return { received };
+}
+
+describe('the embedded media server', () => {
+  it('forwards the broadcaster\'s packets unchanged to each subscriber, asking a key frame for each newcomer', async () => {
+    const host = await publisher('c', 1);
+    /** Subscribes, once earlier asks have settled, and waits for the ask this subscriber makes. */
+    const newcomer = async (uid: number) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      const before = host.keyFrameAsks.length;
+      const made = await subscriber('c', 1, uid);
+      await until(() => host.keyFrameAsks.length > before);
+      return made;
+    };
+    const a = await newcomer(2);
+    const b = await newcomer(3);
+
+    const payloads = [Buffer.from('frame-one'), Buffer.from('frame-two'), Buffer.from([0x90, 0x80, 0x00, 0x01, 0xff])];
+    for (const payload of payloads) host.send(payload);
+    await until(() => a.received.length >= payloads.length && b.received.length >= payloads.length);
+    expect(a.received.slice(-payloads.length)).toEqual(payloads);
+    expect(b.received.slice(-payloads.length)).toEqual(payloads);
+    expect(sfu.stats()).toEqual({ publishers: 1, subscribers: 2 });
+
+    // A subscriber that leaves gets nothing more; the other goes on.
+    sfu.drop('c', 2);
+    const seen = a.received.length;
+    host.send(Buffer.from('after-leave'));
+    await until(() => b.received.some((p) => p.toString() === 'after-leave'));
+    expect(a.received).toHaveLength(seen);
+    expect(sfu.stats()).toEqual({ publishers: 1, subscribers: 1 });
+  }, 20_000);
+
+  it('ends the subscriptions of a broadcaster that leaves, and refuses to subscribe to nobody', async () => {
+    await publisher('d', 1);
+    await subscriber('d', 1, 2);
+    sfu.drop('d', 1);
+    expect(sfu.stats()).toEqual({ publishers: 0, subscribers: 0 });
+    await expect(sfu.subscribe('d', 1, 3)).rejects.toThrow();
+  }, 20_000);
+});

@@ -1,0 +1,182 @@
+import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { janusUnavailable, startJanus, type RunningJanus } from './support/janus';
+import { PrivateClouds, stopProcess } from './support/private-cloud';
+import { signInAsDemo } from './support/session';
+
+// These tests start and kill their own local clouds (and Janus), so nothing they do reaches the
+// run's shared server.
+const clouds = new PrivateClouds();
+const janus: RunningJanus[] = [];
+test.afterAll(async () => {
+  await clouds.stopAll('SIGKILL');
+  await Promise.all(janus.map((j) => j.stop()));
+});
+
+const LIVE = 'demo-live-tenis';
+const HOST = 'demo-carlos-mendoza';
+// Five devices; one buyer watches on two of them.
+const VIEWERS = ['demo-andrea-torres', 'demo-jorge-castillo', 'demo-lupita-hernandez', 'demo-sofia-ramirez', 'demo-andrea-torres'];
+
+/**
+ * Keeps every peer connection the page makes, with the time it was made, so a test can count the
+ * host's uploads and time a viewer's first frame from the connection that brings it.
+ */
+const recordPeers = () => {
+  const Native = window.RTCPeerConnection;
+  const peers: { pc: RTCPeerConnection; at: number }[] = [];
+  (window as unknown as { vorelaPeers: typeof peers }).vorelaPeers = peers;
+  window.RTCPeerConnection = class extends Native {
+    constructor(config?: RTCConfiguration) {
+      super(config);
+      peers.push({ pc: this, at: performance.now() });
+    }
+  } as typeof RTCPeerConnection;
+};
+
+async function phone(browser: Browser, info: TestInfo): Promise<Page> {
+  const use = info.project.use;
+  const context = await browser.newContext({
+    viewport: use.viewport ?? null,
+    deviceScaleFactor: use.deviceScaleFactor,
+    isMobile: use.isMobile,
+    hasTouch: use.hasTouch,
+    locale: use.locale,
+  });
+  await context.addInitScript(recordPeers);
+  return context.newPage();
+}
+
+async function openLive(browser: Browser, info: TestInfo, base: string, uid: string): Promise<Page> {
+  const page = await phone(browser, info);
+  await signInAsDemo(page, uid, base);
+  await page.goto(`${base}/live?id=${LIVE}`);
+  await expect(liveScreen(page)).toBeVisible();
+  return page;
+}
+
+const liveScreen = (page: Page) => page.locator('[data-page="live_stream"] [data-testid="live-screen"]');
+const errorView = (page: Page) => page.locator('[data-page="live_stream"] [data-testid="live-error"]');
+
+/** Frames the first video of that kind decoded, or -1 while it shows nothing. */
+const decodedFrames = (page: Page, testId: 'local-video' | 'remote-video') =>
+  page.evaluate((id) => {
+    const video = document.querySelector<HTMLVideoElement>(`[data-page="live_stream"] video[data-testid="${id}"]`);
+    if (!video || video.videoWidth === 0) return -1;
+    return video.getVideoPlaybackQuality().totalVideoFrames;
+  }, testId);
+
+/** Open connections of the page that send video. */
+const uploads = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { vorelaPeers: { pc: RTCPeerConnection }[] }).vorelaPeers.filter(
+      ({ pc }) => pc.connectionState !== 'closed' && pc.getSenders().some((s) => s.track?.kind === 'video'),
+    ).length,
+  );
+
+/** Milliseconds from the newest connection the page made until its video had decoded a frame, timed in the page. */
+async function firstFrameDelay(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('[data-page="live_stream"] video[data-testid="remote-video"]');
+      if (!video || video.videoWidth === 0 || video.getVideoPlaybackQuality().totalVideoFrames === 0) return 0;
+      const peers = (window as unknown as { vorelaPeers: { at: number }[] }).vorelaPeers;
+      return performance.now() - Math.max(...peers.map((p) => p.at));
+    },
+    undefined,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  return handle.jsonValue();
+}
+
+async function expectPlaying(page: Page) {
+  await expect.poll(() => decodedFrames(page, 'remote-video'), { timeout: 20_000 }).toBeGreaterThan(0);
+  const first = await decodedFrames(page, 'remote-video');
+  await expect.poll(() => decodedFrames(page, 'remote-video')).toBeGreaterThan(first);
+}
+
+async function startCloud(prefix: string, env: Record<string, string> = {}) {
+  return clouds.start({ dataDir: clouds.dataDir(prefix), env });
+}
+
+const servers = [
+  ['the embedded media server', false],
+  ['Janus', true],
+] as const;
+
+for (const [name, useJanus] of servers) {
+  test(`through ${name}, the host uploads one stream and its video reaches five viewers; a late joiner sees it at once`, async ({ browser }, info) => {
+    test.setTimeout(150_000);
+    const missing = useJanus ? janusUnavailable() : null;
+    test.skip(missing !== null, missing ?? '');
+    const env: Record<string, string> = {};
+    if (useJanus) {
+      const running = await startJanus();
+      janus.push(running);
+      env.VORELA_JANUS_URL = running.url;
+    }
+    const cloud = await startCloud('vorela-video-', env);
+    const host = await openLive(browser, info, cloud.url, HOST);
+    await expect.poll(() => decodedFrames(host, 'local-video'), { timeout: 15_000 }).toBeGreaterThan(0);
+    await expect.poll(() => uploads(host)).toBe(1);
+
+    const viewers = await Promise.all(VIEWERS.map((uid) => openLive(browser, info, cloud.url, uid)));
+    for (const viewer of viewers) await expectPlaying(viewer);
+    // Five viewers, still one upload.
+    expect(await uploads(host)).toBe(1);
+
+    // A sixth device, once the others play: its picture starts from a key frame asked for it.
+    const late = await openLive(browser, info, cloud.url, VIEWERS[1]!);
+    expect(await firstFrameDelay(late)).toBeLessThan(2000);
+    expect(await uploads(host)).toBe(1);
+  });
+}
+
+test('a viewer whose local cloud restarts gets the video back without a reload', async ({ browser }, info) => {
+  test.setTimeout(150_000);
+  const dataDir = clouds.dataDir('vorela-video-restart-');
+  const first = await clouds.start({ dataDir });
+  const host = await openLive(browser, info, first.url, HOST);
+  const viewer = await openLive(browser, info, first.url, VIEWERS[0]!);
+  await expectPlaying(viewer);
+  await viewer.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+
+  await stopProcess(first.child, 'SIGKILL');
+  // The picture goes while nothing serves it…
+  await expect.poll(() => decodedFrames(viewer, 'remote-video'), { timeout: 15_000 }).toBe(-1);
+  const second = await clouds.start({ dataDir, port: Number(new URL(first.url).port) });
+  expect(second.url).toBe(first.url);
+
+  // …and comes back once host and viewer have rejoined by themselves.
+  await expectPlaying(viewer);
+  await expect(errorView(viewer)).toHaveCount(0);
+  await expect(errorView(host)).toHaveCount(0);
+  expect(await uploads(host)).toBe(1);
+  expect(await viewer.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+});
+
+test.describe('a join the server refuses shows the error view', () => {
+  const cases = [
+    // The page hands over a token the server never issued.
+    ['an invalid token', 'first'],
+    // The token lasts seconds and every renewal fails: once it runs out, the rejoin is refused.
+    ['a renewal that failed', 'later'],
+  ] as const;
+  for (const [name, broken] of cases) {
+    test(name, async ({ browser }, info) => {
+      test.setTimeout(90_000);
+      const cloud = await startCloud('vorela-video-refused-', { VORELA_RTC_TOKEN_TTL: '4' });
+      const viewer = await phone(browser, info);
+      let asked = 0;
+      await viewer.route('**/generateRtcToken?**', async (route) => {
+        asked++;
+        if (broken === 'first') return route.fulfill({ json: { key: 'not-a-token' } });
+        if (asked === 1) return route.continue();
+        return route.fulfill({ status: 500, json: { error: 'caído' } });
+      });
+      await signInAsDemo(viewer, VIEWERS[0]!, cloud.url);
+      await viewer.goto(`${cloud.url}/live?id=${LIVE}`);
+      await expect(errorView(viewer)).toHaveText('No se pudo entrar la transmisión en vivo.', { timeout: 30_000 });
+      if (broken === 'later') expect(asked).toBeGreaterThan(1);
+    });
+  }
+});

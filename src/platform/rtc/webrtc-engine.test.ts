@@ -1,0 +1,177 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket as NodeSocket } from 'ws';
+import { TokenSigner } from '../../../cloud/auth/tokens';
+import type { MediaServer } from '../../../cloud/rtc/media-server';
+import { installRtcRelay } from '../../../cloud/rtc/rtc-relay';
+import { RtcTokens } from '../../../cloud/rtc/rtc-tokens';
+import { startServer, type RunningServer } from '../../../cloud/server';
+import { RTC_SESSION_LOST, type RtcEngineEventHandler } from './rtc-engine';
+import { WebRtcEngine } from './webrtc-engine';
+
+// The engine against the real channel socket of the local cloud; only the media side is left out.
+const media: MediaServer = {
+  publish: async () => 'answer',
+  subscribe: async () => 'offer',
+  answer: async () => undefined,
+  drop: () => undefined,
+  stats: () => ({ publishers: 0, subscribers: 0 }),
+  close: async () => undefined,
+};
+const tokens = new RtcTokens(new TokenSigner(Buffer.from('engine-secret')), 600);
+// A cloud whose channel tokens are signed with another secret: the old tokens mean nothing there.
+const otherTokens = new RtcTokens(new TokenSigner(Buffer.from('another-secret')), 600);
+let cloud: RunningServer;
+let otherCloud: RunningServer;
+const wsUrl = (server: RunningServer) => server.url.replace(/^http/, 'ws') + '/rtc';
+const UNREACHABLE = 'ws://127.0.0.1:1/rtc';
+
+beforeAll(async () => {
+  cloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens, media })] });
+  otherCloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens: otherTokens, media })] });
+});
+afterAll(async () => {
+  await cloud.close();
+  await otherCloud.close();
+});
+
+const engines: WebRtcEngine[] = [];
+afterEach(async () => {
+  await Promise.all(engines.splice(0).map((e) => e.destroy()));
+});
+
+/** A viewer's engine whose socket goes wherever `target` says at each (re)connection. */
+function viewer(target: { url: string }, events: string[], handler: RtcEngineEventHandler = {}) {
+  const sockets: NodeSocket[] = [];
+  const engine = new WebRtcEngine({
+    relayUrl: 'unused',
+    openSocket: () => {
+      const ws = new NodeSocket(target.url);
+      sockets.push(ws);
+      return ws as unknown as WebSocket;
+    },
+    retryDelaysMs: [20, 20, 20],
+    tokenWaitMs: 300,
+  });
+  engine.setEventHandler({
+    JoinChannelSuccess: (_c, uid) => events.push(`joined ${uid}`),
+    UserJoined: (uid) => events.push(`user ${uid}`),
+    UserOffline: (uid, reason) => events.push(`offline ${uid} ${reason}`),
+    RequestToken: () => events.push('request-token'),
+    Error: (code) => events.push(`error ${code}`),
+    ...handler,
+  });
+  engines.push(engine);
+  return { engine, sockets, drop: () => sockets.at(-1)!.terminate() };
+}
+
+/** A broadcaster on the cloud, straight on its socket: answers its uid. */
+async function broadcaster(server: RunningServer, signer: RtcTokens, channel: string): Promise<{ uid: number; close(): void }> {
+  const ws = new NodeSocket(wsUrl(server));
+  await new Promise((resolve) => ws.once('open', resolve));
+  ws.send(JSON.stringify({ type: 'join', channel, token: signer.issue(channel, 'host', 'publisher'), publish: true }));
+  const joined = await new Promise<{ uid: number }>((resolve) => ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
+  return { uid: joined.uid, close: () => ws.close() };
+}
+
+const until = async (check: () => boolean, ms = 3000) => {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+describe('joining', () => {
+  it.each([
+    ['an invalid token', () => 'not-a-token'],
+    ['a token of another channel', () => tokens.issue('other', 'ana', 'suscriber')],
+  ])('fails with %s, and tries nothing more', async (_case, token) => {
+    const events: string[] = [];
+    const target = { url: wsUrl(cloud) };
+    const { engine } = viewer(target, events);
+    await expect(engine.joinChannel(token(), 'c-refused', null, 0)).rejects.toThrow(/refused/);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(events).toEqual([]);
+  });
+
+  it('fails when the server cannot be reached', async () => {
+    const { engine } = viewer({ url: UNREACHABLE }, []);
+    await expect(engine.joinChannel(tokens.issue('c', 'ana', 'suscriber'), 'c', null, 0)).rejects.toThrow(/reached/);
+  });
+});
+
+describe('after the connection drops', () => {
+  it('rejoins by itself, without a second join event, and sees the broadcasters again', async () => {
+    const host = await broadcaster(cloud, tokens, 'c-drop');
+    const events: string[] = [];
+    const { engine, drop } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.joinChannel(tokens.issue('c-drop', 'ana', 'suscriber'), 'c-drop', null, 0);
+    await until(() => events.includes(`user ${host.uid}`));
+    const joined = events[0];
+    drop();
+    // The broadcaster is offline while the link is down, and back once rejoined.
+    await until(() => events.filter((e) => e === `user ${host.uid}`).length === 2);
+    expect(events).toEqual([joined, `user ${host.uid}`, `offline ${host.uid} 1`, `user ${host.uid}`]);
+    host.close();
+  });
+
+  it('asks for a fresh token when the server refuses the old one, and rejoins with it', async () => {
+    const target = { url: wsUrl(cloud) };
+    const events: string[] = [];
+    let engine!: WebRtcEngine;
+    const made = viewer(target, events, {
+      RequestToken: () => {
+        events.push('request-token');
+        void engine.renewToken(otherTokens.issue('c-fresh', 'ana', 'suscriber'));
+      },
+    });
+    engine = made.engine;
+    await engine.joinChannel(tokens.issue('c-fresh', 'ana', 'suscriber'), 'c-fresh', null, 0);
+    const host = await broadcaster(otherCloud, otherTokens, 'c-fresh');
+    // The cloud comes back as one that knows nothing of the old token.
+    target.url = wsUrl(otherCloud);
+    made.drop();
+    await until(() => events.includes(`user ${host.uid}`));
+    expect(events.filter((e) => e === 'request-token')).toEqual(['request-token']);
+    expect(events.some((e) => e.startsWith('error'))).toBe(false);
+    host.close();
+  });
+
+  it.each([
+    ['the server never comes back', UNREACHABLE, (_engine: WebRtcEngine) => undefined, 0],
+    ['no fresh token comes', 'other', (_engine: WebRtcEngine) => undefined, 1],
+    ['the fresh token is refused too', 'other', (engine: WebRtcEngine) => void engine.renewToken('still-not-a-token'), 1],
+  ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked) => {
+    const target = { url: wsUrl(cloud) };
+    const events: string[] = [];
+    let engine!: WebRtcEngine;
+    const made = viewer(target, events, {
+      RequestToken: () => {
+        events.push('request-token');
+        onRequest(engine);
+      },
+    });
+    engine = made.engine;
+    await engine.joinChannel(tokens.issue('c-lost', 'ana', 'suscriber'), 'c-lost', null, 0);
+    target.url = where === 'other' ? wsUrl(otherCloud) : where;
+    made.drop();
+    await until(() => events.includes(`error ${RTC_SESSION_LOST}`));
+    expect(events.filter((e) => e === 'request-token')).toHaveLength(asked);
+    // Once given up it stays down.
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    expect(events.filter((e) => e.startsWith('joined'))).toHaveLength(1);
+    expect(events.filter((e) => e === `error ${RTC_SESSION_LOST}`)).toHaveLength(1);
+  });
+
+  it('stops trying once released', async () => {
+    const target = { url: wsUrl(cloud) };
+    const events: string[] = [];
+    const { engine, drop, sockets } = viewer(target, events);
+    await engine.joinChannel(tokens.issue('c-gone', 'ana', 'suscriber'), 'c-gone', null, 0);
+    target.url = UNREACHABLE;
+    drop();
+    await engine.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(sockets).toHaveLength(1);
+  });
+});
