@@ -41,7 +41,7 @@ function TabRoot({ index, backToFirst, children }: { index: number; backToFirst:
   return <div style={{ height: '100%', overflow: 'auto' }}>{children}</div>;
 }
 
-/** The first page: three tabs, each with its own navigator and kept mounted, under an invisible session gate. */
+/** The first page: three tabs, each with its own navigator, built when first shown and kept mounted, under an invisible session gate. */
 export function HomePage() {
   const context = usePageContext();
   const handle = useNavigator();
