@@ -31,7 +31,7 @@ export type QueryListenerFn = (changes: FeedChange[]) => void;
  */
 class QueryResult {
   private readonly byPath = new Map<string, StoredDoc>();
-  readonly fns = new Set<QueryListenerFn>();
+  readonly listeners = new Set<Listener<QueryListenerFn>>();
 
   constructor(
     readonly query: CompiledQuery,
@@ -96,8 +96,15 @@ class QueryResult {
   }
 }
 
+/** A listener as registered: its function, its group, and whether it still listens. */
+interface Listener<F> {
+  fn: F;
+  group: object;
+  stopped: boolean;
+}
+
 /** What one listener is still owed: a document's newest state, or a query's changes in commit order. */
-type Owed = { kind: 'doc'; fn: DocListenerFn; doc: StoredDoc | undefined } | { kind: 'query'; fn: QueryListenerFn; changes: FeedChange[][] };
+type Owed = { kind: 'doc'; listener: Listener<DocListenerFn>; doc: StoredDoc | undefined } | { kind: 'query'; listener: Listener<QueryListenerFn>; changes: FeedChange[][] };
 
 /** Groups (connections) whose listeners are sent in one go before the feed lets other work run. */
 const GROUPS_PER_TURN = 64;
@@ -112,13 +119,11 @@ const GROUPS_PER_TURN = 64;
  * change in commit order, so each snapshot follows from the one before.
  */
 export class ChangeFeed {
-  private readonly docListeners = new Map<string, Set<DocListenerFn>>();
+  private readonly docListeners = new Map<string, Set<Listener<DocListenerFn>>>();
   /** Shared query results by collection, then by share key and query. */
   private readonly queryResults = new Map<string, Map<string, QueryResult>>();
-  /** The group each listener belongs to. */
-  private readonly groups = new Map<DocListenerFn | QueryListenerFn, object>();
   /** What is owed, by group in the order they fell due, then by listener. */
-  private readonly owed = new Map<object, Map<DocListenerFn | QueryListenerFn, Owed>>();
+  private readonly owed = new Map<object, Map<Listener<unknown>, Owed>>();
   private pending: DocChange[][] = [];
   private scheduled: ReturnType<typeof setImmediate> | null = null;
   private sending: ReturnType<typeof setImmediate> | null = null;
@@ -129,11 +134,11 @@ export class ChangeFeed {
   addDocListener(path: string, fn: DocListenerFn, group: object = fn): () => void {
     let set = this.docListeners.get(path);
     if (!set) this.docListeners.set(path, (set = new Set()));
-    set.add(fn);
-    this.groups.set(fn, group);
+    const listener = { fn, group, stopped: false };
+    set.add(listener);
     return () => {
-      set.delete(fn);
-      this.forget(fn);
+      set.delete(listener);
+      this.forget(listener);
       if (set.size === 0 && this.docListeners.get(path) === set) this.docListeners.delete(path);
     };
   }
@@ -149,16 +154,16 @@ export class ChangeFeed {
     const key = shareKey !== undefined ? `${shareKey}\n${query.key}` : `#${this.unshared++}`;
     let result = byKey.get(key);
     if (!result) byKey.set(key, (result = new QueryResult(query, view ?? identity, run(), run)));
-    result.fns.add(fn);
-    this.groups.set(fn, group);
+    const listener = { fn, group, stopped: false };
+    result.listeners.add(listener);
     const shared = result;
     const collectionResults = byKey;
     return {
       initial: shared.list.slice(),
       stop: () => {
-        shared.fns.delete(fn);
-        this.forget(fn);
-        if (shared.fns.size > 0 || collectionResults.get(key) !== shared) return;
+        shared.listeners.delete(listener);
+        this.forget(listener);
+        if (shared.listeners.size > 0 || collectionResults.get(key) !== shared) return;
         collectionResults.delete(key);
         if (collectionResults.size === 0 && this.queryResults.get(query.collection) === collectionResults) this.queryResults.delete(query.collection);
       },
@@ -212,40 +217,38 @@ export class ChangeFeed {
       this.owed.delete(group);
       for (const item of owed.values()) {
         // A listener stopped by one sent before it in this group hears nothing more.
-        if (!this.groups.has(item.fn)) continue;
-        if (item.kind === 'doc') this.safely(() => item.fn(item.doc));
-        else for (const changes of item.changes) this.safely(() => item.fn(changes));
+        if (item.listener.stopped) continue;
+        if (item.kind === 'doc') this.safely(() => item.listener.fn(item.doc));
+        else for (const changes of item.changes) this.safely(() => item.listener.fn(changes));
       }
     }
     if (this.owed.size > 0) this.sending = setImmediate(() => this.work());
   }
 
-  private owedOf(fn: DocListenerFn | QueryListenerFn): Map<DocListenerFn | QueryListenerFn, Owed> {
-    const group = this.groups.get(fn) ?? fn;
+  private owedOf(group: object): Map<Listener<unknown>, Owed> {
     let owed = this.owed.get(group);
     if (!owed) this.owed.set(group, (owed = new Map()));
     return owed;
   }
 
-  private forget(fn: DocListenerFn | QueryListenerFn): void {
-    const group = this.groups.get(fn);
-    this.groups.delete(fn);
-    const owed = group && this.owed.get(group);
+  private forget(listener: Listener<unknown>): void {
+    listener.stopped = true;
+    const owed = this.owed.get(listener.group);
     if (!owed) return;
-    owed.delete(fn);
-    if (owed.size === 0) this.owed.delete(group);
+    owed.delete(listener);
+    if (owed.size === 0) this.owed.delete(listener.group);
   }
 
   private workOut(changes: DocChange[]): void {
     const byCollection = new Map<string, DocChange[]>();
     for (const change of changes) {
-      const fns = this.docListeners.get(change.path);
-      if (fns) {
-        for (const fn of fns) {
-          const owed = this.owedOf(fn);
+      const listeners = this.docListeners.get(change.path);
+      if (listeners) {
+        for (const listener of listeners) {
+          const owed = this.owedOf(listener.group);
           // Sent later than it would have been: it goes with the rest of its group's newest.
-          owed.delete(fn);
-          owed.set(fn, { kind: 'doc', fn, doc: change.after });
+          owed.delete(listener);
+          owed.set(listener, { kind: 'doc', listener, doc: change.after });
         }
       }
       let group = byCollection.get(change.collection);
@@ -259,11 +262,11 @@ export class ChangeFeed {
         let out: FeedChange[] = [];
         this.safely(() => (out = result.apply(group)));
         if (out.length === 0) continue;
-        for (const fn of result.fns) {
-          const owed = this.owedOf(fn);
-          const item = owed.get(fn);
+        for (const listener of result.listeners) {
+          const owed = this.owedOf(listener.group);
+          const item = owed.get(listener);
           if (item?.kind === 'query') item.changes.push(out);
-          else owed.set(fn, { kind: 'query', fn, changes: [out] });
+          else owed.set(listener, { kind: 'query', listener, changes: [out] });
         }
       }
     }

@@ -7,7 +7,7 @@ import type { WireQuery } from '../../src/platform/docdb/wire';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { FeedChange } from './change-feed';
 import { DocEngine } from './engine';
-import { CompiledQuery } from './query';
+import { CompiledQuery, type StoredDoc } from './query';
 
 const engines: DocEngine[] = [];
 const open = (file: string | null = null) => {
@@ -91,7 +91,10 @@ describe('document engine', () => {
     const engine = open();
     const heard: (number | undefined)[] = [];
     const batches: FeedChange[][] = [];
-    const doc = engine.listenDoc('c/x', (d) => heard.push(d?.data.n as number | undefined));
+    const hear = (d: StoredDoc | undefined) => heard.push(d?.data.n as number | undefined);
+    const doc = engine.listenDoc('c/x', hear);
+    // The same function listening twice: stopping one copy leaves the other.
+    engine.listenDoc('c/x', hear).stop();
     const query = engine.listenQuery(newest, (changes) => batches.push(changes));
     for (const n of [1, 2, 3]) {
       engine.commit([{ op: 'set', path: 'c/x', data: { n }, merge: false }]);
