@@ -7,6 +7,8 @@ const port = Number(process.env.E2E_PORT ?? 8090);
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 // Each run starts on a fresh store, seeded with the demo data.
 const dataDir = process.env.E2E_DATA_DIR ?? mkdtempSync(join(tmpdir(), 'vorela-e2e-'));
+// The workers read the card provider's and the parcel service's books from it.
+process.env.E2E_DATA_DIR = dataDir;
 
 export default defineConfig({
   testDir: 'e2e',

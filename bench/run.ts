@@ -2,6 +2,8 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchAppLoad } from './app-load';
 import { benchFanout } from './fanout';
+import { benchHostedDocdb } from './hosted-docdb';
+import { skipLine, startEmulators } from '../scripts/emulators.mjs';
 import { writeLiveVideoResults } from './live-video';
 
 // `npm run bench`: every benchmark in one run, each figure printed beside its floor (what the same
@@ -26,6 +28,26 @@ const dbLines = [
 console.log(dbLines.join('\n'));
 writeFileSync(join(resultsDir, 'fanout.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...db }, null, 2) + '\n');
 writeFileSync(join(resultsDir, 'fanout.txt'), dbLines.join('\n') + '\n');
+
+// The same fan-out and auction figures on the hosted database's emulator, as ratios to the local engine.
+const emulators = await startEmulators();
+if ('skipped' in emulators) console.log(skipLine(emulators.skipped));
+else {
+  try {
+    const hosted = await benchHostedDocdb(emulators.env.FIRESTORE_EMULATOR_HOST);
+    const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+    const hostedLines = [
+      `Emulador de la base de datos alojada frente al motor local (${new Date().toISOString()}; el emulador no mide la velocidad del servicio alojado)`,
+      `  ${hosted.listeners} oyentes de un documento, ${hosted.writes} escrituras: p50 local ${hosted.local.fanOutP50Ms} ms, emulador ${hosted.emulator.fanOutP50Ms} ms (×${ratio(hosted.emulator.fanOutP50Ms, hosted.local.fanOutP50Ms)}); p99 local ${hosted.local.fanOutP99Ms} ms, emulador ${hosted.emulator.fanOutP99Ms} ms (×${ratio(hosted.emulator.fanOutP99Ms, hosted.local.fanOutP99Ms)})`,
+      `  ${hosted.bidders} pujas a la vez en una subasta: local ${hosted.local.bidsPerSecond} pujas/s en ${hosted.local.bidAttempts} intentos, emulador ${hosted.emulator.bidsPerSecond} pujas/s en ${hosted.emulator.bidAttempts} intentos (×${ratio(hosted.emulator.bidsPerSecond, hosted.local.bidsPerSecond)}); puja final local ${hosted.local.finalBid}, emulador ${hosted.emulator.finalBid}`,
+    ];
+    console.log(hostedLines.join('\n'));
+    writeFileSync(join(resultsDir, 'hosted-docdb.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...hosted }, null, 2) + '\n');
+    writeFileSync(join(resultsDir, 'hosted-docdb.txt'), hostedLines.join('\n') + '\n');
+  } finally {
+    emulators.stop();
+  }
+}
 
 const app = await benchAppLoad(join(import.meta.dirname, '..'));
 const appLines = [

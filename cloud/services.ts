@@ -3,6 +3,7 @@ import { installAuth, type AuthService } from './auth/install-auth';
 import { DocEngine } from './docdb/engine';
 import { connectInProcess } from './docdb/in-process';
 import { installDocumentDatabase } from './docdb/install';
+import { receiptPath } from './docdb/order-rules';
 import { installDeleteAccount } from './functions/delete-account';
 import { installGenerateRtcToken } from './functions/generate-rtc-token';
 import { installZipCode, zipCodeTableFor } from './functions/zip-code';
@@ -81,7 +82,10 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
       counter.start();
       app.onClose(() => counter.stop());
     },
-    (app) => paymentsService(options.dataDir)(app),
+    (app) =>
+      paymentsService(options.dataDir, {
+        record: (receipt) => admin.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }),
+      })(app),
     (app) => parcelsService(options.dataDir, { originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app),
   ];
 }

@@ -66,3 +66,31 @@ test('a viewer buys the presented product in the express sheet, which tells the 
     buyer.db.close();
   }
 });
+
+test('buy now in a live refused for its stock shows the alert above the progress dialog and opens no checkout', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!);
+  try {
+    // Both pairs of size 25 are in the bag already.
+    await buyer.db.doc(`users/${buyer.uid}/bag/tenis`).set({ id: 'tenis', productId: 'demo-tenis-retro', videoId: '', quantity: 2, options: { talla: 'tenis-25' } });
+    await signInAsDemo(page, buyer.uid);
+    await serveHarness(page);
+    await page.goto(`/__harness/live-auction.html?live=${LIVE}`);
+
+    await page.getByTestId('live-product-buy').click();
+    const options = page.locator('ion-modal[data-route-name="product_options"]');
+    await expect(options.getByTestId('option-select-talla')).toContainText('25 MX');
+    await expect(options.getByTestId('product-buy')).toHaveAttribute('data-enabled', 'true');
+    await options.getByTestId('product-buy-action').click();
+
+    const alert = page.getByTestId('ok-alert');
+    await expect(alert).toContainText('Este producto no tiene stock suficiente.');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
+    // The sheet would open as the options sheet closes; nothing opens in its place.
+    await expect(options).toHaveCount(0);
+    await expect(page.locator('ion-modal[data-route-name="express_checkout"]')).toHaveCount(0);
+    expect((await buyer.db.doc(`users/${buyer.uid}/bag/tenis`).get()).data()?.quantity).toBe(2);
+  } finally {
+    buyer.db.close();
+  }
+});

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { Timestamp } from '../src/domain/timestamp';
 import { openDatabase } from './support/database';
@@ -90,17 +90,35 @@ function order(orderId: string, uid: string, at: Date, quantities: number[], ext
   };
 }
 
-test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with its tracking', async ({ page, baseURL }) => {
+/** Charges a new test card of the buyer for a purchase, as the checkout does; answers the card's id. */
+async function payPurchase(request: APIRequestContext, uid: string, token: string, purchaseId: string, amount: number): Promise<string> {
+  const auth = { Authorization: `Bearer ${token}` };
+  const { clientSecret } = (await (await request.post('/createSetupIntent', { headers: auth, data: { uid } })).json()) as { clientSecret: string };
+  const confirmed = await request.post('/confirmSetupIntent', {
+    headers: auth,
+    data: { client_secret: clientSecret, card: { number: '4242424242424242', exp_month: 8, exp_year: 2031, cvc: '123' } },
+  });
+  const { payment_method: card } = (await confirmed.json()) as { payment_method: string };
+  const charge = await request.post('/applyPayment', { headers: { ...auth, 'Idempotency-Key': purchaseId }, data: { uid, payment_method: card, amount } });
+  expect(charge.ok()).toBe(true);
+  return card;
+}
+
+test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with its tracking', async ({ page, baseURL, request }) => {
   const buyer = 'demo-jorge-castillo';
   const token = await signInForToken(page, buyer);
   const writer = openDatabase(baseURL!, token);
-  const mine = ['e2e-order-old', 'e2e-order-new', 'e2e-order-mid'];
+  // A card order is stored only against its purchase's charge: 7 × $1,200.00 and $149.00 of shipping.
+  const purchase = `e2e-order-new-${Date.now()}`;
+  const paid = `${purchase}_0`;
+  const mine = ['e2e-order-old', paid, 'e2e-order-mid'];
   // Orders carry the server's time, so they are minutes apart, not months.
   const minutesAgo = (n: number) => new Date(Math.floor(Date.now() / 60_000) * 60_000 - n * 60_000);
   const newest = minutesAgo(1);
   try {
+    const card = await payPurchase(request, buyer, token, purchase, 8549);
     await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, minutesAgo(3), [1]));
-    await writer.doc('orders/e2e-order-new').set(order('e2e-order-new', buyer, newest, [4, 1, 2], { payment: { cardId: 'pm_x', brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
+    await writer.doc(`orders/${paid}`).set(order(paid, buyer, newest, [4, 1, 2], { payment: { cardId: card, brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
     await writer.doc('orders/e2e-order-mid').set(order('e2e-order-mid', buyer, minutesAgo(2), [4], { parcelData: {} }));
   } finally {
     writer.close();
@@ -117,16 +135,16 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   const tiles = list.getByTestId('order-tile');
   await expect(tiles.first()).toBeVisible();
   const ids = (await tiles.evaluateAll((rows) => rows.map((row) => row.getAttribute('data-order-id')))).filter((id) => mine.includes(id!));
-  expect(ids).toEqual(['e2e-order-new', 'e2e-order-mid', 'e2e-order-old']);
+  expect(ids).toEqual([paid, 'e2e-order-mid', 'e2e-order-old']);
   const row = (id: string) => list.locator(`[data-order-id="${id}"]`);
-  await expect(row('e2e-order-new').getByTestId('order-tile-title')).toHaveText('3 artículo(s)');
-  await expect(row('e2e-order-new').getByTestId('order-tile-date')).toHaveText(format(newest, 'yyyy-MM-dd hh:mm'));
+  await expect(row(paid).getByTestId('order-tile-title')).toHaveText('3 artículo(s)');
+  await expect(row(paid).getByTestId('order-tile-date')).toHaveText(format(newest, 'yyyy-MM-dd hh:mm'));
   await expect(row('e2e-order-mid').getByTestId('order-tile-title')).toHaveText('1 artículo(s)');
 
-  await row('e2e-order-new').click();
+  await row(paid).click();
   const detail = page.locator('[data-page="order_detail"]');
   await expect(detail.getByTestId('order-status')).toHaveText('CREATED');
-  await expect(detail.getByTestId('order-number')).toHaveText('E2E-ORDER-NEW');
+  await expect(detail.getByTestId('order-number')).toHaveText(paid.toUpperCase());
   await expect(detail.getByTestId('order-date')).toHaveText(format(newest, 'yyyy-MM-dd hh:mm'));
   await expect(detail.getByTestId('order-section-0')).toContainText('Número de rastreoFX123456789');
   await expect(detail.getByTestId('order-section-1')).toContainText('Fedex - Express');

@@ -87,6 +87,8 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
 
   const pick = async (group: string, name: string) => {
     await product.getByTestId(`option-select-${group}`).click();
+    // The picker's way out is in Spanish too.
+    await expect(page.locator('ion-select-modal ion-button')).toHaveText('Cancelar');
     await page.locator('ion-modal ion-select-modal').getByText(name, { exact: true }).click();
     await expect(product.getByTestId(`option-select-${group}`)).toHaveText(new RegExp(name));
   };

@@ -94,6 +94,27 @@ test.describe('shared components', () => {
     await expect(dialog).toHaveCount(0);
   });
 
+  for (const [button, action, expected] of [
+    ['aviso en espera', 'Aceptar', 'respuesta: alerta cerrada'],
+    ['aviso tardío en espera', 'Aceptar', 'respuesta: alerta cerrada'],
+    ['pregunta en espera', 'Cancelar', 'respuesta: cancel'],
+  ] as const) {
+    test(`a dialog raised by the task of a progress dialog (${button}) shows above it and can be answered`, async ({ page }) => {
+      await open(page);
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect(page.locator('ion-loading')).toBeVisible();
+      const dialog = page.locator('ion-alert');
+      await expect(dialog).toBeVisible();
+      // A tap at the action's place reaches it, not the progress dialog's backdrop.
+      const target = dialog.getByRole('button', { name: action });
+      const box = (await target.boundingBox())!;
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+      await target.click();
+      await expect(answer(page)).toHaveText(expected);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+    });
+  }
+
   test('a progress dialog hidden while it is being created stays off the screen, and its task still answers', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: 'progreso oculto' }).click();

@@ -4,12 +4,18 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { skipLine, startEmulators } from './emulators.mjs';
 
 const out = mkdtempSync(join(tmpdir(), 'vorela-test-'));
 const step = (title, cmd, args, env = {}) => {
   console.log(`\n== ${title}`);
   return spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status ?? 1;
 };
+
+// The hosted mode's suites run on the emulators, started once for the whole run when Java and the
+// Cloud CLI are here (they boot while the types are checked); without them those suites skip
+// and one line says why.
+const starting = startEmulators().catch((error) => ({ failed: error }));
 
 let failedSteps = 0;
 failedSteps += step('Comprobación de tipos', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0 ? 0 : 1;
@@ -18,8 +24,23 @@ failedSteps += step('Comprobación de tipos', 'npx', ['tsc', '--noEmit', '-p', '
 const cycleArgs = ['dpdm', '--no-tree', '--no-warning', '--no-progress', '--exit-code', 'circular:1'];
 failedSteps += step('Ciclos de importación', 'npx', [...cycleArgs, 'src/**/*.{ts,tsx}', 'cloud/**/*.ts']) === 0 ? 0 : 1;
 
+const emulators = await starting;
+if (emulators.skipped) console.log(`\n${skipLine(emulators.skipped)}`);
+if (emulators.failed) {
+  console.log(`\nLos emuladores no arrancaron: ${emulators.failed.message}`);
+  failedSteps += 1;
+}
+
 const vitestJson = join(out, 'vitest.json');
-failedSteps += step('Pruebas unitarias', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]) === 0 ? 0 : 1;
+failedSteps += step('Pruebas unitarias', 'npx', ['vitest', 'run', '--exclude', 'cloud/hosted/**', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]) === 0 ? 0 : 1;
+
+// The hosted suites share the emulators: one file at a time, so that none of them starves another.
+const hostedJson = join(out, 'vitest-hosted.json');
+if (emulators.env) {
+  const hostedArgs = ['vitest', 'run', 'cloud/hosted', '--no-file-parallelism', '--reporter=default', '--reporter=json', `--outputFile.json=${hostedJson}`];
+  failedSteps += step('Pruebas del modo alojado (emuladores)', 'npx', hostedArgs, emulators.env) === 0 ? 0 : 1;
+}
+emulators.stop?.();
 
 const pwJson = join(out, 'playwright.json');
 failedSteps +=
@@ -27,8 +48,9 @@ failedSteps +=
 
 let passed = 0;
 let failed = 0;
-if (existsSync(vitestJson)) {
-  const v = JSON.parse(readFileSync(vitestJson, 'utf8'));
+for (const file of [vitestJson, hostedJson]) {
+  if (!existsSync(file)) continue;
+  const v = JSON.parse(readFileSync(file, 'utf8'));
   passed += v.numPassedTests ?? 0;
   failed += v.numFailedTests ?? 0;
 }

@@ -3,6 +3,7 @@ import { DocumentDatabaseError, type StoredData, type Value } from '../../src/pl
 import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
 import type { AccessRules } from './access';
 import type { PendingWrite } from './engine';
+import { allowOrderWrite } from './order-rules';
 import { checkShapes } from './schemas';
 import { isMap, valuesEqual } from './values';
 
@@ -168,7 +169,7 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
       if (deleting) return before?.authorId === uid;
       return false;
     case 'orders':
-      return creating && after.userId === uid;
+      return allowOrderWrite(uid, write, lookup);
     default:
       return false;
   }

@@ -90,6 +90,18 @@ export class ParcelAggregator {
       tracking_number TEXT PRIMARY KEY, seller TEXT NOT NULL, requested_by TEXT NOT NULL,
       carrier TEXT NOT NULL, service TEXT NOT NULL, total_price REAL NOT NULL,
       destination TEXT NOT NULL, status TEXT NOT NULL, created INTEGER NOT NULL)`);
+    db.exec(`CREATE TABLE IF NOT EXISTS parcel_label_keys (
+      requested_by TEXT NOT NULL, key TEXT NOT NULL, label TEXT NOT NULL, PRIMARY KEY (requested_by, key))`);
+  }
+
+  /** The label made earlier for this caller's request key, if any. */
+  labelFor(requestedBy: string, key: string): Label | null {
+    const row = this.db.prepare('SELECT label FROM parcel_label_keys WHERE requested_by = ? AND key = ?').get(requestedBy, key) as { label: string } | undefined;
+    return row ? (JSON.parse(row.label) as Label) : null;
+  }
+
+  rememberLabel(requestedBy: string, key: string, label: Label): void {
+    this.db.prepare('INSERT OR IGNORE INTO parcel_label_keys (requested_by, key, label) VALUES (?, ?, ?)').run(requestedBy, key, JSON.stringify(label));
   }
 
   async quote(sellerId: string, destination: Destination, pack: ParcelPackage): Promise<Quote[]> {

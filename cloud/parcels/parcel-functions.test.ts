@@ -18,10 +18,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-async function call(name: string, body: unknown, uid: string | null = 'buyer') {
+async function call(name: string, body: unknown, uid: string | null = 'buyer', headers: Record<string, string> = {}) {
   const res = await fetch(`${server.url}/${name}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(uid ? { Authorization: `Bearer tok-${uid}` } : {}) },
+    headers: { 'Content-Type': 'application/json; charset=UTF-8', ...(uid ? { Authorization: `Bearer tok-${uid}` } : {}), ...headers },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as unknown };
@@ -84,6 +84,14 @@ describe('quotes', () => {
     expect(answer.status).toBe(status);
     expect(answer.body).toHaveProperty('message');
   });
+
+  it.each([
+    ['too heavy', { ...pack, weight: 1200 }],
+    ['too long', { ...pack, length: 600 }],
+  ])('answers a parcel %s for every carrier with its own code and a Spanish message', async (_name, parcel) => {
+    const answer = await call('enviaCreateShipment', { uid: 's', destination: destination('exteriorNumber'), package: parcel });
+    expect(answer).toEqual({ status: 422, body: { code: 'package_too_large', message: 'El paquete excede el peso o las medidas que aceptan las paqueterías.' } });
+  });
 });
 
 describe('labels', () => {
@@ -104,6 +112,16 @@ describe('labels', () => {
     const html = await page.text();
     expect(html).toContain(label.trackingNumber);
     expect(html).toContain('Etiqueta creada');
+  });
+
+  it('makes one label for a request sent again with the same key, and a new one for another key', async () => {
+    const body = { uid: 'seller-cdmx', destination: destination('number'), package: pack, shipment: { carrier: 'Dhl', service: 'Express' }, comments: '' };
+    const tracking = async (key: string, uid = 'buyer') => ((await call('enviaCreateLabel', body, uid, { 'Idempotency-Key': key })).body as { trackingNumber: string }).trackingNumber;
+    const first = await tracking('compra-9_0');
+    expect(await tracking('compra-9_0')).toBe(first);
+    expect(await tracking('compra-9_1')).not.toBe(first);
+    // Keys are the caller's own: another buyer's request under the same key is its own label.
+    expect(await tracking('compra-9_0', 'other-buyer')).not.toBe(first);
   });
 
   it('refuses a service the carrier does not offer and an unknown tracking number', async () => {

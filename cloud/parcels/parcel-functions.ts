@@ -8,9 +8,14 @@ const MESSAGES = {
   notObject: 'El cuerpo debe ser un objeto JSON.',
   unknownService: 'La paquetería no ofrece ese servicio.',
   internal: 'Ocurrió un error en el servicio de paqueterías.',
+  tooLarge: 'El paquete excede el peso o las medidas que aceptan las paqueterías.',
 } as const;
 
+/** The code of the answer for a parcel no carrier takes, so the app can say so. */
+export const PACKAGE_TOO_LARGE = 'package_too_large';
+
 class BadBody extends Error {}
+class TooLarge extends Error {}
 type Body = Record<string, unknown>;
 
 const fail = (status: number, message: string): FunctionResponse => ({ status, json: { message } });
@@ -33,9 +38,8 @@ function text(body: Body, key: string, required = true): string {
 
 function size(body: Body, key: string, max: number): number {
   const value = body[key];
-  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0 || value > max) {
-    throw new BadBody(`"${key}" debe ser un número entre 0 y ${max}.`);
-  }
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) throw new BadBody(`"${key}" debe ser un número entre 0 y ${max}.`);
+  if (value > max) throw new TooLarge(MESSAGES.tooLarge);
   return value;
 }
 
@@ -68,10 +72,17 @@ function guarded(handler: (caller: string, body: Body, req: FunctionRequest) => 
       return await handler(req.uid, object(req.body, 'body'), req);
     } catch (error) {
       if (error instanceof BadBody) return fail(400, error.message);
+      if (error instanceof TooLarge) return { status: 422, json: { message: error.message, code: PACKAGE_TOO_LARGE } };
       console.error('parcels:', error);
       return fail(500, MESSAGES.internal);
     }
   };
+}
+
+function idempotencyKey(req: FunctionRequest): string | null {
+  const header = req.headers['idempotency-key'];
+  const key = Array.isArray(header) ? header[0] : header;
+  return key && key.trim() !== '' ? key.trim().slice(0, 200) : null;
 }
 
 /** The address that tracking links point at: the one the caller reached us by. */
@@ -98,6 +109,10 @@ export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregat
     'enviaCreateLabel',
     guarded(async (caller, body, req) => {
       const shipment = object(body.shipment, 'shipment');
+      // A retried request for the same order answers the label already made for it.
+      const key = idempotencyKey(req);
+      const made = key ? aggregator.labelFor(caller, key) : null;
+      if (made) return { status: 200, json: made };
       const label = await aggregator.createLabel(
         text(body, 'uid'),
         caller,
@@ -106,6 +121,7 @@ export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregat
         { carrier: text(shipment, 'carrier'), service: text(shipment, 'service') },
         publicBase(req, publicUrl),
       );
+      if (label && key) aggregator.rememberLabel(caller, key, label);
       return label ? { status: 200, json: label } : fail(400, MESSAGES.unknownService);
     }),
   );

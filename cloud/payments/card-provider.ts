@@ -139,16 +139,24 @@ export class CardProvider {
     })();
   }
 
-  createPaymentIntent(uid: string, centavos: number): { id: string; clientSecret: string; customer: string } {
+  createPaymentIntent(uid: string, centavos: number, purchaseKey: string | null = null): { id: string; clientSecret: string; customer: string } {
     return this.db.transaction(() => {
       const customer = this.customerOf(uid);
       const id = newId('pi');
       const clientSecret = `${id}_secret_${token()}`;
       this.db
-        .prepare('INSERT INTO pay_payment_intents (id, customer, secret, amount, currency, status, created) VALUES (?, ?, ?, ?, ?, ?, ?)')
-        .run(id, customer, clientSecret, centavos, 'mxn', 'requires_payment_method', this.time());
+        .prepare('INSERT INTO pay_payment_intents (id, customer, secret, amount, currency, status, created, purchase_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(id, customer, clientSecret, centavos, 'mxn', 'requires_payment_method', this.time(), purchaseKey);
       return { id, clientSecret, customer };
     })();
+  }
+
+  /** The purchase key and amount of a paid intent, for its receipt. */
+  paidIntent(clientSecret: string): { purchaseKey: string | null; amount: number } | null {
+    const row = this.db.prepare("SELECT purchase_key AS purchaseKey, amount FROM pay_payment_intents WHERE secret = ? AND status = 'succeeded'").get(clientSecret) as
+      | { purchaseKey: string | null; amount: number }
+      | undefined;
+    return row ?? null;
   }
 
   /** Pays an intent with a wallet or a typed card; a paid intent is never charged again. */

@@ -49,6 +49,24 @@ function cardOf(body: Body): CardInput {
 type Handler = (caller: string, body: Body, req: FunctionRequest) => FunctionResponse;
 
 /**
+ * Where a succeeded charge of a named purchase is written down for the order rules: an order
+ * paid by card or wallet is stored only against the receipt of its purchase.
+ */
+export interface ChargeReceipts {
+  record(receipt: ChargeReceipt): Promise<void>;
+}
+
+export interface ChargeReceipt {
+  uid: string;
+  purchaseId: string;
+  amountCentavos: number;
+  chargeId: string;
+}
+
+/** A purchase key fit for a receipt's document id. */
+const PURCHASE_KEY = /^[A-Za-z0-9-]{1,100}$/;
+
+/**
  * Every payment function: POST only, a signed-in caller, a JSON object body, and a body "uid"
  * (when the function has one) that is the caller's own.
  */
@@ -76,7 +94,13 @@ function idempotencyKey(req: FunctionRequest): string | null {
   return key && key.trim() !== '' ? key.trim().slice(0, 200) : null;
 }
 
-export function installPaymentFunctions(app: CloudApp, provider: CardProvider): void {
+export function installPaymentFunctions(app: CloudApp, provider: CardProvider, receipts: ChargeReceipts | null = null): void {
+  /** Answers once the receipt is written, so an order sent right after the answer finds it. */
+  const withReceipt = async (answer: FunctionResponse, receipt: ChargeReceipt | null): Promise<FunctionResponse> => {
+    if (receipts && receipt && answer.status === 200 && PURCHASE_KEY.test(receipt.purchaseId)) await receipts.record(receipt);
+    return answer;
+  };
+
   app.fn(
     'paymentMethodsList',
     guarded(true, (caller) => {
@@ -96,9 +120,9 @@ export function installPaymentFunctions(app: CloudApp, provider: CardProvider): 
     }),
   );
 
-  app.fn(
-    'applyPayment',
-    guarded(true, (caller, body, req) => {
+  app.fn('applyPayment', async (req) => {
+    let receipt: ChargeReceipt | null = null;
+    const response = guarded(true, (caller, body, req) => {
       const card = text(body, 'payment_method');
       const amount = centavos(body, 'amount');
       const charge = (): FunctionResponse => {
@@ -111,9 +135,13 @@ export function installPaymentFunctions(app: CloudApp, provider: CardProvider): 
         }
       };
       const key = idempotencyKey(req);
-      return key ? (provider.once(caller, key, { card, amount }, charge)) : charge();
-    }),
-  );
+      const result = key ? provider.once(caller, key, { card, amount }, charge) : charge();
+      const chargeId = (result.json as { charge?: unknown } | undefined)?.charge;
+      if (key && typeof chargeId === 'string') receipt = { uid: caller, purchaseId: key, amountCentavos: amount, chargeId };
+      return result;
+    })(req);
+    return withReceipt(response, receipt);
+  });
 
   app.fn(
     'createSetupIntent',
@@ -129,9 +157,15 @@ export function installPaymentFunctions(app: CloudApp, provider: CardProvider): 
 
   app.fn(
     'createPaymentIntent',
-    guarded(true, (caller, body) => {
-      const intent = provider.createPaymentIntent(caller, centavos(body, 'amount'));
-      return answer(200, { paymentIntent: intent.clientSecret, customer: intent.customer });
+    guarded(true, (caller, body, req) => {
+      const amount = centavos(body, 'amount');
+      const key = idempotencyKey(req);
+      const create = (): FunctionResponse => {
+        const intent = provider.createPaymentIntent(caller, amount, key);
+        return answer(200, { paymentIntent: intent.clientSecret, customer: intent.customer });
+      };
+      // One intent per purchase: a retried purchase pays the intent it already has.
+      return key ? provider.once(caller, key, { intent: amount }, create) : create();
     }),
   );
 
@@ -144,14 +178,17 @@ export function installPaymentFunctions(app: CloudApp, provider: CardProvider): 
     }),
   );
 
-  app.fn(
-    'confirmPaymentIntent',
-    guarded(false, (caller, body) => {
+  app.fn('confirmPaymentIntent', async (req) => {
+    let receipt: ChargeReceipt | null = null;
+    const response = guarded(false, (caller, body) => {
       const secret = text(body, 'client_secret');
       const source = body.card !== undefined ? { card: cardOf(body) } : { wallet: text(body, 'wallet') };
       if ('wallet' in source && source.wallet !== 'apple_pay' && source.wallet !== 'google_pay') throw new BadBody('"wallet" no es válido.');
       const { chargeId } = provider.confirmPaymentIntent(caller, secret, source);
+      const paid = provider.paidIntent(secret);
+      if (paid?.purchaseKey) receipt = { uid: caller, purchaseId: paid.purchaseKey, amountCentavos: paid.amount, chargeId };
       return answer(200, { status: 'succeeded', charge: chargeId });
-    }),
-  );
+    })(req);
+    return withReceipt(response, receipt);
+  });
 }

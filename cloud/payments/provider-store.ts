@@ -33,4 +33,7 @@ export function migratePayments(db: Database.Database): void {
       uid TEXT NOT NULL, key TEXT NOT NULL, request TEXT NOT NULL, status INTEGER NOT NULL, answer TEXT NOT NULL,
       created INTEGER NOT NULL, PRIMARY KEY (uid, key));
   `);
+  // The purchase a payment intent was made for, so its charge can be told to the order rules.
+  const columns = db.prepare('PRAGMA table_info(pay_payment_intents)').all() as { name: string }[];
+  if (!columns.some((column) => column.name === 'purchase_key')) db.exec('ALTER TABLE pay_payment_intents ADD COLUMN purchase_key TEXT');
 }

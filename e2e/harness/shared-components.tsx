@@ -75,6 +75,28 @@ function Harness() {
             >
               progreso oculto
             </button>
+            {/* A progress dialog whose task asks the user something, raised before or after the dialog shows. */}
+            <button onClick={() => show(showProgressDialog(showOkAlert('Sin stock suficiente.', 'Aceptar').then(() => 'alerta cerrada')))}>aviso en espera</button>
+            <button
+              onClick={() =>
+                show(showProgressDialog(new Promise((done) => setTimeout(done, 400)).then(() => showOkAlert('Sin stock suficiente.', 'Aceptar')).then(() => 'alerta cerrada')))
+              }
+            >
+              aviso tardío en espera
+            </button>
+            <button
+              onClick={() =>
+                show(
+                  showProgressDialog(
+                    new Promise((done) => setTimeout(done, 400)).then(() =>
+                      showOkCancelDialog({ title: 'Eliminar', message: '¿Eliminar?', okLabel: 'Eliminar', cancelLabel: 'Cancelar', destructive: true }),
+                    ),
+                  ),
+                )
+              }
+            >
+              pregunta en espera
+            </button>
             <button
               onClick={() =>
                 show(

@@ -3,6 +3,7 @@ import { registerDependencies } from '../data/register-dependencies';
 import { locator } from '../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase, UpdateDefaultPaymentMethodUseCase } from '../data/user/user-use-cases';
 import { BidRequirementsHolder } from '../live/payment-gate/bid-requirements-holder';
+import { config } from '../platform/config';
 import { initializeDefaultApp } from '../platform/default-app';
 import { createBrowserDatabase } from '../platform/docdb/ws-database';
 import { setFunctionsTokenProvider } from '../platform/functions';
@@ -12,8 +13,14 @@ import { onAppRestart } from '../shared/navigation/app-restarter';
 import { incomingLinkHandler } from './locator-deps';
 import { LoginGuard } from '../shared/navigation/login-guard';
 
-/** Start-up's "initialise the default app": every platform adapter, on the local cloud. */
+/** Start-up's "initialise the default app": every platform adapter, on the local cloud unless the build names the hosted engines. */
 export async function initializeLocalDefaultApp(): Promise<void> {
+  if (config().backend === 'hosted') {
+    // Loaded only by hosted builds: the local build carries none of the hosted SDK.
+    const { createHostedServices } = await import('../platform/hosted-app');
+    initializeDefaultApp(await createHostedServices());
+    return;
+  }
   const services = createLocalCloudServices();
   const { auth } = services;
   const db = createBrowserDatabase(auth.idToken());

@@ -29,6 +29,8 @@ export { ZipCodeData } from './zip-code-data';
 export { CreditCard } from './credit-card';
 export { LinkData, type LinkDataJson } from './link-data';
 export { PaymentException } from './payment-exception';
+export { isNetworkFailure, NETWORK_FAILURE_TEXT, NetworkFailure } from './network-failure';
+export { NoQuotes, quoteFailureOf, type QuoteFailure } from './no-quotes';
 export { BagItem } from './bag-item';
 export { BagHolderItem } from './bag-holder-item';
 export { OrdersHolder } from './orders-holder';

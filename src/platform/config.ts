@@ -26,9 +26,26 @@ function text(env: Env, key: string, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
+/** Where the hosted engines are, for a build that uses them (`VITE_BACKEND=hosted`). */
+export interface HostedConfig {
+  projectId: string;
+  apiKey: string;
+  authDomain: string;
+  appId: string;
+  /** "host:port" of the database emulator; empty for the real service. */
+  firestoreEmulatorHost: string;
+  /** Address of the authentication emulator; empty for the real service. */
+  authEmulatorUrl: string;
+}
+
 export interface AppConfig {
-  /** Base address of the cloud functions and every other local-cloud service, without a trailing slash. */
+  /** Base address of every local-cloud service, without a trailing slash. */
   cloudBaseUrl: string;
+  /** Base address of the hosted functions; empty: the functions of the local cloud at `cloudBaseUrl`. */
+  functionsBaseUrl: string;
+  /** The document database and sign-in: the local cloud (the default) or the hosted engines. */
+  backend: 'local' | 'hosted';
+  hosted: HostedConfig;
   /** WebSocket address of the document database. */
   databaseUrl: string;
   storageBucket: string;
@@ -57,6 +74,16 @@ function build(env: Env): AppConfig {
   const base = text(env, 'VITE_CLOUD_BASE_URL', origin()).replace(/\/+$/, '');
   return {
     cloudBaseUrl: base,
+    functionsBaseUrl: text(env, 'VITE_FUNCTIONS_BASE_URL', '').replace(/\/+$/, ''),
+    backend: text(env, 'VITE_BACKEND', 'local') === 'hosted' ? 'hosted' : 'local',
+    hosted: {
+      projectId: text(env, 'VITE_HOSTED_PROJECT_ID', 'demo-vorela'),
+      apiKey: text(env, 'VITE_HOSTED_API_KEY', 'demo-key'),
+      authDomain: text(env, 'VITE_HOSTED_AUTH_DOMAIN', 'demo-vorela.firebaseapp.com'),
+      appId: text(env, 'VITE_HOSTED_APP_ID', ''),
+      firestoreEmulatorHost: text(env, 'VITE_FIRESTORE_EMULATOR_HOST', ''),
+      authEmulatorUrl: text(env, 'VITE_AUTH_EMULATOR_URL', ''),
+    },
     databaseUrl: text(env, 'VITE_DATABASE_URL', base.replace(/^http/, 'ws') + '/db'),
     storageBucket: text(env, 'VITE_STORAGE_BUCKET', 'vorela-local'),
     dynamicLinkDomain: text(env, 'VITE_DYNAMIC_LINK_DOMAIN', base + '/l'),

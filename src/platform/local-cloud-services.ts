@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { FrameIdentityPrompt } from './auth/identity-prompt';
 import { LocalAuth } from './auth/local-auth';
 import { BrowserSessionStore } from './auth/session-store';
+import type { AuthPort } from './auth/types';
 import { config } from './config';
 import type { PlatformServices } from './default-app';
 import { LINKS_CHANNEL, LocalLinks } from './links/local-links';
@@ -12,12 +13,16 @@ import { LocalStorageClient } from './storage/local-storage-client';
 
 /**
  * The browser's adapters of sign-in, storage, short links, push and payments, all on the local cloud
- * named by the build settings. The document database comes from its own adapter.
+ * named by the build settings, unless another sign-in is given. The document database comes from its own adapter.
  */
-export function createLocalCloudServices(): Omit<PlatformServices, 'db'> {
+export function createLocalCloudServices(signIn?: AuthPort): Omit<PlatformServices, 'db'> {
   const { cloudBaseUrl } = config();
-  const auth = new LocalAuth({ cloudBaseUrl, prompt: new FrameIdentityPrompt(cloudBaseUrl), store: new BrowserSessionStore() });
-  void auth.refresh();
+  let auth = signIn;
+  if (!auth) {
+    const local = new LocalAuth({ cloudBaseUrl, prompt: new FrameIdentityPrompt(cloudBaseUrl), store: new BrowserSessionStore() });
+    void local.refresh();
+    auth = local;
+  }
   const links = new LocalLinks({
     cloudBaseUrl,
     startUrl: window.location.href,

@@ -1,4 +1,5 @@
 import { actionSheetController } from '@ionic/core/components';
+import './overlays.css';
 import { shownDialogs } from './shown-dialogs';
 
 export interface ActionSheetChoice<T> {
@@ -28,6 +29,7 @@ export async function showActionSheet<T>(options: ActionSheetOptions<T>): Promis
       })),
       ...(options.cancelLabel ? [{ text: options.cancelLabel, role: 'cancel' }] : []),
     ],
+    cssClass: 'vo-asks',
     htmlAttributes: { 'data-testid': 'action-sheet' },
   });
   // Known before it shows, so a back during its entrance already goes to it.

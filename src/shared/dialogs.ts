@@ -32,6 +32,7 @@ export async function showOkCancelDialog(options: OkCancelDialogOptions): Promis
       { text: options.okLabel, role: options.destructive ? 'destructive' : 'confirm' },
     ],
     backdropDismiss: options.barrierDismissible ?? true,
+    cssClass: 'vo-asks',
     htmlAttributes: { 'data-testid': 'ok-cancel-dialog' },
   });
   // Known before it shows, so a back during its entrance already goes to it.
@@ -52,6 +53,7 @@ export async function showOkAlert(text: string, okLabel: string): Promise<void> 
     mode: devicePlatform() === 'ios' ? 'ios' : 'md',
     message: text,
     buttons: [{ text: okLabel, role: 'confirm' }],
+    cssClass: 'vo-asks',
     htmlAttributes: { 'data-testid': 'ok-alert' },
   });
   // Known before it shows, so a back during its entrance already goes to it.

@@ -12,6 +12,7 @@ export function OptionGroupSelector({ group, onChanged }: { group: OptionsGroup;
       labelPlacement="stacked"
       interface="modal"
       interfaceOptions={{ header: group.title }}
+      cancelText="Cancelar"
       value={value}
       onIonChange={(event) => {
         const optionId = String(event.detail.value);

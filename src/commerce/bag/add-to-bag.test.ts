@@ -115,7 +115,7 @@ describe('add and check out', () => {
   it.each([
     ['added, buy now', 'case', 1, true, true, 1, ['express_checkout']],
     ['added, add only', 'case', 1, false, true, 1, []],
-    ['too little stock, buy now: over the unchanged bag', 'sticker', 1, true, true, 1, ['express_checkout']],
+    ['too little stock, buy now: the page closes and no checkout opens', 'sticker', 1, true, true, 1, []],
     ['added, but the page is no longer on top', 'case', 1, true, false, 0, ['express_checkout']],
   ] as const)('%s', async (_, id, quantity, openCheckout, current, pops, sheets) => {
     await seedShop(t.cloud);

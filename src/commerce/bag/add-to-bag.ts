@@ -47,11 +47,18 @@ function entriesOf(options: OptionsChoice): [string, string][] {
  * stock covers that plus what the bag holds already, and tells the user how it went. True tells
  * the caller to go on (close its page and, for buy now, open express checkout).
  */
-export function addToBag(deps: AddToBagDeps, options: OptionsChoice, product: Product, quantity: number, videoId: string): Promise<boolean> {
+export async function addToBag(deps: AddToBagDeps, options: OptionsChoice, product: Product, quantity: number, videoId: string): Promise<boolean> {
+  return (await runAdd(deps, options, product, quantity, videoId)) !== 'failed';
+}
+
+/** How an add ended: added, refused for its stock, ended by a dialog the caller goes on from, or failed. */
+type AddOutcome = 'added' | 'noStock' | 'goOn' | 'failed';
+
+function runAdd(deps: AddToBagDeps, options: OptionsChoice, product: Product, quantity: number, videoId: string): Promise<AddOutcome> {
   return addToBagLock.runExclusive(() => addUnderLock(deps, entriesOf(options), product, quantity, videoId));
 }
 
-async function addUnderLock(deps: AddToBagDeps, entries: [string, string][], product: Product, quantity: number, videoId: string): Promise<boolean> {
+async function addUnderLock(deps: AddToBagDeps, entries: [string, string][], product: Product, quantity: number, videoId: string): Promise<AddOutcome> {
   let uid = deps.getCurrentUserId.execute() || null;
   if (!uid) {
     const signedIn = await deps.requireLogin().catch(() => false);
@@ -59,7 +66,7 @@ async function addUnderLock(deps: AddToBagDeps, entries: [string, string][], pro
     uid = signedIn ? deps.getCurrentUserId.execute() || null : null;
     if (!uid) {
       deps.toastTop(ADD_FAILED);
-      return false;
+      return 'failed';
     }
   }
   // The same conversion as every other stock look-up, so that stored combinations are found.
@@ -69,20 +76,20 @@ async function addUnderLock(deps: AddToBagDeps, entries: [string, string][], pro
   const inBag = await deps.getQuantityInBag.execute(uid, product.id, optionsMap).catch(() => null);
   if (inBag === null || inBag === undefined) {
     await deps.alert(BAG_READ_FAILED, OK);
-    return true;
+    return 'goOn';
   }
   if (!(stock >= 1 && stock >= quantity + inBag)) {
     await deps.alert(NOT_ENOUGH_STOCK, OK);
-    return true;
+    return 'noStock';
   }
   const line = new BagItem({ id: '', productId: product.id, videoId, options: optionsMap, quantity });
   const added = await deps.addToCart.execute(uid, line).catch(() => false);
   if (added) {
     deps.toastTop(ADDED);
-    return true;
+    return 'added';
   }
   await deps.alert(ADD_FAILED, OK);
-  return false;
+  return 'failed';
 }
 
 /**
@@ -98,8 +105,9 @@ export async function addToBagAndCheckout(
   quantity: number,
   videoId: string,
 ): Promise<void> {
-  const goOn = await deps.progress(addToBag(deps, options, product, quantity, videoId)).catch(() => false);
-  if (!goOn) return;
+  const outcome = await deps.progress(runAdd(deps, options, product, quantity, videoId)).catch((): AddOutcome => 'failed');
+  if (outcome === 'failed') return;
   if (screen.isCurrent()) screen.pop();
-  if (openCheckout) void screen.openSheet('express_checkout');
+  // Refused for its stock, the product is not in the bag: there is nothing of it to buy.
+  if (openCheckout && outcome !== 'noStock') void screen.openSheet('express_checkout');
 }

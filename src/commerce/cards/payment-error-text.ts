@@ -1,4 +1,4 @@
-import { PaymentException } from '../../domain';
+import { isNetworkFailure, NETWORK_FAILURE_TEXT, PaymentException } from '../../domain';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 
 /** An error of a native platform call: an Error that carries the platform's string code. */
@@ -13,6 +13,7 @@ function isPlatformCallError(error: Error): boolean {
  */
 export function paymentErrorText(error: unknown): string | null {
   if (!(error instanceof Error)) return null;
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
   if (error instanceof PaymentSdkError) return error.localizedMessage || PaymentException.UNEXPECTED;
   if (error instanceof PaymentException || isPlatformCallError(error)) return error.message || PaymentException.UNEXPECTED;
   return error.message ? `Exception: ${error.message}` : PaymentException.UNEXPECTED;

@@ -10,8 +10,9 @@ import { Address, OpenTypes, OrdersHolder } from '../../domain';
 import { FakePageContext, settle } from '../../shared/testing/fake-page-context';
 import { viewUntil } from '../../shared/testing/view-until';
 import { CheckoutPageState, type CheckoutPageDeps } from './checkout-page-state';
-import { NO_QUOTES, QUOTES_TEXT } from './checkout-session-state';
+import { QUOTES_TEXT } from './checkout-session-state';
 import { ExpressCheckoutPageState, PURCHASE_NOTICE, type DefaultsHolder } from './express-checkout-page-state';
+import { QUOTE_PROBLEMS } from './seller-shipping-tile-state';
 import { putLine, seedShop } from '../testing/bag-fixture';
 import { address, buyer, choice } from '../testing/checkout-fixture';
 
@@ -68,6 +69,9 @@ function checkout(uid: string | null = 'buyer') {
   return { state, ...s };
 }
 
+/** What the groups say when one of them found no carrier for the current address. */
+const noQuote = (state: CheckoutPageState | ExpressCheckoutPageState) => ({ address: state.view.get().shippingAddress, pending: false, ready: false, problem: QUOTE_PROBLEMS.none });
+
 const loaded = (state: CheckoutPageState | ExpressCheckoutPageState) => viewUntil(state.view, (v) => v.buyer !== undefined && (v.lines?.length ?? 0) > 0);
 
 describe('opening the checkout', () => {
@@ -102,9 +106,26 @@ describe('opening the checkout', () => {
     await seedBuyer();
     const { state, dialogs, context } = checkout();
     await loaded(state);
-    state.onNoQuotes();
+    state.onQuotesState(noQuote(state));
     await settle();
-    expect([dialogs[0].open, context.toasts]).toEqual([false, [NO_QUOTES]]);
+    expect([dialogs[0].open, context.toasts]).toEqual([false, [QUOTE_PROBLEMS.none]]);
+  });
+
+  it('opens no dialog that nothing would close: the groups answered for the address before the dialog was due', async () => {
+    await seedBuyer();
+    await t.cloud.admin.doc('users/buyer/addresses/oficina').set({ ...HOME, id: 'oficina', address: 'Reforma' });
+    const { state, context, dialogs } = checkout();
+    await loaded(state);
+    state.onShippingTotal(80);
+    const picking = state.pickAddress();
+    context.pushed[0].close(address('oficina', 'Reforma'));
+    // The new address is priced while its stored copy is read again.
+    while (dialogs.length < 2) await settle();
+    state.onQuotesState({ address: address('oficina', 'Reforma'), pending: false, ready: true, problem: null });
+    state.onShippingTotal(95);
+    await picking;
+    await settle();
+    expect([dialogs.every((d) => !d.open), state.view.get().shippingTotal]).toEqual([true, 95]);
   });
 
   it('shows no address and asks no quotes for a user without one, and tells a missing user apart', async () => {
@@ -159,15 +180,22 @@ describe('choosing', () => {
     await t.cloud.admin.doc('users/buyer/addresses/oficina').set({ ...HOME, id: 'oficina', address: 'Reforma' });
     const { state, context, dialogs } = checkout();
     await loaded(state);
+    const paying = state.pickPaymentMethod();
+    context.sheets[0].close(choice('transfer_pay'));
+    await paying;
+    state.onShippingTotal(80);
+    expect(state.buttonController.enabled).toBe(true);
     const picking = state.pickAddress();
     context.pushed[0].close(address('oficina', 'Reforma'));
     await picking;
-    expect([state.view.get().shippingAddress?.address, dialogs.map((d) => d.message)]).toEqual(['Reforma', [QUOTES_TEXT, undefined, QUOTES_TEXT]]);
+    expect([state.view.get().shippingAddress?.address, dialogs.map((d) => d.message), dialogs.at(-1)?.open]).toEqual(['Reforma', [QUOTES_TEXT, undefined, QUOTES_TEXT], true]);
+    // Until the groups have priced it, the old total buys nothing.
+    expect(state.buttonController.enabled).toBe(false);
   });
 });
 
 describe('finishing on the checkout page', () => {
-  it('empties the bag, shows the success page, refuses back meanwhile, then shows the bag tab', async () => {
+  it('empties the bag, shows the success page, refuses back meanwhile, then leaves the checkout for the bag tab', async () => {
     await seedBuyer();
     const { state, context, tabs } = checkout();
     await loaded(state);
@@ -188,7 +216,7 @@ describe('finishing on the checkout page', () => {
     expect(tabs).toEqual([]);
     context.pushed[0].close();
     await buying;
-    expect([tabs, state.canLeave(), (await t.cloud.admin.collection('orders').get()).size]).toEqual([[1], true, 1]);
+    expect([tabs, context.popped, state.canLeave(), (await t.cloud.admin.collection('orders').get()).size]).toEqual([[1], [undefined], true, 1]);
   });
 });
 
@@ -207,7 +235,10 @@ describe('the express sheet', () => {
     await seedBuyer();
     const complete = express({ address: address(), card: choice('card_1'), isComplete: true });
     await loaded(complete.state);
-    expect([complete.state.view.get().paymentChoice?.cardId, complete.state.buttonController.enabled, complete.dialogs.length]).toEqual(['card_1', true, 1]);
+    // The defaults alone do not enable it: the shipping must be priced first.
+    expect([complete.state.view.get().paymentChoice?.cardId, complete.state.buttonController.enabled, complete.dialogs.length]).toEqual(['card_1', false, 1]);
+    complete.state.onShippingTotal(90);
+    expect(complete.state.buttonController.enabled).toBe(true);
     const noCard = express({ address: address() });
     await loaded(noCard.state);
     noCard.state.onShippingTotal(90);
@@ -218,7 +249,7 @@ describe('the express sheet', () => {
     await seedBuyer();
     const { state, dialogs, user } = express({ address: address(), card: choice('card_1'), isComplete: true });
     await loaded(state);
-    state.onNoQuotes();
+    state.onQuotesState(noQuote(state));
     await settle();
     expect([dialogs[0].open, state.buttonController.enabled]).toEqual([false, false]);
     state.onShippingTotal(90);

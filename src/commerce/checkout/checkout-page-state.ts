@@ -30,7 +30,12 @@ export class CheckoutPageState extends CheckoutSessionState {
     if (chosen) await this.deps.progress(this.reloadAddress(chosen));
     if (this.disposed) return;
     const address = this.view.get().shippingAddress;
-    if (address && !sameAddress(address, previous)) this.showQuotesProgress();
+    if (address && !sameAddress(address, previous)) {
+      // The total so far is for the address before: nothing is bought until this one is priced
+      // (which the groups may have done already while the address was read again).
+      this.quotesReady = this.quotesReadyFor(address);
+      this.showQuotesProgress();
+    }
     if (!address) this.view.set({ shippingTotal: 0 });
     this.updateFinishEnabled();
   }
@@ -60,12 +65,14 @@ export class CheckoutPageState extends CheckoutSessionState {
     }
     this.view.set({ buyer, shippingAddress });
     // The groups quote again only for an address they have not priced, so only then wait for a total.
-    if (!(this.pricesReady && sameAddress(previous, shippingAddress))) this.showQuotesProgress();
+    if (!(this.quotesReady && sameAddress(previous, shippingAddress))) this.showQuotesProgress();
   }
 
   protected async finish(uid: string): Promise<void> {
     await this.deps.deleteBag.execute(uid);
     await this.context.push('success_animation', undefined, false);
+    // The bag tab shows the bag again (now empty), not a checkout of nothing.
+    if (!this.disposed) this.context.pop();
     this.deps.tabHub.notifyTab(1);
   }
 }

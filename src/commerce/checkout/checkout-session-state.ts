@@ -4,7 +4,8 @@ import type { PageContext } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
 import { subtotalOf } from '../bag/bag-page-state';
 import { PurchaseFlow, type PurchaseDeps } from './purchase-flow';
-import type { SellerGroupsHost } from './seller-groups-list-state';
+import { sameAddress } from './seller-groups';
+import type { QuotesState, SellerGroupsHost } from './seller-groups-list-state';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 
 export interface CheckoutSessionDeps extends PurchaseDeps {
@@ -30,7 +31,6 @@ export interface CheckoutView {
 }
 
 export const QUOTES_TEXT = 'Obteniendo paqueterías';
-export const NO_QUOTES = 'No encontramos paqueterías para esta dirección.';
 
 /**
  * What the checkout page and the express sheet share: the signed-in user's bag, the shipping
@@ -48,7 +48,10 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
   });
   readonly buttonController = new StockCheckedButtonController();
   readonly flow: PurchaseFlow;
-  protected pricesReady = false;
+  /** Every group has a price for the address now chosen and the bag now shown. */
+  protected quotesReady = false;
+  /** The seller groups' last word on their quotes. */
+  private quotes: QuotesState = { address: null, pending: false, ready: false, problem: null };
   private quotesDone: (() => void) | null = null;
   private userSubscription: Subscription | null = null;
   private bagSubscription: Subscription | null = null;
@@ -92,29 +95,37 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     return !this.flow.busy;
   }
 
+  /** Comes only once every group has a price for the current address and lines. */
   onShippingTotal(total: number): void {
     if (this.disposed) return;
-    this.pricesReady = true;
+    this.quotesReady = true;
     this.view.set({ shippingTotal: total });
     this.updateFinishEnabled();
     this.closeQuotesProgress();
+  }
+
+  /**
+   * Where the groups' quotes stand: the dialog stays only while a call runs, and the bar stays
+   * off until every group has a price; a group without quote is told in words.
+   */
+  onQuotesState(state: QuotesState): void {
+    if (this.disposed) return;
+    const before = this.quotes;
+    this.quotes = state;
+    if (!state.ready) this.quotesReady = false;
+    this.updateFinishEnabled();
+    if (state.pending) this.showQuotesProgress();
+    else this.closeQuotesProgress();
+    if (state.problem && state.problem !== before.problem) this.context.toast(state.problem);
   }
 
   onGroupReady(holder: OrdersHolder): void {
     if (!this.disposed) this.flow.onGroupReady(holder);
   }
 
-  /**
-   * A group got no quote: the dialog must not wait for a total that cannot come, and without
-   * a total the bar stays off (the sheet enables it from the defaults alone, and a press would
-   * charge without shipping and store no order for that group).
-   */
-  onNoQuotes(): void {
-    if (this.disposed) return;
-    this.updateFinishEnabled();
-    if (!this.quotesDone) return;
-    this.closeQuotesProgress();
-    this.context.toast(NO_QUOTES);
+  /** Whether the groups' last word was a price for every group at this address. */
+  protected quotesReadyFor(address: Address): boolean {
+    return this.quotes.ready && sameAddress(this.quotes.address, address);
   }
 
   updateFinishEnabled(): void {
@@ -122,7 +133,7 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     if (this.flow.busy) return;
     this.buttonController.setEnabled(false);
     const { paymentChoice, shippingAddress } = this.view.get();
-    this.buttonController.setEnabled(paymentChoice !== null && shippingAddress !== null && this.pricesReady);
+    this.buttonController.setEnabled(paymentChoice !== null && shippingAddress !== null && this.quotesReady);
   }
 
   dispose(): void {
@@ -141,9 +152,13 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     return !this.disposed && generation === this.generation;
   }
 
+  /** The blocking "Obteniendo paqueterías" dialog, unless the groups have already answered for this address. */
   protected showQuotesProgress(): void {
-    if (!this.view.get().shippingAddress) return;
-    this.closeQuotesProgress();
+    const { shippingAddress, lines } = this.view.get();
+    if (!shippingAddress || this.quotesDone || this.disposed) return;
+    // Without lines there are no groups to answer; answers already in for this address close nothing.
+    if (lines !== null && lines.length === 0) return;
+    if (sameAddress(this.quotes.address, shippingAddress) && !this.quotes.pending) return;
     const done = new Promise<void>((resolve) => (this.quotesDone = resolve));
     void this.deps.progress(done, QUOTES_TEXT);
   }
@@ -159,8 +174,14 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     this.bagSubscription = this.deps.watchBagItems.execute(uid).subscribe({
       next: (lines) => {
         if (this.disposed) return;
-        if (lines.length === 0) return this.view.set({ lines });
+        if (lines.length === 0) {
+          this.closeQuotesProgress();
+          return this.view.set({ lines });
+        }
         this.flow.keepGroupsOf(lines);
+        // Other lines may be other groups: no purchase until they are priced (the groups say when).
+        this.quotesReady = false;
+        this.updateFinishEnabled();
         this.view.set({ lines, bagItems: lines, subtotal: subtotalOf(lines) });
       },
       error: () => undefined,

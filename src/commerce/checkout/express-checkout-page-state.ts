@@ -39,9 +39,10 @@ export class ExpressCheckoutPageState extends CheckoutSessionState {
     if (buyer && buyer.defaultAddress !== '') {
       const { holder } = this.deps;
       this.view.set({ shippingAddress: holder.address, paymentChoice: holder.card });
-      if (!this.flow.busy) this.buttonController.setEnabled(holder.isComplete);
+      // The defaults alone do not make a purchase: every group needs its price first.
+      this.updateFinishEnabled();
       // The groups quote again only for an address they have not priced, so only then wait for a total.
-      if (!(this.pricesReady && sameAddress(previous, holder.address))) this.showQuotesProgress();
+      if (!(this.quotesReady && sameAddress(previous, holder.address))) this.showQuotesProgress();
     }
   }
 

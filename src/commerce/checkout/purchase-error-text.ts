@@ -1,5 +1,5 @@
 import { CapacitorException } from '@capacitor/core';
-import { PaymentException } from '../../domain';
+import { isNetworkFailure, NETWORK_FAILURE_TEXT, PaymentException } from '../../domain';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 
 /** An error of the app's own flow; shown as "Exception: " and its message. */
@@ -18,10 +18,6 @@ export class ProgramFault extends Error {
 /** Faults of the program itself, not of the purchase: the user gets no dialog for them. */
 const PROGRAM_FAULTS = [ProgramFault, TypeError, RangeError, ReferenceError, SyntaxError] as const;
 
-/** fetch rejects a request that never reached the server with a TypeError: a failed call, not a fault of ours. */
-function isRequestFailure(error: unknown): error is TypeError {
-  return error instanceof TypeError && /fetch|network|load failed/i.test(error.message);
-}
 
 /** The text of the purchase flow's error dialog; null for a program fault, which shows none. */
 export function purchaseErrorText(error: unknown): string | null {
@@ -29,7 +25,7 @@ export function purchaseErrorText(error: unknown): string | null {
   if (error instanceof PaymentException) return error.message;
   if (error instanceof CapacitorException) return error.message;
   if (error instanceof AppException) return error.toString();
-  if (isRequestFailure(error)) return error.message;
+  if (isNetworkFailure(error)) return NETWORK_FAILURE_TEXT;
   if (PROGRAM_FAULTS.some((fault) => error instanceof fault)) return null;
   if (error instanceof Error) return error.message;
   return null;

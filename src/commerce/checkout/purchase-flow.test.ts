@@ -1,10 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { receiptPath } from '../../../cloud/docdb/order-rules';
 import { DeleteBagUseCase } from '../../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
 import { locator } from '../../data/service-locator';
 import { useTestCloud } from '../../data/testing/data-test-kit';
 import { registerTableOnce } from '../../data/testing/register-table-once';
-import { OrdersHolder, ParcelRequest, PaymentException, type Order } from '../../domain';
+import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, PaymentException, type Order } from '../../domain';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/logger';
 import { PurchaseFlow, type PurchaseDeps } from './purchase-flow';
@@ -16,12 +17,22 @@ beforeAll(registerTableOnce);
 
 function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; createOrder?: PurchaseDeps['createOrder'] } = {}) {
   const calls: string[] = [];
+  /** The purchase id each charge carried. */
+  const keys: string[] = [];
   const alerts: string[] = [];
   const toasts: string[] = [];
   const endings: string[] = [];
   const uid = options.uid === undefined ? 'buyer' : options.uid;
   const pay = (name: string) => ({
-    execute: (...args: unknown[]) => (calls.push(`${name} ${args.join(' ')}`), options.pay?.() ?? Promise.resolve(true)),
+    execute: async (...args: unknown[]) => {
+      const key = String(args.at(-1));
+      calls.push(`${name} ${args.slice(0, -1).join(' ')}`);
+      keys.push(key);
+      await (options.pay?.() ?? Promise.resolve(true));
+      // What the payment functions write down for a charge that went through.
+      const amount = Number(args.at(-2));
+      await t.cloud.admin.doc(receiptPath(String(uid), key)).set({ uid, purchaseId: key, amountCentavos: Math.round(amount * 100), chargeId: `ch-${key}`, status: 'succeeded' });
+    },
   });
   const deps: PurchaseDeps = {
     getCurrentUserId: { execute: () => uid },
@@ -38,7 +49,7 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
   const controller = new StockCheckedButtonController();
   controller.setEnabled(true);
   const purchase = new PurchaseFlow(deps, controller, async (who) => void endings.push(who));
-  return { purchase, controller, calls, alerts, toasts, endings };
+  return { purchase, controller, calls, keys, alerts, toasts, endings };
 }
 
 const request = new ParcelRequest({ sellerId: 'sellerA', address: address(), user: buyer(), weight: 1, length: 10, height: 10, width: 10 });
@@ -66,7 +77,8 @@ describe('paying', () => {
   it.each([
     ['a card not charged', new PaymentException('No se pudo procesar el pago.'), 'No se pudo procesar el pago.'],
     ['a cancelled sheet', new PaymentSdkError('Canceled', 'Se canceló el pago.'), 'Se canceló el pago.'],
-    ['a charge that never reached the server', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['a charge that never reached the server', new TypeError('Failed to fetch'), NETWORK_FAILURE_TEXT],
+    ['a charge whose answer was lost', new NetworkFailure(new TypeError('Failed to fetch')), NETWORK_FAILURE_TEXT],
   ])('shows %s in the alert, writes nothing and enables the bar again', async (_name, error, text) => {
     const { purchase, controller, alerts, endings } = flow({ pay: () => Promise.reject(error) });
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
@@ -128,5 +140,62 @@ describe('the orders', () => {
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
     purchase.keepGroupsOf([otherLine]);
     expect([...purchase.orderGroups.values()].map((h) => h.sellerId)).toEqual(['sellerB']);
+  });
+});
+
+describe('one purchase, one charge', () => {
+  const twoGroups = (purchase: PurchaseFlow) => {
+    purchase.keepGroupsOf([paidLine, otherLine]);
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+  };
+
+  it('charges and orders once for two presses in one task', async () => {
+    const { purchase, calls } = flow();
+    twoGroups(purchase);
+    await Promise.all([purchase.finishPurchase(300, choice('card_1')), purchase.finishPurchase(300, choice('card_1'))]);
+    expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
+    expect(await storedOrders()).toHaveLength(2);
+  });
+
+  it('retries a charge whose answer was lost under the same purchase id, then orders once', async () => {
+    let answers = 0;
+    const { purchase, keys, alerts, endings } = flow({ pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)) });
+    twoGroups(purchase);
+    await purchase.finishPurchase(300, choice('card_1'));
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect(alerts).toEqual([NETWORK_FAILURE_TEXT]);
+    expect(keys[0]).toBe(keys[1]);
+    expect(endings).toEqual(['buyer']);
+    expect((await storedOrders()).map((o) => o.orderId)).toEqual([`${keys[0]}_0`, `${keys[0]}_1`]);
+  });
+
+  it('after an order write fails, a new press charges nothing and writes only the missing order and label', async () => {
+    const real = locator.get(CreateOrderUseCase);
+    let refusals = 1;
+    const { purchase, calls, alerts, endings } = flow({
+      createOrder: { execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    twoGroups(purchase);
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect([alerts, endings]).toEqual([['Exception: No se pudo crear la orden.'], []]);
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
+    expect(endings).toEqual(['buyer']);
+    expect((await storedOrders()).map((o) => o.sellerId).sort()).toEqual(['sellerA', 'sellerB']);
+  });
+
+  it.each([
+    ['the charge was refused', new PaymentException('No se pudo procesar el pago.'), false],
+    ['the bag changed after a lost answer', new NetworkFailure(), true],
+  ])('makes a new purchase id when %s', async (_name, firstError, bagChanged) => {
+    let answers = 0;
+    const { purchase, keys } = flow({ pay: () => (answers++ === 0 ? Promise.reject(firstError) : Promise.resolve(true)) });
+    twoGroups(purchase);
+    await purchase.finishPurchase(300, choice('card_1'));
+    if (bagChanged) purchase.keepGroupsOf([paidLine, otherLine, freeLine]);
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 });

@@ -1,29 +1,47 @@
-import { OrdersHolder, type BagHolderItem, type Parcel, type ParcelRequest } from '../../domain';
+import { OrdersHolder, type Address, type BagHolderItem, type Parcel, type ParcelRequest } from '../../domain';
 import { StockType } from '../../domain/enumerations';
-import { regroupBySeller } from './seller-groups';
+import { regroupBySeller, sameAddress, sameLines } from './seller-groups';
+import { QUOTE_PROBLEMS, type QuoteStatus } from './seller-shipping-tile-state';
 import type { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 import { setAvailability } from '../purchase-bar/stock-checked-button-state';
+
+/** Where the quotes of all groups stand for one address. */
+export interface QuotesState {
+  address: Address | null;
+  /** A quote call of some group is under way. */
+  pending: boolean;
+  /** Every group has a price for this address and these lines. */
+  ready: boolean;
+  /** Why some group has no quote, in words for the buyer; null when none lacks one for a reason. */
+  problem: string | null;
+}
 
 /** What the host of the seller groups hears from them. */
 export interface SellerGroupsHost {
   buttonController: StockCheckedButtonController;
   onShippingTotal(total: number): void;
   onGroupReady(holder: OrdersHolder): void;
-  /** A group's quote call gave no quote (no carrier for the address, or the call failed). */
-  onNoQuotes?(): void;
+  onQuotesState?(state: QuotesState): void;
 }
 
+/** A seller group's key: its seller and whether it ships free. Its tile and its price go by it. */
+export const groupKeyOf = (group: readonly BagHolderItem[]): string => JSON.stringify([group[0].product.userId, group[0].product.freeDelivery]);
+
+type GroupQuote = { price: number } | { status: QuoteStatus };
+
 /**
- * The seller groups of the host's lines: their prices add up to the shipping total once every
- * group has one, their choices go to the host as holders, and the lines' stock answers together
- * decide the host's purchase bars.
+ * The seller groups of the host's lines: their prices, kept per group for the current address
+ * and lines, add up to the shipping total once every group has one; their choices go to the
+ * host as holders; the lines' stock answers together decide the host's purchase bars.
  */
 export class SellerGroupsListState {
   groups: BagHolderItem[][] = [];
+  keys: string[] = [];
   private items: BagHolderItem[] = [];
+  private address: Address | null = null;
   private readonly lineAnswers = new Map<string, boolean>();
-  /** By position, in the order positions first reported. */
-  private readonly groupPrices = new Map<number, number>();
+  private readonly quotes = new Map<string, GroupQuote>();
+  private readonly linesOf = new Map<string, BagHolderItem[]>();
 
   constructor(private host: SellerGroupsHost) {}
 
@@ -31,28 +49,54 @@ export class SellerGroupsListState {
     this.host = host;
   }
 
-  regroup(items: BagHolderItem[]): BagHolderItem[][] {
+  /**
+   * Regroups at a draw. A group whose lines or address changed has no price until its tile
+   * quotes again; a group that left the bag counts no more.
+   */
+  regroup(items: BagHolderItem[], address: Address | null = this.address): BagHolderItem[][] {
+    const addressChanged = !sameAddress(this.address, address);
     this.items = items;
+    this.address = address;
     this.lineAnswers.clear();
     this.groups = regroupBySeller(items);
-    // A position the bag no longer has must not keep counting in the total; the prices of the
-    // positions that remain stay, since an unchanged group does not report again.
-    for (const position of [...this.groupPrices.keys()]) if (position >= this.groups.length) this.groupPrices.delete(position);
+    this.keys = this.groups.map(groupKeyOf);
+    for (const key of [...this.quotes.keys()]) if (!this.keys.includes(key)) this.quotes.delete(key);
+    this.groups.forEach((group, i) => {
+      const key = this.keys[i];
+      const linesChanged = !sameLines(this.linesOf.get(key) ?? [], group);
+      this.linesOf.set(key, group);
+      const free = group[0].product.freeDelivery;
+      if (linesChanged || (addressChanged && !free)) this.quotes.set(key, { status: free || address ? 'quoting' : 'waiting' });
+    });
     return this.groups;
   }
 
-  onGroupPrice(position: number, price: number): void {
-    this.groupPrices.set(position, price);
-    if (this.groupPrices.size < this.groups.length) return;
-    let total = 0;
-    for (const value of this.groupPrices.values()) total += value;
-    this.host.onShippingTotal(total);
+  onGroupPrice(key: string, price: number): void {
+    if (!this.keys.includes(key)) return;
+    this.quotes.set(key, { price });
+    this.report();
   }
 
-  onGroupChoice(position: number, parcel: Parcel | null, request: ParcelRequest | null): void {
-    const items = this.groups[position];
+  onGroupStatus(key: string, status: QuoteStatus): void {
+    if (!this.keys.includes(key)) return;
+    this.quotes.set(key, { status });
+    this.report();
+  }
+
+  onGroupChoice(key: string, parcel: Parcel | null, request: ParcelRequest | null): void {
+    const items = this.groups[this.keys.indexOf(key)];
     if (!items) return;
     this.host.onGroupReady(new OrdersHolder({ sellerId: items[0].product.userId, items, parcel, parcelRequest: request }));
+  }
+
+  /** Tells the host where the quotes stand and, once every group has a price, the total. */
+  report(): void {
+    const entries = this.keys.map((key) => this.quotes.get(key) ?? { status: 'quoting' as const });
+    const statuses = entries.flatMap((entry) => ('status' in entry ? [entry.status] : []));
+    const ready = entries.length > 0 && statuses.length === 0;
+    const problem = statuses.find((status) => status === 'tooLarge' || status === 'failed' || status === 'none');
+    if (ready) this.host.onShippingTotal(entries.reduce((total, entry) => total + ('price' in entry ? entry.price : 0), 0));
+    this.host.onQuotesState?.({ address: this.address, pending: statuses.includes('quoting'), ready, problem: problem ? QUOTE_PROBLEMS[problem] : null });
   }
 
   onLineAvailability(lineId: string, available: boolean): void {
@@ -62,9 +106,5 @@ export class SellerGroupsListState {
     if (this.lineAnswers.size < this.items.length) return;
     const all = [...this.lineAnswers.values()].every(Boolean);
     for (const bar of [...this.host.buttonController.bars]) setAvailability(bar, all, StockType.BAG);
-  }
-
-  onNoQuotes(): void {
-    this.host.onNoQuotes?.();
   }
 }

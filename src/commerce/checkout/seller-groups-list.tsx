@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { Address, BagHolderItem, User } from '../../domain';
 import { SellerGroupsListState, type SellerGroupsHost } from './seller-groups-list-state';
 import { SellerShippingTile } from './seller-shipping-tile';
@@ -15,22 +15,27 @@ export interface SellerGroupsListProps {
 export function SellerGroupsList({ user, address, items, host }: SellerGroupsListProps) {
   const [state] = useState(() => new SellerGroupsListState(host));
   state.setHost(host);
-  const groups = useMemo(() => state.regroup(items), [state, items]);
+  const groups = useMemo(() => state.regroup(items, address), [state, items, address]);
+  // After the tiles have taken their inputs: where the quotes stand for this address and bag.
+  useEffect(() => state.report(), [state, groups]);
   return (
     <div data-testid="seller-groups" style={{ paddingTop: 10 }}>
-      {groups.map((group, position) => (
-        // Keyed by position: a tile's state stays with its place when the groups change.
-        <SellerShippingTile
-          key={position}
-          user={user}
-          address={address}
-          items={group}
-          onLineAvailability={(id, available) => state.onLineAvailability(id, available)}
-          onPrice={(price) => state.onGroupPrice(position, price)}
-          onSelect={(parcel, request) => state.onGroupChoice(position, parcel, request)}
-          onNoQuotes={() => state.onNoQuotes()}
-        />
-      ))}
+      {groups.map((group, position) => {
+        const key = state.keys[position];
+        return (
+          // Keyed by seller group: a tile's quote stays with its group when others come or go.
+          <SellerShippingTile
+            key={key}
+            user={user}
+            address={address}
+            items={group}
+            onLineAvailability={(id, available) => state.onLineAvailability(id, available)}
+            onPrice={(price) => state.onGroupPrice(key, price)}
+            onSelect={(parcel, request) => state.onGroupChoice(key, parcel, request)}
+            onStatus={(status) => state.onGroupStatus(key, status)}
+          />
+        );
+      })}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Parcel, ParcelRequest } from '../../domain';
+import { NoQuotes, type Parcel, type ParcelRequest } from '../../domain';
 import { settle } from '../../shared/testing/fake-page-context';
 import { SellerShippingTileState, type SellerShippingTileInputs } from './seller-shipping-tile-state';
 import { address, buyer, deferred, line, product, quote } from '../testing/checkout-fixture';
@@ -28,7 +28,7 @@ function tile() {
     items: [line('l1', product('p', 'seller'), 2, { weight: 1.5, height: 10, length: 30, width: 20 })],
     onPrice: (price) => void reports.push(`price ${price}`),
     onSelect: (parcel, request) => void reports.push(`select ${parcel?.carrier ?? 'none'} ${request ? 'request' : 'none'}`),
-    onNoQuotes: () => void reports.push('no quotes'),
+    onStatus: (status) => void (status === 'quoting' || status === 'waiting' || reports.push(`no quotes ${status}`)),
     ...over,
   });
   return { state, calls, carrierPage, reports, inputs };
@@ -71,7 +71,32 @@ describe('a paid group', () => {
     state.update(inputs());
     calls[0].answer.resolve([]);
     await settle();
-    expect([reports, state.view.get().selectedQuote]).toEqual([['no quotes'], null]);
+    expect([reports, state.view.get().selectedQuote]).toEqual([['no quotes none'], null]);
+  });
+
+  it.each([
+    ['a failed call', new NoQuotes('failed'), 'failed'],
+    ['a parcel too large for every carrier', new NoQuotes('tooLarge'), 'tooLarge'],
+  ])('tells %s apart, and a tap after a failed call asks again', async (_name, answer, status) => {
+    const { state, calls, carrierPage, reports, inputs } = tile();
+    state.update(inputs());
+    calls[0].answer.resolve(answer);
+    await settle();
+    expect([reports, state.view.get().status]).toEqual([[`no quotes ${status}`], status]);
+    void state.chooseCarrier();
+    expect([calls.length, carrierPage.length]).toEqual(status === 'failed' ? [2, 0] : [1, 1]);
+  });
+
+  it('forgets its choice while it quotes a new address, so no old quote is reported for it', async () => {
+    const { state, calls, reports, inputs } = tile();
+    state.update(inputs());
+    calls[0].answer.resolve([quote('Dhl', 150)]);
+    await settle();
+    state.update(inputs({ address: address('casa', 'Otra Calle') }));
+    expect([state.view.get().selectedQuote, state.view.get().status]).toEqual([null, 'quoting']);
+    calls[1].answer.resolve([]);
+    await settle();
+    expect(reports).toEqual(['price 150', 'select Dhl request', 'no quotes none']);
   });
 
   it('drops the late answer of an older address', async () => {

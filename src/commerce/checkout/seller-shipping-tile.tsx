@@ -10,7 +10,7 @@ import { useViewState } from '../../shared/view-state';
 import { parcelTitle } from '../commerce-display';
 import { sellerShippingTileDeps } from './checkout-deps';
 import { ProductLineTile } from '../bag/product-line-tile';
-import { SellerShippingTileState } from './seller-shipping-tile-state';
+import { QUOTE_PROBLEMS, SellerShippingTileState, type QuoteStatus } from './seller-shipping-tile-state';
 
 export interface SellerShippingTileProps {
   user: User;
@@ -19,25 +19,27 @@ export interface SellerShippingTileProps {
   onLineAvailability: (lineId: string, available: boolean) => void;
   onPrice: (price: number) => void;
   onSelect: (parcel: Parcel | null, request: ParcelRequest | null) => void;
-  onNoQuotes: () => void;
+  onStatus: (status: QuoteStatus) => void;
 }
 
 /** One seller group: its lines with their stock checks, and its shipping choice. */
-export function SellerShippingTile({ user, address, items, onLineAvailability, onPrice, onSelect, onNoQuotes }: SellerShippingTileProps) {
+export function SellerShippingTile({ user, address, items, onLineAvailability, onPrice, onSelect, onStatus }: SellerShippingTileProps) {
   const context = usePageContext();
   const state = usePageState(() => new SellerShippingTileState(sellerShippingTileDeps(context)));
-  const { freeDelivery, selectedQuote } = useViewState(state.view);
+  const { freeDelivery, selectedQuote, status } = useViewState(state.view);
   // After every draw; the state quotes again only when the address or the lines changed.
-  useEffect(() => state.update({ user, address, items, onPrice, onSelect, onNoQuotes }));
+  useEffect(() => state.update({ user, address, items, onPrice, onSelect, onStatus }));
 
   const arrow = appIcon(AppIcons.arrow_keyboard_forward_baseline, 24, '#000000');
   const choice = freeDelivery
     ? { title: 'Envío Gratis', subtitle: undefined, trailing: undefined }
     : selectedQuote
       ? { title: parcelTitle(selectedQuote), subtitle: `Llega en ${selectedQuote.deliveryEstimate} \n${formatPrice(selectedQuote.price)}`, trailing: arrow }
-      : { title: 'Calculando', subtitle: undefined, trailing: arrow };
+      : status === 'none' || status === 'failed' || status === 'tooLarge'
+        ? { title: QUOTE_PROBLEMS[status], subtitle: undefined, trailing: arrow }
+        : { title: 'Calculando', subtitle: undefined, trailing: arrow };
   return (
-    <div data-testid="seller-group" data-seller-id={items[0]?.product.userId} style={{ background: '#ffffff', border: '1px solid #ECECEC', borderRadius: 8, margin: '5px 0', overflow: 'hidden' }}>
+    <div data-testid="seller-group" data-seller-id={items[0]?.product.userId} data-quote-status={freeDelivery ? 'free' : selectedQuote ? 'quoted' : status} style={{ background: '#ffffff', border: '1px solid #ECECEC', borderRadius: 8, margin: '5px 0', overflow: 'hidden' }}>
       {items.map((line) => (
         <ProductLineTile key={line.id} line={line} onAvailability={onLineAvailability} divider={false} />
       ))}

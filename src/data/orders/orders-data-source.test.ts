@@ -47,6 +47,14 @@ describe('FirebaseOrdersDataSource', () => {
     expect(await source.getOrders('nobody-yet')).toEqual([]);
   });
 
+  it('writes an order that comes with its id once, however often it is sent', async () => {
+    const source = new FirebaseOrdersDataSource();
+    const sent = () => Object.assign(order(), { orderId: 'compra-1_0' });
+    expect([await source.createOrder(sent()), await source.createOrder(sent())]).toEqual([true, true]);
+    expect((await source.getOrders('buyer')).map((o) => o.orderId)).toEqual(['compra-1_0']);
+    expect(t.lines).toEqual([]);
+  });
+
   it('answers false with a line for an order in someone else\'s name', async () => {
     expect(await new FirebaseOrdersDataSource().createOrder(order('other'))).toBe(false);
     expect(t.lines).toHaveLength(1);

@@ -18,10 +18,15 @@ export class FirebaseOrdersDataSource extends OrdersDataSource {
     super();
   }
 
+  /**
+   * An order that comes with its id (one purchase's group) is written once: when that document
+   * is stored already, a retry answers true without writing it again.
+   */
   async createOrder(order: Order): Promise<boolean> {
     try {
+      const ref = order.orderId === '' ? this.db.collection('orders').doc() : this.db.collection('orders').doc(order.orderId);
+      if (order.orderId !== '' && (await ref.get()).exists) return true;
       order.date = await FirebaseUtils.serverTimestamp();
-      const ref = this.db.collection('orders').doc();
       order.orderId = ref.id;
       await ref.set(order.toJson());
       return true;

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { parcelsService } from '../../../cloud/parcels';
 import { startServer, type RunningServer } from '../../../cloud/server';
-import { Address, Parcel, ParcelRequest, User } from '../../domain';
+import { Address, Parcel, ParcelRequest, quoteFailureOf, User } from '../../domain';
 import { UNPRICED_QUOTE } from '../../domain/parcel';
 import { overrideConfig } from '../../platform/config';
 import { setFunctionsTokenProvider } from '../../platform/functions';
@@ -129,14 +129,22 @@ describe('request bodies', () => {
   });
 
   it.each([
-    ['status 500', 500, '[]'],
-    ['an answer that is not a list', 200, '{}'],
-    ['a price that is not a number', 200, '[{"totalPrice":"caro","carrier":"dhl","service":"x"}]'],
-    ['an empty carrier', 200, '[{"totalPrice":5,"carrier":"","service":"x"}]'],
-  ])('answers no quotes for %s, with a line', async (_name, status, body) => {
+    ['status 500', 500, '[]', 'failed'],
+    ['an answer that is not a list', 200, '{}', 'failed'],
+    ['a price that is not a number', 200, '[{"totalPrice":"caro","carrier":"dhl","service":"x"}]', 'failed'],
+    ['an empty carrier', 200, '[{"totalPrice":5,"carrier":"","service":"x"}]', 'failed'],
+    ['a parcel too large for every carrier', 422, '{"code":"package_too_large","message":"x"}', 'tooLarge'],
+  ])('answers no quotes for %s, with a line and why', async (_name, status, body, why) => {
     fake.answer({ status, body });
-    expect(await new FirebaseParcelsDataSource().getParcels(request())).toEqual([]);
+    const quotes = await new FirebaseParcelsDataSource().getParcels(request());
+    expect([quotes, quoteFailureOf(quotes)]).toEqual([[], why]);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^FirebaseParcelsDataSource:getParcels:Error: /);
+  });
+
+  it('tells an answer without carriers apart from a failure', async () => {
+    fake.answer({ status: 200, body: '[]' });
+    const quotes = await new FirebaseParcelsDataSource().getParcels(request());
+    expect([quotes, quoteFailureOf(quotes), lines]).toEqual([[], null, []]);
   });
 });

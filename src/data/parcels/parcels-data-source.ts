@@ -1,11 +1,24 @@
-import { isPlainMap, Parcel, type Address, type ParcelRequest } from '../../domain';
+import { isPlainMap, NoQuotes, Parcel, type Address, type ParcelRequest } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
 import { errorText, log } from '../../shared/logger';
+
+/** The quote function's code for a parcel no carrier takes. */
+const PACKAGE_TOO_LARGE = 'package_too_large';
+
+function isTooLarge(answer: { json(): unknown }): boolean {
+  try {
+    const decoded = answer.json();
+    return isPlainMap(decoded) && decoded.code === PACKAGE_TOO_LARGE;
+  } catch {
+    return false;
+  }
+}
 
 /** Parcel quotes and labels from the parcel service's cloud functions. */
 export abstract class ParcelsDataSource {
   abstract getParcels(request: ParcelRequest): Promise<Parcel[]>;
-  abstract createLabel(request: ParcelRequest, parcel: Parcel): Promise<Record<string, unknown>>;
+  /** `labelKey`, when given, names the label: a repeated request answers the label already made. */
+  abstract createLabel(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>>;
 }
 
 const TAG = 'FirebaseParcelsDataSource';
@@ -58,6 +71,10 @@ export class FirebaseParcelsDataSource extends ParcelsDataSource {
         destination: destinationOf(request, 'exteriorNumber'),
         package: packageOf(request),
       });
+      if (!answer.ok && isTooLarge(answer)) {
+        log.print(TAG + ':getParcels:Error: ' + 'No se pudo obtener las paqueterías.');
+        return new NoQuotes('tooLarge');
+      }
       if (!answer.ok) throw new Error('No se pudo obtener las paqueterías.');
       const quotes = answer.json();
       if (!Array.isArray(quotes)) throw new TypeError('the quotes answer is not a list');
@@ -73,19 +90,23 @@ export class FirebaseParcelsDataSource extends ParcelsDataSource {
       return parcels;
     } catch (error) {
       log.print(TAG + ':getParcels:Error: ' + errorText(error));
-      return [];
+      return new NoQuotes('failed');
     }
   }
 
-  async createLabel(request: ParcelRequest, parcel: Parcel): Promise<Record<string, unknown>> {
+  async createLabel(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>> {
     try {
-      const answer = await postFunctionJson('enviaCreateLabel', {
-        uid: request.sellerId,
-        destination: destinationOf(request, 'number'),
-        package: packageOf(request),
-        shipment: { carrier: parcel.carrier, service: parcel.service },
-        comments: '',
-      });
+      const answer = await postFunctionJson(
+        'enviaCreateLabel',
+        {
+          uid: request.sellerId,
+          destination: destinationOf(request, 'number'),
+          package: packageOf(request),
+          shipment: { carrier: parcel.carrier, service: parcel.service },
+          comments: '',
+        },
+        labelKey ? { 'Idempotency-Key': labelKey } : {},
+      );
       if (!answer.ok) throw new Error('No se pudo crear la etiqueta de la paquetería.');
       const label = answer.json();
       if (!isPlainMap(label)) throw new TypeError('the label answer is not an object');

@@ -7,7 +7,7 @@ export class ParcelsRepository {
   getParcels(request: ParcelRequest): Promise<Parcel[]> {
     return this.dataSource.getParcels(request);
   }
-  createLabel(request: ParcelRequest, parcel: Parcel): Promise<Record<string, unknown>> {
-    return this.dataSource.createLabel(request, parcel);
+  createLabel(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>> {
+    return this.dataSource.createLabel(request, parcel, labelKey);
   }
 }

@@ -10,7 +10,7 @@ export class GetParcelsUseCase {
 
 export class CreateLabelUseCase {
   constructor(private readonly repository: ParcelsRepository) {}
-  execute(request: ParcelRequest, parcel: Parcel): Promise<Record<string, unknown>> {
-    return this.repository.createLabel(request, parcel);
+  execute(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>> {
+    return this.repository.createLabel(request, parcel, labelKey);
   }
 }

@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { paymentsService } from '../../../cloud/payments';
 import type { CardProvider } from '../../../cloud/payments/card-provider';
+import type { ChargeReceipt } from '../../../cloud/payments/payment-functions';
 import { startServer, type RunningServer } from '../../../cloud/server';
-import { PaymentException } from '../../domain';
+import { NetworkFailure, PaymentException } from '../../domain';
 import { overrideConfig } from '../../platform/config';
 import { setFunctionsTokenProvider } from '../../platform/functions';
 import { startFunctionServer, type FunctionServer } from '../../platform/functions/test-function-server';
@@ -30,13 +31,23 @@ let lines: string[] = [];
 let restore = () => {};
 let sheets: ScriptedSheets;
 let sdk: LocalPaymentSdk;
+const receipts: ChargeReceipt[] = [];
+/** Functions whose next answer is lost on the way back, after the server has done its work. */
+const loseNextAnswer = new Set<string>();
+const realFetch = globalThis.fetch;
+const lossyFetch: typeof fetch = async (input, init) => {
+  const answer = await realFetch(input, init);
+  const name = new URL(String(input)).pathname.slice(1);
+  if (loseNextAnswer.delete(name)) throw new TypeError('fetch failed');
+  return answer;
+};
 
 beforeAll(async () => {
   server = await startServer({
     install: [
       (app) => {
         app.verifyToken = (token) => (token?.startsWith('tok-') ? token.slice(4) : null);
-        provider = paymentsService(null)(app);
+        provider = paymentsService(null, { record: async (receipt) => void receipts.push(receipt) })(app);
       },
     ],
   });
@@ -50,9 +61,12 @@ beforeEach(async () => {
   lines = [];
   restore = log.capture((line) => lines.push(line));
   sheets = new ScriptedSheets();
-  sdk = new LocalPaymentSdk({ transport: fetchTransport(() => server.url, () => `tok-${caller}`), sheets, applePaySupported: () => true });
+  sdk = new LocalPaymentSdk({ transport: fetchTransport(() => server.url, () => `tok-${caller}`, lossyFetch), sheets, applePaySupported: () => true });
+  vi.stubGlobal('fetch', lossyFetch);
 });
 afterEach(() => {
+  vi.unstubAllGlobals();
+  loseNextAnswer.clear();
   restore();
   setFunctionsTokenProvider(null);
 });
@@ -192,5 +206,35 @@ describe('StripeEndpoint answers', () => {
     fake.answer({ status: 200, body: '{}' });
     const source = new FirebasePaymentsDataSource(new StripeEndpoint(), sdk);
     await expect(source.addCard('lu')).rejects.toThrow('No se pudo agregar la tarjeta.');
+  });
+});
+
+describe('a retried purchase', () => {
+  it.each([
+    ['a saved card', 'applyPayment'],
+    ['Google Pay', 'confirmPaymentIntent'],
+    ['Apple Pay', 'confirmPaymentIntent'],
+  ])('with %s charges once when the answer of %s was lost', async (kind, lost) => {
+    caller = `retry-${lost}-${kind.length}`;
+    const source = await ready();
+    sheets.answers = [true, true];
+    const pay = async () => {
+      if (kind === 'Google Pay') return source.payWithGooglePay(caller, 150, 'compra-1');
+      if (kind === 'Apple Pay') return source.payWithApplePay(caller, 150, 'compra-1');
+      typeCard('4242424242424242');
+      await source.addCard(caller);
+      const [card] = await source.getCreditCards(caller);
+      return source.applyPayment(caller, card.cardId, 150, 'compra-1');
+    };
+    loseNextAnswer.add(lost);
+    const first = await pay().catch((e: unknown) => e);
+    expect(first).toBeInstanceOf(kind === 'a saved card' ? NetworkFailure : Error);
+    expect(provider.succeededCharges(caller)).toHaveLength(1);
+    await pay();
+    expect(provider.succeededCharges(caller).map((c) => c.amount)).toEqual([15000]);
+    expect(receipts.filter((r) => r.uid === caller).map((r) => [r.purchaseId, r.amountCentavos])).toEqual([
+      ['compra-1', 15000],
+      ['compra-1', 15000],
+    ]);
   });
 });

@@ -8,10 +8,11 @@ import { StripeEndpoint } from './stripe-endpoint';
 /** Charges, saved cards and wallet payments. Failures arrive as errors, except the card list. */
 export abstract class PaymentsDataSource {
   abstract initPayments(): Promise<void>;
-  abstract applyPayment(uid: string, paymentMethodId: string, amount: number): Promise<void>;
+  /** `purchaseId`, when given, is the charge's idempotency key: a retry answers the charge already made. */
+  abstract applyPayment(uid: string, paymentMethodId: string, amount: number, purchaseId?: string): Promise<void>;
   abstract removePaymentMethod(paymentMethodId: string): Promise<void>;
-  abstract payWithGooglePay(uid: string, amount: number): Promise<void>;
-  abstract payWithApplePay(uid: string, amount: number): Promise<void>;
+  abstract payWithGooglePay(uid: string, amount: number, purchaseId?: string): Promise<void>;
+  abstract payWithApplePay(uid: string, amount: number, purchaseId?: string): Promise<void>;
   abstract addCard(uid: string): Promise<void>;
   abstract getCreditCards(uid: string): Promise<CreditCard[]>;
 }
@@ -32,24 +33,24 @@ export class FirebasePaymentsDataSource extends PaymentsDataSource {
     await this.sdk.applySettings();
   }
 
-  async applyPayment(uid: string, paymentMethodId: string, amount: number): Promise<void> {
-    await this.guard(':applyPayment:Error: ', () => this.endpoint.applyPayment(uid, paymentMethodId, amount));
+  async applyPayment(uid: string, paymentMethodId: string, amount: number, purchaseId?: string): Promise<void> {
+    await this.guard(':applyPayment:Error: ', () => this.endpoint.applyPayment(uid, paymentMethodId, amount, purchaseId));
   }
 
   async removePaymentMethod(paymentMethodId: string): Promise<void> {
     await this.guard(':removePaymentMethod:Error: ', () => this.endpoint.removePaymentMethod(paymentMethodId));
   }
 
-  async payWithGooglePay(uid: string, amount: number): Promise<void> {
+  async payWithGooglePay(uid: string, amount: number, purchaseId?: string): Promise<void> {
     await this.guard(':payWithGooglePay:Error: ', async () => {
-      const secret = (await this.endpoint.fetchPaymentSheetData(uid, amount)).paymentIntent;
+      const secret = (await this.endpoint.fetchPaymentSheetData(uid, amount, purchaseId)).paymentIntent;
       if (!secret) throw new PaymentException('No se pudo crear el pago.');
       await this.sdk.initGooglePay({ merchantName: MERCHANT, countryCode: 'mx' });
       await this.sdk.presentGooglePay({ clientSecret: secret, forSetupIntent: false });
     });
   }
 
-  async payWithApplePay(uid: string, amount: number): Promise<void> {
+  async payWithApplePay(uid: string, amount: number, purchaseId?: string): Promise<void> {
     await this.guard(':payWithApplePay:Error: ', async () => {
       // The sheet comes first: no payment intent exists until the buyer has authorised.
       await this.sdk.presentApplePay({
@@ -57,7 +58,7 @@ export class FirebasePaymentsDataSource extends PaymentsDataSource {
         country: 'MX',
         currency: 'MXN',
       });
-      const secret = (await this.endpoint.fetchPaymentSheetData(uid, amount)).paymentIntent;
+      const secret = (await this.endpoint.fetchPaymentSheetData(uid, amount, purchaseId)).paymentIntent;
       if (!secret) throw new PaymentException('No se pudo crear el pago.');
       await this.sdk.confirmApplePayPayment(secret);
     });

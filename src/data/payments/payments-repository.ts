@@ -13,14 +13,14 @@ export class PaymentsRepository {
   addCard(uid: string): Promise<void> {
     return this.dataSource.addCard(uid);
   }
-  applyPayment(uid: string, paymentMethodId: string, amount: number): Promise<void> {
-    return this.dataSource.applyPayment(uid, paymentMethodId, amount);
+  applyPayment(uid: string, paymentMethodId: string, amount: number, purchaseId?: string): Promise<void> {
+    return this.dataSource.applyPayment(uid, paymentMethodId, amount, purchaseId);
   }
-  payWithApplePay(uid: string, amount: number): Promise<void> {
-    return this.dataSource.payWithApplePay(uid, amount);
+  payWithApplePay(uid: string, amount: number, purchaseId?: string): Promise<void> {
+    return this.dataSource.payWithApplePay(uid, amount, purchaseId);
   }
-  payWithGooglePay(uid: string, amount: number): Promise<void> {
-    return this.dataSource.payWithGooglePay(uid, amount);
+  payWithGooglePay(uid: string, amount: number, purchaseId?: string): Promise<void> {
+    return this.dataSource.payWithGooglePay(uid, amount, purchaseId);
   }
   removePaymentMethod(paymentMethodId: string): Promise<void> {
     return this.dataSource.removePaymentMethod(paymentMethodId);

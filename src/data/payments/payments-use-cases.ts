@@ -24,22 +24,23 @@ export class AddCardUseCase {
 
 export class ApplyPaymentUseCase {
   constructor(private readonly repository: PaymentsRepository) {}
-  execute(uid: string, paymentMethodId: string, amount: number): Promise<void> {
-    return this.repository.applyPayment(uid, paymentMethodId, amount);
+  /** `purchaseId` names the purchase: a repeated call with it never charges twice. */
+  execute(uid: string, paymentMethodId: string, amount: number, purchaseId?: string): Promise<void> {
+    return this.repository.applyPayment(uid, paymentMethodId, amount, purchaseId);
   }
 }
 
 export class PayWithApplePayUseCase {
   constructor(private readonly repository: PaymentsRepository) {}
-  execute(uid: string, amount: number): Promise<void> {
-    return this.repository.payWithApplePay(uid, amount);
+  execute(uid: string, amount: number, purchaseId?: string): Promise<void> {
+    return this.repository.payWithApplePay(uid, amount, purchaseId);
   }
 }
 
 export class PayWithGooglePayUseCase {
   constructor(private readonly repository: PaymentsRepository) {}
-  execute(uid: string, amount: number): Promise<void> {
-    return this.repository.payWithGooglePay(uid, amount);
+  execute(uid: string, amount: number, purchaseId?: string): Promise<void> {
+    return this.repository.payWithGooglePay(uid, amount, purchaseId);
   }
 }
 

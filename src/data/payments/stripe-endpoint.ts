@@ -36,13 +36,13 @@ function textMap(decoded: unknown): Record<string, string> {
  * the payer from it and refuses a body naming anyone else.
  */
 export class StripeEndpoint {
-  async applyPayment(uid: string, paymentMethodId: string, amount: number): Promise<boolean> {
+  /** `idempotencyKey` names the purchase: every call with it answers the one charge made for it. */
+  async applyPayment(uid: string, paymentMethodId: string, amount: number, idempotencyKey: string = uuidv4()): Promise<boolean> {
     try {
-      // One key per charge: should the request be sent again, the card is charged once.
       const answer = await postFunctionJson(
         'applyPayment',
         { uid, payment_method: paymentMethodId, amount: roundedAmount(amount) },
-        { 'Idempotency-Key': uuidv4() },
+        { 'Idempotency-Key': idempotencyKey },
       );
       return this.succeeded(answer, 'No se pudo procesar el pago.');
     } catch (error) {
@@ -89,9 +89,10 @@ export class StripeEndpoint {
     }
   }
 
-  async fetchPaymentSheetData(uid: string, amount: number): Promise<Record<string, string>> {
+  /** With a key, a repeated call answers the same payment intent, so a wallet pays once per purchase. */
+  async fetchPaymentSheetData(uid: string, amount: number, idempotencyKey?: string): Promise<Record<string, string>> {
     try {
-      const answer = await postFunctionJson('createPaymentIntent', { uid, amount });
+      const answer = await postFunctionJson('createPaymentIntent', { uid, amount }, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
       if (!answer.ok) throw new PaymentException('No se pudo crear el pago.');
       return textMap(answer.json());
     } catch (error) {

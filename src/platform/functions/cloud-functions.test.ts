@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { config, overrideConfig } from '../config';
+import { NETWORK_FAILURE_TEXT } from '../../domain/network-failure';
 import { getFunction, postFunction, postFunctionJson, setFunctionsTokenProvider } from './cloud-functions';
 import { startFunctionServer, type FunctionServer } from './test-function-server';
 
@@ -73,5 +74,22 @@ describe('cloud-function answers', () => {
     expect((await getFunction('zipCode')).json()).toEqual({ colonia: 'Roma' });
     const post = await postFunctionJson('enviaCreateShipment', {});
     expect(() => post.json()).toThrow(SyntaxError);
+  });
+});
+
+describe('a call whose answer never arrives', () => {
+  it.each([
+    ['nothing listens at the address', 'http://127.0.0.1:9'],
+    ['the server drops the connection', 'drop'],
+  ])('fails with the Spanish network text when %s', async (_name, where) => {
+    const base = where === 'drop' ? server.url : where;
+    if (where === 'drop') server.answer({ status: 200, body: '', drop: true });
+    overrideConfig({ cloudBaseUrl: base });
+    try {
+      await expect(postFunctionJson('applyPayment', { uid: 'u1' })).rejects.toMatchObject({ name: 'NetworkFailure', message: NETWORK_FAILURE_TEXT });
+    } finally {
+      overrideConfig({ cloudBaseUrl: server.url });
+      server.answer({ status: 200, body: '{}' });
+    }
   });
 });

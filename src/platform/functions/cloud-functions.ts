@@ -1,3 +1,4 @@
+import { NetworkFailure } from '../../domain/network-failure';
 import { config } from '../config';
 
 /**
@@ -35,7 +36,8 @@ export class FunctionAnswer {
 
 /** The address of a function, with text query parameters. */
 export function functionUrl(name: string, query: Readonly<Record<string, string>> = {}): string {
-  const url = new URL(`${config().cloudBaseUrl}/${encodeURIComponent(name)}`);
+  const { functionsBaseUrl, cloudBaseUrl } = config();
+  const url = new URL(`${functionsBaseUrl || cloudBaseUrl}/${encodeURIComponent(name)}`);
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, value);
   return url.toString();
 }
@@ -44,8 +46,12 @@ async function call(url: string, init: RequestInit, trim: boolean): Promise<Func
   const headers = new Headers(init.headers);
   const token = await tokenProvider();
   if (token) headers.set('Authorization', `Bearer ${token}`);
-  const response = await fetch(url, { ...init, headers });
-  return new FunctionAnswer(response.status, await response.text(), trim);
+  try {
+    const response = await fetch(url, { ...init, headers });
+    return new FunctionAnswer(response.status, await response.text(), trim);
+  } catch (error) {
+    throw new NetworkFailure(error);
+  }
 }
 
 /** GET with the arguments as query parameters and no body. */

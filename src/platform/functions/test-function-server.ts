@@ -12,6 +12,8 @@ export interface SeenRequest {
 export interface CannedAnswer {
   status: number;
   body: string;
+  /** Closes the connection without answering, as a reply lost on the way. */
+  drop?: boolean;
 }
 
 /**
@@ -26,6 +28,7 @@ export async function startFunctionServer() {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
+      if (answer.drop) return void req.socket.destroy();
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body);
     });

@@ -183,6 +183,8 @@ describe('modal sheets', () => {
     const modal = page.closest('ion-modal') as HTMLIonModalElement;
     expect(modal.classList.contains('vorela-sheet')).toBe(true);
     expect(modal.breakpoints).toEqual([0, 1]);
+    // The page registers its handle in an effect, which can run after its text first shows.
+    await waitFor(() => handle('bid'));
     act(() => handle('bid').pop(25));
     await expect(answer).resolves.toBe(25);
     expect(names(handle('home'))).toEqual(['/']);

@@ -1,0 +1,246 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../src/domain/timestamp';
+import { FieldValue, type DocumentData, type DocumentDatabase } from '../../src/platform/docdb/types';
+import { PURCHASE_NOTICE } from '../../src/commerce/checkout/express-checkout-page-state';
+import { Recorder, failure } from './contract';
+
+/** A database holding the matrix's documents, as the admin and as each user sees it. */
+export interface RulesWorld {
+  admin: DocumentDatabase;
+  as(uid: string | null): DocumentDatabase;
+}
+
+export interface RulesTarget {
+  /** Opens once per suite; `reset` brings back exactly `seed` before every case. */
+  open(): Promise<{ world: RulesWorld; reset(seed: Record<string, DocumentData>): Promise<void>; close(): Promise<void> | void }>;
+}
+
+const END = new Timestamp(1_900_000_000, 0);
+const profile = (id: string) => ({ id, username: id, name: id.toUpperCase(), email: `${id}@correo.mx`, phoneNumber: '5555', photoURL: `foto-${id}`, seller: false });
+const bid = { bidUsername: '', bidStep: 10, currentBid: 100, endTime: END, hasEnd2: false };
+
+// Paid at an OXXO: created without an in-app charge (a card order needs its charge, see the order rules).
+const ORDER_PARTS = {
+  parcel: { price: 99, carrier: 'Estafeta', service: 'Terrestre', deliveryEstimate: '3 días' },
+  payment: { cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' },
+};
+
+/** The documents every case starts from; alice owns each of them. */
+export const SEED: Record<string, DocumentData> = {
+  'users/alice': profile('alice'),
+  'users/bob': profile('bob'),
+  'users/alice/bag/b1': { id: 'b1', productId: 'p1', videoId: '', quantity: 1, options: {} },
+  'users/alice/addresses/a1': { id: 'a1', receiverName: 'Alicia', zipCode: '06700' },
+  'users/alice/following/f1': { id: 'f1', followId: 'bob' },
+  'users/bob/followers/f1': { id: 'f1', followId: 'alice' },
+  'usernames/alice': { uid: 'alice' },
+  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, productId: 'p1', auctionId: 'u1', bid },
+  'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: Timestamp.now(), systemMessage: false },
+  'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono' },
+  'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
+  'products/p1/stocks/s1': { id: 's1', combinations: { o1: true }, stock: 3 },
+  'liveCategories/k1': { id: 'k1', isEnabled: true, order: 1 },
+  'settings/lives': { pinnedMessage: 'Bienvenidos' },
+  'videos/v1': { id: 'v1', userId: 'alice', productId: 'p1', active: true, commentsCount: 0 },
+  'comments/c1': { id: 'c1', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 },
+  'replies/r1': { id: 'r1', authorId: 'alice', commentId: 'c1', comment: 'gracias' },
+  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED', items: [], parcelData: {}, ...ORDER_PARTS },
+};
+
+const ACTORS = [
+  ['owner', 'alice'],
+  ['another user', 'bob'],
+  ['signed out', null],
+] as const;
+
+type Op = 'read' | 'create' | 'update' | 'delete';
+/** One letter per actor (owner, another user, signed out): + allowed, - refused. */
+type Row = [path: string, update: DocumentData, expected: Record<Op, string>];
+
+const ROWS: Row[] = [
+  ['users/alice', { name: 'Ali' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
+  ['users/alice/bag/b1', { quantity: 2 }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
+  ['users/alice/addresses/a1', { zipCode: '44100' }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
+  ['users/alice/following/f1', { followId: 'carol' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
+  ['users/bob/followers/f1', { followId: 'carol' }, { read: '+++', create: '+--', update: '---', delete: '++-' }],
+  // The owner's profile still shows the name, so not even the owner may release the claim.
+  ['usernames/alice', { uid: 'alice' }, { read: '+++', create: '+--', update: '+--', delete: '---' }],
+  // alice is no seller, so she may not start a live (sellers' lives have their own tests).
+  ['liveStreams/l1', { title: 'Otro' }, { read: '+++', create: '---', update: '+--', delete: '+--' }],
+  ['liveStreams/l1/chat/m1', { message: 'editado' }, { read: '+++', create: '+--', update: '---', delete: '---' }],
+  ['products/p1', { title: 'x' }, { read: '+++', create: '---', update: '---', delete: '---' }],
+  ['products/p1/options/o1', { title: 'x' }, { read: '+++', create: '---', update: '---', delete: '---' }],
+  ['products/p1/stocks/s1', { stock: 99 }, { read: '+++', create: '---', update: '---', delete: '---' }],
+  ['liveCategories/k1', { order: 2 }, { read: '+++', create: '---', update: '---', delete: '---' }],
+  ['settings/lives', { pinnedMessage: 'x' }, { read: '+++', create: '---', update: '---', delete: '---' }],
+  ['videos/v1', { title: 'x' }, { read: '+++', create: '---', update: '---', delete: '---' }],
+  ['comments/c1', { comment: 'x' }, { read: '+++', create: '+--', update: '---', delete: '+--' }],
+  ['replies/r1', { comment: 'x' }, { read: '+++', create: '+--', update: '---', delete: '+--' }],
+  ['orders/o1', { status: 'PAID' }, { read: '+--', create: '+--', update: '---', delete: '---' }],
+];
+
+const CASES = ROWS.flatMap(([path, update, expected]) =>
+  (['read', 'create', 'update', 'delete'] as const).flatMap((op) =>
+    ACTORS.map(([who, uid], i) => ({ path, update, op, who, uid, allowed: expected[op][i] === '+' })),
+  ),
+);
+
+async function attempt(db: DocumentDatabase, op: Op, path: string, update: DocumentData): Promise<void> {
+  const ref = db.doc(path);
+  if (op === 'read') await ref.get();
+  else if (op === 'create') await ref.set(SEED[path]);
+  else if (op === 'update') await ref.update(update);
+  else await ref.delete();
+}
+
+
+/** The access rules, case by case, against one engine: every engine runs the same table. */
+export function describeRulesMatrix(name: string, target: RulesTarget): void {
+  describe(`access rules (${name})`, () => {
+    let world: RulesWorld;
+    let reset: (seed: Record<string, DocumentData>) => Promise<void>;
+    let close: () => Promise<void> | void;
+    const cloud = {
+      get admin() {
+        return world.admin;
+      },
+      as: (uid: string | null) => world.as(uid),
+    };
+    const stored = async (path: string) => (await cloud.admin.doc(path).get()).data();
+    beforeAll(async () => {
+      ({ world, reset, close } = await target.open());
+    });
+    beforeEach(() => reset(SEED));
+    afterAll(() => close());
+
+  describe('access rules matrix', () => {
+    it.each(CASES)('$path: $op by $who → allowed=$allowed', async ({ path, update, op, uid, allowed }) => {
+      if (op === 'create') await cloud.admin.doc(path).delete();
+      const before = await stored(path);
+      const outcome = attempt(cloud.as(uid), op, path, update);
+      if (allowed) {
+        await outcome;
+        return;
+      }
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored(path)).toEqual(before);
+    });
+
+    it('lets the admin identity past every rule', async () => {
+      await cloud.admin.doc('products/p1').update({ title: 'Nuevo' });
+      expect((await stored('products/p1'))?.title).toBe('Nuevo');
+    });
+  });
+
+  describe('lists and listeners', () => {
+    it.each([
+      ['alice lists her orders', 'alice', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), true],
+      ['bob lists alice’s orders', 'bob', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), false],
+      ['alice lists all orders', 'alice', (db: DocumentDatabase) => db.collection('orders').get(), false],
+      ['bob lists alice’s bag', 'bob', (db: DocumentDatabase) => db.collection('users/alice/bag').get(), false],
+      ['signed out lists the lives', null, (db: DocumentDatabase) => db.collection('liveStreams').where('isActive', '==', true).get(), true],
+    ] as const)('%s → allowed=%s', async (_name, uid, run, allowed) => {
+      const outcome = run(cloud.as(uid));
+      if (allowed) await outcome;
+      else expect((await failure(outcome)).code).toBe('permission-denied');
+    });
+
+  it.each([
+    ['an existing document', 'users/alice/bag/b1'],
+    ['a missing document', 'users/alice/bag/nada'],
+  ])('refuses a stranger’s conditional update on %s the same way, telling nothing of it', async (_name, path) => {
+    const outcome = cloud.as('bob').doc(path).updateIf([{ field: 'quantity', op: '>', value: 0 }], { quantity: 2 });
+    expect((await failure(outcome)).code).toBe('permission-denied');
+  });
+
+    it('ends a refused listener with a permission error', async () => {
+      const rec = new Recorder(cloud.as(null).collection('users/alice/bag').watch());
+      await expect(rec.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
+      const doc = new Recorder(cloud.as('bob').doc('orders/o1').watch());
+      await expect(doc.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+
+  describe('shared documents', () => {
+    const live = (db: DocumentDatabase) => db.doc('liveStreams/l1');
+    const raised = (over: Record<string, unknown> = {}) => ({ bid: { ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over } });
+
+    it.each([
+    ['a viewer steps the count up by one', { viewers: FieldValue.increment(1) }, false],
+    ['a viewer steps the count down by one', { viewers: FieldValue.increment(-1) }, false],
+      ['a viewer adds two viewers', { viewers: FieldValue.increment(2) }, false],
+      ['a viewer counts and renames at once', { viewers: FieldValue.increment(1), title: 'x' }, false],
+      ['a bid raises by the step and names the bidder', raised(), true],
+      ['a bid raises by more than the step', raised({ currentBid: 150 }), false],
+      ['a bid names someone else', raised({ userId: 'carol' }), false],
+    ['a bid carries another user’s name', raised({ bidUsername: 'alice' }), false],
+    ['a bid carries another user’s photo', raised({ bidUserPhoto: 'foto-alice' }), false],
+      ['a bid changes the step', raised({ bidStep: 1, currentBid: 101 }), false],
+      ['a bid ends the auction', raised({ hasEnd2: true }), false],
+      ['a bid also changes the product', { ...raised(), productId: 'p2' }, false],
+    ] as const)('%s → allowed=%s', async (_name, fields, allowed) => {
+      const before = await stored('liveStreams/l1');
+      const outcome = live(cloud.as('bob')).update(fields as DocumentData);
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored('liveStreams/l1')).toEqual(before);
+    });
+
+    it.each([
+      ['keeps being a buyer while editing the profile', { name: 'Alicia G.' }, true],
+      ['makes themselves a seller', { seller: true }, false],
+    ] as const)('a user who %s → allowed=%s', async (_name, fields, allowed) => {
+    const before = await stored('users/bob');
+    const outcome = cloud.as('bob').doc('users/bob').update(fields);
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+    expect(await stored('users/bob')).toEqual(before);
+    });
+
+    it('refuses a new profile that claims to be a seller', async () => {
+      const outcome = cloud.as('dora').doc('users/dora').set({ ...profile('dora'), seller: true });
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored('users/dora')).toBeUndefined();
+    });
+
+    it('refuses a bid once the auction has ended', async () => {
+      await cloud.admin.doc('liveStreams/l1').update({ 'bid.hasEnd2': true });
+      const outcome = live(cloud.as('bob')).update(raised({ hasEnd2: true }));
+      expect((await failure(outcome)).code).toBe('permission-denied');
+    });
+
+    it.each([
+      ['with the author’s own profile', { userId: 'bob', username: 'bob', photoURL: 'foto-bob' }, true],
+      ['under another user’s id', { userId: 'alice', username: 'alice', photoURL: 'foto-alice' }, false],
+      ['with another username', { userId: 'bob', username: 'alice', photoURL: 'foto-bob' }, false],
+      ['with another photo', { userId: 'bob', username: 'bob', photoURL: 'foto-alice' }, false],
+    ['as the app’s purchase notice', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, true],
+    ['as a system message of its own text', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: '¡bob ganó la subasta!', systemMessage: true }, false],
+    ['as the app’s notice under another name', { userId: 'bob', username: 'alice', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
+    ])('a chat message %s → allowed=%s', async (_name, author, allowed) => {
+      const ref = cloud.as('bob').collection('liveStreams/l1/chat').doc('m2');
+    const outcome = ref.set({ id: 'm2', message: 'hola', date: Timestamp.now(), systemMessage: false, ...author });
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored('liveStreams/l1/chat/m2')).toBeUndefined();
+    });
+
+    it('lets a follower write both follow documents in one batch, and nothing of a forged one', async () => {
+      const bob = cloud.as('bob');
+      await bob.batch().set(bob.doc('users/alice/followers/n1'), { id: 'n1', followId: 'bob' }).set(bob.doc('users/bob/following/n1'), { id: 'n1', followId: 'alice' }).commit();
+      expect(await stored('users/alice/followers/n1')).toEqual({ id: 'n1', followId: 'bob' });
+      const forged = bob.batch().set(bob.doc('users/bob/following/n2'), { id: 'n2', followId: 'alice' }).set(bob.doc('users/alice/followers/n2'), { id: 'n2', followId: 'carol' });
+      expect((await failure(forged.commit())).code).toBe('permission-denied');
+      expect(await stored('users/bob/following/n2')).toBeUndefined();
+    });
+
+    it('counts a comment on a video by one, in the same batch as the comment', async () => {
+      const bob = cloud.as('bob');
+      await bob.batch().set(bob.doc('comments/c2'), { id: 'c2', authorId: 'bob', videoId: 'v1', comment: 'me gusta', repliesCount: 0 }).update(bob.doc('videos/v1'), { commentsCount: FieldValue.increment(1) }).commit();
+      expect((await stored('videos/v1'))?.commentsCount).toBe(1);
+      await bob.doc('comments/c1').update({ repliesCount: FieldValue.increment(1) });
+      expect((await failure(bob.doc('videos/v1').update({ commentsCount: FieldValue.increment(5) }))).code).toBe('permission-denied');
+    });
+  });
+  });
+}

@@ -1,0 +1,126 @@
+import { spawnSync } from 'node:child_process';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { createServer, request, type Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
+import { expect, test } from '@playwright/test';
+import { emulatorDatabase } from '../cloud/hosted/firestore-emulator';
+import { seedDemoData } from '../cloud/seed/seed';
+import { EMULATOR_PROJECT, missingTools, startEmulators } from '../scripts/emulators.mjs';
+import { identityFrame } from './support/session';
+
+const missing = missingTools();
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
+
+/**
+ * Serves a built app, and hands every other path to the local cloud, so that its identity page
+ * shares the app's origin (it may only be framed by its own).
+ */
+function serveBuild(dir: string, cloud: string, port: number): Promise<{ url: string; server: Server }> {
+  const server = createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const path = resolve(dir, `.${pathname === '/' ? '/index.html' : pathname}`);
+    if (path.startsWith(dir) && existsSync(path) && statSync(path).isFile()) {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      createReadStream(path).pipe(res);
+      return;
+    }
+    const target = new URL(req.url ?? '/', cloud);
+    const forward = request(target, { method: req.method, headers: { ...req.headers, host: target.host } }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    forward.on('error', () => res.writeHead(502).end());
+    req.pipe(forward);
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done({ url: `http://127.0.0.1:${port}`, server })));
+}
+
+function freePort(): Promise<number> {
+  return new Promise((done) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => done(port));
+    });
+  });
+}
+
+test.describe('hosted build', () => {
+  test.skip(missing !== null, `los emuladores necesitan Java y la CLI de Google Cloud (${missing})`);
+
+  let emulators: { env: Record<string, string>; stop(): void };
+  let app: { url: string; server: Server };
+
+  test.beforeAll(async ({ baseURL }) => {
+    test.setTimeout(240_000);
+    emulators = (await startEmulators()) as typeof emulators;
+    const dbHost = emulators.env.FIRESTORE_EMULATOR_HOST;
+    const [host, port] = dbHost.split(':');
+    const rules = readFileSync('firestore.rules', 'utf8');
+    await (await initializeTestEnvironment({ projectId: EMULATOR_PROJECT, firestore: { host, port: Number(port), rules } })).cleanup();
+    const admin = emulatorDatabase(EMULATOR_PROJECT, { owner: true }, dbHost);
+    await seedDemoData(admin.db);
+    await admin.close();
+    const outDir = mkdtempSync(join(tmpdir(), 'vorela-hosted-build-'));
+    const appPort = await freePort();
+    const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        VITE_BACKEND: 'hosted',
+        VITE_HOSTED_PROJECT_ID: EMULATOR_PROJECT,
+        VITE_FIRESTORE_EMULATOR_HOST: dbHost,
+        VITE_AUTH_EMULATOR_URL: `http://${emulators.env.FIREBASE_AUTH_EMULATOR_HOST}`,
+        // Storage, push and links stay on the local cloud, reached through the app's own server.
+        VITE_CLOUD_BASE_URL: `http://127.0.0.1:${appPort}`,
+      },
+    });
+    expect(build.status).toBe(0);
+    app = await serveBuild(outDir, baseURL!, appPort);
+  });
+
+  test.afterAll(async () => {
+    app?.server.close();
+    emulators?.stop();
+  });
+
+  test('signs in through the authentication emulator, writes a profile, and the bag badge follows the emulated database', async ({ page }) => {
+    await page.goto(app.url);
+    await page.locator('[data-route-name="login"]').getByTestId('sign-in-google').click();
+    // The identity page stands in for Google's; the authentication emulator takes its answer.
+    const frame = identityFrame(page);
+    await frame.locator('#create input[name="displayName"]').fill('Lucía Ramos');
+    await frame.locator('#create input[name="email"]').fill('lucia.hosted@example.com');
+    await frame.getByRole('button', { name: 'Crear y continuar' }).click();
+
+    const sheet = page.locator('ion-modal[data-route-name="username"]');
+    await expect(sheet.getByText('¡Ya casi terminas!')).toBeVisible();
+    await sheet.getByTestId('username-field').locator('input').fill('lucia.hosted');
+    await sheet.getByTestId('username-save').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.locator('[data-route="/"]')).toBeVisible();
+
+    const uid = await page.evaluate(async () => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'));
+      return key ? (JSON.parse(localStorage.getItem(key)!) as { uid: string }).uid : null;
+    });
+    expect(uid).not.toBeNull();
+    const admin = emulatorDatabase(EMULATOR_PROJECT, { owner: true }, emulators.env.FIRESTORE_EMULATOR_HOST);
+    const device = emulatorDatabase(EMULATOR_PROJECT, uid!, emulators.env.FIRESTORE_EMULATOR_HOST);
+    try {
+      expect((await admin.db.doc(`users/${uid}`).get()).get('username')).toBe('lucia.hosted');
+      expect((await admin.db.doc('usernames/lucia.hosted').get()).get('uid')).toBe(uid);
+
+      // Another device of the same buyer puts a line in the bag.
+      const badge = page.getByTestId('home-tab-1').getByTestId('count-badge');
+      await expect(badge).toHaveCount(0);
+      await device.db.doc(`users/${uid}/bag/alebrije`).set({ id: 'alebrije', productId: 'demo-alebrije', videoId: 'video-alebrije', quantity: 2, options: {} });
+      await expect(badge).toHaveText('2');
+      await device.db.doc(`users/${uid}/bag/alebrije`).delete();
+      await expect(badge).toHaveCount(0);
+    } finally {
+      await Promise.all([admin.close(), device.close()]);
+    }
+  });
+});
