@@ -37,6 +37,25 @@ export const ionicTreeShaking = {
 };
 
 /**
+ * Ionic React builds its router-bound tab bar with a bare `React.memo` call, which the bundler must
+ * keep, and with it the tab bar's and tab button's components. The app has tabs of its own: marked
+ * pure, the unused tab bar drops out of the first screen's JavaScript.
+ */
+function ionicTabBarPure(): Plugin {
+  const target = 'const IonTabBarContainer = React.memo(';
+  return {
+    name: 'vorela-ionic-tab-bar-pure',
+    apply: 'build',
+    transform(code, id) {
+      if (!/node_modules\/@ionic\/react\/dist\/index\.js$/.test(id)) return null;
+      // An Ionic release that changes this line must be looked at again, not silently skipped.
+      if (!code.includes(target)) throw new Error('@ionic/react no longer builds its tab bar as expected');
+      return { code: code.replace(target, 'const IonTabBarContainer = /*@__PURE__*/ React.memo('), map: null };
+    },
+  };
+}
+
+/**
  * What the first screen waits for that loads lazily: the pages it shows (the sign-in page, the home
  * and its first tab) and the stored preferences' plugin, whose web half it otherwise fetches only
  * once the plugin has arrived.
@@ -86,7 +105,7 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), preloadFirstScreen(), precompress()],
+  plugins: [react(), ionicTabBarPure(), preloadFirstScreen(), precompress()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

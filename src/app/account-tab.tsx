@@ -1,7 +1,9 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { LoginPage } from '../accounts/login-page';
-import { OwnProfilePage } from '../accounts/own-profile-page';
+
+// The profile (and the settings it opens) loads when a signed-in user first opens this tab, not with the first screen.
+const OwnProfilePage = lazy(async () => ({ default: (await import('../accounts/own-profile-page')).OwnProfilePage }));
 
 /** Sign-in while nobody is signed in, else the signed-in user's own profile page. */
 export function AccountTab({ userIds }: { userIds: () => Observable<string | null | undefined> }) {
@@ -14,7 +16,9 @@ export function AccountTab({ userIds }: { userIds: () => Observable<string | nul
   if (!uid) return <LoginPage />;
   return (
     <div data-page="account" data-user-id={uid} style={{ position: 'relative', height: '100%' }}>
-      <OwnProfilePage key={uid} userId={uid} />
+      <Suspense fallback={null}>
+        <OwnProfilePage key={uid} userId={uid} />
+      </Suspense>
     </div>
   );
 }
