@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem } from '@ionic/react';
+import { IonLabel, IonList } from '../shared/late-ionic';
 import { useEffect, useState } from 'react';
 import { settingsPageDeps } from './accounts-deps';
 import { usePageContext } from '../shared/navigation/use-page-context';

@@ -1,4 +1,7 @@
 import type * as Ionic from '@ionic/react';
+import { defineCustomElement as defineFooter, IonFooter as FooterElement } from '@ionic/core/components/ion-footer.js';
+import { defineCustomElement as defineLabel, IonLabel as LabelElement } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineList, IonList as ListElement } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineDatetime, IonDatetime as DatetimeElement } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineRefresherContent, IonRefresherContent as RefresherContentElement } from '@ionic/core/components/ion-refresher-content.js';
 import { defineCustomElement as defineRefresher, IonRefresher as RefresherElement } from '@ionic/core/components/ion-refresher.js';
@@ -61,3 +64,27 @@ export const IonToggle = createComponent({
   events: { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' },
   defineCustomElement: defineToggle,
 }) as unknown as typeof Ionic.IonToggle;
+
+export const IonFooter = createComponent({
+  tagName: 'ion-footer',
+  elementClass: FooterElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineFooter,
+}) as unknown as typeof Ionic.IonFooter;
+
+export const IonLabel = createComponent({
+  tagName: 'ion-label',
+  elementClass: LabelElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineLabel,
+}) as unknown as typeof Ionic.IonLabel;
+
+export const IonList = createComponent({
+  tagName: 'ion-list',
+  elementClass: ListElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineList,
+}) as unknown as typeof Ionic.IonList;

@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
+import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonFooter, IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
 import { useEffect, useRef, useState } from 'react';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
 import { AppIcons } from '../../domain/enumerations';

@@ -1,5 +1,5 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonFooter, IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../shared/navigation/navigator-context';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
