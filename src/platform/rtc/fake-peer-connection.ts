@@ -35,6 +35,8 @@ export function fakeMedia(): MediaDevices {
 }
 
 export class FakePeerConnection extends EventTarget {
+  /** How many of the next remote descriptions, of any connection, are refused. */
+  static refuseRemote = 0;
   connectionState: RTCPeerConnectionState = 'new';
   readonly iceGatheringState: RTCIceGatheringState = 'complete';
   localDescription: RTCSessionDescriptionInit | null = null;
@@ -59,6 +61,7 @@ export class FakePeerConnection extends EventTarget {
     this.settle();
   }
   async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
+    if (FakePeerConnection.refuseRemote-- > 0) throw new Error('the description was refused');
     this.remoteDescription = description;
     if (description.type === 'offer') this.ontrack?.({ track: fakeTrack('video') } as RTCTrackEvent);
     this.settle();

@@ -54,6 +54,7 @@ afterEach(async () => {
   await Promise.all(engines.splice(0).map((e) => e.destroy()));
   asked.length = 0;
   refuse.publish = refuse.subscribe = 0;
+  FakePeerConnection.refuseRemote = 0;
 });
 
 const GRACE_MS = 100;
@@ -235,17 +236,19 @@ describe('when a media connection fails while the socket stays up', () => {
   });
 
   it.each([
-    ['goes "failed"', 0],
-    ['is refused by the media server', 1],
-  ])('a host whose upload %s publishes again', async (_case, refused) => {
-    const channel = `c-upload-${refused}`;
-    refuse.publish = refused;
+    ['goes "failed"', 'connected'],
+    ['is refused by the media server', 'server'],
+    ["has the media server's answer refused by the browser", 'browser'],
+  ] as const)('a host whose upload %s publishes again', async (_case, fault) => {
+    const channel = `c-upload-${fault}`;
+    if (fault === 'server') refuse.publish = 1;
+    if (fault === 'browser') FakePeerConnection.refuseRemote = 1;
     const events: string[] = [];
     const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
     await engine.setClientRole('Broadcaster');
     await engine.startPreview();
     await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
-    if (!refused) {
+    if (fault === 'connected') {
       await until(connected(peers, 1));
       peers[0]!.become('failed');
     }

@@ -48,8 +48,9 @@ class Peer {
   grace: ReturnType<typeof setTimeout> | null = null;
   constructor(readonly pc: RTCPeerConnection) {}
 
-  run(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch(() => undefined);
+  /** `failed`: when the step throws (a description the browser refused, say). */
+  run(step: () => Promise<void>, failed: () => void = () => undefined): void {
+    this.queue = this.queue.then(step).catch(failed);
   }
 
   close(): void {
@@ -294,6 +295,17 @@ export class WebRtcEngine implements RtcEngine {
     this.mediaRetries.set(key, timer);
   }
 
+  private isCurrent(peer: Peer, key: number): boolean {
+    return !this.destroyed && (key === UPLOAD ? this.publisher : this.incoming.get(key)) === peer;
+  }
+
+  /** What a failed step of the connection's set-up does: the same as the connection failing. */
+  private stepFailed(peer: Peer, key: number): () => void {
+    return () => {
+      if (this.isCurrent(peer, key)) this.mediaFailed(key);
+    };
+  }
+
   private cancelMediaRetry(key: number): void {
     const timer = this.mediaRetries.get(key);
     if (timer) clearTimeout(timer);
@@ -302,7 +314,7 @@ export class WebRtcEngine implements RtcEngine {
 
   /** Follows a media connection: "failed", or "disconnected" past the grace, sets it up again. */
   private watch(peer: Peer, key: number): void {
-    const current = () => !this.destroyed && (key === UPLOAD ? this.publisher : this.incoming.get(key)) === peer;
+    const current = () => this.isCurrent(peer, key);
     peer.pc.addEventListener('connectionstatechange', () => {
       if (!current()) return;
       const state = peer.pc.connectionState;
@@ -394,8 +406,10 @@ export class WebRtcEngine implements RtcEngine {
         this.mediaAttempts.delete(frame.uid);
         if (!this.remotes.delete(frame.uid)) return;
         return h.UserOffline?.(frame.uid, frame.reason);
-      case 'published':
-        return this.publisher?.run(() => this.publisher!.pc.setRemoteDescription({ type: 'answer', sdp: frame.sdp }));
+      case 'published': {
+        const peer = this.publisher;
+        return peer?.run(() => peer.pc.setRemoteDescription({ type: 'answer', sdp: frame.sdp }), this.stepFailed(peer, UPLOAD));
+      }
       case 'offer':
         return this.receiveFrom(frame.uid, frame.sdp);
       case 'request-token':
@@ -434,7 +448,7 @@ export class WebRtcEngine implements RtcEngine {
       await peer.pc.setLocalDescription(await peer.pc.createOffer());
       await this.gathered(peer.pc);
       if (this.publisher === peer) this.send({ type: 'publish', sdp: peer.pc.localDescription?.sdp ?? '' });
-    });
+    }, this.stepFailed(peer, UPLOAD));
   }
 
   /** The server's connection that brings the stream of broadcaster `uid` here. */
@@ -454,7 +468,7 @@ export class WebRtcEngine implements RtcEngine {
       await peer.pc.setLocalDescription(await peer.pc.createAnswer());
       await this.gathered(peer.pc);
       if (this.incoming.get(uid) === peer) this.send({ type: 'answer', uid, sdp: peer.pc.localDescription?.sdp ?? '' });
-    });
+    }, this.stepFailed(peer, uid));
   }
 
   /** Waits until the connection has its candidates (they travel inside the description). */
