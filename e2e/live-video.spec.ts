@@ -18,14 +18,14 @@ const HOST = 'demo-carlos-mendoza';
 const VIEWERS = ['demo-andrea-torres', 'demo-jorge-castillo', 'demo-lupita-hernandez', 'demo-sofia-ramirez', 'demo-andrea-torres'];
 
 /**
- * Keeps every peer connection the page makes, with the time it was made, so a test can count the
- * host's uploads and time a viewer's first frame from the connection that brings it. A test can
+ * Keeps every peer connection the page makes, so a test can count the host's uploads and see a
+ * viewer make a new connection. A test can
  * also make the page's connections fail: `vorelaFailMedia(false)` fails those that bring video now,
  * `vorelaFailMedia(true)` every one of them from now on, as soon as it connects.
  */
 const recordPeers = () => {
   const Native = window.RTCPeerConnection;
-  const peers: { pc: RTCPeerConnection; at: number }[] = [];
+  const peers: { pc: RTCPeerConnection }[] = [];
   const page = window as unknown as { vorelaPeers: typeof peers; vorelaFailMedia(always: boolean): void };
   page.vorelaPeers = peers;
   let failEvery = false;
@@ -41,7 +41,7 @@ const recordPeers = () => {
   window.RTCPeerConnection = class extends Native {
     constructor(config?: RTCConfiguration) {
       super(config);
-      peers.push({ pc: this, at: performance.now() });
+      peers.push({ pc: this });
       this.addEventListener('connectionstatechange', () => {
         if (failEvery && brings(this)) fail(this);
       });
