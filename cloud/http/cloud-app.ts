@@ -48,12 +48,23 @@ export class CloudApp {
   /** Caps shared by every socket service: sockets per address and user, bytes queued per socket. */
   sockets = new SocketLimits();
   private readonly closers: (() => void | Promise<void>)[] = [];
+  private readonly sessionEnders: ((uid: string) => void)[] = [];
 
   /** Set by the sign-in service: the user id of a bearer token, or null. */
   verifyToken: (token: string | null) => string | null = () => null;
 
   /** Set by the sign-in service: whether the user's account was deleted, so that open sockets stop acting for it. */
   sessionEnded: (uid: string) => boolean = () => false;
+
+  /** A service that holds sockets for a user closes them here once the account is deleted. */
+  onSessionEnd(ender: (uid: string) => void): void {
+    this.sessionEnders.push(ender);
+  }
+
+  /** Called by the sign-in service when an account is deleted: every socket of that user stops. */
+  endSessions(uid: string): void {
+    for (const ender of this.sessionEnders) ender(uid);
+  }
 
   fn(name: string, handler: CloudFunction): void {
     if (this.functions.has(name)) throw new Error(`cloud function ${name} registered twice`);

@@ -102,6 +102,8 @@ export function installMessaging(app: CloudApp, options: MessagingOptions = {}):
     res.end(JSON.stringify({ delivered: hub.send(uid, message) }));
   });
 
+  app.onSessionEnd((uid) => hub.closeUser(uid));
+
   app.onClose(() => {
     heartbeat.stop();
     hub.closeAll();
