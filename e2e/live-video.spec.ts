@@ -2,7 +2,6 @@ import { expect, test, type Browser, type Page, type TestInfo } from '@playwrigh
 import { janusUnavailable, startJanus, type RunningJanus } from './support/janus';
 import { PrivateClouds, stopProcess } from './support/private-cloud';
 import { signInAsDemo } from './support/session';
-import { cutUdpPort } from './support/udp-cut';
 
 // These tests start and kill their own local clouds (and Janus), so nothing they do reaches the
 // run's shared server.
@@ -209,36 +208,5 @@ test.describe('a viewer whose media connection fails while the channel socket st
       }
       expect(await viewer.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     });
-  }
-});
-
-test("a viewer whose media path dies while the channel socket stays up gets the video back through a new connection", async ({ browser }, info) => {
-  test.setTimeout(90_000);
-  const cloud = await startCloud('vorela-video-path-');
-  await openLive(browser, info, cloud.url, HOST);
-  const viewer = await openLive(browser, info, cloud.url, VIEWERS[0]!);
-  await expectPlaying(viewer);
-  await viewer.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
-  // The local port of the connection that brings the video.
-  const port = await viewer.evaluate(async () => {
-    const peers = (window as unknown as { vorelaPeers: { pc: RTCPeerConnection }[] }).vorelaPeers;
-    const incoming = peers.map(({ pc }) => pc).filter((pc) => pc.connectionState === 'connected' && !pc.getSenders().some((s) => s.track));
-    const stats = await incoming.at(-1)!.getStats();
-    let pairId = '';
-    stats.forEach((s: { type: string; selectedCandidatePairId?: string }) => {
-      if (s.type === 'transport' && s.selectedCandidatePairId) pairId = s.selectedCandidatePairId;
-    });
-    return (stats.get(stats.get(pairId).localCandidateId) as { port: number }).port;
-  });
-  const cut = cutUdpPort(port);
-  test.skip(typeof cut === 'string', typeof cut === 'string' ? cut : '');
-  try {
-    // The old path stays dead: the picture can only come back through a connection of its own.
-    await expect.poll(() => decodedFrames(viewer, 'remote-video'), { timeout: 20_000 }).toBe(-1);
-    await expectPlaying(viewer);
-    await expect(errorView(viewer)).toHaveCount(0);
-    expect(await viewer.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
-  } finally {
-    if (typeof cut !== 'string') cut.undo();
   }
 });

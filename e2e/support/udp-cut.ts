@@ -16,8 +16,8 @@ const tc = (...args: string[]) => execFileSync('tc', args, { stdio: 'pipe' });
 export function cutUdpPort(port: number): { undo(): void } | string {
   if (!loopbackOnly()) return 'needs the loopback-only namespace of scripts/e2e.mjs';
   try {
-    tc('qdisc', 'add', 'dev', 'lo', 'root', 'handle', '1:', 'htb', 'default', '1');
-    tc('class', 'add', 'dev', 'lo', 'parent', '1:', 'classid', '1:1', 'htb', 'rate', '10gbit');
+    // Without a default class, all other traffic goes out unshaped, as before.
+    tc('qdisc', 'add', 'dev', 'lo', 'root', 'handle', '1:', 'htb');
     tc('class', 'add', 'dev', 'lo', 'parent', '1:', 'classid', '1:2', 'htb', 'rate', '8bit', 'ceil', '8bit');
     for (const side of ['sport', 'dport']) {
       tc('filter', 'add', 'dev', 'lo', 'parent', '1:', 'protocol', 'ip', 'prio', '1', 'u32', 'match', 'ip', 'protocol', '17', '0xff', 'match', 'ip', side, String(port), '0xffff', 'classid', '1:2');
