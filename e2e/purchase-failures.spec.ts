@@ -145,6 +145,53 @@ test('a charge answer lost, then the app restarted: buying the same bag again ch
   }
 });
 
+test('after a lost charge answer another carrier charges nothing until the first choice is back; then one charge and one order', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'paqueteria', [JARRO]);
+  try {
+    const card = await saveTestCard(page.request, buyer);
+    const keys: string[] = [];
+    let loseAnswer = true;
+    await page.route('**/applyPayment', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      const answer = await route.fetch();
+      if (loseAnswer) return void ((loseAnswer = false), await route.abort('failed'));
+      await route.fulfill({ response: answer });
+    });
+    await signInAsDemo(page, buyer.uid);
+    const checkout = await openCheckout(page, 1);
+    await choosePayment(page, `card-${card}`);
+    const choiceText = checkout.getByTestId('shipping-choice');
+    const first = (await choiceText.textContent())!;
+    const total = price(await checkout.getByTestId('summary-total').textContent());
+    await checkout.getByTestId('checkout-finish-action').click();
+    await acceptAlert(page, NETWORK_TEXT);
+
+    const pickCarrier = async (which: 'first' | 'last') => {
+      await choiceText.click();
+      const options = page.locator('[data-page="parcel_select"]').getByTestId('parcel-option');
+      await expect(options.first()).toBeVisible();
+      await (which === 'first' ? options.first() : options.last()).click();
+      await expect(page.locator('[data-page="parcel_select"]')).toHaveCount(0);
+    };
+    await pickCarrier('last');
+    await expect(choiceText).not.toHaveText(first);
+    expect(price(await checkout.getByTestId('summary-total').textContent())).not.toBeCloseTo(total, 2);
+    await checkout.getByTestId('checkout-finish-action').click();
+    await acceptAlert(page, 'no se confirmó');
+    expect(keys).toHaveLength(1);
+
+    await pickCarrier('first');
+    await expect(choiceText).toHaveText(first);
+    await checkout.getByTestId('checkout-finish-action').click();
+    await expect(page.locator('[data-page="success_animation"]').getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect((await ordersOf(buyer)).map((o) => o.orderId)).toEqual([`${keys[0]}_0`]);
+    expect(books(buyer.uid)).toEqual({ charges: [Math.round(total * 100)], labels: 1 });
+  } finally {
+    buyer.db.close();
+  }
+});
+
 test('another address re-quotes without leaving a dialog; no quote, a failed quote and an oversized parcel each say so and keep the bar off', async ({ page, baseURL }) => {
   const buyer = await newBuyer(page.request, baseURL!, 'direcciones', [{ ...JARRO, quantity: 1 }]);
   try {
