@@ -73,21 +73,6 @@ const uploads = (page: Page) =>
     ).length,
   );
 
-/** Milliseconds from the newest connection the page made until its video had decoded a frame, timed in the page. */
-async function firstFrameDelay(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const video = document.querySelector<HTMLVideoElement>('[data-page="live_stream"] video[data-testid="remote-video"]');
-      if (!video || video.videoWidth === 0 || video.getVideoPlaybackQuality().totalVideoFrames === 0) return 0;
-      const peers = (window as unknown as { vorelaPeers: { at: number }[] }).vorelaPeers;
-      return performance.now() - Math.max(...peers.map((p) => p.at));
-    },
-    undefined,
-    { polling: 'raf', timeout: 20_000 },
-  );
-  return handle.jsonValue();
-}
-
 async function expectPlaying(page: Page) {
   await expect.poll(() => decodedFrames(page, 'remote-video'), { timeout: 20_000 }).toBeGreaterThan(0);
   const first = await decodedFrames(page, 'remote-video');
@@ -104,7 +89,7 @@ const servers = [
 ] as const;
 
 for (const [name, useJanus] of servers) {
-  test(`through ${name}, the host uploads one stream and its video reaches five viewers; a late joiner sees it at once`, async ({ browser }, info) => {
+  test(`through ${name}, the host uploads one stream and its video reaches five viewers; a late joiner sees it too`, async ({ browser }, info) => {
     test.setTimeout(150_000);
     const missing = useJanus ? janusUnavailable() : null;
     test.skip(missing !== null, missing ?? '');
@@ -124,9 +109,10 @@ for (const [name, useJanus] of servers) {
     // Five viewers, still one upload.
     expect(await uploads(host)).toBe(1);
 
-    // A sixth device, once the others play: its picture starts from a key frame asked for it.
+    // A sixth device, once the others play, gets a picture too; how fast (a key frame asked for it)
+    // is measured in bench/live-video.ts and the key-frame request is checked in the server's own test.
     const late = await openLive(browser, info, cloud.url, VIEWERS[1]!);
-    expect(await firstFrameDelay(late)).toBeLessThan(2000);
+    await expectPlaying(late);
     expect(await uploads(host)).toBe(1);
   });
 }
