@@ -36,8 +36,18 @@ export const ionicTreeShaking = {
   manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createRoutingComponent', 'createInlineOverlayComponent'],
 };
 
-/** Pages the first screen shows (the sign-in page, the home and its first tab), loaded lazily. */
-const FIRST_SCREEN = ['src/app/home-page.tsx', 'src/accounts/login-page.tsx', 'src/live/feed/live-streams-list-tab.tsx'];
+/**
+ * What the first screen waits for that loads lazily: the pages it shows (the sign-in page, the home
+ * and its first tab) and the stored preferences' plugin, whose web half it otherwise fetches only
+ * once the plugin has arrived.
+ */
+const FIRST_SCREEN = [
+  'src/app/home-page.tsx',
+  'src/accounts/login-page.tsx',
+  'src/live/feed/live-streams-list-tab.tsx',
+  'node_modules/@capacitor/preferences/dist/esm/index.js',
+  'node_modules/@capacitor/preferences/dist/esm/web.js',
+];
 
 /** Has the page fetch the first screen's lazy pages alongside the entry instead of after it has run. */
 function preloadFirstScreen(): Plugin {
@@ -58,11 +68,17 @@ function preloadFirstScreen(): Plugin {
         };
         for (const page of FIRST_SCREEN) {
           const chunk = chunks.find((c) => c.type === 'chunk' && c.moduleIds.some((id) => id.endsWith(page)));
-          // A page moved or renamed must be named here again, or the first screen waits for it.
-          if (!chunk) throw new Error(`No chunk for the first screen's page ${page}`);
+          // A page or module moved or renamed must be named here again, or the first screen waits for it.
+          if (!chunk) throw new Error(`No chunk for the first screen's module ${page}`);
           add(chunk.fileName);
         }
         const links = [...wanted].filter((file) => !html.includes(`/${file}"`)).map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`);
+        // Their styles too: a lazy chunk resolves only once its CSS has loaded.
+        const styles = new Set([...wanted].flatMap((file) => {
+          const chunk = chunks.find((c) => c.fileName === file);
+          return chunk && chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+        }));
+        for (const file of styles) if (!html.includes(`/${file}"`)) links.push(`\n    <link rel="preload" as="style" crossorigin href="/${file}">`);
         return html.replace(/\n\s*<\/head>/, `${links.join('')}\n  </head>`);
       },
     },

@@ -79,6 +79,12 @@ export class AccountStore {
   }
 
   private readonly ended = new Set<string>();
+  private readonly enders: ((uid: string) => void)[] = [];
+
+  /** Told the id of each account as it is removed, so open sockets of it can be closed. */
+  onEnded(ender: (uid: string) => void): void {
+    this.enders.push(ender);
+  }
 
   /** Registers the demo accounts; an account that is already there is left as it is. */
   ensureDemo(accounts: Omit<Account, 'demo'>[]): void {
@@ -129,6 +135,7 @@ export class AccountStore {
     const removed = this.db.prepare('DELETE FROM accounts WHERE uid = ?').run(uid).changes > 0;
     this.db.prepare('INSERT OR IGNORE INTO ended_accounts (uid, at) VALUES (?, ?)').run(uid, Date.now());
     this.ended.add(uid);
+    for (const ender of this.enders) ender(uid);
     return removed;
   }
 

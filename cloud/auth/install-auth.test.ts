@@ -1,11 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SignInAnswer } from '../../src/platform/services-wire';
 import { startServer, type RunningServer } from '../server';
 import { WebSocketDatabase } from '../../src/platform/docdb/ws-database';
 import { failure } from '../docdb/contract';
 import { DocEngine } from '../docdb/engine';
 import { installDocumentDatabase } from '../docdb/install';
 import { nodeSocketFactory } from '../docdb/node-socket';
+import type { PushClientFrame, PushServerFrame, SignInAnswer } from '../../src/platform/services-wire';
+import { RTC_ERRORS, RTC_OFFLINE_REASON, type RtcClientFrame, type RtcServerFrame } from '../../src/platform/rtc/rtc-wire';
+import { installMessaging } from '../messaging/install-messaging';
+import type { PushHub } from '../messaging/push-hub';
+import type { MediaServer } from '../rtc/media-server';
+import { installRtcRelay } from '../rtc/rtc-relay';
+import { RtcTokens } from '../rtc/rtc-tokens';
+import { FrameSocket } from '../testing/frame-socket';
 import { installAuth, type AuthService } from './install-auth';
 import { TokenSigner } from './tokens';
 
@@ -170,5 +177,192 @@ describe('a deleted account', () => {
     db.close();
     await own.close();
     engine.close();
+  });
+
+  /** A media server whose answers of the kinds it holds wait for `release`; it records, per member, what it took and dropped. */
+  class HeldMedia implements MediaServer {
+    readonly calls: string[] = [];
+    private held: (() => void)[] = [];
+    constructor(private readonly holds: readonly string[]) {}
+    private async take(kind: string, channel: string, uid: number) {
+      if (this.holds.includes(kind)) await new Promise<void>((resolve) => this.held.push(resolve));
+      this.calls.push(`${kind} ${channel} ${uid}`);
+    }
+    async publish(channel: string, uid: number) {
+      await this.take('publish', channel, uid);
+      return 'answer';
+    }
+    async subscribe(channel: string, _publisher: number, subscriber: number) {
+      await this.take('subscribe', channel, subscriber);
+      return 'offer';
+    }
+    async answer() {}
+    drop(channel: string, uid: number) {
+      this.calls.push(`drop ${channel} ${uid}`);
+    }
+    stats() {
+      return { publishers: 0, subscribers: 0 };
+    }
+    async close() {}
+    holding(): number {
+      return this.held.length;
+    }
+    release() {
+      for (const resolve of this.held.splice(0)) resolve();
+    }
+    /** After the held answer came: the last word about the member must be a drop. */
+    async expectDroppedAfter(kind: string, channel: string, uid: number) {
+      await until(() => this.calls.includes(`${kind} ${channel} ${uid}`));
+      expect(this.calls.filter((c) => c.endsWith(` ${channel} ${uid}`)).at(-1)).toBe(`drop ${channel} ${uid}`);
+    }
+  }
+
+  const until = async (check: () => boolean) => {
+    for (let i = 0; i < 100 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
+  };
+
+  interface Cloud {
+    url: string;
+    hub: PushHub;
+    media: HeldMedia;
+  }
+  /** What a user holds when an account is deleted: checked as refused for its own account, as working for another's. */
+  interface Held {
+    refused(): Promise<void>;
+    working(): Promise<void>;
+  }
+  const rtcTokens = new RtcTokens(new TokenSigner(Buffer.from('rtc-secret')), 60);
+  const channel = (cloud: Cloud) => new FrameSocket<RtcClientFrame, RtcServerFrame>(`${cloud.url}/rtc`);
+
+  it.each<[string, holds: string[], (cloud: Cloud, uid: string) => Promise<Held>]>([
+    [
+      'an open push socket',
+      [],
+      async (cloud, uid) => {
+        const push = new FrameSocket<PushClientFrame, PushServerFrame>(`${cloud.url}/push`);
+        await push.send({ type: 'auth', token: signer.issueSession(uid) });
+        await push.next('ready');
+        return {
+          refused: async () => expect(await push.closing()).toBe(4001),
+          working: async () => {
+            cloud.hub.send(uid, { data: { aviso: 'hola' } });
+            expect((await push.next('message')).message.data).toEqual({ aviso: 'hola' });
+          },
+        };
+      },
+    ],
+    [
+      'an open channel socket of a viewer',
+      [],
+      async (cloud, uid) => {
+        const viewer = channel(cloud);
+        await viewer.send({ type: 'join', channel: 'live-v', token: rtcTokens.issue('live-v', uid, 'suscriber'), publish: false });
+        await viewer.next('joined');
+        return {
+          refused: async () => {
+            expect((await viewer.next('error')).code).toBe(RTC_ERRORS.invalidToken);
+            expect(await viewer.closing()).toBe(4003);
+          },
+          working: async () => {
+            await viewer.send({ type: 'renew', token: rtcTokens.issue('live-v', uid, 'suscriber') });
+            await viewer.next('token-renewed');
+          },
+        };
+      },
+    ],
+    [
+      'a channel token issued before the deletion',
+      [],
+      async (cloud, uid) => {
+        const token = rtcTokens.issue('live-t', uid, 'suscriber');
+        const join = async () => {
+          const late = channel(cloud);
+          await late.send({ type: 'join', channel: 'live-t', token, publish: false });
+          return late;
+        };
+        return {
+          refused: async () => {
+            const late = await join();
+            expect((await late.next('error')).code).toBe(RTC_ERRORS.invalidToken);
+            expect(await late.closing()).toBe(4003);
+          },
+          working: async () => void (await (await join()).next('joined')),
+        };
+      },
+    ],
+    [
+      'a broadcast the media server is still taking',
+      ['publish'],
+      async (cloud, uid) => {
+        const host = channel(cloud);
+        await host.send({ type: 'join', channel: 'live-b', token: rtcTokens.issue('live-b', uid, 'publisher'), publish: true });
+        const member = (await host.next('joined')).uid;
+        await host.send({ type: 'publish', sdp: 'v=0' });
+        return {
+          refused: async () => {
+            expect(await host.closing()).toBe(4003);
+            cloud.media.release();
+            // What the media server took after the member was gone is dropped too.
+            await cloud.media.expectDroppedAfter('publish', 'live-b', member);
+          },
+          working: async () => {
+            // The other broadcaster sees the deleted one go as any dropped connection.
+            expect((await host.next('user-offline')).reason).toBe(RTC_OFFLINE_REASON.dropped);
+            cloud.media.release();
+            await host.next('published');
+          },
+        };
+      },
+    ],
+    [
+      'a viewer the media server is still offering a stream to',
+      ['subscribe'],
+      async (cloud, uid) => {
+        const live = `live-o-${uid}`;
+        const host = channel(cloud);
+        await host.send({ type: 'join', channel: live, token: rtcTokens.issue(live, `host-${uid}`, 'publisher'), publish: true });
+        await host.next('joined');
+        await host.send({ type: 'publish', sdp: 'v=0' });
+        await host.next('published');
+        const viewer = channel(cloud);
+        await viewer.send({ type: 'join', channel: live, token: rtcTokens.issue(live, uid, 'suscriber'), publish: false });
+        const member = (await viewer.next('joined')).uid;
+        await until(() => cloud.media.holding() > 0);
+        return {
+          refused: async () => {
+            expect(await viewer.closing()).toBe(4003);
+            cloud.media.release();
+            await cloud.media.expectDroppedAfter('subscribe', live, member);
+          },
+          working: async () => {
+            cloud.media.release();
+            await viewer.next('offer');
+          },
+        };
+      },
+    ],
+  ])('stops %s at once, and leaves those of other users working', async (_case, holds, open) => {
+    const media = new HeldMedia(holds);
+    let service: AuthService | null = null;
+    let hub: PushHub | null = null;
+    const own = await startServer({
+      install: [
+        (app) => {
+          service = installAuth(app, { dataDir: null, demoAccounts: demo, signer });
+          hub = installMessaging(app);
+          installRtcRelay(app, { tokens: rtcTokens, media });
+        },
+      ],
+    });
+    try {
+      const cloud: Cloud = { url: own.url, hub: hub!, media };
+      const deleted = await open(cloud, 'demo-a');
+      const other = await open(cloud, 'demo-b');
+      service!.accounts.remove('demo-a');
+      await deleted.refused();
+      await other.working();
+    } finally {
+      await own.close();
+    }
   });
 });

@@ -78,6 +78,7 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
     return uid !== null && !accounts.hasEnded(uid) ? uid : null;
   };
   app.sessionEnded = (uid) => accounts.hasEnded(uid);
+  accounts.onEnded((uid) => app.endSessions(uid));
 
   function browserAccounts(req: IncomingMessage): string[] {
     const value = cookieValue(req, BROWSER_COOKIE);

@@ -273,7 +273,7 @@ export class DbConnection {
         return;
       }
       sendSnap(seen);
-    });
+    }, this);
     this.listeners.set(lid, { target, stop });
     let first: StoredDoc | undefined;
     try {
@@ -294,6 +294,7 @@ export class DbConnection {
       (changes) => this.emitShared(head, changesText(changes), () => ({ t: 'changes', lid, changes: changes.map(toWireChange) })),
       view,
       this.shareKeyFor(caller, query),
+      this,
     );
     this.listeners.set(lid, { target, stop });
     this.emitShared(`{"t":"reset","lid":${JSON.stringify(lid)},"docs":`, `[${initial.map(docText).join(',')}]`, () => ({ t: 'reset', lid, docs: initial.map((doc) => toWire(doc.path, doc)) }));

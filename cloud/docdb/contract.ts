@@ -293,15 +293,18 @@ export function describeContract(name: string, target: ContractTarget): void {
         for (const rec of [docRecs[1], queryRec, late]) rec.stop();
       });
 
-      it('delivers commits in commit order to every listener', async () => {
+      // A listener behind rapid writes may skip states in between, never go back, and ends at the last.
+      it('delivers commits in commit order to every listener, ending at the last', async () => {
         const ref = db.doc(`${fresh('order')}/x`);
         await ref.set({ v: 0 });
         const recs = [new Recorder(ref.watch()), new Recorder(ref.watch())];
         for (const rec of recs) await rec.next(1);
-        await Promise.all([1, 2, 3, 4, 5].map((v) => ref.set({ v })));
+        for (const v of [1, 2, 3, 4, 5]) void ref.set({ v });
         for (const rec of recs) {
-          await rec.next(6);
-          expect(rec.values.map((s) => s.get('v'))).toEqual([0, 1, 2, 3, 4, 5]);
+          await rec.until((s) => s.get('v') === 5);
+          const seen = rec.values.map((s) => s.get('v') as number);
+          expect(seen[0]).toBe(0);
+          expect(seen.every((v, i) => i === 0 || v > seen[i - 1])).toBe(true);
           rec.stop();
         }
       });

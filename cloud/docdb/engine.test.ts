@@ -7,7 +7,7 @@ import type { WireQuery } from '../../src/platform/docdb/wire';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { FeedChange } from './change-feed';
 import { DocEngine } from './engine';
-import { CompiledQuery } from './query';
+import { CompiledQuery, type StoredDoc } from './query';
 
 const engines: DocEngine[] = [];
 const open = (file: string | null = null) => {
@@ -74,16 +74,64 @@ describe('document engine', () => {
     stop();
   });
 
-  it('returns a commit before any listener hears of it, then tells each listener every commit in order', async () => {
+  /** A listener's ids after applying its changes in order to what it started from. */
+  const replay = (start: string[], batches: FeedChange[][]) => {
+    const ids = [...start];
+    for (const changes of batches) {
+      for (const c of changes) {
+        if (c.oldIndex >= 0) expect(ids.splice(c.oldIndex, 1)).toEqual([c.doc.id]);
+        if (c.newIndex >= 0) ids.splice(c.newIndex, 0, c.doc.id);
+      }
+    }
+    return ids;
+  };
+  const newest: WireQuery = { ...chat, limit: 2 };
+
+  it('returns commits before any listener hears of them; a listener behind them hears the newest document and every change of its query in order', async () => {
     const engine = open();
     const heard: (number | undefined)[] = [];
-    const { stop } = engine.listenDoc('c/x', (doc) => heard.push(doc?.data.n as number | undefined));
-    for (const n of [1, 2, 3]) engine.commit([{ op: 'set', path: 'c/x', data: { n }, merge: false }]);
-    engine.commit([{ op: 'delete', path: 'c/x' }]);
-    expect(heard).toEqual([]);
+    const batches: FeedChange[][] = [];
+    const hear = (d: StoredDoc | undefined) => heard.push(d?.data.n as number | undefined);
+    const doc = engine.listenDoc('c/x', hear);
+    // The same function listening twice: stopping one copy leaves the other.
+    engine.listenDoc('c/x', hear).stop();
+    const query = engine.listenQuery(newest, (changes) => batches.push(changes));
+    for (const n of [1, 2, 3]) {
+      engine.commit([{ op: 'set', path: 'c/x', data: { n }, merge: false }]);
+      engine.commit([{ op: 'set', path: `liveStreams/l1/chat/m${n}`, data: { n }, merge: false }]);
+    }
+    engine.commit([{ op: 'delete', path: 'c/x' }, { op: 'delete', path: 'liveStreams/l1/chat/m3' }]);
+    expect([heard, batches]).toEqual([[], []]);
     await new Promise((resolve) => setImmediate(resolve));
-    expect(heard).toEqual([1, 2, 3, undefined]);
-    stop();
+    expect(heard).toEqual([undefined]);
+    expect(replay(query.initial.map((d) => d.id), batches)).toEqual(['m2', 'm1']);
+    doc.stop();
+    query.stop();
+  });
+
+  it('lets commits in while a crowd is sent to, each connection in one go, and sends one still owed a state only the newest', async () => {
+    const engine = open();
+    engine.commit([{ op: 'set', path: 'c/x', data: { n: 0 }, merge: false }]);
+    const crowd = Array.from({ length: 500 }, () => {
+      const viewer = { doc: [] as number[], chat: [] as FeedChange[][] };
+      const doc = engine.listenDoc('c/x', (d) => viewer.doc.push(d?.data.n as number), viewer);
+      const query = engine.listenQuery(newest, (changes) => viewer.chat.push(changes), undefined, 'all', viewer);
+      return { viewer, initial: query.initial.map((d) => d.id), stop: () => (doc.stop(), query.stop()) };
+    });
+    const write = (n: number) => engine.commit([{ op: 'set', path: 'c/x', data: { n }, merge: false }, { op: 'set', path: `liveStreams/l1/chat/m${n}`, data: { n }, merge: false }]);
+    write(1);
+    await new Promise((resolve) => setImmediate(resolve));
+    const heardFirst = crowd.filter(({ viewer }) => viewer.doc.length > 0);
+    expect(heardFirst.length).toBeGreaterThan(0);
+    expect(heardFirst.length).toBeLessThan(crowd.length);
+    expect(crowd.every(({ viewer }) => viewer.doc.length === viewer.chat.length)).toBe(true);
+    write(2);
+    while (crowd.some(({ viewer }) => viewer.doc.at(-1) !== 2)) await new Promise((resolve) => setImmediate(resolve));
+    for (const { viewer, initial, stop } of crowd) {
+      expect(viewer.doc).toEqual(heardFirst.some((h) => h.viewer === viewer) ? [1, 2] : [2]);
+      expect(replay(initial, viewer.chat)).toEqual(['m2', 'm1']);
+      stop();
+    }
   });
 
   it('works a commit out once for the listeners that share a query, and a newcomer starts from the shared result', () => {

@@ -160,21 +160,25 @@ export class DocEngine {
     this.feed.flush();
   }
 
-  /** Calls `fn` with the document after commits that write it; answers the current one. */
-  listenDoc(path: string, fn: DocListenerFn): { initial: StoredDoc | undefined; stop: () => void } {
+  /**
+   * Calls `fn` with the document after commits that write it (only the newest state when it
+   * changed again before `fn` was called); answers the current one. Listeners of one `group`
+   * (a connection) are called together.
+   */
+  listenDoc(path: string, fn: DocListenerFn, group?: object): { initial: StoredDoc | undefined; stop: () => void } {
     const initial = this.get(path);
-    return { initial, stop: this.feed.addDocListener(path, fn) };
+    return { initial, stop: this.feed.addDocListener(path, fn, group) };
   }
 
   /**
    * Calls `fn` with the changes of commits that change the result; answers the current result.
    * Listeners given the same `shareKey` see documents alike and share one result.
    */
-  listenQuery(query: WireQuery | CompiledQuery, fn: QueryListenerFn, view?: DocView, shareKey?: string): { initial: StoredDoc[]; stop: () => void } {
+  listenQuery(query: WireQuery | CompiledQuery, fn: QueryListenerFn, view?: DocView, shareKey?: string, group?: object): { initial: StoredDoc[]; stop: () => void } {
     this.checkOpen();
     const compiled = query instanceof CompiledQuery ? query : new CompiledQuery(query);
     checkCollectionPath(compiled.collection);
-    return this.feed.addQueryListener(compiled, view, shareKey, () => this.query(compiled, view), fn);
+    return this.feed.addQueryListener(compiled, view, shareKey, () => this.query(compiled, view), fn, group);
   }
 
   close(): void {

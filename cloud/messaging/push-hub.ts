@@ -29,6 +29,14 @@ export class PushHub {
     return delivered;
   }
 
+  /** Closes every socket of the user (its account was deleted); the app does not reconnect after 4001. */
+  closeUser(uid: string): void {
+    for (const socket of this.sockets.get(uid) ?? []) {
+      this.sendText(socket, JSON.stringify({ type: 'error', error: 'La sesión no es válida' } satisfies PushServerFrame));
+      socket.close(4001, 'unauthenticated');
+    }
+  }
+
   closeAll(): void {
     for (const set of this.sockets.values()) for (const socket of set) socket.terminate();
     this.sockets.clear();

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
 import type { RtcClientFrame, RtcServerFrame } from '../../src/platform/rtc/rtc-wire';
 import { TokenSigner } from '../auth/tokens';
 import { startServer, type RunningServer } from '../server';
+import { FrameSocket } from '../testing/frame-socket';
 import type { MediaServer } from './media-server';
 import { installRtcRelay } from './rtc-relay';
 import { RtcTokens } from './rtc-tokens';
@@ -41,57 +41,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** One socket of the relay that keeps every frame it receives, for the test to wait on. */
-class Peer {
-  readonly frames: RtcServerFrame[] = [];
-  closed = false;
-  private readonly ws: WebSocket;
-  private readonly ready: Promise<void>;
-  private waiters: (() => void)[] = [];
-
+/** One socket of the relay. */
+class Peer extends FrameSocket<RtcClientFrame, RtcServerFrame> {
   constructor(url: string) {
-    this.ws = new WebSocket(url.replace(/^http/, 'ws') + '/rtc');
-    this.ready = new Promise((resolve) => this.ws.once('open', () => resolve()));
-    this.ws.on('message', (raw) => {
-      this.frames.push(JSON.parse(String(raw)) as RtcServerFrame);
-      this.wake();
-    });
-    this.ws.on('close', () => {
-      this.closed = true;
-      this.wake();
-    });
-  }
-
-  async send(frame: RtcClientFrame): Promise<void> {
-    await this.ready;
-    this.ws.send(JSON.stringify(frame));
-  }
-
-  async next<T extends RtcServerFrame['type']>(type: T): Promise<Extract<RtcServerFrame, { type: T }>> {
-    for (;;) {
-      const found = this.frames.find((f) => f.type === type);
-      if (found) {
-        this.frames.splice(this.frames.indexOf(found), 1);
-        return found as Extract<RtcServerFrame, { type: T }>;
-      }
-      if (this.closed) throw new Error(`closed before ${type}`);
-      await new Promise<void>((resolve) => this.waiters.push(resolve));
-    }
+    super(url + '/rtc');
   }
 
   async join(channel: string, token: string | null, publish: boolean): Promise<number> {
     await this.send({ type: 'join', channel, token, publish });
     return (await this.next('joined')).uid;
-  }
-
-  close(): void {
-    this.ws.close();
-  }
-
-  private wake(): void {
-    const waiting = this.waiters;
-    this.waiters = [];
-    for (const resolve of waiting) resolve();
   }
 }
 

@@ -10,7 +10,7 @@ import {
 import type { CloudApp } from '../http/cloud-app';
 import { SocketHeartbeat } from '../http/socket-heartbeat';
 import type { MediaServer } from './media-server';
-import type { RtcTokens } from './rtc-tokens';
+import type { RtcClaims, RtcTokens } from './rtc-tokens';
 
 const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_SDP_CHARS = 32 * 1024;
@@ -90,6 +90,24 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     server.handleUpgrade(req, socket, head, (ws) => serve(ws));
   });
 
+  /** A deleted account's tokens are refused like a bad one until they expire. */
+  function tokenOfLiveAccount(token: string | null, channel: string): RtcClaims | null {
+    const claims = options.tokens.verify(token, channel);
+    return claims && !app.sessionEnded(claims.uid) ? claims : null;
+  }
+
+  // A deleted account leaves every channel at once; the others see an ordinary drop.
+  app.onSessionEnd((userId) => {
+    for (const channel of [...channels.values()]) {
+      for (const member of [...channel.values()]) {
+        if (member.userId !== userId) continue;
+        send(member.ws, { type: 'error', code: RTC_ERRORS.invalidToken, message: 'El acceso a la transmisión no es válido' });
+        remove(member, RTC_OFFLINE_REASON.dropped);
+        member.ws.close(4003, 'El acceso a la transmisión no es válido');
+      }
+    }
+  });
+
   function othersOf(member: Member): Member[] {
     return [...(channels.get(member.channel)?.values() ?? [])].filter((m) => m.uid !== member.uid);
   }
@@ -126,6 +144,7 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     options.media.subscribe(subscriber.channel, publisher.uid, subscriber.uid).then(
       (sdp) => {
         if (isMember(subscriber) && isMember(publisher)) send(subscriber.ws, { type: 'offer', uid: publisher.uid, sdp });
+        else if (!isMember(subscriber)) options.media.drop(subscriber.channel, subscriber.uid);
       },
       () => {
         if (isMember(subscriber)) send(subscriber.ws, { type: 'error', code: RTC_ERRORS.mediaFailed, message: 'No se pudo recibir la transmisión' });
@@ -145,11 +164,13 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     };
 
     ws.on('message', (raw: RawData) => {
+      // A socket being closed (expired token, deleted account) acts no more.
+      if (ws.readyState !== ws.OPEN) return;
       const frame = parse(raw);
       if (!frame) return fail(RTC_ERRORS.badFrame, 'Mensaje no válido', false);
       if (frame.type === 'join') {
         if (member) return fail(RTC_ERRORS.badFrame, 'Ya estás en el canal', false);
-        const claims = options.tokens.verify(frame.token, frame.channel);
+        const claims = tokenOfLiveAccount(frame.token, frame.channel);
         if (!claims) return fail(RTC_ERRORS.invalidToken, 'El acceso a la transmisión no es válido', true);
         if (frame.publish && claims.role !== 'publisher') return fail(RTC_ERRORS.notPublisher, 'Solo quien transmite puede publicar', true);
         if (!app.sockets.claim(claims.uid, ws)) return;
@@ -172,7 +193,7 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
       }
       if (!member) return fail(RTC_ERRORS.notInChannel, 'Primero entra al canal', false);
       if (frame.type === 'renew') {
-        const claims = options.tokens.verify(frame.token, member.channel);
+        const claims = tokenOfLiveAccount(frame.token, member.channel);
         // A renewal keeps the holder and may not turn a viewer into a broadcaster.
         if (!claims || claims.uid !== member.userId || (member.publisher && claims.role !== 'publisher')) {
           return fail(RTC_ERRORS.invalidToken, 'El acceso a la transmisión no es válido', false);
@@ -185,7 +206,8 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         if (!publisher.publisher) return fail(RTC_ERRORS.notPublisher, 'Solo quien transmite puede publicar', false);
         options.media.publish(publisher.channel, publisher.uid, frame.sdp).then(
           (sdp) => {
-            if (!isMember(publisher)) return;
+            // Left (or its account was deleted) while the media server was answering: nothing may stay published.
+            if (!isMember(publisher)) return options.media.drop(publisher.channel, publisher.uid);
             publisher.published = true;
             send(ws, { type: 'published', sdp });
             for (const other of othersOf(publisher)) offer(other, publisher);

@@ -41,7 +41,7 @@ function TabRoot({ index, backToFirst, children }: { index: number; backToFirst:
   return <div style={{ height: '100%', overflow: 'auto' }}>{children}</div>;
 }
 
-/** The first page: three tabs, each with its own navigator and kept mounted, under an invisible session gate. */
+/** The first page: three tabs, each with its own navigator, built when first shown and kept mounted, under an invisible session gate. */
 export function HomePage() {
   const context = usePageContext();
   const handle = useNavigator();
@@ -54,6 +54,9 @@ export function HomePage() {
   const view = useViewState(state.view);
   const iconColor = view.darkBar ? '#ffffff' : '#000000';
   const [backToFirst] = useState<BackToFirst>(() => new Map());
+  // A tab's pages are built when it is first shown, then kept: the first screen builds only its own.
+  const [visited] = useState(() => new Set<number>());
+  visited.add(view.tabIndex);
   const [screens] = useState<Page[]>(() => [
     <TabRoot key="feed" index={0} backToFirst={backToFirst}>{homeTabPages.feed?.() ?? null}</TabRoot>,
     <TabRoot key="bag" index={1} backToFirst={backToFirst}>{homeTabPages.bag?.() ?? null}</TabRoot>,
@@ -69,7 +72,7 @@ export function HomePage() {
         <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
           {screens.map((screen, index) => (
             <div key={index} data-home-tab={index} style={{ position: 'absolute', inset: 0, display: index === view.tabIndex ? 'block' : 'none' }}>
-              <TabNavigator initialPage={screen} active={index === view.tabIndex} />
+              {visited.has(index) || index === view.tabIndex ? <TabNavigator initialPage={screen} active={index === view.tabIndex} /> : null}
             </div>
           ))}
         </div>

@@ -356,14 +356,15 @@ describe('presenting a product', () => {
     await source('u1').setLivestreamProduct('l-reads', 'p-a', 10, 100, 2);
     await until(() => values.length === 2);
     for (const uid of ['u2', 'u3']) await source(uid).bid('l-reads', person(uid));
-    await until(() => values.length === 4);
+    // A listener behind quick bids may be sent only the newest of them.
+    await until(() => values.at(-1)?.bid?.currentBid === 120);
     await source('u1').setLivestreamProduct('l-reads', 'p-ok', 10, 50, 2);
-    await until(() => values.length === 5);
+    await until(() => values.at(-1)?.product?.title === 'Tenis rojos');
     sub.unsubscribe();
-    expect(values.map((v) => [v?.product?.title, v?.bid?.currentBid])).toEqual([
+    const seen = values.map((v) => [v?.product?.title, v?.bid?.currentBid]);
+    expect([seen[0], seen[1], seen.at(-2), seen.at(-1)]).toEqual([
       [undefined, undefined],
       ['Tenis azules', 100],
-      ['Tenis azules', 110],
       ['Tenis azules', 120],
       ['Tenis rojos', 50],
     ]);
