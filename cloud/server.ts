@@ -88,12 +88,12 @@ async function handle(app: CloudApp, distDir: string | null, req: IncomingMessag
         }
       }
     }
-    const answer = await fn({ method: req.method ?? 'GET', query: url.searchParams, body, uid: app.callerOf(req), headers: req.headers });
+    const answer = await fn({ method: req.method ?? 'GET', query: url.searchParams, body, uid: await app.caller(req), headers: req.headers });
     return send(res, answer);
   }
   const route = app.routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix.endsWith('/') ? r.prefix : r.prefix + '/'));
   if (route) {
-    await route.handler(req, res, url, app.callerOf(req));
+    await route.handler(req, res, url, await app.caller(req));
     return;
   }
   if ((req.method === 'GET' || req.method === 'HEAD') && distDir && serveStatic(distDir, url.pathname, req, res)) return;

@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+import { hostedIdTokens } from './auth/hosted-id-tokens';
 import { installAuth, type AuthService } from './auth/install-auth';
 import { DocEngine } from './docdb/engine';
 import { connectInProcess } from './docdb/in-process';
@@ -57,6 +58,12 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     // Sign-in before the database: it sets the token check that every later service relies on.
     (app) => {
       auth = installAuth(app, { dataDir: options.dataDir, demoAccounts: demoAccounts() });
+      // A hosted build signs in on the hosted service: its ID tokens stand for the same users here.
+      const hosted = hostedIdTokens(env);
+      if (hosted) {
+        app.verifyHostedToken = (token) => hosted.verify(token);
+        app.onClose(() => hosted.close());
+      }
     },
     (app) => installDocumentDatabase(app, engine),
     async () => {

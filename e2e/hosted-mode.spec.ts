@@ -1,6 +1,7 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createReadStream, existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request, type Server } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
@@ -14,8 +15,8 @@ const missing = missingTools();
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
 
 /**
- * Serves a built app, and hands every other path to the local cloud, so that its identity page
- * shares the app's origin (it may only be framed by its own).
+ * Serves a built app, and hands every other path and socket to the local cloud, so that its
+ * identity page shares the app's origin (it may only be framed by its own).
  */
 function serveBuild(dir: string, cloud: string, port: number): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
@@ -34,6 +35,18 @@ function serveBuild(dir: string, cloud: string, port: number): Promise<{ url: st
     forward.on('error', () => res.writeHead(502).end());
     req.pipe(forward);
   });
+  // The push socket too: its upgrade and then its bytes, both ways.
+  server.on('upgrade', (req, socket, head) => {
+    const target = new URL(cloud);
+    const upstream = connect(Number(target.port), target.hostname, () => {
+      const headers = Object.entries(req.headers).map(([key, value]) => `${key}: ${key === 'host' ? target.host : String(value)}`);
+      upstream.write(`${req.method} ${req.url} HTTP/1.1\r\n${headers.join('\r\n')}\r\n\r\n`);
+      upstream.write(head);
+      socket.pipe(upstream).pipe(socket);
+    });
+    upstream.on('error', () => socket.destroy());
+    socket.on('error', () => upstream.destroy());
+  });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done({ url: `http://127.0.0.1:${port}`, server })));
 }
 
@@ -51,10 +64,27 @@ test.describe('hosted build', () => {
 
   let emulators: { env: Record<string, string>; stop(): void };
   let app: { url: string; server: Server };
+  let cloud: ChildProcess | undefined;
+  let cloudUrl = '';
 
-  test.beforeAll(async ({ baseURL }) => {
+  test.beforeAll(async () => {
     test.setTimeout(240_000);
     emulators = (await startEmulators()) as typeof emulators;
+    // A local cloud of its own, for storage, push and the functions, that takes the hosted sign-in's tokens.
+    const cloudPort = await freePort();
+    cloudUrl = `http://127.0.0.1:${cloudPort}`;
+    cloud = spawn('node', ['--import', 'tsx', 'cloud/main.ts'], {
+      stdio: 'ignore',
+      env: {
+        ...process.env,
+        PORT: String(cloudPort),
+        VORELA_DATA_DIR: mkdtempSync(join(tmpdir(), 'vorela-hosted-cloud-')),
+        VORELA_TEST_HOOKS: '1',
+        VORELA_HOSTED_PROJECT_ID: EMULATOR_PROJECT,
+        FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
+      },
+    });
+    await expect.poll(() => fetch(`${cloudUrl}/timestamp`, { method: 'POST' }).then((r) => r.status, () => 0), { timeout: 60_000 }).toBe(200);
     const dbHost = emulators.env.FIRESTORE_EMULATOR_HOST;
     const [host, port] = dbHost.split(':');
     const rules = readFileSync('firestore.rules', 'utf8');
@@ -77,15 +107,16 @@ test.describe('hosted build', () => {
       },
     });
     expect(build.status).toBe(0);
-    app = await serveBuild(outDir, baseURL!, appPort);
+    app = await serveBuild(outDir, cloudUrl, appPort);
   });
 
   test.afterAll(async () => {
     app?.server.close();
+    cloud?.kill();
     emulators?.stop();
   });
 
-  test('signs in through the authentication emulator, writes a profile, and the bag badge follows the emulated database', async ({ page }) => {
+  test('signs in through the authentication emulator, writes a profile, the bag badge follows the emulated database, and the local cloud takes its token for a card and a push', async ({ page }) => {
     await page.goto(app.url);
     await page.locator('[data-route-name="login"]').getByTestId('sign-in-google').click();
     // The identity page stands in for Google's; the authentication emulator takes its answer.
@@ -122,5 +153,31 @@ test.describe('hosted build', () => {
     } finally {
       await Promise.all([admin.close(), device.close()]);
     }
+
+    // The local cloud's functions take the hosted sign-in's token: a card is saved for this buyer.
+    await page.getByTestId('home-tab-2').click();
+    // A new account is asked for its phone number on its account tab first.
+    const phone = page.locator('ion-modal[data-route-name="add_phone_number"]');
+    await phone.getByTestId('phone-field').locator('input').fill('5544332211');
+    await phone.getByTestId('phone-save').click();
+    await expect(phone).toHaveCount(0);
+    await page.getByTestId('settings-Métodos de pago').click();
+    const cards = page.locator('[data-page="credit_cards"]');
+    await cards.getByText('Agregar nueva').click();
+    const cardSheet = page.locator('ion-modal[data-route-name="add_card"]');
+    await cardSheet.getByLabel('Número de tarjeta').fill('4242 4242 4242 4242');
+    await cardSheet.getByLabel('Vencimiento').fill(`12${(new Date().getFullYear() + 3) % 100}`);
+    await cardSheet.getByLabel('CVC').fill('123');
+    await cardSheet.getByTestId('add-card-save').click();
+    await expect(page.getByTestId('app-toast').last()).toContainText('La tarjeta de agregó correctamente');
+    await expect(cards.getByTestId('payment-option-label')).toContainText(['**** 4242']);
+
+    // So does its push socket: a message sent to this buyer shows its banner.
+    const banners = page.getByTestId('notification-banner');
+    await expect(async () => {
+      const res = await fetch(`${cloudUrl}/push/send`, { method: 'POST', body: JSON.stringify({ uid, title: 'Subasta en vivo', body: 'Empieza en 5 minutos' }) });
+      expect(res.ok).toBe(true);
+      await expect(banners.first()).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 15_000 });
   });
 });

@@ -99,6 +99,99 @@ test('a card purchase through a lost charge answer, a double press and a refused
   }
 });
 
+test('a charge answer lost, then the app restarted: buying the same bag again charges once and orders each group once', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'reinicio', [JARRO, GORRA]);
+  try {
+    const card = await saveTestCard(page.request, buyer);
+    const keys: string[] = [];
+    let loseAnswer = true;
+    await page.route('**/applyPayment', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      const answer = await route.fetch();
+      // The provider charged; its answer never comes back.
+      if (loseAnswer) return void ((loseAnswer = false), await route.abort('failed'));
+      await route.fulfill({ response: answer });
+    });
+    await signInAsDemo(page, buyer.uid);
+    let checkout = await openCheckout(page, 2);
+    await choosePayment(page, `card-${card}`);
+    const total = price(await checkout.getByTestId('summary-total').textContent());
+    await checkout.getByTestId('checkout-finish-action').click();
+    await acceptAlert(page, NETWORK_TEXT);
+    expect(await ordersOf(buyer)).toHaveLength(0);
+    /** The purchases the device keeps open across a restart. */
+    const openPurchases = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('OPEN_PURCHASE') && localStorage.getItem(key) !== 'null'));
+    expect(await openPurchases()).toHaveLength(1);
+
+    // The app starts again, forgetting all it held; the buyer checks the same bag out again.
+    await page.reload();
+    checkout = await openCheckout(page, 2);
+    await choosePayment(page, `card-${card}`);
+    expect(price(await checkout.getByTestId('summary-total').textContent())).toBeCloseTo(total, 2);
+    await checkout.getByTestId('checkout-finish-action').click();
+    const success = page.locator('[data-page="success_animation"]');
+    await expect(success.getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
+
+    expect(keys).toHaveLength(2);
+    expect(new Set(keys).size).toBe(1);
+    const orders = await ordersOf(buyer);
+    expect(orders.map((o) => o.orderId).sort()).toEqual([`${keys[0]}_0`, `${keys[0]}_1`]);
+    expect(orders.map((o) => o.sellerId).sort()).toEqual(['demo-carlos-mendoza', 'demo-lupita-hernandez']);
+    expect(books(buyer.uid)).toEqual({ charges: [Math.round(total * 100)], labels: 2 });
+    // The purchase ended: the device keeps nothing of it.
+    expect(await openPurchases()).toEqual([]);
+  } finally {
+    buyer.db.close();
+  }
+});
+
+test('after a lost charge answer another carrier charges nothing until the first choice is back; then one charge and one order', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'paqueteria', [JARRO]);
+  try {
+    const card = await saveTestCard(page.request, buyer);
+    const keys: string[] = [];
+    let loseAnswer = true;
+    await page.route('**/applyPayment', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      const answer = await route.fetch();
+      if (loseAnswer) return void ((loseAnswer = false), await route.abort('failed'));
+      await route.fulfill({ response: answer });
+    });
+    await signInAsDemo(page, buyer.uid);
+    const checkout = await openCheckout(page, 1);
+    await choosePayment(page, `card-${card}`);
+    const choiceText = checkout.getByTestId('shipping-choice');
+    const first = (await choiceText.textContent())!;
+    const total = price(await checkout.getByTestId('summary-total').textContent());
+    await checkout.getByTestId('checkout-finish-action').click();
+    await acceptAlert(page, NETWORK_TEXT);
+
+    const pickCarrier = async (which: 'first' | 'last') => {
+      await choiceText.click();
+      const options = page.locator('[data-page="parcel_select"]').getByTestId('parcel-option');
+      await expect(options.first()).toBeVisible();
+      await (which === 'first' ? options.first() : options.last()).click();
+      await expect(page.locator('[data-page="parcel_select"]')).toHaveCount(0);
+    };
+    await pickCarrier('last');
+    await expect(choiceText).not.toHaveText(first);
+    expect(price(await checkout.getByTestId('summary-total').textContent())).not.toBeCloseTo(total, 2);
+    await checkout.getByTestId('checkout-finish-action').click();
+    await acceptAlert(page, 'no se confirmó');
+    expect(keys).toHaveLength(1);
+
+    await pickCarrier('first');
+    await expect(choiceText).toHaveText(first);
+    await checkout.getByTestId('checkout-finish-action').click();
+    await expect(page.locator('[data-page="success_animation"]').getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
+    expect(keys).toEqual([keys[0], keys[0]]);
+    expect((await ordersOf(buyer)).map((o) => o.orderId)).toEqual([`${keys[0]}_0`]);
+    expect(books(buyer.uid)).toEqual({ charges: [Math.round(total * 100)], labels: 1 });
+  } finally {
+    buyer.db.close();
+  }
+});
+
 test('another address re-quotes without leaving a dialog; no quote, a failed quote and an oversized parcel each say so and keep the bar off', async ({ page, baseURL }) => {
   const buyer = await newBuyer(page.request, baseURL!, 'direcciones', [{ ...JARRO, quantity: 1 }]);
   try {

@@ -52,10 +52,16 @@ describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('hosted sign-in on the au
     const auth = open('accept');
     await auth.ready();
     const states = new Recorder(auth.authStateChanges());
+    // What a listener can read when it hears of the sign-in: the push socket connects with it.
+    const tokensWhenTold: (string | null)[] = [];
+    const told = auth.authStateChanges().subscribe((u) => u && tokensWhenTold.push(auth.idToken()));
     expect(auth.currentUser()).toBeNull();
     const user = (await auth.signIn(which)) as AuthUser;
     expect(user).toMatchObject({ email: `ana.${which}@correo.mx`, providerId: which, isAnonymous: false });
     expect((await states.until((u) => u !== null))?.uid).toBe(user.uid);
+    expect(tokensWhenTold.length).toBeGreaterThan(0);
+    expect(tokensWhenTold.every((token) => token !== null)).toBe(true);
+    told.unsubscribe();
     const claims = JSON.parse(Buffer.from(auth.idToken()!.split('.')[1], 'base64url').toString()) as { user_id: string };
     expect(claims.user_id).toBe(user.uid);
     await db.doc(`users/${user.uid}`).set({ id: user.uid, username: '', seller: false });

@@ -4,21 +4,9 @@ import { deleteApp as deleteAdminApp, initializeApp as initializeAdminApp } from
 import { getAuth as getAdminAuth } from 'firebase-admin/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { EMULATOR_PROJECT } from '../../scripts/emulators.mjs';
+import { AUTH_EMULATOR, signedUpUser } from './auth-emulator';
 import { FIRESTORE_EMULATOR, emulatorDatabase } from './firestore-emulator';
 import { hostedFunctionApp, requestHandler } from './https-functions';
-
-const AUTH_EMULATOR = process.env.FIREBASE_AUTH_EMULATOR_HOST;
-
-/** A user made on the authentication emulator, with the sign-in token the app would send. */
-async function signedUpUser(email: string): Promise<{ uid: string; token: string }> {
-  const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signUp?key=demo-key`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secreto123', returnSecureToken: true }),
-  });
-  const body = (await res.json()) as { localId: string; idToken: string };
-  return { uid: body.localId, token: body.idToken };
-}
 
 describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('the functions as HTTPS functions of the hosted runtime', () => {
   const admin = initializeAdminApp({ projectId: EMULATOR_PROJECT }, 'functions-test');

@@ -56,6 +56,12 @@ export class CloudApp {
   /** Set by the sign-in service: whether the user's account was deleted, so that open sockets stop acting for it. */
   sessionEnded: (uid: string) => boolean = () => false;
 
+  /**
+   * Set when the local cloud serves a hosted build: the user id of an ID token of the hosted
+   * sign-in, or null. Its checks are asynchronous, so only `identify` and `caller` consult it.
+   */
+  verifyHostedToken: ((token: string) => Promise<string | null>) | null = null;
+
   /** A service that holds sockets for a user closes them here once the account is deleted. */
   onSessionEnd(ender: (uid: string) => void): void {
     this.sessionEnders.push(ender);
@@ -87,14 +93,32 @@ export class CloudApp {
     for (const closer of this.closers.reverse()) await closer();
   }
 
-  /** The caller of an HTTP request: "Authorization: Bearer …", or the session cookie. */
+  /** The caller of an HTTP request by a local session token only: "Authorization: Bearer …", or the session cookie. */
   callerOf(req: IncomingMessage): string | null {
-    const header = req.headers.authorization;
-    if (header?.startsWith('Bearer ')) return this.verifyToken(header.slice(7).trim());
-    const cookie = req.headers.cookie
-      ?.split(';')
-      .map((part) => part.trim())
-      .find((part) => part.startsWith('vorela_session='));
-    return cookie ? this.verifyToken(decodeURIComponent(cookie.slice('vorela_session='.length))) : null;
+    return this.verifyToken(tokenOf(req));
   }
+
+  /** The user id of a local session token or, when the hosted sign-in is accepted, of its ID token; or null. */
+  async identify(token: string | null): Promise<string | null> {
+    const local = this.verifyToken(token);
+    if (local !== null || token === null || !this.verifyHostedToken) return local;
+    const uid = await this.verifyHostedToken(token);
+    // An account deleted here stops here at once, whichever sign-in issued its token.
+    return uid !== null && !this.sessionEnded(uid) ? uid : null;
+  }
+
+  /** The caller of an HTTP request, by either kind of token. */
+  caller(req: IncomingMessage): Promise<string | null> {
+    return this.identify(tokenOf(req));
+  }
+}
+
+function tokenOf(req: IncomingMessage): string | null {
+  const header = req.headers.authorization;
+  if (header?.startsWith('Bearer ')) return header.slice(7).trim();
+  const cookie = req.headers.cookie
+    ?.split(';')
+    .map((part) => part.trim())
+    .find((part) => part.startsWith('vorela_session='));
+  return cookie ? decodeURIComponent(cookie.slice('vorela_session='.length)) : null;
 }

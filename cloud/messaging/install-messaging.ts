@@ -64,7 +64,7 @@ export function installMessaging(app: CloudApp, options: MessagingOptions = {}):
       const timer = setTimeout(() => ws.close(4001, 'auth timeout'), AUTH_TIMEOUT_MS);
       heartbeat.track(ws);
       ws.on('close', () => clearTimeout(timer));
-      ws.once('message', (raw) => {
+      ws.once('message', async (raw) => {
         clearTimeout(timer);
         let frame: PushClientFrame | null = null;
         try {
@@ -72,7 +72,9 @@ export function installMessaging(app: CloudApp, options: MessagingOptions = {}):
         } catch {
           frame = null;
         }
-        const uid = frame?.type === 'auth' && typeof frame.token === 'string' ? app.verifyToken(frame.token) : null;
+        const uid = frame?.type === 'auth' && typeof frame.token === 'string' ? await app.identify(frame.token) : null;
+        // The socket may have closed while a hosted token was being checked.
+        if (ws.readyState !== ws.OPEN) return;
         if (!uid) {
           send(ws, { type: 'error', error: 'La sesión no es válida' });
           ws.close(4001, 'unauthenticated');

@@ -3,6 +3,7 @@ import { DeleteBagUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-c
 import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../../data/auth/auth-use-cases';
 import { SendChatUseCase } from '../../data/live-streams/live-streams-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
+import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { CreateLabelUseCase, GetParcelsUseCase } from '../../data/parcels/parcels-use-cases';
 import { ApplyPaymentUseCase, PayWithApplePayUseCase, PayWithGooglePayUseCase } from '../../data/payments/payments-use-cases';
 import { locator } from '../../data/service-locator';
@@ -28,6 +29,7 @@ function sessionDeps(context: PageContext): CheckoutSessionDeps {
     createLabel: locator.get(CreateLabelUseCase),
     createOrder: locator.get(CreateOrderUseCase),
     deleteBag: locator.get(DeleteBagUseCase),
+    openPurchase: { read: (uid) => PreferencesStore.getOpenPurchase(uid), write: (uid, purchase) => PreferencesStore.setOpenPurchase(uid, purchase) },
     progress: (task, message) => showProgressDialog(task, message),
     alert: (text) => showOkAlert(text, 'Aceptar'),
     toast: (message) => context.toast(message),

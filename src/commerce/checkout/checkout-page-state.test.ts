@@ -46,6 +46,7 @@ function session(uid: string | null = 'buyer') {
     createLabel: { execute: async () => ({}) },
     createOrder: locator.get(CreateOrderUseCase),
     deleteBag: locator.get(DeleteBagUseCase),
+    openPurchase: { read: async () => null, write: async () => undefined },
     progress: (task, message) => {
       const dialog = { message, open: true };
       dialogs.push(dialog);

@@ -1,19 +1,24 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { receiptPath } from '../../../cloud/docdb/order-rules';
 import { DeleteBagUseCase } from '../../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
+import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { locator } from '../../data/service-locator';
 import { useTestCloud } from '../../data/testing/data-test-kit';
 import { registerTableOnce } from '../../data/testing/register-table-once';
 import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, PaymentException, type Order } from '../../domain';
+import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/logger';
-import { PurchaseFlow, type PurchaseDeps } from './purchase-flow';
+import { PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 import { address, buyer, choice, line, product, quote } from '../testing/checkout-fixture';
 
 const t = useTestCloud('buyer');
 beforeAll(registerTableOnce);
+/** The device's preferences: they outlive each flow, as they outlive a restart of the app. */
+beforeEach(() => PreferencesStore.usePort(new MemoryPreferences()));
+afterEach(() => PreferencesStore.usePort(null));
 
 function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; createOrder?: PurchaseDeps['createOrder'] } = {}) {
   const calls: string[] = [];
@@ -42,6 +47,7 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
     createLabel: { execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }) },
     createOrder: options.createOrder ?? locator.get(CreateOrderUseCase),
     deleteBag: locator.get(DeleteBagUseCase),
+    openPurchase: { read: (who) => PreferencesStore.getOpenPurchase(who), write: (who, p) => PreferencesStore.setOpenPurchase(who, p) },
     progress: (task) => task,
     alert: async (text) => void alerts.push(text),
     toast: (message) => void toasts.push(message),
@@ -197,5 +203,92 @@ describe('one purchase, one charge', () => {
     await purchase.finishPurchase(300, choice('card_1'));
     expect(keys).toHaveLength(2);
     expect(keys[0]).not.toBe(keys[1]);
+  });
+});
+
+describe('across a restart of the app', () => {
+  const twoGroups = (purchase: PurchaseFlow, lines = [paidLine, otherLine]) => {
+    purchase.keepGroupsOf(lines);
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    if (lines.includes(otherLine)) purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+  };
+  const lostAnswerOnce = () => {
+    let answers = 0;
+    return () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true));
+  };
+
+  it.each([
+    ['the charge whose answer was lost', { pay: lostAnswerOnce() }],
+    ['a charge still out when the app stopped', { pay: () => new Promise<never>(() => undefined) }],
+    ['an order write refused after the charge', { createOrder: { execute: async (order: Order) => order.sellerId !== 'sellerB' && locator.get(CreateOrderUseCase).execute(order) } }],
+  ])('after %s, the same bag is charged under the same purchase id and only the missing orders are written', async (_name, failing) => {
+    const before = flow(failing);
+    twoGroups(before.purchase);
+    void before.purchase.finishPurchase(300, choice('card_1'));
+    await new Promise((done) => setTimeout(done, 50));
+    const after = flow();
+    twoGroups(after.purchase);
+    await after.purchase.finishPurchase(300, choice('card_1'));
+    const key = before.keys[0];
+    // A charge repeated under its key is the provider's answer to the first, never a second charge.
+    expect(after.keys.every((k) => k === key)).toBe(true);
+    expect(after.endings).toEqual(['buyer']);
+    expect((await storedOrders()).map((o) => o.orderId)).toEqual([`${key}_0`, `${key}_1`]);
+    expect(await PreferencesStore.getOpenPurchase('buyer')).toBeNull();
+  });
+
+  it.each([
+    ['the purchase ended', {}, null],
+    ['the charge was refused', { pay: () => Promise.reject(new PaymentException('No se pudo procesar el pago.')) }, null],
+    ['the bag changed after a lost answer', { pay: lostAnswerOnce() }, (p: PurchaseFlow) => p.keepGroupsOf([paidLine])],
+  ])('makes a new purchase after a restart when %s', async (_name, failing, change) => {
+    const before = flow(failing);
+    twoGroups(before.purchase);
+    await before.purchase.finishPurchase(300, choice('card_1'));
+    change?.(before.purchase);
+    await new Promise((done) => setTimeout(done, 0));
+    expect(await PreferencesStore.getOpenPurchase('buyer')).toBeNull();
+    const after = flow();
+    twoGroups(after.purchase);
+    await after.purchase.finishPurchase(300, choice('card_1'));
+    expect(after.keys).toHaveLength(1);
+    expect(after.keys[0]).not.toBe(before.keys[0]);
+  });
+
+  it('forgets an open purchase of another bag and charges this one anew', async () => {
+    const before = flow({ pay: lostAnswerOnce() });
+    twoGroups(before.purchase);
+    await before.purchase.finishPurchase(300, choice('card_1'));
+    const after = flow();
+    twoGroups(after.purchase, [paidLine]);
+    await after.purchase.finishPurchase(200, choice('card_1'));
+    expect([after.alerts, after.endings]).toEqual([[], ['buyer']]);
+    expect(after.keys[0]).not.toBe(before.keys[0]);
+  });
+});
+
+describe('a charge whose outcome is unknown', () => {
+  it.each([
+    ['another amount (another carrier)', 350, 'card_1', false],
+    ['another card', 300, 'card_2', false],
+    ['another amount after a restart', 350, 'card_1', true],
+  ])('charges nothing for %s and says so; the same amount and card then finish it under the same id', async (_name, amount, card, restart) => {
+    let answers = 0;
+    const first = flow({ pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)) });
+    first.purchase.keepGroupsOf([paidLine]);
+    first.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 200), parcelRequest: request }));
+    await first.purchase.finishPurchase(300, choice('card_1'));
+    const { purchase, keys, alerts, endings, controller } = restart ? flow() : first;
+    if (restart) {
+      purchase.keepGroupsOf([paidLine]);
+      purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Fedex', 250), parcelRequest: request }));
+    }
+    const charged = keys.length;
+    await purchase.finishPurchase(amount, choice(card));
+    expect([keys.length - charged, alerts.at(-1), endings, controller.enabled]).toEqual([0, unconfirmedChargeText(300), [], true]);
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 200), parcelRequest: request }));
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect(keys.slice(charged)).toEqual([first.keys[0]]);
+    expect(endings).toEqual(['buyer']);
   });
 });

@@ -1,7 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
-import { isNetworkFailure, Order, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest } from '../../domain';
+import { isNetworkFailure, Order, PaymentException, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest } from '../../domain';
 import { Timestamp } from '../../domain/timestamp';
-import { log } from '../../shared/logger';
+import { formatPrice } from '../../shared/formatters';
+import { errorText, log } from '../../shared/logger';
 import { AppException, ProgramFault, purchaseErrorText } from './purchase-error-text';
 import { sameLines } from './seller-groups';
 import type { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
@@ -15,6 +16,8 @@ export interface PurchaseDeps {
   createLabel: { execute(request: ParcelRequest, parcel: Parcel, labelKey: string): Promise<Record<string, unknown>> };
   createOrder: { execute(order: Order): Promise<boolean> };
   deleteBag: { execute(uid: string): Promise<boolean> };
+  /** The device's copy of the user's purchase not yet ended, kept across restarts; null is none. */
+  openPurchase: { read(uid: string): Promise<unknown>; write(uid: string, purchase: Record<string, unknown> | null): Promise<void> };
   /** The blocking progress dialog (no text) over `task`. */
   progress<T>(task: Promise<T>): Promise<T>;
   /** The error alert with its single button "Aceptar"; answers once dismissed. */
@@ -30,6 +33,10 @@ export const ORDER_FAILED = 'No se pudo crear la orden.';
 /** Payment choices that are settled outside the app: nothing is charged here. */
 const UNCHARGED: ReadonlySet<string> = new Set(['transfer_pay', 'oxxo_pay']);
 
+/** A charge whose answer never came may have gone through: another amount or card must not charge again. */
+export const unconfirmedChargeText = (amount: number): string =>
+  `Tu pago anterior de ${formatPrice(amount)} no se confirmó. Para no cobrarte dos veces, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".`;
+
 /**
  * One purchase: made at the first press and kept until it ends or the bag changes, so a retry
  * after a failure at any step finishes what is missing and repeats nothing. Its id is the
@@ -37,6 +44,8 @@ const UNCHARGED: ReadonlySet<string> = new Set(['transfer_pay', 'oxxo_pay']);
  */
 interface Purchase {
   readonly id: string;
+  /** The bag it is for (see `bagKey`). */
+  readonly bag: string;
   readonly cardId: string;
   readonly amount: number;
   paid: boolean;
@@ -46,6 +55,31 @@ interface Purchase {
   readonly labels: Map<string, Record<string, unknown>>;
   /** Groups whose order is stored. */
   readonly stored: Set<string>;
+}
+
+/** What tells one bag from another: each line's product, options and quantity. */
+function bagKey(lines: readonly BagHolderItem[]): string {
+  const byId = [...lines].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return JSON.stringify(byId.map((line) => [line.id, line.product.id, line.product.price, line.quantity, line.options]));
+}
+
+function purchaseJson(p: Purchase): Record<string, unknown> {
+  return { id: p.id, bag: p.bag, cardId: p.cardId, amount: p.amount, paid: p.paid, orderIds: [...p.orderIds], labels: [...p.labels], stored: [...p.stored] };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+const isPairs = <T>(value: unknown, right: (v: unknown) => v is T): value is [string, T][] =>
+  Array.isArray(value) && value.every((pair) => Array.isArray(pair) && pair.length === 2 && isText(pair[0]) && right(pair[1]));
+const isMap = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The purchase as written by `purchaseJson`; null for none, a fault for anything else. */
+function purchaseFromJson(json: unknown): Purchase | null {
+  if (json === null) return null;
+  const j = isMap(json) ? json : {};
+  const { id, bag, cardId, amount, paid, orderIds, labels, stored } = j;
+  if (!isText(id) || !isText(bag) || !isText(cardId) || typeof amount !== 'number' || typeof paid !== 'boolean') throw new TypeError('the open purchase is not valid');
+  if (!isPairs(orderIds, isText) || !isPairs(labels, isMap) || !Array.isArray(stored) || !stored.every(isText)) throw new TypeError('the open purchase is not valid');
+  return { id, bag, cardId, amount, paid, orderIds: new Map(orderIds), labels: new Map(labels), stored: new Set(stored) };
 }
 
 /**
@@ -82,7 +116,7 @@ export class PurchaseFlow {
     this.lines = lines;
     // Another bag is another purchase.
     if (this.running) this.bagChangedMeanwhile = true;
-    else this.purchase = null;
+    else if (this.purchase) this.drop(this.purchase);
   }
 
   get busy(): boolean {
@@ -98,14 +132,16 @@ export class PurchaseFlow {
     this.controller.setEnabled(false);
     this.controller.setLoading(true);
     try {
-      const purchase = this.purchaseFor(amount, paymentChoice);
+      const purchase = await this.purchaseFor(uid, amount, paymentChoice);
       if (!purchase.paid) {
         await this.pay(uid, purchase, paymentChoice);
         purchase.paid = true;
+        await this.save(uid, purchase);
       }
-      const stored = await this.deps.progress(this.createOrders(paymentChoice, purchase));
+      const stored = await this.deps.progress(this.createOrders(uid, paymentChoice, purchase));
       if (!stored) throw new AppException(ORDER_FAILED);
       this.purchase = null;
+      await this.save(uid, null);
       await this.ending(uid);
     } catch (error) {
       const text = purchaseErrorText(error);
@@ -113,7 +149,7 @@ export class PurchaseFlow {
       else await this.deps.alert(text);
     } finally {
       this.running = false;
-      if (this.bagChangedMeanwhile) this.purchase = null;
+      if (this.bagChangedMeanwhile && this.purchase) this.drop(this.purchase);
       this.bagChangedMeanwhile = false;
       this.controller.setEnabled(true);
       this.controller.setLoading(false);
@@ -121,10 +157,9 @@ export class PurchaseFlow {
   }
 
   /** True when every group's order is stored; the groups are written one after another. */
-  private async createOrders(payment: CreditCard, purchase: Purchase): Promise<boolean> {
+  private async createOrders(uid: string, payment: CreditCard, purchase: Purchase): Promise<boolean> {
     let allStored = true;
-    const uid = this.deps.getCurrentUserId.execute();
-    if (!uid) throw new ProgramFault('User Id is null');
+    if (uid !== this.deps.getCurrentUserId.execute()) throw new ProgramFault('The user changed during the purchase');
     for (const [key, holder] of [...this.orderGroups.entries()]) {
       if (!purchase.orderIds.has(key)) purchase.orderIds.set(key, `${purchase.id}_${purchase.orderIds.size}`);
       if (purchase.stored.has(key)) continue;
@@ -132,7 +167,10 @@ export class PurchaseFlow {
       let parcelData: Record<string, unknown> = {};
       if (!holder.items[0].product.freeDelivery && holder.parcelRequest && holder.parcel) {
         parcelData = purchase.labels.get(key) ?? (await this.deps.createLabel.execute(holder.parcelRequest, holder.parcel, orderId));
-        if (Object.keys(parcelData).length > 0) purchase.labels.set(key, parcelData);
+        if (Object.keys(parcelData).length > 0 && !purchase.labels.has(key)) {
+          purchase.labels.set(key, parcelData);
+          await this.save(uid, purchase);
+        }
       }
       const order = new Order({
         orderId,
@@ -145,18 +183,64 @@ export class PurchaseFlow {
         status: 'CREATED',
         date: Timestamp.now(),
       });
-      if (await this.deps.createOrder.execute(order)) purchase.stored.add(key);
-      else allStored = false;
+      if (await this.deps.createOrder.execute(order)) {
+        purchase.stored.add(key);
+        await this.save(uid, purchase);
+      } else allStored = false;
     }
     return allStored;
   }
 
-  /** The purchase under way, or a new one when there is none or it was never charged for this. */
-  private purchaseFor(amount: number, choice: CreditCard): Purchase {
-    const kept = this.purchase;
-    if (kept && (kept.paid || (kept.cardId === choice.cardId && kept.amount === amount))) return kept;
-    this.purchase = { id: uuidv4(), cardId: choice.cardId, amount, paid: false, orderIds: new Map(), labels: new Map(), stored: new Set() };
-    return this.purchase;
+  /**
+   * The purchase under way (here, or on the device before a restart) for this bag, or a new one.
+   * A kept purchase not yet paid had a charge whose answer never came: it keeps its amount and card.
+   */
+  private async purchaseFor(uid: string, amount: number, choice: CreditCard): Promise<Purchase> {
+    const bag = bagKey(this.lines);
+    const kept = this.purchase ?? (await this.restore(uid, bag));
+    if (kept && kept.paid) return kept;
+    if (kept && (kept.cardId !== choice.cardId || kept.amount !== amount)) throw new PaymentException(unconfirmedChargeText(kept.amount));
+    if (kept) return kept;
+    const purchase: Purchase = { id: uuidv4(), bag, cardId: choice.cardId, amount, paid: false, orderIds: new Map(), labels: new Map(), stored: new Set() };
+    this.purchase = purchase;
+    // Written before the charge leaves, so a restart while it is out retries under the same id.
+    await this.save(uid, purchase);
+    return purchase;
+  }
+
+  /** The device's purchase of this user for this bag; one for another bag is forgotten. */
+  private async restore(uid: string, bag: string): Promise<Purchase | null> {
+    let stored: Purchase | null = null;
+    try {
+      stored = purchaseFromJson(await this.deps.openPurchase.read(uid));
+    } catch (error) {
+      log.print('PurchaseFlow:restore:Error: ' + errorText(error));
+      await this.save(uid, null);
+      return null;
+    }
+    if (!stored) return null;
+    if (stored.bag !== bag) {
+      await this.save(uid, null);
+      return null;
+    }
+    this.purchase = stored;
+    return stored;
+  }
+
+  /** Keeps the device's copy in step; a failed write costs only the guard across a restart. */
+  private async save(uid: string, purchase: Purchase | null): Promise<void> {
+    try {
+      await this.deps.openPurchase.write(uid, purchase && purchaseJson(purchase));
+    } catch (error) {
+      log.print('PurchaseFlow:save:Error: ' + errorText(error));
+    }
+  }
+
+  /** This purchase is over without ending: the next press is a new one. */
+  private drop(purchase: Purchase): void {
+    if (this.purchase === purchase) this.purchase = null;
+    const uid = this.deps.getCurrentUserId.execute();
+    if (uid) void this.save(uid, null);
   }
 
   private async pay(uid: string, purchase: Purchase, choice: CreditCard): Promise<void> {
@@ -167,7 +251,7 @@ export class PurchaseFlow {
     } catch (error) {
       // A lost answer may hide a charge made: the retry keeps the key and gets that charge back.
       // A refusal was an answer: the next press is a new charge request.
-      if (!isNetworkFailure(error)) this.purchase = null;
+      if (!isNetworkFailure(error)) this.drop(purchase);
       throw error;
     }
   }

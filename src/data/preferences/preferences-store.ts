@@ -7,6 +7,8 @@ export const COUNTER_PHONE_ADVICE = 'COUNTER_PHONE_ADVICE';
 export const DONT_SHOW_AGAINT_PHONE_ADVICE = 'DONT_SHOW_AGAINT_PHONE_ADVICE';
 export const LAST_NOTIFICATIONS_ADVICE = 'LAST_NOTIFICATIONS_ADVICE';
 export const SWIPE_COMMENTS_TUTORIAL = 'SWIPE_COMMENTS_TUTORIAL';
+/** The purchase of a user not yet ended, followed by the user's id. */
+export const OPEN_PURCHASE = 'OPEN_PURCHASE_';
 
 /** Today's local date as "yyyy-MM-dd". */
 export function formatToday(): string {
@@ -122,6 +124,17 @@ export class PreferencesStore {
 
   static async setDontShowAgainPhoneAdvice(): Promise<void> {
     void PreferencesStore.setBoolPreferenceTrue(DONT_SHOW_AGAINT_PHONE_ADVICE).catch(() => undefined);
+  }
+
+  /** The user's purchase not yet ended, as it was written; null when there is none. */
+  static async getOpenPurchase(uid: string): Promise<unknown> {
+    const text = await PreferencesStore.instance().get(OPEN_PURCHASE + uid);
+    return text === null ? null : (JSON.parse(text) as unknown);
+  }
+
+  /** Null forgets it: the port keeps no absent values, so "null" stands for none. */
+  static setOpenPurchase(uid: string, purchase: Record<string, unknown> | null): Promise<void> {
+    return PreferencesStore.instance().set(OPEN_PURCHASE + uid, JSON.stringify(purchase));
   }
 
   static getLastNotificationsAdvice(): Promise<string | null> {

@@ -64,7 +64,22 @@ export class HostedAuth implements AuthPort {
       if (!user) this.token = null;
       else void user.getIdToken().then((token) => (this.token = auth.currentUser?.uid === user.uid ? token : this.token));
     });
-    onAuthStateChanged(auth, (user) => this.state.next(user ? toAuthUser(user) : null));
+    // A signed-in state is told once its token is at hand: whoever acts on it (the push socket)
+    // reads the token at once.
+    onAuthStateChanged(auth, (user) => {
+      if (!user) {
+        this.token = null;
+        this.state.next(null);
+        return;
+      }
+      const tell = () => {
+        if (auth.currentUser?.uid === user.uid) this.state.next(toAuthUser(user));
+      };
+      user.getIdToken().then((token) => {
+        if (auth.currentUser?.uid === user.uid) this.token = token;
+        tell();
+      }, tell);
+    });
   }
 
   /** Resolves once the kept session has been read back, so that `currentUser` answers truly. */
