@@ -18,17 +18,33 @@ const HOST = 'demo-carlos-mendoza';
 const VIEWERS = ['demo-andrea-torres', 'demo-jorge-castillo', 'demo-lupita-hernandez', 'demo-sofia-ramirez', 'demo-andrea-torres'];
 
 /**
- * Keeps every peer connection the page makes, with the time it was made, so a test can count the
- * host's uploads and time a viewer's first frame from the connection that brings it.
+ * Keeps every peer connection the page makes, so a test can count the host's uploads and see a
+ * viewer make a new connection. A test can
+ * also make the page's connections fail: `vorelaFailMedia(false)` fails those that bring video now,
+ * `vorelaFailMedia(true)` every one of them from now on, as soon as it connects.
  */
 const recordPeers = () => {
   const Native = window.RTCPeerConnection;
-  const peers: { pc: RTCPeerConnection; at: number }[] = [];
-  (window as unknown as { vorelaPeers: typeof peers }).vorelaPeers = peers;
+  const peers: { pc: RTCPeerConnection }[] = [];
+  const page = window as unknown as { vorelaPeers: typeof peers; vorelaFailMedia(always: boolean): void };
+  page.vorelaPeers = peers;
+  let failEvery = false;
+  const brings = (pc: RTCPeerConnection) => pc.connectionState === 'connected' && !pc.getSenders().some((s) => s.track);
+  const fail = (pc: RTCPeerConnection) => {
+    Object.defineProperty(pc, 'connectionState', { configurable: true, get: () => 'failed' });
+    pc.dispatchEvent(new Event('connectionstatechange'));
+  };
+  page.vorelaFailMedia = (always) => {
+    failEvery = always;
+    for (const { pc } of peers) if (brings(pc)) fail(pc);
+  };
   window.RTCPeerConnection = class extends Native {
     constructor(config?: RTCConfiguration) {
       super(config);
-      peers.push({ pc: this, at: performance.now() });
+      peers.push({ pc: this });
+      this.addEventListener('connectionstatechange', () => {
+        if (failEvery && brings(this)) fail(this);
+      });
     }
   } as typeof RTCPeerConnection;
 };
@@ -164,6 +180,34 @@ test.describe('a join the server refuses shows the error view', () => {
       await viewer.goto(`${cloud.url}/live?id=${LIVE}`);
       await expect(errorView(viewer)).toHaveText('No se pudo entrar la transmisión en vivo.', { timeout: 30_000 });
       if (broken === 'later') expect(asked).toBeGreaterThan(1);
+    });
+  }
+});
+
+test.describe('a viewer whose media connection fails while the channel socket stays up', () => {
+  const cases = [
+    ['gets the video back through a new connection, without a reload', false],
+    ['shows the error view once no new connection holds', true],
+  ] as const;
+  for (const [name, always] of cases) {
+    test(name, async ({ browser }, info) => {
+      test.setTimeout(90_000);
+      const cloud = await startCloud('vorela-video-media-');
+      await openLive(browser, info, cloud.url, HOST);
+      const viewer = await openLive(browser, info, cloud.url, VIEWERS[0]!);
+      await expectPlaying(viewer);
+      await viewer.evaluate(() => ((window as unknown as { sameRun: boolean }).sameRun = true));
+      const made = await viewer.evaluate(() => (window as unknown as { vorelaPeers: unknown[] }).vorelaPeers.length);
+
+      await viewer.evaluate((every) => (window as unknown as { vorelaFailMedia(always: boolean): void }).vorelaFailMedia(every), always);
+      if (always) {
+        await expect(errorView(viewer)).toHaveText('No se pudo entrar la transmisión en vivo.', { timeout: 45_000 });
+      } else {
+        await expect.poll(() => viewer.evaluate(() => (window as unknown as { vorelaPeers: unknown[] }).vorelaPeers.length)).toBeGreaterThan(made);
+        await expectPlaying(viewer);
+        await expect(errorView(viewer)).toHaveCount(0);
+      }
+      expect(await viewer.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
     });
   }
 });

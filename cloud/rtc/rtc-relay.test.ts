@@ -129,6 +129,20 @@ describe('streams', () => {
     expect(media.calls).toContain(`drop live-s ${lateUid}`);
   });
 
+  it('are offered again to a member that asks, and a stream nobody publishes is answered with the media error naming it', async () => {
+    const host = peer();
+    const hostUid = await host.join('live-again', tokens.issue('live-again', 'host', 'publisher'), true);
+    const viewer = peer();
+    const viewerUid = await viewer.join('live-again', tokens.issue('live-again', 'ana', 'suscriber'), false);
+    await viewer.send({ type: 'subscribe', uid: hostUid });
+    expect(await viewer.next('error')).toMatchObject({ code: 1003, uid: hostUid });
+    await host.send({ type: 'publish', sdp: 'host-offer' });
+    await viewer.next('offer');
+    await viewer.send({ type: 'subscribe', uid: hostUid });
+    expect(await viewer.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${viewerUid}` });
+    expect(media.calls.filter((c) => c === `subscribe live-again ${hostUid}->${viewerUid}`)).toHaveLength(2);
+  });
+
   it.each([
     ['a viewer publishing', 'suscriber', false, { type: 'publish', sdp: 'v=0' }, 17],
     ['a description far too long', 'publisher', true, { type: 'publish', sdp: 'x'.repeat(40_000) }, 2],

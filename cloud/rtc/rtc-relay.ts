@@ -63,6 +63,8 @@ function parse(raw: RawData): RtcClientFrame | null {
       return isSdp(f.sdp) ? { type: 'publish', sdp: f.sdp } : null;
     case 'answer':
       return Number.isInteger(f.uid) && isSdp(f.sdp) ? { type: 'answer', uid: f.uid as number, sdp: f.sdp } : null;
+    case 'subscribe':
+      return Number.isInteger(f.uid) ? { type: 'subscribe', uid: f.uid as number } : null;
     case 'leave':
       return { type: 'leave' };
     default:
@@ -139,6 +141,13 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     return channels.get(member.channel)?.get(member.uid) === member;
   }
 
+  /** Tells `member` the media server could not give it the stream of `uid` (0: take its own). */
+  function mediaFailed(member: Member, uid: number): void {
+    if (!isMember(member)) return;
+    const message = uid === 0 ? 'No se pudo publicar la transmisión' : 'No se pudo recibir la transmisión';
+    send(member.ws, { type: 'error', code: RTC_ERRORS.mediaFailed, message, uid });
+  }
+
   /** Offers `subscriber` the stream of `publisher`. */
   function offer(subscriber: Member, publisher: Member): void {
     options.media.subscribe(subscriber.channel, publisher.uid, subscriber.uid).then(
@@ -146,9 +155,7 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         if (isMember(subscriber) && isMember(publisher)) send(subscriber.ws, { type: 'offer', uid: publisher.uid, sdp });
         else if (!isMember(subscriber)) options.media.drop(subscriber.channel, subscriber.uid);
       },
-      () => {
-        if (isMember(subscriber)) send(subscriber.ws, { type: 'error', code: RTC_ERRORS.mediaFailed, message: 'No se pudo recibir la transmisión' });
-      },
+      () => mediaFailed(subscriber, publisher.uid),
     );
   }
 
@@ -212,18 +219,21 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
             send(ws, { type: 'published', sdp });
             for (const other of othersOf(publisher)) offer(other, publisher);
           },
-          () => {
-            if (isMember(publisher)) fail(RTC_ERRORS.mediaFailed, 'No se pudo publicar la transmisión', false);
-          },
+          () => mediaFailed(publisher, 0),
         );
         return;
       }
       if (frame.type === 'answer') {
         const subscriber = member;
-        options.media.answer(subscriber.channel, frame.uid, subscriber.uid, frame.sdp).catch(() => {
-          if (isMember(subscriber)) fail(RTC_ERRORS.mediaFailed, 'No se pudo recibir la transmisión', false);
-        });
+        const uid = frame.uid;
+        options.media.answer(subscriber.channel, uid, subscriber.uid, frame.sdp).catch(() => mediaFailed(subscriber, uid));
         return;
+      }
+      if (frame.type === 'subscribe') {
+        // A member whose connection for that stream failed asks for a new one.
+        const publisher = channels.get(member.channel)?.get(frame.uid);
+        if (!publisher || publisher === member || !publisher.publisher || !publisher.published) return mediaFailed(member, frame.uid);
+        return offer(member, publisher);
       }
       // leave
       remove(member, RTC_OFFLINE_REASON.quit);

@@ -27,7 +27,8 @@ export interface VideoEncoderConfiguration {
 
 /**
  * Code of "Error" once the engine has lost the channel for good: the connection dropped and no
- * rejoin succeeded (the server could not be reached, or refused every token it was given).
+ * rejoin succeeded (the server could not be reached, or refused every token it was given), or a
+ * media connection failed and could not be set up again.
  */
 export const RTC_SESSION_LOST = 1002;
 

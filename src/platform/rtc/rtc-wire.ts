@@ -20,6 +20,8 @@ export type RtcClientFrame =
   | { type: 'publish'; sdp: string }
   /** The answer to the server's offer of the stream of broadcaster `uid`. */
   | { type: 'answer'; uid: number; sdp: string }
+  /** Asks the server again for the stream of broadcaster `uid`, once the connection that brought it failed. */
+  | { type: 'subscribe'; uid: number }
   | { type: 'leave' };
 
 export type RtcServerFrame =
@@ -35,7 +37,11 @@ export type RtcServerFrame =
   | { type: 'request-token' }
   | { type: 'token-renewed' }
   | { type: 'left' }
-  | { type: 'error'; code: number; message: string };
+  /**
+   * `uid`, on a media failure: the broadcaster whose stream could not be given (0: this device's
+   * own upload could not be taken).
+   */
+  | { type: 'error'; code: number; message: string; uid?: number };
 
 /** Error codes the relay sends, close to what a hosted video service reports. */
 export const RTC_ERRORS = {

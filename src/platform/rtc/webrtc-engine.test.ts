@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { firstValueFrom, filter } from 'rxjs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeSocket } from 'ws';
 import { TokenSigner } from '../../../cloud/auth/tokens';
 import type { MediaServer } from '../../../cloud/rtc/media-server';
@@ -6,12 +7,24 @@ import { installRtcRelay } from '../../../cloud/rtc/rtc-relay';
 import { RtcTokens } from '../../../cloud/rtc/rtc-tokens';
 import { startServer, type RunningServer } from '../../../cloud/server';
 import { RTC_SESSION_LOST, type RtcEngineEventHandler } from './rtc-engine';
+import { FakeMediaStream, FakePeerConnection, fakeMedia } from './fake-peer-connection';
 import { WebRtcEngine } from './webrtc-engine';
 
-// The engine against the real channel socket of the local cloud; only the media side is left out.
+// The engine against the real channel socket of the local cloud; the media server only records
+// what it is asked, and refuses as many of the next requests as a test says.
+const asked: string[] = [];
+const refuse = { publish: 0, subscribe: 0 };
 const media: MediaServer = {
-  publish: async () => 'answer',
-  subscribe: async () => 'offer',
+  publish: async (channel, uid) => {
+    asked.push(`publish ${channel} ${uid}`);
+    if (refuse.publish-- > 0) throw new Error('refused');
+    return 'answer';
+  },
+  subscribe: async (channel, publisher, subscriber) => {
+    asked.push(`subscribe ${channel} ${publisher}->${subscriber}`);
+    if (refuse.subscribe-- > 0) throw new Error('refused');
+    return 'offer';
+  },
   answer: async () => undefined,
   drop: () => undefined,
   stats: () => ({ publishers: 0, subscribers: 0 }),
@@ -26,10 +39,12 @@ const wsUrl = (server: RunningServer) => server.url.replace(/^http/, 'ws') + '/r
 const UNREACHABLE = 'ws://127.0.0.1:1/rtc';
 
 beforeAll(async () => {
+  vi.stubGlobal('MediaStream', FakeMediaStream);
   cloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens, media })] });
   otherCloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens: otherTokens, media })] });
 });
 afterAll(async () => {
+  vi.unstubAllGlobals();
   await cloud.close();
   await otherCloud.close();
 });
@@ -37,11 +52,17 @@ afterAll(async () => {
 const engines: WebRtcEngine[] = [];
 afterEach(async () => {
   await Promise.all(engines.splice(0).map((e) => e.destroy()));
+  asked.length = 0;
+  refuse.publish = refuse.subscribe = 0;
+  FakePeerConnection.refuseRemote = 0;
 });
+
+const GRACE_MS = 100;
 
 /** A viewer's engine whose socket goes wherever `target` says at each (re)connection. */
 function viewer(target: { url: string }, events: string[], handler: RtcEngineEventHandler = {}) {
   const sockets: NodeSocket[] = [];
+  const peers: FakePeerConnection[] = [];
   const engine = new WebRtcEngine({
     relayUrl: 'unused',
     openSocket: () => {
@@ -49,8 +70,16 @@ function viewer(target: { url: string }, events: string[], handler: RtcEngineEve
       sockets.push(ws);
       return ws as unknown as WebSocket;
     },
+    createPeer: () => {
+      const pc = new FakePeerConnection();
+      peers.push(pc);
+      return pc as unknown as RTCPeerConnection;
+    },
+    media: fakeMedia,
     retryDelaysMs: [20, 20, 20],
     tokenWaitMs: 300,
+    mediaRetryDelaysMs: [20, 40, 80],
+    disconnectGraceMs: GRACE_MS,
   });
   engine.setEventHandler({
     JoinChannelSuccess: (_c, uid) => events.push(`joined ${uid}`),
@@ -61,15 +90,16 @@ function viewer(target: { url: string }, events: string[], handler: RtcEngineEve
     ...handler,
   });
   engines.push(engine);
-  return { engine, sockets, drop: () => sockets.at(-1)!.terminate() };
+  return { engine, sockets, peers, drop: () => sockets.at(-1)!.terminate() };
 }
 
-/** A broadcaster on the cloud, straight on its socket: answers its uid. */
-async function broadcaster(server: RunningServer, signer: RtcTokens, channel: string): Promise<{ uid: number; close(): void }> {
+/** A broadcaster on the cloud, straight on its socket, that publishes when told to: answers its uid. */
+async function broadcaster(server: RunningServer, signer: RtcTokens, channel: string, publish = false): Promise<{ uid: number; close(): void }> {
   const ws = new NodeSocket(wsUrl(server));
   await new Promise((resolve) => ws.once('open', resolve));
   ws.send(JSON.stringify({ type: 'join', channel, token: signer.issue(channel, 'host', 'publisher'), publish: true }));
   const joined = await new Promise<{ uid: number }>((resolve) => ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
+  if (publish) ws.send(JSON.stringify({ type: 'publish', sdp: 'host-offer' }));
   return { uid: joined.uid, close: () => ws.close() };
 }
 
@@ -173,5 +203,78 @@ describe('after the connection drops', () => {
     await engine.destroy();
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(sockets).toHaveLength(1);
+  });
+});
+
+describe('when a media connection fails while the socket stays up', () => {
+  const connected = (peers: FakePeerConnection[], count: number) => () => peers.length === count && peers.at(-1)!.connectionState === 'connected';
+
+  it.each([
+    ['goes "failed"', 'asks for the stream again and gets it back', (pc: FakePeerConnection) => pc.become('failed'), true],
+    ['stays "disconnected" past the grace', 'asks for the stream again and gets it back', (pc: FakePeerConnection) => pc.become('disconnected'), true],
+    ['is "disconnected" only for a moment', 'keeps it', (pc: FakePeerConnection) => (pc.become('disconnected'), pc.become('connected')), false],
+  ])('a viewer whose connection %s %s', async (_case, _outcome, fault, again) => {
+    const channel = `c-media-${asked.length}-${Math.random()}`;
+    const events: string[] = [];
+    const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(cloud, tokens, channel, true);
+    await until(connected(peers, 1));
+    fault(peers[0]!);
+    if (again) {
+      await until(connected(peers, 2));
+      expect(await firstValueFrom(engine.videoOf(host.uid).pipe(filter((v) => v !== null)))).toBeTruthy();
+    } else {
+      await new Promise((resolve) => setTimeout(resolve, GRACE_MS * 3));
+      expect(peers).toHaveLength(1);
+    }
+    expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(again ? 2 : 1);
+    // No socket drop, no second join, nothing offline, no error.
+    expect(sockets).toHaveLength(1);
+    expect(events).toEqual([expect.stringMatching(/^joined/), `user ${host.uid}`]);
+    host.close();
+  });
+
+  it.each([
+    ['goes "failed"', 'connected'],
+    ['is refused by the media server', 'server'],
+    ["has the media server's answer refused by the browser", 'browser'],
+  ] as const)('a host whose upload %s publishes again', async (_case, fault) => {
+    const channel = `c-upload-${fault}`;
+    if (fault === 'server') refuse.publish = 1;
+    if (fault === 'browser') FakePeerConnection.refuseRemote = 1;
+    const events: string[] = [];
+    const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.setClientRole('Broadcaster');
+    await engine.startPreview();
+    await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    if (fault === 'connected') {
+      await until(connected(peers, 1));
+      peers[0]!.become('failed');
+    }
+    await until(connected(peers, 2));
+    expect(peers[0]!.connectionState).toBe('closed');
+    expect(asked.filter((a) => a.startsWith(`publish ${channel}`))).toHaveLength(2);
+    expect(sockets).toHaveLength(1);
+    expect(events).toEqual([expect.stringMatching(/^joined/)]);
+  });
+
+  it('gives up with the session-lost error once the media server refused every new attempt', async () => {
+    const channel = 'c-media-refused';
+    const events: string[] = [];
+    const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(cloud, tokens, channel, true);
+    await until(connected(peers, 1));
+    refuse.subscribe = Infinity;
+    peers[0]!.become('failed');
+    await until(() => events.includes(`error ${RTC_SESSION_LOST}`));
+    // The first subscription and one per retry, then nothing more, and the channel is left.
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(1 + 3);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([`error ${RTC_SESSION_LOST}`]);
+    expect(sockets).toHaveLength(1);
+    expect(sockets[0]!.readyState).toBeGreaterThanOrEqual(NodeSocket.CLOSING);
+    host.close();
   });
 });

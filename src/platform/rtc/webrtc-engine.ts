@@ -14,6 +14,13 @@ export interface WebRtcEngineOptions {
   tokenWaitMs?: number;
   /** How long a connection gathers its candidates before its description is sent as it is. */
   gatherTimeoutMs?: number;
+  /**
+   * Waits before each new attempt at a media connection (the upload, or one broadcaster's stream)
+   * that failed while the socket stayed up; once they are used up the engine gives up.
+   */
+  mediaRetryDelaysMs?: readonly number[];
+  /** How long a media connection may stay "disconnected" before it counts as failed. */
+  disconnectGraceMs?: number;
 }
 
 type Facing = 'user' | 'environment';
@@ -21,6 +28,10 @@ type Facing = 'user' | 'environment';
 const RETRY_DELAYS_MS = [250, 500, 1000, 2000, 4000, 8000, 8000];
 const TOKEN_WAIT_MS = 5000;
 const GATHER_TIMEOUT_MS = 2000;
+const MEDIA_RETRY_DELAYS_MS = [250, 1000, 2000, 4000, 8000];
+const DISCONNECT_GRACE_MS = 3000;
+/** The key of this device's own upload among the media connections (uids of broadcasters otherwise). */
+const UPLOAD = 0;
 /** WebSocket's "open" state, without reading the global (absent where the socket is handed in). */
 const OPEN = 1;
 
@@ -33,10 +44,19 @@ class JoinRefused extends Error {
 /** Operations of one connection, one after another. */
 class Peer {
   private queue: Promise<void> = Promise.resolve();
+  /** Runs out while the connection is "disconnected". */
+  grace: ReturnType<typeof setTimeout> | null = null;
   constructor(readonly pc: RTCPeerConnection) {}
 
-  run(step: () => Promise<void>): void {
-    this.queue = this.queue.then(step).catch(() => undefined);
+  /** `failed`: when the step throws (a description the browser refused, say). */
+  run(step: () => Promise<void>, failed: () => void = () => undefined): void {
+    this.queue = this.queue.then(step).catch(failed);
+  }
+
+  close(): void {
+    if (this.grace) clearTimeout(this.grace);
+    this.grace = null;
+    this.pc.close();
   }
 }
 
@@ -45,7 +65,9 @@ class Peer {
  * once, in one connection, and each member gets one connection per broadcaster from the server,
  * however many watch. When the channel socket drops, the engine rejoins by itself with backoff
  * (asking for a fresh token through "RequestToken" when the server refuses the old one); a rejoin
- * raises no "JoinChannelSuccess". When it cannot rejoin it raises "Error" with `RTC_SESSION_LOST`.
+ * raises no "JoinChannelSuccess". A media connection that fails while the socket stays up (or that
+ * the media server could not set up) is set up again through the socket, with backoff. When it
+ * cannot rejoin or set a connection up again it raises "Error" with `RTC_SESSION_LOST`.
  */
 export class WebRtcEngine implements RtcEngine {
   private handler: RtcEngineEventHandler = {};
@@ -68,6 +90,9 @@ export class WebRtcEngine implements RtcEngine {
   private readonly incoming = new Map<number, Peer>();
   private readonly remotes = new Set<number>();
   private readonly videos = new Map<number, BehaviorSubject<MediaStream | null>>();
+  /** Attempts made since each media connection was last connected, by `UPLOAD` or broadcaster uid. */
+  private readonly mediaAttempts = new Map<number, number>();
+  private readonly mediaRetries = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: WebRtcEngineOptions) {}
 
@@ -232,8 +257,80 @@ export class WebRtcEngine implements RtcEngine {
       }
     }
     if (this.destroyed) return;
+    this.giveUp();
+  }
+
+  /** The channel is lost for good: nothing is left open, and the app is told once. */
+  private giveUp(): void {
     this.channel = null;
+    this.closeSocket();
+    this.closePeers();
+    this.remotes.clear();
     this.handler.Error?.(RTC_SESSION_LOST);
+  }
+
+  /**
+   * A media connection failed, or the server could not set it up: after a wait it is asked for
+   * again through the socket, up to the limit. While the socket is down the rejoin does this.
+   */
+  private mediaFailed(key: number): void {
+    if (this.destroyed || this.channel === null || this.ws === null || this.mediaRetries.has(key)) return;
+    if (key === UPLOAD) {
+      this.publisher?.close();
+      this.publisher = null;
+    } else {
+      if (!this.remotes.has(key)) return;
+      this.dropIncoming(key);
+    }
+    const delays = this.options.mediaRetryDelaysMs ?? MEDIA_RETRY_DELAYS_MS;
+    const attempt = this.mediaAttempts.get(key) ?? 0;
+    if (attempt >= delays.length) return this.giveUp();
+    this.mediaAttempts.set(key, attempt + 1);
+    const timer = setTimeout(() => {
+      this.mediaRetries.delete(key);
+      if (this.destroyed || this.ws?.readyState !== OPEN) return;
+      if (key === UPLOAD) this.publish();
+      else if (this.remotes.has(key)) this.send({ type: 'subscribe', uid: key });
+    }, delays[attempt]!);
+    this.mediaRetries.set(key, timer);
+  }
+
+  private isCurrent(peer: Peer, key: number): boolean {
+    return !this.destroyed && (key === UPLOAD ? this.publisher : this.incoming.get(key)) === peer;
+  }
+
+  /** What a failed step of the connection's set-up does: the same as the connection failing. */
+  private stepFailed(peer: Peer, key: number): () => void {
+    return () => {
+      if (this.isCurrent(peer, key)) this.mediaFailed(key);
+    };
+  }
+
+  private cancelMediaRetry(key: number): void {
+    const timer = this.mediaRetries.get(key);
+    if (timer) clearTimeout(timer);
+    this.mediaRetries.delete(key);
+  }
+
+  /** Follows a media connection: "failed", or "disconnected" past the grace, sets it up again. */
+  private watch(peer: Peer, key: number): void {
+    const current = () => this.isCurrent(peer, key);
+    peer.pc.addEventListener('connectionstatechange', () => {
+      if (!current()) return;
+      const state = peer.pc.connectionState;
+      if (state !== 'disconnected' && peer.grace) {
+        clearTimeout(peer.grace);
+        peer.grace = null;
+      }
+      if (state === 'connected') this.mediaAttempts.delete(key);
+      else if (state === 'failed') this.mediaFailed(key);
+      else if (state === 'disconnected' && !peer.grace) {
+        peer.grace = setTimeout(() => {
+          peer.grace = null;
+          if (current()) this.mediaFailed(key);
+        }, this.options.disconnectGraceMs ?? DISCONNECT_GRACE_MS);
+      }
+    });
   }
 
   /** Asks the app for a token and waits for `renewToken`; answers whether one came. */
@@ -305,15 +402,21 @@ export class WebRtcEngine implements RtcEngine {
         return h.UserJoined?.(frame.uid, frame.elapsed);
       case 'user-offline':
         this.dropIncoming(frame.uid);
+        this.cancelMediaRetry(frame.uid);
+        this.mediaAttempts.delete(frame.uid);
         if (!this.remotes.delete(frame.uid)) return;
         return h.UserOffline?.(frame.uid, frame.reason);
-      case 'published':
-        return this.publisher?.run(() => this.publisher!.pc.setRemoteDescription({ type: 'answer', sdp: frame.sdp }));
+      case 'published': {
+        const peer = this.publisher;
+        return peer?.run(() => peer.pc.setRemoteDescription({ type: 'answer', sdp: frame.sdp }), this.stepFailed(peer, UPLOAD));
+      }
       case 'offer':
         return this.receiveFrom(frame.uid, frame.sdp);
       case 'request-token':
         return h.RequestToken?.();
       case 'error':
+        // The media server could not give or take a stream: this engine asks for it again.
+        if (frame.code === RTC_ERRORS.mediaFailed && typeof frame.uid === 'number') return this.mediaFailed(frame.uid);
         return h.Error?.(frame.code);
       case 'left':
         this.closePeers();
@@ -334,23 +437,27 @@ export class WebRtcEngine implements RtcEngine {
   private publish(): void {
     const local = this.local;
     if (this.role !== 'Broadcaster' || !local) return;
-    this.publisher?.pc.close();
+    this.cancelMediaRetry(UPLOAD);
+    this.publisher?.close();
     const peer = this.newPeer();
     this.publisher = peer;
+    this.watch(peer, UPLOAD);
     for (const track of local.getTracks()) peer.pc.addTransceiver(track, { direction: 'sendonly', streams: [local] });
     peer.run(async () => {
       await this.applyEncoder(peer.pc);
       await peer.pc.setLocalDescription(await peer.pc.createOffer());
       await this.gathered(peer.pc);
       if (this.publisher === peer) this.send({ type: 'publish', sdp: peer.pc.localDescription?.sdp ?? '' });
-    });
+    }, this.stepFailed(peer, UPLOAD));
   }
 
   /** The server's connection that brings the stream of broadcaster `uid` here. */
   private receiveFrom(uid: number, sdp: string): void {
     this.dropIncoming(uid);
+    this.cancelMediaRetry(uid);
     const peer = this.newPeer();
     this.incoming.set(uid, peer);
+    this.watch(peer, uid);
     const stream = new MediaStream();
     peer.pc.ontrack = (event) => {
       stream.addTrack(event.track);
@@ -361,7 +468,7 @@ export class WebRtcEngine implements RtcEngine {
       await peer.pc.setLocalDescription(await peer.pc.createAnswer());
       await this.gathered(peer.pc);
       if (this.incoming.get(uid) === peer) this.send({ type: 'answer', uid, sdp: peer.pc.localDescription?.sdp ?? '' });
-    });
+    }, this.stepFailed(peer, uid));
   }
 
   /** Waits until the connection has its candidates (they travel inside the description). */
@@ -398,16 +505,19 @@ export class WebRtcEngine implements RtcEngine {
   private dropIncoming(uid: number): void {
     const peer = this.incoming.get(uid);
     if (!peer) return;
-    peer.pc.close();
+    peer.close();
     this.incoming.delete(uid);
     this.video(uid).next(null);
   }
 
   private closePeers(): void {
-    this.publisher?.pc.close();
+    this.publisher?.close();
     this.publisher = null;
-    for (const peer of this.incoming.values()) peer.pc.close();
+    for (const peer of this.incoming.values()) peer.close();
     this.incoming.clear();
+    for (const timer of this.mediaRetries.values()) clearTimeout(timer);
+    this.mediaRetries.clear();
+    this.mediaAttempts.clear();
     for (const [uid, subject] of this.videos) if (uid !== 0) subject.next(null);
   }
 }

@@ -1,0 +1,81 @@
+/**
+ * Stand-ins for the browser's peer connection and media stream, for the engine's tests in Node:
+ * a connection "connects" as soon as it has both descriptions, and a test moves it to any other
+ * state to play a network fault.
+ */
+export class FakeMediaStream {
+  private readonly tracks: MediaStreamTrack[];
+  constructor(tracks: MediaStreamTrack[] = []) {
+    this.tracks = [...tracks];
+  }
+  addTrack(track: MediaStreamTrack): void {
+    this.tracks.push(track);
+  }
+  removeTrack(track: MediaStreamTrack): void {
+    this.tracks.splice(this.tracks.indexOf(track), 1);
+  }
+  getTracks(): MediaStreamTrack[] {
+    return [...this.tracks];
+  }
+  getAudioTracks(): MediaStreamTrack[] {
+    return this.tracks.filter((t) => t.kind === 'audio');
+  }
+  getVideoTracks(): MediaStreamTrack[] {
+    return this.tracks.filter((t) => t.kind === 'video');
+  }
+}
+
+export function fakeTrack(kind: 'audio' | 'video'): MediaStreamTrack {
+  return { kind, enabled: true, stop: () => undefined } as unknown as MediaStreamTrack;
+}
+
+/** A camera and microphone that always answer. */
+export function fakeMedia(): MediaDevices {
+  return { getUserMedia: async () => new FakeMediaStream([fakeTrack('audio'), fakeTrack('video')]) } as unknown as MediaDevices;
+}
+
+export class FakePeerConnection extends EventTarget {
+  /** How many of the next remote descriptions, of any connection, are refused. */
+  static refuseRemote = 0;
+  connectionState: RTCPeerConnectionState = 'new';
+  readonly iceGatheringState: RTCIceGatheringState = 'complete';
+  localDescription: RTCSessionDescriptionInit | null = null;
+  remoteDescription: RTCSessionDescriptionInit | null = null;
+  ontrack: ((event: RTCTrackEvent) => void) | null = null;
+  private readonly senders: RTCRtpSender[] = [];
+
+  addTransceiver(track: MediaStreamTrack): void {
+    this.senders.push({ track, getParameters: () => ({ encodings: [] }), setParameters: async () => undefined, replaceTrack: async () => undefined } as unknown as RTCRtpSender);
+  }
+  getSenders(): RTCRtpSender[] {
+    return this.senders;
+  }
+  async createOffer(): Promise<RTCSessionDescriptionInit> {
+    return { type: 'offer', sdp: 'client-offer' };
+  }
+  async createAnswer(): Promise<RTCSessionDescriptionInit> {
+    return { type: 'answer', sdp: 'client-answer' };
+  }
+  async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
+    this.localDescription = description;
+    this.settle();
+  }
+  async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
+    if (FakePeerConnection.refuseRemote-- > 0) throw new Error('the description was refused');
+    this.remoteDescription = description;
+    if (description.type === 'offer') this.ontrack?.({ track: fakeTrack('video') } as RTCTrackEvent);
+    this.settle();
+  }
+  /** As the browser does it: no event when the page closes the connection itself. */
+  close(): void {
+    this.connectionState = 'closed';
+  }
+  become(state: RTCPeerConnectionState): void {
+    if (this.connectionState === 'closed') return;
+    this.connectionState = state;
+    this.dispatchEvent(new Event('connectionstatechange'));
+  }
+  private settle(): void {
+    if (this.localDescription && this.remoteDescription && this.connectionState === 'new') setTimeout(() => this.become('connected'), 0);
+  }
+}
