@@ -1,16 +1,21 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { NO_LIVES } from '../src/live/feed/live-streams-list-tab-state';
 import { expectNamedButtons } from './support/accessible-names';
 import { signInAsDemo } from './support/session';
 
+/** What each tab shows once its first answer is in: the buttons are read from that, not from a page still loading. */
+const answered: ((page: Page) => Promise<void>)[] = [
+  // The feed draws nothing until its lives come: then a built card, or the note that there are none.
+  (page) => expect(page.locator('[data-page="live-feed"]').getByTestId('live-card').first().or(page.getByText(NO_LIVES))).toBeVisible(),
+  (page) => expect(page.locator('[data-page="bag"] ion-content')).toHaveAttribute('aria-busy', 'false'),
+  (page) => expect(page.locator('[data-page="own_profile"] [data-page="settings"]')).toBeVisible(),
+];
+
 test('the buttons of the home tabs all say what they do', async ({ page }) => {
   await signInAsDemo(page, 'demo-andrea-torres');
-  // Each tab's page once it has loaded: the network never falls quiet while other phones keep lives going.
-  for (const [tab, name] of [[0, 'live-feed'], [1, 'bag'], [2, 'account']] as const) {
+  for (const [tab, shown] of answered.entries()) {
     await page.getByTestId(`home-tab-${tab}`).click();
-    const shown = page.locator(`[data-page="${name}"]`);
-    await expect(shown).toBeVisible();
-    await expect(shown.locator('ion-spinner')).toHaveCount(0);
-    if (name === 'live-feed') await expect(page.getByTestId('live-card').first()).toBeVisible();
+    await shown(page);
     await expectNamedButtons(page.locator('body'));
   }
 });

@@ -122,9 +122,10 @@ test.describe('the settings rows', () => {
     await row.click();
     // The browser answered its prompt (refused here, with nobody to ask): the next tap says where to allow them.
     await expect.poll(() => page.evaluate(() => Notification.permission)).toBe('denied');
+    // Any earlier toast is gone first, so the one read next is this tap's.
+    await expect(page.getByTestId('app-toast')).toHaveCount(0);
     await row.click();
-    // The first tap's own toast may still be leaving: the newest is this tap's.
-    await expect(page.getByTestId('app-toast').last()).toContainText('Las notificaciones están bloqueadas');
+    await expect(page.getByTestId('app-toast')).toContainText('Las notificaciones están bloqueadas');
 
     await context.grantPermissions(['notifications']);
     await page.getByTestId('home-tab-0').click();

@@ -66,19 +66,27 @@ async function phone(browser: Browser, uid: string): Promise<Page> {
 const liveScreen = (page: Page) => page.locator('[data-page="live_stream"] [data-testid="live-screen"]');
 const viewers = async (page: Page) => Number(await liveScreen(page).getByTestId('live-viewers-count').innerText());
 
+/** Phones that already dismissed the live's swipe hint: the app shows it once per install. */
+const hintDismissed = new WeakSet<Page>();
+
 async function openLive(page: Page, liveId = LIVE) {
   await page.goto(`${base}/live?id=${liveId}`);
   await expect(liveScreen(page)).toBeVisible();
-  // A viewer without a saved card is first asked for one; they close the sheet and watch.
-  const paymentInfo = page.locator('ion-modal[data-route-name="livestream_payment_info"]');
-  if (await paymentInfo.waitFor({ state: 'visible', timeout: 2000 }).then(() => true, () => false)) {
+  // A viewer without a saved card (every seeded one) is asked for one each time a live opens; the
+  // sheet comes once the screen is drawn, however late: they close it and watch.
+  if ((await liveScreen(page).getAttribute('data-broadcaster')) === 'false') {
+    const paymentInfo = page.locator('ion-modal[data-route-name="livestream_payment_info"]');
+    await expect(paymentInfo).toBeVisible();
     await expect(async () => {
       await page.keyboard.press('Escape');
       await expect(paymentInfo).toHaveCount(0, { timeout: 1000 });
     }).toPass();
   }
-  const hint = liveScreen(page).getByRole('button', { name: 'Entendido' });
-  if (await hint.isVisible().catch(() => false)) await hint.click();
+  if (!hintDismissed.has(page)) {
+    await liveScreen(page).getByRole('button', { name: 'Entendido' }).click();
+    hintDismissed.add(page);
+  }
+  await expect(liveScreen(page).getByRole('button', { name: 'Entendido' })).toHaveCount(0);
 }
 
 /** Whether the image of an element's CSS background loads in the page. */

@@ -1,11 +1,11 @@
 import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
-import { signInAsDemo } from './support/session';
+import { accountWithProfile, signInAsDemo } from './support/session';
 
-// The on-air demo live, its host, and a viewer that no other browser test brings into it.
+// The on-air demo live and its host; the viewer is an account of the test's own.
 const LIVE = 'demo-live-tenis';
 const HOST = 'demo-carlos-mendoza';
-const VIEWER = 'demo-andrea-torres';
-const VIEWER_NAME = 'andy_torres';
+// A seeded greeting in the live's chat: once the host reads it, the chat has loaded.
+const SEEDED_GREETING = 'andy_torres: se unió.';
 
 /** A second phone, made like the test's own page. */
 async function secondPhone(browser: Browser, info: TestInfo): Promise<Page> {
@@ -49,24 +49,21 @@ test('the host broadcasts the on-air live; a viewer from the feed sees the video
   await expect(liveScreen(host).getByTestId('live-mic')).toBeVisible();
   await expect.poll(() => decodedFrames(host, 'local-video'), { timeout: 15_000 }).toBeGreaterThan(0);
   await expect(liveScreen(host).getByTestId('live-viewers-count')).toBeVisible();
-  // The seed holds one greeting of the viewer; count from what is there.
-  await expect(chatLines(host, `${VIEWER_NAME}: se unió.`).first()).toBeVisible();
-  const greetings = await chatLines(host, `${VIEWER_NAME}: se unió.`).count();
+  await expect(chatLines(host, SEEDED_GREETING).first()).toBeVisible();
   const before = await viewers(host);
 
+  // A viewer of its own, whom no other test gives a card: the payment sheet surely comes.
   const viewer = await secondPhone(browser, info);
-  await signInAsDemo(viewer, VIEWER);
+  const VIEWER_NAME = `viewer${Date.now() % 1e6}`;
+  const viewerId = await accountWithProfile(viewer.request, info.project.use.baseURL!, 'Valeria Ochoa', { username: VIEWER_NAME, phoneNumber: '5512341234' });
+  await signInAsDemo(viewer, viewerId);
   const feed = viewer.locator('[data-page="live-feed"]');
   await feed.locator(`[data-category="Tenis y calzado"] [data-testid="live-card"][data-live-id="${LIVE}"]`).click();
   await expect(liveScreen(viewer)).toHaveAttribute('data-broadcaster', 'false');
-  // Without a saved card the viewer is first asked for one (other tests may give the demo buyer a
-  // card meanwhile); they close the sheet and watch.
+  // Without a saved card the viewer is first asked for one, however late the sheet comes; they close it and watch.
   const paymentInfo = viewer.locator('ion-modal[data-route-name="livestream_payment_info"]');
-  const asked = await paymentInfo.waitFor({ state: 'visible', timeout: 3000 }).then(
-    () => true,
-    () => false,
-  );
-  if (asked) await expect(async () => {
+  await expect(paymentInfo).toBeVisible();
+  await expect(async () => {
     await viewer.keyboard.press('Escape');
     await expect(paymentInfo).toHaveCount(0, { timeout: 1000 });
   }).toPass();
@@ -77,8 +74,8 @@ test('the host broadcasts the on-air live; a viewer from the feed sees the video
   const first = await decodedFrames(viewer, 'remote-video');
   await expect.poll(() => decodedFrames(viewer, 'remote-video')).toBeGreaterThan(first);
   await expect.poll(() => viewers(host)).toBeGreaterThan(before);
-  await expect.poll(() => chatLines(host, `${VIEWER_NAME}: se unió.`).count()).toBeGreaterThan(greetings);
-  await expect.poll(() => chatLines(viewer, `${VIEWER_NAME}: se unió.`).count()).toBeGreaterThan(greetings);
+  await expect(chatLines(host, `${VIEWER_NAME}: se unió.`)).toHaveCount(1);
+  await expect(chatLines(viewer, `${VIEWER_NAME}: se unió.`)).toHaveCount(1);
 
   const text = `¿Hay talla 26? ${Date.now()}`;
   await liveScreen(viewer).getByTestId('chat-input').fill(text);

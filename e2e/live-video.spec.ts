@@ -66,7 +66,8 @@ async function openLive(browser: Browser, info: TestInfo, base: string, uid: str
   const page = await phone(browser, info);
   await signInAsDemo(page, uid, base);
   await page.goto(`${base}/live?id=${LIVE}`);
-  await expect(liveScreen(page)).toBeVisible();
+  // Five phones start the app at once here: each is given the time the video itself is given.
+  await expect(liveScreen(page)).toBeVisible({ timeout: 20_000 });
   return page;
 }
 

@@ -34,6 +34,21 @@ test.describe('shared components', () => {
     }
   });
 
+  test('two toasts asked for in one task show one at a time: the newer takes the older one down', async ({ page }) => {
+    await open(page);
+    await page.evaluate(() => {
+      // Why each goes: its second running out says "timeout", being taken down says nothing.
+      document.addEventListener('ionToastWillDismiss', (e) => {
+        const toast = e.target as HTMLElement & { message: string };
+        toast.ownerDocument.body.dataset[toast.message === 'Arriba' ? 'arribaGone' : 'otherGone'] = String((e as CustomEvent<{ role?: string }>).detail.role);
+      });
+      for (const name of ['toast arriba', 'toast en medio']) [...document.querySelectorAll('button')].find((b) => b.textContent === name)!.click();
+    });
+    await expect(page.locator('body')).toHaveAttribute('data-arriba-gone', 'undefined');
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.locator('ion-toast')).toContainText('En medio');
+  });
+
   test('the OK alert answers once closed with "Aceptar"', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: 'alerta' }).click();

@@ -37,7 +37,8 @@ export function BagPage() {
           <IonTitle>Mi Bolsa</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent>
+      {/* Busy until the bag's first answer: an empty bag and one still loading look alike. */}
+      <IonContent aria-busy={lines === null}>
         {lines === null || lines.length === 0 ? (
           <EmptyBagView onDiscover={() => state.discoverProducts()} />
         ) : (

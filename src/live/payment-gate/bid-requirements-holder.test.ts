@@ -61,6 +61,23 @@ describe('BidRequirementsHolder', () => {
     following.unsubscribe();
   });
 
+  it('a gate asked while the load is still on its way waits for it: a user with a card is not sent to the sheet', async () => {
+    let answer!: (profile: Profile) => void;
+    const sheets: string[] = [];
+    const h = new BidRequirementsHolder<Card, string, Profile>({
+      getCurrentUserId: { execute: () => 'ana' },
+      getUser: { execute: () => new Promise<Profile>((resolve) => (answer = resolve)) },
+      getAddress: { execute: async (id, addressId) => `${id}/${addressId}` },
+      updateDefaultPaymentMethod: { execute: async () => true },
+    });
+    void h.load();
+    const ready = h.ensureReady({ openSheet: async (route: string) => void sheets.push(route) });
+    await Promise.resolve();
+    answer(profiles.ana);
+    expect(await ready).toBe(true);
+    expect(sheets).toEqual([]);
+  });
+
   it('drops what a load started for the previous user answers after a clear', async () => {
     const { h, signIn } = holder(profiles);
     signIn('ana');

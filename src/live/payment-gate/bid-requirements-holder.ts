@@ -52,8 +52,21 @@ export class BidRequirementsHolder<C = unknown, A = unknown, U extends HolderUse
     return this.address != null && this.card != null;
   }
 
-  async load(): Promise<void> {
-    if (this.loaded) return;
+  /** The load under way, shared by every caller until it ends or the holder is cleared. */
+  private loading: Promise<void> | null = null;
+
+  load(): Promise<void> {
+    if (this.loaded) return Promise.resolve();
+    if (!this.loading) {
+      const loading = this.loadOnce().finally(() => {
+        if (this.loading === loading) this.loading = null;
+      });
+      this.loading = loading;
+    }
+    return this.loading;
+  }
+
+  private async loadOnce(): Promise<void> {
     const generation = this.generation;
     try {
       const uid = this.deps.getCurrentUserId.execute() || null;
@@ -90,6 +103,9 @@ export class BidRequirementsHolder<C = unknown, A = unknown, U extends HolderUse
    * known; otherwise the payment-information sheet, and whether both are known once it closed.
    */
   async ensureReady(context: Pick<PageContext, 'openSheet'>): Promise<boolean> {
+    // Asked while the user's data is still on its way, the answer waits for it: a user with a
+    // card is not sent to the sheet only because it had not come yet.
+    await this.load();
     if (this.isComplete) return true;
     try {
       await context.openSheet(PAYMENT_INFO_ROUTE);
@@ -102,6 +118,7 @@ export class BidRequirementsHolder<C = unknown, A = unknown, U extends HolderUse
   /** Forgets the previous user's data; the live on screen is not the user's. */
   clear(): void {
     this.generation++;
+    this.loading = null;
     this.userId = null;
     this.user = null;
     this.address = null;
