@@ -1,33 +1,14 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import type { WebSocketDatabase } from '../src/platform/docdb/ws-database';
 import { claimUsername, openDatabase } from './support/database';
 import { signInAsDemo, signUpThroughApi } from './support/session';
-
-interface Buyer {
-  uid: string;
-  token: string;
-  db: WebSocketDatabase;
-}
+import { HOME_ADDRESS, type Buyer } from './support/shop';
 
 /** A buyer of their own, so no other test touches this bag: a profile, a default address and two sellers' lines. */
 async function newBuyer(request: APIRequestContext, baseURL: string, name: string): Promise<Buyer> {
   const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@correo.mx`;
   const { uid, token } = await signUpThroughApi(request, name, email);
   const db = openDatabase(baseURL, token);
-  await db.doc(`users/${uid}/addresses/casa`).set({
-    id: 'casa',
-    receiverName: 'Marina Solís',
-    address: 'Calle Colima',
-    externalNumber: '145',
-    innerNumber: '',
-    zipCode: '06700',
-    state: 'CIUDAD DE MÉXICO',
-    stateCode: 'DF',
-    city: 'CUAUHTÉMOC',
-    suburb: 'ROMA NORTE',
-    phoneNumber: '5512345678',
-    references: '',
-  });
+  await db.doc(`users/${uid}/addresses/casa`).set(HOME_ADDRESS);
   const username = `${name}${Date.now() % 100000}`;
   await claimUsername(db, uid, username);
   await db.doc(`users/${uid}`).set({ id: uid, username, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa', authMethod: 'google', companyName: '', seller: false });
