@@ -6,7 +6,11 @@ import { FIRESTORE_EMULATOR, emulatorDatabase } from './firestore-emulator';
 // test's usual time-out.
 vi.setConfig({ testTimeout: 60_000 });
 
-describe.skipIf(!FIRESTORE_EMULATOR)('hosted database SDK on its emulator', () => {
+// On a loaded machine the SDK can lose the emulator for a few seconds and call itself offline;
+// only such a lapse is tried again, after a pause, and any other failure stands.
+const emulatorLapse = { count: 2, delay: 3000, condition: /client is offline|waited for value/ };
+
+describe.skipIf(!FIRESTORE_EMULATOR)('hosted database SDK on its emulator', { retry: emulatorLapse }, () => {
   describeContract('hosted SDK', {
     async open() {
       // A project with no rules loaded: the emulator lets every call through, as the admin.
