@@ -38,6 +38,19 @@ async function acceptAlert(page: Page, text: string) {
 
 const ordersOf = async (buyer: Buyer) => (await buyer.db.collection('orders').where('userId', '==', buyer.uid).get()).docs.map((doc) => doc.data()!);
 
+/** The provider charges, but the first charge's answer never comes back; answers the idempotency keys of every charge asked. */
+async function loseFirstChargeAnswer(page: Page): Promise<string[]> {
+  const keys: string[] = [];
+  let loseAnswer = true;
+  await page.route('**/applyPayment', async (route) => {
+    keys.push(route.request().headers()['idempotency-key']);
+    const answer = await route.fetch();
+    if (loseAnswer) return void ((loseAnswer = false), await route.abort('failed'));
+    await route.fulfill({ response: answer });
+  });
+  return keys;
+}
+
 const orderTotal = (order: Record<string, unknown>) =>
   (order.items as { quantity: number; product: { price: number } }[]).reduce((sum, item) => sum + item.quantity * item.product.price, 0) + (order.parcel as { price: number }).price;
 
@@ -46,15 +59,7 @@ test('a card purchase through a lost charge answer, a double press and a refused
   try {
     const card = await saveTestCard(page.request, buyer);
     const refuse = await refuseDatabaseMessages(page);
-    const keys: string[] = [];
-    let loseAnswer = true;
-    await page.route('**/applyPayment', async (route) => {
-      keys.push(route.request().headers()['idempotency-key']);
-      const answer = await route.fetch();
-      // The provider charged; its answer never comes back.
-      if (loseAnswer) return void ((loseAnswer = false), await route.abort('failed'));
-      await route.fulfill({ response: answer });
-    });
+    const keys = await loseFirstChargeAnswer(page);
     await signInAsDemo(page, buyer.uid);
     const checkout = await openCheckout(page, 2);
     await choosePayment(page, `card-${card}`);
@@ -103,15 +108,7 @@ test('a charge answer lost, then the app restarted: buying the same bag again ch
   const buyer = await newBuyer(page.request, baseURL!, 'reinicio', [JARRO, GORRA]);
   try {
     const card = await saveTestCard(page.request, buyer);
-    const keys: string[] = [];
-    let loseAnswer = true;
-    await page.route('**/applyPayment', async (route) => {
-      keys.push(route.request().headers()['idempotency-key']);
-      const answer = await route.fetch();
-      // The provider charged; its answer never comes back.
-      if (loseAnswer) return void ((loseAnswer = false), await route.abort('failed'));
-      await route.fulfill({ response: answer });
-    });
+    const keys = await loseFirstChargeAnswer(page);
     await signInAsDemo(page, buyer.uid);
     let checkout = await openCheckout(page, 2);
     await choosePayment(page, `card-${card}`);
@@ -149,14 +146,7 @@ test('after a lost charge answer another carrier charges nothing until the first
   const buyer = await newBuyer(page.request, baseURL!, 'paqueteria', [JARRO]);
   try {
     const card = await saveTestCard(page.request, buyer);
-    const keys: string[] = [];
-    let loseAnswer = true;
-    await page.route('**/applyPayment', async (route) => {
-      keys.push(route.request().headers()['idempotency-key']);
-      const answer = await route.fetch();
-      if (loseAnswer) return void ((loseAnswer = false), await route.abort('failed'));
-      await route.fulfill({ response: answer });
-    });
+    const keys = await loseFirstChargeAnswer(page);
     await signInAsDemo(page, buyer.uid);
     const checkout = await openCheckout(page, 1);
     await choosePayment(page, `card-${card}`);
