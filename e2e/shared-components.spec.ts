@@ -174,7 +174,7 @@ test.describe('shared components', () => {
     await open(page);
     const icons = page.getByTestId('rtl-icons');
     const transformOf = (name: string) =>
-      icons.locator(`ion-icon[data-icon="${name}"]`).evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.icon-inner') ?? el).transform);
+      icons.locator(`[data-icon="${name}"] svg`).evaluate((el) => getComputedStyle(el).transform);
     await expect.poll(() => transformOf('send_baseline')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(await transformOf('chat_baseline')).toBe('none');
   });

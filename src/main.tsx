@@ -4,29 +4,41 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // Ionic's padding and margin utilities ("ion-padding" on content, for one).
 import '@ionic/react/css/padding.css';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './shared/ionic/setup';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/app';
 import { AppRestarter } from './shared/navigation/app-restarter';
 import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from './app/app-wiring';
+import { loadFirstScreen } from './app/route-table';
 import { startUp } from './app/start-up';
 import { InitPaymentsUseCase } from './data/payments/payments-use-cases';
 import { locator } from './data/service-locator';
 import { lockPortrait } from './platform/device/portrait-lock';
 import { CameraListHolder } from './shared/camera-list-holder';
+import { loadOverlayRoute } from './shared/navigation/navigator-view';
+
+// The first screen's pages load (their files are preloaded) while start-up runs, so the root shows them at once.
+const firstScreen = loadFirstScreen();
 
 void startUp({
-  initializeBindings: () => setupIonicReact({ mode: 'md' }),
+  initializeBindings: () => setupIonic({ mode: 'md' }),
   lockPortrait,
   loadCameraList: () => CameraListHolder.instance.load(),
   initializeDefaultApp: initializeLocalDefaultApp,
   registerDependencies: registerAppDependencies,
   initPayments: () => locator.get(InitPaymentsUseCase).execute(),
   loadBidRequirements,
-  showRoot: () =>
-    createRoot(document.getElementById('root')!).render(
-      <AppRestarter>
-        <App />
-      </AppRestarter>,
-    ),
+  showRoot: () => void firstScreen.then(showApp),
 });
+
+function showApp(): void {
+  createRoot(document.getElementById('root')!).render(
+    <AppRestarter>
+      <App />
+    </AppRestarter>,
+  );
+  // The sheets' code comes once the first screen has loaded and the page is idle, so the first sheet opens at once.
+  const prefetch = () => requestIdleCallback(() => void loadOverlayRoute(), { timeout: 5000 });
+  if (document.readyState === 'complete') prefetch();
+  else window.addEventListener('load', prefetch, { once: true });
+}

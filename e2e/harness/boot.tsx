@@ -1,5 +1,5 @@
 import './ionic-setup';
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../../src/shared/ionic/ion-app';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appTheme, themeCss } from '../../src/app/app-theme';

@@ -1,5 +1,6 @@
 import { bootHarness } from './boot';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../src/shared/ionic/ion-content';
+import { IonPage } from '../../src/shared/ionic/ion-page';
 import { usePageContext } from '../../src/shared/navigation/use-page-context';
 import { locator } from '../../src/data/service-locator';
 import { GetVideoUseCase } from '../../src/data/videos/videos-use-cases';

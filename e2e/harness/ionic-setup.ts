@@ -5,6 +5,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 // Ionic's padding and margin utilities ("ion-padding" on content, for one).
 import '@ionic/react/css/padding.css';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../src/shared/ionic/setup';
 
-setupIonicReact({ mode: 'md' });
+setupIonic({ mode: 'md' });

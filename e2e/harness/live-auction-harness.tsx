@@ -1,5 +1,6 @@
 import { bootHarness } from './boot';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../src/shared/ionic/ion-content';
+import { IonPage } from '../../src/shared/ionic/ion-page';
 import { useEffect, useMemo, useState } from 'react';
 import { Subject } from 'rxjs';
 import { usePageContext } from '../../src/shared/navigation/use-page-context';

@@ -1,5 +1,6 @@
 import { bootHarness } from './boot';
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../src/shared/ionic/ion-content';
+import { IonPage } from '../../src/shared/ionic/ion-page';
 import { useState } from 'react';
 import { useNavigator } from '../../src/shared/navigation/navigator-context';
 import { popToFirstRoute, pushPage, showModalSheet } from '../../src/shared/navigation/push-page';

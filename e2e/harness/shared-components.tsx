@@ -1,5 +1,7 @@
 import './ionic-setup';
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '../../src/shared/ionic/ion-app';
+import { IonContent } from '../../src/shared/ionic/ion-content';
+import { IonPage } from '../../src/shared/ionic/ion-page';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppIcons, Position } from '../../src/domain/enumerations';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../shared/ionic/ion-content';
+import { IonPage } from '../shared/ionic/ion-page';
 import { addAddressPageDeps } from './accounts-deps';
 import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';

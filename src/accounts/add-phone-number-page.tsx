@@ -1,4 +1,8 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from '../shared/ionic/ion-content';
+import { IonHeader } from '../shared/ionic/ion-header';
+import { IonPage } from '../shared/ionic/ion-page';
+import { IonTitle } from '../shared/ionic/ion-title';
+import { IonToolbar } from '../shared/ionic/ion-toolbar';
 import { useState } from 'react';
 import { addPhoneNumberDeps } from './accounts-deps';
 import { useLeaveGuard } from '../shared/navigation/leave-guard';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../shared/ionic/ion-content';
+import { IonPage } from '../shared/ionic/ion-page';
 import { useEffect, useState } from 'react';
 import { editProfileDeps } from './accounts-deps';
 import { useLeaveGuard } from '../shared/navigation/leave-guard';

@@ -1,4 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent } from '../shared/ionic/ion-content';
+import { IonHeader } from '../shared/ionic/ion-header';
+import { IonPage } from '../shared/ionic/ion-page';
+import { IonToolbar } from '../shared/ionic/ion-toolbar';
 import { useState } from 'react';
 import { ownProfileDeps, profileHeaderCurrentUserId } from './accounts-deps';
 import { useNavigator } from '../shared/navigation/navigator-context';

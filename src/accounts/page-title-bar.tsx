@@ -1,4 +1,7 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../shared/ionic/ion-buttons';
+import { IonHeader } from '../shared/ionic/ion-header';
+import { IonTitle } from '../shared/ionic/ion-title';
+import { IonToolbar } from '../shared/ionic/ion-toolbar';
 import { AppIcons } from '../domain';
 import { appIcon } from '../shared/app-icon';
 

@@ -1,4 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent } from '../shared/ionic/ion-content';
+import { IonHeader } from '../shared/ionic/ion-header';
+import { IonPage } from '../shared/ionic/ion-page';
+import { IonToolbar } from '../shared/ionic/ion-toolbar';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { liveStreamCardSlot } from '../live/feed/live-stream-card-slot';
 import { profileInfoDeps } from './accounts-deps';

@@ -1,5 +1,6 @@
-import { IonItem } from '@ionic/react';
-import { IonLabel, IonList } from '../shared/late-ionic';
+import { IonItem } from '../shared/ionic/ion-item';
+import { IonLabel } from '../shared/ionic/ion-label';
+import { IonList } from '../shared/ionic/ion-list';
 import { useEffect, useState } from 'react';
 import { settingsPageDeps } from './accounts-deps';
 import { usePageContext } from '../shared/navigation/use-page-context';

@@ -67,6 +67,6 @@ export function themeCss(theme: AppTheme): string {
   return (
     `:root {\n${props.map(([k, v]) => `  ${k}: ${v};`).join('\n')}\n}\n` +
     `ion-toolbar ion-title { font-size: ${theme.appBar.titleSize}px; font-weight: ${theme.appBar.titleWeight}; color: ${cssColor(theme.appBar.title)}; }\n` +
-    `ion-toolbar ion-button, ion-toolbar ion-back-button, ion-toolbar ion-icon { color: ${cssColor(theme.appBar.icons)}; }\n`
+    `ion-toolbar ion-button, ion-toolbar ion-back-button, ion-toolbar ion-icon, ion-toolbar .vo-icon { color: ${cssColor(theme.appBar.icons)}; }\n`
   );
 }

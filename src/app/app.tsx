@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../shared/ionic/ion-app';
 import { useEffect, useState } from 'react';
 import { appTheme, themeCss } from './app-theme';
 import { RootNavigator } from '../shared/navigation/root-navigator';

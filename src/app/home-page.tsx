@@ -1,4 +1,4 @@
-import { IonPage } from '@ionic/react';
+import { IonPage } from '../shared/ionic/ion-page';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';

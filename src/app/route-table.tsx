@@ -1,5 +1,14 @@
 import { lazyPage } from '../shared/navigation/lazy-page';
 import type { PageBuilder } from '../shared/navigation/route-settings';
+import { homeTabPages } from './home-tab-pages';
+
+const home = lazyPage(() => import('./home-page'), 'HomePage');
+const login = lazyPage(() => import('../accounts/login-page'), 'LoginPage');
+
+/** Loads the pages of the first screen (the home, its first tab and the sign-in page); never rejects. */
+export function loadFirstScreen(): Promise<void> {
+  return Promise.all([home.preload(), login.preload(), homeTabPages.feed.preload()]).then(() => undefined);
+}
 
 /**
  * Every route of the app, name to builder, one line each:
@@ -7,11 +16,11 @@ import type { PageBuilder } from '../shared/navigation/route-settings';
  * A page that callers open as a sheet hands this same builder to `showModalSheet`.
  */
 export const appRoutes: Readonly<Record<string, PageBuilder>> = {
-  '/': lazyPage(() => import('./home-page'), 'HomePage'),
+  '/': home,
   product_detail: lazyPage(() => import('../catalog/product/product-detail-page'), 'ProductDetailPage'),
   comments: lazyPage(() => import('../catalog/comments/comments-page'), 'CommentsPage'),
   video_scroll: lazyPage(() => import('../catalog/videos/video-scroll-page'), 'VideoScrollPage'),
-  login: lazyPage(() => import('../accounts/login-page'), 'LoginPage'),
+  login,
   full_screen_gallery: lazyPage(() => import('../catalog/gallery/full-screen-gallery-page'), 'FullScreenGalleryPage'),
   product_options: lazyPage(() => import('../catalog/product/product-options-page'), 'ProductOptionsPage'),
   checkout: lazyPage(() => import('../commerce/checkout/checkout-page'), 'CheckoutPage'),

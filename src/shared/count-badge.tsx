@@ -1,4 +1,4 @@
-import { IonBadge } from '@ionic/react';
+import { IonBadge } from './ionic/ion-badge';
 import type { ReactNode } from 'react';
 import { devicePlatform } from '../platform/device/device-platform';
 import { countBadgeText } from './count-badge-text';

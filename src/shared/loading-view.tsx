@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/ion-spinner';
 
 /** A spinner centred in its space, while a page's data has not come yet. */
 export function LoadingView() {

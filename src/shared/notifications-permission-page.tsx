@@ -1,4 +1,7 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent } from './ionic/ion-content';
+import { IonHeader } from './ionic/ion-header';
+import { IonPage } from './ionic/ion-page';
+import { IonToolbar } from './ionic/ion-toolbar';
 import { usePageContext } from './navigation/use-page-context';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { AppButton } from './app-button';

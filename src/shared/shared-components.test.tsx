@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from './ionic/setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppButton } from './app-button';
@@ -11,7 +11,7 @@ import { SelectionTile } from './selection-tile';
 import { SimpleTextPage } from './simple-text-page';
 import { TextController } from './text-controller';
 
-beforeAll(() => setupIonicReact());
+beforeAll(() => setupIonic());
 afterEach(cleanup);
 
 describe('AppButton', () => {

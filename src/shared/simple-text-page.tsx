@@ -1,4 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent } from './ionic/ion-content';
+import { IonHeader } from './ionic/ion-header';
+import { IonTitle } from './ionic/ion-title';
+import { IonToolbar } from './ionic/ion-toolbar';
 import { useEffect, useState } from 'react';
 import { SimpleTextPageState } from './simple-text-page-state';
 import { useObservable } from './use-observable';

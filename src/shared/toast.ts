@@ -1,5 +1,3 @@
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement } from '@ionic/core/components/ion-toast.js';
 import { log } from './logger';
 import './overlays.css';
 import type { Position } from '../domain/enumerations';
@@ -10,16 +8,17 @@ let shown: Promise<HTMLIonToastElement | null> = Promise.resolve(null);
 
 /** A short grey toast with white text for one second; callers do not wait for it. */
 export function showToast(message: string, position?: Position): Promise<void> {
-  defineCustomElement();
   const previous = shown;
-  const next = toastController
-    .create({
-      message,
-      duration: 1000,
-      position: toastPlacement(position),
-      cssClass: 'vo-toast',
-      htmlAttributes: { 'data-testid': 'app-toast' },
-    })
+  const next = import('./toast-element')
+    .then(({ createToast }) =>
+      createToast({
+        message,
+        duration: 1000,
+        position: toastPlacement(position),
+        cssClass: 'vo-toast',
+        htmlAttributes: { 'data-testid': 'app-toast' },
+      }),
+    )
     .then(async (toast) => {
       const before = await previous;
       if (before) void before.dismiss().catch(() => false);

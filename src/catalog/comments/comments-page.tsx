@@ -1,5 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonFooter, IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
+import { IonButtons } from '../../shared/ionic/ion-buttons';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonHeader } from '../../shared/ionic/ion-header';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonTitle } from '../../shared/ionic/ion-title';
+import { IonToolbar } from '../../shared/ionic/ion-toolbar';
+import { IonFooter } from '../../shared/ionic/ion-footer';
+import { IonRefresher } from '../../shared/ionic/ion-refresher';
+import { IonRefresherContent } from '../../shared/ionic/ion-refresher-content';
 import { useEffect, useRef, useState } from 'react';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
 import { AppIcons } from '../../domain/enumerations';

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../shared/ionic/ion-spinner';
 
 /** The last item of a paged list: a spinner while the next page is read, else nothing. */
 export function LoadingFooterSliver({ loading }: { loading: boolean }) {

@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../shared/ionic/ion-spinner';
 import type { Comment, ReplyBuilder, Reply } from '../../domain';
 import type { PageContext } from '../../shared/page-context';
 import { formatCompactCount } from '../../shared/formatters';

@@ -1,4 +1,8 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../shared/ionic/ion-buttons';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonHeader } from '../../shared/ionic/ion-header';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { useEffect } from 'react';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
 import { AppIcons } from '../../domain/enumerations';

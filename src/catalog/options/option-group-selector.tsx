@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption } from '../../shared/late-ionic';
+import { IonSelect } from '../../shared/ionic/ion-select';
+import { IonSelectOption } from '../../shared/ionic/ion-select-option';
 import { useState } from 'react';
 import type { OptionsGroup } from '../../domain';
 

@@ -1,4 +1,5 @@
-import { IonSelect, IonSelectOption } from '../../shared/late-ionic';
+import { IonSelect } from '../../shared/ionic/ion-select';
+import { IonSelectOption } from '../../shared/ionic/ion-select-option';
 import { useViewState } from '../../shared/view-state';
 import type { QuantitySelectorState } from './quantity-selector-state';
 

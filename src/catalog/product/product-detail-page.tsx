@@ -1,5 +1,8 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonFooter, IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonFooter } from '../../shared/ionic/ion-footer';
+import { IonRefresher } from '../../shared/ionic/ion-refresher';
+import { IonRefresherContent } from '../../shared/ionic/ion-refresher-content';
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../shared/navigation/navigator-context';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';

@@ -1,4 +1,6 @@
-import { IonButtons, IonHeader, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../shared/ionic/ion-buttons';
+import { IonHeader } from '../../shared/ionic/ion-header';
+import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { AppIcons } from '../../domain/enumerations';
 import { appIcon } from '../../shared/app-icon';
 

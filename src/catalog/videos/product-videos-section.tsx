@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../shared/ionic/ion-spinner';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Video } from '../../domain';
 import { DimmedCard, SectionCard } from '../../shared/cards';

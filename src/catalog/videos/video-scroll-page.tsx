@@ -1,4 +1,5 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon } from '../../shared/ionic/ion-icon';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { volumeHighOutline, volumeMuteOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';

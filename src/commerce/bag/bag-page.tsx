@@ -1,4 +1,9 @@
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar, IonButtons } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonHeader } from '../../shared/ionic/ion-header';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonTitle } from '../../shared/ionic/ion-title';
+import { IonToolbar } from '../../shared/ionic/ion-toolbar';
+import { IonButtons } from '../../shared/ionic/ion-buttons';
 import { bagPageDeps } from './bag-deps';
 import { useNavigator } from '../../shared/navigation/navigator-context';
 import { usePageContext } from '../../shared/navigation/use-page-context';

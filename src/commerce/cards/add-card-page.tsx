@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import { PageTitleBar } from '../../accounts/page-title-bar';
 import { useLeaveGuard } from '../../shared/navigation/leave-guard';
 import { usePageContext } from '../../shared/navigation/use-page-context';

@@ -1,4 +1,9 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons } from '../../shared/ionic/ion-buttons';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonHeader } from '../../shared/ionic/ion-header';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonTitle } from '../../shared/ionic/ion-title';
+import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { useEffect, type CSSProperties } from 'react';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
 import { AppIcons, OpenTypes } from '../../domain/enumerations';

@@ -1,5 +1,8 @@
 import type { CSSProperties } from 'react';
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonHeader } from '../../shared/ionic/ion-header';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { useLeaveGuard } from '../../shared/navigation/leave-guard';
 import { usePageContext } from '../../shared/navigation/use-page-context';
 import { SectionCard } from '../../shared/cards';

@@ -1,4 +1,5 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
 import type { CSSProperties } from 'react';
 import { usePageContext } from '../../shared/navigation/use-page-context';
 import { AppButton } from '../../shared/app-button';

@@ -1,5 +1,8 @@
-import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../../shared/late-ionic';
+import type { RefresherEventDetail } from '@ionic/react';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonRefresher } from '../../shared/ionic/ion-refresher';
+import { IonRefresherContent } from '../../shared/ionic/ion-refresher-content';
 import { Fragment } from 'react';
 import { PageTitleBar } from '../../accounts/page-title-bar';
 import { usePageContext } from '../../shared/navigation/use-page-context';

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../../shared/ionic/setup';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { StockType } from '../../domain/enumerations';
@@ -7,7 +7,7 @@ import { StockCheckedButton } from './stock-checked-button';
 import { StockCheckedButtonController } from './stock-checked-button-controller';
 import { setAvailability } from './stock-checked-button-state';
 
-beforeAll(() => setupIonicReact());
+beforeAll(() => setupIonic());
 afterEach(cleanup);
 
 function showBar(initialEnabled: boolean, testId = 'bar') {

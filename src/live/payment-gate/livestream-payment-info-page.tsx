@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from '../../shared/ionic/ion-spinner';
 import { usePageContext } from '../../shared/navigation/use-page-context';
 import { cardExpiryText, paymentMethodIcon, paymentMethodLabel } from '../../commerce/commerce-display';
 import { AppIcons } from '../../domain/enumerations';

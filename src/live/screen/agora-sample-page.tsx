@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonToggle } from '../../shared/late-ionic';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonToggle } from '../../shared/ionic/ion-toggle';
 import { useSyncExternalStore, type CSSProperties } from 'react';
 import { config } from '../../platform/config';
 import { appIcon } from '../../shared/app-icon';

@@ -1,4 +1,4 @@
-import { IonDatetime } from '../../shared/late-ionic';
+import { IonDatetime } from '../../shared/ionic/ion-datetime';
 import { format, parseISO } from 'date-fns';
 import { useRef } from 'react';
 import { BRAND_COLOR } from '../../shared/theme-colors';

@@ -1,5 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { IonToggle } from '../../shared/late-ionic';
+import { IonContent } from '../../shared/ionic/ion-content';
+import { IonPage } from '../../shared/ionic/ion-page';
+import { IonToggle } from '../../shared/ionic/ion-toggle';
 import type { CSSProperties, ReactNode } from 'react';
 import { useState } from 'react';
 import { usePageContext } from '../../shared/navigation/use-page-context';

@@ -1,35 +1,11 @@
-import { IonModal } from '@ionic/react';
-import { Suspense, useContext, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { RestarterContext } from './app-restarter';
-import { NavigatorHandleContext, useNavigatorTree, type NavigatorHandle } from './navigator-context';
+import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import type { NavigatorStack, RouteEntry } from './navigator-stack';
-import { RouteTableContext } from './route-table';
+import { RouteScope } from './route-scope';
 import './navigator.css';
 
-/** Gives the page of one route its handle. */
-function RouteScope({ stack, entry, children }: { stack: NavigatorStack; entry: RouteEntry; children: ReactNode }) {
-  const tree = useNavigatorTree();
-  const restarter = useContext(RestarterContext);
-  const routes = useContext(RouteTableContext);
-  const handle = useMemo<NavigatorHandle>(
-    () => ({
-      navigator: stack,
-      rootNavigator: tree.root,
-      route: entry,
-      restarter,
-      routes,
-      // A page closes its own route, wherever it is: whatever opened above it stays.
-      pop: (value?: unknown) => void stack.remove(entry, value),
-      popUntil: (name: string) => stack.popUntil(name),
-    }),
-    [stack, tree, entry, restarter, routes],
-  );
-  return (
-    <NavigatorHandleContext.Provider value={handle}>
-      <Suspense fallback={null}>{children}</Suspense>
-    </NavigatorHandleContext.Provider>
-  );
-}
+/** Sheets are Ionic modals, whose code loads with the first sheet (or once the first screen is up). */
+export const loadOverlayRoute = () => import('./overlay-route');
+const OverlayRoute = lazy(loadOverlayRoute);
 
 function overlaysOf(entries: readonly RouteEntry[]): readonly RouteEntry[] {
   const first = entries.findIndex((e) => e.kind === 'sheet');
@@ -55,29 +31,6 @@ function useOverlays(stack: NavigatorStack, entries: readonly RouteEntry[]) {
     setTimeout(() => setState((s) => ({ ...s, shown: s.shown.filter((e) => e !== entry) })));
   };
   return { shown, isOpen: (entry: RouteEntry) => current.includes(entry), dismissed };
-}
-
-function OverlayRoute({ stack, entry, open, onDismissed }: { stack: NavigatorStack; entry: RouteEntry; open: boolean; onDismissed: () => void }) {
-  const sheet = entry.kind === 'sheet';
-  const breakpoints = entry.sheet?.breakpoints ?? [0, 1];
-  const guarded = useSyncExternalStore(stack.subscribeGuards, () => stack.hasLeaveGuard(entry), () => stack.hasLeaveGuard(entry));
-  // A route the app already closed goes without asking; the user's swipe or tap asks the page.
-  const canDismiss = guarded ? async () => !stack.contains(entry) || (await stack.mayLeave(entry)) : true;
-  return (
-    <IonModal
-      isOpen={open}
-      className={sheet ? 'vorela-sheet' : 'vorela-page-modal'}
-      breakpoints={sheet ? [...breakpoints] : undefined}
-      initialBreakpoint={sheet ? (entry.sheet?.initialBreakpoint ?? breakpoints[breakpoints.length - 1]) : undefined}
-      canDismiss={canDismiss}
-      onDidDismiss={onDismissed}
-      data-route-name={entry.settings.name}
-    >
-      <RouteScope stack={stack} entry={entry}>
-        {entry.page}
-      </RouteScope>
-    </IonModal>
-  );
 }
 
 /**
@@ -109,9 +62,13 @@ export function NavigatorView({ stack }: { stack: NavigatorStack }) {
           </div>
         );
       })}
-      {shown.map((entry) => (
-        <OverlayRoute key={entry.id} stack={stack} entry={entry} open={isOpen(entry)} onDismissed={() => dismissed(entry)} />
-      ))}
+      {shown.length > 0 && (
+        <Suspense fallback={null}>
+          {shown.map((entry) => (
+            <OverlayRoute key={entry.id} stack={stack} entry={entry} open={isOpen(entry)} onDismissed={() => dismissed(entry)} />
+          ))}
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '../ionic/ion-app';
+import { setupIonic } from '../ionic/setup';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { useEffect, useState, type ReactElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,11 +10,16 @@ import { LoginGuard } from './login-guard';
 import { useLeaveGuard } from './leave-guard';
 import { useNavigator, useRouteSettings, type NavigatorHandle } from './navigator-context';
 import { popToFirstRoute, pushPage, showModalSheet } from './push-page';
+import { loadOverlayRoute } from './navigator-view';
 import { RootNavigator } from './root-navigator';
 import { NO_ROUTES, type RouteTable } from './route-table';
 import { TabNavigator } from './tab-navigator';
 
-beforeAll(() => setupIonicReact({ mode: 'md' }));
+beforeAll(async () => {
+  setupIonic({ mode: 'md' });
+  // As the app does once its first screen is up: the sheets' code is there before the first sheet.
+  await loadOverlayRoute();
+});
 afterEach(cleanup);
 
 /** Handles of the mounted test pages, by their label. */
