@@ -68,6 +68,39 @@ const FIRST_SCREEN = [
   'node_modules/@capacitor/preferences/dist/esm/web.js',
 ];
 
+/**
+ * Puts the modules the first screen's lazy pages import, other than those the entry's own static
+ * imports reach, into one chunk, preloaded beside the entry: over HTTP/1.1 a phone fetches six
+ * files at a time, and the thirty small chunks this replaces cost it a round trip each.
+ */
+function firstScreenChunk(): { plugin: Plugin; test: (id: string) => boolean } {
+  const modules = new Set<string>();
+  const plugin: Plugin = {
+    name: 'vorela-first-screen-chunk',
+    apply: 'build',
+    buildEnd() {
+      modules.clear();
+      const ids = [...this.getModuleIds()];
+      const reach = (roots: string[]) => {
+        const seen = new Set<string>();
+        const queue = [...roots];
+        while (queue.length > 0) {
+          const id = queue.pop()!;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const entry = reach(ids.filter((id) => this.getModuleInfo(id)?.isEntry));
+      const pages = ids.filter((id) => FIRST_SCREEN.some((page) => id.endsWith(page)));
+      for (const id of reach(pages)) if (!entry.has(id)) modules.add(id);
+    },
+  };
+  return { plugin, test: (id) => modules.has(id) };
+}
+const firstScreen = firstScreenChunk();
+
 /** Has the page fetch the first screen's lazy pages alongside the entry instead of after it has run. */
 function preloadFirstScreen(): Plugin {
   return {
@@ -105,13 +138,16 @@ function preloadFirstScreen(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), ionicTabBarPure(), preloadFirstScreen(), precompress()],
+  plugins: [react(), ionicTabBarPure(), firstScreen.plugin, preloadFirstScreen(), precompress()],
   publicDir: 'public',
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
-    rolldownOptions: { treeshake: ionicTreeShaking },
+    rolldownOptions: {
+      treeshake: ionicTreeShaking,
+      output: { codeSplitting: { groups: [{ name: 'first-screen', test: firstScreen.test }] } },
+    },
   },
   server: {
     host: '127.0.0.1',
