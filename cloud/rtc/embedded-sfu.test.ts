@@ -22,7 +22,8 @@ afterEach(async () => {
   await sfu.close();
 });
 
-const until = async (check: () => boolean, ms = 8000) => {
+// Generous: on a machine busy with other suites, ICE and DTLS on loopback have taken over 8 s.
+const until = async (check: () => boolean, ms = 20_000) => {
   const end = Date.now() + ms;
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
@@ -89,7 +90,7 @@ describe('the embedded media server', () => {
     await until(() => b.received.some((p) => p.toString() === 'after-leave'));
     expect(a.received).toHaveLength(seen);
     expect(sfu.stats()).toEqual({ publishers: 1, subscribers: 1 });
-  }, 20_000);
+  }, 60_000);
 
   it('ends the subscriptions of a broadcaster that leaves, and refuses to subscribe to nobody', async () => {
     await publisher('d', 1);
@@ -97,5 +98,5 @@ describe('the embedded media server', () => {
     sfu.drop('d', 1);
     expect(sfu.stats()).toEqual({ publishers: 0, subscribers: 0 });
     await expect(sfu.subscribe('d', 1, 3)).rejects.toThrow();
-  }, 20_000);
+  }, 60_000);
 });
