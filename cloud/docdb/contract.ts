@@ -56,19 +56,23 @@ let counter = 0;
 const fresh = (name: string) => `${name}${Date.now().toString(36)}${counter++}`;
 
 export interface ContractTarget {
-  /** A database with admin rights, plus a way to drop it afterwards. */
-  open(): Promise<{ db: DocumentDatabase; close(): Promise<void> | void }>;
-  /** Cases this target cannot pass yet, by title; each is reported as skipped. */
-  skip?: readonly string[];
+  /**
+   * A database with admin rights, plus a way to drop it afterwards; `peer`, where the transport
+   * has clients of their own, is another client of the same database (`db` itself when left out).
+   */
+  open(): Promise<{ db: DocumentDatabase; peer?: DocumentDatabase; close(): Promise<void> | void }>;
 }
 
 /** Every operation of the port, against one transport. */
 export function describeContract(name: string, target: ContractTarget): void {
   describe(`document database contract (${name})`, () => {
     let db: DocumentDatabase;
+    let peer: DocumentDatabase;
     let close: () => Promise<void> | void;
     beforeAll(async () => {
-      ({ db, close } = await target.open());
+      const opened = await target.open();
+      ({ db, close } = opened);
+      peer = opened.peer ?? db;
     });
     afterAll(() => close());
 
@@ -256,18 +260,24 @@ export function describeContract(name: string, target: ContractTarget): void {
         rec.stop();
       });
 
-      it.skipIf(target.skip?.includes('keeps a limited window full and in order'))('keeps a limited window full and in order', async () => {
-        const col = db.collection(fresh('window'));
-        for (const [id, n] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await col.doc(id).set({ n });
-        const rec = new Recorder(col.orderBy('n').limit(2).watch());
+      // The watching client moves a document out of its window and another in, the windows its own
+      // device cannot work out before the server answers; the rest is written by the peer, as by
+      // other users. (An own write that brings back a document the client still caches makes the
+      // hosted SDK look it up at the instant of the commit, which its emulator does not survive:
+      // see the hosted contract run.)
+      it('keeps a limited window full and in order', async () => {
+        const path = fresh('window');
+        const [mine, theirs] = [db.collection(path), peer.collection(path)];
+        for (const [id, n] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await theirs.doc(id).set({ n });
+        const rec = new Recorder(mine.orderBy('n').limit(2).watch());
         expect(ids(await rec.next(1))).toEqual(['a', 'b']);
-        await col.doc('a').update({ n: 10 });
+        await mine.doc('a').update({ n: 10 });
         expect(ids(await rec.next(2))).toEqual(['b', 'c']);
-        await col.doc('z').set({ n: 0 });
+        await mine.doc('z').set({ n: 0 });
         const pushed = await rec.next(3);
         expect(ids(pushed)).toEqual(['z', 'b']);
         expect(changeList(pushed)).toEqual(['added:z:-1>0', 'removed:c:2>-1']);
-        await col.doc('b').delete();
+        await theirs.doc('b').delete();
         expect(ids(await rec.next(4))).toEqual(['z', 'c']);
         rec.stop();
       });

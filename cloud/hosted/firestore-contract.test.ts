@@ -6,18 +6,25 @@ import { FIRESTORE_EMULATOR, emulatorDatabase } from './firestore-emulator';
 // test's usual time-out.
 vi.setConfig({ testTimeout: 60_000 });
 
-// On a loaded machine the SDK can lose the emulator for a few seconds and call itself offline;
-// only such a lapse is tried again, after a pause, and any other failure stands.
-const emulatorLapse = { count: 2, delay: 3000, condition: /client is offline|waited for value/ };
-
-describe.skipIf(!FIRESTORE_EMULATOR)('hosted database SDK on its emulator', { retry: emulatorLapse }, () => {
+describe.skipIf(!FIRESTORE_EMULATOR)('hosted database SDK on its emulator', () => {
   describeContract('hosted SDK', {
     async open() {
       // A project with no rules loaded: the emulator lets every call through, as the admin.
-      return emulatorDatabase('demo-vorela-contract', { owner: true });
+      // The peer is a second SDK client, with a cache and a listen stream of its own. The emulator
+      // answers a listen request and pushes a commit's changes on one stream from two threads with
+      // no lock between them; when both meet, the stream's frames are garbled, the SDK reads an
+      // oversized message and stays offline half a minute or more before it connects again. An
+      // own write that brings a cached document back into a limited window makes them meet: the
+      // SDK looks that document up at the instant of the commit.
+      const own = emulatorDatabase('demo-vorela-contract', { owner: true });
+      const peer = emulatorDatabase('demo-vorela-contract', { owner: true });
+      return {
+        db: own.db,
+        peer: peer.db,
+        async close() {
+          await Promise.all([own.close(), peer.close()]);
+        },
+      };
     },
-    // On the emulator this window's listener at times breaks the SDK's stream, which then calls
-    // itself offline for the cases after it; left out until that is understood.
-    skip: ['keeps a limited window full and in order'],
   });
 });
