@@ -10,7 +10,7 @@ import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, Paym
 import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/logger';
-import { PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
+import { paidChargeText, PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 import { address, buyer, choice, line, product, quote } from '../testing/checkout-fixture';
 
@@ -185,6 +185,25 @@ describe('one purchase, one charge', () => {
     twoGroups(purchase);
     await purchase.finishPurchase(300, choice('card_1'));
     expect([alerts, endings]).toEqual([['Exception: No se pudo crear la orden.'], []]);
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
+    expect(endings).toEqual(['buyer']);
+    expect((await storedOrders()).map((o) => o.sellerId).sort()).toEqual(['sellerA', 'sellerB']);
+  });
+
+  it.each([
+    ['a dearer carrier', 350, 'card_1'],
+    ['another card', 300, 'card_2'],
+  ])('after the charge, an order refused and then %s: nothing is charged or ordered until the paid choice is back', async (_name, amount, card) => {
+    const real = locator.get(CreateOrderUseCase);
+    let refusals = 1;
+    const { purchase, calls, alerts, endings } = flow({
+      createOrder: { execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    twoGroups(purchase);
+    await purchase.finishPurchase(300, choice('card_1'));
+    await purchase.finishPurchase(amount, choice(card));
+    expect([alerts.at(-1), endings, (await storedOrders()).map((o) => o.sellerId)]).toEqual([paidChargeText(300), [], ['sellerA']]);
     await purchase.finishPurchase(300, choice('card_1'));
     expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
     expect(endings).toEqual(['buyer']);
