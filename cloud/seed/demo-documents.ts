@@ -33,7 +33,7 @@ const ADDRESSES = {
     innerNumber: '3B',
     zipCode: '06700',
     state: 'CIUDAD DE MÉXICO',
-    stateCode: 'DF',
+    stateCode: 'CX',
     city: 'CUAUHTÉMOC',
     suburb: 'ROMA NORTE',
     phoneNumber: BUYERS.andrea.phoneNumber,

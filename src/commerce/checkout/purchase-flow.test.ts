@@ -10,7 +10,7 @@ import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, Paym
 import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/logger';
-import { PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
+import { paidChargeText, PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 import { address, buyer, choice, line, product, quote } from '../testing/checkout-fixture';
 
@@ -176,7 +176,11 @@ describe('one purchase, one charge', () => {
     expect((await storedOrders()).map((o) => o.orderId)).toEqual([`${keys[0]}_0`, `${keys[0]}_1`]);
   });
 
-  it('after an order write fails, a new press charges nothing and writes only the missing order and label', async () => {
+  it.each([
+    ['the same choice', null],
+    ['a dearer carrier first', [350, 'card_1']],
+    ['another card first', [300, 'card_2']],
+  ] as const)('after an order write fails, a new press with %s charges nothing and writes only the missing order and label', async (_name, detour) => {
     const real = locator.get(CreateOrderUseCase);
     let refusals = 1;
     const { purchase, calls, alerts, endings } = flow({
@@ -185,6 +189,11 @@ describe('one purchase, one charge', () => {
     twoGroups(purchase);
     await purchase.finishPurchase(300, choice('card_1'));
     expect([alerts, endings]).toEqual([['Exception: No se pudo crear la orden.'], []]);
+    if (detour) {
+      // The orders must match the charge: another amount or card stores nothing until the paid choice is back.
+      await purchase.finishPurchase(detour[0], choice(detour[1]));
+      expect([alerts.at(-1), endings, (await storedOrders()).map((o) => o.sellerId)]).toEqual([paidChargeText(300), [], ['sellerA']]);
+    }
     await purchase.finishPurchase(300, choice('card_1'));
     expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
     expect(endings).toEqual(['buyer']);

@@ -37,6 +37,10 @@ const UNCHARGED: ReadonlySet<string> = new Set(['transfer_pay', 'oxxo_pay']);
 export const unconfirmedChargeText = (amount: number): string =>
   `Tu pago anterior de ${formatPrice(amount)} no se confirmó. Para no cobrarte dos veces, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".`;
 
+/** A purchase paid whose orders are not all stored yet: another amount or card would not match the charge. */
+export const paidChargeText = (amount: number): string =>
+  `Ya pagaste ${formatPrice(amount)} por esta compra. Para terminarla sin cobrarte de nuevo, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".`;
+
 /**
  * One purchase: made at the first press and kept until it ends or the bag changes, so a retry
  * after a failure at any step finishes what is missing and repeats nothing. Its id is the
@@ -193,13 +197,17 @@ export class PurchaseFlow {
 
   /**
    * The purchase under way (here, or on the device before a restart) for this bag, or a new one.
-   * A kept purchase not yet paid had a charge whose answer never came: it keeps its amount and card.
+   * A kept purchase keeps its amount and card: a paid one, whose orders must match its charge, and
+ * one not yet paid, whose charge's answer never came.
    */
   private async purchaseFor(uid: string, amount: number, choice: CreditCard): Promise<Purchase> {
     const bag = bagKey(this.lines);
     const kept = this.purchase ?? (await this.restore(uid, bag));
+    const changed = kept !== null && (kept.cardId !== choice.cardId || kept.amount !== amount);
+    // Orders must add up to what was charged: a paid purchase ends with the choice it was paid with.
+    if (kept && kept.paid && changed) throw new PaymentException(paidChargeText(kept.amount));
     if (kept && kept.paid) return kept;
-    if (kept && (kept.cardId !== choice.cardId || kept.amount !== amount)) throw new PaymentException(unconfirmedChargeText(kept.amount));
+    if (kept && changed) throw new PaymentException(unconfirmedChargeText(kept.amount));
     if (kept) return kept;
     const purchase: Purchase = { id: uuidv4(), bag, cardId: choice.cardId, amount, paid: false, orderIds: new Map(), labels: new Map(), stored: new Set() };
     this.purchase = purchase;

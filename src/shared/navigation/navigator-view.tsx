@@ -1,5 +1,6 @@
 import { lazy, Suspense, useState, useSyncExternalStore } from 'react';
 import type { NavigatorStack, RouteEntry } from './navigator-stack';
+import { CodeLoadBoundary } from './code-load-boundary';
 import { RouteScope } from './route-scope';
 import './navigator.css';
 
@@ -63,11 +64,13 @@ export function NavigatorView({ stack }: { stack: NavigatorStack }) {
         );
       })}
       {shown.length > 0 && (
-        <Suspense fallback={null}>
-          {shown.map((entry) => (
-            <OverlayRoute key={entry.id} stack={stack} entry={entry} open={isOpen(entry)} onDismissed={() => dismissed(entry)} />
-          ))}
-        </Suspense>
+        <CodeLoadBoundary leave={{ label: 'Cerrar', run: () => shown.forEach(dismissed) }}>
+          <Suspense fallback={null}>
+            {shown.map((entry) => (
+              <OverlayRoute key={entry.id} stack={stack} entry={entry} open={isOpen(entry)} onDismissed={() => dismissed(entry)} />
+            ))}
+          </Suspense>
+        </CodeLoadBoundary>
       )}
     </div>
   );

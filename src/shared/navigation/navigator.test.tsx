@@ -2,9 +2,11 @@
 import { IonApp } from '../ionic/ion-app';
 import { setupIonic } from '../ionic/setup';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, useState, type ReactElement } from 'react';
+import { Component, useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { NETWORK_FAILURE_TEXT } from '../../domain';
 import { AppRestarter, onAppRestart, restartApp } from './app-restarter';
+import { lazyPage } from './lazy-page';
 import { shownDialogs } from '../shown-dialogs';
 import { LoginGuard } from './login-guard';
 import { useLeaveGuard } from './leave-guard';
@@ -387,5 +389,65 @@ describe('restartApp', () => {
     expect(names(handle('home'))).toEqual(['/']);
     expect(restarts).toBe(1);
     stop();
+  });
+});
+
+describe('a page whose code does not arrive', () => {
+  const unloadable = () =>
+    lazyPage(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/x.js')), 'X' as never)();
+
+  it('shows the connection message in its place, and "Volver" goes back to the page under it, which still works', async () => {
+    renderRoot();
+    await waitFor(() => handle('home'));
+    let answer: Promise<unknown> | undefined;
+    act(() => {
+      answer = pushPage(handle('home'), unloadable(), { name: 'comments' }, false);
+    });
+    expect((await screen.findByTestId('code-load-failed')).textContent).toContain(NETWORK_FAILURE_TEXT);
+    act(() => screen.getByTestId('code-load-leave').click());
+    await expect(answer).resolves.toBeUndefined();
+    expect(screen.queryByTestId('code-load-failed')).toBeNull();
+    act(() => screen.getByText('home count 0').click());
+    expect(screen.getByText('home count 1')).toBeTruthy();
+  });
+
+  it('offers only trying again on the first page, which has nothing under it', async () => {
+    renderRoot(unloadable());
+    await screen.findByTestId('code-load-failed');
+    expect(screen.getByTestId('code-load-retry')).toBeTruthy();
+    expect(screen.queryByTestId('code-load-leave')).toBeNull();
+  });
+
+  it('lets any other error of a page go on up', async () => {
+    const caught: unknown[] = [];
+    class Outer extends Component<{ children: ReactNode }, { failed: boolean }> {
+      override state = { failed: false };
+      static getDerivedStateFromError() {
+        return { failed: true };
+      }
+      override componentDidCatch(error: unknown) {
+        caught.push(error);
+      }
+      override render() {
+        return this.state.failed ? null : this.props.children;
+      }
+    }
+    function Broken(): ReactElement {
+      throw new Error('fallo de la página');
+    }
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      render(
+        <Outer>
+          <RootNavigator initialPage={<Broken />} routes={routes} />
+        </Outer>,
+      );
+      await waitFor(() => expect(caught).toHaveLength(1));
+    } finally {
+      console.error = quiet;
+    }
+    expect(String(caught[0])).toContain('fallo de la página');
+    expect(screen.queryByTestId('code-load-failed')).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { Suspense, useContext, useMemo, type ReactNode } from 'react';
 import { RestarterContext } from './app-restarter';
+import { CodeLoadBoundary } from './code-load-boundary';
 import { NavigatorHandleContext, useNavigatorTree, type NavigatorHandle } from './navigator-context';
 import type { NavigatorStack, RouteEntry } from './navigator-stack';
 import { RouteTableContext } from './route-table';
@@ -24,7 +25,9 @@ export function RouteScope({ stack, entry, children }: { stack: NavigatorStack; 
   );
   return (
     <NavigatorHandleContext.Provider value={handle}>
-      <Suspense fallback={null}>{children}</Suspense>
+      <CodeLoadBoundary leave={stack.entries[0] === entry ? undefined : { label: 'Volver', run: () => handle.pop() }}>
+        <Suspense fallback={null}>{children}</Suspense>
+      </CodeLoadBoundary>
     </NavigatorHandleContext.Provider>
   );
 }
