@@ -37,7 +37,7 @@ export interface FanoutBenchResult {
 
 const VIEWERS = Number(process.env.BENCH_VIEWERS ?? 1000);
 const CLIENT_PROCESSES = 8;
-const WRITES = 40;
+const WRITES = 120;
 const BID_SECONDS = 3;
 const SECRET = 'bench-secret';
 

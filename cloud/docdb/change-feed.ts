@@ -107,7 +107,7 @@ interface Listener<F> {
 type Owed = { kind: 'doc'; listener: Listener<DocListenerFn>; doc: StoredDoc | undefined } | { kind: 'query'; listener: Listener<QueryListenerFn>; changes: FeedChange[][] };
 
 /** Groups (connections) whose listeners are sent in one go before the feed lets other work run. */
-const GROUPS_PER_TURN = 64;
+const GROUPS_PER_TURN = 256;
 
 /**
  * Sends each listener what commits changed for it, after the commits have returned: commits
