@@ -26,7 +26,8 @@ import {
 } from 'firebase/firestore';
 import { Observable } from 'rxjs';
 import { checkCollectionPath, checkDocPath, lastSegment, newDocumentId } from './paths';
-import { compareValues, queryOrder, resultSteps, sameKind } from './result-steps';
+import { queryOrder, resultSteps } from './result-steps';
+import { compareValues, sameKind } from './value-order';
 import { DocSnapshot, QuerySnap, diffResults } from './snapshots';
 import { dataFromSdk, dataToSdk, portError, sdkErrorCode, toSdk } from './firestore-values';
 import {
