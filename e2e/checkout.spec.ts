@@ -1,22 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { claimUsername, openDatabase } from './support/database';
-import { signInAsDemo, signUpThroughApi } from './support/session';
-import { HOME_ADDRESS, type Buyer } from './support/shop';
+import { signInAsDemo } from './support/session';
+import { newBuyer, type Buyer } from './support/shop';
 
-/** A buyer of their own, so no other test touches this bag: a profile, a default address and two sellers' lines. */
-async function newBuyer(request: APIRequestContext, baseURL: string, name: string): Promise<Buyer> {
-  const email = `${name}-${Date.now()}-${Math.floor(Math.random() * 1e6)}@correo.mx`;
-  const { uid, token } = await signUpThroughApi(request, name, email);
-  const db = openDatabase(baseURL, token);
-  await db.doc(`users/${uid}/addresses/casa`).set(HOME_ADDRESS);
-  const username = `${name}${Date.now() % 100000}`;
-  await claimUsername(db, uid, username);
-  await db.doc(`users/${uid}`).set({ id: uid, username, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa', authMethod: 'google', companyName: '', seller: false });
-  const bag = db.collection(`users/${uid}/bag`);
-  await bag.doc('jarro').set({ id: 'jarro', productId: 'demo-jarro-barro', videoId: '', quantity: 2, options: {} });
-  await bag.doc('gorra').set({ id: 'gorra', productId: 'demo-gorra', videoId: '', quantity: 1, options: { color: 'gorra-negro' } });
-  return { uid, token, db };
-}
+/** A buyer of their own, so no other test touches this bag, with two sellers' lines. */
+const newCheckoutBuyer = (request: APIRequestContext, baseURL: string, name: string): Promise<Buyer> =>
+  newBuyer(request, baseURL, name, [
+    { id: 'jarro', productId: 'demo-jarro-barro', quantity: 2 },
+    { id: 'gorra', productId: 'demo-gorra', quantity: 1, options: { color: 'gorra-negro' } },
+  ]);
 
 /** "Método de pago" opens the payment-methods sheet in select mode; a tap on a tile answers its choice. */
 async function choosePayment(page: Page, tile: string) {
@@ -87,7 +78,7 @@ async function finishAndExplore(page: Page, buyer: Buyer) {
 }
 
 test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfer and lands on the emptied bag', async ({ page, baseURL }) => {
-  const buyer = await newBuyer(page.request, baseURL!, 'transferencia');
+  const buyer = await newCheckoutBuyer(page.request, baseURL!, 'transferencia');
   try {
     await signInAsDemo(page, buyer.uid);
     const { checkout, groups } = await openCheckout(page);
@@ -124,7 +115,7 @@ test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfe
 });
 
 test('a buyer pays the checkout with a saved test card', async ({ page, request, baseURL }) => {
-  const buyer = await newBuyer(page.request, baseURL!, 'tarjeta');
+  const buyer = await newCheckoutBuyer(page.request, baseURL!, 'tarjeta');
   try {
     // The card is saved the way the payment SDK saves it: a setup intent, then its confirmation.
     const auth = { Authorization: `Bearer ${buyer.token}` };
