@@ -1,5 +1,6 @@
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = [
   'id',
@@ -17,7 +18,7 @@ const FIELDS = [
 ] as const;
 
 /** A shipping address, document users/{uid}/addresses/{id}; the id is assigned when first stored. */
-export class Address {
+export class Address extends valueRecord('Address', FIELDS) {
   id!: string;
   receiverName!: string;
   /** Street. */
@@ -37,6 +38,7 @@ export class Address {
   references!: string;
 
   constructor(fields: RecordFields<Address, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -56,21 +58,5 @@ export class Address {
       phoneNumber: r.text('phoneNumber'),
       references: r.text('references'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Address', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

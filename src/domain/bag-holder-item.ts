@@ -1,12 +1,13 @@
 import { FieldReader, REQUIRED, TEXT, type JsonInput } from './field-reader';
 import { Product } from './product';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['id', 'details', 'videoId', 'product', 'quantity', 'options', 'weight', 'length', 'height', 'width'] as const;
 const KEYS = ['id', 'details', 'videoId', 'product', 'options', 'quantity', 'weight', 'length', 'height', 'width'] as const;
 
 /** A bag line resolved with its product, for display and checkout; stored as the lines of an order. */
-export class BagHolderItem {
+export class BagHolderItem extends valueRecord('BagHolderItem', FIELDS, KEYS) {
   /** Id of the bag line. */
   id!: string;
   /** Describes the chosen options. */
@@ -23,6 +24,7 @@ export class BagHolderItem {
   width!: number;
 
   constructor(fields: RecordFields<BagHolderItem, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -40,21 +42,5 @@ export class BagHolderItem {
       height: r.number('height'),
       width: r.number('width'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, KEYS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('BagHolderItem', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,11 +1,12 @@
 import { FieldReader, REQUIRED, TEXT, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['id', 'productId', 'videoId', 'quantity', 'options'] as const;
 const KEYS = ['id', 'productId', 'videoId', 'options', 'quantity'] as const;
 
 /** One line of a user's bag as stored, document users/{uid}/bag/{id}; the id is assigned when first stored. */
-export class BagItem {
+export class BagItem extends valueRecord('BagItem', FIELDS, KEYS) {
   id!: string;
   productId!: string;
   /** The video the product was added from, or a marker of where it was reached. */
@@ -15,6 +16,7 @@ export class BagItem {
   options!: { [groupId: string]: string };
 
   constructor(fields: RecordFields<BagItem, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -27,21 +29,5 @@ export class BagItem {
       quantity: r.integer('quantity', 1),
       options: r.map('options', TEXT),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, KEYS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('BagItem', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

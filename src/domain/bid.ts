@@ -1,13 +1,14 @@
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import type { Timestamp } from './timestamp';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['bidStep', 'currentBid', 'bidUsername', 'bidUserPhoto', 'userId', 'endTime', 'hasEnd2'] as const;
 // The bidder's id goes in with the live data source's own update, never with the bid map.
 const KEYS = ['bidStep', 'currentBid', 'bidUsername', 'bidUserPhoto', 'endTime', 'hasEnd2'] as const;
 
 /** Auction state of a live, stored as the map "bid" of the live document. */
-export class Bid {
+export class Bid extends valueRecord('Bid', FIELDS, KEYS) {
   bidStep!: number;
   currentBid!: number;
   /** Empty while nobody has bid. */
@@ -19,6 +20,7 @@ export class Bid {
   hasEnd2!: boolean;
 
   constructor(fields: RecordFields<Bid, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -37,21 +39,5 @@ export class Bid {
 
   get hasWinner(): boolean {
     return this.hasEnd2 && this.bidUsername !== '';
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, KEYS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Bid', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

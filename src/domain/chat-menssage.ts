@@ -1,11 +1,12 @@
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import type { Timestamp } from './timestamp';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['id', 'userId', 'username', 'photoURL', 'message', 'date', 'systemMessage'] as const;
 
 /** One chat line of a live, document liveStreams/{liveId}/chat/{id}. */
-export class ChatMenssage {
+export class ChatMenssage extends valueRecord('ChatMenssage', FIELDS) {
   id!: string;
   userId!: string;
   username!: string;
@@ -17,6 +18,7 @@ export class ChatMenssage {
   systemMessage!: boolean;
 
   constructor(fields: RecordFields<ChatMenssage, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -31,21 +33,5 @@ export class ChatMenssage {
       date: r.timestamp('date', 'now'),
       systemMessage: r.truth('systemMessage'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('ChatMenssage', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,11 +1,12 @@
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import { Timestamp } from './timestamp';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['id', 'authorId', 'videoId', 'comment', 'date', 'repliesCount'] as const;
 
 /** A comment on a video, document comments/{id}. */
-export class Comment {
+export class Comment extends valueRecord('Comment', FIELDS) {
   /** Assigned by the data source when stored. */
   id!: string;
   authorId!: string;
@@ -17,6 +18,7 @@ export class Comment {
   repliesCount!: number;
 
   constructor(fields: RecordFields<Comment, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -35,21 +37,5 @@ export class Comment {
       date: r.timestamp('date', Timestamp.EPOCH),
       repliesCount: r.integer('repliesCount'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Comment', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

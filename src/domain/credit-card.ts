@@ -1,5 +1,6 @@
 import { FieldReader, REQUIRED, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['cardId', 'last4', 'expirationYear', 'expirationMonth', 'brand'] as const;
 
@@ -7,7 +8,7 @@ const FIELDS = ['cardId', 'last4', 'expirationYear', 'expirationMonth', 'brand']
  * A saved card or another payment choice. Choices that are not cards ("oxxo_pay", "transfer_pay",
  * "apple_pay") carry their id in both cardId and brand and leave the other three empty.
  */
-export class CreditCard {
+export class CreditCard extends valueRecord('CreditCard', FIELDS) {
   /** The payment provider's payment-method id, or the payment-choice id. */
   cardId!: string;
   last4!: string;
@@ -16,6 +17,7 @@ export class CreditCard {
   brand!: string;
 
   constructor(fields: RecordFields<CreditCard, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -42,21 +44,5 @@ export class CreditCard {
       expirationMonth: card.textOrNumber('exp_month', REQUIRED),
       brand: card.text('brand', REQUIRED),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('CreditCard', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

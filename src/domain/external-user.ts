@@ -1,9 +1,10 @@
-import { assignFields, recordEquals, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { equatableRecord } from './value-record';
 
 const FIELDS = ['uid', 'displayName', 'email', 'phoneNumber', 'photoURL'] as const;
 
 /** The identity a sign-in provider answers; built in memory only. Value equality, no hash of its own. */
-export class ExternalUser {
+export class ExternalUser extends equatableRecord('ExternalUser', FIELDS) {
   uid!: string;
   displayName!: string | null;
   email!: string | null;
@@ -11,19 +12,7 @@ export class ExternalUser {
   photoURL!: string | null;
 
   constructor(fields: RecordFields<ExternalUser, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('ExternalUser', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
   }
 }

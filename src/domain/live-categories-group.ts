@@ -1,31 +1,17 @@
 import type { LiveCategory } from './live-category';
 import type { LiveStream } from './live-stream';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['lives', 'liveCategory'] as const;
 
 /** The lives of one category for the home feed; built in memory only. */
-export class LiveCategoriesGroup {
+export class LiveCategoriesGroup extends valueRecord('LiveCategoriesGroup', FIELDS) {
   lives!: LiveStream[];
   liveCategory!: LiveCategory;
 
   constructor(fields: RecordFields<LiveCategoriesGroup, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('LiveCategoriesGroup', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,10 +1,11 @@
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['id', 'name', 'isEnabled', 'order'] as const;
 
 /** A category of lives, document liveCategories/{id}; the app only reads them. */
-export class LiveCategory {
+export class LiveCategory extends valueRecord('LiveCategory', FIELDS) {
   id!: string;
   name!: string;
   isEnabled!: boolean;
@@ -12,6 +13,7 @@ export class LiveCategory {
   order!: number;
 
   constructor(fields: RecordFields<LiveCategory, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -23,21 +25,5 @@ export class LiveCategory {
       isEnabled: r.truth('isEnabled'),
       order: r.number('order'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('LiveCategory', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,10 +1,11 @@
 import type { Product } from './product';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['product', 'bidStep', 'startPrice'] as const;
 
 /** The product a broadcaster picks to present or auction; built in memory only. */
-export class LiveStreamSelectedProduct {
+export class LiveStreamSelectedProduct extends valueRecord('LiveStreamSelectedProduct', FIELDS) {
   product!: Product;
   /** Null when the product is not auctioned. */
   bidStep!: number | null;
@@ -12,22 +13,7 @@ export class LiveStreamSelectedProduct {
   startPrice!: number | null;
 
   constructor(fields: RecordFields<LiveStreamSelectedProduct, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('LiveStreamSelectedProduct', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

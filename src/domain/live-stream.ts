@@ -1,7 +1,8 @@
 import { Bid } from './bid';
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import type { Timestamp } from './timestamp';
+import { valueRecord } from './value-record';
 
 /** The category a live falls in when its document names none. */
 export const DEFAULT_LIVE_CATEGORY_ID = '69PEpzGmhegaiXv3KQV5';
@@ -27,7 +28,7 @@ const FIELDS = [
 ] as const;
 
 /** One live broadcast, document liveStreams/{id}. */
-export class LiveStream {
+export class LiveStream extends valueRecord('LiveStream', FIELDS) {
   id!: string;
   hostId!: string;
   /** The video engine's channel token issued to the host. */
@@ -52,6 +53,7 @@ export class LiveStream {
   categoryId!: string;
 
   constructor(fields: RecordFields<LiveStream, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -76,21 +78,5 @@ export class LiveStream {
       age: r.truth('age'),
       categoryId: r.text('categoryId', DEFAULT_LIVE_CATEGORY_ID),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('LiveStream', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -3,14 +3,15 @@ import { BagHolderItem } from './bag-holder-item';
 import { CreditCard } from './credit-card';
 import { ANY_VALUE, FieldReader, REQUIRED, type JsonInput } from './field-reader';
 import { Parcel } from './parcel';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import { Timestamp } from './timestamp';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['orderId', 'userId', 'date', 'parcel', 'items', 'sellerId', 'payment', 'parcelData', 'status'] as const;
 const KEYS = ['orderId', 'userId', 'parcel', 'items', 'sellerId', 'payment', 'parcelData', 'status', 'date'] as const;
 
 /** One order of one seller's lines, document orders/{orderId}. */
-export class Order {
+export class Order extends valueRecord('Order', FIELDS, KEYS) {
   /** Assigned by the orders data source when stored. */
   orderId!: string;
   /** The buyer. */
@@ -27,6 +28,7 @@ export class Order {
   status!: string;
 
   constructor(fields: RecordFields<Order, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -43,21 +45,5 @@ export class Order {
       parcelData: r.map('parcelData', ANY_VALUE, REQUIRED),
       status: r.text('status'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, KEYS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Order', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,11 +1,12 @@
 import type { Address } from './address';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import type { User } from './user';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['sellerId', 'address', 'user', 'weight', 'length', 'height', 'width'] as const;
 
 /** The shipping-quote request of one seller group; built in memory only. */
-export class ParcelRequest {
+export class ParcelRequest extends valueRecord('ParcelRequest', FIELDS) {
   sellerId!: string | null;
   address!: Address;
   /** The buyer. */
@@ -17,22 +18,7 @@ export class ParcelRequest {
   width!: number;
 
   constructor(fields: RecordFields<ParcelRequest, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('ParcelRequest', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,6 +1,7 @@
 import { FieldReader, REQUIRED, describeValue, type JsonInput } from './field-reader';
 import { RecordTypeError } from './record-error';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['price', 'carrier', 'service', 'deliveryEstimate'] as const;
 
@@ -18,7 +19,7 @@ function capitalized(text: string): string {
 }
 
 /** A carrier's shipping quote; stored as "parcel" of an order. */
-export class Parcel {
+export class Parcel extends valueRecord('Parcel', FIELDS) {
   /** Total price of the shipment. */
   price!: number;
   carrier!: string;
@@ -28,6 +29,7 @@ export class Parcel {
   deliveryEstimate!: string;
 
   constructor(fields: RecordFields<Parcel, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -63,21 +65,5 @@ export class Parcel {
     if (typeof value === 'number') return value;
     if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
     throw new RecordTypeError('Parcel', 'totalPrice', `expected a price, got ${describeValue(value)}`);
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Parcel', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

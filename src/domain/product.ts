@@ -1,5 +1,6 @@
 import { FieldReader, TEXT, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = [
   'id',
@@ -29,7 +30,7 @@ const FIELDS = [
 ] as const;
 
 /** An item for sale, document products/{id}. The app reads products and copies them into bag lines and orders. */
-export class Product {
+export class Product extends valueRecord('Product', FIELDS) {
   id!: string;
   /** The seller. */
   userId!: string;
@@ -63,6 +64,7 @@ export class Product {
   originalPrice!: number;
 
   constructor(fields: RecordFields<Product, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -94,21 +96,5 @@ export class Product {
       discount: r.truth('discount'),
       originalPrice: r.number('originalPrice'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Product', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,11 +1,12 @@
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import { Timestamp } from './timestamp';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['id', 'commentId', 'authorId', 'repliedTo', 'comment', 'date'] as const;
 
 /** A reply to a comment, document replies/{id}. */
-export class Reply {
+export class Reply extends valueRecord('Reply', FIELDS) {
   /** Assigned when stored. */
   id!: string;
   commentId!: string;
@@ -17,6 +18,7 @@ export class Reply {
   date!: Timestamp;
 
   constructor(fields: RecordFields<Reply, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -30,21 +32,5 @@ export class Reply {
       comment: r.text('comment'),
       date: r.timestamp('date', Timestamp.EPOCH),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Reply', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

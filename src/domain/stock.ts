@@ -1,5 +1,6 @@
 import { FieldReader, TRUTH, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 /**
  * The units reported for unlimited stock. The largest whole number a JS number holds exactly
@@ -11,7 +12,7 @@ export const UNLIMITED_STOCK = Number.MAX_SAFE_INTEGER;
 const FIELDS = ['id', 'combinations', 'stock', 'infinite', 'weight', 'length', 'height', 'width'] as const;
 
 /** The stock of one combination of options, document products/{productId}/stocks/{id}. */
-export class Stock {
+export class Stock extends valueRecord('Stock', FIELDS) {
   id!: string;
   /** Option id to true, one entry per chosen option. */
   combinations!: { [optionId: string]: boolean };
@@ -23,6 +24,7 @@ export class Stock {
   width!: number;
 
   constructor(fields: RecordFields<Stock, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -38,21 +40,5 @@ export class Stock {
       height: r.number('height'),
       width: r.number('width'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Stock', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

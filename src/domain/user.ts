@@ -2,7 +2,8 @@ import { config } from '../platform/config';
 import { CreditCard } from './credit-card';
 import type { ExternalUser } from './external-user';
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = [
   'id',
@@ -32,7 +33,7 @@ const KEYS = [
 ] as const;
 
 /** A user's profile, document users/{id}. */
-export class User {
+export class User extends valueRecord('User', FIELDS, KEYS) {
   /** The authentication user id, also the document id. */
   id!: string;
   /** Empty until chosen. */
@@ -50,6 +51,7 @@ export class User {
   seller!: boolean;
 
   constructor(fields: RecordFields<User, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -85,21 +87,5 @@ export class User {
       companyName: '',
       seller: false,
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, KEYS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('User', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

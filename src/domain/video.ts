@@ -1,6 +1,7 @@
 import { FieldReader, type JsonInput } from './field-reader';
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
 import { Timestamp } from './timestamp';
+import { valueRecord } from './value-record';
 
 const FIELDS = [
   'id',
@@ -32,7 +33,7 @@ const KEYS = [
 const SHOWN = ['id', 'active', 'userId', 'productId', 'url', 'title', 'date', 'likesCount', 'commentsCount', 'sharesCount'] as const;
 
 /** A product video, document videos/{id}. */
-export class Video {
+export class Video extends valueRecord('Video', FIELDS, KEYS, SHOWN) {
   id!: string;
   active!: boolean;
   /** The seller. */
@@ -47,6 +48,7 @@ export class Video {
   sharesCount!: number;
 
   constructor(fields: RecordFields<Video, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
@@ -82,21 +84,5 @@ export class Video {
       commentsCount: r.integer('commentsCount'),
       sharesCount: r.integer('sharesCount'),
     });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, KEYS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('Video', this, SHOWN);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }

@@ -1,9 +1,10 @@
-import { assignFields, recordEquals, recordHash, recordJson, recordString, type JsonMap, type RecordFields } from './record-ops';
+import { assignFields, type RecordFields } from './record-ops';
+import { valueRecord } from './value-record';
 
 const FIELDS = ['state', 'stateCode', 'town', 'suburbs'] as const;
 
 /** The answer of a postal-code lookup; built in memory, its fields assigned as the answer is read. */
-export class ZipCodeData {
+export class ZipCodeData extends valueRecord('ZipCodeData', FIELDS) {
   state!: string | null;
   /** Two-letter state code. */
   stateCode!: string | null;
@@ -12,27 +13,12 @@ export class ZipCodeData {
   suburbs!: string[];
 
   constructor(fields: RecordFields<ZipCodeData, typeof FIELDS>) {
+    super();
     assignFields(this, fields, FIELDS);
   }
 
   /** Nothing found; a new record each time, since the lookup fills it in place. */
   static get empty(): ZipCodeData {
     return new ZipCodeData({ state: null, stateCode: null, town: null, suburbs: [] });
-  }
-
-  toJson(): JsonMap {
-    return recordJson(this, FIELDS);
-  }
-  toJsonText(): string {
-    return JSON.stringify(this.toJson());
-  }
-  toString(): string {
-    return recordString('ZipCodeData', this, FIELDS);
-  }
-  equals(other: unknown): boolean {
-    return recordEquals(this, other, FIELDS);
-  }
-  hashCode(): number {
-    return recordHash(this, FIELDS);
   }
 }
