@@ -1,4 +1,4 @@
-import { useNavigator, useRouteSettings } from './navigation';
+import { useNavigator, useRouteSettings } from './navigation/navigator-context';
 import { SimpleTextPage } from './simple-text-page';
 
 /** `SimpleTextPage` as the route "simple_text": its arguments from the route, closing by a pop. */
