@@ -20,6 +20,9 @@ const starting = startEmulators().catch((error) => ({ failed: error }));
 let failedSteps = 0;
 failedSteps += step('Comprobación de tipos', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) === 0 ? 0 : 1;
 
+// Lint errors, the folders' import rules (eslint.config.js) and formatting differences fail the run.
+failedSteps += step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']) === 0 ? 0 : 1;
+
 // Type-only and lazy imports count too: a circle through either still ties the files together.
 const cycleArgs = ['dpdm', '--no-tree', '--no-warning', '--no-progress', '--exit-code', 'circular:1'];
 failedSteps += step('Ciclos de importación', 'npx', [...cycleArgs, 'src/**/*.{ts,tsx}', 'cloud/**/*.ts']) === 0 ? 0 : 1;

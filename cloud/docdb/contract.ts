@@ -87,7 +87,7 @@ export function describeContract(name: string, target: ContractTarget): void {
           yes: true,
           int: 42,
           float: 0.5,
-          big: 9223372036854775807,
+          big: 2 ** 63, // the largest 64-bit whole number, as a double
           text: 'hola',
           list: [1, 'dos', { tres: 3 }],
           map: { nested: { deep: at }, $odd: 'dollar key' },

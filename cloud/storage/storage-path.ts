@@ -4,6 +4,7 @@ export const STORAGE_ROOTS = ['live_stream_covers', 'profile_photos'] as const;
 export type StoragePathCheck = { ok: true; path: string } | { ok: false; status: 400 | 401 | 403; error: string };
 
 // Control characters, separators and the characters that mean something to a file system.
+// eslint-disable-next-line no-control-regex
 const BAD_NAME = /[\u0000-\u001f\u007f/\\:*?"<>|]/;
 
 /**

@@ -198,7 +198,7 @@ describe('commerce records', () => {
     });
 
     it('prices a quote without one after every priced quote', () => {
-      expect(UNPRICED_QUOTE).toBe(9223372036854775807);
+      expect(UNPRICED_QUOTE).toBe(2 ** 63) // the largest 64-bit whole number, as a double;
       expect(UNPRICED_QUOTE).toBeGreaterThan(Number.MAX_SAFE_INTEGER);
     });
 

@@ -20,6 +20,7 @@ export function SimpleTextPage({ routeArguments, onClose }: SimpleTextPageProps)
   useEffect(() => {
     state.readArguments(routeArguments);
     // The arguments are read once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
     <div data-testid="simple-text-page" style={{ background: '#ffffff', width: '100%', minHeight: 300, height: '100%', display: 'flex', flexDirection: 'column' }}>

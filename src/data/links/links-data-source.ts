@@ -4,7 +4,7 @@ import { config, type AppConfig } from '../../platform/config';
 import type { LinksPort, ShortLinkParameters } from '../../platform/links/types';
 import type { PageContext } from '../../shared/page-context';
 import { errorText, log } from '../../shared/logger';
-import { siteAddress } from '../../shared/site-address';
+import { siteAddress } from '../../platform/site-address';
 
 /** What opens the app's pages for a link that came in. */
 export interface IncomingLinkSink {

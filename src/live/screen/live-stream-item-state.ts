@@ -10,7 +10,7 @@ import { RTC_SESSION_LOST, type RtcEngine, type RtcEngineFactory, type VideoEnco
 import { log } from '../../shared/logger';
 import type { PageContext } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
-import { siteAddress } from '../../shared/site-address';
+import { siteAddress } from '../../platform/site-address';
 import { ChatInputControllers } from '../chat/chat-input-controllers';
 
 export interface LiveStreamItemDeps {

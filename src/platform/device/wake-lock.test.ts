@@ -26,7 +26,13 @@ function fakeBrowser() {
   };
   const show = async (shown: boolean) => {
     visible = shown;
-    if (!shown) for (const lock of held) if (!lock.released) (lock.released = true), lock.onRelease.forEach((f) => f());
+    if (!shown) {
+      for (const lock of held) {
+        if (lock.released) continue;
+        lock.released = true;
+        lock.onRelease.forEach((f) => f());
+      }
+    }
     listeners.forEach((f) => f());
     await new Promise((done) => setTimeout(done, 0));
   };

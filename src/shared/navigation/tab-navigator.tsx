@@ -12,6 +12,8 @@ import type { Page } from './route-settings';
 export function TabNavigator({ initialPage, active }: { initialPage: Page; active: boolean }) {
   const tree = useNavigatorTree();
   const [stack] = useState(() => new NavigatorStack(initialPage));
+  // Attached once with the tab's first state; the effect below follows it from then on.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useEffect(() => tree.attachTab(stack, active), [tree, stack]);
   useEffect(() => tree.setTabActive(stack, active), [tree, stack, active]);
   return <NavigatorView stack={stack} />;
