@@ -1,7 +1,7 @@
 import { concatMap, defer, type Observable } from 'rxjs';
 import { BagHolderItem, BagItem, type OptionsGroup, type Product, type Stock } from '../../domain';
 import { FieldValue, type DocumentDatabase, type QuerySnapshot } from '../../platform/docdb/types';
-import { errorText, log } from '../../shared/logger';
+import { orNeutral } from '../../shared/logger';
 import { optionIdKey } from '../products/option-id-key';
 
 /** The signed-in user's bag: one document per line under users/{uid}/bag. */
@@ -51,8 +51,8 @@ export class FirebaseBagDataSource extends BagDataSource {
     return this.db.collection(`users/${uid}/bag`);
   }
 
-  async addToCart(uid: string, item: BagItem): Promise<boolean> {
-    try {
+  addToCart(uid: string, item: BagItem): Promise<boolean> {
+    return orNeutral(TAG, ':addToCart:Error: ', false, async () => {
       const same = await this.bag(uid).where('productId', '==', item.productId).where('options', '==', item.options).limit(1).get();
       const existing = same.docs[0];
       if (existing) {
@@ -65,24 +65,18 @@ export class FirebaseBagDataSource extends BagDataSource {
       item.id = ref.id;
       await ref.set(item.toJson());
       return true;
-    } catch (error) {
-      log.print(TAG + ':addToCart:Error: ' + errorText(error));
-      return false;
-    }
+    });
   }
 
-  async removeFromCart(uid: string, lineId: string): Promise<boolean> {
-    try {
+  removeFromCart(uid: string, lineId: string): Promise<boolean> {
+    return orNeutral(TAG, ':removeFromCart:Error: ', false, async () => {
       await this.bag(uid).doc(lineId).delete();
       return true;
-    } catch (error) {
-      log.print(TAG + ':removeFromCart:Error: ' + errorText(error));
-      return false;
-    }
+    });
   }
 
-  async deleteBag(uid: string): Promise<boolean> {
-    try {
+  deleteBag(uid: string): Promise<boolean> {
+    return orNeutral(TAG, ':deleteBag:Error: ', false, async () => {
       const answer = await this.bag(uid).get();
       const ids: string[] = [];
       for (const doc of answer.docs) {
@@ -94,20 +88,14 @@ export class FirebaseBagDataSource extends BagDataSource {
       const results = await Promise.all(ids.map((id) => remove.execute(uid, id)));
       // The bag is empty only when every removal went through.
       return results.every(Boolean);
-    } catch (error) {
-      log.print(TAG + ':deleteBag:Error: ' + errorText(error));
-      return false;
-    }
+    });
   }
 
-  async getQuantityInBag(uid: string, productId: string, options: { [groupId: string]: string }): Promise<number | null> {
-    try {
+  getQuantityInBag(uid: string, productId: string, options: { [groupId: string]: string }): Promise<number | null> {
+    return orNeutral(TAG, ':getQuantityInBag:Error: ', null, async () => {
       const answer = await this.bag(uid).where('productId', '==', productId).where('options', '==', options).get();
       return answer.docs.reduce((sum, doc) => sum + BagItem.fromJson(doc.data() ?? {}).quantity, 0);
-    } catch (error) {
-      log.print(TAG + ':getQuantityInBag:Error: ' + errorText(error));
-      return null;
-    }
+    });
   }
 
   /** The units of the lines the bag lists: a line whose product is gone does not count. */

@@ -1,6 +1,6 @@
 import { OptionsGroup, Product, Stock, UNLIMITED_STOCK } from '../../domain';
 import type { DocumentDatabase } from '../../platform/docdb/types';
-import { errorText, log } from '../../shared/logger';
+import { orNeutral } from '../../shared/logger';
 import { readableRecords } from '../readable-records';
 
 export { UNLIMITED_STOCK };
@@ -46,28 +46,22 @@ export class FirebaseProductsDataSource extends ProductsDataSource {
     }
   }
 
-  async getProductsByUser(userId: string): Promise<Product[]> {
-    try {
+  getProductsByUser(userId: string): Promise<Product[]> {
+    return orNeutral('FirebaseProductsDataSource', ':getProductsByUser:Error: ', [], async () => {
       const answer = await this.db.collection('products').where('userId', '==', userId).where('active', '==', true).get();
       return readableRecords(answer.docs, Product.fromJson, 'FirebaseProductsDataSource:getProductsByUser:Error: ');
-    } catch (error) {
-      log.print('FirebaseProductsDataSource' + ':getProductsByUser:Error: ' + errorText(error));
-      return [];
-    }
+    });
   }
 
-  async getStockData(productId: string, optionIds: string[]): Promise<Stock | null> {
-    try {
+  getStockData(productId: string, optionIds: string[]): Promise<Stock | null> {
+    return orNeutral('FirebaseProductsDataSource', ':getStockData:Error: ', null, async () => {
       if (optionIds.length === 0) return null;
       return await this.findStock(productId, optionIds);
-    } catch (error) {
-      log.print('FirebaseProductsDataSource' + ':getStockData:Error: ' + errorText(error));
-      return null;
-    }
+    });
   }
 
-  async getStock(productId: string, optionIds: string[]): Promise<number> {
-    try {
+  getStock(productId: string, optionIds: string[]): Promise<number> {
+    return orNeutral('FirebaseProductsDataSource', ':getStock:Error: ', 0, async () => {
       if (optionIds.length === 0) {
         const product = await this.productRead().execute(productId);
         if (!product) return 0;
@@ -76,20 +70,14 @@ export class FirebaseProductsDataSource extends ProductsDataSource {
       const stock = await this.findStock(productId, optionIds);
       if (!stock) return 0;
       return stock.infinite ? UNLIMITED_STOCK : stock.stock;
-    } catch (error) {
-      log.print('FirebaseProductsDataSource' + ':getStock:Error: ' + errorText(error));
-      return 0;
-    }
+    });
   }
 
-  async getOptionsGroups(productId: string): Promise<OptionsGroup[]> {
-    try {
+  getOptionsGroups(productId: string): Promise<OptionsGroup[]> {
+    return orNeutral('FirebaseProductsDataSource', ':getOptionsGroups:Error: ', [], async () => {
       const answer = await this.product(productId).collection('options').get();
       return answer.docs.map((doc) => OptionsGroup.fromJson(doc.data() ?? {}));
-    } catch (error) {
-      log.print('FirebaseProductsDataSource' + ':getOptionsGroups:Error: ' + errorText(error));
-      return [];
-    }
+    });
   }
 
   /** The id names one document: it can never reach into another path. */

@@ -1,7 +1,8 @@
 import { Comment, Reply, Timestamp, Video } from '../../domain';
 import { defaultApp } from '../../platform/default-app';
 import { FieldValue, type DocumentDatabase } from '../../platform/docdb/types';
-import { errorText, log } from '../../shared/logger';
+import type { JsonInput } from '../../domain/field-reader';
+import { orNeutral } from '../../shared/logger';
 import { FirebaseUtils } from '../firebase-utils';
 import { readableRecords } from '../readable-records';
 
@@ -24,13 +25,37 @@ export abstract class VideosDataSource {
 
 const TAG = 'FirebaseVideosDataSource';
 
+/** A comment or a reply: the two kinds of text under a video, each counted on its parent. */
+interface Thread<T> {
+  collection: 'comments' | 'replies';
+  parentField: 'videoId' | 'commentId';
+  parentCollection: 'videos' | 'comments';
+  counter: 'commentsCount' | 'repliesCount';
+  fromJson: (json: JsonInput) => T;
+}
+
+const COMMENTS: Thread<Comment> = {
+  collection: 'comments',
+  parentField: 'videoId',
+  parentCollection: 'videos',
+  counter: 'commentsCount',
+  fromJson: Comment.fromJson,
+};
+const REPLIES: Thread<Reply> = {
+  collection: 'replies',
+  parentField: 'commentId',
+  parentCollection: 'comments',
+  counter: 'repliesCount',
+  fromJson: Reply.fromJson,
+};
+
 export class FirebaseVideosDataSource extends VideosDataSource {
   constructor(private readonly db: DocumentDatabase = defaultApp().db) {
     super();
   }
 
-  async getVideosByProduct(productId: string, afterId: string): Promise<Video[]> {
-    try {
+  getVideosByProduct(productId: string, afterId: string): Promise<Video[]> {
+    return orNeutral(TAG, ':getVideosByProduct:Error: ', [], async () => {
       const answer = await this.db
         .collection('videos')
         .orderBy('id', 'asc')
@@ -40,125 +65,91 @@ export class FirebaseVideosDataSource extends VideosDataSource {
         .limit(VIDEOS_PAGE)
         .get();
       return readableRecords(answer.docs, Video.fromJson, TAG + ':getVideosByProduct:Error: ');
-    } catch (error) {
-      log.print(TAG + ':getVideosByProduct:Error: ' + errorText(error));
-      return [];
-    }
+    });
   }
 
-  async getVideo(videoId: string): Promise<Video | null> {
-    try {
+  getVideo(videoId: string): Promise<Video | null> {
+    return orNeutral(TAG, ':getVideo:Error: ', null, async () => {
       const data = (await this.db.collection('videos').doc(videoId).get()).data();
       return data ? Video.fromJson(data) : null;
-    } catch (error) {
-      log.print(TAG + ':getVideo:Error: ' + errorText(error));
-      return null;
-    }
+    });
   }
 
-  async getComments(videoId: string, before?: Timestamp | null): Promise<Comment[]> {
-    try {
+  getComments(videoId: string, before?: Timestamp | null): Promise<Comment[]> {
+    return orNeutral(TAG, ':getComments:Error: ', [], async () => {
       const cursor = before ?? (await FirebaseUtils.serverTimestamp());
-      const answer = await this.db
-        .collection('comments')
-        .where('videoId', '==', videoId)
-        .orderBy('date', 'desc')
-        .where('date', '<', cursor)
-        .limit(COMMENTS_PAGE)
-        .get();
-      return readableRecords(answer.docs, Comment.fromJson, TAG + ':getComments:Error: ');
-    } catch (error) {
-      log.print(TAG + ':getComments:Error: ' + errorText(error));
-      return [];
-    }
+      // Newest first, older than the last one shown.
+      return this.page(COMMENTS, videoId, 'desc', '<', cursor, COMMENTS_PAGE, ':getComments:Error: ');
+    });
   }
 
-  async getComment(commentId: string): Promise<Comment | null> {
-    try {
+  getComment(commentId: string): Promise<Comment | null> {
+    return orNeutral(TAG, ':getComment:Error: ', null, async () => {
       const data = (await this.db.collection('comments').doc(commentId).get()).data();
       return data ? Comment.fromJson(data) : null;
-    } catch (error) {
-      log.print(TAG + ':getComment:Error: ' + errorText(error));
-      return null;
-    }
+    });
   }
 
-  async addComment(comment: Comment): Promise<boolean> {
-    try {
-      const ref = this.db.collection('comments').doc();
-      comment.id = ref.id;
-      // The comment and its video's counter go in one write, so a retry cannot post it twice.
-      await this.db
-        .batch()
-        .set(ref, { ...comment.toJson(), date: FieldValue.serverTimestamp() })
-        .update(this.db.doc(`videos/${comment.videoId}`), { commentsCount: FieldValue.increment(1) })
-        .commit();
-      return true;
-    } catch (error) {
-      log.print(TAG + ':addComment:Error: ' + errorText(error));
-      return false;
-    }
+  addComment(comment: Comment): Promise<boolean> {
+    return orNeutral(TAG, ':addComment:Error: ', false, () => this.addCounted(COMMENTS, comment, comment.videoId));
   }
 
-  async deleteComment(comment: Comment): Promise<boolean> {
-    try {
-      await this.removeCounted(`comments/${comment.id}`, `videos/${comment.videoId}`, 'commentsCount');
-      return true;
-    } catch (error) {
-      log.print(TAG + ':deleteComment:Error: ' + errorText(error));
-      return false;
-    }
+  deleteComment(comment: Comment): Promise<boolean> {
+    return orNeutral(TAG, ':deleteComment:Error: ', false, () => this.removeCounted(COMMENTS, comment.id, comment.videoId));
   }
 
-  async getReplies(commentId: string, after: Timestamp): Promise<Reply[]> {
-    try {
-      const answer = await this.db
-        .collection('replies')
-        .where('commentId', '==', commentId)
-        .orderBy('date', 'asc')
-        .where('date', '>', after)
-        .limit(REPLIES_PAGE)
-        .get();
-      return readableRecords(answer.docs, Reply.fromJson, TAG + ':getReplies:Error: ');
-    } catch (error) {
-      log.print(TAG + ':getReplies:Error: ' + errorText(error));
-      return [];
-    }
+  getReplies(commentId: string, after: Timestamp): Promise<Reply[]> {
+    // Oldest first, newer than the last one shown.
+    return orNeutral(TAG, ':getReplies:Error: ', [], () => this.page(REPLIES, commentId, 'asc', '>', after, REPLIES_PAGE, ':getReplies:Error: '));
   }
 
-  async addReply(reply: Reply): Promise<boolean> {
-    try {
-      const ref = this.db.collection('replies').doc();
-      reply.id = ref.id;
-      await this.db
-        .batch()
-        .set(ref, { ...reply.toJson(), date: FieldValue.serverTimestamp() })
-        .update(this.db.doc(`comments/${reply.commentId}`), { repliesCount: FieldValue.increment(1) })
-        .commit();
-      return true;
-    } catch (error) {
-      log.print(TAG + ':addReply:Error: ' + errorText(error));
-      return false;
-    }
+  addReply(reply: Reply): Promise<boolean> {
+    return orNeutral(TAG, ':addReply:Error: ', false, () => this.addCounted(REPLIES, reply, reply.commentId));
   }
 
-  async deleteReply(reply: Reply): Promise<boolean> {
-    try {
-      await this.removeCounted(`replies/${reply.id}`, `comments/${reply.commentId}`, 'repliesCount');
-      return true;
-    } catch (error) {
-      log.print(TAG + ':deleteReply:Error: ' + errorText(error));
-      return false;
-    }
+  deleteReply(reply: Reply): Promise<boolean> {
+    return orNeutral(TAG, ':deleteReply:Error: ', false, () => this.removeCounted(REPLIES, reply.id, reply.commentId));
+  }
+
+  private async page<T>(
+    thread: Thread<T>,
+    parentId: string,
+    direction: 'asc' | 'desc',
+    op: '<' | '>',
+    cursor: Timestamp,
+    size: number,
+    tag: string,
+  ): Promise<T[]> {
+    const answer = await this.db
+      .collection(thread.collection)
+      .where(thread.parentField, '==', parentId)
+      .orderBy('date', direction)
+      .where('date', op, cursor)
+      .limit(size)
+      .get();
+    return readableRecords(answer.docs, thread.fromJson, TAG + tag);
+  }
+
+  /** The text and its parent's counter go in one write, so a retry cannot post it twice. */
+  private async addCounted<T extends Comment | Reply>(thread: Thread<T>, record: T, parentId: string): Promise<boolean> {
+    const ref = this.db.collection(thread.collection).doc();
+    record.id = ref.id;
+    await this.db
+      .batch()
+      .set(ref, { ...record.toJson(), date: FieldValue.serverTimestamp() })
+      .update(this.db.doc(`${thread.parentCollection}/${parentId}`), { [thread.counter]: FieldValue.increment(1) })
+      .commit();
+    return true;
   }
 
   /** Deletes a document and lowers its parent's counter together; a second delete lowers nothing. */
-  private async removeCounted(path: string, parentPath: string, counter: string): Promise<void> {
+  private async removeCounted<T>(thread: Thread<T>, id: string, parentId: string): Promise<boolean> {
     await this.db.runTransaction(async (tx) => {
-      const ref = this.db.doc(path);
+      const ref = this.db.doc(`${thread.collection}/${id}`);
       const snapshot = await tx.get(ref);
       if (!snapshot.exists) return;
-      tx.delete(ref).update(this.db.doc(parentPath), { [counter]: FieldValue.increment(-1) });
+      tx.delete(ref).update(this.db.doc(`${thread.parentCollection}/${parentId}`), { [thread.counter]: FieldValue.increment(-1) });
     });
+    return true;
   }
 }
