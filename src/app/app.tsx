@@ -5,6 +5,7 @@ import { RootNavigator } from '../shared/navigation/root-navigator';
 import { OverlayHost } from '../shared/overlay-host';
 import { appRouteTable } from './route-pages';
 import { appRoutes } from './route-table';
+import './theme.css';
 import './app.css';
 
 export const APP_TITLE = 'Vorela';
