@@ -75,10 +75,11 @@ export class FrameIdentityPrompt implements IdentityPrompt {
       frame.style.display = '';
       frame.src = address;
     });
-    // The identity page is served from the app's own origin (it refuses other framers), so a page
-    // that cannot be read is the browser's own error page: the service was not reached.
+    // The identity page refuses framers of other origins; on the app's own origin a page that
+    // cannot be read is the browser's own error page: the service was not reached.
+    const sameOrigin = origin === window.location.origin;
     frame.addEventListener('load', () => {
-      if (frame.contentDocument !== null) return;
+      if (!sameOrigin || frame.contentDocument !== null) return;
       frame.style.display = 'none';
       failure.hidden = false;
     });
