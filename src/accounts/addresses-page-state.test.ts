@@ -4,7 +4,10 @@ import { Address, OpenTypes } from '../domain';
 import { log } from '../shared/logger';
 import { FakePageContext } from '../shared/testing/fake-page-context';
 import { AddAddressPageState } from './add-address-page-state';
-import { AddressesPageState, DELETE_QUESTION, INVALID_USER, openTypeOf } from './addresses-page-state';
+import { UserRepository } from '../data/user/user-repository';
+import { FirebaseUserDataSouce } from '../data/user/user-data-source';
+import { RemoveAddressUseCase } from '../data/user/user-use-cases';
+import { AddressesPageState, DELETE_FAILED, DELETE_QUESTION, INVALID_USER, openTypeOf } from './addresses-page-state';
 import { addressBook, romaNorte, storeAddress, until, writeProfile, type BookOptions } from './testing/address-book-fixture';
 
 let t: DataTestCloud;
@@ -189,6 +192,15 @@ describe('deleting', () => {
     await until(() => ids(state)?.length === 0, 'the card to go');
     expect(state.view.get().defaultAddressId).toBe('');
     expect(address).toBeInstanceOf(Address);
+  });
+
+  it('says so when the database refuses the delete, and keeps the card and the default', async () => {
+    const { state, context, address, fixture } = await withOne();
+    // Another account's delete: the rules refuse it.
+    fixture.book.removeAddress = new RemoveAddressUseCase(new UserRepository(new FirebaseUserDataSouce(t.cloud.as('stranger'))));
+    const restore = log.capture(() => undefined);
+    await state.removeAddress(address).finally(restore);
+    expect([context.toasts, fixture.progress, ids(state), state.view.get().defaultAddressId]).toEqual([[DELETE_FAILED], ['shown'], [address.id], address.id]);
   });
 
   it('stops when nobody is signed in by then', async () => {

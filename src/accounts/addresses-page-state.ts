@@ -21,6 +21,7 @@ export interface AddressesView {
 
 export const INVALID_USER = 'El usuario no es válido';
 export const DELETE_QUESTION = '¿Está seguro(a) que desea eliminar esta dirección?';
+export const DELETE_FAILED = 'No se pudo eliminar la dirección, intenta de nuevo';
 
 /** An "open_type" argument as the enumeration's member (also given by its name); null for anything else. */
 export function openTypeOf(value: unknown): OpenTypes | null {
@@ -86,8 +87,9 @@ export class AddressesPageState {
     if (!ok) return;
     const uid = this.deps.getCurrentUserId.execute();
     if (!uid) return this.context.toast(INVALID_USER);
-    // The list follows through the stream; a failed delete simply leaves the card in it.
-    await this.deps.progress(this.deps.removeAddress.execute(uid, address)).catch(() => false);
+    // The list follows through the stream; a failed delete leaves the card in it and says so.
+    const removed = await this.deps.progress(this.deps.removeAddress.execute(uid, address)).catch(() => false);
+    if (!removed) this.context.toast(DELETE_FAILED);
     await this.refreshDefault();
   }
 

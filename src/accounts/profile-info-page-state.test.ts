@@ -19,7 +19,7 @@ import { LoadingButtonController } from '../shared/loading-button-controller';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { viewUntil } from '../shared/testing/view-until';
 import type { ProfileInfoView } from './profile-info-page-state';
-import { eventsCountText, followersWord, liveCardsOf, ProfileInfoPageState, showsFollowButton, type ProfileInfoDeps } from './profile-info-page-state';
+import { eventsCountText, FOLLOW_FAILED, UNFOLLOW_FAILED, followersWord, liveCardsOf, ProfileInfoPageState, showsFollowButton, type ProfileInfoDeps } from './profile-info-page-state';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.close());
@@ -123,16 +123,18 @@ describe('the profile sheet', () => {
     expect(signedOut.state.view.get().user).toBeNull();
   });
 
-  it('after a refused follow, shows the follow state read again', async () => {
-    const { state, until } = await sheet('me');
+  it.each([
+    ['follow', false, FOLLOW_FAILED],
+    ['unfollow', true, UNFOLLOW_FAILED],
+  ])('after a refused %s, says so and shows the follow state read again', async (_case, isFollowing, text) => {
+    const { state, context, until } = await sheet('me');
     state.start({ userId: 'seller' });
     await until(loaded);
     // Somebody else's follow cannot be written from this account: the rules refuse it.
     state.view.set({ currentUserId: 'buyer' });
-    const lines: string[] = [];
-    const restore = log.capture((line) => lines.push(line));
-    await state.toggleFollow(false).finally(restore);
-    expect(lines).toHaveLength(1);
+    const restore = log.capture(() => undefined);
+    await state.toggleFollow(isFollowing).finally(restore);
+    expect(context.toasts).toEqual([text]);
     const view = await until((v) => v.isFollowing === false);
     expect(view.followers).toBe(0);
   });

@@ -15,6 +15,9 @@ export interface ProfileInfoDeps {
   removeFollowers: { execute(followedId: string, followerId: string): Promise<boolean> };
 }
 
+export const FOLLOW_FAILED = 'No se pudo seguir a este usuario, intenta de nuevo';
+export const UNFOLLOW_FAILED = 'No se pudo dejar de seguir a este usuario, intenta de nuevo';
+
 export interface ProfileInfoView {
   userId: string | null;
   currentUserId: string | null;
@@ -100,10 +103,10 @@ export class ProfileInfoPageState {
     this.buttonController.setEnabled(false);
     this.buttonController.setLoading(true);
     try {
-      if (isFollowing) await this.deps.removeFollowers.execute(userId, currentUserId);
-      else await this.deps.addFollower.execute(userId, currentUserId);
+      const done = isFollowing ? await this.deps.removeFollowers.execute(userId, currentUserId) : await this.deps.addFollower.execute(userId, currentUserId);
+      if (!done) this.refused(isFollowing);
     } catch {
-      // The state read again below shows what the database holds.
+      this.refused(isFollowing);
     } finally {
       this.toggling = false;
       this.buttonController.setEnabled(true);
@@ -115,6 +118,11 @@ export class ProfileInfoPageState {
   dispose(): void {
     this.disposed = true;
     this.unsubscribe();
+  }
+
+  /** The state read again afterwards shows what the database holds; the toast says why it did not change. */
+  private refused(wasFollowing: boolean): void {
+    if (!this.disposed) this.context.toast(wasFollowing ? UNFOLLOW_FAILED : FOLLOW_FAILED);
   }
 
   private read(): void {

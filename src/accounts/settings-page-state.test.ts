@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OpenTypes } from '../domain';
 import { FakePageContext } from '../shared/testing/fake-page-context';
-import { type SettingsPageDeps, SettingsPageState } from './settings-page-state';
+import { DELETE_ACCOUNT_FAILED, type SettingsPageDeps, SettingsPageState } from './settings-page-state';
 
 type Permission = 'default' | 'denied' | 'granted';
 
@@ -41,13 +41,19 @@ describe('the settings actions', () => {
   });
 
   it.each([
-    [true, ['delete u1', 'signOut', 'reset holder']],
-    [false, ['delete u1']],
-  ])('delete the account (deleted: %s) without restarting', async (deleted, expected) => {
+    [true, ['delete u1', 'signOut', 'reset holder'], []],
+    [false, ['delete u1'], [DELETE_ACCOUNT_FAILED]],
+  ])('delete the account (deleted: %s) without restarting, and say so when it was refused', async (deleted, expected, toasts) => {
     const { state, context, calls } = settings(deleted);
     await state.deleteAccount();
-    expect(calls).toEqual(expected);
+    expect([calls, context.toasts]).toEqual([expected, toasts]);
     expect(context.restarts).toBe(0);
+  });
+
+  it('says so when the deletion call fails, and stays signed in', async () => {
+    const { state, context, calls } = settings(true, { deleteAccount: { execute: () => Promise.reject(new Error('sin red')) } });
+    await state.deleteAccount();
+    expect([calls, context.toasts]).toEqual([[], [DELETE_ACCOUNT_FAILED]]);
   });
 
   it('push addresses and cards inside the tab, orders and start-live over it', () => {

@@ -2,6 +2,8 @@ import { OpenTypes } from '../domain';
 import type { NotificationPermission } from '../platform/device/notification-permission';
 import type { PageContext } from '../shared/page-context';
 
+export const DELETE_ACCOUNT_FAILED = 'No se pudo borrar tu cuenta, intenta de nuevo';
+
 export interface SettingsPageDeps {
   signOut: { execute(): Promise<boolean> };
   deleteAccount: { execute(uid: string): Promise<boolean> };
@@ -107,7 +109,10 @@ export class SettingsPageState {
     if (!ok) return;
     const uid = this.deps.getCurrentUserId.execute();
     if (!uid) return;
-    if (!(await this.deps.deleteAccount.execute(uid))) return;
+    if (!(await this.deps.deleteAccount.execute(uid).catch(() => false))) {
+      this.context.toast(DELETE_ACCOUNT_FAILED);
+      return;
+    }
     await this.deps.signOut.execute();
     this.deps.resetSessionHolder();
   }

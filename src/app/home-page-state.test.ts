@@ -4,6 +4,7 @@ import type { NotificationPermission } from '../platform/device/notification-per
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { type HomePageDeps, HomePageState } from './home-page-state';
 import { HomeTabHub } from '../shared/navigation/home-tab-hub';
+import { IncomingLinkHandler } from '../shared/incoming-link-handler';
 
 class Permission implements NotificationPermission {
   requests = 0;
@@ -36,6 +37,8 @@ function home(overrides: Partial<HomePageDeps> = {}) {
   const auth = new BehaviorSubject<string | null>(null);
   const deps: HomePageDeps = {
     handleIncomingLinks: { execute: async () => NEVER.subscribe() },
+    openPendingLive: { execute: async () => undefined },
+    signInClosed: async () => undefined,
     watchBagCount: { execute: (uid) => (uid ? of(3) : of(0)) },
     watchAuthState: { execute: () => auth },
     getCurrentUserId: { execute: () => auth.value },
@@ -164,5 +167,43 @@ describe('the tabs and the bag badge', () => {
     release(subscription);
     await settle();
     expect(subscription.closed).toBe(true);
+  });
+});
+
+describe('a live link that came while signed out', () => {
+  it('opens that live once the sign-in page has closed after signing in, and once only', async () => {
+    const live = { id: 'l1', hostId: 'host', channelName: 'ch1', age: false };
+    let uid: string | null = null;
+    const links = new IncomingLinkHandler({
+      getVideo: { execute: async () => null },
+      getLiveStream: { execute: async (id) => (id === live.id ? live : null) },
+      createToken: { execute: async () => 'token' },
+      getCurrentUserId: { execute: () => uid },
+    });
+    let closeSignIn: () => void = () => undefined;
+    let signInOpen = new Promise<void>((resolve) => (closeSignIn = resolve));
+    const { state, context, auth } = home({
+      handleIncomingLinks: { execute: async (c) => (await links.handleLink(c, 'https://vorela.example/live?id=l1'), NEVER.subscribe()) },
+      openPendingLive: { execute: (c) => links.openPendingLive(c) },
+      getCurrentUserId: { execute: () => uid },
+      signInClosed: () => signInOpen,
+    });
+    state.start();
+    await settle();
+    expect([context.toasts, context.pushed]).toEqual([['Debe iniciar sesión primero'], []]);
+    uid = 'viewer';
+    auth.next('viewer');
+    await settle();
+    // Still on the sign-in page: a live pushed now would be the route it closes.
+    expect(context.pushed).toEqual([]);
+    closeSignIn();
+    await settle();
+    expect(context.pushed.map((p) => [p.name, (p.args as { live_stream: { id: string } }).live_stream.id])).toEqual([['live_stream', 'l1']]);
+    context.pushed[0].close();
+    signInOpen = Promise.resolve();
+    auth.next('viewer');
+    await settle();
+    expect(context.pushed).toHaveLength(1);
+    state.dispose();
   });
 });

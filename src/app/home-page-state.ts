@@ -6,6 +6,10 @@ import type { HomeTabHub } from '../shared/navigation/home-tab-hub';
 
 export interface HomePageDeps {
   handleIncomingLinks: { execute(context: PageContext): Promise<Unsubscribable> };
+  /** The live of a link that came while signed out; nothing when there is none. */
+  openPendingLive: { execute(context: PageContext): Promise<void> };
+  /** Answers once no sign-in page is open: a live pushed over it would be the route it closes. */
+  signInClosed(): Promise<void>;
   watchBagCount: { execute(uid: string | null | undefined): Observable<number> };
   watchAuthState: { execute(): Observable<string | null | undefined> };
   getCurrentUserId: { execute(): string | null | undefined };
@@ -61,6 +65,7 @@ export class HomePageState {
           // Signed in by any way (the account tab's own sign-in page, another tab): nothing is needed any more.
           if (uid) this.view.set({ signInNeeded: false });
           this.followBag(uid || null);
+          if (uid) void this.openPendingLive();
         },
         error: () => undefined,
       }),
@@ -87,6 +92,12 @@ export class HomePageState {
     if (this.disposed) return;
     // The process cannot end itself here: the page says that an account is needed instead.
     this.view.set({ signInNeeded: !signedIn });
+  }
+
+  private async openPendingLive(): Promise<void> {
+    await this.deps.signInClosed();
+    if (this.disposed || !this.deps.getCurrentUserId.execute()) return;
+    await this.deps.openPendingLive.execute(this.context).catch(() => undefined);
   }
 
   async adviseNotifications(): Promise<void> {

@@ -27,6 +27,8 @@ const isAndroid = (): boolean => devicePlatform() === 'android';
 export function homePageDeps(handle: NavigatorHandle): HomePageDeps {
   return {
     handleIncomingLinks: locator.get(HandleIncomingLinksUseCase),
+    openPendingLive: { execute: (context) => incomingLinkHandler().openPendingLive(context) },
+    signInClosed: () => handle.rootNavigator.whenAbsent('login'),
     watchBagCount: locator.get(WatchBagCountUseCase),
     watchAuthState: locator.get(WatchAuthStateUseCase),
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),

@@ -8,7 +8,8 @@ const lives: Record<string, LinkedLive> = {
   adult: { id: 'adult', hostId: 'host', channelName: 'ch2', age: true },
 };
 
-function handler(uid: string | null = 'viewer') {
+function handler(signedIn: string | null = 'viewer') {
+  let uid = signedIn;
   const flag = new LiveActivityFlag();
   const tokens: string[][] = [];
   const links = new IncomingLinkHandler(
@@ -25,7 +26,7 @@ function handler(uid: string | null = 'viewer') {
     },
     flag,
   );
-  return { links, flag, tokens, context: new FakePageContext() };
+  return { links, flag, tokens, context: new FakePageContext(), signIn: (id: string | null) => void (uid = id) };
 }
 
 describe('an incoming live link', () => {
@@ -55,6 +56,33 @@ describe('an incoming live link', () => {
     await links.openLiveFromLink(context, id);
     expect(context.toasts).toEqual([message]);
     expect(context.pushed).toEqual([]);
+  });
+
+  it('opens the live of a link that came while signed out once somebody signs in, and only once', async () => {
+    const { links, context, signIn } = handler(null);
+    await links.handleLink(context, 'https://vorela.example/live?id=adult');
+    await links.handleLink(context, 'https://vorela.example/live?id=l1');
+    await links.openPendingLive(context);
+    expect([context.toasts, context.pushed]).toEqual([['Debe iniciar sesión primero', 'Debe iniciar sesión primero'], []]);
+    signIn('viewer');
+    await links.openPendingLive(context);
+    // The newest link is the one kept.
+    expect(context.pushed.map((p) => (p.args as { live_stream: LinkedLive }).live_stream.id)).toEqual(['l1']);
+    context.pushed[0].close();
+    await settle();
+    await links.openPendingLive(context);
+    expect(context.pushed).toHaveLength(1);
+  });
+
+  it('forgets the waiting live once a link is opened signed in', async () => {
+    const { links, context, signIn } = handler(null);
+    await links.openLiveFromLink(context, 'adult');
+    signIn('viewer');
+    await links.openLiveFromLink(context, 'l1');
+    context.pushed[0].close();
+    await settle();
+    await links.openPendingLive(context);
+    expect(context.pushed.map((p) => p.name)).toEqual(['live_stream']);
   });
 
   it('is ignored while a live page is open', async () => {

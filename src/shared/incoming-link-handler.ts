@@ -27,6 +27,8 @@ export { ADULT_QUESTION } from './live-entry';
  */
 export class IncomingLinkHandler<Live extends LinkedLive = LinkedLive, Video = unknown> {
   private static openingLive = false;
+  /** The live a link named while nobody was signed in: opened once somebody is (the newest link wins). */
+  private static pendingLive: string | null = null;
 
   constructor(
     private readonly deps: IncomingLinkDeps<Live, Video>,
@@ -60,12 +62,21 @@ export class IncomingLinkHandler<Live extends LinkedLive = LinkedLive, Video = u
     void context.push('video_scroll', { videos_list: [video] });
   }
 
+  /** After a sign-in: the live of a link that came while signed out, once. */
+  async openPendingLive(context: PageContext): Promise<void> {
+    const liveId = IncomingLinkHandler.pendingLive;
+    if (liveId === null || !this.deps.getCurrentUserId.execute()) return;
+    await this.openLiveFromLink(context, liveId);
+  }
+
   async openLiveFromLink(context: PageContext, liveId: string): Promise<void> {
     const uid = this.deps.getCurrentUserId.execute();
     if (!uid) {
       context.toast('Debe iniciar sesión primero');
+      IncomingLinkHandler.pendingLive = liveId;
       return;
     }
+    IncomingLinkHandler.pendingLive = null;
     if (this.flag.value || IncomingLinkHandler.openingLive) return;
     IncomingLinkHandler.openingLive = true;
     let opened = false;

@@ -219,6 +219,28 @@ describe('finishing on the checkout page', () => {
     await buying;
     expect([tabs, context.popped, state.canLeave(), (await t.cloud.admin.collection('orders').get()).size]).toEqual([[1], [undefined], true, 1]);
   });
+
+  it('opens no "Obteniendo paqueterías" dialog and tells no quote problem once the purchase succeeded, while the bag empties', async () => {
+    await seedBuyer();
+    const { state, context, dialogs } = checkout();
+    await loaded(state);
+    state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [state.view.get().bagItems[0]], parcel: null, parcelRequest: null }));
+    const paying = state.pickPaymentMethod();
+    context.sheets[0].close(choice('oxxo_pay'));
+    await paying;
+    state.onShippingTotal(0);
+    const before = dialogs.length;
+    const buying = state.finishPurchase();
+    while (context.pushed.length === 0) await settle();
+    // What the groups say while the lines they priced go away with the emptied bag.
+    const shippingAddress = state.view.get().shippingAddress;
+    state.onQuotesState({ address: shippingAddress, pending: true, ready: false, problem: null });
+    state.onQuotesState({ address: shippingAddress, pending: false, ready: false, problem: QUOTE_PROBLEMS.none });
+    await settle();
+    expect([dialogs.slice(before).filter((d) => d.message === QUOTES_TEXT), context.toasts]).toEqual([[], []]);
+    context.pushed[0].close();
+    await buying;
+  });
 });
 
 describe('the express sheet', () => {

@@ -58,12 +58,19 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
   /** Bumped by every user event, so a load for an earlier user drops its answers. */
   protected generation = 0;
   protected disposed = false;
+  /** Every order is stored: nothing is waited for on this page any more. */
+  private purchased = false;
 
   constructor(
     protected readonly deps: CheckoutSessionDeps,
     protected readonly context: PageContext,
   ) {
-    this.flow = new PurchaseFlow(deps, this.buttonController, (uid) => this.finish(uid));
+    this.flow = new PurchaseFlow(deps, this.buttonController, (uid) => {
+      // The bag empties line by line now; the groups it leaves quote no more for a finished purchase.
+      this.purchased = true;
+      this.closeQuotesProgress();
+      return this.finish(uid);
+    });
   }
 
   start(): void {
@@ -116,7 +123,7 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     this.updateFinishEnabled();
     if (state.pending) this.showQuotesProgress();
     else this.closeQuotesProgress();
-    if (state.problem && state.problem !== before.problem) this.context.toast(state.problem);
+    if (state.problem && state.problem !== before.problem && !this.purchased) this.context.toast(state.problem);
   }
 
   onGroupReady(holder: OrdersHolder): void {
@@ -155,7 +162,7 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
   /** The blocking "Obteniendo paqueterías" dialog, unless the groups have already answered for this address. */
   protected showQuotesProgress(): void {
     const { shippingAddress, lines } = this.view.get();
-    if (!shippingAddress || this.quotesDone || this.disposed) return;
+    if (!shippingAddress || this.quotesDone || this.disposed || this.purchased) return;
     // Without lines there are no groups to answer; answers already in for this address close nothing.
     if (lines !== null && lines.length === 0) return;
     if (sameAddress(this.quotes.address, shippingAddress) && !this.quotes.pending) return;

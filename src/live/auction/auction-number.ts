@@ -11,3 +11,12 @@ export function parseWhole(text: string): number | null {
   const trimmed = text.trim();
   return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : null;
 }
+
+/** An auction's values from the bid sheet: a step above 0 and a start price not below 0, else none. */
+export function bidValues(answer: unknown): { bidStep: number; startPrice: number } | null {
+  if (answer === null || typeof answer !== 'object') return null;
+  const { bidStep, currentBid } = answer as { bidStep?: unknown; currentBid?: unknown };
+  if (typeof bidStep !== 'number' || typeof currentBid !== 'number') return null;
+  if (!Number.isFinite(bidStep) || !Number.isFinite(currentBid) || bidStep <= 0 || currentBid < 0) return null;
+  return { bidStep, startPrice: currentBid };
+}

@@ -28,6 +28,7 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
   }, [controls]);
 
   const send = () => onSend(text);
+  const sendable = text.trim() !== '';
   return (
     <div data-testid="chat-composer" style={{ display: 'flex', alignItems: 'center', padding: '12px 8px', background: 'transparent' }}>
       {user && (focused || text !== '') ? <UserAvatar image={user.photoURL} radius={15} padding={1} borderColor="#ffffff" /> : null}
@@ -49,7 +50,7 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
           controls.focus.next(false);
         }}
         onKeyDown={(event) => {
-          if (event.key === 'Enter' && text !== '') send();
+          if (event.key === 'Enter' && sendable) send();
         }}
         style={{
           flex: 1,
@@ -64,7 +65,7 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
           fontSize: 14,
         }}
       />
-      {text !== '' ? (
+      {sendable ? (
         <button type="button" data-testid="chat-send" aria-label="Enviar" onClick={send} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
           {appIcon('send_baseline', 24, BRAND_COLOR)}
         </button>

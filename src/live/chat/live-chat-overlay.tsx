@@ -85,7 +85,8 @@ export function LiveChatOverlay({
         }}
       >
         {pinned ? (
-          <div data-testid="pinned-message" style={{ marginRight: 30 }}>
+          // Never shrunk nor painted over: the list below scrolls under its own top edge, not under this.
+          <div data-testid="pinned-message" style={{ marginRight: 30, flexShrink: 0, position: 'relative', zIndex: 1 }}>
             <div onClick={() => state.togglePinned()} style={{ display: 'flex', alignItems: 'center', paddingLeft: 20, color: '#ffffff', cursor: 'pointer' }}>
               {appIcon('pinned_outlined', 20, '#ffffff')}
               <span style={{ marginLeft: 10, flex: 1 }}>Mensaje fijado</span>
@@ -95,7 +96,7 @@ export function LiveChatOverlay({
           </div>
         ) : null}
         {/* Newest next to the input: the list runs bottom-up. */}
-        <div data-testid="chat-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
+        <div data-testid="chat-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', display: 'flex', flexDirection: 'column-reverse' }}>
           {view.messages.map((message) => (
             <ChatBubble key={message.id} message={message} onAvatar={() => void state.openProfile(message.userId)} />
           ))}

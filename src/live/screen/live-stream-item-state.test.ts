@@ -137,10 +137,14 @@ describe('losing the channel', () => {
 });
 
 describe('the chat input', () => {
-  it('sends the text as typed and clears the input; an empty text is only logged', async () => {
+  it('sends the text as typed and clears the input; an empty text or only spaces is only logged and kept', async () => {
     const { f, state } = await screen(VIEWER);
-    state.sendChannelMessage('');
-    expect(lines).toContain('LiveStreamItem:_toggleSendChannelMessage:Please input text to send.');
+    for (const blank of ['', '   ', ' \t ']) {
+      lines = [];
+      state.controls.text.text = blank;
+      state.sendChannelMessage(blank);
+      expect([lines, state.controls.text.text]).toEqual([['LiveStreamItem:_toggleSendChannelMessage:Please input text to send.'], blank]);
+    }
     state.controls.text.text = '  hola  ';
     state.sendChannelMessage(state.controls.text.text);
     expect(state.controls.text.text).toBe('');
@@ -214,6 +218,21 @@ describe('host controls', () => {
       ['live1', 'p2', 10, 100, 5],
     ]);
     expect(f.record.progress).toEqual(['Presentando', 'Dejando de presentar', 'Presentando']);
+  });
+});
+
+describe('presenting in an auction live', () => {
+  it.each([
+    ['no bid values', null, null],
+    ['a step of 0', 0, 0],
+    ['a negative start price', 10, -1],
+  ])('presents nothing for a choice with %s', async (_case, bidStep, startPrice) => {
+    const { f, state, context } = await screen(HOST, { live: liveRecord({ auction: true }) });
+    const toggled = state.togglePresentProduct();
+    await settle();
+    context.pushed.at(-1)!.close({ live_stream_product_select: { product: { id: 'p1' }, bidStep, startPrice }, auction_duration: 5 });
+    await toggled;
+    expect([state.view.get().presenting, f.record.products, f.record.progress]).toEqual([false, [], []]);
   });
 });
 

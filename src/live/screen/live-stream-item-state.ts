@@ -11,6 +11,7 @@ import { log } from '../../shared/logger';
 import type { PageContext } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
 import { siteAddress } from '../../platform/site-address';
+import { bidValues } from '../auction/auction-number';
 import { ChatInputControllers } from '../chat/chat-input-controllers';
 
 export interface LiveStreamItemDeps {
@@ -227,7 +228,8 @@ export class LiveStreamItemState {
 
   /** The composer's send callback: the text as typed, then an empty input. */
   sendChannelMessage(text: string): void {
-    if (text === '') {
+    // Only spaces would post an empty bubble; what was typed stays in the input.
+    if (text.trim() === '') {
       log.print('LiveStreamItem:_toggleSendChannelMessage:Please input text to send.');
       return;
     }
@@ -314,6 +316,7 @@ export class LiveStreamItemState {
     const answer = (await this.context.push('product_selection', { userId: this.live.hostId, auction: this.live.auction })) as ProductSelection | null | undefined;
     const selected = answer?.live_stream_product_select;
     if (!answer || !selected?.product) return this.set({});
+    if (this.live.auction === true && bidValues({ bidStep: selected.bidStep, currentBid: selected.startPrice }) === null) return this.set({});
     const returned = typeof answer.auction_duration === 'number' ? answer.auction_duration : 0;
     const minutes = returned === 0 ? this.lastAuctionMinutes : returned;
     const done = await this.setPresentedProduct(selected.product.id, selected.bidStep ?? null, selected.startPrice ?? null, 'Presentando', minutes);

@@ -84,12 +84,25 @@ describe('choosing a product', () => {
     expect(resultOf(context)).toEqual({ product: product.id, bidStep: 50, startPrice: 300, minutes: 15 });
   });
 
-  it('still chooses the product when the bid sheet is dismissed', async () => {
+  const step = (bidStep: number, currentBid: number) => new Bid({ bidStep, currentBid, bidUsername: '', bidUserPhoto: '', userId: '', endTime: new Timestamp(0, 0), hasEnd2: false });
+
+  it.each([
+    ['dismissed', undefined],
+    ['a step of 0', { bidStep: 0, currentBid: 100 }],
+    ['a negative step', { bidStep: -5, currentBid: 100 }],
+    ['a negative start price', { bidStep: 10, currentBid: -1 }],
+    ['a step that is not a number', { bidStep: Number.NaN, currentBid: 100 }],
+  ])('presents nothing when the bid sheet answers %s, and the list stays for another choice', async (_case, answer) => {
     const { state, context } = await loaded({ userId: 'host', auction: true });
-    const choice = state.selectProduct(state.view.get().products[0]);
-    context.sheets[0].close(undefined);
-    await choice;
-    expect(resultOf(context)).toMatchObject({ bidStep: null, startPrice: null, minutes: 0 });
+    const [product] = state.view.get().products;
+    const first = state.selectProduct(product);
+    context.sheets[0].close(answer);
+    await first;
+    expect(context.popped).toEqual([]);
+    const second = state.selectProduct(product);
+    context.sheets[1].close(step(1, 0));
+    await second;
+    expect(resultOf(context)).toEqual({ product: product.id, bidStep: 1, startPrice: 0, minutes: 0 });
   });
 
   it('closes once for a second tap made while the bid sheet is open', async () => {
@@ -97,7 +110,7 @@ describe('choosing a product', () => {
     const [first, second] = state.view.get().products;
     const choice = state.selectProduct(first);
     await state.selectProduct(second);
-    context.sheets[0].close(undefined);
+    context.sheets[0].close(step(10, 100));
     await choice;
     await settle();
     expect([context.sheets.length, resultOf(context).product]).toEqual([1, first.id]);

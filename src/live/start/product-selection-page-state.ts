@@ -2,6 +2,7 @@ import { LiveStreamSelectedProduct } from '../../domain/live-stream-selected-pro
 import type { Product } from '../../domain/product';
 import type { PageContext, RouteArgs } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
+import { bidValues } from '../auction/auction-number';
 
 export const EDIT_AUCTION_TIME_ROUTE = 'edit_auction_time';
 export const BID_STEP_ROUTE = 'bid_step';
@@ -20,12 +21,6 @@ export interface ProductSelectionView {
 export interface ProductSelectionResult {
   live_stream_product_select: LiveStreamSelectedProduct;
   auction_duration: number;
-}
-
-function bidValues(answer: unknown): { bidStep: number; startPrice: number } | null {
-  if (answer === null || typeof answer !== 'object') return null;
-  const { bidStep, currentBid } = answer as { bidStep?: unknown; currentBid?: unknown };
-  return typeof bidStep === 'number' && typeof currentBid === 'number' ? { bidStep, startPrice: currentBid } : null;
 }
 
 /** The host's active products to present in a live; an auction live also asks the bid values. */
@@ -60,6 +55,8 @@ export class ProductSelectionPageState {
     this.choosing = true;
     try {
       const bid = this.auction ? bidValues(await this.context.openSheet(BID_STEP_ROUTE).catch(() => undefined)) : null;
+      // An auction without its values would open at a step of 0: a dismissed sheet leaves the list open.
+      if (this.auction && !bid) return;
       const result: ProductSelectionResult = {
         live_stream_product_select: new LiveStreamSelectedProduct({ product, bidStep: bid?.bidStep ?? null, startPrice: bid?.startPrice ?? null }),
         auction_duration: this.view.get().auctionDuration,

@@ -16,6 +16,31 @@ function isIdentityMessage(data: unknown): data is IdentityMessage {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === IDENTITY_MESSAGE_TYPE;
 }
 
+export const IDENTITY_UNREACHABLE = 'No se pudo conectar con el servicio de inicio de sesión.';
+export const IDENTITY_UNREACHABLE_HINT = 'Revisa tu conexión a internet e inténtalo de nuevo.';
+
+/** What shows instead of the identity page when it cannot be loaded, with a way to try again. */
+function unreachableNotice(retry: () => void): HTMLDivElement {
+  const box = document.createElement('div');
+  box.hidden = true;
+  box.setAttribute('role', 'alert');
+  box.setAttribute('data-testid', 'identity-unreachable');
+  box.style.cssText = 'flex:1;padding:40px 24px;text-align:center;font-family:inherit;color:#202124';
+  const title = document.createElement('p');
+  title.textContent = IDENTITY_UNREACHABLE;
+  title.style.cssText = 'font-size:18px;font-weight:600;margin:0 0 12px';
+  const hint = document.createElement('p');
+  hint.textContent = IDENTITY_UNREACHABLE_HINT;
+  hint.style.cssText = 'font-size:15px;margin:0 0 24px;color:#5f6368';
+  const again = document.createElement('button');
+  again.type = 'button';
+  again.textContent = 'Reintentar';
+  again.style.cssText = 'padding:10px 24px;border:0;border-radius:5px;background:var(--ion-color-primary,#FF004E);color:#fff;font-size:16px';
+  again.addEventListener('click', retry);
+  box.append(title, hint, again);
+  return box;
+}
+
 /**
  * Shows the local cloud's identity page in a full-screen frame over the app (no popup to be
  * blocked, works in phone browsers and in the packaged app) and waits for its posted answer.
@@ -40,11 +65,25 @@ export class FrameIdentityPrompt implements IdentityPrompt {
     close.setAttribute('aria-label', 'Cerrar inicio de sesión');
     close.style.cssText = 'align-self:flex-end;width:44px;height:44px;border:0;background:none;font-size:20px;color:#5f6368';
     const frame = document.createElement('iframe');
-    frame.src = `${this.cloudBaseUrl}/auth/identity?provider=${provider}&nonce=${nonce}`;
+    const address = `${this.cloudBaseUrl}/auth/identity?provider=${provider}&nonce=${nonce}`;
+    frame.src = address;
     frame.title = 'Iniciar sesión';
     frame.setAttribute('data-testid', 'identity-frame');
     frame.style.cssText = 'flex:1;width:100%;border:0';
-    overlay.append(close, frame);
+    const failure = unreachableNotice(() => {
+      failure.hidden = true;
+      frame.style.display = '';
+      frame.src = address;
+    });
+    // The identity page refuses framers of other origins; on the app's own origin a page that
+    // cannot be read is the browser's own error page: the service was not reached.
+    const sameOrigin = origin === window.location.origin;
+    frame.addEventListener('load', () => {
+      if (!sameOrigin || frame.contentDocument !== null) return;
+      frame.style.display = 'none';
+      failure.hidden = false;
+    });
+    overlay.append(close, frame, failure);
     return new Promise((resolve) => {
       const finish = (answer: SignInAnswer | null) => {
         window.removeEventListener('message', onMessage);
