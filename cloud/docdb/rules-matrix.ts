@@ -25,6 +25,9 @@ const ORDER_PARTS = {
   payment: { cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' },
 };
 
+/** One red phone of p1, as the catalogue has it. */
+const ORDER_LINE = { id: 'b1', details: 'Rojo', videoId: '', quantity: 1, options: ['o1'], weight: 0, length: 0, height: 0, width: 0, product: { id: 'p1', userId: 'alice', title: 'Teléfono', price: 350 } };
+
 /** The documents every case starts from; alice owns each of them. */
 export const SEED: Record<string, DocumentData> = {
   'users/alice': profile('alice'),
@@ -36,7 +39,7 @@ export const SEED: Record<string, DocumentData> = {
   'usernames/alice': { uid: 'alice' },
   'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, productId: 'p1', auctionId: 'u1', bid },
   'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: Timestamp.now(), systemMessage: false },
-  'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono' },
+  'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono', price: 350 },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
   'products/p1/stocks/s1': { id: 's1', combinations: { o1: true }, stock: 3 },
   'liveCategories/k1': { id: 'k1', isEnabled: true, order: 1 },
@@ -44,7 +47,9 @@ export const SEED: Record<string, DocumentData> = {
   'videos/v1': { id: 'v1', userId: 'alice', productId: 'p1', active: true, commentsCount: 0 },
   'comments/c1': { id: 'c1', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 },
   'replies/r1': { id: 'r1', authorId: 'alice', commentId: 'c1', comment: 'gracias' },
-  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED', items: [], parcelData: {}, ...ORDER_PARTS },
+  // The quote the parcel functions gave alice for her own phone's box (an order's shipping is one of them).
+  'users/alice/parcelQuotes/alice': { sellerId: 'alice', postalCode: '06700', package: { weight: 0, length: 0, height: 0, width: 0 }, parcels: [ORDER_PARTS.parcel], labelKey: '' },
+  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'alice', status: 'CREATED', items: [ORDER_LINE], parcelData: {}, ...ORDER_PARTS },
 };
 
 const ACTORS = [

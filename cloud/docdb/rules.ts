@@ -116,7 +116,7 @@ function isValidBid(uid: string, before: StoredData, after: StoredData, lookup: 
   return true;
 }
 
-function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
+function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (collection: string) => StoredData[]): boolean {
   const { shape, owner } = shapeOf(write.path);
   const { before, after } = write;
   const creating = before === undefined && after !== undefined;
@@ -169,7 +169,7 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
       if (deleting) return before?.authorId === uid;
       return false;
     case 'orders':
-      return allowOrderWrite(uid, write, lookup);
+      return allowOrderWrite(uid, write, lookup, list);
     default:
       return false;
   }
@@ -213,9 +213,9 @@ export const vorelaRules: AccessRules = {
     return false;
   },
 
-  checkWrites(uid, writes, lookup) {
+  checkWrites(uid, writes, lookup, list) {
     for (const write of writes) {
-      if (uid === null || !allowWrite(uid, write, lookup)) {
+      if (uid === null || !allowWrite(uid, write, lookup, list)) {
         throw new DocumentDatabaseError('permission-denied', `Permiso denegado: escritura de ${write.path}`);
       }
     }

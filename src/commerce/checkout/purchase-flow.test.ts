@@ -12,7 +12,7 @@ import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/logger';
 import { paidChargeText, PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
-import { address, buyer, choice, line, product, quote } from '../testing/checkout-fixture';
+import { address, buyer, choice, line, product, quote, storeCatalogue } from '../testing/checkout-fixture';
 
 const t = useTestCloud('buyer');
 beforeAll(registerTableOnce);
@@ -61,7 +61,9 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
 const request = new ParcelRequest({ sellerId: 'sellerA', address: address(), user: buyer(), weight: 1, length: 10, height: 10, width: 10 });
 const freeLine = line('f', product('pf', 'sellerA', true));
 const paidLine = line('p', product('pp', 'sellerA'));
-const otherLine = line('o', product('po', 'sellerB'));
+const otherLine = line('o', product('po', 'sellerB', true));
+// The catalogue these lines come from, and every quote the tests choose from.
+beforeEach(() => storeCatalogue(t.cloud.admin, 'buyer', [freeLine, paidLine, otherLine], [quote('Dhl', 100), quote('Fedex', 80), quote('Dhl', 200), quote('Fedex', 250)]));
 
 const storedOrders = async (): Promise<Record<string, unknown>[]> =>
   (await t.cloud.admin.collection('orders').get()).docs.map((doc) => doc.data()!).sort((a, b) => String(a.parcel && (a.parcel as { carrier: string }).carrier).localeCompare(String((b.parcel as { carrier: string }).carrier)));
