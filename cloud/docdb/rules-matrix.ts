@@ -37,7 +37,7 @@ export const SEED: Record<string, DocumentData> = {
   'users/alice/following/f1': { id: 'f1', followId: 'bob' },
   'users/bob/followers/f1': { id: 'f1', followId: 'alice' },
   'usernames/alice': { uid: 'alice' },
-  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, productId: 'p1', auctionId: 'u1', bid },
+  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, auction: true, productId: 'p1', auctionId: 'u1', bid },
   'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: Timestamp.now(), systemMessage: false },
   'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono', price: 350 },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
@@ -206,6 +206,29 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       const outcome = cloud.as('dora').doc('users/dora').set({ ...profile('dora'), seller: true });
       expect((await failure(outcome)).code).toBe('permission-denied');
       expect(await stored('users/dora')).toBeUndefined();
+    });
+
+    const opened = (over: Record<string, unknown> = {}) => ({ productId: 'p1', auctionId: 'u2', bid: { ...bid, bidStep: 5, currentBid: 50, ...over } });
+    it.each([
+      ['opens an auction with a step and a start price', true, opened()],
+      ['opens an auction at a start price of 0', true, opened({ currentBid: 0 })],
+      ['opens an auction with a step of 0', false, opened({ bidStep: 0 })],
+      ['opens an auction with a negative step', false, opened({ bidStep: -5 })],
+      ['opens an auction with a step that is not a number', false, opened({ bidStep: '5' })],
+      ['opens an auction at a negative start price', false, opened({ currentBid: -1 })],
+      ['stops presenting, leaving no step', true, { productId: '', auctionId: '', bid: { ...bid, bidStep: 0, currentBid: 0 } }],
+    ] as const)('a host who %s → allowed=%s', async (_name, allowed, fields) => {
+      const before = await stored('liveStreams/l1');
+      const outcome = live(cloud.as('alice')).update(fields as DocumentData);
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored('liveStreams/l1')).toEqual(before);
+    });
+
+    it('refuses a bid that takes the lead of an auction stored with a step of 0', async () => {
+      await cloud.admin.doc('liveStreams/l1').update({ 'bid.bidStep': 0 });
+      const outcome = live(cloud.as('bob')).update(raised({ bidStep: 0, currentBid: 100 }));
+      expect((await failure(outcome)).code).toBe('permission-denied');
     });
 
     it('refuses a bid once the auction has ended', async () => {

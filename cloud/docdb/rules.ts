@@ -95,6 +95,22 @@ function mayReleaseClaim(uid: string, name: string, lookup: Lookup): boolean {
   return lookup(`users/${uid}`)?.username !== name;
 }
 
+/**
+ * The bid map a host writes: a start price that is not negative and a step that is not either;
+ * an auction live presenting a product needs a step above 0, or a bid could take the lead
+ * without raising the price.
+ */
+function isValidHostBid(before: StoredData | undefined, after: StoredData): boolean {
+  const next = after.bid;
+  if (next === undefined || next === null || (before !== undefined && valuesEqual(next, before.bid ?? null))) return true;
+  if (!isMap(next)) return false;
+  const step = num(next.bidStep);
+  const price = num(next.currentBid);
+  if (step === undefined || price === undefined || !(step >= 0) || !(price >= 0) || !Number.isFinite(step) || !Number.isFinite(price)) return false;
+  const presenting = after.auction === true && typeof after.productId === 'string' && after.productId !== '';
+  return !presenting || step > 0;
+}
+
 /** A bid raises the current bid by exactly the stored step, names the caller as their profile does, and keeps the rest. */
 function isValidBid(uid: string, before: StoredData, after: StoredData, lookup: Lookup): boolean {
   const changed = changedFields(before, after);
@@ -105,7 +121,7 @@ function isValidBid(uid: string, before: StoredData, after: StoredData, lookup: 
   if (old.hasEnd2 === true) return false;
   const current = num(old.currentBid);
   const step = num(old.bidStep);
-  if (current === undefined || step === undefined) return false;
+  if (current === undefined || step === undefined || !(step > 0)) return false;
   if (!Object.keys(next).every((key) => BID_KEYS.has(key))) return false;
   if (next.userId !== uid || next.currentBid !== current + step) return false;
   const profile = lookup(`users/${uid}`);
@@ -142,10 +158,10 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (col
     case 'liveStreams': {
       // Only sellers go live: a live of anyone else would show in everybody's feed. The viewer count
       // is the server's: a live starts with none, and no client moves it.
-      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true;
+      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true && isValidHostBid(before, after);
       if (deleting) return before?.hostId === uid;
       if (!before || !after) return false;
-      if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after);
+      if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after) && isValidHostBid(before, after);
       return isValidBid(uid, before, after, lookup);
     }
     case 'liveStreams/viewers':
