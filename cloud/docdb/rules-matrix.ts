@@ -242,7 +242,7 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       ['under another user’s id', { userId: 'alice', username: 'alice', photoURL: 'foto-alice' }, false],
       ['with another username', { userId: 'bob', username: 'alice', photoURL: 'foto-bob' }, false],
       ['with another photo', { userId: 'bob', username: 'bob', photoURL: 'foto-alice' }, false],
-    ['as the app’s purchase notice', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, true],
+    ['as the app’s purchase notice, without an order', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
     ['as a system message of its own text', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: '¡bob ganó la subasta!', systemMessage: true }, false],
     ['as the app’s notice under another name', { userId: 'bob', username: 'alice', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
     ])('a chat message %s → allowed=%s', async (_name, author, allowed) => {
@@ -251,6 +251,45 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       if (allowed) return outcome;
       expect((await failure(outcome)).code).toBe('permission-denied');
       expect(await stored('liveStreams/l1/chat/m2')).toBeUndefined();
+    });
+
+    const ordered = (line: Record<string, unknown>, parcel: Record<string, unknown> = ORDER_PARTS.parcel) => ({
+      orderId: 'o2', userId: 'alice', sellerId: 'alice', status: 'CREATED', parcelData: {}, ...ORDER_PARTS, parcel, items: [{ ...ORDER_LINE, ...line }],
+    });
+    it.each([
+      ['the catalogue’s line with quoted shipping', true, ordered({})],
+      ['a line at one centavo', false, ordered({ product: { ...ORDER_LINE.product, price: 0.01 } })],
+      ['a line of no units', false, ordered({ quantity: 0 })],
+      ['a line of minus two units', false, ordered({ quantity: -2 })],
+      ['a line of a product not in the catalogue', false, ordered({ product: { ...ORDER_LINE.product, id: 'p9' } })],
+      ['a line of another seller', false, ordered({ product: { ...ORDER_LINE.product, userId: 'bob' } })],
+      ['shipping nobody quoted', false, ordered({}, { ...ORDER_PARTS.parcel, price: 1 })],
+    ] as const)('an OXXO order with %s → allowed=%s', async (_name, allowed, data) => {
+      const outcome = cloud.as('alice').doc('orders/o2').set(data as DocumentData);
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored('orders/o2')).toBeUndefined();
+    });
+
+    const HOUR = 3_600_000;
+    // bob's orders: one just made from alice (l1's host), one from carol, one of yesterday; alice's own o1.
+    const notices = [
+      ['under the id of his order just made from the host', true, 'n-host'],
+      ['under the id of his order from another seller', false, 'n-carol'],
+      ['under the id of his order of yesterday', false, 'n-old'],
+      ['under the id of another buyer’s order', false, 'o1'],
+      ['under the id of no order', false, 'n-none'],
+    ] as const;
+    it.each(notices)('a purchase notice %s → allowed=%s', async (_name, allowed, id) => {
+      const order = (sellerId: string, at: number) => ({ orderId: '', userId: 'bob', sellerId, status: 'CREATED', items: [], date: Timestamp.fromMillis(at), parcelData: {}, ...ORDER_PARTS });
+      await cloud.admin.doc('orders/n-host').set({ ...order('alice', Date.now()), orderId: 'n-host' });
+      await cloud.admin.doc('orders/n-carol').set({ ...order('carol', Date.now()), orderId: 'n-carol' });
+      await cloud.admin.doc('orders/n-old').set({ ...order('alice', Date.now() - 24 * HOUR), orderId: 'n-old' });
+      const ref = cloud.as('bob').doc(`liveStreams/l1/chat/${id}`);
+      const outcome = ref.set({ id, userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, date: Timestamp.now(), systemMessage: true });
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored(`liveStreams/l1/chat/${id}`)).toBeUndefined();
     });
 
     it('lets a follower write both follow documents in one batch, and nothing of a forged one', async () => {

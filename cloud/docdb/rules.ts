@@ -69,6 +69,21 @@ type Lookup = (path: string) => StoredData | undefined;
 
 const text = (value: Value | undefined): string => (typeof value === 'string' ? value : '');
 
+/** How long after its order a purchase notice may be posted: the app posts it as the purchase ends. */
+const PURCHASE_NOTICE_WINDOW_MS = 10 * 60_000;
+
+/**
+ * A purchase notice is stored under the id of the order it announces: an order of the same user,
+ * stored in the last minutes, of the live's host (what is sold on a live is the host's).
+ */
+function announcesOwnOrder(uid: string, path: string, lookup: Lookup): boolean {
+  const [, liveId, , messageId] = path.split('/');
+  const order = lookup(`orders/${messageId}`);
+  const hostId = lookup(`liveStreams/${liveId}`)?.hostId;
+  if (!order || order.userId !== uid || typeof hostId !== 'string' || order.sellerId !== hostId) return false;
+  return order.date instanceof Timestamp && order.date.toMillis() > Date.now() - PURCHASE_NOTICE_WINDOW_MS;
+}
+
 /** The profile's name is the one the user holds in the claims, so nobody can take another's name. */
 function holdsUsername(uid: string, after: StoredData, before: StoredData | undefined, lookup: Lookup): boolean {
   const name = after.username;
@@ -171,7 +186,7 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (col
       if (!creating) return false;
       const profile = lookup(`users/${uid}`);
       if (!profile || after.userId !== uid || after.username !== profile.username) return false;
-      if (after.systemMessage === true && !SYSTEM_CHAT_TEXTS.includes(text(after.message))) return false;
+      if (after.systemMessage === true && !(SYSTEM_CHAT_TEXTS.includes(text(after.message)) && announcesOwnOrder(uid, write.path, lookup))) return false;
       return profile.photoURL === undefined || after.photoURL === profile.photoURL;
     }
     case 'videos':

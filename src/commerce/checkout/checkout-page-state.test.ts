@@ -268,7 +268,7 @@ describe('the express sheet', () => {
   });
 
   it.each([
-    ['in a live', 'live-1', [['live-1', 'buyer', PURCHASE_NOTICE, { systemMessage: true }]]],
+    ['in a live', 'live-1', [['live-1', 'buyer', PURCHASE_NOTICE, { systemMessage: true, purchase: [] }]]],
     ['outside a live', null, []],
   ])('after a purchase %s posts the notice as expected, empties the bag and closes', async (_name, live, expected) => {
     await seedBuyer();
