@@ -124,6 +124,7 @@ describe('orders a buyer may create', () => {
       ['minus three units', paid({ items: [phone(-3)], parcel: Parcel.undefined.toJson() })],
       ['half a unit', paid({ items: [phone(0.5)], parcel: Parcel.undefined.toJson() })],
       ['more units than the stock holds', paid({ items: [phone(3)], parcel: Parcel.undefined.toJson() })],
+      ['more units than the stock holds, over two lines', paid({ items: [phone(2), { ...phone(1), id: 'otra' }], parcel: Parcel.undefined.toJson() })],
       ['a colour out of stock', paid({ items: [phone(1, { options: ['azul'] })], parcel: Parcel.undefined.toJson() })],
       ['a colour the product does not have', paid({ items: [phone(1, { options: ['verde'] })], parcel: Parcel.undefined.toJson() })],
       ['a product without options bought as a phone with none', paid({ items: [line('products/movil', 1)], parcel: Parcel.undefined.toJson() })],

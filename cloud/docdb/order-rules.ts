@@ -52,6 +52,9 @@ const read = <T>(fn: () => T): T | null => {
 };
 
 interface CheckedLine {
+  /** The product and combination of options, and the units the stock holds of it. */
+  stockKey: string;
+  units: number;
   freeDelivery: boolean;
   weight: number;
   length: number;
@@ -97,7 +100,8 @@ function checkedLine(item: Value, sellerId: Value | undefined, lookup: Lookup, l
   if (quantity > units) return null;
   const line = { weight: item.weight ?? 0, length: item.length ?? 0, height: item.height ?? 0, width: item.width ?? 0 };
   if (!(['weight', 'length', 'height', 'width'] as const).every((key) => valuesEqual(line[key], sizes[key]))) return null;
-  return { freeDelivery: catalogue.freeDelivery, quantity, ...sizes };
+  const { weight, length, height, width } = sizes;
+  return { stockKey: JSON.stringify([productId, [...(options as string[])].sort()]), units, freeDelivery: catalogue.freeDelivery, quantity, weight, length, height, width };
 }
 
 /**
@@ -109,9 +113,14 @@ function matchesCatalogue(uid: string, order: StoredData, lookup: Lookup, list: 
   const items = order.items;
   if (!Array.isArray(items) || items.length === 0) return false;
   const lines: CheckedLine[] = [];
+  // Lines of the same stock count together: two lines of two units each need four.
+  const taken = new Map<string, number>();
   for (const item of items) {
     const line = checkedLine(item, order.sellerId, lookup, list);
     if (!line) return false;
+    const units = (taken.get(line.stockKey) ?? 0) + line.quantity;
+    if (units > line.units) return false;
+    taken.set(line.stockKey, units);
     lines.push(line);
   }
   const free = lines[0].freeDelivery;
