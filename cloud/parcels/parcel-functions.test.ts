@@ -150,6 +150,12 @@ describe('labels', () => {
     expect(await tracking('compra-9_0', 'other-buyer')).not.toBe(first);
   });
 
+  it('buys the label of the caller’s own stored order that has none yet', async () => {
+    await cloud.admin.doc('orders/mia_0').set({ orderId: 'mia_0', userId: 'dora', sellerId: 'seller-cdmx', status: 'CREATED', parcel: { carrier: 'Fedex', service: 'Express' }, parcelData: {} });
+    await quoteFor('dora');
+    expect((await label('dora', 'mia_0')).status).toBe(200);
+  });
+
   // A buyer buying labels that name a seller as shipper, outside any order of theirs.
   it.each([
     ['for a seller nobody quoted them', async () => label('mallory', 'm-1_0', { uid: 'seller-mty' })],
@@ -162,6 +168,11 @@ describe('labels', () => {
       await cloud.admin.doc('orders/ajena_0').set({ orderId: 'ajena_0', userId: 'buyer', sellerId: 'seller-cdmx', status: 'CREATED' });
       await quoteFor('mallory');
       return label('mallory', 'ajena_0');
+    }],
+    ['for their own stored order that has its label already', async () => {
+      await cloud.admin.doc('orders/propia_0').set({ orderId: 'propia_0', userId: 'mallory', sellerId: 'seller-cdmx', status: 'CREATED', parcel: { carrier: 'Fedex', service: 'Express' }, parcelData: { trackingNumber: 'FX1' } });
+      await quoteFor('mallory');
+      return label('mallory', 'propia_0');
     }],
   ])('refuses a label %s', async (_name, attempt) => {
     const answer = await attempt();

@@ -41,9 +41,15 @@ export class ParcelQuoteBook {
    */
   async claimLabel(buyerId: string, sellerId: string, orderKey: string, postalCode: string, pack: ParcelPackage, shipment: { carrier: string; service: string }): Promise<boolean> {
     if (!isDocId(sellerId) || !isDocId(orderKey)) return false;
-    const order = await this.db.doc(`orders/${orderKey}`).get();
-    if (order.exists && (order.get('userId') !== buyerId || order.get('sellerId') !== sellerId)) return false;
     const same = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
+    // An order already stored under the key is the caller's, of this seller, shipped by this service, without a label yet.
+    const order = await this.db.doc(`orders/${orderKey}`).get();
+    if (order.exists) {
+      const parcel = (order.get('parcel') ?? {}) as { carrier?: unknown; service?: unknown };
+      const label = (order.get('parcelData') ?? {}) as { trackingNumber?: unknown };
+      if (order.get('userId') !== buyerId || order.get('sellerId') !== sellerId) return false;
+      if (!same(parcel.carrier, shipment.carrier) || !same(parcel.service, shipment.service) || label.trackingNumber !== undefined) return false;
+    }
     return this.db.runTransaction(async (tx) => {
       const ref = this.db.doc(quotePath(buyerId, sellerId));
       const quotes = (await tx.get(ref)).data();
