@@ -93,6 +93,6 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
       paymentsService(options.dataDir, {
         record: (receipt) => admin.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }),
       })(app),
-    (app) => parcelsService(options.dataDir, { originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app),
+    (app) => parcelsService(options.dataDir, { db: admin, originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app),
   ];
 }

@@ -1,5 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { format } from 'date-fns';
+import { groupParcelSize } from '../src/commerce/checkout/seller-groups';
+import { Parcel } from '../src/domain/parcel';
 import { Timestamp } from '../src/domain/timestamp';
 import { openDatabase } from './support/database';
 import { signInForToken } from './support/session';
@@ -67,25 +69,40 @@ test('a buyer adds a card in "Métodos de pago", sees a declined one refused, an
   await expect(cards.getByText('Agregar nueva')).toBeVisible();
 });
 
+const SELLER = 'demo-lupita-hernandez';
+/** The seller's clay jarro as the catalogue has it: shipping paid by the buyer, no end of stock. */
+const JARRO = { id: 'demo-jarro-barro', userId: SELLER, price: 350, weight: 1.1, length: 18, height: 22, width: 18 };
+
+/** The lines of an order of jarros, one line per quantity, as the checkout resolves them from the catalogue. */
+const jarroLines = (orderId: string, quantities: number[]) =>
+  quantities.map((quantity, i) => {
+    const { weight, length, height, width } = JARRO;
+    return { id: `${orderId}-${i}`, details: '', videoId: '', quantity, options: [], weight, length, height, width, product: { id: JARRO.id, userId: SELLER, title: `Jarro ${i + 1}`, price: JARRO.price, photos: ['/assets/seed/products/jarro-barro.jpg'] } };
+  });
+
+/** Asks the parcel functions for the quotes of these lines' box, as the checkout does; answers the Fedex one as an order stores it. */
+async function fedexQuote(request: APIRequestContext, token: string, lines: ReturnType<typeof jarroLines>) {
+  const box = groupParcelSize(lines);
+  const destination = { name: 'Jorge Castillo', street: 'Av. Juárez', exteriorNumber: '10', district: 'Centro', city: 'Cuauhtémoc', state: 'DF', country: 'MX', postalCode: '06000' };
+  const answer = await request.post('/enviaCreateShipment', { headers: { Authorization: `Bearer ${token}` }, data: { uid: SELLER, destination, package: box } });
+  expect(answer.ok()).toBe(true);
+  const quote = ((await answer.json()) as { carrier: string; totalPrice: number }[]).find((q) => q.carrier === 'fedex')!;
+  const { price, carrier, service, deliveryEstimate } = Parcel.fromQuote(quote);
+  return { price, carrier, service, deliveryEstimate };
+}
+
 /** An order of one seller's lines as the checkout stores it. */
-function order(orderId: string, uid: string, at: Date, quantities: number[], extra: Record<string, unknown> = {}) {
+function order(orderId: string, uid: string, at: Date, items: ReturnType<typeof jarroLines>, parcel: { price: number; carrier: string; service: string; deliveryEstimate: string }, extra: Record<string, unknown> = {}) {
   return {
     orderId,
     userId: uid,
-    sellerId: 'demo-lupita-hernandez',
+    sellerId: SELLER,
     status: 'CREATED',
     date: Timestamp.fromDate(at),
-    parcel: { price: 149, carrier: 'Fedex', service: 'Express', deliveryEstimate: '2 a 3 días' },
+    parcel,
     payment: { cardId: 'oxxo_pay', brand: 'oxxo_pay', last4: '', expirationMonth: '', expirationYear: '' },
     parcelData: { trackingNumber: 'FX123456789', trackUrl: 'https://rastreo.example/FX123456789' },
-    items: quantities.map((quantity, i) => ({
-      id: `${orderId}-${i}`,
-      details: '',
-      videoId: '',
-      quantity,
-      options: [],
-      product: { id: 'demo-alebrije', userId: 'demo-lupita-hernandez', title: `Alebrije ${i + 1}`, price: 1200, photos: ['/assets/seed/products/alebrije.jpg'] },
-    })),
+    items,
     ...extra,
   };
 }
@@ -108,7 +125,8 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   const buyer = 'demo-jorge-castillo';
   const token = await signInForToken(page, buyer);
   const writer = openDatabase(baseURL!, token);
-  // A card order is stored only against its purchase's charge: 7 × $1,200.00 and $149.00 of shipping.
+  // An order is stored only with the catalogue's lines and a shipping quoted for their box; a card
+  // order also against its purchase's charge: 7 × $350.00 and the quoted shipping.
   const purchase = `e2e-order-new-${Date.now()}`;
   const paid = `${purchase}_0`;
   const mine = ['e2e-order-old', paid, 'e2e-order-mid'];
@@ -116,10 +134,14 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   const minutesAgo = (n: number) => new Date(Math.floor(Date.now() / 60_000) * 60_000 - n * 60_000);
   const newest = minutesAgo(1);
   try {
-    const card = await payPurchase(request, buyer, token, purchase, 8549);
-    await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, minutesAgo(3), [1]));
-    await writer.doc(`orders/${paid}`).set(order(paid, buyer, newest, [4, 1, 2], { payment: { cardId: card, brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
-    await writer.doc('orders/e2e-order-mid').set(order('e2e-order-mid', buyer, minutesAgo(2), [4], { parcelData: {} }));
+    const oldLines = jarroLines('e2e-order-old', [1]);
+    await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, minutesAgo(3), oldLines, await fedexQuote(request, token, oldLines)));
+    const paidLines = jarroLines(paid, [4, 1, 2]);
+    const paidParcel = await fedexQuote(request, token, paidLines);
+    const card = await payPurchase(request, buyer, token, purchase, 7 * JARRO.price + paidParcel.price);
+    await writer.doc(`orders/${paid}`).set(order(paid, buyer, newest, paidLines, paidParcel, { payment: { cardId: card, brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
+    const midLines = jarroLines('e2e-order-mid', [4]);
+    await writer.doc('orders/e2e-order-mid').set(order('e2e-order-mid', buyer, minutesAgo(2), midLines, await fedexQuote(request, token, midLines), { parcelData: {} }));
   } finally {
     writer.close();
   }
@@ -148,9 +170,9 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   await expect(detail.getByTestId('order-date')).toHaveText(format(newest, 'yyyy-MM-dd hh:mm'));
   await expect(detail.getByTestId('order-section-0')).toContainText('Número de rastreoFX123456789');
   await expect(detail.getByTestId('order-section-1')).toContainText('Fedex - Express');
-  await expect(detail.getByTestId('order-section-2')).toContainText('2 a 3 días');
+  await expect(detail.getByTestId('order-section-2')).toContainText('1 a 2 días hábiles');
   await expect(detail.getByTestId('order-section-3')).toContainText('**** 4242');
-  await expect(detail.getByTestId('order-products').getByTestId('product-line-title')).toHaveText(['Alebrije 1', 'Alebrije 2', 'Alebrije 3']);
+  await expect(detail.getByTestId('order-products').getByTestId('product-line-title')).toHaveText(['Jarro 1', 'Jarro 2', 'Jarro 3']);
   await expect(detail.getByTestId('product-line-remove')).toHaveCount(0);
   await detail.getByTestId('order-section-0').click();
   await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://rastreo.example/FX123456789']);

@@ -22,5 +22,6 @@ export interface AccessRules {
   /** May the user run this query (decided from the query, never from its results)? */
   canList(uid: string | null, query: WireQuery): boolean;
   /** Throws a permission error unless every write of the commit is allowed. */
-  checkWrites(uid: string | null, writes: PendingWrite[], lookup: (path: string) => StoredData | undefined): void;
+  /** `list` answers every document of a collection as the commit would leave it. */
+  checkWrites(uid: string | null, writes: PendingWrite[], lookup: (path: string) => StoredData | undefined, list: (collection: string) => StoredData[]): void;
 }

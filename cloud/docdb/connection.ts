@@ -225,7 +225,7 @@ export class DbConnection {
     // A precondition tells whether a document exists and at which version: only for what the caller may read.
     if (!caller.admin) for (const read of reads) this.read(read.path);
     const writes = message.writes.map(decodeWrite);
-    const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2]) => this.rules.checkWrites(caller.uid, pending, lookup);
+    const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2], list: Parameters<AccessRules['checkWrites']>[3]) => this.rules.checkWrites(caller.uid, pending, lookup, list);
     const cid = typeof message.cid === 'string' && message.cid.length > 0 ? message.cid : undefined;
     const when = checkConditions(message.when);
     // A condition tells as much as a read: only on what the caller may read.

@@ -16,7 +16,7 @@ export interface PendingWrite {
 }
 
 /** Checks a commit's writes before they land; throws to refuse the whole commit. */
-export type Authorizer = (writes: PendingWrite[], lookup: (path: string) => StoredData | undefined) => void;
+export type Authorizer = (writes: PendingWrite[], lookup: (path: string) => StoredData | undefined, list: (collection: string) => StoredData[]) => void;
 
 export interface CommitOptions {
   /** Idempotency key: a commit already applied under this id is not applied again. */
@@ -135,7 +135,16 @@ export class DocEngine {
       }
       const pending = [...touched].map(([path, entry]) => ({ path, before: entry.before?.data, after: entry.after }));
       // Rules look at the database as this commit would leave it (a name claimed in the same commit counts).
-      options.authorize?.(pending, (path) => (touched.has(path) ? touched.get(path)!.after : this.store.get(path)?.data));
+      const list = (collection: string): StoredData[] => {
+        const docs = new Map(this.store.list(checkCollectionPath(collection)).map((doc) => [doc.path, doc.data] as const));
+        for (const [path, entry] of touched) {
+          if (parentOf(path) !== collection) continue;
+          if (entry.after === undefined) docs.delete(path);
+          else docs.set(path, entry.after);
+        }
+        return [...docs.values()];
+      };
+      options.authorize?.(pending, (path) => (touched.has(path) ? touched.get(path)!.after : this.store.get(path)?.data), list);
       changes = [];
       for (const [path, entry] of touched) {
         const collection = parentOf(path);

@@ -25,6 +25,9 @@ const ORDER_PARTS = {
   payment: { cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' },
 };
 
+/** One red phone of p1, as the catalogue has it. */
+const ORDER_LINE = { id: 'b1', details: 'Rojo', videoId: '', quantity: 1, options: ['o1'], weight: 0, length: 0, height: 0, width: 0, product: { id: 'p1', userId: 'alice', title: 'Teléfono', price: 350 } };
+
 /** The documents every case starts from; alice owns each of them. */
 export const SEED: Record<string, DocumentData> = {
   'users/alice': profile('alice'),
@@ -34,9 +37,9 @@ export const SEED: Record<string, DocumentData> = {
   'users/alice/following/f1': { id: 'f1', followId: 'bob' },
   'users/bob/followers/f1': { id: 'f1', followId: 'alice' },
   'usernames/alice': { uid: 'alice' },
-  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, productId: 'p1', auctionId: 'u1', bid },
+  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, auction: true, productId: 'p1', auctionId: 'u1', bid },
   'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: Timestamp.now(), systemMessage: false },
-  'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono' },
+  'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono', price: 350 },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
   'products/p1/stocks/s1': { id: 's1', combinations: { o1: true }, stock: 3 },
   'liveCategories/k1': { id: 'k1', isEnabled: true, order: 1 },
@@ -44,7 +47,9 @@ export const SEED: Record<string, DocumentData> = {
   'videos/v1': { id: 'v1', userId: 'alice', productId: 'p1', active: true, commentsCount: 0 },
   'comments/c1': { id: 'c1', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 },
   'replies/r1': { id: 'r1', authorId: 'alice', commentId: 'c1', comment: 'gracias' },
-  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED', items: [], parcelData: {}, ...ORDER_PARTS },
+  // The quote the parcel functions gave alice for her own phone's box (an order's shipping is one of them).
+  'users/alice/parcelQuotes/alice': { sellerId: 'alice', postalCode: '06700', package: { weight: 0, length: 0, height: 0, width: 0 }, parcels: [ORDER_PARTS.parcel], labelKey: '' },
+  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'alice', status: 'CREATED', items: [ORDER_LINE], parcelData: {}, ...ORDER_PARTS },
 };
 
 const ACTORS = [
@@ -203,6 +208,29 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       expect(await stored('users/dora')).toBeUndefined();
     });
 
+    const opened = (over: Record<string, unknown> = {}) => ({ productId: 'p1', auctionId: 'u2', bid: { ...bid, bidStep: 5, currentBid: 50, ...over } });
+    it.each([
+      ['opens an auction with a step and a start price', true, opened()],
+      ['opens an auction at a start price of 0', true, opened({ currentBid: 0 })],
+      ['opens an auction with a step of 0', false, opened({ bidStep: 0 })],
+      ['opens an auction with a negative step', false, opened({ bidStep: -5 })],
+      ['opens an auction with a step that is not a number', false, opened({ bidStep: '5' })],
+      ['opens an auction at a negative start price', false, opened({ currentBid: -1 })],
+      ['stops presenting, leaving no step', true, { productId: '', auctionId: '', bid: { ...bid, bidStep: 0, currentBid: 0 } }],
+    ] as const)('a host who %s → allowed=%s', async (_name, allowed, fields) => {
+      const before = await stored('liveStreams/l1');
+      const outcome = live(cloud.as('alice')).update(fields as DocumentData);
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored('liveStreams/l1')).toEqual(before);
+    });
+
+    it('refuses a bid that takes the lead of an auction stored with a step of 0', async () => {
+      await cloud.admin.doc('liveStreams/l1').update({ 'bid.bidStep': 0 });
+      const outcome = live(cloud.as('bob')).update(raised({ bidStep: 0, currentBid: 100 }));
+      expect((await failure(outcome)).code).toBe('permission-denied');
+    });
+
     it('refuses a bid once the auction has ended', async () => {
       await cloud.admin.doc('liveStreams/l1').update({ 'bid.hasEnd2': true });
       const outcome = live(cloud.as('bob')).update(raised({ hasEnd2: true }));
@@ -214,7 +242,7 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       ['under another user’s id', { userId: 'alice', username: 'alice', photoURL: 'foto-alice' }, false],
       ['with another username', { userId: 'bob', username: 'alice', photoURL: 'foto-bob' }, false],
       ['with another photo', { userId: 'bob', username: 'bob', photoURL: 'foto-alice' }, false],
-    ['as the app’s purchase notice', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, true],
+    ['as the app’s purchase notice, without an order', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
     ['as a system message of its own text', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: '¡bob ganó la subasta!', systemMessage: true }, false],
     ['as the app’s notice under another name', { userId: 'bob', username: 'alice', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
     ])('a chat message %s → allowed=%s', async (_name, author, allowed) => {
@@ -223,6 +251,45 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       if (allowed) return outcome;
       expect((await failure(outcome)).code).toBe('permission-denied');
       expect(await stored('liveStreams/l1/chat/m2')).toBeUndefined();
+    });
+
+    const ordered = (line: Record<string, unknown>, parcel: Record<string, unknown> = ORDER_PARTS.parcel) => ({
+      orderId: 'o2', userId: 'alice', sellerId: 'alice', status: 'CREATED', parcelData: {}, ...ORDER_PARTS, parcel, items: [{ ...ORDER_LINE, ...line }],
+    });
+    it.each([
+      ['the catalogue’s line with quoted shipping', true, ordered({})],
+      ['a line at one centavo', false, ordered({ product: { ...ORDER_LINE.product, price: 0.01 } })],
+      ['a line of no units', false, ordered({ quantity: 0 })],
+      ['a line of minus two units', false, ordered({ quantity: -2 })],
+      ['a line of a product not in the catalogue', false, ordered({ product: { ...ORDER_LINE.product, id: 'p9' } })],
+      ['a line of another seller', false, ordered({ product: { ...ORDER_LINE.product, userId: 'bob' } })],
+      ['shipping nobody quoted', false, ordered({}, { ...ORDER_PARTS.parcel, price: 1 })],
+    ] as const)('an OXXO order with %s → allowed=%s', async (_name, allowed, data) => {
+      const outcome = cloud.as('alice').doc('orders/o2').set(data as DocumentData);
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored('orders/o2')).toBeUndefined();
+    });
+
+    const HOUR = 3_600_000;
+    // bob's orders: one just made from alice (l1's host), one from carol, one of yesterday; alice's own o1.
+    const notices = [
+      ['under the id of his order just made from the host', true, 'n-host'],
+      ['under the id of his order from another seller', false, 'n-carol'],
+      ['under the id of his order of yesterday', false, 'n-old'],
+      ['under the id of another buyer’s order', false, 'o1'],
+      ['under the id of no order', false, 'n-none'],
+    ] as const;
+    it.each(notices)('a purchase notice %s → allowed=%s', async (_name, allowed, id) => {
+      const order = (sellerId: string, at: number) => ({ orderId: '', userId: 'bob', sellerId, status: 'CREATED', items: [], date: Timestamp.fromMillis(at), parcelData: {}, ...ORDER_PARTS });
+      await cloud.admin.doc('orders/n-host').set({ ...order('alice', Date.now()), orderId: 'n-host' });
+      await cloud.admin.doc('orders/n-carol').set({ ...order('carol', Date.now()), orderId: 'n-carol' });
+      await cloud.admin.doc('orders/n-old').set({ ...order('alice', Date.now() - 24 * HOUR), orderId: 'n-old' });
+      const ref = cloud.as('bob').doc(`liveStreams/l1/chat/${id}`);
+      const outcome = ref.set({ id, userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, date: Timestamp.now(), systemMessage: true });
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored(`liveStreams/l1/chat/${id}`)).toBeUndefined();
     });
 
     it('lets a follower write both follow documents in one batch, and nothing of a forged one', async () => {

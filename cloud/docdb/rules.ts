@@ -69,6 +69,21 @@ type Lookup = (path: string) => StoredData | undefined;
 
 const text = (value: Value | undefined): string => (typeof value === 'string' ? value : '');
 
+/** How long after its order a purchase notice may be posted: the app posts it as the purchase ends. */
+const PURCHASE_NOTICE_WINDOW_MS = 10 * 60_000;
+
+/**
+ * A purchase notice is stored under the id of the order it announces: an order of the same user,
+ * stored in the last minutes, of the live's host (what is sold on a live is the host's).
+ */
+function announcesOwnOrder(uid: string, path: string, lookup: Lookup): boolean {
+  const [, liveId, , messageId] = path.split('/');
+  const order = lookup(`orders/${messageId}`);
+  const hostId = lookup(`liveStreams/${liveId}`)?.hostId;
+  if (!order || order.userId !== uid || typeof hostId !== 'string' || order.sellerId !== hostId) return false;
+  return order.date instanceof Timestamp && order.date.toMillis() > Date.now() - PURCHASE_NOTICE_WINDOW_MS;
+}
+
 /** The profile's name is the one the user holds in the claims, so nobody can take another's name. */
 function holdsUsername(uid: string, after: StoredData, before: StoredData | undefined, lookup: Lookup): boolean {
   const name = after.username;
@@ -95,6 +110,22 @@ function mayReleaseClaim(uid: string, name: string, lookup: Lookup): boolean {
   return lookup(`users/${uid}`)?.username !== name;
 }
 
+/**
+ * The bid map a host writes: a start price that is not negative and a step that is not either;
+ * an auction live presenting a product needs a step above 0, or a bid could take the lead
+ * without raising the price.
+ */
+function isValidHostBid(before: StoredData | undefined, after: StoredData): boolean {
+  const next = after.bid;
+  if (next === undefined || next === null || (before !== undefined && valuesEqual(next, before.bid ?? null))) return true;
+  if (!isMap(next)) return false;
+  const step = num(next.bidStep);
+  const price = num(next.currentBid);
+  if (step === undefined || price === undefined || !(step >= 0) || !(price >= 0) || !Number.isFinite(step) || !Number.isFinite(price)) return false;
+  const presenting = after.auction === true && typeof after.productId === 'string' && after.productId !== '';
+  return !presenting || step > 0;
+}
+
 /** A bid raises the current bid by exactly the stored step, names the caller as their profile does, and keeps the rest. */
 function isValidBid(uid: string, before: StoredData, after: StoredData, lookup: Lookup): boolean {
   const changed = changedFields(before, after);
@@ -105,7 +136,7 @@ function isValidBid(uid: string, before: StoredData, after: StoredData, lookup: 
   if (old.hasEnd2 === true) return false;
   const current = num(old.currentBid);
   const step = num(old.bidStep);
-  if (current === undefined || step === undefined) return false;
+  if (current === undefined || step === undefined || !(step > 0)) return false;
   if (!Object.keys(next).every((key) => BID_KEYS.has(key))) return false;
   if (next.userId !== uid || next.currentBid !== current + step) return false;
   const profile = lookup(`users/${uid}`);
@@ -116,7 +147,7 @@ function isValidBid(uid: string, before: StoredData, after: StoredData, lookup: 
   return true;
 }
 
-function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
+function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (collection: string) => StoredData[]): boolean {
   const { shape, owner } = shapeOf(write.path);
   const { before, after } = write;
   const creating = before === undefined && after !== undefined;
@@ -142,10 +173,10 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
     case 'liveStreams': {
       // Only sellers go live: a live of anyone else would show in everybody's feed. The viewer count
       // is the server's: a live starts with none, and no client moves it.
-      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true;
+      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true && isValidHostBid(before, after);
       if (deleting) return before?.hostId === uid;
       if (!before || !after) return false;
-      if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after);
+      if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after) && isValidHostBid(before, after);
       return isValidBid(uid, before, after, lookup);
     }
     case 'liveStreams/viewers':
@@ -155,7 +186,7 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
       if (!creating) return false;
       const profile = lookup(`users/${uid}`);
       if (!profile || after.userId !== uid || after.username !== profile.username) return false;
-      if (after.systemMessage === true && !SYSTEM_CHAT_TEXTS.includes(text(after.message))) return false;
+      if (after.systemMessage === true && !(SYSTEM_CHAT_TEXTS.includes(text(after.message)) && announcesOwnOrder(uid, write.path, lookup))) return false;
       return profile.photoURL === undefined || after.photoURL === profile.photoURL;
     }
     case 'videos':
@@ -169,7 +200,7 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup): boolean {
       if (deleting) return before?.authorId === uid;
       return false;
     case 'orders':
-      return allowOrderWrite(uid, write, lookup);
+      return allowOrderWrite(uid, write, lookup, list);
     default:
       return false;
   }
@@ -213,9 +244,9 @@ export const vorelaRules: AccessRules = {
     return false;
   },
 
-  checkWrites(uid, writes, lookup) {
+  checkWrites(uid, writes, lookup, list) {
     for (const write of writes) {
-      if (uid === null || !allowWrite(uid, write, lookup)) {
+      if (uid === null || !allowWrite(uid, write, lookup, list)) {
         throw new DocumentDatabaseError('permission-denied', `Permiso denegado: escritura de ${write.path}`);
       }
     }

@@ -7,7 +7,8 @@ export interface DeleteAccountDeps {
   deleteSignInAccount: (uid: string) => void | Promise<void>;
 }
 
-const SUB_COLLECTIONS = ['addresses', 'bag', 'followers', 'following'] as const;
+// The parcel quotes hold the postal codes the user had shipments quoted to.
+const SUB_COLLECTIONS = ['addresses', 'bag', 'followers', 'following', 'parcelQuotes'] as const;
 const BATCH = 400;
 
 async function deleteAll(db: DocumentDatabase, refs: DocumentRef[]): Promise<void> {

@@ -32,7 +32,7 @@ export function hostedFunctionApp(deps: HostedFunctionDeps): CloudApp {
   installGenerateRtcToken(app, { db: deps.db, tokens: RtcTokens.forDataDir(dataDir, deps.env ?? process.env) });
   installDeleteAccount(app, { db: deps.db, deleteSignInAccount: deps.deleteSignInAccount });
   paymentsService(dataDir)(app);
-  parcelsService(dataDir, { originOf: (sellerId) => sellerPostalCode(deps.db, sellerId) })(app);
+  parcelsService(dataDir, { db: deps.db, originOf: (sellerId) => sellerPostalCode(deps.db, sellerId) })(app);
   return app;
 }
 

@@ -1,22 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestCloud } from '../docdb/testing';
+import { quotePath } from '../docdb/order-rules';
+import { createTestCloud, type TestCloud } from '../docdb/testing';
 import { startServer, type RunningServer } from '../server';
 import { sellerPostalCode } from './seller-origin';
 import { billableKg, distanceFactor } from './parcel-aggregator';
 import { parcelsService } from './index';
 
 let server: RunningServer;
+let cloud: TestCloud;
 beforeAll(async () => {
+  cloud = createTestCloud();
   server = await startServer({
     install: [
       (app) => {
         app.verifyToken = (token) => (token?.startsWith('tok-') ? token.slice(4) : null);
-        parcelsService(null, { originOf: async (seller) => (seller === 'seller-mty' ? '64000' : null) })(app);
+        parcelsService(null, { db: cloud.admin, originOf: async (seller) => (seller === 'seller-mty' ? '64000' : null) })(app);
       },
     ],
   });
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  cloud.close();
+});
 
 async function call(name: string, body: unknown, uid: string | null = 'buyer', headers: Record<string, string> = {}) {
   const res = await fetch(`${server.url}/${name}`, {
@@ -94,45 +100,86 @@ describe('quotes', () => {
   });
 });
 
+describe('quotes written down for the order rules', () => {
+  it('keeps the quotes given to the caller for the seller, as the app stores them in an order', async () => {
+    const { body } = await call('enviaCreateShipment', { uid: 'seller-mty', destination: destination('exteriorNumber'), package: pack }, 'ana');
+    const fedex = (body as Quote[]).find((q) => q.carrier === 'fedex')!;
+    const stored = (await cloud.admin.doc(quotePath('ana', 'seller-mty')).get()).data();
+    expect(stored).toMatchObject({ sellerId: 'seller-mty', postalCode: '06700', package: { weight: 1.2, length: 20, width: 15, height: 10 }, labelKey: '' });
+    expect(stored?.parcels).toContainEqual({ price: fedex.totalPrice, carrier: 'Fedex', service: 'Express', deliveryEstimate: fedex.deliveryEstimate });
+  });
+
+  it('refuses a seller id that reaches into another path', async () => {
+    const answer = await call('enviaCreateShipment', { uid: 'a/b', destination: destination('exteriorNumber'), package: pack });
+    expect(answer.status).toBe(400);
+  });
+});
+
 describe('labels', () => {
-  it('creates a label whose tracking address is served by the local cloud', async () => {
-    const { status, body } = await call('enviaCreateLabel', {
-      uid: 'seller-cdmx',
-      destination: destination('number'),
-      package: pack,
-      shipment: { carrier: 'Fedex', service: 'Express' },
-      comments: '',
-    });
+  const labelBody = (over: Record<string, unknown> = {}) => ({ uid: 'seller-cdmx', destination: destination('number'), package: pack, shipment: { carrier: 'Fedex', service: 'Express' }, comments: '', ...over });
+  const quoteFor = (uid: string, seller = 'seller-cdmx', postalCode = '06700', box = pack) =>
+    call('enviaCreateShipment', { uid: seller, destination: destination('exteriorNumber', postalCode), package: box }, uid);
+  const label = (uid: string, key: string | null, over: Record<string, unknown> = {}) => call('enviaCreateLabel', labelBody(over), uid, key ? { 'Idempotency-Key': key } : {});
+
+  it('creates a label for the quoted order, whose tracking address is served by the local cloud', async () => {
+    await quoteFor('buyer');
+    const { status, body } = await label('buyer', 'compra-1_0');
     expect(status).toBe(200);
-    const label = body as { trackingNumber: string; trackUrl: string };
-    expect(label.trackingNumber).toMatch(/^FX\d{12}MX$/);
-    expect(label.trackUrl).toBe(`${server.url}/tracking/${label.trackingNumber}`);
-    const page = await fetch(label.trackUrl);
+    const made = body as { trackingNumber: string; trackUrl: string };
+    expect(made.trackingNumber).toMatch(/^FX\d{12}MX$/);
+    expect(made.trackUrl).toBe(`${server.url}/tracking/${made.trackingNumber}`);
+    const page = await fetch(made.trackUrl);
     expect(page.status).toBe(200);
     const html = await page.text();
-    expect(html).toContain(label.trackingNumber);
+    expect(html).toContain(made.trackingNumber);
     expect(html).toContain('Etiqueta creada');
   });
 
-  it('makes one label for a request sent again with the same key, and a new one for another key', async () => {
-    const body = { uid: 'seller-cdmx', destination: destination('number'), package: pack, shipment: { carrier: 'Dhl', service: 'Express' }, comments: '' };
-    const tracking = async (key: string, uid = 'buyer') => ((await call('enviaCreateLabel', body, uid, { 'Idempotency-Key': key })).body as { trackingNumber: string }).trackingNumber;
+  it('makes one label for a request sent again with the same key, and none for another order of the same quotes', async () => {
+    await quoteFor('buyer');
+    const tracking = async (key: string, uid = 'buyer') => ((await label(uid, key, { shipment: { carrier: 'Dhl', service: 'Express' } })).body as { trackingNumber?: string }).trackingNumber;
     const first = await tracking('compra-9_0');
+    expect(first).toMatch(/^DH/);
     expect(await tracking('compra-9_0')).toBe(first);
+    expect(await tracking('compra-9_1')).toBeUndefined();
+    // New quotes are a new checkout: its order gets its label.
+    await quoteFor('buyer');
     expect(await tracking('compra-9_1')).not.toBe(first);
     // Keys are the caller's own: another buyer's request under the same key is its own label.
+    await quoteFor('other-buyer');
     expect(await tracking('compra-9_0', 'other-buyer')).not.toBe(first);
   });
 
-  it('refuses a service the carrier does not offer and an unknown tracking number', async () => {
-    const refused = await call('enviaCreateLabel', {
-      uid: 'seller-cdmx',
-      destination: destination('number'),
-      package: pack,
-      shipment: { carrier: 'Fedex', service: 'Teleport' },
-      comments: '',
-    });
-    expect(refused.status).toBe(400);
+  it('buys the label of the caller’s own stored order that has none yet', async () => {
+    await cloud.admin.doc('orders/mia_0').set({ orderId: 'mia_0', userId: 'dora', sellerId: 'seller-cdmx', status: 'CREATED', parcel: { carrier: 'Fedex', service: 'Express' }, parcelData: {} });
+    await quoteFor('dora');
+    expect((await label('dora', 'mia_0')).status).toBe(200);
+  });
+
+  // A buyer buying labels that name a seller as shipper, outside any order of theirs.
+  it.each([
+    ['for a seller nobody quoted them', async () => label('mallory', 'm-1_0', { uid: 'seller-mty' })],
+    ['without naming the order', async () => (await quoteFor('mallory'), label('mallory', null))],
+    ['to another postal code than the quoted one', async () => (await quoteFor('mallory'), label('mallory', 'm-2_0', { destination: destination('number', '97000') }))],
+    ['for a bigger box than the quoted one', async () => (await quoteFor('mallory'), label('mallory', 'm-3_0', { package: { ...pack, weight: 30 } }))],
+    ['for a service that was not quoted', async () => (await quoteFor('mallory'), label('mallory', 'm-4_0', { shipment: { carrier: 'Fedex', service: 'Teleport' } }))],
+    ['under the quote another buyer got', async () => (await quoteFor('buyer'), label('eve', 'e-5_0'))],
+    ['for another buyer’s stored order', async () => {
+      await cloud.admin.doc('orders/ajena_0').set({ orderId: 'ajena_0', userId: 'buyer', sellerId: 'seller-cdmx', status: 'CREATED' });
+      await quoteFor('mallory');
+      return label('mallory', 'ajena_0');
+    }],
+    ['for their own stored order that has its label already', async () => {
+      await cloud.admin.doc('orders/propia_0').set({ orderId: 'propia_0', userId: 'mallory', sellerId: 'seller-cdmx', status: 'CREATED', parcel: { carrier: 'Fedex', service: 'Express' }, parcelData: { trackingNumber: 'FX1' } });
+      await quoteFor('mallory');
+      return label('mallory', 'propia_0');
+    }],
+  ])('refuses a label %s', async (_name, attempt) => {
+    const answer = await attempt();
+    expect(answer).toEqual({ status: 403, body: { message: 'Solo puedes comprar la guía de tu propio pedido, con el envío que se te cotizó.' } });
+  });
+
+  it('refuses an unknown tracking number', async () => {
     expect((await fetch(`${server.url}/tracking/FX000000000000MX`)).status).toBe(404);
   });
 });

@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { CloudApp, FunctionRequest, FunctionResponse } from '../http/cloud-app';
 import type { Destination, ParcelAggregator, ParcelPackage } from './parcel-aggregator';
+import { isDocId, type ParcelQuoteBook } from './quote-book';
 
 const MESSAGES = {
   signIn: 'Inicia sesión para continuar.',
@@ -9,6 +10,8 @@ const MESSAGES = {
   unknownService: 'La paquetería no ofrece ese servicio.',
   internal: 'Ocurrió un error en el servicio de paqueterías.',
   tooLarge: 'El paquete excede el peso o las medidas que aceptan las paqueterías.',
+  badSeller: '"uid" no es un vendedor válido.',
+  notYourOrder: 'Solo puedes comprar la guía de tu propio pedido, con el envío que se te cotizó.',
 } as const;
 
 /** The code of the answer for a parcel no carrier takes, so the app can say so. */
@@ -92,16 +95,29 @@ function publicBase(req: FunctionRequest, fixed: string | null): string {
   return host && /^[A-Za-z0-9.:[\]-]+$/.test(host) ? `http://${host}` : 'http://127.0.0.1:8080';
 }
 
+function sellerOf(body: Body): string {
+  const seller = text(body, 'uid');
+  if (!isDocId(seller)) throw new BadBody(MESSAGES.badSeller);
+  return seller;
+}
+
 /**
  * `enviaCreateShipment` (quotes) and `enviaCreateLabel` (a label) for a signed-in caller; the
- * body's "uid" is the seller who ships, not the caller. Tracking pages at /tracking/<number>.
+ * body's "uid" is the seller who ships, not the caller. The quotes given are written down for
+ * the caller (an order's shipping is checked against them), and a label is bought only against
+ * them, for the caller's own order, named by the request's Idempotency-Key. Tracking pages at
+ * /tracking/<number>.
  */
-export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregator, publicUrl: string | null = null): void {
+export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregator, quotes: ParcelQuoteBook, publicUrl: string | null = null): void {
   app.fn(
     'enviaCreateShipment',
-    guarded(async (_caller, body) => {
-      const quotes = await aggregator.quote(text(body, 'uid'), destinationOf(body, 'exteriorNumber'), packageOf(body));
-      return { status: 200, json: quotes };
+    guarded(async (caller, body) => {
+      const seller = sellerOf(body);
+      const destination = destinationOf(body, 'exteriorNumber');
+      const pack = packageOf(body);
+      const offered = await aggregator.quote(seller, destination, pack);
+      await quotes.record(caller, seller, destination.postalCode, pack, offered);
+      return { status: 200, json: offered };
     }),
   );
 
@@ -113,14 +129,12 @@ export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregat
       const key = idempotencyKey(req);
       const made = key ? aggregator.labelFor(caller, key) : null;
       if (made) return { status: 200, json: made };
-      const label = await aggregator.createLabel(
-        text(body, 'uid'),
-        caller,
-        destinationOf(body, 'number'),
-        packageOf(body),
-        { carrier: text(shipment, 'carrier'), service: text(shipment, 'service') },
-        publicBase(req, publicUrl),
-      );
+      const seller = sellerOf(body);
+      const destination = destinationOf(body, 'number');
+      const pack = packageOf(body);
+      const service = { carrier: text(shipment, 'carrier'), service: text(shipment, 'service') };
+      if (!key || !(await quotes.claimLabel(caller, seller, key, destination.postalCode, pack, service))) return fail(403, MESSAGES.notYourOrder);
+      const label = await aggregator.createLabel(seller, caller, destination, pack, service, publicBase(req, publicUrl));
       if (label && key) aggregator.rememberLabel(caller, key, label);
       return label ? { status: 200, json: label } : fail(400, MESSAGES.unknownService);
     }),

@@ -34,7 +34,7 @@ export { NoQuotes, quoteFailureOf, type QuoteFailure } from './no-quotes';
 export { BagItem } from './bag-item';
 export { BagHolderItem } from './bag-holder-item';
 export { OrdersHolder } from './orders-holder';
-export { Order } from './order';
+export { Order, type PurchasedOrder } from './order';
 export { Parcel, UNPRICED_QUOTE } from './parcel';
 export { ParcelRequest } from './parcel-request';
 

@@ -10,6 +10,12 @@ import { valueRecord } from './value-record';
 const FIELDS = ['orderId', 'userId', 'date', 'parcel', 'items', 'sellerId', 'payment', 'parcelData', 'status'] as const;
 const KEYS = ['orderId', 'userId', 'parcel', 'items', 'sellerId', 'payment', 'parcelData', 'status', 'date'] as const;
 
+/** An order a purchase just stored: its id and its seller (what a purchase notice in a live is checked against). */
+export interface PurchasedOrder {
+  readonly orderId: string;
+  readonly sellerId: string;
+}
+
 /** One order of one seller's lines, document orders/{orderId}. */
 export class Order extends valueRecord('Order', FIELDS, KEYS) {
   /** Assigned by the orders data source when stored. */

@@ -6,7 +6,10 @@ import { locator } from '../../data/service-locator';
 import { useTestCloud } from '../../data/testing/data-test-kit';
 import { registerTableOnce } from '../../data/testing/register-table-once';
 import { GetAddressUseCase, GetUserUseCase } from '../../data/user/user-use-cases';
-import { Address, OpenTypes, OrdersHolder } from '../../domain';
+import { quotePath } from '../../../cloud/docdb/order-rules';
+import { Address, OpenTypes, OrdersHolder, Parcel } from '../../domain';
+import type { DocumentData } from '../../platform/docdb/types';
+import { groupParcelSize } from './seller-groups';
 import { FakePageContext, settle } from '../../shared/testing/fake-page-context';
 import { viewUntil } from '../../shared/testing/view-until';
 import { CheckoutPageState, type CheckoutPageDeps } from './checkout-page-state';
@@ -201,6 +204,8 @@ describe('finishing on the checkout page', () => {
     const { state, context, tabs } = checkout();
     await loaded(state);
     const line = state.view.get().bagItems[0];
+    // The shipping the parcel functions quoted this buyer for this box.
+    await t.cloud.admin.doc(quotePath('buyer', 's1')).set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
     state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [line], parcel: null, parcelRequest: null }));
     const paying = state.pickPaymentMethod();
     context.sheets[0].close(choice('oxxo_pay'));
@@ -285,7 +290,7 @@ describe('the express sheet', () => {
   });
 
   it.each([
-    ['in a live', 'live-1', [['live-1', 'buyer', PURCHASE_NOTICE, { systemMessage: true }]]],
+    ['in a live', 'live-1', [['live-1', 'buyer', PURCHASE_NOTICE, { systemMessage: true, purchase: [] }]]],
     ['outside a live', null, []],
   ])('after a purchase %s posts the notice as expected, empties the bag and closes', async (_name, live, expected) => {
     await seedBuyer();

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { Address, BagHolderItem, CreditCard, OrdersHolder, User } from '../../domain';
+import type { Address, BagHolderItem, CreditCard, OrdersHolder, PurchasedOrder, User } from '../../domain';
 import type { PageContext } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
 import { subtotalOf } from '../bag/bag-page-state';
@@ -65,11 +65,11 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     protected readonly deps: CheckoutSessionDeps,
     protected readonly context: PageContext,
   ) {
-    this.flow = new PurchaseFlow(deps, this.buttonController, (uid) => {
+    this.flow = new PurchaseFlow(deps, this.buttonController, (uid, purchase) => {
       // The bag empties line by line now; the groups it leaves quote no more for a finished purchase.
       this.purchased = true;
       this.closeQuotesProgress();
-      return this.finish(uid);
+      return this.finish(uid, purchase);
     });
   }
 
@@ -153,7 +153,7 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
   protected abstract loadUserAndAddress(uid: string, generation: number): Promise<void>;
 
   /** The page's own ending once every order is stored. */
-  protected abstract finish(uid: string): Promise<void>;
+  protected abstract finish(uid: string, purchase: readonly PurchasedOrder[]): Promise<void>;
 
   protected current(generation: number): boolean {
     return !this.disposed && generation === this.generation;

@@ -1,4 +1,4 @@
-import type { Address, CreditCard, User } from '../../domain';
+import type { Address, CreditCard, PurchasedOrder, User } from '../../domain';
 import type { PageContext } from '../../shared/page-context';
 import { CheckoutSessionState, type CheckoutSessionDeps } from './checkout-session-state';
 import { sameAddress } from './seller-groups';
@@ -13,7 +13,7 @@ export interface DefaultsHolder {
 }
 
 export interface ExpressCheckoutPageDeps extends CheckoutSessionDeps {
-  sendChat: { execute(liveId: string, user: User, message: string, options: { systemMessage: boolean }): Promise<boolean> };
+  sendChat: { execute(liveId: string, user: User, message: string, options: { systemMessage: boolean; purchase: readonly PurchasedOrder[] }): Promise<boolean> };
   holder: DefaultsHolder;
 }
 
@@ -46,9 +46,10 @@ export class ExpressCheckoutPageState extends CheckoutSessionState {
     }
   }
 
-  protected async finish(uid: string): Promise<void> {
+  protected async finish(uid: string, purchase: readonly PurchasedOrder[]): Promise<void> {
     const { user, currentLiveId } = this.deps.holder;
-    if (user && currentLiveId) void this.deps.sendChat.execute(currentLiveId, user, PURCHASE_NOTICE, { systemMessage: true }).catch(() => false);
+    // The notice names the order it announces: only a real order of this buyer from this live's host is announced.
+    if (user && currentLiveId) void this.deps.sendChat.execute(currentLiveId, user, PURCHASE_NOTICE, { systemMessage: true, purchase }).catch(() => false);
     await this.deps.deleteBag.execute(uid);
     this.context.pop();
   }

@@ -6,13 +6,13 @@ import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { locator } from '../../data/service-locator';
 import { useTestCloud } from '../../data/testing/data-test-kit';
 import { registerTableOnce } from '../../data/testing/register-table-once';
-import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, PaymentException, type Order } from '../../domain';
+import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, PaymentException, type Order, type PurchasedOrder } from '../../domain';
 import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/logger';
 import { paidChargeText, PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
-import { address, buyer, choice, line, product, quote } from '../testing/checkout-fixture';
+import { address, buyer, choice, line, product, quote, storeCatalogue } from '../testing/checkout-fixture';
 
 const t = useTestCloud('buyer');
 beforeAll(registerTableOnce);
@@ -27,6 +27,8 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
   const alerts: string[] = [];
   const toasts: string[] = [];
   const endings: string[] = [];
+  /** The orders each ending was given. */
+  const ended: PurchasedOrder[][] = [];
   const uid = options.uid === undefined ? 'buyer' : options.uid;
   const pay = (name: string) => ({
     execute: async (...args: unknown[]) => {
@@ -54,14 +56,16 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
   };
   const controller = new StockCheckedButtonController();
   controller.setEnabled(true);
-  const purchase = new PurchaseFlow(deps, controller, async (who) => void endings.push(who));
-  return { purchase, controller, calls, keys, alerts, toasts, endings };
+  const purchase = new PurchaseFlow(deps, controller, async (who, orders) => void (endings.push(who), ended.push([...orders])));
+  return { purchase, controller, calls, keys, alerts, toasts, endings, ended };
 }
 
 const request = new ParcelRequest({ sellerId: 'sellerA', address: address(), user: buyer(), weight: 1, length: 10, height: 10, width: 10 });
 const freeLine = line('f', product('pf', 'sellerA', true));
 const paidLine = line('p', product('pp', 'sellerA'));
-const otherLine = line('o', product('po', 'sellerB'));
+const otherLine = line('o', product('po', 'sellerB', true));
+// The catalogue these lines come from, and every quote the tests choose from.
+beforeEach(() => storeCatalogue(t.cloud.admin, 'buyer', [freeLine, paidLine, otherLine], [quote('Dhl', 100), quote('Fedex', 80), quote('Dhl', 200), quote('Fedex', 250)]));
 
 const storedOrders = async (): Promise<Record<string, unknown>[]> =>
   (await t.cloud.admin.collection('orders').get()).docs.map((doc) => doc.data()!).sort((a, b) => String(a.parcel && (a.parcel as { carrier: string }).carrier).localeCompare(String((b.parcel as { carrier: string }).carrier)));
@@ -116,7 +120,7 @@ describe('paying', () => {
 
 describe('the orders', () => {
   it('writes one order per group: a free group without label or parcel, a paid one with its last carrier and label', async () => {
-    const { purchase, calls } = flow();
+    const { purchase, calls, ended } = flow();
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
     // A later carrier replaces the group's entry.
@@ -129,6 +133,8 @@ describe('the orders', () => {
       ['Sin definir', {}, 'sellerA', 'buyer', 'CREATED', 'transfer_pay'],
     ]);
     expect(orders.every((o) => typeof o.orderId === 'string' && o.orderId !== '')).toBe(true);
+    // The ending learns which orders were stored, and from whom (what a purchase notice names).
+    expect(ended).toEqual([orders.map((o) => ({ orderId: String(o.orderId), sellerId: 'sellerA' })).sort((a, b) => a.orderId.localeCompare(b.orderId))]);
   });
 
   it('still writes the other groups after a failed one, then tells the order failed and keeps the bag', async () => {

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { isNetworkFailure, Order, PaymentException, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest } from '../../domain';
+import { isNetworkFailure, Order, PaymentException, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest, type PurchasedOrder } from '../../domain';
 import { Timestamp } from '../../domain/timestamp';
 import { formatPrice } from '../../shared/formatters';
 import { errorText, log } from '../../shared/logger';
@@ -27,6 +27,7 @@ export interface PurchaseDeps {
 }
 
 const groupKey = (sellerId: string | null, freeDelivery: boolean): string => JSON.stringify([sellerId, freeDelivery]);
+const sellerOfGroup = (key: string): string => String((JSON.parse(key) as [string | null, boolean])[0] ?? '');
 
 export const INVALID_USER = 'El usuario no es válido';
 export const ORDER_FAILED = 'No se pudo crear la orden.';
@@ -103,8 +104,8 @@ export class PurchaseFlow {
   constructor(
     private readonly deps: PurchaseDeps,
     private readonly controller: StockCheckedButtonController,
-    /** What the page does once every order is stored: its success page, or closing the sheet. */
-    private readonly ending: (uid: string) => Promise<void>,
+    /** What the page does once every order is stored (given with their sellers): its success page, or closing the sheet. */
+    private readonly ending: (uid: string, purchase: readonly PurchasedOrder[]) => Promise<void>,
   ) {}
 
   onGroupReady(holder: OrdersHolder): void {
@@ -146,7 +147,7 @@ export class PurchaseFlow {
       if (!stored) throw new AppException(ORDER_FAILED);
       this.purchase = null;
       await this.save(uid, null);
-      await this.ending(uid);
+      await this.ending(uid, [...purchase.orderIds].map(([key, orderId]) => ({ orderId, sellerId: sellerOfGroup(key) })));
     } catch (error) {
       const text = purchaseErrorText(error);
       if (text === null) log.print('PurchaseFlow:finishPurchase:Error: ' + String(error));

@@ -1,4 +1,7 @@
+import { quotePath } from '../../../cloud/docdb/order-rules';
 import { Address, BagHolderItem, CreditCard, Parcel, Product, User } from '../../domain';
+import type { DocumentData, DocumentDatabase } from '../../platform/docdb/types';
+import { groupParcelSize } from '../checkout/seller-groups';
 
 /** A product of `seller`, shipped free or not. */
 export const product = (id: string, seller: string, freeDelivery = false, price = 100): Product =>
@@ -27,4 +30,21 @@ export function deferred<T>() {
     reject = rej;
   });
   return { promise, resolve, reject };
+}
+
+/**
+ * Stores what the server checks an order against: each line's product as the catalogue holds it
+ * (enough stock, the line's box as its sizes), and for each seller of lines not shipped free the
+ * `quotes` the parcel functions gave `buyerId` for the box of those lines.
+ */
+export async function storeCatalogue(db: DocumentDatabase, buyerId: string, lines: readonly BagHolderItem[], quotes: readonly Parcel[] = []): Promise<void> {
+  for (const l of lines) {
+    const { weight, length, height, width } = l;
+    await db.doc(`products/${l.product.id}`).set({ ...l.product.toJson(), stock: 1000, weight, length, height, width } as DocumentData);
+  }
+  const paid = new Map<string, BagHolderItem[]>();
+  for (const l of lines) if (!l.product.freeDelivery) paid.set(l.product.userId, [...(paid.get(l.product.userId) ?? []), l]);
+  for (const [seller, own] of paid) {
+    await db.doc(quotePath(buyerId, seller)).set({ sellerId: seller, postalCode: '06700', package: { ...groupParcelSize(own) }, parcels: quotes.map((q) => q.toJson()) as DocumentData[], labelKey: '' });
+  }
 }

@@ -262,7 +262,12 @@ describe('chat', () => {
     const u2 = person('u2');
     expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ')).toBe(true);
     await pause(5);
-    expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true)).toBe(true);
+    // The notice of u2's order from the host u1, under that order's id; an order from anyone else is not announced here.
+    await admin.doc('orders/compra-1_0').set({ orderId: 'compra-1_0', userId: 'u2', sellerId: 'u1', status: 'CREATED', date: Timestamp.now(), items: [] });
+    const purchase = [{ orderId: 'compra-1_1', sellerId: 'u9' }, { orderId: 'compra-1_0', sellerId: 'u1' }];
+    expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true, purchase.slice(0, 1))).toBe(false);
+    expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true, purchase)).toBe(true);
+    expect(await read('liveStreams/l-chat/chat/compra-1_0')).toMatchObject({ id: 'compra-1_0', message: PURCHASE_NOTICE, systemMessage: true });
     const chat = await firstValueFrom(source('u3').watchChat('l-chat'));
     expect(chat.map((m) => [m.message, m.systemMessage])).toEqual([
       [PURCHASE_NOTICE, true],

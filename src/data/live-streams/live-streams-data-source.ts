@@ -11,6 +11,7 @@ import {
   Timestamp,
   type LiveCategory as LiveCategoryRecord,
   type Product,
+  type PurchasedOrder,
   type User,
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
@@ -45,7 +46,12 @@ export abstract class LiveStreamsDataSource {
   abstract createToken(uid: string, channelName: string, role: string): Promise<string | null>;
   abstract getLiveCategories(): Promise<LiveCategory[]>;
   abstract getPinnedMessage(): Promise<LiveSettings | null>;
-  abstract sendChat(liveId: string, user: User, message: string, systemMessage?: boolean): Promise<boolean>;
+  /**
+   * `purchase`: the orders a purchase just stored. The message is then the notice of the one of
+   * them sold by the live's host, stored under its id (the rules check it against that order);
+   * with none of them, nothing is sent and the answer is false.
+   */
+  abstract sendChat(liveId: string, user: User, message: string, systemMessage?: boolean, purchase?: readonly PurchasedOrder[]): Promise<boolean>;
   abstract watchChat(liveId: string): Observable<ChatMenssage[]>;
   /** `seen`: the auction the bidder was shown; a bid on any other auction is refused. */
   abstract bid(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean>;
@@ -267,9 +273,15 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
     });
   }
 
-  sendChat(liveId: string, user: User, message: string, systemMessage = false): Promise<boolean> {
+  sendChat(liveId: string, user: User, message: string, systemMessage = false, purchase?: readonly PurchasedOrder[]): Promise<boolean> {
     return this.guard(':sendChat:Error:', false, async () => {
-      const ref = this.live(liveId).collection('chat').doc();
+      let orderId: string | undefined;
+      if (purchase) {
+        const hostId = (await this.live(liveId).get()).get('hostId');
+        orderId = purchase.find((order) => order.sellerId === hostId)?.orderId;
+        if (orderId === undefined) return false;
+      }
+      const ref = this.live(liveId).collection('chat').doc(orderId);
       const date = await FirebaseUtils.serverTimestamp();
       const chat = new ChatMenssage({
         id: ref.id,

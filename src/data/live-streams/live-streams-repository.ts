@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { ChatMenssage, LiveCategory, LiveSettings, LiveStream, ProductBid, Timestamp, User } from '../../domain';
+import type { ChatMenssage, LiveCategory, LiveSettings, LiveStream, ProductBid, PurchasedOrder, Timestamp, User } from '../../domain';
 import type { AuctionSeen, LiveStreamsDataSource } from './live-streams-data-source';
 
 /** Forwards every call to the lives data source unchanged. */
@@ -36,8 +36,8 @@ export class LiveStreamsRepository {
   watchViewers(liveId: string): Observable<number> {
     return this.dataSource.watchViewers(liveId);
   }
-  sendChat(liveId: string, user: User, message: string, systemMessage = false): Promise<boolean> {
-    return this.dataSource.sendChat(liveId, user, message, systemMessage);
+  sendChat(liveId: string, user: User, message: string, systemMessage = false, purchase?: readonly PurchasedOrder[]): Promise<boolean> {
+    return this.dataSource.sendChat(liveId, user, message, systemMessage, purchase);
   }
   watchChat(liveId: string): Observable<ChatMenssage[]> {
     return this.dataSource.watchChat(liveId);

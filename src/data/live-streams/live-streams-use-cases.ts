@@ -7,6 +7,7 @@ import {
   type LiveSettings,
   type LiveStream,
   type ProductBid,
+  type PurchasedOrder,
   type Timestamp,
   type User,
 } from '../../domain';
@@ -79,8 +80,9 @@ export class WatchViewersUseCase {
 
 export class SendChatUseCase {
   constructor(private readonly repository: LiveStreamsRepository) {}
-  execute(liveId: string, user: User, message: string, { systemMessage = false }: { systemMessage?: boolean } = {}): Promise<boolean> {
-    return this.repository.sendChat(liveId, user, message, systemMessage);
+  /** `purchase`: see the data source's `sendChat`. */
+  execute(liveId: string, user: User, message: string, { systemMessage = false, purchase }: { systemMessage?: boolean; purchase?: readonly PurchasedOrder[] } = {}): Promise<boolean> {
+    return this.repository.sendChat(liveId, user, message, systemMessage, purchase);
   }
 }
 

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../../../cloud/server';
-import { CreditCard, Order, Parcel, Timestamp } from '../../domain';
+import { BagHolderItem, CreditCard, Order, Parcel, Product, Timestamp } from '../../domain';
 import { overrideConfig } from '../../platform/config';
 import { useTestCloud } from '../testing/data-test-kit';
 import { FirebaseOrdersDataSource } from './orders-data-source';
@@ -18,13 +18,17 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+/** A product of s1 shipped free, as the catalogue holds it: what an order's line is checked against. */
+const TAZA = { id: 'taza', userId: 's1', title: 'Taza', price: 50, stock: 9, freeDelivery: true };
+beforeEach(() => t.cloud.admin.doc('products/taza').set(TAZA));
+
 const order = (userId = 'buyer') =>
   new Order({
     orderId: '',
     userId,
     date: new Timestamp(0, 0),
     parcel: Parcel.undefined,
-    items: [],
+    items: [new BagHolderItem({ id: 'l1', details: '', videoId: '', product: Product.fromJson(TAZA), quantity: 1, options: [], weight: 0, length: 0, height: 0, width: 0 })],
     sellerId: 's1',
     payment: new CreditCard({ cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' }),
     parcelData: { trackingNumber: 'FX1', trackUrl: 'http://x/tracking/FX1' },

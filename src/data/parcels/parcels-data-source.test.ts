@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createTestCloud, type TestCloud } from '../../../cloud/docdb/testing';
 import { parcelsService } from '../../../cloud/parcels';
 import { startServer, type RunningServer } from '../../../cloud/server';
 import { Address, Parcel, ParcelRequest, quoteFailureOf, User } from '../../domain';
@@ -10,16 +11,18 @@ import { log } from '../../shared/logger';
 import { FirebaseParcelsDataSource } from './parcels-data-source';
 
 let server: RunningServer;
+let cloud: TestCloud;
 let fake: FunctionServer;
 let lines: string[] = [];
 let restore = () => {};
 
 beforeAll(async () => {
+  cloud = createTestCloud();
   server = await startServer({
     install: [
       (app) => {
         app.verifyToken = (token) => (token === 'tok-buyer' ? 'buyer' : null);
-        parcelsService(null)(app);
+        parcelsService(null, { db: cloud.admin })(app);
       },
     ],
   });
@@ -28,6 +31,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
   await fake.close();
+  cloud.close();
 });
 beforeEach(() => {
   overrideConfig({ cloudBaseUrl: server.url });
@@ -67,7 +71,8 @@ describe('quotes and labels from the local aggregator', () => {
     expect(parcels.length).toBeGreaterThanOrEqual(3);
     expect(parcels.map((p) => p.carrier)).toContain('Fedex');
     expect(parcels.every((p) => p.price > 0 && p.deliveryEstimate !== '')).toBe(true);
-    const label = await source.createLabel(request(), parcels.find((p) => p.carrier === 'Dhl')!);
+    // The label of the order being bought, against the quotes just given.
+    const label = await source.createLabel(request(), parcels.find((p) => p.carrier === 'Dhl')!, 'compra-1_0');
     expect(label.trackingNumber).toMatch(/^DH/);
     expect(label.trackUrl).toBe(`${server.url}/tracking/${label.trackingNumber as string}`);
     expect(lines).toEqual([]);

@@ -226,13 +226,14 @@ describe('account deletion', () => {
     await admin.doc('usernames/uno').set({ uid: 'u1' });
     await users('u1').addAddress('u1', address('Roma'), true);
     await admin.doc('users/u1/bag/b1').set({ id: 'b1' });
+    await admin.doc('users/u1/parcelQuotes/s1').set({ sellerId: 's1', postalCode: '06700', parcels: [] });
     await users('u1').addFollower('u2', 'u1');
     await users('u3').addFollower('u1', 'u3');
     await admin.doc('users/u2').set(profile('u2').toJson());
 
     expect(await users('u1').deleteAccount('u1')).toBe(true);
     expect(await read('users/u1')).toBeUndefined();
-    for (const sub of ['addresses', 'bag', 'followers', 'following']) expect(await size(`users/u1/${sub}`)).toBe(0);
+    for (const sub of ['addresses', 'bag', 'followers', 'following', 'parcelQuotes']) expect(await size(`users/u1/${sub}`)).toBe(0);
     expect(await size('users/u2/followers')).toBe(0);
     expect(await size('users/u3/following')).toBe(0);
     expect(await read('usernames/uno')).toBeUndefined();
