@@ -229,7 +229,10 @@ describe('finishing on the checkout page', () => {
     await seedBuyer();
     const { state, context, dialogs } = checkout();
     await loaded(state);
-    state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [state.view.get().bagItems[0]], parcel: null, parcelRequest: null }));
+    const line = state.view.get().bagItems[0];
+    // The shipping the parcel functions quoted this buyer for this box.
+    await t.cloud.admin.doc(quotePath('buyer', 's1')).set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
+    state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [line], parcel: null, parcelRequest: null }));
     const paying = state.pickPaymentMethod();
     context.sheets[0].close(choice('oxxo_pay'));
     await paying;
