@@ -9,6 +9,7 @@ import { LabeledTextField } from './text-fields';
 import { LoadingButtonController } from './loading-button-controller';
 import { SelectionTile } from './selection-tile';
 import { SimpleTextPage } from './simple-text-page';
+import { LoadingOrErrorView, STREAM_FAILED_TEXT } from './stream-error-view';
 import { TextController } from './text-controller';
 
 beforeAll(() => setupIonic());
@@ -101,6 +102,20 @@ describe('LabeledTextField', () => {
     render(<LabeledTextField controller={new TextController()} label="Teléfono" errorText="El teléfono no es válido." />);
     expect(screen.getByRole('alert').textContent).toBe('El teléfono no es válido.');
     expect(screen.getByPlaceholderText('Teléfono').getAttribute('aria-invalid')).toBe('true');
+  });
+});
+
+describe('LoadingOrErrorView', () => {
+  it('spins while the data is on its way; once it failed, says so and offers a retry instead', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<LoadingOrErrorView failed={false} onRetry={retry} />);
+    expect(screen.queryByTestId('loading-view')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(<LoadingOrErrorView failed onRetry={retry} />);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(STREAM_FAILED_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });
 
