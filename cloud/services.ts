@@ -10,6 +10,7 @@ import { installGenerateRtcToken } from './functions/generate-rtc-token';
 import { installZipCode, zipCodeTableFor } from './functions/zip-code';
 import { AuctionCloser } from './jobs/auction-closer';
 import { ViewerCounter } from './jobs/viewer-counter';
+import { LabelMaker } from './jobs/label-maker';
 import { createMediaServer, mediaSettings } from './rtc/media-settings';
 import { installRtcRelay } from './rtc/rtc-relay';
 import { RtcTokens } from './rtc/rtc-tokens';
@@ -93,6 +94,12 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
       paymentsService(options.dataDir, {
         record: (receipt) => admin.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }),
       })(app),
-    (app) => parcelsService(options.dataDir, { db: admin, originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app),
+    (app) => {
+      const parcels = parcelsService(options.dataDir, { db: admin, originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app);
+      // The labels that failed at purchase; tracking links point at this cloud, as the function's do.
+      const labels = new LabelMaker(admin, parcels, { trackBase: () => `http://127.0.0.1:${env.PORT ?? '8080'}` });
+      labels.start();
+      app.onClose(() => labels.stop());
+    },
   ];
 }

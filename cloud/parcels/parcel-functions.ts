@@ -46,7 +46,8 @@ function size(body: Body, key: string, max: number): number {
   return value;
 }
 
-function destinationOf(body: Body, numberKey: 'exteriorNumber' | 'number'): Destination {
+/** The destination of a request body, checked; also read by the job that makes missing labels. */
+export function destinationOf(body: Body, numberKey: 'exteriorNumber' | 'number'): Destination {
   const d = object(body.destination, 'destination');
   const postalCode = text(d, 'postalCode');
   if (!/^\d{5}$/.test(postalCode)) throw new BadBody('"postalCode" debe tener 5 dígitos.');
@@ -62,7 +63,7 @@ function destinationOf(body: Body, numberKey: 'exteriorNumber' | 'number'): Dest
   };
 }
 
-function packageOf(body: Body): ParcelPackage {
+export function packageOf(body: Body): ParcelPackage {
   const p = object(body.package, 'package');
   return { weight: size(p, 'weight', 1000), length: size(p, 'length', 500), width: size(p, 'width', 500), height: size(p, 'height', 500) };
 }

@@ -14,7 +14,10 @@ import {
   SAVED_CHANGES,
   SAVED_NEW,
   ZIP_CODE_LENGTH_ERROR,
+  ZIP_LOOKUP_FAILED,
 } from './add-address-page-state';
+import { config, overrideConfig } from '../platform/config';
+import { startFunctionServer } from '../platform/functions/test-function-server';
 import { INVALID_USER } from './addresses-page-state';
 import { addressBook, readPublicAsset, romaNorte, storeAddress, writeProfile, type BookOptions } from './testing/address-book-fixture';
 import { filterInput } from '../shared/text-input-filters';
@@ -196,6 +199,33 @@ describe('the postal-code lookup', () => {
     releaseOld();
     await older;
     expect(state.view.get().state).toBe('NUEVO LEÓN');
+  });
+
+  it('a lookup that never answers ends under its time limit, says so on the postal code and keeps what was typed', async () => {
+    const hung = await startFunctionServer();
+    hung.answer({ status: 200, body: '{}', hang: true });
+    const before = config();
+    try {
+      const { state } = form();
+      await fillNew(state, '06700');
+      state.phone.text = '3311223344';
+      overrideConfig({ functionsBaseUrl: hung.url, callTimeLimitMs: 50 });
+      state.zipCode.text = '44100';
+      await state.onZipCodeChanged('44100');
+      const view = state.view.get();
+      expect(view.errors.zipCode).toBe(ZIP_LOOKUP_FAILED);
+      // The places of the old code are not kept for the new one.
+      expect([view.state, view.municipality, view.colonia, view.suburbItems]).toEqual([null, null, null, []]);
+      expect([state.receiver.text, state.street.text, state.zipCode.text, state.phone.text]).toEqual(['  Ana López ', ' Calle Colima', '44100', '3311223344']);
+
+      overrideConfig({ functionsBaseUrl: before.functionsBaseUrl, callTimeLimitMs: before.callTimeLimitMs });
+      await state.onZipCodeChanged('44100');
+      expect(state.view.get().errors.zipCode).toBeNull();
+      expect(state.view.get().state).toBe('JALISCO');
+    } finally {
+      overrideConfig({ functionsBaseUrl: before.functionsBaseUrl, callTimeLimitMs: before.callTimeLimitMs });
+      await hung.close();
+    }
   });
 });
 

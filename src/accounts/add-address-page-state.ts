@@ -1,4 +1,5 @@
-import { Address, OpenTypes, type ZipCodeData } from '../domain';
+import { Address, OpenTypes, ZipCodeData } from '../domain';
+import { isNetworkFailure } from '../domain/network-failure';
 import type { PageContext, RouteArgs } from '../shared/page-context';
 import { TextController } from '../shared/text-controller';
 import type { InputFormatter } from '../shared/text-input-filters';
@@ -39,6 +40,7 @@ export const SAVE_FAILED = 'Ocurrió un error al guardar la dirección';
 export const SAVED_NEW = 'Se guardó la nueva dirección';
 export const SAVED_CHANGES = 'Se actaualizó la dirección';
 export const INVALID_ADDRESS = 'La dirección seleccionada no es válida';
+export const ZIP_LOOKUP_FAILED = 'No se pudo consultar el código postal. Revisa tu conexión y escríbelo de nuevo.';
 
 /** Exterior and interior numbers: letters A–Z and digits only. */
 export const alphanumericOnly: InputFormatter = (next) => next.replace(/[^A-Za-z0-9]/g, '');
@@ -120,12 +122,21 @@ export class AddAddressPageState {
 
   async lookupZipCode(zip: string): Promise<void> {
     const lookup = ++this.lookups;
-    const data = await this.deps.getZipCodeData.execute(zip);
+    let data: ZipCodeData;
+    let failed = false;
+    try {
+      data = await this.deps.getZipCodeData.execute(zip);
+    } catch (error) {
+      if (!isNetworkFailure(error)) throw error;
+      // The dialog closes on this; the places of another code are cleared and what was typed stays.
+      data = ZipCodeData.empty;
+      failed = true;
+    }
     // A slower, older answer must not overwrite the one for the code now in the field.
     if (lookup !== this.lookups || this.disposed) return;
     const townItems = data.town ? [data.town] : [];
     const stateItems = data.state ? [data.state] : [];
-    const { colonia } = this.view.get();
+    const { colonia, errors } = this.view.get();
     this.stateCode = data.stateCode;
     this.deps.debug(`townItems: ${JSON.stringify(townItems)}`);
     this.deps.debug(`stateItems: ${JSON.stringify(stateItems)}`);
@@ -139,6 +150,7 @@ export class AddAddressPageState {
       stateItems,
       // A colonia of another postal code would be stored with this one.
       colonia: colonia !== null && data.suburbs.includes(colonia) ? colonia : null,
+      errors: { ...errors, zipCode: failed ? ZIP_LOOKUP_FAILED : errors.zipCode === ZIP_LOOKUP_FAILED ? null : errors.zipCode },
     });
   }
 

@@ -1,3 +1,4 @@
+import { throwError } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../cloud/testing/data-test-cloud';
 import { Address, OpenTypes } from '../domain';
@@ -109,6 +110,33 @@ describe('tapping a card', () => {
     none.state.onAddressTap(address);
     expect(none.context.pushed.map((p) => [p.name, p.args, p.keepTabBar])).toEqual([['add_address', { open_type: OpenTypes.edit, address }, false]]);
     expect(none.context.popped).toEqual([]);
+  });
+
+  it('chooses, never edits, in a selection whose profile has not been read yet', async () => {
+    const address = romaNorte({ id: 'a1' });
+    const { state, context, fixture } = book();
+    let answer: (user: null) => void = () => undefined;
+    fixture.book.getUser = { execute: () => new Promise((resolve) => (answer = resolve)) };
+    state.start({ open_type: OpenTypes.select });
+    state.onAddressTap(address);
+    expect([context.popped, context.pushed]).toEqual([[address], []]);
+    answer(null);
+  });
+});
+
+describe('a list that cannot be read', () => {
+  it('shows the failure instead of loading for ever, and a retry reads the list', async () => {
+    await storeAddress(t, uid, romaNorte({ id: 'a1' }));
+    const { state, fixture } = book();
+    const watch = fixture.book.watchAddresses;
+    let refusals = 1;
+    fixture.book.watchAddresses = { execute: (id) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(id)) };
+    state.start({ open_type: OpenTypes.none });
+    await until(() => state.view.get().failed);
+    expect(state.view.get().addresses).toBeNull();
+    state.retry();
+    await until(() => ids(state)?.length === 1);
+    expect(state.view.get().failed).toBe(false);
   });
 });
 

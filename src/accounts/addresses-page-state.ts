@@ -1,6 +1,7 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { Address, OpenTypes } from '../domain';
 import type { PageContext, RouteArgs } from '../shared/page-context';
+import { RetryingStream } from '../shared/retrying-stream';
 import { ViewState } from '../shared/view-state';
 
 export interface AddressesPageDeps {
@@ -15,8 +16,10 @@ export interface AddressesPageDeps {
 export interface AddressesView {
   openType: OpenTypes;
   defaultAddressId: string | null;
-  /** Null until the first list arrives, and after the stream failed: the loading view shows. */
+  /** Null until the first list arrives, and after the stream failed. */
   addresses: Address[] | null;
+  /** The list's stream failed: the error view with its retry shows instead of the loading view. */
+  failed: boolean;
 }
 
 export const INVALID_USER = 'El usuario no es válido';
@@ -30,8 +33,8 @@ export function openTypeOf(value: unknown): OpenTypes | null {
 
 /** The address book: the live list, the default mark, and the way to pick, edit, add or delete. */
 export class AddressesPageState {
-  readonly view = new ViewState<AddressesView>({ openType: OpenTypes.open, defaultAddressId: null, addresses: null });
-  private subscription: Subscription | null = null;
+  readonly view = new ViewState<AddressesView>({ openType: OpenTypes.open, defaultAddressId: null, addresses: null, failed: false });
+  private list: RetryingStream<Address[]> | null = null;
   private disposed = false;
 
   constructor(
@@ -48,10 +51,16 @@ export class AddressesPageState {
   watch(): void {
     const uid = this.deps.getCurrentUserId.execute();
     if (!uid) return;
-    this.subscription = this.deps.watchAddresses.execute(uid).subscribe({
-      next: (addresses) => this.set({ addresses }),
-      error: () => this.set({ addresses: null }),
+    this.list = new RetryingStream(() => this.deps.watchAddresses.execute(uid), {
+      next: (addresses) => this.set({ addresses, failed: false }),
+      failed: () => this.set({ addresses: null, failed: true }),
     });
+    this.list.start();
+  }
+
+  retry(): void {
+    this.set({ failed: false });
+    this.list?.retry();
   }
 
   async load(args: RouteArgs | null | undefined): Promise<void> {
@@ -61,8 +70,10 @@ export class AddressesPageState {
       this.context.toast(INVALID_USER);
       return this.context.pop();
     }
+    // Known before the profile is read: a tap meanwhile must already choose, not edit.
+    this.set({ openType: 'open_type' in args ? (openTypeOf(args.open_type) ?? OpenTypes.open) : OpenTypes.open });
     const user = await this.deps.getUser.execute(uid).catch(() => null);
-    this.set({ defaultAddressId: user?.defaultAddress ?? null, openType: 'open_type' in args ? (openTypeOf(args.open_type) ?? OpenTypes.open) : OpenTypes.open });
+    this.set({ defaultAddressId: user?.defaultAddress ?? null });
   }
 
   async refreshDefault(): Promise<void> {
@@ -100,8 +111,7 @@ export class AddressesPageState {
 
   dispose(): void {
     this.disposed = true;
-    this.subscription?.unsubscribe();
-    this.subscription = null;
+    this.list?.stop();
   }
 
   private set(patch: Partial<AddressesView>): void {

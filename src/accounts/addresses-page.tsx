@@ -3,7 +3,7 @@ import { IonPage } from '../shared/ionic/ion-page';
 import { addressesPageDeps } from './accounts-deps';
 import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
-import { LoadingView } from '../shared/loading-view';
+import { LoadingOrErrorView } from '../shared/stream-error-view';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { AddressCard } from './address-card';
@@ -25,7 +25,7 @@ export function AddressesPage() {
       <PageTitleBar title="Mi dirección de entrega" onBack={() => context.pop()} />
       <IonContent>
         {addresses === null ? (
-          <LoadingView />
+          <LoadingOrErrorView failed={view.failed} onRetry={() => state.retry()} />
         ) : addresses.length === 0 ? (
           <div style={{ padding: 16 }}>
             <p style={{ fontSize: 16, margin: '0 0 16px' }}>Ingrese una dirección de envió</p>

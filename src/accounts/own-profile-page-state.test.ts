@@ -1,3 +1,4 @@
+import { throwError, type Observable } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/docdb/testing';
 import { FirebaseUserDataSouce } from '../data/user/user-data-source';
@@ -11,13 +12,17 @@ import { OwnProfilePageState } from './own-profile-page-state';
 let cloud: TestCloud;
 afterEach(() => cloud?.close());
 
-async function page(viewer: string, shown: string) {
+async function page(viewer: string, shown: string, failures = 0) {
   cloud = createTestCloud();
   for (const id of ['me', 'other'])
     await cloud.admin.doc(`users/${id}`).set(User.fromJson({ id, username: `user_${id}`, name: `Nombre ${id}`, authMethod: 'google' }).toJson() as never);
   const users = new UserRepository(new FirebaseUserDataSouce(cloud.as(viewer)));
   const context = new FakePageContext();
-  const state = new OwnProfilePageState({ watchUser: new WatchUserUseCase(users), getCurrentUserId: { execute: () => viewer } }, context, shown);
+  const watch = new WatchUserUseCase(users);
+  // The first `failures` streams are refused, as a database that refuses the read.
+  let refusals = failures;
+  const watchUser = { execute: (uid: string): Observable<User | null> => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)) };
+  const state = new OwnProfilePageState({ watchUser, getCurrentUserId: { execute: () => viewer } }, context, shown);
   state.start();
   return { state, context, update: new UpdateUserUseCase(users) };
 }
@@ -52,5 +57,15 @@ describe('the profile page', () => {
     await own.update.execute('me', { name: 'Tarde' });
     await settle();
     expect(own.state.view.get().user?.name).toBe('Nombre me');
+  });
+
+  it('a refused profile stream shows the error with the account actions instead of a spinner; a retry shows the profile', async () => {
+    const { state } = await page('me', 'me', 1);
+    let view = await viewUntil(state.view, (v) => v.failed);
+    expect(view.user).toBeNull();
+    expect(state.isSignedInUser()).toBe(true);
+    state.retry();
+    view = await viewUntil(state.view, (v) => v.user !== null);
+    expect([view.user?.username, view.failed]).toEqual(['user_me', false]);
   });
 });

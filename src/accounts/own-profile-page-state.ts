@@ -1,6 +1,7 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import type { User } from '../domain';
 import type { PageContext } from '../shared/page-context';
+import { RetryingStream } from '../shared/retrying-stream';
 import { ViewState } from '../shared/view-state';
 
 export interface OwnProfileDeps {
@@ -13,12 +14,18 @@ export interface OwnProfileView {
   user: User | null;
   /** Whether the profile shown is the signed-in user's own: the orders icon and "Editar perfil". */
   isOwn: boolean;
+  /** The stream failed before a profile came: the error view with its retry shows instead of the spinner. */
+  failed: boolean;
 }
 
 /** A user's profile page: follows the profile document for as long as it is shown. */
 export class OwnProfilePageState {
-  readonly view = new ViewState<OwnProfileView>({ user: null, isOwn: false });
-  private subscription: Subscription | null = null;
+  readonly view = new ViewState<OwnProfileView>({ user: null, isOwn: false, failed: false });
+  private readonly profile = new RetryingStream<User | null>(() => this.deps.watchUser.execute(this.userId), {
+    next: (user) => this.view.set({ user, isOwn: user !== null && this.deps.getCurrentUserId.execute() === user.id, failed: false }),
+    // A broken stream leaves the last profile on screen; without one the page offers to try again.
+    failed: () => this.view.set({ failed: true }),
+  });
 
   constructor(
     private readonly deps: OwnProfileDeps,
@@ -27,11 +34,17 @@ export class OwnProfilePageState {
   ) {}
 
   start(): void {
-    this.subscription = this.deps.watchUser.execute(this.userId).subscribe({
-      next: (user) => this.view.set({ user, isOwn: user !== null && this.deps.getCurrentUserId.execute() === user.id }),
-      // A broken stream leaves the last profile on screen.
-      error: () => undefined,
-    });
+    this.profile.start();
+  }
+
+  /** Whether the page is the signed-in user's own, known before the profile is read. */
+  isSignedInUser(): boolean {
+    return this.deps.getCurrentUserId.execute() === this.userId;
+  }
+
+  retry(): void {
+    this.view.set({ failed: false });
+    this.profile.retry();
   }
 
   openOrders(): void {
@@ -39,7 +52,6 @@ export class OwnProfilePageState {
   }
 
   dispose(): void {
-    this.subscription?.unsubscribe();
-    this.subscription = null;
+    this.profile.stop();
   }
 }

@@ -9,6 +9,7 @@ import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppIcons } from '../domain';
 import { appIcon } from '../shared/app-icon';
 import { LoadingView } from '../shared/loading-view';
+import { StreamErrorView } from '../shared/stream-error-view';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { OwnProfilePageState } from './own-profile-page-state';
@@ -26,8 +27,18 @@ export function OwnProfilePage({ userId }: { userId: string }) {
   // Pushed over another route (a profile opened from a comment) it needs a way back; the account tab's root does not.
   const handle = useNavigator();
   const pushed = handle.navigator.entries.indexOf(handle.route) > 0;
-  const { user, isOwn } = useViewState(state.view);
-  if (!user) return <LoadingView />;
+  const { user, isOwn, failed } = useViewState(state.view);
+  if (!user && !failed) return <LoadingView />;
+  if (!user)
+    return (
+      <IonPage data-page="own_profile" data-user-id={userId}>
+        <IonContent>
+          <StreamErrorView onRetry={() => state.retry()} />
+          {/* Signing out and the other account actions stay reachable while the profile cannot be read. */}
+          {state.isSignedInUser() ? <SettingsPage /> : null}
+        </IonContent>
+      </IonPage>
+    );
   return (
     <IonPage data-page="own_profile" data-user-id={userId}>
       <IonHeader className="ion-no-border">

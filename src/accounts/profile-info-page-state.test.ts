@@ -1,3 +1,4 @@
+import { throwError } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../cloud/docdb/testing';
 import { FirebaseLiveStreamsDataSource } from '../data/live-streams/live-streams-data-source';
@@ -52,7 +53,7 @@ async function sheet(viewer: string | null, docs: Record<string, Record<string, 
   const controller = new LoadingButtonController();
   const state = new ProfileInfoPageState(deps, context, controller);
   const until = (done: (view: ProfileInfoView) => boolean) => viewUntil(state.view, done);
-  return { state, context, controller, calls, until };
+  return { state, context, controller, calls, until, deps };
 }
 
 const loaded = (v: ProfileInfoView) => v.user !== null && v.followers !== null && v.following !== null && v.isFollowing !== null;
@@ -136,6 +137,21 @@ describe('the profile sheet', () => {
     await state.toggleFollow(isFollowing).finally(restore);
     expect(context.toasts).toEqual([text]);
     const view = await until((v) => v.isFollowing === false);
+    expect(view.followers).toBe(0);
+  });
+});
+
+describe('a stream that fails', () => {
+  it('says so under the profile, and a retry reads the profile and its counts again', async () => {
+    const { state, until, deps } = await sheet('me');
+    const watch = deps.watchFollowersCount;
+    let refusals = 1;
+    deps.watchFollowersCount = { execute: (uid) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)) };
+    state.start({ userId: 'seller' });
+    let view = await until((v) => v.failed && v.user !== null);
+    expect(view.followers).toBeNull();
+    state.retry();
+    view = await until((v) => !v.failed && v.followers !== null);
     expect(view.followers).toBe(0);
   });
 });

@@ -29,6 +29,8 @@ export interface ProfileInfoView {
   following: number | null;
   isFollowing: boolean | null;
   lives: LiveStream[] | null;
+  /** The profile or one of its streams could not be read: the error view offers to read them again. */
+  failed: boolean;
 }
 
 /** "Seguidor" for exactly one follower, else "Seguidores" (also before the count has come). */
@@ -74,6 +76,7 @@ export class ProfileInfoPageState {
     following: null,
     isFollowing: null,
     lives: null,
+    failed: false,
   });
   private subscriptions: Subscription[] = [];
   private reading = 0;
@@ -115,6 +118,12 @@ export class ProfileInfoPageState {
     }
   }
 
+  /** Reads the profile, its counts, follow state and lives anew after a failure. */
+  retry(): void {
+    this.view.set({ failed: false });
+    this.read();
+  }
+
   dispose(): void {
     this.disposed = true;
     this.unsubscribe();
@@ -134,7 +143,13 @@ export class ProfileInfoPageState {
     this.unsubscribe();
     this.deps.getUser
       .execute(userId)
-      .catch(() => null)
+      .then(
+        (user) => user,
+        () => {
+          if (current()) this.view.set({ failed: true });
+          return null;
+        },
+      )
       .then((user) => {
         if (!current() || !user) return;
         this.view.set({ user });
@@ -145,7 +160,7 @@ export class ProfileInfoPageState {
   private readContent(user: User, currentUserId: string, current: () => boolean): void {
     const userId = this.view.get().userId!;
     const listen = <T>(source: Observable<T>, next: (value: T) => void) => {
-      this.subscriptions.push(source.subscribe({ next: (value) => current() && next(value), error: () => undefined }));
+      this.subscriptions.push(source.subscribe({ next: (value) => current() && next(value), error: () => current() && this.view.set({ failed: true }) }));
     };
     listen(this.deps.watchFollowersCount.execute(user.id), (followers) => this.view.set({ followers }));
     this.deps.getFollowingCount

@@ -11,6 +11,7 @@ import { appIcon } from '../shared/app-icon';
 import { formatCompactCount } from '../shared/formatters';
 import { LoadingButtonController } from '../shared/loading-button-controller';
 import { LoadingView } from '../shared/loading-view';
+import { LoadingOrErrorView, StreamErrorView } from '../shared/stream-error-view';
 import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
@@ -46,7 +47,7 @@ export function ProfileInfoPage() {
 
   let content;
   if (!view.userId || !view.currentUserId) content = <LoadingView />;
-  else if (!user) content = <div style={{ height: 300 }}><LoadingView /></div>;
+  else if (!user) content = <div style={{ height: 300 }}><LoadingOrErrorView failed={view.failed} onRetry={() => state.retry()} /></div>;
   else
     content = (
       <div data-testid="profile-info" data-user-id={user.id}>
@@ -76,6 +77,7 @@ export function ProfileInfoPage() {
             onPressed={() => void state.toggleFollow(view.isFollowing === true)}
           />
         ) : null}
+        {view.failed ? <StreamErrorView onRetry={() => state.retry()} /> : null}
         {cards.length > 0 ? (
           <div data-testid="profile-events">
             <div style={{ ...valueStyle, marginLeft: 15 }}>Eventos</div>

@@ -2,6 +2,8 @@ import { GetCurrentUserIdUseCase } from '../data/auth/auth-use-cases';
 import { GetOrdersUseCase } from '../data/orders/orders-use-cases';
 import { AddCardUseCase, GetCreditCardsUseCase, RemovePaymentMethodUseCase } from '../data/payments/payments-use-cases';
 import { locator } from '../data/service-locator';
+import { ClearDefaultPaymentMethodUseCase } from '../data/user/user-use-cases';
+import { BidRequirementsHolder } from '../live/payment-gate/bid-requirements-holder';
 import { defaultApp } from '../platform/default-app';
 import { showOkAlert, showProgressDialog } from '../shared/dialogs';
 import type { AddCardDeps } from './cards/add-card-page-state';
@@ -27,6 +29,10 @@ export function creditCardsDeps(): CreditCardsDeps {
   return {
     getCreditCards: locator.get(GetCreditCardsUseCase),
     removePaymentMethod: locator.get(RemovePaymentMethodUseCase),
+    forgetRemovedCard: async (uid, cardId) => {
+      BidRequirementsHolder.instance.forgetCard((card) => (card as { cardId?: unknown }).cardId === cardId);
+      await locator.get(ClearDefaultPaymentMethodUseCase).execute(uid, cardId);
+    },
     getCurrentUserId: locator.get(GetCurrentUserIdUseCase),
     applePaySupported: () => defaultApp().payments.isApplePaySupported,
     alert: (message, button) => showOkAlert(message, button),

@@ -34,7 +34,7 @@ WatchViewersUseCase SendChatUseCase WatchChatUseCase SetLivestreamProductUseCase
 GetPinnedMessageUseCase BidUseCase WatchIsLiveUseCase AuctionWinnerDataSource AuctionWinnerRepository
 WatchAuctionWinnerUseCase GetLiveCategoriesUseCase WatchUserLiveStreamsUseCase AddFollowerUseCase
 RemoveFollowersUseCase WatchFollowersCountUseCase GetFollowingCountUseCase WatchIsFollowingUseCase
-UpdateDefaultPaymentMethodUseCase`.split(/\s+/);
+UpdateDefaultPaymentMethodUseCase ClearDefaultPaymentMethodUseCase`.split(/\s+/);
 
 /** What each factory looks up, in order: a repository its data source, a use case its repository. */
 const USE_CASES_OF: Record<string, string> = {
@@ -42,7 +42,7 @@ const USE_CASES_OF: Record<string, string> = {
   ProductsRepository: 'GetProduct GetOptionsGroups GetStock GetStockData GetProductsByUser',
   UserRepository: `DeleteAccount GetAddress AddAddress UpdateAddress WatchAddresses GetUser AddUser UpdateUser WatchUser
     CheckUsername RemoveAddress AddFollower RemoveFollowers WatchFollowersCount GetFollowingCount WatchIsFollowing
-    UpdateDefaultPaymentMethod`,
+    UpdateDefaultPaymentMethod ClearDefaultPaymentMethod`,
   VideosRepository: 'GetVideosByProduct GetVideo GetComments AddComment AddReply GetReplies GetComment DeleteComment DeleteReply',
   LinksRepository: 'GetShareLink HandleIncomingLinks',
   BagRepository: 'AddToCart RemoveFromCart WatchBagItems WatchBagCount GetQuantityInBag DeleteBag',

@@ -93,6 +93,7 @@ import {
   RemoveFollowersUseCase,
   UpdateAddressUseCase,
   UpdateDefaultPaymentMethodUseCase,
+  ClearDefaultPaymentMethodUseCase,
   UpdateUserUseCase,
   WatchAddressesUseCase,
   WatchFollowersCountUseCase,
@@ -264,4 +265,5 @@ export function registerDependencies(locator: ServiceLocator, hooks: Registratio
   locator.register(GetFollowingCountUseCase, () => new GetFollowingCountUseCase(locator.get(UserRepository)));
   locator.register(WatchIsFollowingUseCase, () => new WatchIsFollowingUseCase(locator.get(UserRepository)));
   locator.register(UpdateDefaultPaymentMethodUseCase, () => new UpdateDefaultPaymentMethodUseCase(locator.get(UserRepository)));
+  locator.register(ClearDefaultPaymentMethodUseCase, () => new ClearDefaultPaymentMethodUseCase(locator.get(UserRepository)));
 }

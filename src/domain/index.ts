@@ -37,6 +37,7 @@ export { OrdersHolder } from './orders-holder';
 export { Order, type PurchasedOrder } from './order';
 export { Parcel, UNPRICED_QUOTE } from './parcel';
 export { ParcelRequest } from './parcel-request';
+export { LABEL_PENDING, LABEL_REQUEST, isLabelPending } from './pending-label';
 
 export { EnumMember, enumeration, type Enumeration } from './enumeration';
 export { StockType, SignInButtons, AgoraRole, Position, OpenTypes, AppIcons } from './enumerations';

@@ -21,6 +21,11 @@ function origin(): string {
   return 'http://127.0.0.1:8080';
 }
 
+function milliseconds(env: Env, key: string, fallback: number): number {
+  const value = Number(text(env, key, ''));
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
 function text(env: Env, key: string, fallback: string): string {
   const value = env[key];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
@@ -68,6 +73,10 @@ export interface AppConfig {
   sellerRegistrationUrl: string;
   /** "android" or "ios"; empty means detect from the user agent. */
   platform: string;
+  /** How long a call to the cloud (a function, a database request) may wait for its answer. */
+  callTimeLimitMs: number;
+  /** The same for an upload, which carries a photo or a video. */
+  uploadTimeLimitMs: number;
 }
 
 function build(env: Env): AppConfig {
@@ -102,6 +111,8 @@ function build(env: Env): AppConfig {
     communityInviteLink: text(env, 'VITE_COMMUNITY_INVITE_LINK', ''),
     sellerRegistrationUrl: text(env, 'VITE_SELLER_REGISTRATION_URL', base + '/vendedores'),
     platform: text(env, 'VITE_PLATFORM', ''),
+    callTimeLimitMs: milliseconds(env, 'VITE_CALL_TIME_LIMIT_MS', 15_000),
+    uploadTimeLimitMs: milliseconds(env, 'VITE_UPLOAD_TIME_LIMIT_MS', 120_000),
   };
 }
 

@@ -9,6 +9,7 @@ import { LabeledTextField } from './text-fields';
 import { LoadingButtonController } from './loading-button-controller';
 import { SelectionTile } from './selection-tile';
 import { SimpleTextPage } from './simple-text-page';
+import { LoadingOrErrorView, STREAM_FAILED_TEXT } from './stream-error-view';
 import { TextController } from './text-controller';
 
 beforeAll(() => setupIonic());
@@ -74,13 +75,47 @@ describe('LabeledTextField', () => {
     expect(changed).toHaveBeenCalledWith('0600');
     fireEvent.change(input, { target: { value: '0600012' } });
     expect(controller.text).toBe('06000');
-    expect(input.maxLength).toBe(5);
+  });
+
+  // What a browser does with a paste: the input's own length limit, if it has one, cuts the
+  // pasted text before any script sees it; the field's filters get only what is left.
+  function pasteLikeABrowser(input: HTMLInputElement, pasted: string) {
+    const limit = input.maxLength >= 0 ? input.maxLength : Infinity;
+    const room = Math.max(0, limit - input.value.length);
+    fireEvent.change(input, { target: { value: input.value + Array.from(pasted).slice(0, room).join('') } });
+  }
+
+  it.each([
+    ['Teléfono de contacto', '(33) 1122-3344', 10, 'phone' as const, [(t: string) => t.replace(/[^0-9]/g, '')], '3311223344'],
+    ['Código postal', '06 700', 5, 'number' as const, undefined, '06700'],
+    ['Código postal', '06 700 123', 5, 'number' as const, undefined, '06700'],
+  ])('a text pasted into "%s" is filtered whole, then cut at the limit', (label, pasted, maxLength, keyboardType, inputFormatters, kept) => {
+    const controller = new TextController();
+    render(<LabeledTextField controller={controller} label={label} keyboardType={keyboardType} inputFormatters={inputFormatters} maxLength={maxLength} />);
+    const input = screen.getByPlaceholderText(label) as HTMLInputElement;
+    pasteLikeABrowser(input, pasted);
+    expect(controller.text).toBe(kept);
+    expect(input.value).toBe(kept);
   });
 
   it('shows the error line and marks the field invalid', () => {
     render(<LabeledTextField controller={new TextController()} label="Teléfono" errorText="El teléfono no es válido." />);
     expect(screen.getByRole('alert').textContent).toBe('El teléfono no es válido.');
     expect(screen.getByPlaceholderText('Teléfono').getAttribute('aria-invalid')).toBe('true');
+  });
+});
+
+describe('LoadingOrErrorView', () => {
+  it('spins while the data is on its way; once it failed, says so and offers a retry instead', () => {
+    const retry = vi.fn();
+    const { rerender } = render(<LoadingOrErrorView failed={false} onRetry={retry} />);
+    expect(screen.queryByTestId('loading-view')).not.toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+    rerender(<LoadingOrErrorView failed onRetry={retry} />);
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByRole('alert').textContent).toContain(STREAM_FAILED_TEXT);
+    fireEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(retry).toHaveBeenCalledTimes(1);
   });
 });
 

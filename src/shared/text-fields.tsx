@@ -66,12 +66,13 @@ function OutlinedTextField({
           inputMode={inputModeOf(keyboardType)}
           placeholder={label}
           value={value}
-          maxLength={maxLength}
           readOnly={readOnly}
           aria-invalid={hasError}
           aria-describedby={hasError ? `${id}-error` : noteText ? `${id}-note` : undefined}
           style={textStyle}
           onClick={onTap}
+          // No maxLength attribute: the browser would cut a pasted or filled-in text before the
+          // filters drop its spaces and signs, so the limit is applied after them instead.
           onChange={(event) => {
             const next = filterInput(event.target.value, text.text, keyboardType, inputFormatters, maxLength);
             const changed = next !== text.text;

@@ -126,6 +126,24 @@ describe('add and check out', () => {
     expect([record.pops, record.sheets]).toEqual([pops, sheets]);
   });
 
+  it('a bag that cannot be read: the page closes and no checkout opens over a bag without the product', async () => {
+    await seedShop(t.cloud);
+    // The database only lets the buyer in: another user's bag cannot be read.
+    const { deps } = addToBagFixture('someone-else');
+    const { screen, record } = fakeScreen(true);
+    await addToBagAndCheckout(deps, screen, true, {}, product('case'), 1, 'v');
+    expect([record.pops, record.sheets]).toEqual([1, []]);
+  });
+
+  it('a refused add leaves the page open and opens no checkout', async () => {
+    await seedShop(t.cloud);
+    const { deps } = addToBagFixture('buyer');
+    deps.addToCart = { execute: () => Promise.reject(new Error('permission-denied')) };
+    const { screen, record } = fakeScreen(true);
+    await addToBagAndCheckout(deps, screen, true, {}, product('case'), 1, 'v');
+    expect([record.pops, record.sheets]).toEqual([0, []]);
+  });
+
   it('a declined sign-in leaves the page open and opens nothing', async () => {
     await seedShop(t.cloud);
     const { deps } = addToBagFixture(null);

@@ -108,6 +108,7 @@ export async function addToBagAndCheckout(
   const outcome = await deps.progress(runAdd(deps, options, product, quantity, videoId)).catch((): AddOutcome => 'failed');
   if (outcome === 'failed') return;
   if (screen.isCurrent()) screen.pop();
-  // Refused for its stock, the product is not in the bag: there is nothing of it to buy.
-  if (openCheckout && outcome !== 'noStock') void screen.openSheet('express_checkout');
+  // Only a product that went into the bag is bought: refused for its stock, or with the bag unread
+  // (the add never ran), there is nothing of it to check out.
+  if (openCheckout && outcome === 'added') void screen.openSheet('express_checkout');
 }

@@ -1,3 +1,4 @@
+import { throwError } from 'rxjs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestCloud } from '../../data/testing/data-test-kit';
 import { registerTableOnce } from '../../data/testing/register-table-once';
@@ -25,6 +26,23 @@ function openBag(uid: string | null = 'buyer') {
 const ids = (state: BagPageState) => state.view.get().lines?.map((line) => line.id);
 const linesAre = (state: BagPageState, expected: string[]) => viewUntil(state.view, (v) => JSON.stringify(v.lines?.map((l) => l.id).sort()) === JSON.stringify([...expected].sort()));
 const barOf = (draw: ReturnType<typeof drawBag>) => draw.bar && { enabled: draw.bar.enabled, available: draw.bar.available, reason: draw.bar.reason };
+
+describe('a bag that cannot be read', () => {
+  it('shows the failure, not an empty bag, and a retry reads the bag', async () => {
+    await seedShop(t.cloud);
+    await putLine(t.cloud, 'buyer', 'l1', 'phone', 1);
+    const { state, deps } = openBag();
+    const watch = deps.watchBagItems;
+    let refusals = 1;
+    deps.watchBagItems = { execute: (uid: string | null) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)) } as typeof watch;
+    state.start();
+    await viewUntil(state.view, (v) => v.failed);
+    expect(state.view.get().lines).toBeNull();
+    state.retry();
+    await linesAre(state, ['l1']);
+    expect(state.view.get().failed).toBe(false);
+  });
+});
 
 describe('the live list', () => {
   it('shows nothing before the first list, then every line with its options, and follows changes', async () => {

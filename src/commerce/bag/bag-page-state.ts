@@ -21,6 +21,8 @@ export interface BagView {
   /** The latest list of the bag; null before the first one, which shows the empty view too. */
   lines: BagHolderItem[] | null;
   subtotal: number;
+  /** The bag's stream failed before a list came: the error view with its retry shows, not an empty bag. */
+  failed: boolean;
 }
 
 export const REMOVE_FAILED = 'No se pudo eliminar el producto de la bolsa';
@@ -35,7 +37,7 @@ export function subtotalOf(lines: readonly BagHolderItem[]): number {
  * line's stock check has answered, then enables it or shows the bag's stock notice.
  */
 export class BagPageState {
-  readonly view = new ViewState<BagView>({ lines: null, subtotal: 0 });
+  readonly view = new ViewState<BagView>({ lines: null, subtotal: 0, failed: false });
   readonly controller = new StockCheckedButtonController();
   private readonly answers = new Map<string, boolean>();
   private readonly removalLock = new Mutex();
@@ -43,6 +45,7 @@ export class BagPageState {
   private userSubscription: Subscription | null = null;
   private itemsSubscription: Subscription | null = null;
   private disposed = false;
+  private bagUser: string | null = null;
 
   constructor(
     private readonly deps: BagPageDeps,
@@ -92,12 +95,20 @@ export class BagPageState {
     // Another user's bag must not stay on screen while the new one loads.
     this.lines = [];
     this.answers.clear();
-    this.view.set({ lines: null, subtotal: 0 });
+    this.view.set({ lines: null, subtotal: 0, failed: false });
+    this.bagUser = uid;
     this.itemsSubscription = this.deps.watchBagItems.execute(uid).subscribe({
       next: (lines) => this.showLines(lines),
-      // The last list stays; the next change of user starts a new stream.
-      error: () => undefined,
+      // The last list stays; without one the page offers to try again.
+      error: () => {
+        if (!this.disposed) this.view.set({ failed: true });
+      },
     });
+  }
+
+  /** Reads the bag of the signed-in user again after its stream failed. */
+  retry(): void {
+    if (!this.disposed) this.watchBag(this.bagUser);
   }
 
   private showLines(lines: BagHolderItem[]): void {
@@ -106,7 +117,7 @@ export class BagPageState {
     for (const bar of [...this.controller.bars]) setAvailability(bar, true);
     this.controller.setEnabled(false);
     this.lines = lines;
-    this.view.set({ lines, subtotal: subtotalOf(lines) });
+    this.view.set({ lines, subtotal: subtotalOf(lines), failed: false });
   }
 
   private async remove(line: BagHolderItem): Promise<void> {

@@ -15,6 +15,7 @@ import { useViewState } from '../../shared/view-state';
 import { BagPageState } from './bag-page-state';
 import { EmptyBagView } from './empty-bag-view';
 import { ProductLineList } from './product-line-list';
+import { StreamErrorView } from '../../shared/stream-error-view';
 import { StockCheckedButton } from '../purchase-bar/stock-checked-button';
 
 /** The signed-in user's bag: the home page's second tab, and the route "bag". */
@@ -25,7 +26,7 @@ export function BagPage() {
     () => new BagPageState(bagPageDeps(), context),
     (s) => s.start(),
   );
-  const { lines, subtotal } = useViewState(state.view);
+  const { lines, subtotal, failed } = useViewState(state.view);
   // Pushed as a route it can go back; as the tab's first page it cannot.
   const canGoBack = handle.navigator.entries.indexOf(handle.route) > 0;
   return (
@@ -44,7 +45,9 @@ export function BagPage() {
       </IonHeader>
       {/* Busy until the bag's first answer: an empty bag and one still loading look alike. */}
       <IonContent aria-busy={lines === null}>
-        {lines === null || lines.length === 0 ? (
+        {lines === null && failed ? (
+          <StreamErrorView onRetry={() => state.retry()} />
+        ) : lines === null || lines.length === 0 ? (
           <EmptyBagView onDiscover={() => state.discoverProducts()} />
         ) : (
           <div>

@@ -12,10 +12,12 @@ function openCards(options: { uid?: string | null; override?: Partial<CreditCard
   const context = new FakePageContext();
   const alerts: string[] = [];
   const progress: string[] = [];
+  const forgotten: [string, string][] = [];
   const uid = options.uid === undefined ? p.uid : options.uid;
   const deps: CreditCardsDeps = {
     getCreditCards: p.useCases.getCreditCards,
     removePaymentMethod: p.useCases.removePaymentMethod,
+    forgetRemovedCard: async (user, cardId) => void forgotten.push([user, cardId]),
     getCurrentUserId: { execute: () => uid },
     applePaySupported: () => p.sdk.isApplePaySupported,
     alert: async (message) => void alerts.push(message),
@@ -23,7 +25,7 @@ function openCards(options: { uid?: string | null; override?: Partial<CreditCard
     ...options.override,
   };
   const state = new CreditCardsPageState(deps, context);
-  return { state, context, alerts, progress };
+  return { state, context, alerts, progress, forgotten };
 }
 
 const loaded = (state: CreditCardsPageState) => viewUntil(state.view, (v) => v.cards !== null);
@@ -165,12 +167,15 @@ describe('deleting a card', () => {
   it('removes it under the progress dialog on "Eliminar" and reads the list again', async () => {
     await p.saveCard('4242 4242 4242 4242');
     await p.saveCard('5555 5555 5555 4444');
-    const { state, progress } = openCards();
+    const { state, progress, forgotten } = openCards();
     state.start({ open_type: OpenTypes.none });
     await loaded(state);
-    await state.confirmRemoveCard(state.tiles()[3].card!);
+    const removed = state.tiles()[3].card!;
+    await state.confirmRemoveCard(removed);
     await loaded(state);
     expect([progress, labels(state).slice(3)]).toEqual([['shown'], ['**** 4444']]);
+    // Off the kept defaults and the profile too: the gate asks for a card again.
+    expect(forgotten).toEqual([[p.uid, removed.cardId]]);
   });
 
   it.each([
@@ -179,11 +184,11 @@ describe('deleting a card', () => {
     ['any other error', new Error('boom'), 'Exception: boom'],
   ])('shows %s in an alert, then reads the list again', async (_name, error, text) => {
     await p.saveCard('4242 4242 4242 4242');
-    const { state, alerts } = openCards({ override: { removePaymentMethod: { execute: () => Promise.reject(error) } } });
+    const { state, alerts, forgotten } = openCards({ override: { removePaymentMethod: { execute: () => Promise.reject(error) } } });
     state.start({ open_type: OpenTypes.none });
     await loaded(state);
     await state.confirmRemoveCard(state.tiles()[3].card!);
-    expect(alerts).toEqual([text]);
+    expect([alerts, forgotten]).toEqual([[text], []]);
     await loaded(state);
     expect(labels(state).at(-1)).toBe('**** 4242');
   });

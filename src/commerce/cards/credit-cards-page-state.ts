@@ -8,6 +8,8 @@ import { ALERT_OK, paymentErrorText } from './payment-error-text';
 export interface CreditCardsDeps {
   getCreditCards: { execute(uid: string): Promise<CreditCard[]> };
   removePaymentMethod: { execute(paymentMethodId: string): Promise<void> };
+  /** A deleted card leaves the kept defaults and, when it was the default, the profile. */
+  forgetRemovedCard(uid: string, cardId: string): Promise<void>;
   getCurrentUserId: { execute(): string | null | undefined };
   /** The payment SDK's flag; the first read starts its check. */
   applePaySupported(): boolean;
@@ -149,6 +151,8 @@ export class CreditCardsPageState {
   async removeCard(paymentMethodId: string): Promise<void> {
     try {
       await this.deps.removePaymentMethod.execute(paymentMethodId);
+      const uid = this.deps.getCurrentUserId.execute();
+      if (uid) await this.deps.forgetRemovedCard(uid, paymentMethodId);
     } catch (error) {
       const text = paymentErrorText(error);
       if (text === null) throw error;

@@ -1,4 +1,4 @@
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, throwError } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DeleteBagUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
@@ -92,6 +92,22 @@ describe('opening the checkout', () => {
     const { state } = checkout();
     await viewUntil(state.view, (v) => v.lines !== null && v.buyer !== undefined);
     expect([state.view.get().lines, state.view.get().bagItems]).toEqual([[], []]);
+  });
+
+  it('a bag that cannot be read shows the failure instead of loading for ever; a retry reads it', async () => {
+    await seedBuyer();
+    const s = session();
+    const watch = s.deps.watchBagItems;
+    let refusals = 1;
+    s.deps.watchBagItems = { execute: (uid: string | null) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)) } as typeof watch;
+    const state = new CheckoutPageState(s.deps, s.context);
+    opened.push(state);
+    state.start();
+    await viewUntil(state.view, (v) => v.bagFailed);
+    expect(state.view.get().lines).toBeNull();
+    state.retryBag();
+    await loaded(state);
+    expect(state.view.get().bagFailed).toBe(false);
   });
 
   it('loads the default address, covers the page until the shipping total, and never preselects a payment', async () => {

@@ -11,6 +11,7 @@ import { AppIcons } from '../../domain/enumerations';
 import { appIcon } from '../../shared/app-icon';
 import { SectionCard } from '../../shared/cards';
 import { LoadingView } from '../../shared/loading-view';
+import { LoadingOrErrorView } from '../../shared/stream-error-view';
 import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { checkoutPageDeps } from './checkout-deps';
@@ -50,7 +51,7 @@ export function CheckoutPage() {
       </IonHeader>
       <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties}>
         {!ready ? (
-          <LoadingView />
+          <LoadingOrErrorView failed={view.bagFailed} onRetry={() => state.retryBag()} />
         ) : (
           <DividedSections>
             {[

@@ -28,6 +28,8 @@ export interface CheckoutView {
   paymentChoice: CreditCard | null;
   shippingTotal: number;
   subtotal: number;
+  /** The bag's stream failed before a list came: the error view with its retry shows instead of the loading view. */
+  bagFailed: boolean;
 }
 
 export const QUOTES_TEXT = 'Obteniendo paqueterías';
@@ -45,6 +47,7 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     paymentChoice: null,
     shippingTotal: 0,
     subtotal: 0,
+    bagFailed: false,
   });
   readonly buttonController = new StockCheckedButtonController();
   readonly flow: PurchaseFlow;
@@ -55,6 +58,7 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
   private quotesDone: (() => void) | null = null;
   private userSubscription: Subscription | null = null;
   private bagSubscription: Subscription | null = null;
+  private bagUid: string | null = null;
   /** Bumped by every user event, so a load for an earlier user drops its answers. */
   protected generation = 0;
   protected disposed = false;
@@ -176,11 +180,20 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     done?.();
   }
 
+  /** Reads the bag again after its stream failed. */
+  retryBag(): void {
+    if (this.disposed || !this.bagUid) return;
+    this.view.set({ bagFailed: false });
+    this.watchBag(this.bagUid);
+  }
+
   private watchBag(uid: string): void {
     this.bagSubscription?.unsubscribe();
+    this.bagUid = uid;
     this.bagSubscription = this.deps.watchBagItems.execute(uid).subscribe({
       next: (lines) => {
         if (this.disposed) return;
+        if (this.view.get().bagFailed) this.view.set({ bagFailed: false });
         if (lines.length === 0) {
           this.closeQuotesProgress();
           return this.view.set({ lines });
@@ -191,7 +204,12 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
         this.updateFinishEnabled();
         this.view.set({ lines, bagItems: lines, subtotal: subtotalOf(lines) });
       },
-      error: () => undefined,
+      // The last list stays; without one the page offers to read the bag again.
+      error: () => {
+        if (this.disposed || this.view.get().lines !== null) return;
+        this.closeQuotesProgress();
+        this.view.set({ bagFailed: true });
+      },
     });
   }
 }

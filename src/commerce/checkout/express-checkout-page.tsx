@@ -6,7 +6,7 @@ import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { useLeaveGuard } from '../../shared/navigation/leave-guard';
 import { usePageContext } from '../../shared/navigation/use-page-context';
 import { SectionCard } from '../../shared/cards';
-import { LoadingView } from '../../shared/loading-view';
+import { LoadingOrErrorView } from '../../shared/stream-error-view';
 import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { expressCheckoutPageDeps } from './checkout-deps';
@@ -32,7 +32,7 @@ export function ExpressCheckoutPage() {
       </IonHeader>
       <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
         {!ready ? (
-          <LoadingView />
+          <LoadingOrErrorView failed={view.bagFailed} onRetry={() => state.retryBag()} />
         ) : (
           <div>
             <SectionCard>

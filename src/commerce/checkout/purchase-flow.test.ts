@@ -12,6 +12,8 @@ import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/logger';
 import { paidChargeText, PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
+import { LABEL_PENDING, LABEL_REQUEST } from '../../domain';
+import { destinationOf, packageOf } from '../../data/parcels/parcels-data-source';
 import { address, buyer, choice, line, product, quote, storeCatalogue } from '../testing/checkout-fixture';
 
 const t = useTestCloud('buyer');
@@ -20,7 +22,7 @@ beforeAll(registerTableOnce);
 beforeEach(() => PreferencesStore.usePort(new MemoryPreferences()));
 afterEach(() => PreferencesStore.usePort(null));
 
-function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; createOrder?: PurchaseDeps['createOrder'] } = {}) {
+function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; createOrder?: PurchaseDeps['createOrder']; createLabel?: PurchaseDeps['createLabel'] } = {}) {
   const calls: string[] = [];
   /** The purchase id each charge carried. */
   const keys: string[] = [];
@@ -46,7 +48,7 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
     applyPayment: pay('card'),
     payWithGooglePay: pay('google'),
     payWithApplePay: pay('apple'),
-    createLabel: { execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }) },
+    createLabel: options.createLabel ?? { execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }) },
     createOrder: options.createOrder ?? locator.get(CreateOrderUseCase),
     deleteBag: locator.get(DeleteBagUseCase),
     openPurchase: { read: (who) => PreferencesStore.getOpenPurchase(who), write: (who, p) => PreferencesStore.setOpenPurchase(who, p) },
@@ -135,6 +137,17 @@ describe('the orders', () => {
     expect(orders.every((o) => typeof o.orderId === 'string' && o.orderId !== '')).toBe(true);
     // The ending learns which orders were stored, and from whom (what a purchase notice names).
     expect(ended).toEqual([orders.map((o) => ({ orderId: String(o.orderId), sellerId: 'sellerA' })).sort((a, b) => a.orderId.localeCompare(b.orderId))]);
+  });
+
+  it('stores the order of a group whose label failed with the mark the back end makes it from, under the order id', async () => {
+    const keys: string[] = [];
+    // The data source answers a failed label with an empty map.
+    const { purchase, alerts, endings } = flow({ createLabel: { execute: async (_request, _parcel, key) => (keys.push(key), {}) } });
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    await purchase.finishPurchase(100, choice('transfer_pay'));
+    const [order] = await storedOrders();
+    expect([alerts, endings, order.orderId]).toEqual([[], ['buyer'], keys[0]]);
+    expect(order.parcelData).toEqual({ [LABEL_PENDING]: true, [LABEL_REQUEST]: { destination: destinationOf(request, 'number'), package: packageOf(request) } });
   });
 
   it('still writes the other groups after a failed one, then tells the order failed and keeps the bag', async () => {

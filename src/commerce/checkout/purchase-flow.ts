@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { isNetworkFailure, Order, PaymentException, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest, type PurchasedOrder } from '../../domain';
 import { Timestamp } from '../../domain/timestamp';
+import { pendingLabelOf } from '../../data/parcels/parcels-data-source';
 import { formatPrice } from '../../shared/formatters';
 import { errorText, log } from '../../shared/logger';
 import { AppException, ProgramFault, purchaseErrorText } from './purchase-error-text';
@@ -176,6 +177,9 @@ export class PurchaseFlow {
           purchase.labels.set(key, parcelData);
           await this.save(uid, purchase);
         }
+        // Bought and paid, the order is the buyer's even without its label: it is stored with the
+        // mark the back end makes the label from later, under this order's id (so once).
+        if (Object.keys(parcelData).length === 0) parcelData = pendingLabelOf(holder.parcelRequest);
       }
       const order = new Order({
         orderId,

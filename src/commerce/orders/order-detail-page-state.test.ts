@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakePageContext } from '../../shared/testing/fake-page-context';
-import { OrderDetailPageState, trackingNumberOf, trackingUrlOf } from './order-detail-page-state';
+import { OrderDetailPageState, TRACKING_ON_ITS_WAY, trackingNumberOf, trackingTextOf, trackingUrlOf } from './order-detail-page-state';
 import { anOrder, orderJson } from '../testing/order-fixture';
 
 function openDetail(openUrl: (url: string) => Promise<void> = async () => undefined) {
@@ -61,5 +61,13 @@ describe('the tracking link', () => {
 
   it('shows the tracking number, or nothing when the seller ships free', () => {
     expect([trackingNumberOf(anOrder('o1')), trackingNumberOf(anOrder('o2', { parcelData: {} })), trackingUrlOf(anOrder('o2', { parcelData: {} }))]).toEqual(['7701 2345', '', null]);
+  });
+
+  it.each([
+    ['the number of a label', {}, '7701 2345'],
+    ['that the number is on its way while the back end makes the label', { parcelData: { labelPending: true, labelRequest: {} } }, TRACKING_ON_ITS_WAY],
+    ['nothing for an order that ships free', { parcelData: {} }, ''],
+  ])('says %s', (_case, options, text) => {
+    expect(trackingTextOf(anOrder('o3', options))).toBe(text);
   });
 });

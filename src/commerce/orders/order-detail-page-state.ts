@@ -1,4 +1,4 @@
-import { Order } from '../../domain';
+import { isLabelPending, Order } from '../../domain';
 import type { PageContext, RouteArgs } from '../../shared/page-context';
 import { ViewState } from '../../shared/view-state';
 
@@ -28,6 +28,14 @@ export function trackingUrlOf(order: Order): string | null {
 export function trackingNumberOf(order: Order): string {
   const value = order.parcelData.trackingNumber;
   return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+}
+
+export const TRACKING_ON_ITS_WAY = 'Tu número de rastreo está en camino: aparecerá aquí en cuanto la paquetería genere la guía.';
+
+/** What the tracking section says: the number, or, while the back end still makes the label, that it is on its way. */
+export function trackingTextOf(order: Order): string {
+  const number = trackingNumberOf(order);
+  return number === '' && isLabelPending(order.parcelData) ? TRACKING_ON_ITS_WAY : number;
 }
 
 /** One order, as the route's argument gives it; it never changes while shown. */

@@ -9,7 +9,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { formatOrderDate, parcelTitle, paymentMethodLabel } from '../commerce-display';
-import { OrderDetailPageState, trackingNumberOf } from './order-detail-page-state';
+import { OrderDetailPageState, trackingTextOf } from './order-detail-page-state';
 import { OrderPhoto } from './order-tile';
 import { orderDetailDeps } from '../orders-and-cards-deps';
 import { ProductLineList } from '../bag/product-line-list';
@@ -27,7 +27,7 @@ export function OrderDetailPage() {
   const { order, loading } = useViewState(state.view);
   const sections: [string, string][] = order
     ? [
-        ['Número de rastreo', trackingNumberOf(order)],
+        ['Número de rastreo', trackingTextOf(order)],
         ['Servicio de paquetería', parcelTitle(order.parcel)],
         ['Tiempo estimado', order.parcel.deliveryEstimate],
         ['Método de pago', paymentMethodLabel(order.payment)],

@@ -10,7 +10,7 @@ export interface OrderOptions {
   lines?: number[];
   brand?: string;
   last4?: string;
-  parcelData?: Record<string, string>;
+  parcelData?: Record<string, string | boolean | Record<string, never>>;
   status?: string;
 }
 

@@ -1,4 +1,4 @@
-import { isPlainMap, NoQuotes, Parcel, type Address, type ParcelRequest } from '../../domain';
+import { isPlainMap, LABEL_PENDING, LABEL_REQUEST, NoQuotes, Parcel, type Address, type ParcelRequest } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
 import { errorText, log } from '../../shared/logger';
 
@@ -56,6 +56,14 @@ export function packageOf(request: ParcelRequest): Record<string, string | numbe
     width: Number(request.width),
     height: Number(request.height),
   };
+}
+
+/**
+ * What an order keeps instead of a label that could not be made: the mark and the label's
+ * destination and package, from which the back end makes it later under the order's own id.
+ */
+export function pendingLabelOf(request: ParcelRequest): Record<string, unknown> {
+  return { [LABEL_PENDING]: true, [LABEL_REQUEST]: { destination: destinationOf(request, 'number'), package: packageOf(request) } };
 }
 
 /** A quote is offered only with a price, a carrier and a service. */

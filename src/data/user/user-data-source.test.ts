@@ -217,6 +217,15 @@ describe('addresses', () => {
     expect(await users('a1').updateDefaultPaymentMethod('a1', card)).toBe(true);
     expect((await users('a1').getUser('a1'))?.defaultPaymentMethod?.equals(card)).toBe(true);
   });
+
+  it('takes a deleted card off the profile only when it is the default there', async () => {
+    const card = new CreditCard({ cardId: 'pm_2', last4: '4444', expirationYear: '2031', expirationMonth: '1', brand: 'mastercard' });
+    expect(await users('a1').updateDefaultPaymentMethod('a1', card)).toBe(true);
+    expect(await users('a1').clearDefaultPaymentMethod('a1', 'pm_other')).toBe(true);
+    expect((await users('a1').getUser('a1'))?.defaultPaymentMethod?.equals(card)).toBe(true);
+    expect(await users('a1').clearDefaultPaymentMethod('a1', 'pm_2')).toBe(true);
+    expect((await users('a1').getUser('a1'))?.defaultPaymentMethod).toBeNull();
+  });
 });
 
 describe('account deletion', () => {

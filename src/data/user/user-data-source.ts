@@ -24,6 +24,7 @@ export abstract class UserDataSource {
   abstract getAddresses(uid: string): Promise<Address[]>;
   abstract watchAddresses(uid: string): Observable<Address[]>;
   abstract updateDefaultPaymentMethod(uid: string, card: CreditCard): Promise<boolean>;
+  abstract clearDefaultPaymentMethod(uid: string, cardId: string): Promise<boolean>;
   abstract deleteAccount(uid: string): Promise<boolean>;
 }
 
@@ -244,6 +245,18 @@ export class FirebaseUserDataSouce extends UserDataSource {
       await this.user(uid).update({ defaultPaymentMethod: card.toJson() });
       return true;
     });
+  }
+
+  /** Takes a deleted card off the profile when it is the default there; answers whether the profile is free of it. */
+  clearDefaultPaymentMethod(uid: string, cardId: string): Promise<boolean> {
+    return this.guard(':clearDefaultPaymentMethod:Error: ', false, () =>
+      this.db.runTransaction(async (tx) => {
+        const profile = await tx.get(this.user(uid));
+        const current = profile.get('defaultPaymentMethod') as { cardId?: unknown } | null | undefined;
+        if (current && typeof current === 'object' && current.cardId === cardId) tx.update(this.user(uid), { defaultPaymentMethod: null });
+        return true;
+      }),
+    );
   }
 
   /**

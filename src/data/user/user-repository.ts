@@ -55,6 +55,10 @@ export class UserRepository {
   updateDefaultPaymentMethod(uid: string, card: CreditCard): Promise<boolean> {
     return this.dataSource.updateDefaultPaymentMethod(uid, card);
   }
+
+  clearDefaultPaymentMethod(uid: string, cardId: string): Promise<boolean> {
+    return this.dataSource.clearDefaultPaymentMethod(uid, cardId);
+  }
   deleteAccount(uid: string): Promise<boolean> {
     return this.dataSource.deleteAccount(uid);
   }

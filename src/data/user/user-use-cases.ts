@@ -115,6 +115,13 @@ export class UpdateDefaultPaymentMethodUseCase {
   }
 }
 
+export class ClearDefaultPaymentMethodUseCase {
+  constructor(private readonly repository: UserRepository) {}
+  execute(uid: string, cardId: string): Promise<boolean> {
+    return this.repository.clearDefaultPaymentMethod(uid, cardId);
+  }
+}
+
 export class DeleteAccountUseCase {
   constructor(private readonly repository: UserRepository) {}
   execute(uid: string): Promise<boolean> {

@@ -1,11 +1,12 @@
 import { ZipCodeData } from '../../domain';
+import { isNetworkFailure } from '../../domain/network-failure';
 import { getFunction } from '../../platform/functions';
 import { errorText, log } from '../../shared/logger';
 
 /** The two-letter code of a state name, or null when the table does not hold it. */
 export type StateCodeLookup = (stateName: string) => Promise<string | null>;
 
-/** Mexican postal codes, through the zipCode cloud function. */
+/** Mexican postal codes, through the zipCode cloud function; a lost or late answer fails as a `NetworkFailure`. */
 export abstract class ZipcodesDataSource {
   abstract getZipCodeData(zip: string): Promise<ZipCodeData>;
 }
@@ -43,6 +44,8 @@ export class FirebaseZipcodesDataSource extends ZipcodesDataSource {
       return result;
     } catch (error) {
       log.print(`FirebaseZipcodesDataSource:getZipCodeData:Error:${errorText(error)}`);
+      // An answer that never came is no answer about the code: the form says so instead of showing no places.
+      if (isNetworkFailure(error)) throw error;
       return ZipCodeData.empty;
     }
   }

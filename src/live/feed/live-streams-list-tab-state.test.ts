@@ -61,15 +61,18 @@ describe('the live feed', () => {
     expect(state.view.get().generation).toBeGreaterThan(generation);
   });
 
-  it('empties its body when the stream fails', () => {
-    const lists = new Subject<LiveCategoriesGroup[]>();
-    const state = new LiveStreamsListTabState({ watchLiveCategoriesGroups: { execute: () => lists } });
+  it('shows the failure when the stream fails, and a retry follows a fresh stream', () => {
+    const streams: Subject<LiveCategoriesGroup[]>[] = [];
+    const state = new LiveStreamsListTabState({ watchLiveCategoriesGroups: { execute: () => (streams.push(new Subject()), streams.at(-1)!) } });
     opened.push(state);
     state.start();
-    lists.next([]);
+    streams[0].next([]);
     expect(state.view.get().groups).toEqual([]);
-    lists.error(new Error('permission denied'));
-    expect(state.view.get().groups).toBe(null);
+    streams[0].error(new Error('permission denied'));
+    expect([state.view.get().groups, state.view.get().failed]).toEqual([null, true]);
+    state.retry();
+    streams[1].next([]);
+    expect([state.view.get().groups, state.view.get().failed]).toEqual([[], false]);
   });
 
   it('lets go of the stream when disposed', () => {

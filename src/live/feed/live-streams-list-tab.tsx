@@ -4,6 +4,7 @@ import type { LiveCategoriesGroup } from '../../domain';
 import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { LIVE_CARD_WIDTH, LiveStreamCard } from './live-stream-card';
+import { StreamErrorView } from '../../shared/stream-error-view';
 import { FEED_TITLE, LiveStreamsListTabState, NO_LIVES } from './live-streams-list-tab-state';
 
 /** Builds its child once it comes near the visible part of the row, and keeps it. */
@@ -45,14 +46,16 @@ export function LiveStreamsListTab() {
     () => new LiveStreamsListTabState(liveStreamsListTabDeps()),
     (s) => s.start(),
   );
-  const { groups, generation } = useViewState(state.view);
+  const { groups, generation, failed } = useViewState(state.view);
   return (
     <div data-page="live-feed" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
       <header style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px' }}>
         <h1 style={{ color: '#ffffff', fontSize: 30, margin: 0, fontWeight: 400 }}>{FEED_TITLE}</h1>
       </header>
       <div style={{ flex: 1, overflowY: 'auto' }}>
-        {groups === null ? null : groups.length === 0 ? (
+        {groups === null ? (
+          failed ? <StreamErrorView dark onRetry={() => state.retry()} /> : null
+        ) : groups.length === 0 ? (
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', textAlign: 'center', padding: 16 }}>{NO_LIVES}</div>
         ) : (
           groups.map((group, index) => <GroupSection key={`${index}:${group.liveCategory.id}`} group={group} generation={generation} />)

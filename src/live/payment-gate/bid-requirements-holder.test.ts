@@ -87,4 +87,17 @@ describe('BidRequirementsHolder', () => {
     await stale;
     expect([h.userId, h.card, h.address, h.loaded]).toEqual([null, null, null, false]);
   });
+
+  it('forgets a deleted card, and the gate then asks for one again', async () => {
+    const { h, signIn } = holder(profiles);
+    signIn('ana');
+    await h.load();
+    h.forgetCard((card) => card.id === 'mc');
+    expect(h.card).toEqual({ id: 'visa' });
+    h.forgetCard((card) => card.id === 'visa');
+    expect([h.card, h.isComplete]).toEqual([null, false]);
+    const sheets: string[] = [];
+    expect(await h.ensureReady({ openSheet: async (name) => void sheets.push(name) })).toBe(false);
+    expect(sheets).toEqual(['livestream_payment_info']);
+  });
 });

@@ -98,6 +98,11 @@ export class BidRequirementsHolder<C = unknown, A = unknown, U extends HolderUse
     }
   }
 
+  /** A card that no longer exists leaves the holder, so the gate asks for one again. */
+  forgetCard(isRemoved: (card: C) => boolean): void {
+    if (this.card != null && isRemoved(this.card)) this.card = null;
+  }
+
   /**
    * The gate before a bid or a purchase from a live: true at once when address and card are
    * known; otherwise the payment-information sheet, and whether both are known once it closed.

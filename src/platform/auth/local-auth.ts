@@ -1,4 +1,5 @@
 import { BehaviorSubject, Observable } from 'rxjs';
+import { fetchWithTimeLimit } from '../call-time-limit';
 import type { SignInAnswer, SignInProvider } from '../services-wire';
 import type { IdentityPrompt } from './identity-prompt';
 import type { SessionStore } from './session-store';
@@ -81,8 +82,8 @@ export class LocalAuth implements AuthPort {
     if (!session) return;
     let status: number;
     try {
-      const res = await this.fetchFn(`${this.options.cloudBaseUrl}/auth/session`, { headers: { Authorization: `Bearer ${session.token}` } });
-      status = res.status;
+      const init = { headers: { Authorization: `Bearer ${session.token}` } };
+      status = await fetchWithTimeLimit(this.fetchFn, `${this.options.cloudBaseUrl}/auth/session`, init, async (res) => res.status);
     } catch {
       return;
     }

@@ -1,3 +1,5 @@
+import { withTimeLimit } from '../call-time-limit';
+import { config } from '../config';
 import { DocSnapshot, QuerySnap, diffResults } from './snapshots';
 import { DocumentDatabaseError, type DocumentChange } from './types';
 import {
@@ -49,6 +51,8 @@ export function toSnapshot(doc: WireDoc): DocSnapshot {
 export interface DocClientOptions {
   /** How long a request waits while there is no connection before it fails as "unavailable". */
   offlineTimeoutMs?: number;
+  /** How long a request waits for its answer in all, connected or not, before it fails as "unavailable". */
+  answerTimeLimitMs?: number;
 }
 
 /**
@@ -67,12 +71,15 @@ export class DocClient {
   private token: string | null = null;
   private authWaiters: (() => void)[] = [];
   private readonly offlineTimeoutMs: number;
+  private readonly answerTimeLimitMs: number;
 
   constructor(
     private readonly send: (message: ClientMessage) => void,
     options: DocClientOptions = {},
   ) {
     this.offlineTimeoutMs = options.offlineTimeoutMs ?? 10_000;
+    // A caller that lets requests wait longer for the connection to come back means that wait.
+    this.answerTimeLimitMs = options.answerTimeLimitMs ?? Math.max(config().callTimeLimitMs, options.offlineTimeoutMs ?? 0);
   }
 
   /** The link is up: authenticate, then resume listeners and unanswered requests. */
@@ -237,12 +244,19 @@ export class DocClient {
 
   private request(body: RequestBody): Promise<ServerMessage> {
     const message = { ...body, rid: this.nextId++ } as Request;
-    return new Promise((resolve, reject) => {
-      const pending: Pending = { message, resolve, reject, timer: null };
-      this.pending.set(message.rid, pending);
-      if (this.open) this.send(message);
-      else this.armOfflineTimer(pending);
-    });
+    const work = (signal: AbortSignal) =>
+      new Promise<ServerMessage>((resolve, reject) => {
+        const pending: Pending = { message, resolve, reject, timer: null };
+        this.pending.set(message.rid, pending);
+        // Past the limit a late answer finds nothing waiting and is dropped.
+        signal.addEventListener('abort', () => {
+          if (pending.timer) clearTimeout(pending.timer);
+          this.pending.delete(message.rid);
+        });
+        if (this.open) this.send(message);
+        else this.armOfflineTimer(pending);
+      });
+    return withTimeLimit(work, this.answerTimeLimitMs, () => new DocumentDatabaseError('unavailable', 'La base de datos no respondió a tiempo'));
   }
 
   private armOfflineTimer(pending: Pending): void {

@@ -1,3 +1,4 @@
+import { withTimeLimit } from '../call-time-limit';
 import {
   and,
   collection as sdkCollection,
@@ -57,10 +58,13 @@ function snapshotOf(snap: SdkDocumentSnapshot): DocSnapshot {
   return new DocSnapshot(snap.ref.path, dataFromSdk(snap.exists() ? snap.data(READ_OPTIONS) : undefined), 0);
 }
 
-/** Runs a call of the SDK, answering its failures as the port's errors (also those thrown at once). */
+/**
+ * Runs a call of the SDK under the calls' time limit (the SDK itself waits for ever while
+ * offline), answering its failures as the port's errors (also those thrown at once).
+ */
 async function guarded<T>(what: string, run: () => Promise<T>): Promise<T> {
   try {
-    return await run();
+    return await withTimeLimit(run, undefined, () => new DocumentDatabaseError('unavailable', `Sin respuesta a tiempo: ${what}`));
   } catch (error) {
     throw portError(error, what);
   }

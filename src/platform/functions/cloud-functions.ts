@@ -1,10 +1,11 @@
 import { NetworkFailure } from '../../domain/network-failure';
+import { fetchWithTimeLimit } from '../call-time-limit';
 import { config } from '../config';
 
 /**
  * The client of the HTTPS cloud functions, shared by every data source that calls one: one
  * base address, the function's name as the path, status 200 only as success (each client
- * words its own failure), no time-out and no retry.
+ * words its own failure), the shared time limit and no retry.
  */
 
 /** The signed-in session's token, or null when signed out; registered by the sign-in adapter. */
@@ -47,10 +48,9 @@ async function call(url: string, init: RequestInit, trim: boolean): Promise<Func
   const token = await tokenProvider();
   if (token) headers.set('Authorization', `Bearer ${token}`);
   try {
-    const response = await fetch(url, { ...init, headers });
-    return new FunctionAnswer(response.status, await response.text(), trim);
+    return await fetchWithTimeLimit(fetch, url, { ...init, headers }, async (response) => new FunctionAnswer(response.status, await response.text(), trim));
   } catch (error) {
-    throw new NetworkFailure(error);
+    throw error instanceof NetworkFailure ? error : new NetworkFailure(error);
   }
 }
 

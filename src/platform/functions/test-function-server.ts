@@ -14,6 +14,8 @@ export interface CannedAnswer {
   body: string;
   /** Closes the connection without answering, as a reply lost on the way. */
   drop?: boolean;
+  /** Keeps the request open and never answers, as a server that hangs. */
+  hang?: boolean;
 }
 
 /**
@@ -29,6 +31,7 @@ export async function startFunctionServer() {
     req.on('end', () => {
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks).toString('utf8') });
       if (answer.drop) return void req.socket.destroy();
+      if (answer.hang) return;
       res.writeHead(answer.status, { 'Content-Type': 'application/json' });
       res.end(answer.body);
     });
@@ -41,7 +44,11 @@ export async function startFunctionServer() {
     answer(next: CannedAnswer) {
       answer = next;
     },
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    close: () =>
+      new Promise<void>((done) => {
+        server.close(() => done());
+        server.closeAllConnections();
+      }),
   };
 }
 

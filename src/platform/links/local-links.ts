@@ -1,4 +1,5 @@
 import { Observable, Subject, merge } from 'rxjs';
+import { fetchWithTimeLimit } from '../call-time-limit';
 import type { ShortLinkAnswer, ShortLinkRequest } from '../services-wire';
 import type { LinksPort, ShortLinkParameters } from './types';
 
@@ -59,16 +60,14 @@ export class LocalLinks implements LinksPort {
       iosBundleId: p.ios?.bundleId,
       iosAppStoreId: p.ios?.appStoreId,
     };
-    const res = await this.fetchFn(`${this.options.cloudBaseUrl}/l`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json; charset=UTF-8' },
-      body: JSON.stringify(body),
+    const init = { method: 'POST', headers: { 'Content-Type': 'application/json; charset=UTF-8' }, body: JSON.stringify(body) };
+    const { code } = await fetchWithTimeLimit(this.fetchFn, `${this.options.cloudBaseUrl}/l`, init, async (res) => {
+      if (!res.ok) {
+        const error = (await res.json().catch(() => ({}))) as { error?: string };
+        throw new Error(error.error ?? `HTTP ${res.status}`);
+      }
+      return (await res.json()) as ShortLinkAnswer;
     });
-    if (!res.ok) {
-      const error = (await res.json().catch(() => ({}))) as { error?: string };
-      throw new Error(error.error ?? `HTTP ${res.status}`);
-    }
-    const { code } = (await res.json()) as ShortLinkAnswer;
     return `${p.domainUriPrefix.replace(/\/+$/, '')}/${code}`;
   }
 

@@ -1,3 +1,5 @@
+import { fetchWithTimeLimit } from '../call-time-limit';
+import { config } from '../config';
 import type { StoredObjectInfo } from '../services-wire';
 import { StorageError, type StoragePort } from './types';
 
@@ -20,6 +22,11 @@ async function failure(res: Response): Promise<StorageError> {
   return new StorageError(res.status, message);
 }
 
+async function answerOf(res: Response): Promise<StoredObjectInfo> {
+  if (!res.ok) throw await failure(res);
+  return (await res.json()) as StoredObjectInfo;
+}
+
 /** Storage on the local cloud: uploads go to /storage, download addresses point at /files. */
 export class LocalStorageClient implements StoragePort {
   private readonly fetchFn: typeof fetch;
@@ -32,15 +39,13 @@ export class LocalStorageClient implements StoragePort {
     const token = this.options.token();
     const headers: Record<string, string> = { 'Content-Type': contentType ?? (data.type || 'application/octet-stream') };
     if (token) headers.Authorization = `Bearer ${token}`;
-    const res = await this.fetchFn(`${this.options.cloudBaseUrl}/storage/${encodePath(path)}`, { method: 'PUT', headers, body: data });
-    if (!res.ok) throw await failure(res);
-    return this.addressOf((await res.json()) as StoredObjectInfo);
+    const url = `${this.options.cloudBaseUrl}/storage/${encodePath(path)}`;
+    const info = await fetchWithTimeLimit(this.fetchFn, url, { method: 'PUT', headers, body: data }, answerOf, config().uploadTimeLimitMs);
+    return this.addressOf(info);
   }
 
   async downloadUrl(path: string): Promise<string> {
-    const res = await this.fetchFn(`${this.options.cloudBaseUrl}/storage/${encodePath(path)}`);
-    if (!res.ok) throw await failure(res);
-    return this.addressOf((await res.json()) as StoredObjectInfo);
+    return this.addressOf(await fetchWithTimeLimit(this.fetchFn, `${this.options.cloudBaseUrl}/storage/${encodePath(path)}`, {}, answerOf));
   }
 
   private addressOf(info: StoredObjectInfo): string {
