@@ -11,6 +11,7 @@ import { useViewState } from '../../shared/view-state';
 import { COMMENT_MAX_LENGTH, CommentComposerState } from './comment-composer-state';
 import type { CommentInputGroup } from './comment-input-group';
 import { commentComposerDeps } from './comments-deps';
+import './comments.css';
 
 export interface CommentComposerProps {
   group: CommentInputGroup;
@@ -30,13 +31,14 @@ export function CommentComposer({ group, video, onCommentAdded, onReplyAdded }: 
     return () => group.focus.attach(null);
   }, [group]);
   return (
-    <div data-testid="comment-composer" style={{ padding: '12px 8px', background: 'transparent' }}>
+    <div data-testid="comment-composer" className="vo-composer">
       {replyTarget && <ReplyingToBanner userId={replyTarget.repliedTo ?? ''} onClose={state.clearReplyTarget} />}
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        {currentUser && <UserAvatar padding={1} radius={15} borderColor="#ffffff" image={currentUser.photoURL} />}
+      <div className="vo-composer__row">
+        {currentUser && <UserAvatar padding={1} radius={15} borderColor="var(--vorela-white)" image={currentUser.photoURL} />}
         <input
           ref={input}
           data-testid="comment-input"
+          className="vo-composer__input"
           type="text"
           enterKeyHint="send"
           maxLength={COMMENT_MAX_LENGTH}
@@ -48,11 +50,10 @@ export function CommentComposer({ group, video, onCommentAdded, onReplyAdded }: 
           onKeyDown={(event) => {
             if (event.key === 'Enter' && group.text.text !== '') void state.send();
           }}
-          style={{ flex: 1, minWidth: 0, margin: '0 12px 0 10px', padding: '8px 10px', background: '#F1F1F1', color: '#000', border: '1px solid transparent', borderRadius: 4, outline: 'none', fontSize: 14, caretColor: '#000' }}
         />
         {text !== '' && (
-          <button type="button" aria-label="Enviar" data-testid="comment-send" onClick={() => void state.send()} style={{ background: 'none', border: 'none', padding: 4, display: 'inline-flex' }}>
-            {appIcon(AppIcons.send_baseline, 24, '#FF004E')}
+          <button type="button" aria-label="Enviar" data-testid="comment-send" onClick={() => void state.send()} className="vo-composer__send">
+            {appIcon(AppIcons.send_baseline, 24)}
           </button>
         )}
       </div>
@@ -72,12 +73,12 @@ function ReplyingToBanner({ userId, onClose }: { userId: string; onClose: () => 
     return () => void (live = false);
   }, [userId]);
   return (
-    <div data-testid="replying-to" style={{ marginBottom: 10, padding: '5px 10px', display: 'flex', alignItems: 'center', color: '#000' }}>
-      <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical' }}>
+    <div data-testid="replying-to" className="vo-replying-to">
+      <span className="vo-replying-to__text">
         Respondiendo a <b>{user ? user.username : 'Nombre de usuario'}</b>
       </span>
-      <button type="button" aria-label="Cerrar" data-testid="replying-to-close" onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, display: 'inline-flex' }}>
-        {appIcon(AppIcons.close_circle_baseline, 20, '#000000')}
+      <button type="button" aria-label="Cerrar" data-testid="replying-to-close" onClick={onClose} className="vo-replying-to__close">
+        {appIcon(AppIcons.close_circle_baseline, 20)}
       </button>
     </div>
   );

@@ -11,6 +11,7 @@ import { LoadingFooterSliver } from './loading-footer-sliver';
 import { RepliesSection } from './replies-section';
 import type { ScrollController } from '../scroll-controller';
 import { useLongPress } from './use-long-press';
+import './comments.css';
 
 export interface CommentsListProps {
   comments: () => Comment[];
@@ -54,24 +55,22 @@ export function CommentsList(props: CommentsListProps) {
   );
 }
 
-const muted = { color: 'rgba(0,0,0,0.6)', fontSize: 12 } as const;
-
 function CommentItem({ comment, notifier, onDeleted, context }: { comment: Comment; notifier: ReplyTargetNotifier; onDeleted: (c: Comment) => void; context: PageContext }) {
   const state = usePageState(() => new CommentItemState(commentItemDeps(), comment, notifier, onDeleted, context), (s) => void s.loadAuthor());
   const { author } = useViewState(state.view);
   const press = useLongPress(() => void showCommentActions(commentActionsScreen(context), comment.authorId, comment.comment, state.delete));
   return (
-    <div data-testid="comment-item" data-comment-id={comment.id} style={{ display: 'flex', gap: 16, padding: '10px 16px 4px', userSelect: 'none' }}>
-      <UserAvatar padding={1} radius={20} borderColor="#ffffff" image={author?.photoURL} onTap={author ? () => state.openAuthor() : undefined} />
-      <div style={{ minWidth: 0, flex: 1 }}>
+    <div data-testid="comment-item" data-comment-id={comment.id} className="vo-comment">
+      <UserAvatar padding={1} radius={20} borderColor="var(--vorela-white)" image={author?.photoURL} onTap={author ? () => state.openAuthor() : undefined} />
+      <div className="vo-comment__body">
         <div {...press}>
-          <div data-testid="comment-author" onClick={() => state.openAuthor()} style={{ ...muted, cursor: author ? 'pointer' : undefined }}>
+          <div data-testid="comment-author" onClick={() => state.openAuthor()} className={author ? 'vo-comment-muted vo-comment-link' : 'vo-comment-muted'}>
             {author ? author.username : 'Nombre de usuario'}
           </div>
-          <div data-testid="comment-text" style={{ marginTop: 6, color: '#000', fontSize: 14, wordBreak: 'break-word' }}>{comment.comment}</div>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span style={muted}>{formatTimeAgo(comment.date.toDate())}</span>
-            <button type="button" data-testid="comment-respond" onClick={() => state.reply()} style={{ background: 'none', border: 'none', padding: 0, height: 30, ...muted }}>
+          <div data-testid="comment-text" className="vo-comment-text">{comment.comment}</div>
+          <div className="vo-comment-meta">
+            <span className="vo-comment-muted">{formatTimeAgo(comment.date.toDate())}</span>
+            <button type="button" data-testid="comment-respond" onClick={() => state.reply()} className="vo-comment-action">
               Responder
             </button>
           </div>

@@ -19,8 +19,8 @@ import { commentsPageDeps } from './comments-deps';
 import { CommentsList } from './comments-list';
 import { CommentsPageState } from './comments-page-state';
 import { ScrollController } from '../scroll-controller';
-
-const GREY = '#F5F5F5';
+import '../catalog.css';
+import './comments.css';
 
 /** A product video's comments, newest first, with the bar to comment and reply. */
 export function CommentsPage() {
@@ -39,16 +39,16 @@ export function CommentsPage() {
   return (
     <IonPage data-page="comments">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ ['--background' as string]: GREY }}>
+        <IonToolbar className="vo-comments-bar">
           <IonButtons slot="start">
-            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-              {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-bar-back">
+              {appIcon(AppIcons.arrow_back_baseline, 24)}
             </button>
           </IonButtons>
-          <IonTitle data-testid="comments-title" style={{ fontSize: 16 }}>{`${formatCompactCount(video.commentsCount)} comentarios`}</IonTitle>
+          <IonTitle data-testid="comments-title" className="vo-comments-title">{`${formatCompactCount(video.commentsCount)} comentarios`}</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent ref={content} style={{ ['--background' as string]: GREY }}>
+      <IonContent ref={content} className="vo-comments-content">
         <IonRefresher slot="fixed" pullMin={40} onIonRefresh={(event) => void state.reload().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>
@@ -63,7 +63,7 @@ export function CommentsPage() {
           context={context}
         />
       </IonContent>
-      <IonFooter className="ion-no-border" style={{ background: '#ffffff' }}>
+      <IonFooter className="ion-no-border vo-comments-footer">
         <CommentComposer group={state.inputGroup} video={() => state.video} onCommentAdded={state.onCommentAdded} onReplyAdded={state.onReplyAdded} />
       </IonFooter>
     </IonPage>

@@ -12,6 +12,8 @@ import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { FullScreenGalleryPageState } from './full-screen-gallery-page-state';
 import { GalleryPager } from './gallery-pager';
+import '../catalog.css';
+import './gallery.css';
 
 /** Photos on black, swiped and zoomed, from the one tapped. */
 export function FullScreenGalleryPage() {
@@ -24,15 +26,15 @@ export function FullScreenGalleryPage() {
   return (
     <IonPage data-page="full_screen_gallery">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ ['--background' as string]: 'rgba(0,0,0,0.45)' }}>
+        <IonToolbar className="vo-gallery-bar">
           <IonButtons slot="start">
-            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-              {appIcon(AppIcons.arrow_back_baseline, 24, '#ffffff')}
+            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-bar-back">
+              {appIcon(AppIcons.arrow_back_baseline, 24)}
             </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent scrollY={false} style={{ ['--background' as string]: '#000000' }}>
+      <IonContent scrollY={false} className="vo-gallery-content">
         {loading ? <LoadingView /> : <GalleryPager images={images} startIndex={index} />}
       </IonContent>
     </IonPage>

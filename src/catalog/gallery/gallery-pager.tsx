@@ -3,6 +3,7 @@ import { startPage } from './full-screen-gallery-page-state';
 import { PageCounter } from './page-counter';
 import { usePager } from './use-pager';
 import '../catalog.css';
+import './gallery.css';
 
 /** One photo that a double tap zooms in and out; zoomed, it pans by scrolling. */
 function ZoomablePhoto({ src }: { src: string }) {
@@ -20,7 +21,7 @@ export function GalleryPager({ images, startIndex }: { images: readonly string[]
   // After the first frame, once the row has its width.
   useEffect(() => jumpTo(startPage(startIndex, images.length)), [jumpTo, startIndex, images.length]);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%' }}>
+    <div className="vo-gallery">
       <div className="vo-pager" ref={ref} onScroll={onScroll} data-testid="gallery-pager">
         {images.map((image, index) => (
           <div className="vo-pager__page" key={index}>

@@ -16,6 +16,7 @@ import { ProductInfoSection } from './product-info-section';
 import { ProductPageBar } from './product-page-bar';
 import { ProductPhotoCarousel } from '../gallery/product-photo-carousel';
 import { ProductVideosSection } from '../videos/product-videos-section';
+import './product-pages.css';
 
 /** The full product page, pushed or opened as a sheet: photos, information, options, videos, buy now. */
 export function ProductDetailPage() {
@@ -40,7 +41,7 @@ export function ProductDetailPage() {
         </IonContent>
       ) : (
         <>
-          <IonContent ref={content} scrollEvents={false} style={{ ['--background' as string]: '#f2f2f2' }}>
+          <IonContent ref={content} scrollEvents={false} className="vo-product-content">
             <IonRefresher slot="fixed" onIonRefresh={(event) => void state.refresh().finally(() => event.detail.complete())}>
               <IonRefresherContent />
             </IonRefresher>

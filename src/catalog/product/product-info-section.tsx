@@ -4,6 +4,7 @@ import { LoadingView } from '../../shared/loading-view';
 import { QuantityOptionsCard } from '../options/quantity-options-card';
 import { StarRating } from './star-rating';
 import { useOptionsPanel, type OptionsPanelProps } from '../options/use-options-panel';
+import './product-pages.css';
 
 /** The product page's body: title and price, state, quantity and options, description, returns. */
 export function ProductInfoSection(props: OptionsPanelProps) {
@@ -11,14 +12,14 @@ export function ProductInfoSection(props: OptionsPanelProps) {
   const { product } = props;
   if (groups === null) return <LoadingView />;
   return (
-    <div data-testid="product-info" style={{ padding: '5px 0' }}>
+    <div data-testid="product-info" className="vo-product-body">
       <SectionCard>
-        <div style={{ display: 'flex', alignItems: 'flex-start', justifyContent: 'space-between' }}>
-          <div style={{ minWidth: 0 }}>
-            <div data-testid="product-title" className="vo-ellipsis" style={{ fontSize: 18, fontWeight: 700 }}>
+        <div className="vo-product-heading">
+          <div className="vo-product-heading__text">
+            <div data-testid="product-title" className="vo-ellipsis vo-product-title">
               {product.title}
             </div>
-            <div data-testid="product-price" style={{ marginTop: 10, color: '#FF004E', fontSize: 16, fontWeight: 600 }}>
+            <div data-testid="product-price" className="vo-product-price">
               {formatPrice(product.price)}
             </div>
           </div>

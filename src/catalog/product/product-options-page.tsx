@@ -12,6 +12,7 @@ import { productOptionsDeps } from '../catalog-deps';
 import { ProductOptionsPageState } from './product-options-page-state';
 import { ProductOptionsSection } from './product-options-section';
 import { ProductPageBar } from './product-page-bar';
+import './product-pages.css';
 
 /** The compact sheet of quantity, options and the purchase button; empty while loading. */
 export function ProductOptionsPage() {
@@ -26,7 +27,7 @@ export function ProductOptionsPage() {
   return (
     <IonPage data-page="product_options">
       <ProductPageBar onBack={() => context.pop()} />
-      <IonContent style={{ ['--background' as string]: '#f2f2f2' }}>
+      <IonContent className="vo-product-content">
         <IonRefresher slot="fixed" onIonRefresh={(event) => void state.refresh().finally(() => event.detail.complete())}>
           <IonRefresherContent />
         </IonRefresher>

@@ -3,6 +3,7 @@ import { IonHeader } from '../../shared/ionic/ion-header';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { AppIcons } from '../../domain/enumerations';
 import { appIcon } from '../../shared/app-icon';
+import '../catalog.css';
 
 /** The product pages' bar: no title, only the way back. */
 export function ProductPageBar({ onBack }: { onBack: () => void }) {
@@ -10,8 +11,8 @@ export function ProductPageBar({ onBack }: { onBack: () => void }) {
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <button type="button" aria-label="Regresar" data-testid="page-back" onClick={onBack} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-            {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+          <button type="button" aria-label="Regresar" data-testid="page-back" onClick={onBack} className="vo-bar-back">
+            {appIcon(AppIcons.arrow_back_baseline, 24)}
           </button>
         </IonButtons>
       </IonToolbar>

@@ -1,5 +1,5 @@
 import { IonSpinner } from '../../shared/ionic/ion-spinner';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Video } from '../../domain';
 import { DimmedCard, SectionCard } from '../../shared/cards';
 import { EllipsisText } from '../../shared/ellipsis-text';
@@ -19,7 +19,7 @@ function VideoTile({ video, onTap }: { video: Video; onTap: (video: Video) => vo
   return (
     <button type="button" className="vo-video-tile" data-testid="video-tile" style={{ backgroundImage: cssUrl(video.thumbnail) }} onClick={() => onTap(video)}>
       <DimmedCard outerPadding="0 35px 8px 5px" innerPadding={3} radius={2}>
-        <EllipsisText text={video.title} style={{ color: '#ffffff', fontSize: 12, textAlign: 'left' }} />
+        <EllipsisText text={video.title} />
       </DimmedCard>
     </button>
   );
@@ -42,13 +42,13 @@ function PaginatedVideoGrid({ videos, onTap, onLoadMore, scroll }: { videos: Vid
   }, []);
   return (
     <div ref={ref}>
-      <div className="vo-video-grid" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }} data-testid="video-grid">
+      <div className="vo-video-grid" style={{ '--vo-video-columns': columns } as CSSProperties} data-testid="video-grid">
         {videos.map((video, index) => (
           <VideoTile key={video.id} video={video} onTap={() => onTap(index)} />
         ))}
       </div>
       {loading ? (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 10 }}>
+        <div className="vo-video-grid-loading">
           <IonSpinner name="circular" data-testid="videos-loading" />
         </div>
       ) : null}

@@ -91,14 +91,14 @@ export function VideoScrollPage() {
             ))}
           </div>
           <button type="button" className="video-scroll-back" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()}>
-            {appIcon(AppIcons.arrow_back_baseline, 26, '#ffffff')}
+            {appIcon(AppIcons.arrow_back_baseline, 26)}
           </button>
           <div className="video-scroll-actions">
             <button type="button" aria-label={view.muted ? 'Activar sonido' : 'Silenciar'} aria-pressed={!view.muted} data-testid="video-scroll-sound" onClick={() => state.toggleSound()}>
-              <IonIcon icon={view.muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" style={{ fontSize: 28, color: '#ffffff' }} />
+              <IonIcon icon={view.muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" className="video-scroll-sound-icon" />
             </button>
             <button type="button" aria-label="Comentarios" data-testid="video-scroll-comments" onClick={() => state.openComments()}>
-              {appIcon("chat_outlined", 28, '#ffffff')}
+              {appIcon("chat_outlined", 28)}
               <span>{formatCompactCount(current?.commentsCount ?? 0)}</span>
             </button>
           </div>
