@@ -143,9 +143,9 @@ async function tapIn(page: Page, base: string): Promise<number> {
   return (await handle.jsonValue()) - start;
 }
 
-async function measureServer(name: string, janusUrl: string | null, janusPid: number | null): Promise<LiveVideoFigures> {
+async function measureServer(name: string, janusEnv: Record<string, string> | null, janusPid: number | null): Promise<LiveVideoFigures> {
   const clouds = new PrivateClouds();
-  const cloud = await clouds.start({ dataDir: clouds.dataDir('vorela-bench-video-'), env: janusUrl ? { VORELA_JANUS_URL: janusUrl } : {} });
+  const cloud = await clouds.start({ dataDir: clouds.dataDir('vorela-bench-video-'), env: janusEnv ?? {} });
   const pid = janusPid ?? cloud.child.pid!;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   try {
@@ -221,7 +221,7 @@ async function runInside(outFile: string): Promise<void> {
   else {
     const janus = await startJanus();
     try {
-      servers.push(await measureServer('Janus (sala de video)', janus.url, janus.pid));
+      servers.push(await measureServer('Janus (sala de video)', janus.env, janus.pid));
     } finally {
       await janus.stop();
     }
