@@ -3,7 +3,7 @@
 // VORELA_RTC_PUBLIC_ADDRESS, the STUN and TURN servers, VORELA_RTC_PORT_MIN/MAX). The files go to
 // the data folder's "janus" folder; the templates are in cloud/rtc/janus/.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { chownSync, existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { networkInterfaces } from 'node:os';
 import { join, resolve } from 'node:path';
 import { JANUS_LINK, janusConfig } from '../cloud/rtc/janus-config';
@@ -21,7 +21,8 @@ if (run('sh', '-c', 'command -v janus').status !== 0) fail('Janus no está insta
 const libDir = ['/usr/lib/janus', ...readdirSync('/usr/lib').map((d) => join('/usr/lib', d, 'janus'))].find((d) => existsSync(join(d, 'plugins')));
 if (!libDir) fail('No se encontraron los complementos de Janus (se buscan en /usr/lib/*/janus).');
 
-const configDir = join(resolve(process.env.VORELA_DATA_DIR ?? '.vorela-data'), 'janus');
+const dataDir = resolve(process.env.VORELA_DATA_DIR ?? '.vorela-data');
+const configDir = join(dataDir, 'janus');
 const localAddresses = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((i) => i.address));
 let config;
 try {
@@ -31,6 +32,11 @@ try {
 }
 
 if (config!.link) makeLink();
+if (!existsSync(dataDir)) {
+  mkdirSync(dataDir, { recursive: true });
+  // Under sudo the data folder made here is still the user's, for the `npm start` that follows.
+  if (process.env.SUDO_UID && process.env.SUDO_GID) chownSync(dataDir, Number(process.env.SUDO_UID), Number(process.env.SUDO_GID));
+}
 mkdirSync(configDir, { recursive: true, mode: 0o700 });
 // They may hold the API secret and the TURN password.
 for (const [name, text] of Object.entries(config!.files)) writeFileSync(join(configDir, name), text, { mode: 0o600 });
