@@ -202,6 +202,26 @@ test('through Janus, a cloud that restarts leaves no room behind: it takes its c
   expect(await ours()).toEqual([]);
 });
 
+test('through Janus, a room destroyed under the cloud is made again when the host publishes again', async ({ browser }, info) => {
+  test.setTimeout(120_000);
+  const missing = janusUnavailable();
+  test.skip(missing !== null, missing ?? '');
+  const running = await startJanus();
+  janus.push(running);
+  const cloud = await startCloud('vorela-video-janus-destroyed-', running.env);
+  const host = await openLive(browser, info, cloud.url, HOST);
+  const viewer = await openLive(browser, info, cloud.url, VIEWERS[0]!);
+  await expectPlaying(viewer);
+  const [room] = await running.rooms();
+
+  await running.destroyRoom(room!.room);
+  // Janus hangs up on the host and the viewer; the host publishes again, into the room made again.
+  await expect.poll(async () => (await running.rooms()).map((r) => [r.room, r.num_participants]), { timeout: 45_000 }).toEqual([[room!.room, 1]]);
+  await expectPlaying(viewer);
+  await expect(errorView(host)).toHaveCount(0);
+  await expect(errorView(viewer)).toHaveCount(0);
+});
+
 test.describe('a join the server refuses shows the error view', () => {
   const cases = [
     // The page hands over a token the server never issued.

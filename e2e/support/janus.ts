@@ -16,6 +16,8 @@ export interface RunningJanus {
   pid: number;
   /** The video rooms it holds now. */
   rooms(): Promise<JanusRoom[]>;
+  /** Destroys a room, as someone other than the cloud would. */
+  destroyRoom(room: number): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -102,11 +104,19 @@ export async function startJanus(): Promise<RunningJanus> {
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
   const pid = Number(readFileSync(join(dataDir, 'janus', 'janus.pid'), 'utf8').trim());
-  return { url: env.VORELA_JANUS_URL, env, pid, rooms: () => listRooms(env.VORELA_JANUS_URL, env.VORELA_JANUS_API_SECRET), stop };
+  const room = (body: Record<string, unknown>) => videoRoomRequest(env.VORELA_JANUS_URL, env.VORELA_JANUS_API_SECRET, body);
+  return {
+    url: env.VORELA_JANUS_URL,
+    env,
+    pid,
+    rooms: async () => (await room({ request: 'list' })).list as JanusRoom[],
+    destroyRoom: async (id) => void (await room({ request: 'destroy', room: id })),
+    stop,
+  };
 }
 
-/** The video rooms of a Janus, asked over its API in a session of its own. */
-async function listRooms(url: string, apisecret: string): Promise<JanusRoom[]> {
+/** One request to a Janus's video room, over its API in a session of its own. */
+async function videoRoomRequest(url: string, apisecret: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
   const ws = new WebSocket(url, 'janus-protocol');
   await new Promise((resolve, reject) => {
     ws.once('open', resolve);
@@ -129,8 +139,9 @@ async function listRooms(url: string, apisecret: string): Promise<JanusRoom[]> {
   try {
     const session = (await ask({ janus: 'create' })).data.id;
     const handle = (await ask({ janus: 'attach', plugin: 'janus.plugin.videoroom', session_id: session })).data.id;
-    const reply = await ask({ janus: 'message', session_id: session, handle_id: handle, body: { request: 'list' } });
-    return reply.plugindata.data.list as JanusRoom[];
+    const data = (await ask({ janus: 'message', session_id: session, handle_id: handle, body })).plugindata.data;
+    if (typeof data.error_code === 'number') throw new Error(`Janus ${data.error_code}: ${data.error}`);
+    return data;
   } finally {
     ws.close();
   }
