@@ -241,8 +241,8 @@ export async function benchLiveVideo(): Promise<LiveVideoBenchResult> {
   const dir = mkdtempSync(join(tmpdir(), 'vorela-bench-video-'));
   const out = join(dir, 'figures.json');
   try {
-    const link = 'ip link add vorela0 type veth peer name vorela1 && ip addr add 127.0.1.1/32 dev vorela0 && ip link set vorela0 up && ip link set vorela1 up || true';
-    const run = spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && (${link}) && node --import tsx bench/live-video.ts --inside '${out}'`], { cwd: ROOT, stdio: 'inherit' });
+    // Janus's link is made by scripts/janus.ts, which starts it.
+    const run = spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && node --import tsx bench/live-video.ts --inside '${out}'`], { cwd: ROOT, stdio: 'inherit' });
     if (run.status !== 0 || !existsSync(out)) return { unavailable: `the run failed (${run.status})` };
     return JSON.parse(readFileSync(out, 'utf8')) as LiveVideoBenchResult;
   } finally {
