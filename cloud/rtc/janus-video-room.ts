@@ -26,7 +26,7 @@ export function roomId(channel: string): number {
   return createHash('sha256').update(channel).digest().readUIntBE(0, 6) + 1;
 }
 
-/** The room of a listed Janus room's description, or null when this cloud did not make it. */
+/** The channel a listed Janus room was made for, or null when this cloud did not make it. */
 function channelOf(room: { room?: unknown; description?: unknown }): string | null {
   if (typeof room.description !== 'string' || !room.description.startsWith(ROOM_DESCRIPTION)) return null;
   const channel = room.description.slice(ROOM_DESCRIPTION.length);
