@@ -143,9 +143,9 @@ async function tapIn(page: Page, base: string): Promise<number> {
   return (await handle.jsonValue()) - start;
 }
 
-async function measureServer(name: string, janusUrl: string | null, janusPid: number | null): Promise<LiveVideoFigures> {
+async function measureServer(name: string, janusEnv: Record<string, string> | null, janusPid: number | null): Promise<LiveVideoFigures> {
   const clouds = new PrivateClouds();
-  const cloud = await clouds.start({ dataDir: clouds.dataDir('vorela-bench-video-'), env: janusUrl ? { VORELA_JANUS_URL: janusUrl } : {} });
+  const cloud = await clouds.start({ dataDir: clouds.dataDir('vorela-bench-video-'), env: janusEnv ?? {} });
   const pid = janusPid ?? cloud.child.pid!;
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium', args: CHROMIUM_ARGS });
   try {
@@ -221,7 +221,7 @@ async function runInside(outFile: string): Promise<void> {
   else {
     const janus = await startJanus();
     try {
-      servers.push(await measureServer('Janus (sala de video)', janus.url, janus.pid));
+      servers.push(await measureServer('Janus (sala de video)', janus.env, janus.pid));
     } finally {
       await janus.stop();
     }
@@ -241,8 +241,8 @@ export async function benchLiveVideo(): Promise<LiveVideoBenchResult> {
   const dir = mkdtempSync(join(tmpdir(), 'vorela-bench-video-'));
   const out = join(dir, 'figures.json');
   try {
-    const link = 'ip link add vorela0 type veth peer name vorela1 && ip addr add 127.0.1.1/32 dev vorela0 && ip link set vorela0 up && ip link set vorela1 up || true';
-    const run = spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && (${link}) && node --import tsx bench/live-video.ts --inside '${out}'`], { cwd: ROOT, stdio: 'inherit' });
+    // Janus's link is made by scripts/janus.ts, which starts it.
+    const run = spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && node --import tsx bench/live-video.ts --inside '${out}'`], { cwd: ROOT, stdio: 'inherit' });
     if (run.status !== 0 || !existsSync(out)) return { unavailable: `the run failed (${run.status})` };
     return JSON.parse(readFileSync(out, 'utf8')) as LiveVideoBenchResult;
   } finally {

@@ -114,7 +114,7 @@ for (const [name, useJanus] of servers) {
     if (useJanus) {
       const running = await startJanus();
       janus.push(running);
-      env.VORELA_JANUS_URL = running.url;
+      Object.assign(env, running.env);
     }
     const cloud = await startCloud('vorela-video-', env);
     const host = await openLive(browser, info, cloud.url, HOST);
@@ -155,6 +155,71 @@ test('a viewer whose local cloud restarts gets the video back without a reload',
   await expect(errorView(host)).toHaveCount(0);
   expect(await uploads(host)).toBe(1);
   expect(await viewer.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
+});
+
+test('through Janus, a cloud that restarts leaves no room behind: it takes its channel\'s room again, and destroys the rooms nobody is in', async ({ browser }, info) => {
+  test.setTimeout(180_000);
+  const missing = janusUnavailable();
+  test.skip(missing !== null, missing ?? '');
+  const running = await startJanus();
+  janus.push(running);
+  const ours = async () => (await running.rooms()).filter((r) => r.description.startsWith('vorela:'));
+  const dataDir = clouds.dataDir('vorela-video-janus-restart-');
+  const first = await clouds.start({ dataDir, env: running.env });
+  const port = Number(new URL(first.url).port);
+
+  const host = await openLive(browser, info, first.url, HOST);
+  const viewer = await openLive(browser, info, first.url, VIEWERS[0]!);
+  await expectPlaying(viewer);
+  const [room] = await ours();
+  expect(await ours()).toEqual([expect.objectContaining({ room: room!.room, num_participants: 1 })]);
+
+  // A crash: the host's handle goes with the cloud's session, the room stays in Janus, empty.
+  await stopProcess(first.child, 'SIGKILL');
+  await expect.poll(ours).toEqual([expect.objectContaining({ room: room!.room, num_participants: 0 })]);
+  const second = await clouds.start({ dataDir, port, env: running.env });
+  // Host and viewer rejoin by themselves, in the same room as before and no other.
+  await expectPlaying(viewer);
+  await expect.poll(ours).toEqual([expect.objectContaining({ room: room!.room, num_participants: 1 })]);
+
+  // The host leaves: the room it leaves empty goes.
+  await host.context().close();
+  await expect.poll(ours).toEqual([]);
+
+  // Live again, then a crash with nobody coming back: the next start destroys the orphan by itself.
+  const again = await openLive(browser, info, second.url, HOST);
+  await expect.poll(ours).toEqual([expect.objectContaining({ room: room!.room, num_participants: 1 })]);
+  await stopProcess(second.child, 'SIGKILL');
+  await Promise.all([again.context().close(), viewer.context().close()]);
+  await expect.poll(ours).toEqual([expect.objectContaining({ room: room!.room, num_participants: 0 })]);
+  const third = await clouds.start({ dataDir, port, env: running.env });
+  await expect.poll(ours).toEqual([]);
+
+  // An orderly stop takes its rooms with it.
+  await openLive(browser, info, third.url, HOST);
+  await expect.poll(ours).toEqual([expect.objectContaining({ room: room!.room, num_participants: 1 })]);
+  await stopProcess(third.child, 'SIGTERM');
+  expect(await ours()).toEqual([]);
+});
+
+test('through Janus, a room destroyed under the cloud is made again when the host publishes again', async ({ browser }, info) => {
+  test.setTimeout(120_000);
+  const missing = janusUnavailable();
+  test.skip(missing !== null, missing ?? '');
+  const running = await startJanus();
+  janus.push(running);
+  const cloud = await startCloud('vorela-video-janus-destroyed-', running.env);
+  const host = await openLive(browser, info, cloud.url, HOST);
+  const viewer = await openLive(browser, info, cloud.url, VIEWERS[0]!);
+  await expectPlaying(viewer);
+  const [room] = await running.rooms();
+
+  await running.destroyRoom(room!.room);
+  // Janus hangs up on the host and the viewer; the host publishes again, into the room made again.
+  await expect.poll(async () => (await running.rooms()).map((r) => [r.room, r.num_participants]), { timeout: 45_000 }).toEqual([[room!.room, 1]]);
+  await expectPlaying(viewer);
+  await expect(errorView(host)).toHaveCount(0);
+  await expect(errorView(viewer)).toHaveCount(0);
 });
 
 test.describe('a join the server refuses shows the error view', () => {

@@ -16,11 +16,9 @@ if (harness.status !== 0) process.exit(harness.status ?? 1);
 const args = process.argv.slice(2).map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
 const playwright = `npx playwright test ${args}`;
 const isRoot = process.getuid?.() === 0;
-// Janus gathers no candidates on a loopback interface: it gets a link of its own in the namespace,
-// holding an address of the loopback range, so its traffic stays on the machine as well.
-const janusLink =
-  '(ip link add vorela0 type veth peer name vorela1 && ip addr add 127.0.1.1/32 dev vorela0 && ip link set vorela0 up && ip link set vorela1 up || true)';
+// The tests that need Janus start it with scripts/janus.ts, which makes the link it gathers
+// its loopback candidates on inside this namespace.
 const run = isRoot
-  ? spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && ${janusLink} && ${playwright}`], { stdio: 'inherit' })
+  ? spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && ${playwright}`], { stdio: 'inherit' })
   : spawnSync('sh', ['-c', playwright], { stdio: 'inherit' });
 process.exit(run.status ?? 1);

@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
+import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, RtcpPayloadSpecificFeedback, RtpHeader, RtpPacket } from 'werift';
 import { EmbeddedSfu } from './embedded-sfu';
@@ -31,7 +33,7 @@ const until = async (check: () => boolean, ms = 20_000) => {
   }
 };
 
-async function publisher(channel: string, uid: number) {
+async function publisher(channel: string, uid: number, server = sfu) {
   const pc = peer();
   peers.push(pc);
   const video = new MediaStreamTrack({ kind: 'video' });
@@ -41,23 +43,23 @@ async function publisher(channel: string, uid: number) {
     if (packet instanceof RtcpPayloadSpecificFeedback) keyFrameAsks.push(Date.now());
   });
   await pc.setLocalDescription(await pc.createOffer());
-  await pc.setRemoteDescription({ type: 'answer', sdp: await sfu.publish(channel, uid, pc.localDescription!.sdp) });
+  await pc.setRemoteDescription({ type: 'answer', sdp: await server.publish(channel, uid, pc.localDescription!.sdp) });
   await until(() => pc.connectionState === 'connected');
   let seq = 1;
   const send = (payload: Buffer) => video.writeRtp(new RtpPacket(new RtpHeader({ sequenceNumber: seq++, timestamp: seq * 3000, payloadType: 96, ssrc: 1234, marker: true }), payload));
   return { send, keyFrameAsks };
 }
 
-async function subscriber(channel: string, publisherUid: number, uid: number) {
+async function subscriber(channel: string, publisherUid: number, uid: number, server = sfu) {
   const pc = peer();
   peers.push(pc);
   const received: Buffer[] = [];
   pc.onTrack.subscribe((track) => {
     if (track.kind === 'video') track.onReceiveRtp.subscribe((rtp) => received.push(rtp.payload));
   });
-  await pc.setRemoteDescription({ type: 'offer', sdp: await sfu.subscribe(channel, publisherUid, uid) });
+  await pc.setRemoteDescription({ type: 'offer', sdp: await server.subscribe(channel, publisherUid, uid) });
   await pc.setLocalDescription(await pc.createAnswer());
-  await sfu.answer(channel, publisherUid, uid, pc.localDescription!.sdp);
+  await server.answer(channel, publisherUid, uid, pc.localDescription!.sdp);
   await until(() => pc.connectionState === 'connected');
   return { received };
 }
@@ -98,5 +100,69 @@ describe('the embedded media server', () => {
     sfu.drop('d', 1);
     expect(sfu.stats()).toEqual({ publishers: 0, subscribers: 0 });
     await expect(sfu.subscribe('d', 1, 3)).rejects.toThrow();
+  }, 60_000);
+});
+
+/** Local UDP ports this process holds on `address` (IPv4), read from the kernel's socket table. */
+function boundPorts(address: string): number[] {
+  const own = new Set<string>();
+  for (const fd of readdirSync('/proc/self/fd')) {
+    try {
+      const m = /^socket:\[(\d+)\]$/.exec(readlinkSync(`/proc/self/fd/${fd}`));
+      if (m) own.add(m[1]!);
+    } catch {
+      // closed meanwhile
+    }
+  }
+  const hex = address
+    .split('.')
+    .map((b) => Number(b).toString(16).toUpperCase().padStart(2, '0'))
+    .reverse()
+    .join('');
+  return readFileSync('/proc/self/net/udp', 'utf8')
+    .split('\n')
+    .slice(1)
+    .map((line) => line.trim().split(/\s+/))
+    .filter((cols) => cols.length > 9 && own.has(cols[9]!) && cols[1]!.startsWith(hex + ':'))
+    .map((cols) => parseInt(cols[1]!.split(':')[1]!, 16));
+}
+
+/** Ten consecutive ports free on that address now. */
+async function freeRange(address: string): Promise<[number, number]> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const low = 20_000 + Math.floor(Math.random() * 40_000);
+    const sockets = [];
+    let free = true;
+    for (let port = low; port < low + 10 && free; port++) {
+      const socket = createSocket('udp4');
+      sockets.push(socket);
+      free = await new Promise<boolean>((resolve) => {
+        socket.once('error', () => resolve(false));
+        socket.bind(port, address, () => resolve(true));
+      });
+    }
+    await Promise.all(sockets.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+    if (free) return [low, low + 9];
+  }
+  throw new Error('no free range');
+}
+
+describe('the embedded media server behind a firewall', () => {
+  it('binds its media sockets only inside the configured port range', async () => {
+    // Its own loopback address, so that the test's peers' sockets (on 127.0.0.1) are told apart.
+    const address = '127.0.0.2';
+    const range = await freeRange(address);
+    const ranged = new EmbeddedSfu({ publicAddress: address, bindAddress: address, portRange: range });
+    try {
+      await publisher('r', 1, ranged);
+      await subscriber('r', 1, 2, ranged);
+      await subscriber('r', 1, 3, ranged);
+      const ports = boundPorts(address);
+      // One socket for the broadcaster's connection and one for each subscriber's.
+      expect(ports.length).toBeGreaterThanOrEqual(3);
+      for (const port of ports) expect(port).toSatisfy((p: number) => p >= range[0] && p <= range[1]);
+    } finally {
+      await ranged.close();
+    }
   }, 60_000);
 });

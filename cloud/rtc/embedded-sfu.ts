@@ -42,6 +42,8 @@ export interface EmbeddedSfuOptions {
   publicAddress: string;
   /** Local address the media sockets bind to; all addresses when absent. */
   bindAddress?: string;
+  /** The UDP ports the media sockets may bind (both ends included), e.g. what a firewall opens. */
+  portRange?: [number, number];
 }
 
 interface Subscriber {
@@ -78,6 +80,7 @@ export class EmbeddedSfu implements MediaServer {
       iceUseIpv6: false,
       iceAdditionalHostAddresses: [this.options.publicAddress],
       iceInterfaceAddresses: this.options.bindAddress ? { udp4: this.options.bindAddress } : undefined,
+      icePortRange: this.options.portRange,
     });
   }
 

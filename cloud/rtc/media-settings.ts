@@ -9,6 +9,10 @@ export interface MediaSettings {
   iceServers: RtcIceServer[];
   /** Janus's WebSocket address; the embedded server when absent. */
   janusUrl: string | null;
+  /** The secret every request to Janus carries (its `api_secret`), when it has one. */
+  janusApiSecret: string | null;
+  /** The UDP ports the media server may bind, both ends included; any port when absent. */
+  portRange: [number, number] | null;
 }
 
 const list = (value: string | undefined): string[] => (value ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
@@ -24,12 +28,32 @@ export function mediaSettings(env: NodeJS.ProcessEnv = process.env): MediaSettin
     publicAddress: env.VORELA_RTC_PUBLIC_ADDRESS?.trim() || '127.0.0.1',
     iceServers,
     janusUrl: env.VORELA_JANUS_URL?.trim() || null,
+    janusApiSecret: env.VORELA_JANUS_API_SECRET || null,
+    portRange: portRange(env.VORELA_RTC_PORT_MIN, env.VORELA_RTC_PORT_MAX),
   };
 }
 
+/** Both ends or neither: a range open at one end would not fit the firewall it is set for. */
+function portRange(min: string | undefined, max: string | undefined): [number, number] | null {
+  const given = [min?.trim() ?? '', max?.trim() ?? ''];
+  if (given[0] === '' && given[1] === '') return null;
+  const [low, high] = given.map((value) => (/^\d+$/.test(value) ? Number(value) : NaN));
+  if (!(low! >= 1 && high! <= 65535 && low! < high!)) {
+    throw new Error(
+      `VORELA_RTC_PORT_MIN y VORELA_RTC_PORT_MAX deben ser dos puertos entre 1 y 65535, el primero menor que el segundo (se dieron "${given[0]}" y "${given[1]}")`,
+    );
+  }
+  return [low!, high!];
+}
+
+export const isLoopback = (address: string): boolean => /^127\./.test(address) || address === '::1';
+
 export function createMediaServer(settings: MediaSettings): MediaServer {
-  if (settings.janusUrl) return new JanusVideoRoom({ url: settings.janusUrl });
-  const loopback = /^127\./.test(settings.publicAddress) || settings.publicAddress === '::1';
+  if (settings.janusUrl) return new JanusVideoRoom({ url: settings.janusUrl, apiSecret: settings.janusApiSecret ?? undefined });
   // On loopback the sockets stay on loopback too; behind a public address they take any interface.
-  return new EmbeddedSfu({ publicAddress: settings.publicAddress, bindAddress: loopback ? settings.publicAddress : undefined });
+  return new EmbeddedSfu({
+    publicAddress: settings.publicAddress,
+    bindAddress: isLoopback(settings.publicAddress) ? settings.publicAddress : undefined,
+    portRange: settings.portRange ?? undefined,
+  });
 }

@@ -253,6 +253,6 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     for (const channel of channels.values()) for (const m of channel.values()) for (const t of m.timers) clearTimeout(t);
     channels.clear();
     server.close();
-    void options.media.close();
+    return options.media.close();
   });
 }

@@ -1,26 +1,40 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect, createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-const LIBS = '/usr/lib/x86_64-linux-gnu/janus';
-/** The link scripts/e2e.mjs makes in the browser tests' namespace: Janus gathers no candidates on loopback. */
-const LINK = 'vorela0';
+import WebSocket from 'ws';
+import { JANUS_LINK } from '../../cloud/rtc/janus-config';
 
 export interface RunningJanus {
   /** Its WebSocket API, for the cloud's `VORELA_JANUS_URL`. */
   url: string;
+  /** What a cloud needs to use it: its address and its API secret. */
+  env: Record<string, string>;
+  /** Janus's own process (not the script's). */
   pid: number;
+  /** The video rooms it holds now. */
+  rooms(): Promise<JanusRoom[]>;
+  /** Destroys a room, as someone other than the cloud would. */
+  destroyRoom(room: number): Promise<void>;
   stop(): Promise<void>;
+}
+
+export interface JanusRoom {
+  room: number;
+  description: string;
+  num_participants: number;
 }
 
 /** Why Janus cannot run here, or null when it can. */
 export function janusUnavailable(): string | null {
-  if (spawnSync('sh', ['-c', 'command -v janus'], { stdio: 'ignore' }).status !== 0) {
+  const root = process.getuid?.() === 0;
+  if (spawnSync('sh', ['-c', 'command -v janus'], { stdio: 'ignore' }).status !== 0 && !root) {
     return 'Janus is not installed (as root, `npm test` installs Debian\'s "janus" package)';
   }
-  if (spawnSync('ip', ['link', 'show', LINK], { stdio: 'ignore' }).status !== 0) return `Janus needs the link "${LINK}" that scripts/e2e.mjs makes when it runs as root`;
+  // `npm run janus` makes the link it gathers on; that takes root, unless it is there already.
+  if (!root && spawnSync('ip', ['link', 'show', JANUS_LINK.name], { stdio: 'ignore' }).status !== 0) return `Janus needs the link "${JANUS_LINK.name}", which \`npm run janus\` makes as root`;
   return null;
 }
 
@@ -47,75 +61,88 @@ function freePort(): Promise<number> {
 }
 
 /**
- * A Janus of the test's own: the video room plugin and the WebSocket transport only, on
- * loopback, configured in a folder of its own (the machine's /etc/janus is left alone).
+ * A Janus of the test's own, started the way an operator starts one (`npm run janus`, here
+ * scripts/janus.ts run directly), with a data folder, a port and an API secret of its own.
  */
 export async function startJanus(): Promise<RunningJanus> {
-  const dir = mkdtempSync(join(tmpdir(), 'vorela-janus-'));
+  const dataDir = mkdtempSync(join(tmpdir(), 'vorela-janus-'));
   const port = await freePort();
-  writeFileSync(
-    join(dir, 'janus.jcfg'),
-    `general: {
-  configs_folder = "${dir}"
-  plugins_folder = "${LIBS}/plugins"
-  transports_folder = "${LIBS}/transports"
-  events_folder = "${LIBS}/events"
-  loggers_folder = "${LIBS}/loggers"
-  debug_level = 3
-  admin_secret = "${Math.random().toString(36).slice(2)}"
-}
-media: {
-  rtp_port_range = "20000-40000"
-}
-nat: {
-  ignore_mdns = true
-  ice_enforce_list = "${LINK}"
-}
-plugins: {
-  disable = "libjanus_audiobridge.so,libjanus_duktape.so,libjanus_echotest.so,libjanus_lua.so,libjanus_nosip.so,libjanus_recordplay.so,libjanus_sip.so,libjanus_streaming.so,libjanus_textroom.so,libjanus_videocall.so,libjanus_voicemail.so"
-}
-transports: {
-  disable = "libjanus_http.so,libjanus_mqtt.so,libjanus_nanomsg.so,libjanus_pfunix.so,libjanus_rabbitmq.so"
-}
-events: {
-  broadcast = false
-}
-loggers: {
-  disable = "libjanus_jsonlog.so"
-}
-`,
-  );
-  writeFileSync(join(dir, 'janus.transport.websockets.jcfg'), `general: {\n  ws = true\n  ws_port = ${port}\n  ws_ip = "127.0.0.1"\n  wss = false\n}\nadmin: {\n  admin_ws = false\n  admin_wss = false\n}\n`);
-  writeFileSync(join(dir, 'janus.plugin.videoroom.jcfg'), 'general: {\n}\n');
-  const child: ChildProcess = spawn('janus', ['-C', join(dir, 'janus.jcfg'), '-F', dir, '-o'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const env = { VORELA_JANUS_URL: `ws://127.0.0.1:${port}`, VORELA_JANUS_API_SECRET: randomBytes(16).toString('hex') };
+  // Its own process group: stopping it stops Janus too, not only the script.
+  const child: ChildProcess = spawn('node', ['--import', 'tsx', 'scripts/janus.ts'], {
+    env: { ...process.env, ...env, VORELA_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let out = '';
   const collect = (chunk: Buffer) => (out += chunk.toString());
   child.stdout!.on('data', collect);
   child.stderr!.on('data', collect);
   let exited = false;
   child.once('exit', () => (exited = true));
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      const done = () => {
+        rmSync(dataDir, { recursive: true, force: true });
+        resolve();
+      };
+      if (child.exitCode !== null || child.signalCode !== null) return done();
+      child.once('exit', done);
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        done();
+      }
+    });
   // Ready once its WebSocket port takes connections.
   const deadline = Date.now() + 30_000;
   while (!(await accepts(port))) {
     if (exited || Date.now() > deadline) {
-      child.kill('SIGKILL');
-      rmSync(dir, { recursive: true, force: true });
+      await stop();
       throw new Error(`Janus did not start:\n${out}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
+  const pid = Number(readFileSync(join(dataDir, 'janus', 'janus.pid'), 'utf8').trim());
+  const room = (body: Record<string, unknown>) => videoRoomRequest(env.VORELA_JANUS_URL, env.VORELA_JANUS_API_SECRET, body);
   return {
-    url: `ws://127.0.0.1:${port}`,
-    pid: child.pid!,
-    stop: () =>
-      new Promise<void>((resolve) => {
-        const done = () => {
-          rmSync(dir, { recursive: true, force: true });
-          resolve();
-        };
-        if (child.exitCode !== null || child.signalCode !== null) return done();
-        child.once('exit', done);
-        child.kill('SIGKILL');
-      }),
+    url: env.VORELA_JANUS_URL,
+    env,
+    pid,
+    rooms: async () => (await room({ request: 'list' })).list as JanusRoom[],
+    destroyRoom: async (id) => void (await room({ request: 'destroy', room: id })),
+    stop,
   };
+}
+
+/** One request to a Janus's video room, over its API in a session of its own. */
+async function videoRoomRequest(url: string, apisecret: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const ws = new WebSocket(url, 'janus-protocol');
+  await new Promise((resolve, reject) => {
+    ws.once('open', resolve);
+    ws.once('error', reject);
+  });
+  let n = 0;
+  const ask = (message: Record<string, unknown>) =>
+    new Promise<Record<string, any>>((resolve, reject) => {
+      const transaction = `t${++n}`;
+      const onMessage = (raw: WebSocket.RawData) => {
+        const reply = JSON.parse(raw.toString());
+        if (reply.transaction !== transaction || reply.janus === 'ack') return;
+        ws.off('message', onMessage);
+        if (reply.janus === 'error') reject(new Error(reply.error?.reason));
+        else resolve(reply);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ ...message, apisecret, transaction }));
+    });
+  try {
+    const session = (await ask({ janus: 'create' })).data.id;
+    const handle = (await ask({ janus: 'attach', plugin: 'janus.plugin.videoroom', session_id: session })).data.id;
+    const data = (await ask({ janus: 'message', session_id: session, handle_id: handle, body })).plugindata.data;
+    if (typeof data.error_code === 'number') throw new Error(`Janus ${data.error_code}: ${data.error}`);
+    return data;
+  } finally {
+    ws.close();
+  }
 }
