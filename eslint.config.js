@@ -67,7 +67,7 @@ const mayImport = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'e2e/harness/dist/**', '.vorela-data/**', 'bench/results/**', 'reports/**', '.stryker-tmp/**'] },
+  { ignores: ['dist/**', 'dist-e2e/**', 'test-results/**', 'playwright-report/**', 'e2e/harness/dist/**', '.vorela-data/**', 'bench/results/**', 'reports/**', '.stryker-tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

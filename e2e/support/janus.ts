@@ -123,8 +123,10 @@ async function videoRoomRequest(url: string, apisecret: string, body: Record<str
     ws.once('error', reject);
   });
   let n = 0;
+  // Janus's answers, as far as this helper reads them.
+  type Reply = { data: { id: number }; plugindata: { data: Record<string, unknown> } };
   const ask = (message: Record<string, unknown>) =>
-    new Promise<Record<string, any>>((resolve, reject) => {
+    new Promise<Reply>((resolve, reject) => {
       const transaction = `t${++n}`;
       const onMessage = (raw: WebSocket.RawData) => {
         const reply = JSON.parse(raw.toString());
