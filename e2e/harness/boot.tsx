@@ -8,6 +8,7 @@ import { appRouteTable } from '../../src/app/route-pages';
 import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from '../../src/app/app-wiring';
 import { RootNavigator } from '../../src/shared/navigation/root-navigator';
 import { OverlayHost } from '../../src/shared/overlay-host';
+import '../../src/app/theme.css';
 import '../../src/app/app.css';
 
 /**
