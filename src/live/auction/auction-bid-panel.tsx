@@ -4,12 +4,12 @@ import type { Product } from '../../domain/product';
 import { AppButton } from '../../shared/app-button';
 import { DimmedCard } from '../../shared/cards';
 import type { PageContext } from '../../shared/page-context';
-import { ERROR_RED } from '../../shared/theme-colors';
 import { UserAvatar } from '../../shared/user-avatar';
 import { useViewState } from '../../shared/view-state';
 import { AuctionBidPanelState, GUARANTEE_TITLE } from './auction-bid-panel-state';
 import { AuctionCountdown } from './auction-countdown';
 import { auctionBidPanelDeps } from './live-auction-deps';
+import './live-auction.css';
 
 export interface AuctionBidPanelProps {
   product: Product;
@@ -26,7 +26,7 @@ function Countdown({ endMs }: { endMs: number }) {
   }, [countdown]);
   const { text, ended } = useViewState(countdown.view);
   return (
-    <span data-testid="auction-countdown" style={{ color: ERROR_RED, fontSize: ended ? 14 : 16 }}>
+    <span data-testid="auction-countdown" className={ended ? 'vo-auction-panel__countdown vo-auction-panel__countdown--ended' : 'vo-auction-panel__countdown'}>
       {text}
     </span>
   );
@@ -37,52 +37,42 @@ export function AuctionBidPanel({ product, bid, isBroadcaster, context }: Auctio
   // Made once per panel: the overlay mounts a new panel at every change of the live document.
   const [state] = useState(() => new AuctionBidPanelState(product, bid, isBroadcaster, auctionBidPanelDeps(), context));
   return (
-    <div data-testid="auction-bid-panel" style={{ padding: '12px 24px' }}>
+    <div data-testid="auction-bid-panel" className="vo-auction-panel">
       <DimmedCard radius={5} innerPadding={8}>
-        <div style={{ display: 'flex', alignItems: 'center', width: 'calc(100vw - 64px)', maxWidth: '100%' }}>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <div className="vo-auction-panel__row">
+          <div className="vo-auction-panel__times">
             <Countdown endMs={state.endMs} />
             <span
               role="link"
               data-testid="auction-guarantee"
               onClick={() => state.openGuarantee()}
-              style={{ marginTop: 5, color: '#2196F3', fontSize: 14, cursor: 'pointer' }}
+              className="vo-auction-panel__guarantee"
             >
               {GUARANTEE_TITLE}
             </span>
           </div>
-          <span data-testid="auction-current-bid" style={{ marginLeft: 5, color: '#ffffff', fontSize: 20, fontWeight: 700 }}>
+          <span data-testid="auction-current-bid" className="vo-auction-panel__bid">
             {state.currentBidText}
           </span>
         </div>
       </DimmedCard>
-      <div style={{ height: 5 }} />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
+      <div className="vo-auction-panel__gap" />
+      <div className="vo-auction-panel__actions">
         {state.showsTopBidder && (
           <div
             data-testid="auction-top-bidder"
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              marginRight: 5,
-              borderRadius: 10000,
-              background: 'rgba(139,195,74,0.6)',
-              padding: '6px 8px',
-            }}
+            className="vo-auction-panel__leader"
           >
-            <UserAvatar padding={1} radius={14} image={bid.bidUserPhoto} borderColor="#ffffff" />
-            <span style={{ color: '#ffffff', fontSize: 14, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', display: '-webkit-box', WebkitLineClamp: 10, WebkitBoxOrient: 'vertical' }}>
+            <UserAvatar padding={1} radius={14} image={bid.bidUserPhoto} borderColor="var(--vorela-white)" />
+            <span className="vo-auction-panel__leader-name">
               {bid.bidUsername}
             </span>
           </div>
         )}
         {state.showsBidButton && (
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="vo-auction-panel__bid-button">
             <AppButton
-              label={<span style={{ fontSize: 14 }}>{state.bidButtonLabel}</span>}
+              label={<span className="vo-live-button-label">{state.bidButtonLabel}</span>}
               radius={10000}
               elevation={0}
               height={40}

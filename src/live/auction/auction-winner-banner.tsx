@@ -2,7 +2,6 @@ import { overlays } from '../../shared/overlay-host';
 import type { AuctionWinner } from '../../domain/auction-winner';
 import { AppIcons } from '../../domain/enumerations';
 import { appIcon } from '../../shared/app-icon';
-import { AMBER } from '../../shared/theme-colors';
 import { usePageState } from '../../shared/use-page-state';
 import { UserAvatar } from '../../shared/user-avatar';
 import { AuctionWinnerBannerState, winnerText } from './auction-winner-banner-state';
@@ -21,10 +20,10 @@ function WinnerNotice({ winner }: { winner: AuctionWinner }) {
       className="vo-winner-banner"
       style={{ animationDuration: `${SLIDE_IN_MS + STAY_MS + SLIDE_OUT_MS}ms` }}
     >
-      <div className="vo-winner-banner__trophy">{appIcon(AppIcons.winner_outlined, 120, '#FFA000')}</div>
-      <div className="vo-winner-banner__body" style={{ background: AMBER }}>
-        <UserAvatar padding={2} radius={18} image={winner.photo ?? undefined} borderColor="#ffffff" />
-        <span style={{ color: '#ffffff', fontSize: 16, fontWeight: 600 }}>{winnerText(winner)}</span>
+      <div className="vo-winner-banner__trophy">{appIcon(AppIcons.winner_outlined, 120, 'var(--vorela-amber-700)')}</div>
+      <div className="vo-winner-banner__body">
+        <UserAvatar padding={2} radius={18} image={winner.photo ?? undefined} borderColor="var(--vorela-white)" />
+        <span className="vo-winner-banner__text">{winnerText(winner)}</span>
       </div>
     </div>
   );
@@ -49,5 +48,5 @@ export function AuctionWinnerBanner({ liveId }: { liveId: string }) {
     () => new AuctionWinnerBannerState(liveId, auctionWinnerBannerDeps(showWinnerBanner)),
     (s) => s.start(),
   );
-  return <div style={{ width: 0, height: 0 }} />;
+  return <div className="vo-winner-banner-anchor" />;
 }

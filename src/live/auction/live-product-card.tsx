@@ -9,28 +9,29 @@ import type { PageContext } from '../../shared/page-context';
 import { UserAvatar } from '../../shared/user-avatar';
 import { liveProductCardHolder } from './live-auction-deps';
 import { LiveProductCardActions } from './live-product-card-actions';
+import './live-auction.css';
 
 /** The presented product of a live that is not an auction, with its buy-now button. */
 export function LiveProductCard({ product, context }: { product: Product; context: PageContext }) {
   const [actions] = useState(() => new LiveProductCardActions(product, liveProductCardHolder(), context));
   const photo = product.photos[0] ?? config().productPlaceholderImage;
   return (
-    <div data-testid="live-product-card" style={{ padding: '12px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ width: '100%' }}>
+    <div data-testid="live-product-card" className="vo-live-product">
+      <div className="vo-live-product__card">
         <DimmedCard radius={5} innerPadding="12px 6px" onTap={() => actions.openDetail()}>
-          <div style={{ display: 'flex', alignItems: 'center', width: 'calc(100vw - 60px)', maxWidth: '100%' }}>
+          <div className="vo-live-product__row">
             <UserAvatar padding={0} radius={24} image={photo} borderColor="transparent" />
-            <div style={{ width: 10 }} />
-            <div style={{ flex: 1, minWidth: 0, padding: '0 6px 0 8px', display: 'flex', flexDirection: 'column' }}>
-              <EllipsisText text={product.title} style={{ color: '#ffffff', fontSize: 14 }} />
-              <div style={{ height: 8 }} />
-              <div style={{ display: 'flex', alignItems: 'center' }}>
-                <span data-testid="live-product-price" style={{ color: '#ffffff', fontSize: 14 }}>
+            <div className="vo-live-product__photo-gap" />
+            <div className="vo-live-product__text">
+              <EllipsisText text={product.title} />
+              <div className="vo-live-product__line-gap" />
+              <div className="vo-live-product__prices">
+                <span data-testid="live-product-price" className="vo-live-product__price">
                   {formatPrice(product.price)}
                 </span>
                 {product.discount && (
-                  <span data-testid="live-product-original-price" style={{ marginLeft: 10, minWidth: 0 }}>
-                    <EllipsisText text={formatPrice(product.originalPrice)} style={{ color: '#ffffff', fontSize: 14, textDecoration: 'line-through' }} />
+                  <span data-testid="live-product-original-price" className="vo-live-product__original">
+                    <EllipsisText text={formatPrice(product.originalPrice)} />
                   </span>
                 )}
               </div>
@@ -38,9 +39,9 @@ export function LiveProductCard({ product, context }: { product: Product; contex
           </div>
         </DimmedCard>
       </div>
-      <div style={{ height: 5 }} />
+      <div className="vo-live-product__gap" />
       <AppButton
-        label={<span style={{ fontSize: 14 }}>{'Comprar Ahora'.toUpperCase()}</span>}
+        label={<span className="vo-live-button-label">{'Comprar Ahora'.toUpperCase()}</span>}
         width="100%"
         height={30}
         radius={5}

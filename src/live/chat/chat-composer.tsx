@@ -4,9 +4,9 @@ import { locator } from '../../data/service-locator';
 import { GetUserUseCase } from '../../data/user/user-use-cases';
 import type { User } from '../../domain/user';
 import { appIcon } from '../../shared/app-icon';
-import { BRAND_COLOR } from '../../shared/theme-colors';
 import { UserAvatar } from '../../shared/user-avatar';
 import type { ChatInputControllers } from './chat-input-controllers';
+import './live-chat.css';
 
 export const CHAT_MAX_LENGTH = 150;
 
@@ -30,8 +30,8 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
   const send = () => onSend(text);
   const sendable = text.trim() !== '';
   return (
-    <div data-testid="chat-composer" style={{ display: 'flex', alignItems: 'center', padding: '12px 8px', background: 'transparent' }}>
-      {user && (focused || text !== '') ? <UserAvatar image={user.photoURL} radius={15} padding={1} borderColor="#ffffff" /> : null}
+    <div data-testid="chat-composer" className="vo-chat-composer">
+      {user && (focused || text !== '') ? <UserAvatar image={user.photoURL} radius={15} padding={1} borderColor="var(--vorela-white)" /> : null}
       <input
         ref={input}
         data-testid="chat-input"
@@ -39,7 +39,7 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
         maxLength={CHAT_MAX_LENGTH}
         enterKeyHint="send"
         placeholder="Escribe un mensaje..."
-        className="vo-chat-input"
+        className={focused ? 'vo-chat-input vo-chat-input--focused' : 'vo-chat-input'}
         onChange={(event) => (controls.text.text = event.target.value.slice(0, CHAT_MAX_LENGTH))}
         onFocus={() => {
           setFocused(true);
@@ -52,22 +52,10 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
         onKeyDown={(event) => {
           if (event.key === 'Enter' && sendable) send();
         }}
-        style={{
-          flex: 1,
-          minWidth: 0,
-          margin: '0 12px 0 10px',
-          padding: '8px 10px',
-          borderRadius: 4,
-          border: '1px solid transparent',
-          outline: 'none',
-          color: '#ffffff',
-          background: focused ? '#464646' : '#000000',
-          fontSize: 14,
-        }}
       />
       {sendable ? (
-        <button type="button" data-testid="chat-send" aria-label="Enviar" onClick={send} style={{ background: 'none', border: 'none', padding: 0, display: 'flex' }}>
-          {appIcon('send_baseline', 24, BRAND_COLOR)}
+        <button type="button" data-testid="chat-send" aria-label="Enviar" onClick={send} className="vo-chat-send">
+          {appIcon('send_baseline', 24, 'var(--ion-color-primary)')}
         </button>
       ) : null}
     </div>

@@ -1,4 +1,4 @@
-import { createElement, type ReactNode } from 'react';
+import { createElement, type CSSProperties, type ReactNode } from 'react';
 import type { ChatMenssage } from '../../domain/chat-menssage';
 import type { LiveStream } from '../../domain/live-stream';
 import { appIcon } from '../../shared/app-icon';
@@ -9,30 +9,18 @@ import { useViewState } from '../../shared/view-state';
 import { liveChatOverlayDeps } from '../screen/live-core-deps';
 import { chatPanelBottomPadding, chatPanelHeightFactor, isPurchaseAnnouncement, LiveChatOverlayState, type PresentingStream } from './live-chat-overlay-state';
 import { liveOverlaySlots } from '../screen/live-overlay-slots';
+import './live-chat.css';
 
 function ChatBubble({ message, onAvatar }: { message: ChatMenssage; onAvatar: () => void }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-end' }}>
+    <div className="vo-chat-row">
       <div
         data-testid="chat-message"
         data-system={message.systemMessage ? 'true' : 'false'}
-        style={{ padding: '4px 8px', borderRadius: 6, display: 'flex', alignItems: 'flex-start', gap: 10, background: isPurchaseAnnouncement(message) ? 'rgba(54,193,115,0.6)' : undefined }}
+        className={isPurchaseAnnouncement(message) ? 'vo-chat-bubble vo-chat-bubble--purchase' : 'vo-chat-bubble'}
       >
-        <UserAvatar image={message.photoURL} radius={14} padding={1} borderColor="#ffffff" onTap={onAvatar} />
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            color: '#ffffff',
-            fontSize: 14,
-            textAlign: 'left',
-            paddingTop: message.systemMessage ? 5.4 : 0,
-            display: '-webkit-box',
-            WebkitLineClamp: 10,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
-          }}
-        >
+        <UserAvatar image={message.photoURL} radius={14} padding={1} borderColor="var(--vorela-white)" onTap={onAvatar} />
+        <div className={message.systemMessage ? 'vo-chat-bubble__text vo-chat-bubble__text--system' : 'vo-chat-bubble__text'}>
           <b>{message.username}: </b>
           <span>{message.message}</span>
         </div>
@@ -67,42 +55,38 @@ export function LiveChatOverlay({
   }
   const pinned = view.pinned;
   return (
-    <div data-testid="live-chat-overlay" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div data-testid="live-chat-overlay" className="vo-live-chat">
       <div
         data-testid="chat-panel"
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          height: `${chatPanelHeightFactor(isBroadcaster) * 100}vh`,
-          maxHeight: '100%',
-          boxSizing: 'border-box',
-          paddingBottom: chatPanelBottomPadding(view.presenting, live.auction === true),
-          background: 'linear-gradient(to top, rgba(0,0,0,0.87), rgba(0,0,0,0.54) 50%, transparent)',
-          display: 'flex',
-          flexDirection: 'column',
-        }}
+        className="vo-chat-panel"
+        style={
+          {
+            '--vo-chat-panel-height': `${chatPanelHeightFactor(isBroadcaster) * 100}vh`,
+            '--vo-chat-panel-bottom': `${chatPanelBottomPadding(view.presenting, live.auction === true)}px`,
+          } as CSSProperties
+        }
       >
         {pinned ? (
           // Never shrunk nor painted over: the list below scrolls under its own top edge, not under this.
-          <div data-testid="pinned-message" style={{ marginRight: 30, flexShrink: 0, position: 'relative', zIndex: 1 }}>
-            <div onClick={() => state.togglePinned()} style={{ display: 'flex', alignItems: 'center', paddingLeft: 20, color: '#ffffff', cursor: 'pointer' }}>
-              {appIcon('pinned_outlined', 20, '#ffffff')}
-              <span style={{ marginLeft: 10, flex: 1 }}>Mensaje fijado</span>
-              <span style={{ transform: view.pinnedExpanded ? 'rotate(180deg)' : undefined, display: 'inline-flex' }}>{appIcon('arrow_keyboard_forward_baseline', 18, '#ffffff')}</span>
+          <div data-testid="pinned-message" className="vo-pinned-message">
+            <div onClick={() => state.togglePinned()} className="vo-pinned-message__bar">
+              {appIcon('pinned_outlined', 20, 'var(--vorela-white)')}
+              <span className="vo-pinned-message__caption">Mensaje fijado</span>
+              <span className={view.pinnedExpanded ? 'vo-pinned-message__arrow vo-pinned-message__arrow--open' : 'vo-pinned-message__arrow'}>
+                {appIcon('arrow_keyboard_forward_baseline', 18, 'var(--vorela-white)')}
+              </span>
             </div>
             {view.pinnedExpanded ? <ChatBubble message={pinned} onAvatar={() => void state.openProfile(pinned.userId)} /> : null}
           </div>
         ) : null}
         {/* Newest next to the input: the list runs bottom-up. */}
-        <div data-testid="chat-list" style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', display: 'flex', flexDirection: 'column-reverse' }}>
+        <div data-testid="chat-list" className="vo-chat-list">
           {view.messages.map((message) => (
             <ChatBubble key={message.id} message={message} onAvatar={() => void state.openProfile(message.userId)} />
           ))}
         </div>
       </div>
-      {slot ? <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>{slot}</div> : null}
+      {slot ? <div className="vo-chat-slot">{slot}</div> : null}
       {liveOverlaySlots.winnerBanner ? createElement(liveOverlaySlots.winnerBanner, slotProps) : null}
     </div>
   );

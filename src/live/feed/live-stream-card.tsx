@@ -9,6 +9,7 @@ import { usePageState } from '../../shared/use-page-state';
 import { UserChip } from '../../shared/user-avatar';
 import { useViewState } from '../../shared/view-state';
 import { LiveStreamCardState, type LiveStreamCardView } from './live-stream-card-state';
+import './live-stream-card.css';
 
 export interface LiveStreamCardProps {
   live: LiveStream;
@@ -20,23 +21,18 @@ export interface LiveStreamCardProps {
 
 /** Default card width: 57 % of the screen width. */
 export const LIVE_CARD_WIDTH = '57vw';
-const INSET = 15;
-
 function TimeLabel({ view }: { view: LiveStreamCardView }) {
   if (view.onAir) {
     return (
-      <div
-        data-testid="live-card-on-air"
-        style={{ position: 'absolute', top: INSET, left: INSET, display: 'flex', alignItems: 'center', gap: 5, padding: '4px 10px', borderRadius: 20, background: 'rgba(255,0,0,0.6)' }}
-      >
-        {appIcon(AppIcons.live_outlined, 25, '#ffffff')}
-        <span style={{ color: '#ffffff', fontSize: 15, fontWeight: 500 }}>{view.timeLabel}</span>
+      <div data-testid="live-card-on-air" className="vo-live-card__on-air">
+        {appIcon(AppIcons.live_outlined, 25, 'var(--vorela-white)')}
+        <span className="vo-live-card__on-air-time">{view.timeLabel}</span>
       </div>
     );
   }
   return (
-    <div style={{ position: 'absolute', top: INSET, left: INSET, right: INSET, display: 'flex', justifyContent: 'center' }}>
-      <span data-testid="live-card-start" style={{ background: '#ffffff', color: '#000000', borderRadius: 20, padding: '4px 10px', fontSize: 13, fontWeight: 500 }}>
+    <div className="vo-live-card__start-row">
+      <span data-testid="live-card-start" className="vo-live-card__start">
         {view.timeLabel}
       </span>
     </div>
@@ -52,29 +48,29 @@ export function LiveStreamCard({ live, width, openOnTap = true }: LiveStreamCard
   );
   const view = useViewState(state.view);
   const host = view.host;
-  const cover: CSSProperties = view.cover
-    ? { backgroundImage: cssUrl(view.cover), backgroundSize: 'cover', backgroundPosition: 'center', backgroundColor: 'rgba(0,0,0,0.4)', backgroundBlendMode: 'darken' }
-    : {};
+  // The width given and the live's cover are the card's own; the rest is in the stylesheet.
+  const look = { ...(width === undefined ? {} : { '--vo-live-card-width': `${width}px` }), ...(view.cover ? { backgroundImage: cssUrl(view.cover) } : {}) } as CSSProperties;
   return (
-    <div style={{ padding: 12, height: '100%', boxSizing: 'border-box', flex: 'none' }}>
+    <div className="vo-live-card-frame">
       <div
         role="button"
         tabIndex={0}
         data-testid="live-card"
         data-live-id={live.id}
         onClick={() => void state.enter()}
-        style={{ position: 'relative', width: width ?? LIVE_CARD_WIDTH, height: '100%', borderRadius: 30, overflow: 'hidden', background: '#000000', cursor: 'pointer', ...cover }}
+        className={view.cover ? 'vo-live-card vo-live-card--cover' : 'vo-live-card'}
+        style={look}
       >
         {host && (
-          <div style={{ position: 'absolute', left: INSET, right: INSET, bottom: INSET, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 20 }}>
-            <span style={{ color: '#ffffff', fontSize: 17, fontWeight: 500 }}>{live.title}</span>
+          <div className="vo-live-card__footer">
+            <span className="vo-live-card__title">{live.title}</span>
             <div
               data-testid="live-card-host"
               onClick={(event) => {
                 event.stopPropagation();
                 state.openHostProfile(host.id, live.id);
               }}
-              style={{ maxWidth: '100%' }}
+              className="vo-live-card__host"
             >
               <UserChip user={host} />
             </div>

@@ -12,8 +12,9 @@ import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { livestreamPaymentInfoDeps } from '../auction/live-auction-deps';
 import { LivestreamPaymentInfoPageState, USER_NOT_FOUND } from './livestream-payment-info-page-state';
+import './livestream-payment-info-page.css';
 
-const divider = <div style={{ height: 1, background: 'rgba(0,0,0,0.12)' }} />;
+const divider = <div className="vo-payment-info__divider" />;
 const arrow = appIcon(AppIcons.arrow_keyboard_forward_baseline);
 
 /** The sheet "livestream_payment_info": what a viewer needs before bidding or buying in a live. */
@@ -26,23 +27,23 @@ export function LivestreamPaymentInfoPage() {
   const { loaded, address, card } = useViewState(state.view);
   if (loaded === null) {
     return (
-      <div data-page="livestream_payment_info" style={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-page="livestream_payment_info" className="vo-payment-info-waiting">
         <IonSpinner name="circular" />
       </div>
     );
   }
   if (!loaded) {
     return (
-      <div data-page="livestream_payment_info" style={{ height: 300, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-page="livestream_payment_info" className="vo-payment-info-waiting">
         {USER_NOT_FOUND}
       </div>
     );
   }
   return (
-    <div data-page="livestream_payment_info" style={{ background: '#f5f5f5', overflowY: 'auto' }}>
-      <div style={{ background: '#ffffff', padding: 16 }}>
-        <div style={{ fontSize: 30, fontWeight: 700 }}>Información Requerida</div>
-        <div style={{ marginTop: 10, fontWeight: 400 }}>Necesitaremos la siguiente información para que puedas ofertar en vivo.</div>
+    <div data-page="livestream_payment_info" className="vo-payment-info">
+      <div className="vo-payment-info__head">
+        <div className="vo-payment-info__title">Información Requerida</div>
+        <div className="vo-payment-info__lead">Necesitaremos la siguiente información para que puedas ofertar en vivo.</div>
       </div>
       {divider}
       <SectionCard title="Datos de envío">
@@ -61,14 +62,14 @@ export function LivestreamPaymentInfoPage() {
           testId="payment-info-card"
           title={card ? paymentMethodLabel(card) : undefined}
           subtitle={card ? (cardExpiryText(card) ?? undefined) : undefined}
-          leading={card ? <UserAvatar padding={1} radius={26} image={paymentMethodIcon(card)} borderColor="#ECECEC" /> : undefined}
+          leading={card ? <UserAvatar padding={1} radius={26} image={paymentMethodIcon(card)} borderColor="var(--vorela-grey-100)" /> : undefined}
           trailing={arrow}
           expand
           onTap={() => void state.pickPaymentMethod()}
         />
       </SectionCard>
       {divider}
-      <div style={{ padding: 12 }}>
+      <div className="vo-payment-info__done">
         <AppButton label="Listo" width="100%" radius={5} elevation={2} onPressed={() => state.done()} testId="payment-info-done" />
       </div>
     </div>

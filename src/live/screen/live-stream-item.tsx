@@ -10,7 +10,6 @@ import { formatCompactCount } from '../../shared/formatters';
 import { LoadingButtonController } from '../../shared/loading-button-controller';
 import type { PageContext } from '../../shared/page-context';
 import { PipHiddenLayer } from '../../shared/pip-hidden-layer';
-import { BRAND_COLOR, ERROR_RED } from '../../shared/theme-colors';
 import { useObservable } from '../../shared/use-observable';
 import { usePageState } from '../../shared/use-page-state';
 import { UserChip } from '../../shared/user-avatar';
@@ -21,10 +20,12 @@ import { liveStreamItemDeps } from './live-core-deps';
 import { LiveStreamItemState, showsFollow } from './live-stream-item-state';
 import { StartCountdown } from './start-countdown';
 import { videoGridRows, videoGridUids } from './video-grid-layout';
+import './live-screen.css';
 
 export const INIT_ERROR_TEXT = 'No se pudo entrar la transmisión en vivo.';
 
-function ControlButton({ icon, label, onTap, background = 'rgba(0,0,0,0.5)', testId, turned, pressed }: { icon: string; label: string; onTap: () => void; background?: string; testId: string; turned?: boolean; pressed?: boolean }) {
+/** `background`: the colour of a pressed or singled-out control; the stylesheet's shade otherwise. */
+function ControlButton({ icon, label, onTap, background, testId, turned, pressed }: { icon: string; label: string; onTap: () => void; background?: string; testId: string; turned?: boolean; pressed?: boolean }) {
   return (
     <button
       type="button"
@@ -32,9 +33,10 @@ function ControlButton({ icon, label, onTap, background = 'rgba(0,0,0,0.5)', tes
       aria-pressed={pressed}
       data-testid={testId}
       onClick={onTap}
-      style={{ width: 40, height: 40, padding: 8, borderRadius: '50%', border: 'none', background, display: 'flex', alignItems: 'center', justifyContent: 'center', transform: turned ? 'rotate(180deg)' : undefined }}
+      className={turned ? 'vo-live-control vo-live-control--turned' : 'vo-live-control'}
+      style={background ? ({ '--vo-live-control-background': background } as CSSProperties) : undefined}
     >
-      {appIcon(icon as never, 24, '#ffffff')}
+      {appIcon(icon as never, 24, 'var(--vorela-white)')}
     </button>
   );
 }
@@ -42,11 +44,11 @@ function ControlButton({ icon, label, onTap, background = 'rgba(0,0,0,0.5)', tes
 function VideoGrid({ engine, uids, channelId }: { engine: RtcEngine | null; uids: number[]; channelId: string }) {
   const rows = engine ? videoGridRows(uids) : [];
   return (
-    <div data-testid="video-grid" data-views={rows.flat().length} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="video-grid" data-views={rows.flat().length} className="vo-video-grid-live">
       {rows.map((row, r) => (
-        <div key={r} style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+        <div key={r} className="vo-video-grid-live__row">
           {row.map((uid) => (
-            <div key={uid} style={{ flex: 1, minWidth: 0 }}>
+            <div key={uid} className="vo-video-grid-live__cell">
               <RtcVideoView engine={engine!} uid={uid} channelId={uid === 0 ? undefined : channelId} />
             </div>
           ))}
@@ -58,13 +60,10 @@ function VideoGrid({ engine, uids, channelId }: { engine: RtcEngine | null; uids
 
 function WaitingCover({ live, isLive }: { live: LiveStream; isLive: boolean | undefined }) {
   if (isLive !== false) return null;
-  const image: CSSProperties = live.coverUrl
-    ? { backgroundImage: cssUrl(live.coverUrl), backgroundSize: 'cover', backgroundPosition: 'center' }
-    : {};
   return (
-    <div data-testid="live-waiting-cover" style={{ position: 'absolute', inset: 0, ...image }}>
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
-      <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 150px)', left: 15, right: 15, display: 'flex', justifyContent: 'center' }}>
+    <div data-testid="live-waiting-cover" className="vo-live-waiting" style={live.coverUrl ? { backgroundImage: cssUrl(live.coverUrl) } : undefined}>
+      <div className="vo-live-waiting__shade" />
+      <div className="vo-live-waiting__countdown">
         <StartCountdown start={live.startDate} />
       </div>
     </div>
@@ -109,12 +108,12 @@ export function LiveStreamItem({
     if (el && view.page === 0 && el.scrollLeft !== 0) el.scrollTo({ left: 0 });
   }, [view.page]);
 
-  const close = <ControlButton testId="live-close" icon="close_baseline" label={isBroadcaster ? 'Finalizar transmisión' : 'Salir de la transmisión'} onTap={onClose} background={view.initError ? 'rgba(255,255,255,0.5)' : undefined} />;
+  const close = <ControlButton testId="live-close" icon="close_baseline" label={isBroadcaster ? 'Finalizar transmisión' : 'Salir de la transmisión'} onTap={onClose} background={view.initError ? 'var(--vorela-veil-light)' : undefined} />;
   if (view.initError) {
     return (
-      <div data-testid="live-error" style={{ position: 'absolute', inset: 0, background: '#000000', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span style={{ color: '#ffffff', textAlign: 'center' }}>{INIT_ERROR_TEXT}</span>
-        <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', right: 10 }}>{close}</div>
+      <div data-testid="live-error" className="vo-live-error">
+        <span className="vo-live-error__text">{INIT_ERROR_TEXT}</span>
+        <div className="vo-live-error__close">{close}</div>
       </div>
     );
   }
@@ -129,10 +128,10 @@ export function LiveStreamItem({
         icon={view.presenting ? 'present_cancel_outlined' : 'present_outlined'}
         label={view.presenting ? 'Dejar de presentar el producto' : 'Presentar un producto'}
         pressed={view.presenting}
-        background={view.presenting ? ERROR_RED : undefined}
+        background={view.presenting ? 'var(--vorela-error)' : undefined}
         onTap={() => void state.togglePresentProduct()}
       />,
-      <ControlButton key="mic" testId="live-mic" icon={view.micMuted ? 'mic_off_outlined' : 'mic_on_outlined'} label="Silenciar micrófono" pressed={view.micMuted} background={view.micMuted ? BRAND_COLOR : undefined} onTap={() => state.toggleMic()} />,
+      <ControlButton key="mic" testId="live-mic" icon={view.micMuted ? 'mic_off_outlined' : 'mic_on_outlined'} label="Silenciar micrófono" pressed={view.micMuted} background={view.micMuted ? 'var(--ion-color-primary)' : undefined} onTap={() => state.toggleMic()} />,
       <ControlButton key="camera" testId="live-camera" icon="switch_cameras_outlined" label="Cambiar de cámara" onTap={() => state.switchCamera()} />,
     );
   } else if (view.pipAvailable && live.isActive && live.isLive) {
@@ -144,7 +143,9 @@ export function LiveStreamItem({
     <div
       data-testid="live-screen"
       data-broadcaster={isBroadcaster ? 'true' : 'false'}
-      style={{ position: 'absolute', inset: 0, background: '#000000', overflow: 'hidden', overscrollBehavior: 'none' }}
+      className="vo-live-screen"
+      // The open keyboard's height: the chat column rises above it and a black band fills it.
+      style={{ '--vo-keyboard-inset': `${view.keyboardHeight}px` } as CSSProperties}
       onClick={() => {
         // On iOS a tap beside the open keyboard closes it.
         if (state.controls.focus.value && navigator.userAgent.match(/iPhone|iPad|iPod/)) state.controls.unfocus();
@@ -155,33 +156,32 @@ export function LiveStreamItem({
       </PipHiddenLayer>
       <VideoGrid engine={view.engine} uids={videoGridUids(isBroadcaster, view.remoteUids)} channelId={live.channelName} />
       <PipHiddenLayer>
-        <div data-testid="live-chat-column" style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(env(safe-area-inset-bottom) + ${view.keyboardHeight}px)`, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="live-chat-column" className="vo-live-chat-column">
           <div
             ref={pager}
             data-testid="chat-pager"
+            className="vo-chat-pager"
             onScroll={(event) => {
               const el = event.currentTarget;
               const page = el.scrollLeft > el.clientWidth / 2 ? 1 : 0;
               if (page !== state.view.get().page) state.setPage(page);
             }}
-            // A swipe past the chat page's edge must not become the browser's back gesture.
-            style={{ display: 'flex', overflowX: 'auto', overscrollBehaviorX: 'none', scrollSnapType: 'x mandatory', height: '100vh', maxHeight: `calc(100vh - 64px - ${view.keyboardHeight}px)`, scrollbarWidth: 'none' }}
           >
-            <div style={{ flex: '0 0 100%', scrollSnapAlign: 'start', position: 'relative' }}>
+            <div className="vo-chat-pager__page vo-chat-pager__page--chat">
               <LiveChatOverlay live={live} isBroadcaster={isBroadcaster} presentingStream={state.presentingStream} context={context} />
             </div>
-            <div style={{ flex: '0 0 100%', scrollSnapAlign: 'start' }} />
+            <div className="vo-chat-pager__page" />
           </div>
-          <div style={{ background: '#000000' }}>
+          <div className="vo-live-composer-band">
             {view.userLoaded ? <ChatComposer controls={state.controls} onSend={(text) => state.sendChannelMessage(text)} /> : null}
           </div>
         </div>
       </PipHiddenLayer>
-      <div data-testid="live-keyboard-band" style={{ position: 'absolute', left: 0, right: 0, bottom: 'env(safe-area-inset-bottom)', height: view.keyboardHeight, background: '#000000' }} />
+      <div data-testid="live-keyboard-band" className="vo-live-keyboard-band" />
       <PipHiddenLayer>
         {viewers === undefined ? null : (
-          <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 14px)', left: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 5 }}>
-            <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 10px 4px 4px', borderRadius: 30, background: 'rgba(0,0,0,0.5)' }}>
+          <div className="vo-live-top">
+            <div className="vo-live-host-bar">
               {host ? (
                 <div data-testid="live-host-chip">
                   <UserChip user={host} outerRadius={18} innerRadius={17} nameSize={13} onTap={() => void state.openProfile(host.id)} />
@@ -191,31 +191,31 @@ export function LiveStreamItem({
                 <AppButton
                   controller={followController}
                   testId="live-follow"
-                  color={BRAND_COLOR}
+                  color="var(--ion-color-primary)"
                   radius={30}
-                  label={<span style={{ color: '#ffffff', fontSize: 13, padding: '4px 10px' }}>Seguir</span>}
+                  label={<span className="vo-live-follow-label">Seguir</span>}
                   onPressed={() => void state.followHost()}
                 />
               ) : null}
             </div>
-            <div data-testid="live-viewers" style={{ marginLeft: 5, display: 'flex', alignItems: 'center', gap: 5, padding: '4px 10px', borderRadius: 30, background: 'rgba(0,0,0,0.5)', color: '#ffffff' }}>
-              {appIcon('viewers_outlined', 18, '#ffffff')}
+            <div data-testid="live-viewers" className="vo-live-viewers">
+              {appIcon('viewers_outlined', 18, 'var(--vorela-white)')}
               <span data-testid="live-viewers-count">{formatCompactCount(viewers)}</span>
             </div>
           </div>
         )}
       </PipHiddenLayer>
       <PipHiddenLayer>
-        <div style={{ position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', right: 10, display: 'flex', flexDirection: 'column', gap: 6 }}>{controls}</div>
+        <div className="vo-live-controls">{controls}</div>
       </PipHiddenLayer>
       {view.swipeHintSeen === false ? (
         <CoachMarkOverlay
           onDismiss={() => state.dismissSwipeHint()}
           content={
             <>
-              {appIcon('swipe_outlined', 50, '#ffffff')}
-              <div style={{ height: 30 }} />
-              <span style={{ color: '#ffffff', fontSize: 20, textAlign: 'center', padding: '0 20px' }}>Ahora puedes deslizar de derecha a izquierda para ocultar o mostrar el chat</span>
+              {appIcon('swipe_outlined', 50, 'var(--vorela-white)')}
+              <div className="vo-live-hint-gap" />
+              <span className="vo-live-hint-text">Ahora puedes deslizar de derecha a izquierda para ocultar o mostrar el chat</span>
             </>
           }
         />

@@ -1,6 +1,6 @@
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonPage } from '../../shared/ionic/ion-page';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { useLeaveGuard } from '../../shared/navigation/leave-guard';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
 import { browserLifecycle } from '../../platform/device/app-lifecycle';
@@ -10,6 +10,7 @@ import { useViewState } from '../../shared/view-state';
 import { liveStreamPageDeps } from './live-core-deps';
 import { LiveStreamItem } from './live-stream-item';
 import { LiveStreamPageState } from './live-stream-page-state';
+import './live-screen.css';
 
 /** The page of one live, for its host and its viewers alike. */
 export function LiveStreamPage() {
@@ -32,7 +33,7 @@ export function LiveStreamPage() {
   };
   return (
     <IonPage data-page="live_stream">
-      <IonContent scrollY={false} style={{ '--background': '#000000' } as CSSProperties}>
+      <IonContent scrollY={false} className="vo-live-page">
         {view.live && view.token !== null ? (
           <LiveStreamItem live={view.live} isBroadcaster={view.isBroadcaster} token={view.token} context={context} onClose={close} />
         ) : (

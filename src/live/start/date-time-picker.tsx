@@ -1,14 +1,12 @@
 import { IonDatetime } from '../../shared/ionic/ion-datetime';
 import { format, parseISO } from 'date-fns';
 import { useRef } from 'react';
-import { BRAND_COLOR } from '../../shared/theme-colors';
 import { useViewState } from '../../shared/view-state';
 import type { DateTimePickerHost } from './date-time-picker-host';
+import './start-live.css';
 
 const ISO_MINUTES = "yyyy-MM-dd'T'HH:mm";
 const local = (date: Date): string => format(date, ISO_MINUTES);
-
-const action = { background: 'none', border: 'none', color: BRAND_COLOR, fontSize: 15, fontWeight: 600, padding: '10px 14px' } as const;
 
 /** The date-and-time picker over the page while its host holds a request, in Spanish. */
 export function DateTimePicker({ host }: { host: DateTimePickerHost }) {
@@ -24,9 +22,9 @@ export function DateTimePicker({ host }: { host: DateTimePickerHost }) {
     <div
       data-testid="date-time-picker"
       onClick={(event) => event.target === event.currentTarget && host.cancel()}
-      style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      className="vo-date-picker"
     >
-      <div style={{ background: '#ffffff', borderRadius: 12, overflow: 'hidden', maxWidth: 360 }}>
+      <div className="vo-date-picker__dialog">
         <IonDatetime
           ref={picker}
           presentation="date-time"
@@ -39,11 +37,11 @@ export function DateTimePicker({ host }: { host: DateTimePickerHost }) {
         >
           <span slot="time-label">Hora</span>
         </IonDatetime>
-        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 4, padding: '0 8px 8px' }}>
-          <button type="button" data-testid="date-time-picker-cancel" style={action} onClick={() => host.cancel()}>
+        <div className="vo-date-picker__actions">
+          <button type="button" data-testid="date-time-picker-cancel" className="vo-date-picker__action" onClick={() => host.cancel()}>
             Cancelar
           </button>
-          <button type="button" data-testid="date-time-picker-confirm" style={action} onClick={confirm}>
+          <button type="button" data-testid="date-time-picker-confirm" className="vo-date-picker__action" onClick={confirm}>
             Confirmar
           </button>
         </div>

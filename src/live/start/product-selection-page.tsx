@@ -14,6 +14,7 @@ import { UserAvatar } from '../../shared/user-avatar';
 import { useViewState } from '../../shared/view-state';
 import { ProductSelectionPageState } from './product-selection-page-state';
 import { productSelectionDeps } from './start-live-deps';
+import './start-live.css';
 
 /** The host's active products; a tap chooses the one to present. */
 export function ProductSelectionPage() {
@@ -29,8 +30,8 @@ export function ProductSelectionPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => state.close()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-              {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => state.close()} className="vo-product-choice__back">
+              {appIcon(AppIcons.arrow_back_baseline, 24, 'var(--vorela-black)')}
             </button>
           </IonButtons>
           <IonTitle>Seleccionar producto</IonTitle>
@@ -48,10 +49,10 @@ export function ProductSelectionPage() {
             data-testid="product-selection-row"
             data-product-id={product.id}
             onClick={() => void state.selectProduct(product)}
-            style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', cursor: 'pointer', contentVisibility: 'auto', containIntrinsicSize: 'auto 56px' }}
+            className="vo-product-choice__row"
           >
-            <UserAvatar image={product.photos[0] ?? config().productPlaceholderImage} radius={20} borderColor="#ffffff" padding={1} />
-            <span className="vo-ellipsis" style={{ flex: 1, minWidth: 0, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            <UserAvatar image={product.photos[0] ?? config().productPlaceholderImage} radius={20} borderColor="var(--vorela-white)" padding={1} />
+            <span className="vo-ellipsis vo-product-choice__title">
               {product.title}
             </span>
           </div>
