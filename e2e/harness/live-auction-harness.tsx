@@ -10,7 +10,7 @@ import { locator } from '../../src/data/service-locator';
 import { GetUserUseCase } from '../../src/data/user/user-use-cases';
 import type { LiveStream } from '../../src/domain';
 import { bidRequirements } from '../../src/live/auction/live-auction-deps';
-import { LiveChatOverlay } from '../../src/live/chat/live-chat-overlay';
+import { LiveChatOverlay } from '../../src/live/overlay/live-chat-overlay';
 import { WinnerSoundPlayer } from '../../src/live/auction/winner-sound-player';
 
 /**

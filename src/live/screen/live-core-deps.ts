@@ -3,14 +3,11 @@ import { GetShareLinkUseCase } from '../../data/links/links-use-cases';
 import {
   CreateTokenUseCase,
   EndLiveStreamUseCase,
-  GetPinnedMessageUseCase,
   JoinUseCase,
   LeaveUseCase,
   SendChatUseCase,
   SetLivestreamProductUseCase,
-  WatchChatUseCase,
   WatchIsLiveUseCase,
-  WatchSelectedProductUseCase,
   WatchViewersUseCase,
 } from '../../data/live-streams/live-streams-use-cases';
 import { PreferencesStore } from '../../data/preferences/preferences-store';
@@ -30,11 +27,9 @@ import { showToast } from '../../shared/toast';
 import { Position } from '../../domain/enumerations';
 import { requestBrowserPermission, type AgoraSampleDeps } from './agora-sample-page-state';
 import { BidRequirementsHolder } from '../payment-gate/bid-requirements-holder';
-import type { LiveChatOverlayDeps } from '../chat/live-chat-overlay-state';
-import { liveOverlaySlots } from './live-overlay-slots';
+import { WinnerSoundPlayer } from '../auction/winner-sound-player';
 import type { LiveStreamItemDeps } from './live-stream-item-state';
 import type { LiveStreamPageDeps } from './live-stream-page-state';
-import { PinnedMessageCache } from '../chat/pinned-message-cache';
 
 const isAndroid = (): boolean => devicePlatform() === 'android';
 
@@ -79,7 +74,7 @@ export function liveStreamItemDeps(): LiveStreamItemDeps {
     lifecycle: browserLifecycle,
     keyboard: visualViewportKeyboard,
     holder: BidRequirementsHolder.instance,
-    winnerSound: liveOverlaySlots.winnerSound,
+    winnerSound: WinnerSoundPlayer.instance,
     isAndroid,
     share: shareText,
     toast: (message) => void showToast(message, Position.TOP),
@@ -89,15 +84,6 @@ export function liveStreamItemDeps(): LiveStreamItemDeps {
   };
 }
 
-export function liveChatOverlayDeps(): LiveChatOverlayDeps {
-  return {
-    watchChat: locator.get(WatchChatUseCase),
-    watchSelectedProduct: locator.get(WatchSelectedProductUseCase),
-    getPinnedMessage: locator.get(GetPinnedMessageUseCase),
-    getUser: locator.get(GetUserUseCase),
-    cache: PinnedMessageCache.instance,
-  };
-}
 
 export function agoraSampleDeps(): AgoraSampleDeps {
   return { requestPermission: requestBrowserPermission };

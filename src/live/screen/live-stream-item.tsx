@@ -15,7 +15,7 @@ import { usePageState } from '../../shared/use-page-state';
 import { UserChip } from '../../shared/user-avatar';
 import { useViewState } from '../../shared/view-state';
 import { ChatComposer } from '../chat/chat-composer';
-import { LiveChatOverlay } from '../chat/live-chat-overlay';
+import { LiveChatOverlay } from '../overlay/live-chat-overlay';
 import { liveStreamItemDeps } from './live-core-deps';
 import { LiveStreamItemState, showsFollow } from './live-stream-item-state';
 import { StartCountdown } from './start-countdown';

@@ -1,4 +1,4 @@
-import { createElement, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { ChatMenssage } from '../../domain/chat-menssage';
 import type { LiveStream } from '../../domain/live-stream';
 import { appIcon } from '../../shared/app-icon';
@@ -6,10 +6,12 @@ import type { PageContext } from '../../shared/page-context';
 import { usePageState } from '../../shared/use-page-state';
 import { UserAvatar } from '../../shared/user-avatar';
 import { useViewState } from '../../shared/view-state';
-import { liveChatOverlayDeps } from '../screen/live-core-deps';
+import { AuctionBidPanel } from '../auction/auction-bid-panel';
+import { AuctionWinnerBanner } from '../auction/auction-winner-banner';
+import { LiveProductCard } from '../auction/live-product-card';
+import { liveChatOverlayDeps } from './live-overlay-deps';
 import { chatPanelBottomPadding, chatPanelHeightFactor, isPurchaseAnnouncement, LiveChatOverlayState, type PresentingStream } from './live-chat-overlay-state';
-import { liveOverlaySlots } from '../screen/live-overlay-slots';
-import './live-chat.css';
+import '../chat/live-chat.css';
 
 function ChatBubble({ message, onAvatar }: { message: ChatMenssage; onAvatar: () => void }) {
   return (
@@ -46,12 +48,12 @@ export function LiveChatOverlay({
     (s) => s.start(),
   );
   const view = useViewState(state.view);
-  const slotProps = { live, isBroadcaster, context };
+  // Below the chat: the presented product with its buy button, or the auction's panel once it has a bid.
   let slot: ReactNode = null;
-  if (view.slot.kind === 'card' && liveOverlaySlots.productCard && view.slot.bid.product) {
-    slot = createElement(liveOverlaySlots.productCard, { key: view.slotSerial, ...slotProps, product: view.slot.bid.product });
-  } else if (view.slot.kind === 'auction' && liveOverlaySlots.auctionPanel && view.slot.bid.product && view.slot.bid.bid) {
-    slot = createElement(liveOverlaySlots.auctionPanel, { key: view.slotSerial, ...slotProps, product: view.slot.bid.product, bid: view.slot.bid.bid });
+  if (view.slot.kind === 'card' && view.slot.bid.product) {
+    slot = <LiveProductCard key={view.slotSerial} product={view.slot.bid.product} context={context} />;
+  } else if (view.slot.kind === 'auction' && view.slot.bid.product && view.slot.bid.bid) {
+    slot = <AuctionBidPanel key={view.slotSerial} product={view.slot.bid.product} bid={view.slot.bid.bid} isBroadcaster={isBroadcaster} context={context} />;
   }
   const pinned = view.pinned;
   return (
@@ -87,7 +89,7 @@ export function LiveChatOverlay({
         </div>
       </div>
       {slot ? <div className="vo-chat-slot">{slot}</div> : null}
-      {liveOverlaySlots.winnerBanner ? createElement(liveOverlaySlots.winnerBanner, slotProps) : null}
+      <AuctionWinnerBanner liveId={live.id} />
     </div>
   );
 }
