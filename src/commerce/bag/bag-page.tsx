@@ -17,6 +17,8 @@ import { EmptyBagView } from './empty-bag-view';
 import { ProductLineList } from './product-line-list';
 import { StreamErrorView } from '../../shared/stream-error-view';
 import { StockCheckedButton } from '../purchase-bar/stock-checked-button';
+import '../commerce.css';
+import './bag.css';
 
 /** The signed-in user's bag: the home page's second tab, and the route "bag". */
 export function BagPage() {
@@ -35,8 +37,8 @@ export function BagPage() {
         <IonToolbar>
           {canGoBack ? (
             <IonButtons slot="start">
-              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-                {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-page-back">
+                {appIcon(AppIcons.arrow_back_baseline, 24)}
               </button>
             </IonButtons>
           ) : null}
@@ -51,10 +53,10 @@ export function BagPage() {
           <EmptyBagView onDiscover={() => state.discoverProducts()} />
         ) : (
           <div>
-            <div style={{ margin: 8, padding: '30px 15px' }}>
-              <div style={{ display: 'flex', alignItems: 'baseline' }}>
-                <span style={{ fontSize: 20 }}>Subtotal:</span>
-                <span data-testid="bag-subtotal" style={{ fontSize: 20, fontWeight: 700, marginLeft: 8 }}>
+            <div className="vo-bag-summary">
+              <div className="vo-bag-subtotal">
+                <span className="vo-bag-subtotal__label">Subtotal:</span>
+                <span data-testid="bag-subtotal" className="vo-bag-subtotal__amount">
                   {formatPrice(subtotal)}
                 </span>
               </div>

@@ -6,6 +6,8 @@ import { appIcon } from '../../shared/app-icon';
 import { formatPrice } from '../../shared/formatters';
 import { BagItemStockCheck } from './bag-item-stock-check';
 import { openLineProduct } from './product-line-navigation';
+import '../commerce.css';
+import './bag.css';
 
 export interface ProductLineTileProps {
   line: BagHolderItem;
@@ -13,8 +15,6 @@ export interface ProductLineTileProps {
   onRemove?: () => void;
   divider?: boolean;
 }
-
-const FADED = 'rgba(0,0,0,0.6)';
 
 /** One bag line: picture, title, options, quantity times unit price, line total. */
 export function ProductLineTile({ line, onAvailability, onRemove, divider = true }: ProductLineTileProps) {
@@ -27,28 +27,25 @@ export function ProductLineTile({ line, onAvailability, onRemove, divider = true
       data-line-id={line.id}
       role="button"
       onClick={() => openLineProduct(context, line)}
-      style={{ padding: '12px 15px', cursor: 'pointer' }}
+      className="vo-product-line"
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-        <div style={{ flex: '0 0 100px', width: 100, height: 120, borderRadius: 10, background: '#ECECEC', overflow: 'hidden' }}>
-          <img src={photo} alt="" data-testid="product-line-photo" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+      <div className="vo-product-line__row">
+        <div className="vo-product-line__photo">
+          <img src={photo} alt="" data-testid="product-line-photo" />
         </div>
-        <div style={{ flex: 1, minWidth: 0, marginLeft: 12 }}>
-          <div
-            data-testid="product-line-title"
-            style={{ color: '#000', fontSize: 18, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}
-          >
+        <div className="vo-product-line__text">
+          <div data-testid="product-line-title" className="vo-product-line__title">
             {product.title}
           </div>
           {line.details !== '' ? (
-            <div data-testid="product-line-details" style={{ color: FADED, marginTop: 5, whiteSpace: 'pre-line' }}>
+            <div data-testid="product-line-details" className="vo-product-line__details">
               {line.details}
             </div>
           ) : null}
-          <div data-testid="product-line-quantity" style={{ color: FADED, marginTop: 10 }}>
+          <div data-testid="product-line-quantity" className="vo-product-line__quantity">
             {`${line.quantity} x ${formatPrice(product.price)}`}
           </div>
-          <div data-testid="product-line-total" style={{ color: '#000', fontSize: 16, fontWeight: 700, marginTop: 5 }}>
+          <div data-testid="product-line-total" className="vo-product-line__total">
             {formatPrice(product.price * line.quantity)}
           </div>
         </div>
@@ -61,16 +58,16 @@ export function ProductLineTile({ line, onAvailability, onRemove, divider = true
               event.stopPropagation();
               onRemove();
             }}
-            style={{ background: 'none', border: 'none', padding: 0, minWidth: 0, display: 'inline-flex' }}
+            className="vo-product-line__remove"
           >
-            {appIcon(AppIcons.close_baseline, 24, 'rgba(0,0,0,0.2)')}
+            {appIcon(AppIcons.close_baseline, 24)}
           </button>
         ) : null}
       </div>
       {onAvailability ? (
         <BagItemStockCheck product={product} quantity={line.quantity} optionIds={line.options} onAvailability={(available) => onAvailability(line.id, available)} />
       ) : null}
-      {divider ? <hr style={{ margin: '10px 0 0', border: 'none', borderTop: '1px solid #E0E0E0' }} /> : null}
+      {divider ? <hr className="vo-divider" /> : null}
     </div>
   );
 }

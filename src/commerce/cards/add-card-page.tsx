@@ -6,13 +6,13 @@ import { usePageContext } from '../../shared/navigation/use-page-context';
 import { AppIcons } from '../../domain/enumerations';
 import { AppButton } from '../../shared/app-button';
 import { appIcon } from '../../shared/app-icon';
+import { BRAND_COLOR } from '../../shared/theme-colors';
 import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { AddCardPageState, previewOf } from './add-card-page-state';
 import { CardPreview } from './card-preview';
 import { addCardDeps, paymentCardField } from '../orders-and-cards-deps';
-
-const BRAND = '#FF004E';
+import './cards.css';
 
 /** "Nueva tarjeta": the payment SDK's card field under a picture of the card, and the save button. */
 export function AddCardPage() {
@@ -25,21 +25,21 @@ export function AddCardPage() {
     <IonPage data-page="add_card">
       <PageTitleBar title="Nueva tarjeta" onBack={() => state.canLeave() && context.pop()} />
       <IonContent>
-        <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: 10, boxSizing: 'border-box' }}>
-          <div style={{ flex: 1 }}>
-            <div style={{ height: 250 }}>
+        <div className="vo-add-card">
+          <div className="vo-add-card__main">
+            <div className="vo-add-card__preview">
               <CardPreview {...previewOf(details)} />
             </div>
-            <div style={{ padding: '10px 20px 50px' }}>
-              <CardField label="Nueva tarjeta" onCardChanged={state.onCardChanged} accentColor={BRAND} fontFamily="OtomanopeeOne" />
+            <div className="vo-add-card__field">
+              <CardField label="Nueva tarjeta" onCardChanged={state.onCardChanged} accentColor={BRAND_COLOR} fontFamily="OtomanopeeOne" />
             </div>
           </div>
-          <div style={{ padding: '0 15px' }}>
+          <div className="vo-add-card__save">
           <AppButton
             controller={state.saveButtonControl}
-            label={<span style={{ color: '#ffffff', fontSize: 16, fontWeight: 700 }}>Agregar tarjeta</span>}
-            leadingIcon={appIcon(AppIcons.lock_outlined, 15, '#ffffff')}
-            color="#000000"
+            label={<span className="vo-add-card__save-label">Agregar tarjeta</span>}
+            leadingIcon={appIcon(AppIcons.lock_outlined, 15)}
+            color="var(--vorela-black)"
             width="100%"
             onPressed={details?.complete ? () => void state.saveCard() : undefined}
             testId="add-card-save"

@@ -4,7 +4,7 @@ import { IonHeader } from '../../shared/ionic/ion-header';
 import { IonPage } from '../../shared/ionic/ion-page';
 import { IonTitle } from '../../shared/ionic/ion-title';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
-import { useEffect, type CSSProperties } from 'react';
+import { useEffect } from 'react';
 import { usePageContext, useRouteArguments } from '../../shared/navigation/use-page-context';
 import { AppIcons, OpenTypes } from '../../domain/enumerations';
 import { appIcon } from '../../shared/app-icon';
@@ -16,6 +16,8 @@ import { cardExpiryText } from '../commerce-display';
 import { CreditCardsPageState } from './credit-cards-page-state';
 import { creditCardsDeps } from '../orders-and-cards-deps';
 import { PaymentOptionTile } from './payment-option-tile';
+import '../commerce.css';
+import './cards.css';
 
 /** "Métodos de pago": the payment choices and saved cards, to manage them or to pick one. */
 export function CreditCardsPage() {
@@ -31,40 +33,40 @@ export function CreditCardsPage() {
   const managing = view.openType === OpenTypes.none;
   return (
     <IonPage data-page="credit_cards" data-open-type={view.openType.name}>
-      <IonHeader className="ion-no-border" style={{ paddingTop: 8 }}>
+      <IonHeader className="ion-no-border vo-cards-header">
         <IonToolbar>
           {managing ? (
             <IonButtons slot="start">
-              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-                {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-page-back">
+                {appIcon(AppIcons.arrow_back_baseline, 24)}
               </button>
             </IonButtons>
           ) : null}
           {managing ? <IonTitle>Métodos de pago</IonTitle> : null}
-          <IonButtons slot="end" style={{ marginRight: 8 }}>
-            <button type="button" data-testid="cards-edit" onClick={() => state.toggleEditing()} style={{ background: 'none', border: 'none', padding: 8, fontSize: 16, color: '#000' }}>
+          <IonButtons slot="end" className="vo-cards-edit-slot">
+            <button type="button" data-testid="cards-edit" onClick={() => state.toggleEditing()} className="vo-cards-edit">
               {view.editing ? 'Listo' : 'Editar'}
             </button>
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
+      <IonContent className="vo-cards-content">
         {view.openType === OpenTypes.select ? (
-          <div style={{ color: '#000', fontSize: 18, fontWeight: 700, margin: '10px 0 0 20px' }}>Selecciona un método de pago</div>
+          <div className="vo-cards-select-title">Selecciona un método de pago</div>
         ) : null}
         {view.cards === null ? (
-          <div style={{ height: 100 }}>
+          <div className="vo-cards-loading">
             <LoadingView />
           </div>
         ) : (
-          <div data-testid="payment-options" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 15, padding: '10px 15px' }}>
+          <div data-testid="payment-options" className="vo-payment-options">
             {state.tiles().map((tile) => (
               <div
                 key={tile.key}
                 data-tile={tile.key}
                 data-brand={tile.saved ? tile.card?.brand : undefined}
                 data-expiry={tile.saved && tile.card ? (cardExpiryText(tile.card) ?? undefined) : undefined}
-                style={{ aspectRatio: '12 / 11' }}
+                className="vo-payment-options__cell"
               >
                 <PaymentOptionTile
                   image={tile.image}

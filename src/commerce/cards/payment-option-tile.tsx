@@ -2,6 +2,7 @@ import { AppIcons } from '../../domain/enumerations';
 import { appIcon } from '../../shared/app-icon';
 import { WiggleAnimation } from '../../shared/wiggle-animation';
 import { paymentOptionGroup } from '../../shared/wiggle-animation-state';
+import './cards.css';
 
 export interface PaymentOptionTileProps {
   /** Asset path of the option's logo, drawn over the whole box. */
@@ -24,9 +25,9 @@ export function PaymentOptionTile({ image, label, onTap, onDelete, showDelete = 
     else group.stopAll();
   };
   const tile = (
-    <div style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', height: 75, borderRadius: 10, background: '#ffffff', boxShadow: '0 3px 5px 1px rgba(158,158,158,0.5)', overflow: 'hidden' }}>
-        <img src={'/' + image} alt="" data-testid="payment-option-image" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />
+    <div className="vo-payment-option__tile">
+      <div className="vo-payment-option__box">
+        <img src={'/' + image} alt="" data-testid="payment-option-image" className="vo-payment-option__image" />
         <button
           type="button"
           aria-label="Eliminar"
@@ -39,34 +40,18 @@ export function PaymentOptionTile({ image, label, onTap, onDelete, showDelete = 
             onDelete?.();
           }}
           onTransitionEnd={badgeSettled}
-          style={{
-            position: 'absolute',
-            top: 0,
-            right: 0,
-            width: 20,
-            height: 20,
-            padding: 0,
-            border: 'none',
-            borderRadius: '50%',
-            background: 'red',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            transform: `scale(${showDelete ? 1 : 0})`,
-            transition: 'transform 100ms',
-            pointerEvents: showDelete ? 'auto' : 'none',
-          }}
+          className="vo-payment-option__delete"
         >
-          {appIcon(AppIcons.close_baseline, 15, '#ffffff')}
+          {appIcon(AppIcons.close_baseline, 15)}
         </button>
       </div>
-      <div data-testid="payment-option-label" style={{ marginTop: 10, textAlign: 'center', fontSize: 14 }}>
+      <div data-testid="payment-option-label" className="vo-payment-option__label">
         {label}
       </div>
     </div>
   );
   return (
-    <div role="button" data-testid={testId ?? 'payment-option'} onClick={onTap} style={{ cursor: 'pointer' }}>
+    <div role="button" data-testid={testId ?? 'payment-option'} onClick={onTap} className="vo-payment-option">
       {wiggles ? <WiggleAnimation group={group}>{tile}</WiggleAnimation> : tile}
     </div>
   );

@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { IonButtons } from '../../shared/ionic/ion-buttons';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonHeader } from '../../shared/ionic/ion-header';
@@ -20,6 +19,8 @@ import { DividedSections, PaymentChoiceSection, ShippingAddressSection } from '.
 import { OrderSummary } from './order-summary';
 import { SellerGroupsList } from './seller-groups-list';
 import { StockCheckedButton } from '../purchase-bar/stock-checked-button';
+import '../commerce.css';
+import './checkout.css';
 
 /** The checkout of the whole bag, pushed from the bag inside its tab. */
 export function CheckoutPage() {
@@ -41,15 +42,15 @@ export function CheckoutPage() {
               aria-label="Regresar"
               data-testid="page-back"
               onClick={() => state.canLeave() && context.pop()}
-              style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}
+              className="vo-page-back"
             >
-              {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+              {appIcon(AppIcons.arrow_back_baseline, 24)}
             </button>
           </IonButtons>
           <IonTitle>Checkout</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent style={{ '--background': '#F5F5F5' } as CSSProperties}>
+      <IonContent className="vo-checkout-content">
         {!ready ? (
           <LoadingOrErrorView failed={view.bagFailed} onRetry={() => state.retryBag()} />
         ) : (
@@ -69,7 +70,7 @@ export function CheckoutPage() {
               <ShippingAddressSection key="address" address={view.shippingAddress} onTap={() => void state.pickAddress()} />,
               <PaymentChoiceSection key="payment" choice={view.paymentChoice} onTap={() => void state.pickPaymentMethod()} />,
               view.buyer === null ? (
-                <div key="shipping" style={{ padding: 15 }}>No se encontró el usuario</div>
+                <div key="shipping" className="vo-checkout-no-buyer">No se encontró el usuario</div>
               ) : (
                 <SectionCard key="shipping" title="Método de envío">
                   {view.buyer === undefined ? <LoadingView /> : <SellerGroupsList user={view.buyer} address={view.shippingAddress} items={view.bagItems} host={state} />}

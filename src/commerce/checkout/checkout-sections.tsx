@@ -5,6 +5,7 @@ import { formatAddressLine } from '../../shared/format-address-line';
 import { SelectionTile } from '../../shared/selection-tile';
 import { UserAvatar } from '../../shared/user-avatar';
 import { cardExpiryText, paymentMethodIcon, paymentMethodLabel } from '../commerce-display';
+import '../commerce.css';
 
 /** The sections of the checkout's list, a divider between two. */
 export function DividedSections({ children }: { children: ReactNode[] }) {
@@ -13,7 +14,7 @@ export function DividedSections({ children }: { children: ReactNode[] }) {
     <div>
       {shown.map((child, index) => (
         <div key={index}>
-          {index > 0 ? <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} /> : null}
+          {index > 0 ? <hr className="vo-divider" /> : null}
           {child}
         </div>
       ))}
@@ -35,7 +36,7 @@ export function PaymentChoiceSection({ choice, onTap }: { choice: CreditCard | n
       <SelectionTile
         title={choice ? paymentMethodLabel(choice) : undefined}
         subtitle={choice ? (cardExpiryText(choice) ?? undefined) : undefined}
-        leading={choice ? <UserAvatar padding={2} radius={26} image={paymentMethodIcon(choice)} borderColor="#ECECEC" /> : undefined}
+        leading={choice ? <UserAvatar padding={2} radius={26} image={paymentMethodIcon(choice)} borderColor="var(--vorela-grey-100)" /> : undefined}
         onTap={onTap}
         expand
         testId="checkout-payment"

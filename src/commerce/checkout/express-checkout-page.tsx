@@ -1,4 +1,3 @@
-import type { CSSProperties } from 'react';
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonHeader } from '../../shared/ionic/ion-header';
 import { IonPage } from '../../shared/ionic/ion-page';
@@ -14,6 +13,7 @@ import { ExpressCheckoutPageState } from './express-checkout-page-state';
 import { OrderSummary } from './order-summary';
 import { SellerGroupsList } from './seller-groups-list';
 import { StockCheckedButton } from '../purchase-bar/stock-checked-button';
+import './checkout.css';
 
 /** The one-step purchase sheet with the buyer's default address and card. */
 export function ExpressCheckoutPage() {
@@ -28,9 +28,9 @@ export function ExpressCheckoutPage() {
   return (
     <IonPage data-page="express_checkout">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ '--background': '#ffffff' } as CSSProperties} />
+        <IonToolbar className="vo-express-bar" />
       </IonHeader>
-      <IonContent style={{ '--background': '#ffffff' } as CSSProperties}>
+      <IonContent className="vo-express-content">
         {!ready ? (
           <LoadingOrErrorView failed={view.bagFailed} onRetry={() => state.retryBag()} />
         ) : (
@@ -39,7 +39,7 @@ export function ExpressCheckoutPage() {
               <OrderSummary subtotal={view.subtotal} shipping={view.shippingTotal} total={view.subtotal + view.shippingTotal} />
             </SectionCard>
             {/* Not shown, but it quotes, reports the groups and the total, and checks the stock. */}
-            <div style={{ height: 0, overflow: 'hidden' }} aria-hidden="true">
+            <div className="vo-express-hidden" aria-hidden="true">
               {view.buyer ? (
                 <SectionCard title="Método de envío">
                   <SellerGroupsList user={view.buyer} address={view.shippingAddress} items={view.bagItems} host={state} />

@@ -13,6 +13,8 @@ import { usePageState } from '../../shared/use-page-state';
 import { useViewState } from '../../shared/view-state';
 import { parcelTitle } from '../commerce-display';
 import { ParcelSelectPageState } from './parcel-select-page-state';
+import '../commerce.css';
+import './checkout.css';
 
 /** The carriers quoted for one seller group; a tap answers the chosen quote. */
 export function ParcelSelectPage() {
@@ -26,8 +28,8 @@ export function ParcelSelectPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-              {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-page-back">
+              {appIcon(AppIcons.arrow_back_baseline, 24)}
             </button>
           </IonButtons>
           <IonTitle>Selecciona una paquetería</IonTitle>
@@ -37,13 +39,13 @@ export function ParcelSelectPage() {
         <div>
           {quotes.map((quote, index) => (
             <div key={index}>
-              {index > 0 ? <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} /> : null}
-              <div role="button" tabIndex={0} data-testid="parcel-option" onClick={() => state.select(quote)} style={{ padding: '12px 16px', cursor: 'pointer' }}>
-                <div data-testid="parcel-option-title" style={{ fontSize: 16, color: '#000000' }}>
+              {index > 0 ? <hr className="vo-divider" /> : null}
+              <div role="button" tabIndex={0} data-testid="parcel-option" onClick={() => state.select(quote)} className="vo-parcel-option">
+                <div data-testid="parcel-option-title" className="vo-parcel-option__title">
                   {parcelTitle(quote)}
                 </div>
-                <div style={{ color: 'rgba(0,0,0,0.6)', fontSize: 14 }}>{`Llega en ${quote.deliveryEstimate}`}</div>
-                <div data-testid="parcel-option-price" style={{ marginTop: 4, fontWeight: 700, fontSize: 14 }}>
+                <div className="vo-parcel-option__estimate">{`Llega en ${quote.deliveryEstimate}`}</div>
+                <div data-testid="parcel-option-price" className="vo-parcel-option__price">
                   {formatPrice(quote.price)}
                 </div>
               </div>

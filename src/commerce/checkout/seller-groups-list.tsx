@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState } from 'react';
 import type { Address, BagHolderItem, User } from '../../domain';
 import { SellerGroupsListState, type SellerGroupsHost } from './seller-groups-list-state';
 import { SellerShippingTile } from './seller-shipping-tile';
+import './checkout.css';
 
 export interface SellerGroupsListProps {
   user: User;
@@ -19,7 +20,7 @@ export function SellerGroupsList({ user, address, items, host }: SellerGroupsLis
   // After the tiles have taken their inputs: where the quotes stand for this address and bag.
   useEffect(() => state.report(), [state, groups]);
   return (
-    <div data-testid="seller-groups" style={{ paddingTop: 10 }}>
+    <div data-testid="seller-groups" className="vo-seller-groups">
       {groups.map((group, position) => {
         const key = state.keys[position];
         return (

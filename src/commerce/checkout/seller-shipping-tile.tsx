@@ -11,6 +11,7 @@ import { parcelTitle } from '../commerce-display';
 import { sellerShippingTileDeps } from './checkout-deps';
 import { ProductLineTile } from '../bag/product-line-tile';
 import { QUOTE_PROBLEMS, SellerShippingTileState, type QuoteStatus } from './seller-shipping-tile-state';
+import './checkout.css';
 
 export interface SellerShippingTileProps {
   user: User;
@@ -30,7 +31,7 @@ export function SellerShippingTile({ user, address, items, onLineAvailability, o
   // After every draw; the state quotes again only when the address or the lines changed.
   useEffect(() => state.update({ user, address, items, onPrice, onSelect, onStatus }));
 
-  const arrow = appIcon(AppIcons.arrow_keyboard_forward_baseline, 24, '#000000');
+  const arrow = appIcon(AppIcons.arrow_keyboard_forward_baseline, 24);
   const choice = freeDelivery
     ? { title: 'Envío Gratis', subtitle: undefined, trailing: undefined }
     : selectedQuote
@@ -39,11 +40,11 @@ export function SellerShippingTile({ user, address, items, onLineAvailability, o
         ? { title: QUOTE_PROBLEMS[status], subtitle: undefined, trailing: arrow }
         : { title: 'Calculando', subtitle: undefined, trailing: arrow };
   return (
-    <div data-testid="seller-group" data-seller-id={items[0]?.product.userId} data-quote-status={freeDelivery ? 'free' : selectedQuote ? 'quoted' : status} style={{ background: '#ffffff', border: '1px solid #ECECEC', borderRadius: 8, margin: '5px 0', overflow: 'hidden' }}>
+    <div data-testid="seller-group" data-seller-id={items[0]?.product.userId} data-quote-status={freeDelivery ? 'free' : selectedQuote ? 'quoted' : status} className="vo-seller-group">
       {items.map((line) => (
         <ProductLineTile key={line.id} line={line} onAvailability={onLineAvailability} divider={false} />
       ))}
-      <div style={{ padding: '5px 15px', whiteSpace: 'pre-line' }}>
+      <div className="vo-seller-group__choice">
         <SelectionTile title={choice.title} subtitle={choice.subtitle} trailing={choice.trailing} expand onTap={() => void state.chooseCarrier()} testId="shipping-choice" />
       </div>
     </div>

@@ -13,8 +13,8 @@ import { OrderDetailPageState, trackingTextOf } from './order-detail-page-state'
 import { OrderPhoto } from './order-tile';
 import { orderDetailDeps } from '../orders-and-cards-deps';
 import { ProductLineList } from '../bag/product-line-list';
-
-const GREY = 'rgba(0,0,0,0.5)';
+import '../commerce.css';
+import './orders.css';
 
 /** One order: status, number, date, tracking, carrier, arrival, payment and its lines. */
 export function OrderDetailPage() {
@@ -35,9 +35,9 @@ export function OrderDetailPage() {
     : [];
   return (
     <IonPage data-page="order_detail">
-      <div style={{ display: 'flex', alignItems: 'center', height: 56, padding: '0 4px', background: '#fff' }}>
-        <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-          {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+      <div className="vo-order-bar">
+        <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-page-back">
+          {appIcon(AppIcons.arrow_back_baseline, 24)}
         </button>
       </div>
       <IonContent>
@@ -45,14 +45,14 @@ export function OrderDetailPage() {
           <LoadingView />
         ) : (
           <div>
-            <div style={{ display: 'flex', alignItems: 'flex-end', padding: 15 }}>
-              <div style={{ flex: '0 0 70px', width: 70, height: 70, borderRadius: 10, background: '#ECECEC', overflow: 'hidden' }}>
+            <div className="vo-order-heading">
+              <div className="vo-order-heading__photo">
                 <OrderPhoto order={order} />
               </div>
-              <div style={{ marginLeft: 10, marginBottom: 2, minWidth: 0 }}>
-                <div data-testid="order-status" style={{ fontSize: 18, marginBottom: 5 }}>{order.status}</div>
-                <div data-testid="order-number" style={{ color: GREY }}>{order.orderId.toUpperCase()}</div>
-                <div data-testid="order-date" style={{ color: GREY }}>{formatOrderDate(order.date)}</div>
+              <div className="vo-order-heading__text">
+                <div data-testid="order-status" className="vo-order-heading__status">{order.status}</div>
+                <div data-testid="order-number" className="vo-order-heading__faded">{order.orderId.toUpperCase()}</div>
+                <div data-testid="order-date" className="vo-order-heading__faded">{formatOrderDate(order.date)}</div>
               </div>
             </div>
             {sections.map(([title, text], index) => (
@@ -62,7 +62,7 @@ export function OrderDetailPage() {
                   data-testid={`order-section-${index}`}
                   role={index === 0 ? 'button' : undefined}
                   onClick={index === 0 ? () => void state.openTrackingLink() : undefined}
-                  style={{ cursor: index === 0 ? 'pointer' : undefined }}
+                  className={index === 0 ? 'vo-order-section--link' : undefined}
                 >
                   <SectionCard title={title} text={text} />
                 </div>
@@ -71,7 +71,7 @@ export function OrderDetailPage() {
             <Divider />
             <div data-testid="order-products">
               <SectionCard title="Productos">
-                <div style={{ marginTop: 20 }}>
+                <div className="vo-order-products">
                   <ProductLineList items={order.items} />
                 </div>
               </SectionCard>
@@ -84,5 +84,5 @@ export function OrderDetailPage() {
 }
 
 function Divider() {
-  return <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} />;
+  return <hr className="vo-divider" />;
 }

@@ -11,6 +11,8 @@ import { useViewState } from '../../shared/view-state';
 import { OrderTile } from './order-tile';
 import { trackingShipmentsDeps } from '../orders-and-cards-deps';
 import { NO_ORDERS, TrackingShipmentsPageState } from './tracking-shipments-page-state';
+import '../commerce.css';
+import './orders.css';
 
 /** "Mis pedidos": the buyer's orders, newest first; pull to read them again. */
 export function TrackingShipmentsPage() {
@@ -29,14 +31,14 @@ export function TrackingShipmentsPage() {
           <IonRefresherContent />
         </IonRefresher>
         {orders.length === 0 ? (
-          <div data-testid="no-orders" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', height: '100%' }}>
+          <div data-testid="no-orders" className="vo-no-orders">
             {NO_ORDERS}
           </div>
         ) : (
           <div data-testid="orders-list">
             {orders.map((order, index) => (
               <Fragment key={order.orderId || index}>
-                {index > 0 ? <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} /> : null}
+                {index > 0 ? <hr className="vo-divider" /> : null}
                 <OrderTile order={order} onTap={() => state.openOrder(order)} />
               </Fragment>
             ))}

@@ -29,7 +29,8 @@ describe('StockCheckedButton', () => {
 
   it('loading keeps taps reaching the action until the bar is disabled', () => {
     const { controller, pressed, action } = showBar(true);
-    expect(action().style.background).toBe('rgb(0, 0, 0)');
+    // The theme's black itself, not mixed with transparent.
+    expect(action().style.background).toBe('var(--vorela-black)');
     act(() => controller.setLoading(true));
     expect(screen.queryByTestId('bar-action-spinner')).not.toBeNull();
     fireEvent.click(action());

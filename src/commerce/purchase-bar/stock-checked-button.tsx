@@ -1,8 +1,9 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { AppButton } from '../../shared/app-button';
 import { WarningRow } from '../../shared/cards';
 import type { StockCheckedButtonController } from './stock-checked-button-controller';
 import { StockCheckedButtonState } from './stock-checked-button-state';
+import './purchase-bar.css';
 
 export interface StockCheckedButtonProps {
   label: string;
@@ -30,20 +31,14 @@ export function StockCheckedButton({ label, onPressed, controller, spacing = 0, 
       data-testid={testId}
       data-enabled={state.enabled}
       data-available={state.available}
-      style={{
-        background: '#ffffff',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-        paddingRight: 'env(safe-area-inset-right, 0px)',
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        paddingLeft: 'env(safe-area-inset-left, 0px)',
-      }}
+      className="vo-purchase-bar"
     >
-      <div style={{ padding: spacing }}>
+      <div className="vo-purchase-bar__body" style={{ '--vo-purchase-bar-spacing': typeof spacing === 'number' ? `${spacing}px` : spacing } as CSSProperties}>
         {state.available ? (
           <AppButton
             controller={state.spinner}
-            label={<span style={{ fontSize: 16 }}>{label.toUpperCase()}</span>}
-            color="#000000"
+            label={<span className="vo-purchase-bar__label">{label.toUpperCase()}</span>}
+            color="var(--vorela-black)"
             backgroundOpacity={state.enabled ? 1 : 0.5}
             radius={5}
             elevation={2}
