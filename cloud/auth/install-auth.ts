@@ -143,7 +143,12 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
       // Checked before the hash: a locked account or address costs the server nothing.
       const wait = guard.waitFor(guard.keysOf(key, address));
       if (wait > 0) throw new HttpError(429, `Demasiados intentos fallidos. Espera ${waitText(wait)} antes de volver a intentarlo.`);
-      account = await accounts.withPassword(body.email, password);
+      if (!guard.began(key, address)) throw new HttpError(429, 'Ya se está revisando otro intento de entrar a esa cuenta; espera un momento.');
+      try {
+        account = await accounts.withPassword(body.email, password);
+      } finally {
+        guard.ended(key, address);
+      }
       if (!account) {
         guard.failed(key, address);
         throw new HttpError(401, 'El correo o la contraseña no son correctos.');

@@ -43,6 +43,15 @@ describe('password guesses', () => {
     expect(await errorOf(right)).toMatch(/^Demasiados intentos fallidos\. Espera \d+ segundos? antes de volver a intentarlo\.$/);
   });
 
+  it('sent all at once are checked a couple at a time, so the lock is not outrun', async () => {
+    const burst = await serverWith();
+    expect((await signUp(burst, 'rafa@example.mx')).status).toBe(200);
+    const statuses = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(burst, 'rafa@example.mx', `mala-clave-${i}`).then((r) => r.status)));
+    // Four failures start the wait; at most one more check was running then.
+    expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(5);
+    expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(35);
+  });
+
   it('from one address at many accounts lock that address', async () => {
     const crowd = await serverWith({ signUpsPerHour: 1000, addressFailuresBeforeLock: 5 });
     const emails = Array.from({ length: 6 }, (_, i) => `dora${i}@example.mx`);
@@ -70,14 +79,14 @@ describe('password guesses', () => {
     const crowd = await serverWith({ signUpsPerHour: 1000 });
     const emails = Array.from({ length: 24 }, (_, i) => `flood${i}@example.mx`);
     await Promise.all(emails.map((email) => signUp(crowd, email)));
-    let answered = 0;
-    const flood = Promise.all(emails.map((email) => guess(crowd, email, 'mala-clave-1').then(() => answered++)));
+    let checked = 0;
+    const flood = Promise.all(emails.map((email) => guess(crowd, email, 'mala-clave-1').then((r) => r.status === 401 && checked++)));
     const timestamp = await fetch(`${crowd.url}/timestamp`, { method: 'POST' });
-    const answeredBefore = answered;
+    const checkedBefore = checked;
     await flood;
     expect(timestamp.status).toBe(200);
     // With the hash on the only thread, the timestamp waits behind nearly all of them.
-    expect(answeredBefore).toBeLessThan(emails.length / 2);
+    expect(checkedBefore).toBeLessThan(emails.length / 2);
   });
 });
 

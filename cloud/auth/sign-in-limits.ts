@@ -23,6 +23,12 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
  */
 const freeFailures = (cap: number) => Math.max(3, Math.floor(cap / 3));
 const FIRST_WAIT_MS = 1000;
+/**
+ * Passwords being checked at once for one account and from one address: a failure counts only
+ * once its hash is done, so without a cap a burst of guesses sent together would all be checked
+ * before the first one counted.
+ */
+export const MAX_CHECKS_IN_FLIGHT = { account: 2, address: 8 };
 const HOUR_MS = 60 * 60_000;
 
 function positive(text: string | undefined, fallback: number): number {
@@ -64,6 +70,7 @@ export function waitText(ms: number): string {
 export class SignInGuard {
   private readonly failures = new Map<string, Failures>();
   private readonly signUps = new Map<string, number[]>();
+  private readonly inFlight = new Map<string, number>();
 
   constructor(
     private readonly limits: SignInLimits,
@@ -79,6 +86,26 @@ export class SignInGuard {
       if (entry) wait = Math.max(wait, entry.until - now);
     }
     return Math.max(0, wait);
+  }
+
+  /**
+   * Starts a password check for the account from the address; false when either already has its
+   * cap of checks running. A started check must be ended with `ended`.
+   */
+  began(accountKey: string, address: string): boolean {
+    const account = `account:${accountKey}`;
+    const from = `address:${address}`;
+    if ((this.inFlight.get(account) ?? 0) >= MAX_CHECKS_IN_FLIGHT.account || (this.inFlight.get(from) ?? 0) >= MAX_CHECKS_IN_FLIGHT.address) return false;
+    for (const key of [account, from]) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
+    return true;
+  }
+
+  ended(accountKey: string, address: string): void {
+    for (const key of [`account:${accountKey}`, `address:${address}`]) {
+      const left = (this.inFlight.get(key) ?? 1) - 1;
+      if (left <= 0) this.inFlight.delete(key);
+      else this.inFlight.set(key, left);
+    }
   }
 
   /** Records a failed password for the account and for the address. */
