@@ -48,7 +48,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), VORELA_DATA_DIR: dataDir, VORELA_TEST_HOOKS: '1' },
+    // Every spec makes its accounts from this one address.
+    env: { PORT: String(port), VORELA_DATA_DIR: dataDir, VORELA_TEST_HOOKS: '1', VORELA_SIGNUPS_PER_HOUR: '100000' },
     stdout: 'pipe',
   },
 });

@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import { hostedIdTokens } from './auth/hosted-id-tokens';
 import { installAuth, type AuthService } from './auth/install-auth';
+import { signInLimitsFrom } from './auth/sign-in-limits';
 import { DocEngine } from './docdb/engine';
 import { connectInProcess } from './docdb/in-process';
 import { installDocumentDatabase } from './docdb/install';
@@ -58,7 +59,7 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     },
     // Sign-in before the database: it sets the token check that every later service relies on.
     (app) => {
-      auth = installAuth(app, { dataDir: options.dataDir, demoAccounts: demoAccounts() });
+      auth = installAuth(app, { dataDir: options.dataDir, demoAccounts: demoAccounts(), limits: signInLimitsFrom(env) });
       // A hosted build signs in on the hosted service: its ID tokens stand for the same users here.
       const hosted = hostedIdTokens(env);
       if (hosted) {

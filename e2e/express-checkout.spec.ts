@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import config from '../playwright.config';
 import { harnessLaunchOptions, serveHarness } from './harness/serve';
-import { claimUsername, openDatabase } from './support/database';
+import { openDatabase, saveProfileWithUsername } from './support/database';
 import { signInAsDemo, signUpThroughApi } from './support/session';
 
 // Carlos presents his retro sneakers, which ship free, in the seeded live; the harness places
@@ -22,8 +22,7 @@ async function newBuyer(request: APIRequestContext, baseURL: string) {
     id: 'casa', receiverName: 'Renata Díaz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
     state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
   });
-  await claimUsername(db, uid, username);
-  await db.doc(`users/${uid}`).set({
+  await saveProfileWithUsername(db, uid, {
     id: uid, username, name: 'Renata Díaz', email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
     defaultPaymentMethod: TRANSFER, authMethod: 'google', companyName: '', seller: false,
   });

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import { join } from 'node:path';
 import { openStoreFile } from '../sqlite/open-store-file';
 
@@ -25,18 +25,34 @@ export function newUid(): string {
 
 export class AccountExistsError extends Error {}
 
-/** A password kept as salt and scrypt hash, never in clear. */
-function hashSecret(password: string): string {
-  const salt = randomBytes(16);
-  return `${salt.toString('base64url')}.${scryptSync(password, salt, 32).toString('base64url')}`;
+/** The e-mail as accounts are looked up by. */
+export function emailKey(email: string): string {
+  return email.trim().toLowerCase();
 }
 
-function secretMatches(stored: string, password: string): boolean {
-  const [salt, hash] = stored.split('.');
-  if (!salt || !hash) return false;
-  const expected = Buffer.from(hash, 'base64url');
-  const given = scryptSync(password, Buffer.from(salt, 'base64url'), expected.length);
-  return timingSafeEqual(given, expected);
+/** On the thread pool: a hash takes tens of milliseconds, which the event loop never waits for. */
+function hash(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key))));
+}
+
+/** A password kept as salt and scrypt hash, never in clear. */
+async function hashSecret(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return `${salt.toString('base64url')}.${(await hash(password, salt, 32)).toString('base64url')}`;
+}
+
+/**
+ * Compared against when there is no account (or it has no password), so that an unknown e-mail
+ * costs the same hash as a known one and the answer's time tells nothing.
+ */
+const STAND_IN_SECRET = `${randomBytes(16).toString('base64url')}.${randomBytes(32).toString('base64url')}`;
+
+async function secretMatches(stored: string, password: string): Promise<boolean> {
+  const [salt, expected] = stored.split('.');
+  if (!salt || !expected) return false;
+  const want = Buffer.from(expected, 'base64url');
+  const given = await hash(password, Buffer.from(salt, 'base64url'), want.length);
+  return timingSafeEqual(given, want);
 }
 
 interface Row {
@@ -101,12 +117,13 @@ export class AccountStore {
    * A new account, with a password when one is given (needed to sign in to it from another
    * browser); fails with `AccountExistsError` when the e-mail is taken.
    */
-  create(displayName: string, email: string, password: string | null = null): Account {
+  async create(displayName: string, email: string, password: string | null = null): Promise<Account> {
     const uid = newUid();
+    const secret = password === null ? null : await hashSecret(password);
     try {
       this.db
         .prepare('INSERT INTO accounts (uid, display_name, email, email_key, photo_url, demo, created_at, secret) VALUES (?, ?, ?, ?, NULL, 0, ?, ?)')
-        .run(uid, displayName, email, email.toLowerCase(), Date.now(), password === null ? null : hashSecret(password));
+        .run(uid, displayName, email, email.toLowerCase(), Date.now(), secret);
     } catch (error) {
       if (error instanceof Error && /UNIQUE/.test(error.message)) throw new AccountExistsError(email);
       throw error;
@@ -125,9 +142,11 @@ export class AccountStore {
   }
 
   /** The account with that e-mail and password, or null (also for an account made without one). */
-  withPassword(email: string, password: string): Account | null {
-    const row = this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(email.trim().toLowerCase()) as Row | undefined;
-    return row?.secret && secretMatches(row.secret, password) ? toAccount(row) : null;
+  async withPassword(email: string, password: string): Promise<Account | null> {
+    const row = this.db.prepare('SELECT * FROM accounts WHERE email_key = ?').get(emailKey(email)) as Row | undefined;
+    const matches = await secretMatches(row?.secret ?? STAND_IN_SECRET, password);
+    // Read again: the account may have been removed while the hash ran.
+    return row?.secret && matches && this.get(row.uid) ? toAccount(row) : null;
   }
 
   /** Removes an account for good (account deletion); its sessions end with it. Answers whether there was one. */

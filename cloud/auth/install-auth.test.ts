@@ -13,6 +13,7 @@ import type { MediaServer } from '../rtc/media-server';
 import { installRtcRelay } from '../rtc/rtc-relay';
 import { RtcTokens } from '../rtc/rtc-tokens';
 import { FrameSocket } from '../testing/frame-socket';
+import { fakeDescription } from '../../src/platform/rtc/fake-peer-connection';
 import { installAuth, type AuthService } from './install-auth';
 import { TokenSigner } from './tokens';
 
@@ -297,7 +298,7 @@ describe('a deleted account', () => {
         const host = channel(cloud);
         await host.send({ type: 'join', channel: 'live-b', token: rtcTokens.issue('live-b', uid, 'publisher'), publish: true });
         const member = (await host.next('joined')).uid;
-        await host.send({ type: 'publish', sdp: 'v=0' });
+        await host.send({ type: 'publish', sdp: fakeDescription('host') });
         return {
           refused: async () => {
             expect(await host.closing()).toBe(4003);
@@ -322,7 +323,7 @@ describe('a deleted account', () => {
         const host = channel(cloud);
         await host.send({ type: 'join', channel: live, token: rtcTokens.issue(live, `host-${uid}`, 'publisher'), publish: true });
         await host.next('joined');
-        await host.send({ type: 'publish', sdp: 'v=0' });
+        await host.send({ type: 'publish', sdp: fakeDescription('host') });
         await host.next('published');
         const viewer = channel(cloud);
         await viewer.send({ type: 'join', channel: live, token: rtcTokens.issue(live, uid, 'suscriber'), publish: false });

@@ -3,8 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SignInAnswer, SignInProvider, WireAuthUser } from '../../src/platform/services-wire';
 import { HttpError, type CloudApp } from '../http/cloud-app';
 import { readBody } from '../server';
-import { AccountExistsError, AccountStore, type Account } from './account-store';
+import { AccountExistsError, AccountStore, emailKey, type Account } from './account-store';
 import { identityPage } from './identity-page';
+import { DEFAULT_SIGN_IN_LIMITS, SignInGuard, waitText, type SignInLimits } from './sign-in-limits';
 import { TokenSigner } from './tokens';
 
 export interface AuthOptions {
@@ -12,6 +13,8 @@ export interface AuthOptions {
   /** Offered first on the identity page; registered once, never overwritten. */
   demoAccounts?: Omit<Account, 'demo'>[];
   signer?: TokenSigner;
+  /** Sign-ups per address and the lock of failed passwords. */
+  limits?: SignInLimits;
 }
 
 export interface AuthService {
@@ -70,6 +73,7 @@ function sendJson(res: ServerResponse, status: number, body: unknown): void {
 export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
   const signer = options.signer ?? TokenSigner.forDataDir(options.dataDir, process.env.VORELA_TOKEN_SECRET);
   const accounts = new AccountStore(options.dataDir);
+  const guard = new SignInGuard(options.limits ?? DEFAULT_SIGN_IN_LIMITS);
   if (options.demoAccounts) accounts.ensureDemo(options.demoAccounts);
   app.onClose(() => accounts.close());
   // A deleted account's sessions end at once, wherever they are held.
@@ -134,15 +138,31 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
         throw new HttpError(403, 'Para entrar a esa cuenta escribe su correo y su contraseña.');
       }
     } else if (typeof body.displayName !== 'string' && typeof body.email === 'string' && password !== null) {
-      account = accounts.withPassword(body.email, password);
-      if (!account) throw new HttpError(401, 'El correo o la contraseña no son correctos.');
+      const key = emailKey(body.email);
+      const address = req.socket.remoteAddress ?? 'unknown';
+      // Checked before the hash: a locked account or address costs the server nothing.
+      const wait = guard.waitFor(guard.keysOf(key, address));
+      if (wait > 0) throw new HttpError(429, `Demasiados intentos fallidos. Espera ${waitText(wait)} antes de volver a intentarlo.`);
+      if (!guard.began(key, address)) throw new HttpError(429, 'Ya se está revisando otro intento de entrar a esa cuenta; espera un momento.');
+      try {
+        account = await accounts.withPassword(body.email, password);
+      } finally {
+        guard.ended(key, address);
+      }
+      if (!account) {
+        guard.failed(key, address);
+        throw new HttpError(401, 'El correo o la contraseña no son correctos.');
+      }
+      guard.succeeded(key);
     } else {
       const displayName = typeof body.displayName === 'string' ? body.displayName.trim() : '';
       const email = typeof body.email === 'string' ? body.email.trim() : '';
       if (displayName === '' || displayName.length > 80) throw new HttpError(400, 'Escribe tu nombre (máximo 80 caracteres).');
       if (email.length > 254 || !EMAIL.test(email)) throw new HttpError(400, 'Escribe un correo electrónico válido.');
+      const wait = guard.takeSignUp(req.socket.remoteAddress ?? 'unknown');
+      if (wait > 0) throw new HttpError(429, `Se crearon demasiadas cuentas desde esta conexión. Espera ${waitText(wait)} antes de crear otra.`);
       try {
-        account = accounts.create(displayName, email, password);
+        account = await accounts.create(displayName, email, password);
       } catch (error) {
         if (error instanceof AccountExistsError) throw new HttpError(409, 'Ya existe una cuenta con ese correo; entra con su contraseña.');
         throw error;

@@ -1,8 +1,10 @@
-import { DocumentDatabaseError } from '../../src/platform/docdb/types';
+import { DocumentDatabaseError, type DocumentErrorCode } from '../../src/platform/docdb/types';
 import {
   decodeWriteData,
   describeError,
   encodeData,
+  MAX_VALUE_DEPTH,
+  nestsDeeperThan,
   type ClientMessage,
   type ServerMessage,
   type WireChange,
@@ -87,6 +89,9 @@ function checkQuery(query: WireQuery): WireQuery {
   return query;
 }
 
+/** A message's own levels (a commit, its writes, a write, its fields) above the values it carries. */
+const MAX_MESSAGE_DEPTH = MAX_VALUE_DEPTH + 8;
+
 /** Listeners one connection may hold, and writes and reads one commit may carry. */
 export const MAX_LISTENERS = 500;
 export const MAX_COMMIT_ITEMS = 500;
@@ -101,6 +106,9 @@ function checkConditions(when: unknown): WireCondition[] | undefined {
   return when as WireCondition[];
 }
 
+/** Errors that are the client's doing, not the data's (a conflict or a missing document is honest). */
+const REFUSALS = new Set<DocumentErrorCode>(['permission-denied', 'invalid-argument', 'resource-exhausted']);
+
 const denied = (what: string) => new DocumentDatabaseError('permission-denied', `Permiso denegado: ${what}`);
 
 /**
@@ -110,6 +118,8 @@ const denied = (what: string) => new DocumentDatabaseError('permission-denied', 
 export class DbConnection {
   private readonly listeners = new Map<number, { target: WireTarget; stop: () => void }>();
   private closed = false;
+  /** Told of every request refused for what the client sent (its rights, its shape, a cap). */
+  onRefused: (() => void) | null = null;
 
   constructor(
     private readonly engine: DocEngine,
@@ -135,6 +145,9 @@ export class DbConnection {
 
   handle(message: ClientMessage): void {
     if (this.closed || message === null || typeof message !== 'object') return;
+    // Refused before anything walks it: every reader of a value (the query compiler, the
+    // encoders) would recurse as deep as the client nested it.
+    if (nestsDeeperThan(message, MAX_MESSAGE_DEPTH)) return this.refuseDeep(message);
     switch (message.t) {
       case 'auth': {
         if (this.onToken(typeof message.token === 'string' ? message.token : null)) this.refresh();
@@ -155,6 +168,13 @@ export class DbConnection {
         this.listeners.delete(message.lid);
         return;
     }
+  }
+
+  private refuseDeep(message: ClientMessage): void {
+    const error = new DocumentDatabaseError('invalid-argument', `Valor anidado a más de ${MAX_VALUE_DEPTH} niveles`);
+    if (message.t === 'listen') this.emit({ t: 'listenError', lid: message.lid, ...this.describe(error) });
+    else if ('rid' in message) this.emit({ t: 'error', rid: message.rid, ...this.describe(error) });
+    else this.onRefused?.();
   }
 
   /** The caller changed (sign-in, sign-out): every listener starts again under the new identity. */
@@ -183,7 +203,9 @@ export class DbConnection {
 
   private describe(error: unknown) {
     if (!(error instanceof DocumentDatabaseError)) console.error('docdb:', error);
-    return describeError(error);
+    const described = describeError(error);
+    if (REFUSALS.has(described.code)) this.onRefused?.();
+    return described;
   }
 
   private read(path: string): WireDoc {

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { ClientMessage } from '../../src/platform/docdb/wire';
 import type { CloudApp } from '../http/cloud-app';
+import { REFUSED_CLOSE_CODE, REFUSED_CLOSE_REASON, RefusalMeter } from '../http/refusal-meter';
 import { SocketHeartbeat } from '../http/socket-heartbeat';
 import { asUser, type AccessRules } from './access';
 import { DbConnection } from './connection';
@@ -49,8 +50,15 @@ export function installDocumentDatabase(app: CloudApp, engine: DocEngine, rules:
       },
       (text) => send(text),
     );
+    const meter = new RefusalMeter(() => {
+      connection.close();
+      ws.close(REFUSED_CLOSE_CODE, REFUSED_CLOSE_REASON);
+    });
+    connection.onRefused = () => meter.refused();
     heartbeat.track(ws);
     ws.on('message', (raw: RawData) => {
+      // A socket being closed for its refused frames is served no more.
+      if (ws.readyState !== ws.OPEN) return;
       let message: ClientMessage;
       try {
         message = JSON.parse(raw.toString()) as ClientMessage;

@@ -27,10 +27,12 @@ const ORDER_PARTS = {
 
 /** One red phone of p1, as the catalogue has it. */
 const ORDER_LINE = { id: 'b1', details: 'Rojo', videoId: '', quantity: 1, options: ['o1'], weight: 0, length: 0, height: 0, width: 0, product: { id: 'p1', userId: 'alice', title: 'Teléfono', price: 350 } };
+export const ALICE_PHOTO = '/storage/profile_photos/alice/foto.jpg';
 
 /** The documents every case starts from; alice owns each of them. */
 export const SEED: Record<string, DocumentData> = {
-  'users/alice': profile('alice'),
+  // Her photo is her own upload, so the owner may write her profile back as it is.
+  'users/alice': { ...profile('alice'), photoURL: ALICE_PHOTO },
   'users/bob': profile('bob'),
   'users/alice/bag/b1': { id: 'b1', productId: 'p1', videoId: '', quantity: 1, options: {} },
   'users/alice/addresses/a1': { id: 'a1', receiverName: 'Alicia', zipCode: '06700' },
@@ -38,7 +40,7 @@ export const SEED: Record<string, DocumentData> = {
   'users/bob/followers/f1': { id: 'f1', followId: 'alice' },
   'usernames/alice': { uid: 'alice' },
   'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, auction: true, productId: 'p1', auctionId: 'u1', bid },
-  'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: Timestamp.now(), systemMessage: false },
+  'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: ALICE_PHOTO, message: 'hola', date: Timestamp.now(), systemMessage: false },
   'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono', price: 350 },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
   'products/p1/stocks/s1': { id: 's1', combinations: { o1: true }, stock: 3 },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/docdb/types';
-import { SEED, describeRulesMatrix } from './rules-matrix';
+import { ALICE_PHOTO, SEED, describeRulesMatrix } from './rules-matrix';
 import { createTestCloud, type TestCloud } from './testing';
 
 async function seeded(seed: Record<string, DocumentData>): Promise<TestCloud> {
@@ -42,7 +42,7 @@ describe('profile projection', () => {
   it('shows other users and signed-out readers only the public fields of a profile', async () => {
     for (const uid of ['bob', null]) {
       const seen = (await cloud.as(uid).doc('users/alice').get()).data();
-      expect(seen).toEqual({ id: 'alice', username: 'alice', name: 'ALICE', photoURL: 'foto-alice', seller: false });
+      expect(seen).toEqual({ id: 'alice', username: 'alice', name: 'ALICE', photoURL: ALICE_PHOTO, seller: false });
       const byEmail = await cloud.as(uid).collection('users').where('email', '==', 'alice@correo.mx').get();
       expect(byEmail.empty).toBe(true);
     }

@@ -1,6 +1,8 @@
 import { Timestamp } from '../../src/domain/timestamp';
 import { DocumentDatabaseError, type StoredData, type Value } from '../../src/platform/docdb/types';
 import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
+import { hasInvisibleCharacters, usernameKey } from '../../src/domain/username-key';
+import { isValidUsername } from '../../src/shared/validators';
 import type { AccessRules } from './access';
 import type { PendingWrite } from './engine';
 import { allowOrderWrite } from './order-rules';
@@ -84,30 +86,51 @@ function announcesOwnOrder(uid: string, path: string, lookup: Lookup): boolean {
   return order.date instanceof Timestamp && order.date.toMillis() > Date.now() - PURCHASE_NOTICE_WINDOW_MS;
 }
 
-/** The profile's name is the one the user holds in the claims, so nobody can take another's name. */
+/** The key of a name the app's own rule takes, or null: nothing else may be claimed or shown. */
+function keyOfValidName(name: Value | undefined): string | null {
+  return typeof name === 'string' && isValidUsername(name) && !hasInvisibleCharacters(name) ? usernameKey(name) : null;
+}
+
+/**
+ * The profile's name is one the app's rule takes and the user holds in the claims (under the
+ * name's key, so no look-alike of another's name gets through), and a name given up is freed in
+ * the same commit: one claim per user.
+ */
 function holdsUsername(uid: string, after: StoredData, before: StoredData | undefined, lookup: Lookup): boolean {
   const name = after.username;
   if (name === undefined || name === '' || valuesEqual(name, before?.username ?? null)) return true;
-  return typeof name === 'string' && !name.includes('/') && lookup(`usernames/${name}`)?.uid === uid;
+  const key = keyOfValidName(name);
+  if (key === null || lookup(`usernames/${key}`)?.uid !== uid) return false;
+  const previous = typeof before?.username === 'string' && before.username !== '' ? usernameKey(before.username) : null;
+  return previous === null || previous === key || previous.includes('/') || lookup(`usernames/${previous}`)?.uid !== uid;
 }
 
-/** A photo uploaded by another user (their folder of profile photos) is theirs, not the caller's. */
+/** The app's placeholder picture, wherever the app is served from. */
+const PLACEHOLDER_PHOTO = /\/assets\/images\/user_placeholder\.png$/;
+
+/** A profile photo is the user's own upload (their folder of profile photos) or the placeholder. */
 function ownsPhoto(uid: string, after: StoredData, before: StoredData | undefined): boolean {
   const photo = after.photoURL;
-  if (typeof photo !== 'string' || photo === before?.photoURL) return true;
+  if (photo === undefined || photo === null || photo === '' || valuesEqual(photo, before?.photoURL ?? null)) return true;
+  if (typeof photo !== 'string') return false;
   let path: string;
   try {
     path = decodeURIComponent(new URL(photo, 'http://local').pathname);
   } catch {
     return false;
   }
-  const folder = /\/profile_photos\/([^/]+)\//.exec(path);
-  return !folder || folder[1] === uid;
+  return PLACEHOLDER_PHOTO.test(path) || /\/profile_photos\/([^/]+)\//.exec(path)?.[1] === uid;
+}
+
+/** A claim is made under a name's key, only for the name the caller's profile shows after the commit. */
+function mayCreateClaim(uid: string, key: string, after: StoredData, lookup: Lookup): boolean {
+  return after.uid === uid && keyOfValidName(key) === key && keyOfValidName(lookup(`users/${uid}`)?.username) === key;
 }
 
 /** A claim is released only when the holder's profile no longer shows the name. */
-function mayReleaseClaim(uid: string, name: string, lookup: Lookup): boolean {
-  return lookup(`users/${uid}`)?.username !== name;
+function mayReleaseClaim(uid: string, key: string, lookup: Lookup): boolean {
+  const shown = lookup(`users/${uid}`)?.username;
+  return typeof shown !== 'string' || usernameKey(shown) !== key;
 }
 
 /**
@@ -167,7 +190,7 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (col
       if (deleting) return owner === uid || before?.followId === uid;
       return false;
     case 'usernames':
-      if (creating) return after.uid === uid;
+      if (creating) return mayCreateClaim(uid, write.path.slice('usernames/'.length), after, lookup);
       if (deleting) return before?.uid === uid && mayReleaseClaim(uid, write.path.slice('usernames/'.length), lookup);
       return before?.uid === uid && after?.uid === uid;
     case 'liveStreams': {

@@ -54,8 +54,8 @@ describe('WebSocket sessions', () => {
 
   it('runs every operation under the verified user, and again under a new token', async () => {
     const db = connect(server, signer.issueSession('alice'));
-    await db.doc('usernames/alice').set({ uid: 'alice' });
-    await db.doc('users/alice').set({ id: 'alice', username: 'alice', email: 'a@correo.mx' });
+    // A name is claimed in the commit that shows it on the profile.
+    await db.batch().set(db.doc('usernames/alice'), { uid: 'alice' }).set(db.doc('users/alice'), { id: 'alice', username: 'alice', email: 'a@correo.mx' }).commit();
     await db.doc('users/alice/bag/b1').set({ id: 'b1', productId: 'p1', quantity: 1 });
     const bag = new Recorder(db.collection('users/alice/bag').watch());
     expect((await bag.next(1)).size).toBe(1);

@@ -44,11 +44,8 @@ export async function deleteAccountData(db: DocumentDatabase, uid: string): Prom
   for (const name of SUB_COLLECTIONS) {
     for (const doc of (await user.collection(name).get()).docs) refs.push(db.doc(doc.path));
   }
-  const username = (await user.get()).get('username');
-  if (typeof username === 'string' && username !== '' && !username.includes('/')) {
-    const claim = db.doc(`usernames/${username}`);
-    if ((await claim.get()).get('uid') === uid) refs.push(claim);
-  }
+  // Every name the account holds is freed, not only the one its profile shows.
+  for (const claim of (await db.collection('usernames').where('uid', '==', uid).get()).docs) refs.push(db.doc(claim.path));
   refs.push(user);
   for (let i = 0; i < ends.length; i += BATCH) {
     const batch = db.batch();

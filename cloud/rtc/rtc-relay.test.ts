@@ -3,9 +3,13 @@ import type { RtcClientFrame, RtcServerFrame } from '../../src/platform/rtc/rtc-
 import { TokenSigner } from '../auth/tokens';
 import { startServer, type RunningServer } from '../server';
 import { FrameSocket } from '../testing/frame-socket';
+import { fakeDescription as sdp } from '../../src/platform/rtc/fake-peer-connection';
 import type { MediaServer } from './media-server';
 import { installRtcRelay } from './rtc-relay';
 import { RtcTokens } from './rtc-tokens';
+
+/** The name a description of `sdp` was made with. */
+const labelOf = (description: string) => /^s=(.*)$/m.exec(description)?.[1]?.trim() ?? description;
 
 const tokens = new RtcTokens(new TokenSigner(Buffer.from('rtc-relay-secret')), 60);
 const otherSecret = new RtcTokens(new TokenSigner(Buffer.from('another-secret')), 60);
@@ -15,7 +19,7 @@ let server: RunningServer;
 class RecordingMedia implements MediaServer {
   readonly calls: string[] = [];
   async publish(channel: string, uid: number, sdp: string) {
-    this.calls.push(`publish ${channel} ${uid} ${sdp}`);
+    this.calls.push(`publish ${channel} ${uid} ${labelOf(sdp)}`);
     return `answer-for-${uid}`;
   }
   async subscribe(channel: string, publisherUid: number, subscriberUid: number) {
@@ -23,7 +27,7 @@ class RecordingMedia implements MediaServer {
     return `offer-of-${publisherUid}-for-${subscriberUid}`;
   }
   async answer(channel: string, publisherUid: number, subscriberUid: number, sdp: string) {
-    this.calls.push(`answer ${channel} ${publisherUid}->${subscriberUid} ${sdp}`);
+    this.calls.push(`answer ${channel} ${publisherUid}->${subscriberUid} ${labelOf(sdp)}`);
   }
   drop(channel: string, uid: number) {
     this.calls.push(`drop ${channel} ${uid}`);
@@ -109,14 +113,14 @@ describe('streams', () => {
     // Nothing to offer before the broadcaster published.
     expect(early.frames.filter((f) => f.type === 'offer')).toEqual([]);
 
-    await host.send({ type: 'publish', sdp: 'host-offer' });
+    await host.send({ type: 'publish', sdp: sdp('host-offer') });
     expect(await host.next('published')).toEqual({ type: 'published', sdp: `answer-for-${hostUid}` });
     expect(await early.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${earlyUid}` });
     const late = peer();
     const lateUid = await late.join('live-s', tokens.issue('live-s', 'beto', 'suscriber'), false);
     expect(await late.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${lateUid}` });
 
-    await late.send({ type: 'answer', uid: hostUid, sdp: 'late-answer' });
+    await late.send({ type: 'answer', uid: hostUid, sdp: sdp('late-answer') });
     await idle();
     expect(media.calls.filter((c) => c.includes('live-s') && !c.startsWith('drop'))).toEqual([
       `publish live-s ${hostUid} host-offer`,
@@ -136,7 +140,7 @@ describe('streams', () => {
     const viewerUid = await viewer.join('live-again', tokens.issue('live-again', 'ana', 'suscriber'), false);
     await viewer.send({ type: 'subscribe', uid: hostUid });
     expect(await viewer.next('error')).toMatchObject({ code: 1003, uid: hostUid });
-    await host.send({ type: 'publish', sdp: 'host-offer' });
+    await host.send({ type: 'publish', sdp: sdp('host-offer') });
     await viewer.next('offer');
     await viewer.send({ type: 'subscribe', uid: hostUid });
     expect(await viewer.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${viewerUid}` });
@@ -144,9 +148,9 @@ describe('streams', () => {
   });
 
   it.each([
-    ['a viewer publishing', 'suscriber', false, { type: 'publish', sdp: 'v=0' }, 17],
+    ['a viewer publishing', 'suscriber', false, { type: 'publish', sdp: sdp('viewer') }, 17],
     ['a description far too long', 'publisher', true, { type: 'publish', sdp: 'x'.repeat(40_000) }, 2],
-    ['an answer without a uid', 'suscriber', false, { type: 'answer', sdp: 'v=0' }, 2],
+    ['an answer without a uid', 'suscriber', false, { type: 'answer', sdp: sdp('no-uid') }, 2],
   ] as const)('refuses %s', async (_case, role, publish, frame, code) => {
     const p = peer();
     await p.join('live-r', tokens.issue('live-r', 'ana', role), publish);
@@ -157,7 +161,7 @@ describe('streams', () => {
 
   it('are refused before joining', async () => {
     const p = peer();
-    await p.send({ type: 'answer', uid: 1, sdp: 'v=0' });
+    await p.send({ type: 'answer', uid: 1, sdp: sdp('early') });
     expect((await p.next('error')).code).toBe(18);
   });
 });

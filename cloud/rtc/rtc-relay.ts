@@ -8,14 +8,23 @@ import {
   type RtcServerFrame,
 } from '../../src/platform/rtc/rtc-wire';
 import type { CloudApp } from '../http/cloud-app';
+import { REFUSED_CLOSE_CODE, REFUSED_CLOSE_REASON, RefusalMeter } from '../http/refusal-meter';
 import { SocketHeartbeat } from '../http/socket-heartbeat';
 import type { MediaServer } from './media-server';
 import type { RtcClaims, RtcTokens } from './rtc-tokens';
+import { isSessionDescription } from './session-description';
 
 const MAX_FRAME_BYTES = 64 * 1024;
 const MAX_SDP_CHARS = 32 * 1024;
 const HEARTBEAT_MS = 30_000;
 const JOIN_TIMEOUT_MS = 15_000;
+/**
+ * What a member may ask of the media server (publish, subscribe, answer): a burst of this many,
+ * then one more per interval. Each asks for a peer connection's work; an honest app asks again
+ * only after a failure, seconds apart.
+ */
+export const MEDIA_REQUEST_BURST = 8;
+export const MEDIA_REQUEST_INTERVAL_MS = 1000;
 
 export interface RtcRelayOptions {
   tokens: RtcTokens;
@@ -37,10 +46,28 @@ interface Member {
   published: boolean;
   joinedAt: number;
   timers: ReturnType<typeof setTimeout>[];
+  /** Publishers whose offer to this member the media server is still making: one at a time each. */
+  offering: Set<number>;
+  /** Media requests left, and when the last one was counted back. */
+  requests: { left: number; at: number };
 }
 
 function isSdp(value: unknown): value is string {
-  return typeof value === 'string' && value.length > 0 && value.length <= MAX_SDP_CHARS;
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_SDP_CHARS && isSessionDescription(value);
+}
+
+/** Takes one media request of the member; false when it has used its burst. */
+function takeRequest(member: Member, now = Date.now()): boolean {
+  const { requests } = member;
+  const regained = Math.floor((now - requests.at) / MEDIA_REQUEST_INTERVAL_MS);
+  if (regained > 0) {
+    requests.left = Math.min(MEDIA_REQUEST_BURST, requests.left + regained);
+    requests.at += regained * MEDIA_REQUEST_INTERVAL_MS;
+  }
+  if (requests.left === MEDIA_REQUEST_BURST) requests.at = now;
+  if (requests.left === 0) return false;
+  requests.left--;
+  return true;
 }
 
 function parse(raw: RawData): RtcClientFrame | null {
@@ -148,14 +175,19 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     send(member.ws, { type: 'error', code: RTC_ERRORS.mediaFailed, message, uid });
   }
 
-  /** Offers `subscriber` the stream of `publisher`. */
+  /** Offers `subscriber` the stream of `publisher`; one offer at a time for the pair. */
   function offer(subscriber: Member, publisher: Member): void {
+    subscriber.offering.add(publisher.uid);
     options.media.subscribe(subscriber.channel, publisher.uid, subscriber.uid).then(
       (sdp) => {
+        subscriber.offering.delete(publisher.uid);
         if (isMember(subscriber) && isMember(publisher)) send(subscriber.ws, { type: 'offer', uid: publisher.uid, sdp });
         else if (!isMember(subscriber)) options.media.drop(subscriber.channel, subscriber.uid);
       },
-      () => mediaFailed(subscriber, publisher.uid),
+      () => {
+        subscriber.offering.delete(publisher.uid);
+        mediaFailed(subscriber, publisher.uid);
+      },
     );
   }
 
@@ -165,9 +197,16 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     const joinTimer = setTimeout(() => ws.close(4001, 'join timeout'), JOIN_TIMEOUT_MS);
     heartbeat.track(ws);
 
+    // A socket that keeps sending what it is refused only costs the server: it is closed.
+    const meter = new RefusalMeter(() => {
+      if (member) remove(member, RTC_OFFLINE_REASON.dropped);
+      member = null;
+      ws.close(REFUSED_CLOSE_CODE, REFUSED_CLOSE_REASON);
+    });
     const fail = (code: number, message: string, close: boolean) => {
       send(ws, { type: 'error', code, message });
       if (close) ws.close(4003, message);
+      else meter.refused();
     };
 
     ws.on('message', (raw: RawData) => {
@@ -182,7 +221,18 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         if (frame.publish && claims.role !== 'publisher') return fail(RTC_ERRORS.notPublisher, 'Solo quien transmite puede publicar', true);
         if (!app.sockets.claim(claims.uid, ws)) return;
         clearTimeout(joinTimer);
-        const joined: Member = { uid: nextUid++, ws, channel: frame.channel, userId: claims.uid, publisher: frame.publish, published: false, joinedAt: Date.now(), timers: [] };
+        const joined: Member = {
+          uid: nextUid++,
+          ws,
+          channel: frame.channel,
+          userId: claims.uid,
+          publisher: frame.publish,
+          published: false,
+          joinedAt: Date.now(),
+          timers: [],
+          offering: new Set(),
+          requests: { left: MEDIA_REQUEST_BURST, at: Date.now() },
+        };
         member = joined;
         const others = othersOf(joined);
         if (!channels.has(joined.channel)) channels.set(joined.channel, new Map());
@@ -207,6 +257,9 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         }
         scheduleExpiry(member, claims.exp);
         return send(ws, { type: 'token-renewed' });
+      }
+      if (frame.type !== 'leave' && !takeRequest(member)) {
+        return fail(RTC_ERRORS.badFrame, 'Demasiadas solicitudes de video; espera un momento', false);
       }
       if (frame.type === 'publish') {
         const publisher = member;
@@ -233,6 +286,8 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
         // A member whose connection for that stream failed asks for a new one.
         const publisher = channels.get(member.channel)?.get(frame.uid);
         if (!publisher || publisher === member || !publisher.publisher || !publisher.published) return mediaFailed(member, frame.uid);
+        // The offer being made answers this ask too; a new one would only replace it.
+        if (member.offering.has(publisher.uid)) return fail(RTC_ERRORS.badFrame, 'La transmisión ya se está preparando', false);
         return offer(member, publisher);
       }
       // leave

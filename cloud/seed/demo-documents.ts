@@ -4,6 +4,7 @@ import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentData } from '../../src/platform/docdb/types';
 import { PRODUCTS, VIDEOS, optionGroupDocument, productDocument, stockDocument } from './demo-catalog';
 import { BUYERS, DEMO_PEOPLE, SELLERS } from './demo-people';
+import { usernameKey } from '../../src/domain/username-key';
 
 export interface SeedDocument {
   path: string;
@@ -83,7 +84,7 @@ export function demoDocuments(now: number): SeedDocument[] {
       seller: p.seller,
     });
     // The demo people hold their usernames as any user does, so nobody else can take them.
-    add(`usernames/${p.username}`, { uid: p.uid });
+    add(`usernames/${usernameKey(p.username)}`, { uid: p.uid });
     if (address) add(`users/${p.uid}/addresses/${address.id}`, { ...address });
   }
 

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { claimUsername, openDatabase } from './database';
+import { openDatabase, saveProfileWithUsername } from './database';
 
 /** What the app keeps in localStorage once someone signs in. */
 export interface StoredSession {
@@ -67,8 +67,7 @@ export async function accountWithProfile(
   const { uid, token } = await signUpThroughApi(request, name, email);
   const db = openDatabase(baseURL, token);
   try {
-    if (profile.username !== '') await claimUsername(db, uid, profile.username);
-    await db.doc(`users/${uid}`).set({ id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
+    await saveProfileWithUsername(db, uid, { id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
   } finally {
     db.close();
   }

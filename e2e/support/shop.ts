@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { WebSocketDatabase } from '../../src/platform/docdb/ws-database';
-import { claimUsername, openDatabase } from './database';
+import { openDatabase, saveProfileWithUsername } from './database';
 import { signUpThroughApi } from './session';
 
 export interface Buyer {
@@ -35,8 +35,7 @@ export async function newBuyer(request: APIRequestContext, baseURL: string, name
   const db = openDatabase(baseURL, token);
   await db.doc(`users/${uid}/addresses/casa`).set(HOME_ADDRESS);
   const username = `${name}${Date.now() % 100000}`;
-  await claimUsername(db, uid, username);
-  await db.doc(`users/${uid}`).set({
+  await saveProfileWithUsername(db, uid, {
     id: uid, username, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
     defaultPaymentMethod: { cardId: 'transfer_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'transfer_pay' },
     authMethod: 'google', companyName: '', seller: false,

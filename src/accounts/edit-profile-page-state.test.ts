@@ -70,7 +70,7 @@ async function form(options: Options = {}) {
       checkUsername: { execute: (name, uid) => (checks.push(name), check.execute(name, uid)) },
       imagePicker: new ImagePickerService(picker, 'ios'),
       chooseAction: async (actions) => (asked.push(actions), options.action),
-      placeholderPhoto: 'https://fotos.example/placeholder.png',
+      placeholderPhoto: 'https://fotos.example/assets/images/user_placeholder.png',
     },
     context,
     controller,
@@ -201,9 +201,9 @@ describe('saving', () => {
 
     const removed = await form({ action: 'Eliminar foto actual' });
     await removed.state.pickPhoto();
-    expect(removed.state.view.get().photoImage).toEqual({ kind: 'url', url: 'https://fotos.example/placeholder.png' });
+    expect(removed.state.view.get().photoImage).toEqual({ kind: 'url', url: 'https://fotos.example/assets/images/user_placeholder.png' });
     await removed.state.save(removed.user);
-    expect((await removed.stored()).photoURL).toBe('https://fotos.example/placeholder.png');
+    expect((await removed.stored()).photoURL).toBe('https://fotos.example/assets/images/user_placeholder.png');
     await settle();
   });
 });

@@ -24,7 +24,7 @@ const profile = (uid: string, username = '') =>
     phoneNumber: '',
     defaultAddress: '',
     defaultPaymentMethod: null,
-    photoURL: 'https://fotos.example/p.jpg',
+    photoURL: 'https://fotos.example/assets/images/user_placeholder.png',
     authMethod: 'google',
     companyName: '',
     seller: false,

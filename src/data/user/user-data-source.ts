@@ -3,6 +3,7 @@ import { Address, Follows, User, type CreditCard } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
 import type { DocumentData, DocumentDatabase, DocumentSnapshot, StoredData } from '../../platform/docdb/types';
 import { errorText, log, orNeutral } from '../../shared/logger';
+import { usernameKey } from '../../domain/username-key';
 
 /** Profiles, follows, the address book, the default card and account deletion. */
 export abstract class UserDataSource {
@@ -37,9 +38,11 @@ function dataOf(snapshot: DocumentSnapshot): StoredData | null {
   return data && Object.keys(data).length > 0 ? data : null;
 }
 
+/** A name's claim sits under its key, so look-alikes of a name share its one claim. */
 function claimPath(username: string): string {
-  if (username.includes('/') || username === '.' || username === '..') throw new Error('username is not valid');
-  return `${USERNAMES}/${username}`;
+  const key = usernameKey(username);
+  if (key.includes('/') || key === '.' || key === '..') throw new Error('username is not valid');
+  return `${USERNAMES}/${key}`;
 }
 
 /** The id shared by the two documents of one follow, so a relation can only be written once. */
@@ -109,7 +112,7 @@ export class FirebaseUserDataSouce extends UserDataSource {
         const holder = (await tx.get(claim)).get('uid');
         if (holder !== undefined && holder !== uid) throw new Error('username is taken');
         const previous = current.get('username');
-        const previousClaim = typeof previous === 'string' && previous !== '' && previous !== username ? this.db.doc(claimPath(previous)) : null;
+        const previousClaim = typeof previous === 'string' && previous !== '' && usernameKey(previous) !== usernameKey(username) ? this.db.doc(claimPath(previous)) : null;
         const previousHolder = previousClaim ? (await tx.get(previousClaim)).get('uid') : undefined;
         if (!current.exists) throw new Error(`no profile for ${uid}`);
         tx.set(claim, { uid });

@@ -95,9 +95,28 @@ export function encodeWriteData(data: { [field: string]: WriteValue }): EncodedD
   return out;
 }
 
-function decodeAny(encoded: Encoded, allowTransforms: boolean): WriteValue {
+/**
+ * Lists and maps inside one another, at most: far past any document of the app, and far short of
+ * where walking the value would run out of stack.
+ */
+export const MAX_VALUE_DEPTH = 64;
+
+/** Whether lists and maps nest deeper than `max` in a parsed JSON message; walked without recursion. */
+export function nestsDeeperThan(message: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[message, 0]];
+  while (stack.length > 0) {
+    const [value, depth] = stack.pop()!;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= max) return true;
+    for (const item of Array.isArray(value) ? value : Object.values(value)) if (item !== null && typeof item === 'object') stack.push([item, depth + 1]);
+  }
+  return false;
+}
+
+function decodeAny(encoded: Encoded, allowTransforms: boolean, depth: number): WriteValue {
   if (encoded === null || typeof encoded !== 'object') return encoded;
-  if (Array.isArray(encoded)) return encoded.map((item) => decodeAny(item, false));
+  if (depth > MAX_VALUE_DEPTH) throw new DocumentDatabaseError('invalid-argument', `Valor anidado a más de ${MAX_VALUE_DEPTH} niveles`);
+  if (Array.isArray(encoded)) return encoded.map((item) => decodeAny(item, false, depth + 1));
   const keys = Object.keys(encoded);
   if (keys.length === 1) {
     const only = keys[0];
@@ -110,12 +129,12 @@ function decodeAny(encoded: Encoded, allowTransforms: boolean): WriteValue {
       }
     }
     if (only === '$num') return Number(inner);
-    if (only === '$map' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return decodeMap(inner, allowTransforms);
+    if (only === '$map' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return decodeMap(inner, allowTransforms, depth);
   }
   if (allowTransforms && typeof encoded.$fv === 'string') {
     switch (encoded.$fv) {
       case 'increment': {
-        const by = decodeAny(encoded.by ?? 0, false);
+        const by = decodeAny(encoded.by ?? 0, false, depth + 1);
         if (typeof by !== 'number') throw new DocumentDatabaseError('invalid-argument', 'El incremento debe ser un número');
         return new IncrementValue(by);
       }
@@ -125,28 +144,28 @@ function decodeAny(encoded: Encoded, allowTransforms: boolean): WriteValue {
         return new DeleteValue();
     }
   }
-  return decodeMap(encoded, allowTransforms);
+  return decodeMap(encoded, allowTransforms, depth);
 }
 
-function decodeMap(encoded: { [key: string]: Encoded }, allowTransforms: boolean): { [key: string]: WriteValue } {
+function decodeMap(encoded: { [key: string]: Encoded }, allowTransforms: boolean, depth: number): { [key: string]: WriteValue } {
   const out: { [key: string]: WriteValue } = {};
-  for (const key of Object.keys(encoded)) out[key] = decodeAny(encoded[key], allowTransforms);
+  for (const key of Object.keys(encoded)) out[key] = decodeAny(encoded[key], allowTransforms, depth + 1);
   return out;
 }
 
 export function decodeValue(encoded: Encoded): Value {
-  return decodeAny(encoded, false) as Value;
+  return decodeAny(encoded, false, 1) as Value;
 }
 
 export function decodeData(encoded: EncodedData): StoredData {
-  return decodeMap(encoded, false) as StoredData;
+  return decodeMap(encoded, false, 0) as StoredData;
 }
 
 export function decodeWriteData(encoded: EncodedData): { [field: string]: WriteValue } {
   if (encoded === null || typeof encoded !== 'object' || Array.isArray(encoded)) {
     throw new DocumentDatabaseError('invalid-argument', 'Los datos de un documento deben ser un mapa');
   }
-  return decodeMap(encoded, true);
+  return decodeMap(encoded, true, 0);
 }
 
 // ---- Queries and writes -------------------------------------------------------------

@@ -34,6 +34,23 @@ export function fakeMedia(): MediaDevices {
   return { getUserMedia: async () => new FakeMediaStream([fakeTrack('audio'), fakeTrack('video')]) } as unknown as MediaDevices;
 }
 
+/** A description of the shape a browser makes, as the relay checks it, named by its "s=" line. */
+export function fakeDescription(label: string): string {
+  return [
+    'v=0',
+    'o=- 1 2 IN IP4 127.0.0.1',
+    `s=${label}`,
+    't=0 0',
+    'm=video 9 UDP/TLS/RTP/SAVPF 96',
+    'c=IN IP4 0.0.0.0',
+    'a=ice-ufrag:Zq3f',
+    'a=ice-pwd:3hA0fLq4t1yM2r8sX9vB6nKc',
+    'a=fingerprint:sha-256 7B:8B:F0:65:5F:78:E2:51:3B:AC:6F:F3:3F:46:1B:35',
+    'a=rtpmap:96 VP8/90000',
+    '',
+  ].join('\r\n');
+}
+
 export class FakePeerConnection extends EventTarget {
   /** How many of the next remote descriptions, of any connection, are refused. */
   static refuseRemote = 0;
@@ -51,10 +68,10 @@ export class FakePeerConnection extends EventTarget {
     return this.senders;
   }
   async createOffer(): Promise<RTCSessionDescriptionInit> {
-    return { type: 'offer', sdp: 'client-offer' };
+    return { type: 'offer', sdp: fakeDescription('client-offer') };
   }
   async createAnswer(): Promise<RTCSessionDescriptionInit> {
-    return { type: 'answer', sdp: 'client-answer' };
+    return { type: 'answer', sdp: fakeDescription('client-answer') };
   }
   async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
     this.localDescription = description;

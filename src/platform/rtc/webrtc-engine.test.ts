@@ -7,7 +7,7 @@ import { installRtcRelay } from '../../../cloud/rtc/rtc-relay';
 import { RtcTokens } from '../../../cloud/rtc/rtc-tokens';
 import { startServer, type RunningServer } from '../../../cloud/server';
 import { RTC_SESSION_LOST, type RtcEngineEventHandler } from './rtc-engine';
-import { FakeMediaStream, FakePeerConnection, fakeMedia } from './fake-peer-connection';
+import { FakeMediaStream, FakePeerConnection, fakeDescription, fakeMedia } from './fake-peer-connection';
 import { WebRtcEngine } from './webrtc-engine';
 
 // The engine against the real channel socket of the local cloud; the media server only records
@@ -99,7 +99,7 @@ async function broadcaster(server: RunningServer, signer: RtcTokens, channel: st
   await new Promise((resolve) => ws.once('open', resolve));
   ws.send(JSON.stringify({ type: 'join', channel, token: signer.issue(channel, 'host', 'publisher'), publish: true }));
   const joined = await new Promise<{ uid: number }>((resolve) => ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
-  if (publish) ws.send(JSON.stringify({ type: 'publish', sdp: 'host-offer' }));
+  if (publish) ws.send(JSON.stringify({ type: 'publish', sdp: fakeDescription('host-offer') }));
   return { uid: joined.uid, close: () => ws.close() };
 }
 
