@@ -12,6 +12,9 @@ interface Row {
   version: number;
 }
 
+/** Documents kept in memory by path, most recently used last. */
+const CACHED_DOCS = 20_000;
+
 /** How long a commit id is remembered so that a resent commit is applied once. */
 const COMMIT_ID_TTL_MS = 24 * 60 * 60 * 1000;
 
@@ -53,6 +56,15 @@ export class DocStore {
   /** Indexed fields by collection shape. */
   private readonly indexed = new Map<string, Set<string>>();
   private seq: number;
+  /**
+   * Documents read or written lately (null: known missing), so the hot ones (a live under bids,
+   * its bidders' profiles the rules read) skip SQLite and the JSON. Every write goes through this
+   * store, so the cache is never stale; a transaction's writes reach it only once it commits.
+   * Documents are never changed in place (writes copy what they change), so they are shared.
+   */
+  private readonly cache = new Map<string, StoredDoc | null>();
+  /** The open transaction's writes, by path. */
+  private written: Map<string, StoredDoc | null> | null = null;
 
   constructor(file: string | null) {
     this.db = openStoreFile(file);
@@ -97,8 +109,29 @@ export class DocStore {
   }
 
   get(path: string): StoredDoc | undefined {
+    if (this.written?.has(path)) return this.written.get(path) ?? undefined;
+    const cached = this.cache.get(path);
+    if (cached !== undefined) {
+      this.cache.delete(path);
+      this.cache.set(path, cached);
+      return cached ?? undefined;
+    }
     const row = this.getStmt.get(path);
-    return row ? this.toDoc(row) : undefined;
+    const doc = row ? this.toDoc(row) : null;
+    this.remember(path, doc);
+    return doc ?? undefined;
+  }
+
+  private remember(path: string, doc: StoredDoc | null): void {
+    this.cache.delete(path);
+    this.cache.set(path, doc);
+    if (this.cache.size > CACHED_DOCS) this.cache.delete(this.cache.keys().next().value as string);
+  }
+
+  /** A write of the open transaction, or of none (then it is in the store at once). */
+  private wrote(path: string, doc: StoredDoc | null): void {
+    if (this.written) this.written.set(path, doc);
+    else this.remember(path, doc);
   }
 
   /** Every document of a collection, in id order. */
@@ -109,19 +142,28 @@ export class DocStore {
   /** Runs `fn` as one SQLite transaction; the version counter moves only when it commits. */
   transaction<T>(fn: (nextVersion: number) => T): T {
     const next = this.seq + 1;
-    const result = this.db
-      .transaction(() => {
-        const out = fn(next);
-        this.seqStmt.run(next);
-        return out;
-      })
-      .immediate();
+    const written = new Map<string, StoredDoc | null>();
+    this.written = written;
+    let result: T;
+    try {
+      result = this.db
+        .transaction(() => {
+          const out = fn(next);
+          this.seqStmt.run(next);
+          return out;
+        })
+        .immediate();
+    } finally {
+      this.written = null;
+    }
+    for (const [path, doc] of written) this.remember(path, doc);
     this.seq = next;
     return result;
   }
 
   put(path: string, collection: string, data: StoredData, version: number): void {
     this.putStmt.run(path, collection, JSON.stringify(encodeData(data)), version);
+    this.wrote(path, { path, id: idOf(path), data, version });
     const fields = this.indexed.get(shapeOfCollection(collection));
     if (!fields) return;
     this.indexDeleteStmt.run(path);
@@ -131,6 +173,7 @@ export class DocStore {
   remove(path: string): void {
     this.deleteStmt.run(path);
     this.indexDeleteStmt.run(path);
+    this.wrote(path, null);
   }
 
   /** Keeps an index of `field` for every collection shaped like `collection`, filling it from what is stored. */
