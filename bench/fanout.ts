@@ -180,7 +180,15 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
     const bareRuns: { p99: number; cpuMsPerWrite: number }[] = [];
     const docRuns: { p99: number; cpuMsPerWrite: number }[] = [];
     for (let r = 0; r < REPEATS; r++) {
-      bareRuns.push(await writeRun(() => writer.send(JSON.stringify({ t: 'snap', lid: 1, doc: { path: 'liveStreams/bench-doc', version: 1, data: { sentAt: Date.now() } } }))));
+      bareRuns.push(
+        await writeRun(
+          () =>
+            new Promise<void>((answered) => {
+              writer.once('message', () => answered());
+              writer.send(JSON.stringify({ t: 'snap', lid: 1, doc: { path: 'liveStreams/bench-doc', version: 1, data: { sentAt: Date.now() } } }));
+            }),
+        ),
+      );
       docRuns.push(await writeRun(() => host.doc('liveStreams/bench-doc').update({ title: `t${Date.now()}` })));
     }
     writer.close();
@@ -218,6 +226,7 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
         const load = await cloud.ask<{ cpuPercent: number; loopP99Ms: number; loopMaxMs: number }>('load');
         const final = (await cloud.ask<number>('currentBid', { liveId: 'bench-live' })) ?? 0;
         if (viewers > 0) {
+          await Promise.all(clients.map((c) => c.ask('sawBid', { bid: final, timeoutMs: 15_000 })));
           // Commits are one at a time: the k-th bid answered is the one that raised the price to start + k·step.
           const accepted = run.acceptedAt.map((at, k) => [100 + (k + 1) * STEP, at]);
           for (const lags of await Promise.all(clients.map((c) => c.ask<{ histogram: number[]; unseen: number }>('bidLags', { accepted })))) {

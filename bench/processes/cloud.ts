@@ -32,8 +32,10 @@ const server = await startServer({
           bareSockets.add(ws);
           ws.on('close', () => bareSockets.delete(ws));
           // Whatever one socket sends, every other socket gets: a broadcast with nothing to work out.
+          // The sender is answered first, as a commit is, and paces its next message by the answer.
           ws.on('message', (data) => {
             const text = data.toString();
+            ws.send('ok');
             for (const other of bareSockets) if (other !== ws && other.readyState === other.OPEN) other.send(text);
           });
         });
