@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { benchAppLoad } from './app-load';
 import { benchFanout } from './fanout';
 import { benchHostedDocdb } from './hosted-docdb';
+import { benchOrderedQuery } from './ordered-query';
 import { skipLine, startEmulators } from '../scripts/emulators.mjs';
 import { writeLiveVideoResults } from './live-video';
 
@@ -34,6 +35,17 @@ const dbLines = [
 console.log(dbLines.join('\n'));
 writeFileSync(join(resultsDir, 'fanout.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...db }, null, 2) + '\n');
 writeFileSync(join(resultsDir, 'fanout.txt'), dbLines.join('\n') + '\n');
+}
+
+if (runs('query')) {
+  const q = benchOrderedQuery();
+  const queryLines = [
+    `Consulta ordenada con límite: los videos activos de un producto (${q.videosPerProduct}), una página en orden de id (${new Date().toISOString()})`,
+    `  tienda como la de demostración, ${q.small.videos} videos (piso): ${q.small.ms} ms; tienda 100 veces mayor, ${q.large.videos} videos: ${q.large.ms} ms (${times(q.large.ms, q.small.ms)}; meta: el mismo tiempo)`,
+  ];
+  console.log(queryLines.join('\n'));
+  writeFileSync(join(resultsDir, 'ordered-query.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...q }, null, 2) + '\n');
+  writeFileSync(join(resultsDir, 'ordered-query.txt'), queryLines.join('\n') + '\n');
 }
 
 // The same fan-out and auction figures on the hosted database's emulator, as ratios to the local engine.

@@ -201,6 +201,8 @@ describe('document engine', () => {
       ['a range and its ordering', { where: [{ field: 'v', op: '>', value: 0 }], orderBy: [{ field: 'v', dir: 'asc' }], limit: 3 }],
       ['an equality', { where: [{ field: 'w', op: '==', value: 1 }] }],
       ['an equality on a number written as -0', { where: [{ field: 'v', op: '==', value: 0 }] }],
+      ['an equality, a range and an ordering, limited', { where: [{ field: 'w', op: '==', value: 1 }, { field: 'v', op: '>', value: -1 }], orderBy: [{ field: 'v', dir: 'desc' }], limit: 2 }],
+      ['two equalities and an ordering by the id field', { where: [{ field: 'w', op: '==', value: 2 }, { field: 'v', op: '!=', value: 'b' }], orderBy: [{ field: 't', dir: 'asc' }], limit: 3 }],
     ])('%s answers what reading the whole collection would', (_name, parts) => {
       const engine = open();
       fill(engine);

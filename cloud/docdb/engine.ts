@@ -8,6 +8,12 @@ import { indexKey } from './index-keys';
 import { CompiledQuery, type StoredDoc } from './query';
 import { DocStore } from './store';
 
+/**
+ * An ordered query with an equality filter that at most this many documents pass reads those and
+ * orders them; with more, it reads the ordering's index and stops at its limit.
+ */
+const FEW_EQUAL = 500;
+
 /** A document as one commit leaves it: data before and after (undefined: missing). */
 export interface PendingWrite {
   path: string;
@@ -67,6 +73,13 @@ export class DocEngine {
     if (compiled.limit === 0) return [];
     const seen = (doc: StoredDoc) => (view ? view(doc) : doc);
     const order = compiled.orders[0];
+    const narrow = order ? this.narrowestEquality(compiled) : undefined;
+    if (narrow) {
+      // Few documents have the value one filter asks for: read just those and order them here, so
+      // the answer takes as long however large the collection around them grows.
+      const docs = this.indexed(compiled.collection, narrow.field, narrow.value);
+      return compiled.run(view ? docs.map(view).filter((doc): doc is StoredDoc => doc !== undefined) : docs);
+    }
     if (order) {
       // Read the first ordering's index in its direction, and stop once the limit is reached and
       // its last key's ties are in (equal keys may still be in a different order).
@@ -85,6 +98,18 @@ export class DocEngine {
     const equal = compiled.filters.find((f) => f.op === '==');
     const docs = equal ? this.indexed(compiled.collection, equal.field, equal.value) : this.store.list(compiled.collection);
     return compiled.run(view ? docs.map(view).filter((doc): doc is StoredDoc => doc !== undefined) : docs);
+  }
+
+  /** The equality filter that the fewest documents pass, when at most `FEW_EQUAL` do. */
+  private narrowestEquality(compiled: CompiledQuery): { field: string; value: Value } | undefined {
+    let best: { field: string; value: Value; count: number } | undefined;
+    for (const filter of compiled.filters) {
+      if (filter.op !== '==') continue;
+      this.store.ensureIndex(compiled.collection, filter.field);
+      const count = this.store.countKey(compiled.collection, filter.field, indexKey(filter.value), FEW_EQUAL + 1);
+      if (count <= FEW_EQUAL && (!best || count < best.count)) best = { field: filter.field, value: filter.value, count };
+    }
+    return best;
   }
 
   /** The documents of a collection whose field has the index key of `value`. */

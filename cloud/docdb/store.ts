@@ -53,6 +53,7 @@ export class DocStore {
   private readonly scanAscStmt: Database.Statement<[string, string], IndexRow>;
   private readonly scanDescStmt: Database.Statement<[string, string], IndexRow>;
   private readonly scanEqualStmt: Database.Statement<[string, string, string], IndexRow>;
+  private readonly countEqualStmt: Database.Statement<[string, string, string, number], { n: number }>;
   /** Indexed fields by collection shape. */
   private readonly indexed = new Map<string, Set<string>>();
   private seq: number;
@@ -103,6 +104,7 @@ export class DocStore {
     this.scanAscStmt = this.db.prepare(`${scan} ORDER BY i.key, i.path`);
     this.scanDescStmt = this.db.prepare(`${scan} ORDER BY i.key DESC, i.path DESC`);
     this.scanEqualStmt = this.db.prepare(`${scan} AND i.key = ? ORDER BY i.path`);
+    this.countEqualStmt = this.db.prepare('SELECT COUNT(*) AS n FROM (SELECT 1 FROM idx WHERE coll = ? AND field = ? AND key = ? LIMIT ?)');
     for (const row of this.db.prepare('SELECT shape, field FROM indexed').all() as { shape: string; field: string }[]) this.fieldsOf(row.shape, true).add(row.field);
     this.seq = (this.db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as { value: number }).value;
     this.commitPruneStmt.run(Date.now() - COMMIT_ID_TTL_MS);
@@ -200,6 +202,11 @@ export class DocStore {
         ? this.scanEqualStmt.iterate(collection, field, key)
         : (direction === 'asc' ? this.scanAscStmt : this.scanDescStmt).iterate(collection, field);
     for (const row of rows) yield { doc: this.toDoc(row), key: row.key };
+  }
+
+  /** How many documents of a collection have the index key `key` for `field`, counted up to `upTo`. */
+  countKey(collection: string, field: string, key: string, upTo: number): number {
+    return this.countEqualStmt.get(collection, field, key, upTo)?.n ?? 0;
   }
 
   private fieldsOf(shape: string, create: boolean): Set<string> {
