@@ -12,7 +12,7 @@ interface Row {
   version: number;
 }
 
-/** Documents kept in memory by path, most recently used last. */
+/** Documents kept in memory by path, the first kept first to go. */
 const CACHED_DOCS = 20_000;
 
 /** How long a commit id is remembered so that a resent commit is applied once. */
@@ -113,21 +113,24 @@ export class DocStore {
   get(path: string): StoredDoc | undefined {
     if (this.written?.has(path)) return this.written.get(path) ?? undefined;
     const cached = this.cache.get(path);
-    if (cached !== undefined) {
-      this.cache.delete(path);
-      this.cache.set(path, cached);
-      return cached ?? undefined;
-    }
+    if (cached !== undefined) return cached ?? undefined;
     const row = this.getStmt.get(path);
     const doc = row ? this.toDoc(row) : null;
     this.remember(path, doc);
     return doc ?? undefined;
   }
 
+  // Kept in place when already held: reordering a large Map on every use costs more than the reads it saves.
   private remember(path: string, doc: StoredDoc | null): void {
-    this.cache.delete(path);
+    const known = this.cache.has(path);
     this.cache.set(path, doc);
-    if (this.cache.size > CACHED_DOCS) this.cache.delete(this.cache.keys().next().value as string);
+    if (known || this.cache.size <= CACHED_DOCS) return;
+    // A tenth at a time: the Map's freed slots are walked once, not at every eviction.
+    let drop = CACHED_DOCS / 10;
+    for (const key of this.cache.keys()) {
+      if (drop-- <= 0) break;
+      this.cache.delete(key);
+    }
   }
 
   /** A write of the open transaction, or of none (then it is in the store at once). */
