@@ -147,15 +147,25 @@ export class DbConnection {
     private readonly sendText?: (text: string) => void,
   ) {}
 
+  /**
+   * Sends once what was committed so far is on disk, so no answer tells of a commit, or of what
+   * one wrote, that a crash could still lose. An answer to a request whose commits were lost
+   * instead says the database is unavailable, and the client tries again.
+   */
   private emit(message: ServerMessage): void {
-    if (this.sendText) this.sendText(JSON.stringify(message));
-    else this.send(message);
+    this.engine.afterDurable((durable) => {
+      const sent: ServerMessage = durable || !('rid' in message) ? message : { t: 'error', rid: message.rid, ...describeError(new DocumentDatabaseError('unavailable', 'No se pudo guardar; inténtalo de nuevo')) };
+      if (this.sendText) this.sendText(JSON.stringify(sent));
+      else this.send(sent);
+    });
   }
 
   /** A message whose body was encoded once for every reader: the text spliced, or the object rebuilt. */
   private emitShared(head: string, body: string, message: () => ServerMessage): void {
-    if (this.sendText) this.sendText(`${head}${body}}`);
-    else this.send(message());
+    this.engine.afterDurable(() => {
+      if (this.sendText) this.sendText(`${head}${body}}`);
+      else this.send(message());
+    });
   }
 
   handle(message: ClientMessage): void {

@@ -53,6 +53,11 @@ export class DocEngine {
   private readonly feed = new ChangeFeed();
   private lastMicros = 0;
   private closed = false;
+  /**
+   * Commits of this turn, in one SQLite transaction that the next turn commits with one sync:
+   * their changes reach listeners, and what waits on them (`afterDurable`) runs, only then.
+   */
+  private group: { changes: DocChange[][]; waiting: ((durable: boolean) => void)[] } | null = null;
 
   private constructor(private readonly store: DocStore) {}
 
@@ -126,6 +131,11 @@ export class DocEngine {
     for (const read of options.reads ?? []) checkDocPath(read.path);
     const conditions = (options.when ?? []).map((c) => ({ path: checkDocPath(c.path), query: new CompiledQuery({ collection: parentOf(c.path), where: [{ field: c.field, op: c.op, value: c.value }], orderBy: [], limit: null }) }));
     let changes: DocChange[] = [];
+    if (this.store.onDisk && !this.group) {
+      this.store.beginGroup();
+      this.group = { changes: [], waiting: [] };
+      setImmediate(() => this.endGroup());
+    }
     const result = this.store.transaction((version): CommitResult => {
       if (options.id !== undefined) {
         const prior = options.id ? this.store.commitVersion(options.id) : undefined;
@@ -176,12 +186,14 @@ export class DocEngine {
       if (options.id) this.store.recordCommit(options.id, version);
       return { version, time, applied: true };
     });
-    this.feed.publish(changes);
+    if (this.group) this.group.changes.push(changes);
+    else this.feed.publish(changes);
     return result;
   }
 
   /** Sends listeners every change committed so far, without waiting for the next turn. */
   flush(): void {
+    this.endGroup();
     this.feed.flush();
   }
 
@@ -206,7 +218,32 @@ export class DocEngine {
     return this.feed.addQueryListener(compiled, view, shareKey, () => this.query(compiled, view), fn, group);
   }
 
+  /**
+   * Calls `fn` once every commit made so far is on disk (true), or lost to a failed sync (false):
+   * an answer that tells of a commit, or of what one wrote, waits for this.
+   */
+  afterDurable(fn: (durable: boolean) => void): void {
+    if (this.group) this.group.waiting.push(fn);
+    else fn(true);
+  }
+
+  private endGroup(): void {
+    const group = this.group;
+    if (!group) return;
+    this.group = null;
+    let durable = true;
+    try {
+      this.store.endGroup();
+    } catch (error) {
+      durable = false;
+      console.error('docdb: commits lost, the store could not save them:', error);
+    }
+    if (durable) for (const changes of group.changes) this.feed.publish(changes);
+    for (const fn of group.waiting) fn(durable);
+  }
+
   close(): void {
+    this.endGroup();
     this.closed = true;
     this.feed.close();
     this.store.close();

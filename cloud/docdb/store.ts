@@ -67,7 +67,11 @@ export class DocStore {
   /** The open transaction's writes, by path. */
   private written: Map<string, StoredDoc | null> | null = null;
 
+  /** On disk: commits of one turn then share one sync (see `beginGroup`). */
+  readonly onDisk: boolean;
+
   constructor(file: string | null) {
+    this.onDisk = file !== null;
     this.db = openStoreFile(file);
     this.db.exec(`
       CREATE TABLE IF NOT EXISTS docs (
@@ -166,6 +170,26 @@ export class DocStore {
     return result;
   }
 
+  /**
+   * Opens a transaction that the next transactions join (each as a savepoint, undone alone when it
+   * fails) until `endGroup`, whose commit syncs them all at once.
+   */
+  beginGroup(): void {
+    this.db.exec('BEGIN IMMEDIATE');
+  }
+
+  /** Commits the group; when that fails, nothing of it is kept, here or in memory, and it throws. */
+  endGroup(): void {
+    try {
+      this.db.exec('COMMIT');
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      this.cache.clear();
+      this.seq = (this.db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as { value: number }).value;
+      throw error;
+    }
+  }
+
   put(path: string, collection: string, data: StoredData, version: number): void {
     this.putStmt.run(path, collection, JSON.stringify(encodeData(data)), version);
     this.wrote(path, { path, id: idOf(path), data, version });
@@ -233,6 +257,7 @@ export class DocStore {
   }
 
   close(): void {
+    if (this.db.open && this.db.inTransaction) this.endGroup();
     if (this.db.open) this.db.close();
   }
 
