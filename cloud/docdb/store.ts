@@ -18,6 +18,12 @@ const CACHED_DOCS = 20_000;
 /** How long a commit id is remembered so that a resent commit is applied once. */
 const COMMIT_ID_TTL_MS = 24 * 60 * 60 * 1000;
 
+/** The index key of a document's field, or undefined when it lacks the field. */
+function keyOf(data: StoredData, field: string): string | undefined {
+  const value = fieldAt(data, field);
+  return value === undefined ? undefined : indexKey(value);
+}
+
 function idOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
@@ -49,6 +55,7 @@ export class DocStore {
   private readonly commitPutStmt: Database.Statement<[string, number, number]>;
   private readonly commitPruneStmt: Database.Statement<[number]>;
   private readonly indexDeleteStmt: Database.Statement<[string]>;
+  private readonly indexDeleteKeyStmt: Database.Statement<[string, string, string, string]>;
   private readonly indexPutStmt: Database.Statement<[string, string, string, string]>;
   private readonly scanAscStmt: Database.Statement<[string, string], IndexRow>;
   private readonly scanDescStmt: Database.Statement<[string, string], IndexRow>;
@@ -103,6 +110,7 @@ export class DocStore {
     this.commitPutStmt = this.db.prepare('INSERT INTO commits (id, version, at) VALUES (?, ?, ?)');
     this.commitPruneStmt = this.db.prepare('DELETE FROM commits WHERE at < ?');
     this.indexDeleteStmt = this.db.prepare('DELETE FROM idx WHERE path = ?');
+    this.indexDeleteKeyStmt = this.db.prepare('DELETE FROM idx WHERE coll = ? AND field = ? AND key = ? AND path = ?');
     this.indexPutStmt = this.db.prepare('INSERT OR REPLACE INTO idx (coll, field, key, path) VALUES (?, ?, ?, ?)');
     const scan = 'SELECT d.path, d.data, d.version, i.key FROM idx i JOIN docs d ON d.path = i.path WHERE i.coll = ? AND i.field = ?';
     this.scanAscStmt = this.db.prepare(`${scan} ORDER BY i.key, i.path`);
@@ -191,12 +199,19 @@ export class DocStore {
   }
 
   put(path: string, collection: string, data: StoredData, version: number): void {
+    const fields = this.indexed.get(shapeOfCollection(collection));
+    const before = fields && fields.size > 0 ? this.get(path) : undefined;
     this.putStmt.run(path, collection, JSON.stringify(encodeData(data)), version);
     this.wrote(path, { path, id: idOf(path), data, version });
-    const fields = this.indexed.get(shapeOfCollection(collection));
     if (!fields) return;
-    this.indexDeleteStmt.run(path);
-    for (const field of fields) this.putKey(path, collection, field, data);
+    // Only the keys that moved: a bid rewrites a live whose indexed fields mostly stay put.
+    for (const field of fields) {
+      const old = before ? keyOf(before.data, field) : undefined;
+      const next = keyOf(data, field);
+      if (old === next) continue;
+      if (old !== undefined) this.indexDeleteKeyStmt.run(collection, field, old, path);
+      if (next !== undefined) this.indexPutStmt.run(collection, field, next, path);
+    }
   }
 
   remove(path: string): void {
