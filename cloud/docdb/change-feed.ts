@@ -126,8 +126,12 @@ interface Listener<F> {
  */
 type Owed = { kind: 'doc'; listener: Listener<DocListenerFn>; entry: DocListeners } | { kind: 'query'; listener: Listener<QueryListenerFn>; result: QueryResult; after: ChangeLink };
 
-/** Groups (connections) whose listeners are sent in one go before the feed lets other work run. */
-const GROUPS_PER_TURN = 256;
+/**
+ * Groups (connections) whose listeners are sent in one go before the feed lets other work run:
+ * about 12 ms of sends. Every turn between also syncs its commits, so a crowd of 5,000 is better
+ * served in five turns than in twenty.
+ */
+const GROUPS_PER_TURN = 1024;
 
 /**
  * Sends each listener what commits changed for it, after the commits have returned: commits

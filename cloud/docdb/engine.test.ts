@@ -150,7 +150,7 @@ describe('document engine', () => {
   it('lets commits in while a crowd is sent to, each connection in one go, and sends one still owed a state only the newest', async () => {
     const engine = open();
     engine.commit([{ op: 'set', path: 'c/x', data: { n: 0 }, merge: false }]);
-    const crowd = Array.from({ length: 500 }, () => {
+    const crowd = Array.from({ length: 2000 }, () => {
       const viewer = { doc: [] as number[], chat: [] as FeedChange[][] };
       const doc = engine.listenDoc('c/x', (d) => viewer.doc.push(d?.data.n as number), viewer);
       const query = engine.listenQuery(newest, (changes) => viewer.chat.push(changes), undefined, 'all', viewer);
