@@ -78,7 +78,7 @@ const appLines = [
   `  la entrada se compone de: ${app.firstRouteShares.map((s) => `${s.name} ${s.percent} %`).join(', ')}`,
   `  página de acceso en la red (comprimida al enviarse): ${app.signInWireKb} KB`,
   `  arranque de la nube local con datos de demostración: ${app.serverStartMs} ms`,
-  `  teléfono lento (CPU 4× más lenta, 150 ms de ida y vuelta, 1.6 Mbps): página de una línea (piso) ${app.slow.onePageMs} ms; primer pintado ${app.slow.firstPaintMs} ms; botón de acceso ${app.slow.signInButtonMs} ms (${times(app.slow.signInButtonMs, app.slow.onePageMs)}, meta ≤ 2.5 s); primera tarjeta de live con sesión ${app.slow.firstLiveCardMs} ms (${times(app.slow.firstLiveCardMs, app.slow.onePageMs)}, meta ≤ 2.5 s)`,
+  `  teléfono lento (CPU 4× más lenta, 150 ms de ida y vuelta, 1.6 Mbps): página de una línea (piso) ${app.slow.onePageMs} ms; primer pintado ${app.slow.firstPaintMs} ms; botón de acceso ${app.slow.signInButtonMs} ms (${times(app.slow.signInButtonMs, app.slow.onePageMs)}, meta ≤ 2.5 s); primera tarjeta de live con sesión ${app.slow.firstLiveCardMs} ms (${times(app.slow.firstLiveCardMs, app.slow.onePageMs)}), su mayor pintado (LCP) ${app.slow.firstLiveCardLargestPaintMs} ms (meta < 2.5 s)`,
 ];
 console.log(appLines.join('\n'));
 writeFileSync(join(resultsDir, 'app-load.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...app }, null, 2) + '\n');
