@@ -264,7 +264,9 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
     const memoryIdle = await cloud.ask<{ rssMb: number }>('memory');
     await spread(clients, VIEWERS, { url: dbUrl, kind: 'live-page', liveId: 'bench-live' });
     const memoryWithViewers = await cloud.ask<{ rssMb: number }>('memory');
-    const livePage = await writeRun(() => host.doc('liveStreams/bench-live').update({ title: `t${Date.now()}` }));
+    const livePageRuns: { p99: number; cpuMsPerWrite: number }[] = [];
+    for (let r = 0; r < REPEATS; r++) livePageRuns.push(await writeRun(() => host.doc('liveStreams/bench-live').update({ title: `t${Date.now()}` })));
+    const livePage = { p99: median(livePageRuns.map((r) => r.p99)), cpuMsPerWrite: median(livePageRuns.map((r) => r.cpuMsPerWrite)) };
 
     for (const count of process.env.BENCH_QUICK ? [] : [10, 50, 200]) bids.push(await bidFigures(count, VIEWERS));
     for (const b of bids) b.ofRawSqlite = round(b.acceptedPerSecond / rawSqliteTxPerSecond);
