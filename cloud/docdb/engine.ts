@@ -47,7 +47,8 @@ export interface CommitResult {
 /**
  * The document database of the local cloud: documents in SQLite, queries evaluated here,
  * atomic commits with version preconditions and a change feed for listeners.
- * Everything is synchronous; commits are serialised by the event loop.
+ * Everything is synchronous; commits are serialised by the event loop. On disk, a turn's commits
+ * share one sync, and what tells of them waits for it (`afterDurable`).
  */
 export class DocEngine {
   private readonly feed = new ChangeFeed();

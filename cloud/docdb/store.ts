@@ -42,7 +42,7 @@ interface IndexRow extends Row {
 
 /**
  * The documents in SQLite: one row per document, indexed by its collection path so a query
- * reads only its collection. WAL with full sync: a commit that returned is on disk.
+ * reads only its collection. WAL with full sync: a group of commits that ended is on disk.
  */
 export class DocStore {
   private readonly db: Database.Database;
