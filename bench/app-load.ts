@@ -21,7 +21,7 @@ export interface AppLoadBenchResult {
   /** Bytes on the wire for the sign-in page (every response, as sent). */
   signInWireKb: number;
   serverStartMs: number;
-  slow: { onePageMs: number; firstPaintMs: number; signInButtonMs: number; firstLiveCardMs: number };
+  slow: { onePageMs: number; firstPaintMs: number; signInButtonMs: number; firstLiveCardMs: number; firstLiveCardLargestPaintMs: number };
 }
 
 const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10;
@@ -118,7 +118,7 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
     const signedIn = await setup.storageState();
     await setup.close();
 
-    const runs = { onePage: [] as number[], paint: [] as number[], signIn: [] as number[], card: [] as number[], wire: [] as number[] };
+    const runs = { onePage: [] as number[], paint: [] as number[], signIn: [] as number[], card: [] as number[], cardPaint: [] as number[], wire: [] as number[] };
     for (let r = 0; r < 3; r++) {
       let phone = await slowPhone(browser);
       let begin = performance.now();
@@ -144,10 +144,25 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
       await phone.context.close();
 
       phone = await slowPhone(browser, signedIn);
+      // The page's own largest paint, as the browser reports it (the newest candidate wins).
+      await phone.page.addInitScript(() => {
+        const w = window as unknown as { largestPaint: number };
+        w.largestPaint = -1;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) w.largestPaint = entry.startTime;
+        }).observe({ type: 'largest-contentful-paint', buffered: true });
+      });
       begin = performance.now();
       await phone.page.goto(server.url + '/');
       await phone.page.getByTestId('live-card').first().waitFor();
       runs.card.push(performance.now() - begin);
+      // The card's picture may paint larger a moment later: once the first card's pictures are in
+      // and painted, the candidate stands (the feed's socket keeps the network busy).
+      await phone.page
+        .waitForFunction(() => [...document.querySelectorAll('[data-testid="live-card"]:first-of-type img')].every((img) => (img as HTMLImageElement).complete), undefined, { timeout: 10_000 })
+        .catch(() => undefined);
+      await phone.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      runs.cardPaint.push(await phone.page.evaluate(() => (window as unknown as { largestPaint: number }).largestPaint));
       await phone.context.close();
     }
     return {
@@ -163,6 +178,7 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
         firstPaintMs: Math.round(median(runs.paint)),
         signInButtonMs: Math.round(median(runs.signIn)),
         firstLiveCardMs: Math.round(median(runs.card)),
+        firstLiveCardLargestPaintMs: Math.round(median(runs.cardPaint)),
       },
     };
   } finally {

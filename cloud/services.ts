@@ -32,6 +32,8 @@ export interface ServiceOptions {
   env?: NodeJS.ProcessEnv;
   /** Seed the demo marketplace on an empty store (default true). */
   seed?: boolean;
+  /** The engine to serve, already open on the data folder's file (the benchmark seeds through it). */
+  engine?: DocEngine;
 }
 
 export type ServiceInstaller = (app: CloudApp) => void | Promise<void>;
@@ -47,7 +49,7 @@ export function databaseFile(dataDir: string | null): string | null {
  */
 export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
   const env = options.env ?? process.env;
-  const engine = DocEngine.open(databaseFile(options.dataDir));
+  const engine = options.engine ?? DocEngine.open(databaseFile(options.dataDir));
   const admin = connectInProcess(engine, 'admin');
   // Shared by the token function and the video relay, which checks the tokens on join.
   const rtcTokens = RtcTokens.forDataDir(options.dataDir, env);

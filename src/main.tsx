@@ -38,7 +38,32 @@ function showApp(): void {
     </AppRestarter>,
   );
   // The sheets' code comes once the first screen has loaded and the page is idle, so the first sheet opens at once.
-  const prefetch = () => requestIdleCallback(() => void loadOverlayRoute(), { timeout: 5000 });
+  const prefetch = () => void firstPicturePainted().then(() => requestIdleCallback(() => void loadOverlayRoute(), { timeout: 5000 }));
   if (document.readyState === 'complete') prefetch();
   else window.addEventListener('load', prefetch, { once: true });
+}
+
+/** Longest the sheets' code waits for the first screen's picture. */
+const PICTURE_WAIT_MS = 4000;
+
+/**
+ * Settles once the first screen has painted a picture as its largest element (the first live's
+ * cover), or after `PICTURE_WAIT_MS`: on a slow link the sheets' code would otherwise share the
+ * line with that picture and hold it back.
+ */
+function firstPicturePainted(): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(finish, PICTURE_WAIT_MS);
+    let observer: PerformanceObserver | null = null;
+    function finish() {
+      clearTimeout(timer);
+      observer?.disconnect();
+      done();
+    }
+    if (!PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) return;
+    observer = new PerformanceObserver((list) => {
+      if (list.getEntries().some((entry) => (entry as PerformanceEntry & { url?: string }).url)) finish();
+    });
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
 }

@@ -1,45 +1,53 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { Timestamp } from '../../src/domain/timestamp';
-import { TokenSigner } from '../../cloud/auth/tokens';
 import { DocEngine } from '../../cloud/docdb/engine';
-import { installDocumentDatabase } from '../../cloud/docdb/install';
-import { DEFAULT_SOCKET_LIMITS, SocketLimits } from '../../cloud/http/socket-limits';
 import { startServer } from '../../cloud/server';
+import { cloudServices, databaseFile } from '../../cloud/services';
 import { serve } from './ipc';
 
-// The local cloud's database server alone in its process, plus a bare WebSocket broadcast (the floor).
+// The local cloud as `npm start` runs it (every service and job, default limits, a data folder on
+// disk), alone in its process, plus a bare WebSocket broadcast on the same server (the floor).
+// The engine is opened here only so the benchmark can seed it; the services serve that same engine.
 const dir = mkdtempSync(join(tmpdir(), 'vorela-bench-cloud-'));
-const engine = DocEngine.open(join(dir, 'vorela.db'));
-const signer = new TokenSigner(Buffer.from(process.env.BENCH_SECRET ?? 'bench'));
+const engine = DocEngine.open(databaseFile(dir));
 const bare = new WebSocketServer({ noServer: true });
 const bareSockets = new Set<WebSocket>();
+const dist = join(import.meta.dirname, '../../dist');
 const server = await startServer({
   port: 0,
+  distDir: existsSync(dist) ? dist : null,
+  dataDir: dir,
   install: [
+    ...cloudServices({ dataDir: dir, engine }),
     (app) => {
-      // Every viewer of the benchmark comes from one address.
-      app.sockets = new SocketLimits({ ...DEFAULT_SOCKET_LIMITS, perAddress: 100_000 });
-      app.verifyToken = (token) => signer.verifySession(token);
-      installDocumentDatabase(app, engine);
-      app.upgrade('/bare', (req, socket, head) =>
+      app.upgrade('/bare', (req, socket, head) => {
+        // Under the same per-address cap as every socket of the cloud.
+        if (!app.sockets.admit(req, socket)) return;
         bare.handleUpgrade(req, socket, head, (ws) => {
+          app.sockets.track(ws);
           bareSockets.add(ws);
           ws.on('close', () => bareSockets.delete(ws));
           // Whatever one socket sends, every other socket gets: a broadcast with nothing to work out.
+          // The sender is answered first, as a commit is, and paces its next message by the answer.
           ws.on('message', (data) => {
             const text = data.toString();
+            ws.send('ok');
             for (const other of bareSockets) if (other !== ws && other.readyState === other.OPEN) other.send(text);
           });
-        }),
-      );
+        });
+      });
     },
   ],
 });
 
 const set = (path: string, data: Record<string, unknown>) => ({ op: 'set' as const, path, data: data as never, merge: false });
+const loopDelay = monitorEventLoopDelay({ resolution: 5 });
+loopDelay.enable();
+let cpuMark = { at: performance.now(), usage: process.cpuUsage() };
 
 serve({
   url: () => server.url,
@@ -47,8 +55,7 @@ serve({
   seedLive: ({ liveId, messages }) => {
     const id = String(liveId);
     engine.commit([
-      set('users/host', { id: 'host', username: 'tienda', photoURL: 'https://fotos.example/host.jpg', name: 'Tienda' }),
-      set('settings/lives', { pinnedMessage: 'Bienvenidos' }),
+      set('users/host', { id: 'host', username: 'tienda', photoURL: 'https://fotos.example/host.jpg', name: 'Tienda', seller: true }),
       set('products/p1', { id: 'p1', title: 'Tenis de edición limitada', price: 900, sellerId: 'host' }),
       set(`liveStreams/${id}`, { id, hostId: 'host', channelName: id, title: 'Subasta', isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', auction: true, bid: null, categoryId: 'c' }),
     ]);
@@ -83,9 +90,20 @@ serve({
     const usage = process.cpuUsage();
     return (usage.user + usage.system) / 1000;
   },
+  /** Starts a window of load figures: CPU and event-loop delay from now. */
+  markLoad: () => {
+    loopDelay.reset();
+    cpuMark = { at: performance.now(), usage: process.cpuUsage() };
+    return null;
+  },
+  /** The window's CPU (100 = one core busy) and event-loop delay (ms). */
+  load: () => {
+    const used = process.cpuUsage(cpuMark.usage);
+    const elapsed = performance.now() - cpuMark.at;
+    return { cpuPercent: ((used.user + used.system) / 1000 / elapsed) * 100, loopP99Ms: loopDelay.percentile(99) / 1e6, loopMaxMs: loopDelay.max / 1e6 };
+  },
   close: async () => {
     await server.close();
-    engine.close();
     rmSync(dir, { recursive: true, force: true });
     setImmediate(() => process.exit(0));
     return null;

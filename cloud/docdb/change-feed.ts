@@ -32,6 +32,10 @@ export type QueryListenerFn = (changes: FeedChange[]) => void;
 class QueryResult {
   private readonly byPath = new Map<string, StoredDoc>();
   readonly listeners = new Set<Listener<QueryListenerFn>>();
+  /** Listeners sent every change so far: the only ones a new change has to be queued for. */
+  readonly current = new Set<Listener<QueryListenerFn>>();
+  /** The newest changes; each links to the next, so a listener behind holds where it is owed from. */
+  tail: ChangeLink = { changes: [], next: null };
 
   constructor(
     readonly query: CompiledQuery,
@@ -96,6 +100,19 @@ class QueryResult {
   }
 }
 
+/** One commit's changes of a query result, and the next commit's. */
+interface ChangeLink {
+  changes: FeedChange[];
+  next: ChangeLink | null;
+}
+
+/** A document's listeners, its newest state, and those of them sent it (the rest are owed it). */
+interface DocListeners {
+  all: Set<Listener<DocListenerFn>>;
+  current: Set<Listener<DocListenerFn>>;
+  latest: StoredDoc | undefined;
+}
+
 /** A listener as registered: its function, its group, and whether it still listens. */
 interface Listener<F> {
   fn: F;
@@ -103,11 +120,18 @@ interface Listener<F> {
   stopped: boolean;
 }
 
-/** What one listener is still owed: a document's newest state, or a query's changes in commit order. */
-type Owed = { kind: 'doc'; listener: Listener<DocListenerFn>; doc: StoredDoc | undefined } | { kind: 'query'; listener: Listener<QueryListenerFn>; changes: FeedChange[][] };
+/**
+ * What one listener is still owed: its document's newest state, or its query's changes in commit
+ * order from the first it has not been sent (the links after `after`).
+ */
+type Owed = { kind: 'doc'; listener: Listener<DocListenerFn>; entry: DocListeners } | { kind: 'query'; listener: Listener<QueryListenerFn>; result: QueryResult; after: ChangeLink };
 
-/** Groups (connections) whose listeners are sent in one go before the feed lets other work run. */
-const GROUPS_PER_TURN = 256;
+/**
+ * Groups (connections) whose listeners are sent in one go before the feed lets other work run:
+ * about 12 ms of sends. Every turn between also syncs its commits, so a crowd of 5,000 is better
+ * served in five turns than in twenty.
+ */
+const GROUPS_PER_TURN = 1024;
 
 /**
  * Sends each listener what commits changed for it, after the commits have returned: commits
@@ -119,7 +143,7 @@ const GROUPS_PER_TURN = 256;
  * change in commit order, so each snapshot follows from the one before.
  */
 export class ChangeFeed {
-  private readonly docListeners = new Map<string, Set<Listener<DocListenerFn>>>();
+  private readonly docListeners = new Map<string, DocListeners>();
   /** Shared query results by collection, then by share key and query. */
   private readonly queryResults = new Map<string, Map<string, QueryResult>>();
   /** What is owed, by group in the order they fell due, then by listener. */
@@ -132,14 +156,17 @@ export class ChangeFeed {
 
   /** Listens to a document; listeners of one `group` (one connection) are sent together. */
   addDocListener(path: string, fn: DocListenerFn, group: object = fn): () => void {
-    let set = this.docListeners.get(path);
-    if (!set) this.docListeners.set(path, (set = new Set()));
+    let entry = this.docListeners.get(path);
+    if (!entry) this.docListeners.set(path, (entry = { all: new Set(), current: new Set(), latest: undefined }));
     const listener = { fn, group, stopped: false };
-    set.add(listener);
+    entry.all.add(listener);
+    entry.current.add(listener);
+    const listeners = entry;
     return () => {
-      set.delete(listener);
+      listeners.all.delete(listener);
+      listeners.current.delete(listener);
       this.forget(listener);
-      if (set.size === 0 && this.docListeners.get(path) === set) this.docListeners.delete(path);
+      if (listeners.all.size === 0 && this.docListeners.get(path) === listeners) this.docListeners.delete(path);
     };
   }
 
@@ -156,12 +183,14 @@ export class ChangeFeed {
     if (!result) byKey.set(key, (result = new QueryResult(query, view ?? identity, run(), run)));
     const listener = { fn, group, stopped: false };
     result.listeners.add(listener);
+    result.current.add(listener);
     const shared = result;
     const collectionResults = byKey;
     return {
       initial: shared.list.slice(),
       stop: () => {
         shared.listeners.delete(listener);
+        shared.current.delete(listener);
         this.forget(listener);
         if (shared.listeners.size > 0 || collectionResults.get(key) !== shared) return;
         collectionResults.delete(key);
@@ -218,8 +247,18 @@ export class ChangeFeed {
       for (const item of owed.values()) {
         // A listener stopped by one sent before it in this group hears nothing more.
         if (item.listener.stopped) continue;
-        if (item.kind === 'doc') this.safely(() => item.listener.fn(item.doc));
-        else for (const changes of item.changes) this.safely(() => item.listener.fn(changes));
+        if (item.kind === 'doc') {
+          const { entry, listener } = item;
+          entry.current.add(listener);
+          this.safely(() => listener.fn(entry.latest));
+        } else {
+          const { result, listener } = item;
+          result.current.add(listener);
+          for (let link = item.after.next; link && !listener.stopped; link = link.next) {
+            const changes = link.changes;
+            this.safely(() => listener.fn(changes));
+          }
+        }
       }
     }
     if (this.owed.size > 0) this.sending = setImmediate(() => this.work());
@@ -242,14 +281,12 @@ export class ChangeFeed {
   private workOut(changes: DocChange[]): void {
     const byCollection = new Map<string, DocChange[]>();
     for (const change of changes) {
-      const listeners = this.docListeners.get(change.path);
-      if (listeners) {
-        for (const listener of listeners) {
-          const owed = this.owedOf(listener.group);
-          // Sent later than it would have been: it goes with the rest of its group's newest.
-          owed.delete(listener);
-          owed.set(listener, { kind: 'doc', listener, doc: change.after });
-        }
+      const entry = this.docListeners.get(change.path);
+      if (entry) {
+        // Those still owed an older state are sent this one instead, so only the others are walked.
+        entry.latest = change.after;
+        for (const listener of entry.current) this.owedOf(listener.group).set(listener, { kind: 'doc', listener, entry });
+        entry.current.clear();
       }
       let group = byCollection.get(change.collection);
       if (!group) byCollection.set(change.collection, (group = []));
@@ -262,12 +299,11 @@ export class ChangeFeed {
         let out: FeedChange[] = [];
         this.safely(() => (out = result.apply(group)));
         if (out.length === 0) continue;
-        for (const listener of result.listeners) {
-          const owed = this.owedOf(listener.group);
-          const item = owed.get(listener);
-          if (item?.kind === 'query') item.changes.push(out);
-          else owed.set(listener, { kind: 'query', listener, changes: [out] });
-        }
+        // Listeners already behind are owed from an earlier link, which leads to this one.
+        const after = result.tail;
+        result.tail = after.next = { changes: out, next: null };
+        for (const listener of result.current) this.owedOf(listener.group).set(listener, { kind: 'query', listener, result, after });
+        result.current.clear();
       }
     }
   }

@@ -50,6 +50,31 @@ function changesText(changes: FeedChange[]): string {
   return text;
 }
 
+/**
+ * What each reader may see of a document a commit left, worked out once per distinct reader (by
+ * rules and user) and shared by every listener of theirs: a crowd of signed-out viewers costs one
+ * check a commit. A refusal is kept as its error.
+ */
+const seenBy = new WeakMap<AccessRules, WeakMap<StoredDoc, Map<string | null, StoredDoc | DocumentDatabaseError>>>();
+
+function seenByReader(rules: AccessRules, uid: string | null, doc: StoredDoc): StoredDoc {
+  let byDoc = seenBy.get(rules);
+  if (!byDoc) seenBy.set(rules, (byDoc = new WeakMap()));
+  let byUid = byDoc.get(doc);
+  if (!byUid) byDoc.set(doc, (byUid = new Map()));
+  let seen = byUid.get(uid);
+  if (seen === undefined) {
+    if (!rules.canRead(uid, doc.path, doc.data)) seen = denied(`lectura de ${doc.path}`);
+    else {
+      const data = rules.view(uid, doc.path, doc.data);
+      seen = data === doc.data ? doc : { ...doc, data };
+    }
+    byUid.set(uid, seen);
+  }
+  if (seen instanceof DocumentDatabaseError) throw seen;
+  return seen;
+}
+
 function decodeWrite(write: WireWrite): Write {
   if (write === null || typeof write !== 'object' || typeof write.path !== 'string') {
     throw new DocumentDatabaseError('invalid-argument', 'Escritura mal formada');
@@ -132,15 +157,25 @@ export class DbConnection {
     private readonly sendText?: (text: string) => void,
   ) {}
 
+  /**
+   * Sends once what was committed so far is on disk, so no answer tells of a commit, or of what
+   * one wrote, that a crash could still lose. An answer to a request whose commits were lost
+   * instead says the database is unavailable, and the client tries again.
+   */
   private emit(message: ServerMessage): void {
-    if (this.sendText) this.sendText(JSON.stringify(message));
-    else this.send(message);
+    this.engine.afterDurable((durable) => {
+      const sent: ServerMessage = durable || !('rid' in message) ? message : { t: 'error', rid: message.rid, ...describeError(new DocumentDatabaseError('unavailable', 'No se pudo guardar; inténtalo de nuevo')) };
+      if (this.sendText) this.sendText(JSON.stringify(sent));
+      else this.send(sent);
+    });
   }
 
   /** A message whose body was encoded once for every reader: the text spliced, or the object rebuilt. */
   private emitShared(head: string, body: string, message: () => ServerMessage): void {
-    if (this.sendText) this.sendText(`${head}${body}}`);
-    else this.send(message());
+    this.engine.afterDurable(() => {
+      if (this.sendText) this.sendText(`${head}${body}}`);
+      else this.send(message());
+    });
   }
 
   handle(message: ClientMessage): void {
@@ -276,10 +311,9 @@ export class DbConnection {
     /** What this caller may see of the document; throws when they may not read it. */
     const visible = (doc: StoredDoc | undefined): StoredDoc | undefined => {
       if (caller.admin) return doc;
-      if (!this.rules.canRead(caller.uid, path, doc?.data)) throw denied(`lectura de ${path}`);
-      if (!doc) return undefined;
-      const data = this.rules.view(caller.uid, path, doc.data);
-      return data === doc.data ? doc : { ...doc, data };
+      if (doc) return seenByReader(this.rules, caller.uid, doc);
+      if (!this.rules.canRead(caller.uid, path, undefined)) throw denied(`lectura de ${path}`);
+      return undefined;
     };
     const head = `{"t":"snap","lid":${JSON.stringify(lid)},"doc":`;
     const sendSnap = (doc: StoredDoc | undefined) =>

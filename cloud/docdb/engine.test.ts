@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +8,7 @@ import type { WireQuery } from '../../src/platform/docdb/wire';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { FeedChange } from './change-feed';
 import { DocEngine } from './engine';
+import { connectInProcess } from './in-process';
 import { CompiledQuery, type StoredDoc } from './query';
 
 const engines: DocEngine[] = [];
@@ -54,6 +56,42 @@ describe('document engine', () => {
       expect(reopened.commit([{ op: 'set', path: 'c/x', data: { n: 5 }, merge: false }], { id: 'k' }).version).toBeLessThan(last.version);
       expect(reopened.get('c/x')?.data).toEqual({ n: 1 });
       expect(reopened.commit([{ op: 'delete', path: 'c/y' }]).version).toBeGreaterThan(last.version);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("syncs a turn's commits once, and answers them and tells listeners only when they are on disk; a refused one undoes only itself", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vorela-db-'));
+    try {
+      const file = join(dir, 'vorela.db');
+      const engine = open(file);
+      const db = connectInProcess(engine, 'admin');
+      const heard: unknown[] = [];
+      engine.listenDoc('c/x', (doc) => heard.push(doc?.data.n));
+      const answers = [1, 2, 3].map((n) => db.doc('c/x').set({ n }).then(() => n));
+      const refused = db.doc('c/missing').update({ n: 9 }).then(
+        () => 'applied',
+        (error: DocumentDatabaseError) => error.code,
+      );
+      const answered: number[] = [];
+      for (const answer of answers) void answer.then((n) => answered.push(n));
+      // Applied and readable once the messages' microtasks ran, but neither answered nor heard
+      // before the next turn has the file sync them.
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+      expect(engine.get('c/x')?.data).toEqual({ n: 3 });
+      const outside = new Database(file, { readonly: true });
+      const onDisk = () => (outside.prepare("SELECT data FROM docs WHERE path = 'c/x'").get() as { data: string } | undefined)?.data;
+      expect([answered, heard, onDisk()]).toEqual([[], [], undefined]);
+      await Promise.all(answers);
+      expect(answered).toEqual([1, 2, 3]);
+      expect(onDisk()).toContain('3');
+      outside.close();
+      expect(await refused).toBe('not-found');
+      while (heard.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      expect(heard).toEqual([3]);
+      engine.close();
+      expect(open(file).get('c/x')?.data).toEqual({ n: 3 });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
@@ -112,7 +150,7 @@ describe('document engine', () => {
   it('lets commits in while a crowd is sent to, each connection in one go, and sends one still owed a state only the newest', async () => {
     const engine = open();
     engine.commit([{ op: 'set', path: 'c/x', data: { n: 0 }, merge: false }]);
-    const crowd = Array.from({ length: 500 }, () => {
+    const crowd = Array.from({ length: 2000 }, () => {
       const viewer = { doc: [] as number[], chat: [] as FeedChange[][] };
       const doc = engine.listenDoc('c/x', (d) => viewer.doc.push(d?.data.n as number), viewer);
       const query = engine.listenQuery(newest, (changes) => viewer.chat.push(changes), undefined, 'all', viewer);
@@ -201,6 +239,8 @@ describe('document engine', () => {
       ['a range and its ordering', { where: [{ field: 'v', op: '>', value: 0 }], orderBy: [{ field: 'v', dir: 'asc' }], limit: 3 }],
       ['an equality', { where: [{ field: 'w', op: '==', value: 1 }] }],
       ['an equality on a number written as -0', { where: [{ field: 'v', op: '==', value: 0 }] }],
+      ['an equality, a range and an ordering, limited', { where: [{ field: 'w', op: '==', value: 1 }, { field: 'v', op: '>', value: -1 }], orderBy: [{ field: 'v', dir: 'desc' }], limit: 2 }],
+      ['two equalities and an ordering by the id field', { where: [{ field: 'w', op: '==', value: 2 }, { field: 'v', op: '!=', value: 'b' }], orderBy: [{ field: 't', dir: 'asc' }], limit: 3 }],
     ])('%s answers what reading the whole collection would', (_name, parts) => {
       const engine = open();
       fill(engine);

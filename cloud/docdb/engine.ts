@@ -8,6 +8,12 @@ import { indexKey } from './index-keys';
 import { CompiledQuery, type StoredDoc } from './query';
 import { DocStore } from './store';
 
+/**
+ * An ordered query with an equality filter that at most this many documents pass reads those and
+ * orders them; with more, it reads the ordering's index and stops at its limit.
+ */
+const FEW_EQUAL = 500;
+
 /** A document as one commit leaves it: data before and after (undefined: missing). */
 export interface PendingWrite {
   path: string;
@@ -41,12 +47,18 @@ export interface CommitResult {
 /**
  * The document database of the local cloud: documents in SQLite, queries evaluated here,
  * atomic commits with version preconditions and a change feed for listeners.
- * Everything is synchronous; commits are serialised by the event loop.
+ * Everything is synchronous; commits are serialised by the event loop. On disk, a turn's commits
+ * share one sync, and what tells of them waits for it (`afterDurable`).
  */
 export class DocEngine {
   private readonly feed = new ChangeFeed();
   private lastMicros = 0;
   private closed = false;
+  /**
+   * Commits of this turn, in one SQLite transaction that the next turn commits with one sync:
+   * their changes reach listeners, and what waits on them (`afterDurable`) runs, only then.
+   */
+  private group: { changes: DocChange[][]; waiting: ((durable: boolean) => void)[] } | null = null;
 
   private constructor(private readonly store: DocStore) {}
 
@@ -67,6 +79,13 @@ export class DocEngine {
     if (compiled.limit === 0) return [];
     const seen = (doc: StoredDoc) => (view ? view(doc) : doc);
     const order = compiled.orders[0];
+    const narrow = order ? this.narrowestEquality(compiled) : undefined;
+    if (narrow) {
+      // Few documents have the value one filter asks for: read just those and order them here, so
+      // the answer takes as long however large the collection around them grows.
+      const docs = this.indexed(compiled.collection, narrow.field, narrow.value);
+      return compiled.run(view ? docs.map(view).filter((doc): doc is StoredDoc => doc !== undefined) : docs);
+    }
     if (order) {
       // Read the first ordering's index in its direction, and stop once the limit is reached and
       // its last key's ties are in (equal keys may still be in a different order).
@@ -87,6 +106,18 @@ export class DocEngine {
     return compiled.run(view ? docs.map(view).filter((doc): doc is StoredDoc => doc !== undefined) : docs);
   }
 
+  /** The equality filter that the fewest documents pass, when at most `FEW_EQUAL` do. */
+  private narrowestEquality(compiled: CompiledQuery): { field: string; value: Value } | undefined {
+    let best: { field: string; value: Value; count: number } | undefined;
+    for (const filter of compiled.filters) {
+      if (filter.op !== '==') continue;
+      this.store.ensureIndex(compiled.collection, filter.field);
+      const count = this.store.countKey(compiled.collection, filter.field, indexKey(filter.value), FEW_EQUAL + 1);
+      if (count <= FEW_EQUAL && (!best || count < best.count)) best = { field: filter.field, value: filter.value, count };
+    }
+    return best;
+  }
+
   /** The documents of a collection whose field has the index key of `value`. */
   private indexed(collection: string, field: string, value: Value): StoredDoc[] {
     this.store.ensureIndex(collection, field);
@@ -101,6 +132,11 @@ export class DocEngine {
     for (const read of options.reads ?? []) checkDocPath(read.path);
     const conditions = (options.when ?? []).map((c) => ({ path: checkDocPath(c.path), query: new CompiledQuery({ collection: parentOf(c.path), where: [{ field: c.field, op: c.op, value: c.value }], orderBy: [], limit: null }) }));
     let changes: DocChange[] = [];
+    if (this.store.onDisk && !this.group) {
+      this.store.beginGroup();
+      this.group = { changes: [], waiting: [] };
+      setImmediate(() => this.endGroup());
+    }
     const result = this.store.transaction((version): CommitResult => {
       if (options.id !== undefined) {
         const prior = options.id ? this.store.commitVersion(options.id) : undefined;
@@ -160,12 +196,14 @@ export class DocEngine {
       if (options.id) this.store.recordCommit(options.id, version);
       return { version, time, applied: true };
     });
-    this.feed.publish(changes);
+    if (this.group) this.group.changes.push(changes);
+    else this.feed.publish(changes);
     return result;
   }
 
   /** Sends listeners every change committed so far, without waiting for the next turn. */
   flush(): void {
+    this.endGroup();
     this.feed.flush();
   }
 
@@ -190,7 +228,32 @@ export class DocEngine {
     return this.feed.addQueryListener(compiled, view, shareKey, () => this.query(compiled, view), fn, group);
   }
 
+  /**
+   * Calls `fn` once every commit made so far is on disk (true), or lost to a failed sync (false):
+   * an answer that tells of a commit, or of what one wrote, waits for this.
+   */
+  afterDurable(fn: (durable: boolean) => void): void {
+    if (this.group) this.group.waiting.push(fn);
+    else fn(true);
+  }
+
+  private endGroup(): void {
+    const group = this.group;
+    if (!group) return;
+    this.group = null;
+    let durable = true;
+    try {
+      this.store.endGroup();
+    } catch (error) {
+      durable = false;
+      console.error('docdb: commits lost, the store could not save them:', error);
+    }
+    if (durable) for (const changes of group.changes) this.feed.publish(changes);
+    for (const fn of group.waiting) fn(durable);
+  }
+
   close(): void {
+    this.endGroup();
     this.closed = true;
     this.feed.close();
     this.store.close();

@@ -2,8 +2,8 @@ import { firstValueFrom, skip } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocClient } from '../../src/platform/docdb/doc-client';
 import { RemoteDatabase } from '../../src/platform/docdb/remote-database';
-import type { ClientMessage } from '../../src/platform/docdb/wire';
-import { ADMIN } from './access';
+import type { ClientMessage, ServerMessage } from '../../src/platform/docdb/wire';
+import { ADMIN, asUser, type AccessRules } from './access';
 import { DbConnection } from './connection';
 import { DocEngine } from './engine';
 import { vorelaRules } from './rules';
@@ -42,5 +42,37 @@ describe('one listener per target on a connection', () => {
     expect(kinds()).toEqual(['listen']);
     subs[0].unsubscribe();
     expect(kinds()).toEqual(['listen', 'unlisten']);
+  });
+});
+
+describe('one document, many readers', () => {
+  it("works out each distinct reader's view once a commit, and each reader still sees only their own view", () => {
+    const engine = DocEngine.open(null);
+    engines.push(engine);
+    engine.commit([{ op: 'set', path: 'users/u1', data: { id: 'u1', username: 'ana', email: 'ana@correo.example', seller: false }, merge: false }]);
+    let checks = 0;
+    const rules: AccessRules = {
+      canRead: (uid, path, data) => (checks++, vorelaRules.canRead(uid, path, data)),
+      view: (uid, path, data) => vorelaRules.view(uid, path, data),
+      canList: (uid, query) => vorelaRules.canList(uid, query),
+      checkWrites: (uid, writes, lookup, list) => vorelaRules.checkWrites(uid, writes, lookup, list),
+    };
+    const readers = ['u1', 'u2', null, null, null, null].map((uid) => {
+      const got: ServerMessage[] = [];
+      const connection = new DbConnection(engine, rules, () => asUser(uid), (message) => got.push(message));
+      connection.handle({ t: 'listen', lid: 1, target: { kind: 'doc', path: 'users/u1' } });
+      return { uid, got };
+    });
+    checks = 0;
+    engine.commit([{ op: 'update', path: 'users/u1', fields: { username: 'ana_m' } }]);
+    engine.flush();
+    // The owner, another user and the signed-out crowd: three readers, three checks.
+    expect(checks).toBe(3);
+    for (const { uid, got } of readers) {
+      const last = got.at(-1) as Extract<ServerMessage, { t: 'snap' }>;
+      expect(last.doc.data).toMatchObject({ username: 'ana_m' });
+      if (uid === 'u1') expect(last.doc.data).toHaveProperty('email');
+      else expect(last.doc.data).not.toHaveProperty('email');
+    }
   });
 });
