@@ -61,6 +61,11 @@ export interface ContractTarget {
    * has clients of their own, is another client of the same database (`db` itself when left out).
    */
   open(): Promise<{ db: DocumentDatabase; peer?: DocumentDatabase; close(): Promise<void> | void }>;
+  /**
+   * Transactions lock what they read (the hosted server SDK): a write to a read document waits for
+   * the transaction instead of making it retry, so the retry-limit case cannot happen there.
+   */
+  lockingTransactions?: boolean;
 }
 
 /** Every operation of the port, against one transport. */
@@ -383,7 +388,7 @@ export function describeContract(name: string, target: ContractTarget): void {
         expect((await ref.get()).exists).toBe(false);
       });
 
-      it('gives up with a clear error after five retries of a conflict, writing nothing', async () => {
+      it.skipIf(target.lockingTransactions)('gives up with a clear error after five retries of a conflict, writing nothing', async () => {
         const ref = db.doc(`${fresh('tx')}/busy`);
         await ref.set({ n: 0 });
         let attempts = 0;
