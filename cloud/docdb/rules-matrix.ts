@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/domain/timestamp';
 import { FieldValue, type DocumentData, type DocumentDatabase } from '../../src/platform/docdb/types';
 import { PURCHASE_NOTICE } from '../../src/commerce/checkout/express-checkout-page-state';
+import { FirebaseLiveStreamsDataSource } from '../../src/data/live-streams/live-streams-data-source';
+import { User } from '../../src/domain/user';
 import { Recorder, failure } from './contract';
 
 /** A database holding the matrix's documents, as the admin and as each user sees it. */
@@ -201,6 +203,18 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       const outcome = cloud.as('dora').doc('users/dora').set({ ...profile('dora'), seller: true });
       expect((await failure(outcome)).code).toBe('permission-denied');
       expect(await stored('users/dora')).toBeUndefined();
+    });
+
+    it('lands every one of 20 bids placed at the same moment, each raising the bid by its step', async () => {
+      const bidders = Array.from({ length: 20 }, (_, i) => `bidder${i}`);
+      const batch = cloud.admin.batch();
+      for (const uid of bidders) batch.set(cloud.admin.doc(`users/${uid}`), profile(uid));
+      await batch.commit();
+      const seen = { auctionId: 'u1', bidStep: bid.bidStep, endTime: bid.endTime };
+      const noProducts = () => ({ execute: async () => null });
+      const bids = bidders.map((uid) => new FirebaseLiveStreamsDataSource(cloud.as(uid), noProducts, () => uid).bid('l1', User.fromJson(profile(uid)), seen));
+      expect(await Promise.all(bids)).toEqual(bidders.map(() => true));
+      expect((await stored('liveStreams/l1'))?.bid).toMatchObject({ currentBid: bid.currentBid + 20 * bid.bidStep, hasEnd2: false });
     });
 
     it('refuses a bid once the auction has ended', async () => {

@@ -19,6 +19,7 @@ import {
   type WhereOp,
   type WriteBatch,
 } from '../../src/platform/docdb/types';
+import { withIncrementsResolved } from '../../src/platform/docdb/firestore-values';
 import { compareValues, sameKind } from '../../src/platform/docdb/value-order';
 import { adminErrorCode, adminPortError, dataFromAdmin, dataToAdmin, toAdmin } from './admin-values';
 
@@ -241,7 +242,7 @@ class AdminDocument implements DocumentRef {
     return this.db.runTransaction(async (tx) => {
       const snap = await tx.get(this);
       if (!snap.exists || !conditions.every((c) => conditionHolds(snap.get(c.field), c))) return false;
-      tx.update(this, fields);
+      tx.update(this, withIncrementsResolved(fields, snap));
       return true;
     });
   }
