@@ -20,6 +20,7 @@ import { parcelsService } from './parcels';
 import { sellerPostalCode } from './parcels/seller-origin';
 import { paymentsService } from './payments';
 import { demoAccounts } from './seed/demo-people';
+import { movePrivateFields } from './seed/move-private-fields';
 import { seedDemoData } from './seed/seed';
 import { serverDatabaseFor } from './server-database';
 import { installStorage } from './storage/install-storage';
@@ -71,6 +72,8 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     },
     (app) => installDocumentDatabase(app, engine),
     async () => {
+      // Profiles stored before their private document existed give their e-mail and phone to it.
+      await movePrivateFields(admin);
       if (options.seed !== false) await seedDemoData(admin);
     },
     (app) => installStorage(app, { dataDir: options.dataDir }),

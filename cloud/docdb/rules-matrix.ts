@@ -18,7 +18,7 @@ export interface RulesTarget {
 }
 
 const END = new Timestamp(1_900_000_000, 0);
-const profile = (id: string) => ({ id, username: id, name: id.toUpperCase(), email: `${id}@correo.mx`, phoneNumber: '5555', photoURL: `foto-${id}`, seller: false });
+const profile = (id: string) => ({ id, username: id, name: id.toUpperCase(), photoURL: `foto-${id}`, seller: false });
 const bid = { bidUsername: '', bidStep: 10, currentBid: 100, endTime: END, hasEnd2: false };
 
 // Paid at an OXXO: created without an in-app charge (a card order needs its charge, see the order rules).
@@ -31,6 +31,7 @@ const ORDER_PARTS = {
 export const SEED: Record<string, DocumentData> = {
   'users/alice': profile('alice'),
   'users/bob': profile('bob'),
+  'users/alice/private/contact': { email: 'alice@correo.mx', phoneNumber: '5512345678' },
   'users/alice/bag/b1': { id: 'b1', productId: 'p1', videoId: '', quantity: 1, options: {} },
   'users/alice/addresses/a1': { id: 'a1', receiverName: 'Alicia', zipCode: '06700' },
   'users/alice/following/f1': { id: 'f1', followId: 'bob' },
@@ -61,6 +62,7 @@ type Row = [path: string, update: DocumentData, expected: Record<Op, string>];
 
 const ROWS: Row[] = [
   ['users/alice', { name: 'Ali' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
+  ['users/alice/private/contact', { phoneNumber: '5598765432' }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
   ['users/alice/bag/b1', { quantity: 2 }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
   ['users/alice/addresses/a1', { zipCode: '44100' }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
   ['users/alice/following/f1', { followId: 'carol' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
@@ -140,6 +142,9 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       ['bob lists alice’s orders', 'bob', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), false],
       ['alice lists all orders', 'alice', (db: DocumentDatabase) => db.collection('orders').get(), false],
       ['bob lists alice’s bag', 'bob', (db: DocumentDatabase) => db.collection('users/alice/bag').get(), false],
+      ['bob lists alice’s private documents', 'bob', (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
+      ['signed out lists alice’s private documents', null, (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
+      ['alice lists her private documents', 'alice', (db: DocumentDatabase) => db.collection('users/alice/private').get(), true],
       ['signed out lists the lives', null, (db: DocumentDatabase) => db.collection('liveStreams').where('isActive', '==', true).get(), true],
     ] as const)('%s → allowed=%s', async (_name, uid, run, allowed) => {
       const outcome = run(cloud.as(uid));
@@ -191,12 +196,20 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
     it.each([
       ['keeps being a buyer while editing the profile', { name: 'Alicia G.' }, true],
       ['makes themselves a seller', { seller: true }, false],
+      ['puts their e-mail in the profile others read', { email: 'bob@correo.mx' }, false],
+      ['puts their phone in the profile others read', { phoneNumber: '5512345678' }, false],
     ] as const)('a user who %s → allowed=%s', async (_name, fields, allowed) => {
     const before = await stored('users/bob');
     const outcome = cloud.as('bob').doc('users/bob').update(fields);
       if (allowed) return outcome;
       expect((await failure(outcome)).code).toBe('permission-denied');
     expect(await stored('users/bob')).toEqual(before);
+    });
+
+    it.each(['bob', null])('shows %s no e-mail or phone in any profile, read alone or listed', async (uid) => {
+      const readable = [(await cloud.as(uid).doc('users/alice').get()).data(), ...(await cloud.as(uid).collection('users').get()).docs.map((doc) => doc.data())];
+      expect(readable.length).toBeGreaterThan(1);
+      for (const data of readable) expect(Object.keys(data ?? {}).filter((key) => key === 'email' || key === 'phoneNumber')).toEqual([]);
     });
 
     it('refuses a new profile that claims to be a seller', async () => {

@@ -30,12 +30,12 @@ describeRulesMatrix('local engine', {
   },
 });
 
-// The local engine hands other readers a profile without its private fields; the hosted
-// database can only refuse or allow a whole document.
+// A profile stored before the private document existed may still hold an e-mail until it is moved:
+// the local engine hands other readers only its public fields meanwhile.
 describe('profile projection', () => {
   let cloud: TestCloud;
   beforeEach(async () => {
-    cloud = await seeded(SEED);
+    cloud = await seeded({ ...SEED, 'users/alice': { ...SEED['users/alice'], email: 'alice@correo.mx' } });
   });
   afterEach(() => cloud.close());
 

@@ -7,7 +7,7 @@ export interface DeleteAccountDeps {
   deleteSignInAccount: (uid: string) => void | Promise<void>;
 }
 
-const SUB_COLLECTIONS = ['addresses', 'bag', 'followers', 'following'] as const;
+const SUB_COLLECTIONS = ['addresses', 'bag', 'followers', 'following', 'private'] as const;
 const BATCH = 400;
 
 async function deleteAll(db: DocumentDatabase, refs: DocumentRef[]): Promise<void> {

@@ -68,7 +68,9 @@ export async function accountWithProfile(
   const db = openDatabase(baseURL, token);
   try {
     if (profile.username !== '') await claimUsername(db, uid, profile.username);
-    await db.doc(`users/${uid}`).set({ id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
+    // The e-mail and phone are the owner's only: they live in the private document.
+    await db.doc(`users/${uid}/private/contact`).set({ email, phoneNumber: profile.phoneNumber });
+    await db.doc(`users/${uid}`).set({ id: uid, name, username: profile.username, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false });
   } finally {
     db.close();
   }
