@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/docdb/types';
-import { SEED, describeRulesMatrix } from './rules-matrix';
+import { describeReceiptRules } from './receipt-rules';
+import { SEED, describeRulesMatrix, type RulesTarget } from './rules-matrix';
 import { createTestCloud, type TestCloud } from './testing';
 
 async function seeded(seed: Record<string, DocumentData>): Promise<TestCloud> {
@@ -11,7 +12,7 @@ async function seeded(seed: Record<string, DocumentData>): Promise<TestCloud> {
   return cloud;
 }
 
-describeRulesMatrix('local engine', {
+const localEngine: RulesTarget = {
   async open() {
     let cloud: TestCloud | null = null;
     return {
@@ -28,7 +29,9 @@ describeRulesMatrix('local engine', {
       close: () => cloud?.close(),
     };
   },
-});
+};
+describeRulesMatrix('local engine', localEngine);
+describeReceiptRules('local engine', localEngine);
 
 // A profile stored before the private document existed may still hold an e-mail until it is moved:
 // the local engine hands other readers only its public fields meanwhile.

@@ -1,0 +1,97 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BagHolderItem, CreditCard, Order, Parcel, Product } from '../../src/domain';
+import { Timestamp } from '../../src/domain/timestamp';
+import type { DocumentData } from '../../src/platform/docdb/types';
+import { failure } from './contract';
+import { receiptPath } from './order-rules';
+import type { RulesTarget, RulesWorld } from './rules-matrix';
+
+const line = (price: number, quantity: number) =>
+  new BagHolderItem({
+    id: `l${price}`, details: '', videoId: '', quantity, options: [], weight: 1, length: 10, height: 10, width: 10,
+    product: Product.fromJson({ id: 'p', userId: 's1', title: 'Jarro', price }),
+  }).toJson();
+const parcel = (price: number) => new Parcel({ price, carrier: 'Dhl', service: 'Express', deliveryEstimate: '2 días' }).toJson();
+const card = (cardId: string) => new CreditCard({ cardId, brand: cardId, last4: '', expirationMonth: '', expirationYear: '' }).toJson();
+/** An order of $300.00 of lines and $100.00 of shipping, paid by card. */
+const order = (id: string, over: DocumentData = {}): DocumentData =>
+  ({
+    ...new Order({
+      orderId: id,
+      userId: 'alice',
+      sellerId: 's1',
+      date: Timestamp.now(),
+      items: [],
+      parcel: Parcel.undefined,
+      payment: new CreditCard({ cardId: 'pm_1', brand: 'visa', last4: '4242', expirationMonth: '12', expirationYear: '2030' }),
+      parcelData: {},
+      status: 'CREATED',
+    }).toJson(),
+    items: [line(150, 2)],
+    parcel: parcel(100),
+    ...over,
+  }) as DocumentData;
+const small = (id: string, price: number) => order(id, { items: [line(price, 1)], parcel: parcel(0) });
+
+/** Alice paid $500.00 for purchase p1 (and bob $10.00 for his purchase b1). */
+const SEED: Record<string, DocumentData> = {
+  [receiptPath('alice', 'p1')]: { uid: 'alice', purchaseId: 'p1', amountCentavos: 50_000, chargeId: 'ch_1', status: 'succeeded' },
+  [receiptPath('bob', 'b1')]: { uid: 'bob', purchaseId: 'b1', amountCentavos: 1_000, chargeId: 'ch_2', status: 'succeeded' },
+  'users/alice': { id: 'alice', username: 'alice' },
+};
+
+/** Card and wallet orders against the receipts the payment functions write, on one engine. */
+export function describeReceiptRules(name: string, target: RulesTarget): void {
+  describe(`orders against their charge (${name})`, () => {
+    let world: RulesWorld;
+    let reset: (seed: Record<string, DocumentData>) => Promise<void>;
+    let close: () => Promise<void> | void;
+    beforeAll(async () => {
+      ({ world, reset, close } = await target.open());
+    });
+    beforeEach(() => reset(SEED));
+    afterAll(() => close());
+    const stored = async (id: string) => (await world.admin.doc(`orders/${id}`).get()).data();
+
+    it.each([
+      ['a card order its charge covers', 'alice', order('p1_0'), true],
+      ['a wallet order its charge covers', 'alice', order('p1_0', { payment: card('apple_pay') }), true],
+      ['a card order of exactly the charge', 'alice', order('p1_0', { items: [line(400, 1)] }), true],
+      ['a voucher order without charge', 'alice', order('x_0', { payment: card('oxxo_pay') }), true],
+      ['a card order without any charge', 'alice', order('nada_0'), false],
+      ['a card order not named after its purchase', 'alice', order('p1'), false],
+      ['a wallet order whose total is far above the charge', 'alice', order('p1_0', { payment: card('apple_pay'), items: [line(150, 20)] }), false],
+      ['a card order whose shipping tips it over the charge', 'alice', order('p1_0', { parcel: parcel(400.01) }), false],
+      ['a card order with a negative line to lower its total', 'alice', order('p1_0', { items: [line(900, 1), line(-600, 1)] }), false],
+      ['a card order against another buyer’s charge', 'bob', order('p1_0', { userId: 'bob' }), false],
+      ['a card order with an empty card', 'alice', order('p1_0', { payment: card('') }), false],
+    ] as const)('%s → allowed=%s', async (_name, uid, data, allowed) => {
+      const id = String(data.orderId);
+      const outcome = world.as(uid).doc(`orders/${id}`).set(data);
+      if (allowed) return outcome;
+      expect((await failure(outcome)).code).toBe('permission-denied');
+      expect(await stored(id)).toBeUndefined();
+    });
+
+    it('lets a charge cover the groups of its purchase together, each after the ones before it', async () => {
+      const alice = world.as('alice');
+      // The second group first: the first is not stored yet.
+      expect((await failure(alice.doc('orders/p1_1').set(small('p1_1', 50)))).code).toBe('permission-denied');
+      await alice.doc('orders/p1_0').set(order('p1_0'));
+      await alice.doc('orders/p1_1').set(small('p1_1', 50));
+      // $400 + $50 spent: a third group of $50.01 goes past the $500 charged.
+      expect((await failure(alice.doc('orders/p1_2').set(small('p1_2', 50.01)))).code).toBe('permission-denied');
+      await alice.doc('orders/p1_2').set(small('p1_2', 50));
+    });
+
+    it('refuses every client touch of a receipt', async () => {
+      const alice = world.as('alice');
+      const attempts = [
+        alice.doc(receiptPath('alice', 'p2')).set({ uid: 'alice', purchaseId: 'p2', amountCentavos: 9_999_999, chargeId: 'x', status: 'succeeded' }),
+        alice.doc(receiptPath('alice', 'p1')).update({ amountCentavos: 9_999_999 }),
+        alice.doc(receiptPath('alice', 'p1')).get(),
+      ];
+      for (const attempt of attempts) expect((await failure(attempt)).code).toBe('permission-denied');
+    });
+  });
+}
