@@ -84,6 +84,15 @@ export function describeReceiptRules(name: string, target: RulesTarget): void {
       await alice.doc('orders/p1_2').set(small('p1_2', 50));
     });
 
+    it('lets a charge cover three groups of two lines each', async () => {
+      const alice = world.as('alice');
+      const group = (id: string, prices: number[]) => order(id, { items: prices.map((price) => line(price, 1)), parcel: parcel(5) });
+      await alice.doc('orders/p1_0').set(group('p1_0', [10, 11]));
+      await alice.doc('orders/p1_1').set(group('p1_1', [14, 15]));
+      await alice.doc('orders/p1_2').set(group('p1_2', [16, 17]));
+      expect(await stored('p1_2')).toBeDefined();
+    });
+
     it('refuses every client touch of a receipt', async () => {
       const alice = world.as('alice');
       const attempts = [

@@ -27,6 +27,11 @@ const ORDER_PARTS = {
   payment: { cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' },
 };
 
+const ORDER_LINE = {
+  id: 'l1', details: '', videoId: '', quantity: 1, options: [], weight: 1, length: 10, height: 10, width: 10,
+  product: { id: 'p1', userId: 'bob', title: 'Teléfono', price: 100 },
+};
+
 /** The documents every case starts from; alice owns each of them. */
 export const SEED: Record<string, DocumentData> = {
   'users/alice': profile('alice'),
@@ -47,7 +52,7 @@ export const SEED: Record<string, DocumentData> = {
   'videos/v1': { id: 'v1', userId: 'alice', productId: 'p1', active: true, commentsCount: 0 },
   'comments/c1': { id: 'c1', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 },
   'replies/r1': { id: 'r1', authorId: 'alice', commentId: 'c1', comment: 'gracias' },
-  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED', items: [], parcelData: {}, ...ORDER_PARTS },
+  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'bob', status: 'CREATED', items: [ORDER_LINE], parcelData: {}, ...ORDER_PARTS },
 };
 
 const ACTORS = [
@@ -165,6 +170,56 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       await expect(rec.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
       const doc = new Recorder(cloud.as('bob').doc('orders/o1').watch());
       await expect(doc.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+
+  describe('document shapes', () => {
+    const long = (n: number) => 'x'.repeat(n);
+    const ADDRESS = { id: 'a2', receiverName: 'Alicia', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700', state: 'CIUDAD DE MÉXICO', stateCode: 'CX', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: 'Portón negro' };
+    const BAG = { id: 'b2', productId: 'p1', videoId: '', quantity: 1, options: {} };
+    const CHAT = { id: 'm2', userId: 'alice', username: 'alice', photoURL: 'foto-alice', message: 'hola', date: Timestamp.now(), systemMessage: false };
+    const COMMENT = { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 };
+    const ORDER = { ...SEED['orders/o1'], orderId: 'o2' };
+    // Each refused write differs from the allowed one of its document in one thing.
+    it.each<[string, string, DocumentData, boolean]>([
+      ['an address as the app writes it', 'users/alice/addresses/a2', ADDRESS, true],
+      ['an address with a street past 2048 characters', 'users/alice/addresses/a2', { ...ADDRESS, address: long(2049) }, false],
+      ['an address with references past 500 characters', 'users/alice/addresses/a2', { ...ADDRESS, references: long(501) }, false],
+      ['an address with a field of its own', 'users/alice/addresses/a2', { ...ADDRESS, street: 'Calle Colima' }, false],
+      ['an address whose id names another document', 'users/alice/addresses/a2', { ...ADDRESS, id: 'a9' }, false],
+      ['a bag line as the app writes it', 'users/alice/bag/b2', BAG, true],
+      ['a bag line with a 200 KB field of its own', 'users/alice/bag/b2', { ...BAG, notes: long(200_000) }, false],
+      ['a bag line with a product id past 2048 characters', 'users/alice/bag/b2', { ...BAG, productId: long(2049) }, false],
+      ['a chat message as the app writes it', 'liveStreams/l1/chat/m2', CHAT, true],
+      ['a chat message past 300 characters', 'liveStreams/l1/chat/m2', { ...CHAT, message: long(301) }, false],
+      ['a chat message with a field of its own', 'liveStreams/l1/chat/m2', { ...CHAT, color: 'rojo' }, false],
+      ['a comment as the app writes it', 'comments/c2', COMMENT, true],
+      ['a comment past 300 characters', 'comments/c2', { ...COMMENT, comment: long(301) }, false],
+      ['a follow as the app writes it', 'users/alice/following/f2', { id: 'f2', followId: 'bob' }, true],
+      ['a follow with a field of its own', 'users/alice/following/f2', { id: 'f2', followId: 'bob', name: 'Bob' }, false],
+      ['a profile name past 100 characters', 'users/alice', { ...SEED['users/alice'], name: long(101) }, false],
+      ['a profile with a field of its own', 'users/alice', { ...SEED['users/alice'], bio: 'hola' }, false],
+      ['a voucher order as the app writes it', 'orders/o2', ORDER, true],
+      ['a voucher order with a field of its own', 'orders/o2', { ...ORDER, discount: 100 }, false],
+      ['a voucher order with a status past 2048 characters', 'orders/o2', { ...ORDER, sellerId: long(2049) }, false],
+    ])('%s → allowed=%s', async (_name, path, data, allowed) => {
+      const before = await stored(path);
+      const outcome = cloud.as('alice').doc(path).set(data);
+      if (allowed) return outcome;
+      expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
+      expect(await stored(path)).toEqual(before);
+    });
+
+    it.each<[string, DocumentData, boolean]>([
+      ['renames it', { title: 'Otro título' }, true],
+      ['gives it a title past 200 characters', { title: long(201) }, false],
+      ['adds a field of its own', { banner: 'rojo' }, false],
+    ])('the host of a live %s → allowed=%s', async (_name, fields, allowed) => {
+      const before = await stored('liveStreams/l1');
+      const outcome = cloud.as('alice').doc('liveStreams/l1').update(fields);
+      if (allowed) return outcome;
+      expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
+      expect(await stored('liveStreams/l1')).toEqual(before);
     });
   });
 
