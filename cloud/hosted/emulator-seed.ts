@@ -49,6 +49,9 @@ export interface EmulatorSeed {
  * emulator is named) cleared, then seeded, so its lives and auctions are dated from now.
  */
 export async function seedEmulators(projectId: string, hosts: { firestore: string; auth?: string }): Promise<EmulatorSeed> {
+  // The server SDK finds the emulators only through these variables; this is an emulator's seed, never a real project's.
+  process.env.FIRESTORE_EMULATOR_HOST = hosts.firestore;
+  if (hosts.auth) process.env.FIREBASE_AUTH_EMULATOR_HOST = hosts.auth;
   await clearDocuments(hosts.firestore, projectId);
   const server = hostedServerDatabase(projectId);
   try {

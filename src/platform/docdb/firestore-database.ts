@@ -53,10 +53,12 @@ const TRANSACTION_ATTEMPTS = 6;
 /**
  * Tries of a conditional update that lost a race. The rules judge a write against the document
  * as it is at commit: a write made from a read that another write overtook meanwhile is refused,
- * not sent back to be tried again. Each lost race means another write landed, so a few dozen
- * tries let every one of that many writers at once through.
+ * not sent back to be tried again. Each lost race means another write landed, so this many tries
+ * let every one of that many writers at once through; a short random wait between tries keeps
+ * them from meeting again at once.
  */
-const RACE_ATTEMPTS = 40;
+const RACE_ATTEMPTS = 120;
+const raceWait = (attempt: number) => new Promise((done) => setTimeout(done, Math.random() * 10 * Math.min(attempt, 10)));
 
 /** Server timestamps of a write not yet confirmed read as the device's estimate, never as null. */
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
@@ -285,6 +287,7 @@ class FsDocument implements DocumentRef {
         if (attempt >= RACE_ATTEMPTS || read === null || !(error instanceof DocumentDatabaseError) || error.code !== 'permission-denied') throw error;
         const now = await this.get().catch(() => null);
         if (now === null || (now as DocSnapshot).sameAs(read)) throw error;
+        await raceWait(attempt);
       }
     }
   }
