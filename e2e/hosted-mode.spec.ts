@@ -203,13 +203,34 @@ test.describe('hosted build', () => {
     return page;
   }
 
+  /** The hosted sign-in's ID token the page holds. */
+  const idToken = (page: Page) =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'))!;
+      return (JSON.parse(localStorage.getItem(key)!) as { stsTokenManager: { accessToken: string } }).stsTokenManager.accessToken;
+    });
+
+  /** Saves the succeeding test card on the local cloud's card provider, as the payment SDK would; answers its id. */
+  async function saveCard(page: Page, uid: string): Promise<string> {
+    const headers = { Authorization: `Bearer ${await idToken(page)}`, 'Content-Type': 'application/json' };
+    const setup = await fetch(`${cloudUrl}/createSetupIntent`, { method: 'POST', headers, body: JSON.stringify({ uid }) });
+    const { clientSecret } = (await setup.json()) as { clientSecret: string };
+    const confirmed = await fetch(`${cloudUrl}/confirmSetupIntent`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ client_secret: clientSecret, card: { number: '4242424242424242', exp_month: 12, exp_year: 2031, cvc: '123' } }),
+    });
+    expect(confirmed.ok).toBe(true);
+    return ((await confirmed.json()) as { payment_method: string }).payment_method;
+  }
+
   async function openLive(page: Page) {
     await page.goto(`${app.url}/live?id=${LIVE}`);
     await expect(liveScreen(page)).toBeVisible();
     await liveScreen(page).getByRole('button', { name: 'Entendido' }).click();
   }
 
-  test('plays the live road on the emulators: the demo seller goes live, two viewers are counted and one leaving is not, both bid at once, all three see the winner', async ({ browser }) => {
+  test('plays the live road on the emulators: the demo seller goes live, two viewers are counted and one leaving is not, both bid at once, all three see the winner, and a viewer buys by card and sees the order', async ({ browser }) => {
     test.setTimeout(180_000);
     const admin = emulatorDatabase(EMULATOR_PROJECT, { owner: true }, emulators.env.FIRESTORE_EMULATOR_HOST);
     try {
@@ -223,6 +244,9 @@ test.describe('hosted build', () => {
       await expect(liveScreen(host)).toHaveAttribute('data-broadcaster', 'true');
       const andrea = await demoPhone(browser, 'demo-andrea-torres');
       const jorge = await demoPhone(browser, 'demo-jorge-castillo');
+      // Andrea's default card is one the card provider knows: she pays with it below.
+      const card = await saveCard(andrea, 'demo-andrea-torres');
+      await admin.db.doc('users/demo-andrea-torres').update({ defaultPaymentMethod: { ...VISA, cardId: card } });
       for (const viewer of [andrea, jorge]) await openLive(viewer);
       const viewers = async () => Number(await liveScreen(host).getByTestId('live-viewers-count').innerText());
       // The host counts among the people in the live, as on the local cloud.
@@ -242,6 +266,27 @@ test.describe('hosted build', () => {
       await liveScreen(jorge).getByTestId('live-close').click();
       await expect(liveScreen(jorge)).toHaveCount(0);
       await expect.poll(viewers, { timeout: 30_000 }).toBe(2);
+
+      // Andrea buys the sneakers presented in another live by card: the charge's receipt lets her order stand.
+      await andrea.goto(`${app.url}/live?id=demo-live-tenis`);
+      await expect(liveScreen(andrea)).toBeVisible();
+      await andrea.getByTestId('live-product-buy').click();
+      const options = andrea.locator('ion-modal[data-route-name="product_options"]');
+      await options.getByTestId('option-select-talla').click();
+      await andrea.locator('ion-modal ion-select-modal').getByText('26 MX', { exact: true }).click();
+      await expect(options.getByTestId('product-buy')).toHaveAttribute('data-enabled', 'true');
+      await options.getByTestId('product-buy-action').click();
+      const sheet = andrea.locator('ion-modal[data-route-name="express_checkout"]');
+      await expect(sheet.getByTestId('summary-total')).toHaveText('$1,899.00');
+      await expect(sheet.getByTestId('express-finish')).toHaveAttribute('data-enabled', 'true', { timeout: 20_000 });
+      await sheet.getByTestId('express-finish-action').click();
+      await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+      await expect.poll(async () => (await admin.db.collection('orders').where('userId', '==', 'demo-andrea-torres').get()).docs.map((doc) => doc.get('payment.cardId')), { timeout: 20_000 }).toEqual([card]);
+      await andrea.goto(app.url);
+      await andrea.getByTestId('home-tab-2').click();
+      await andrea.getByTestId('settings-Mis pedidos').click();
+      await expect(andrea.locator('[data-page="tracking_shipments"]').getByTestId('order-tile')).toHaveCount(1);
+
       await Promise.all([host, andrea, jorge].map((page) => page.context().close()));
     } finally {
       await admin.close();
