@@ -63,6 +63,8 @@ function freePort(): Promise<number> {
 }
 
 test.describe('hosted build', () => {
+  // One set of emulators, cloud and build for both tests: they run in one worker, one after the other.
+  test.describe.configure({ mode: 'serial' });
   test.skip(missing !== null, `los emuladores necesitan Java y la CLI de Google Cloud (${missing})`);
 
   let emulators: { env: Record<string, string>; stop(): void };
