@@ -3,6 +3,9 @@ import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { FirebaseLiveStreamsDataSource } from '../src/data/live-streams/live-streams-data-source';
+import { Timestamp } from '../src/domain/timestamp';
+import { User } from '../src/domain/user';
 import type { DocumentDatabase } from '../src/platform/docdb/types';
 import { WebSocketDatabase } from '../src/platform/docdb/ws-database';
 import { TokenSigner } from '../cloud/auth/tokens';
@@ -16,14 +19,23 @@ import { EMULATOR_PROJECT } from '../scripts/emulators.mjs';
 
 const LISTENERS = 50;
 const WRITES = 50;
-const BIDDERS = 20;
+/** Bidders at once on one auction, one run each. */
+const BIDDER_COUNTS = [20, 100] as const;
+
+export interface BidFigures {
+  bidders: number;
+  landed: number;
+  /** Tries past each bidder's first: the bids that lost a race and were tried again. */
+  triedAgain: number;
+  refused: number;
+  finalBid: number;
+  seconds: number;
+}
 
 export interface EngineFigures {
   fanOutP50Ms: number;
   fanOutP99Ms: number;
-  bidsPerSecond: number;
-  bidAttempts: number;
-  finalBid: number;
+  bids: BidFigures[];
 }
 
 /** A fresh client of one engine as that user (null: signed out), and a way to drop every client made. */
@@ -43,7 +55,7 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
   const live = `liveStreams/bench-${run}`;
   const admin = engine.admin();
   const fixtures = admin.batch().set(admin.doc('users/host'), { id: 'host', username: '', seller: true });
-  for (let i = 0; i < BIDDERS; i++) fixtures.set(admin.doc(`users/bidder-${i}`), { id: `bidder-${i}`, username: '', seller: false });
+  for (let i = 0; i < Math.max(...BIDDER_COUNTS); i++) fixtures.set(admin.doc(`users/bidder-${i}`), { id: `bidder-${i}`, username: '', photoURL: '', seller: false });
   await fixtures.commit();
   await writer.doc(live).set({ id: live.split('/')[1], hostId: 'host', viewers: 0, title: '-1', bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' } });
   const samples: number[] = [];
@@ -79,23 +91,31 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
   for (const sub of subs) sub.unsubscribe();
   samples.sort((a, b) => a - b);
 
-  // A bid that loses the race fails: on the emulator the rules see the newer bid first and refuse
-  // it, where the local engine has it retry. Bids per second counts the bids that landed.
-  let attempts = 0;
-  const bidders = Array.from({ length: BIDDERS }, (_, i) => engine.client(`bidder-${i}`));
+  const bids: BidFigures[] = [];
+  for (const count of BIDDER_COUNTS) bids.push(await auction(engine, writer, `${live}-${count}`, count));
+  return { fanOutP50Ms: round(percentile(samples, 50)), fanOutP99Ms: round(percentile(samples, 99)), bids };
+}
+
+/** `count` bidders bid at once on one auction, as the app bids: landed, tried again, refused. */
+async function auction(engine: Engine, writer: DocumentDatabase, path: string, count: number): Promise<BidFigures> {
+  const endTime = Timestamp.fromMillis(Date.now() + 3_600_000);
+  const id = path.split('/')[1];
+  await writer.doc(path).set({ id, hostId: 'host', viewers: 0, title: 'Subasta', productId: 'p1', auctionId: 'a1', bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '', bidUserPhoto: '', endTime, hasEnd2: false } });
+  let tries = 0;
+  const sources = Array.from({ length: count }, (_, i) => {
+    const db = engine.client(`bidder-${i}`);
+    // The hosted adapter's conditional update is a transaction: each run of it is one try.
+    const run = db.runTransaction.bind(db);
+    db.runTransaction = (fn) => run((tx) => (tries++, fn(tx)));
+    return new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null }), () => `bidder-${i}`);
+  });
+  const seen = { auctionId: 'a1', bidStep: 10, endTime };
   const started = performance.now();
-  await Promise.all(
-    bidders.map((db, i) =>
-      db.runTransaction(async (tx) => {
-        attempts++;
-        const bid = (await tx.get(db.doc(live))).get('bid') as { currentBid: number; bidStep: number };
-        tx.update(db.doc(live), { 'bid.currentBid': bid.currentBid + bid.bidStep, 'bid.userId': `bidder-${i}`, 'bid.bidUsername': '' });
-      }),
-    ),
-  ).catch(() => undefined);
-  const seconds = (performance.now() - started) / 1000;
-  const finalBid = ((await writer.doc(live).get()).get('bid') as { currentBid: number }).currentBid;
-  return { fanOutP50Ms: round(percentile(samples, 50)), fanOutP99Ms: round(percentile(samples, 99)), bidsPerSecond: round((finalBid - 100) / 10 / seconds), bidAttempts: attempts, finalBid };
+  const results = await Promise.all(sources.map((source, i) => source.bid(id, User.fromJson({ id: `bidder-${i}`, username: '', photoURL: '' }), seen)));
+  const seconds = round((performance.now() - started) / 1000);
+  const landed = results.filter(Boolean).length;
+  const finalBid = ((await writer.doc(path).get()).get('bid') as { currentBid: number }).currentBid;
+  return { bidders: count, landed, triedAgain: Math.max(0, tries - count), refused: count - landed, finalBid, seconds };
 }
 
 async function localEngine(): Promise<Engine> {
@@ -148,7 +168,7 @@ function emulatorEngine(host: string): Engine {
 }
 
 /** The same figures on the local engine and on the database emulator, in one run. */
-export async function benchHostedDocdb(emulatorHost: string): Promise<{ local: EngineFigures; emulator: EngineFigures; listeners: number; writes: number; bidders: number }> {
+export async function benchHostedDocdb(emulatorHost: string): Promise<{ local: EngineFigures; emulator: EngineFigures; listeners: number; writes: number }> {
   const local = await localEngine();
   const localFigures = await measure(local, 'local').finally(() => local.close());
   const [host, port] = emulatorHost.split(':');
@@ -156,5 +176,5 @@ export async function benchHostedDocdb(emulatorHost: string): Promise<{ local: E
   await (await initializeTestEnvironment({ projectId: EMULATOR_PROJECT, firestore: { host, port: Number(port), rules } })).cleanup();
   const emulator = emulatorEngine(emulatorHost);
   const emulatorFigures = await measure(emulator, `emu${Date.now()}`).finally(() => emulator.close());
-  return { local: localFigures, emulator: emulatorFigures, listeners: LISTENERS, writes: WRITES, bidders: BIDDERS };
+  return { local: localFigures, emulator: emulatorFigures, listeners: LISTENERS, writes: WRITES };
 }

@@ -60,7 +60,10 @@ else {
     const hostedLines = [
       `Emulador de la base de datos alojada frente al motor local (${new Date().toISOString()}; el emulador no mide la velocidad del servicio alojado)`,
       `  ${hosted.listeners} oyentes de un documento, ${hosted.writes} escrituras: p50 local ${hosted.local.fanOutP50Ms} ms, emulador ${hosted.emulator.fanOutP50Ms} ms (×${ratio(hosted.emulator.fanOutP50Ms, hosted.local.fanOutP50Ms)}); p99 local ${hosted.local.fanOutP99Ms} ms, emulador ${hosted.emulator.fanOutP99Ms} ms (×${ratio(hosted.emulator.fanOutP99Ms, hosted.local.fanOutP99Ms)})`,
-      `  ${hosted.bidders} pujas a la vez en una subasta: local ${hosted.local.bidsPerSecond} pujas/s en ${hosted.local.bidAttempts} intentos, emulador ${hosted.emulator.bidsPerSecond} pujas/s en ${hosted.emulator.bidAttempts} intentos (×${ratio(hosted.emulator.bidsPerSecond, hosted.local.bidsPerSecond)}); puja final local ${hosted.local.finalBid}, emulador ${hosted.emulator.finalBid}`,
+      ...hosted.local.bids.map((local, i) => {
+        const emu = hosted.emulator.bids[i];
+        return `  ${local.bidders} pujas a la vez en una subasta: local ${local.landed} aceptadas, ${local.triedAgain} reintentadas, ${local.refused} rechazadas en ${local.seconds} s (puja final ${local.finalBid}); emulador ${emu.landed} aceptadas, ${emu.triedAgain} reintentadas, ${emu.refused} rechazadas en ${emu.seconds} s (puja final ${emu.finalBid})`;
+      }),
     ];
     console.log(hostedLines.join('\n'));
     writeFileSync(join(resultsDir, 'hosted-docdb.json'), JSON.stringify({ at: new Date().toISOString(), node: process.version, ...hosted }, null, 2) + '\n');

@@ -22,7 +22,9 @@ import { parcelsService } from './parcels';
 import { sellerPostalCode } from './parcels/seller-origin';
 import { paymentsService } from './payments';
 import { demoAccounts } from './seed/demo-people';
+import { movePrivateFields } from './seed/move-private-fields';
 import { seedDemoData } from './seed/seed';
+import { serverDatabaseFor } from './server-database';
 import { installStorage } from './storage/install-storage';
 
 export interface ServiceOptions {
@@ -51,6 +53,8 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
   const env = options.env ?? process.env;
   const engine = options.engine ?? DocEngine.open(databaseFile(options.dataDir));
   const admin = connectInProcess(engine, 'admin');
+  // What the functions and jobs act on: in hosted mode the hosted database, else this engine.
+  const server = serverDatabaseFor(engine, env);
   // Shared by the token function and the video relay, which checks the tokens on join.
   const rtcTokens = RtcTokens.forDataDir(options.dataDir, env);
   let auth: AuthService | null = null;
@@ -58,6 +62,7 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     (app) => {
       // Registered first, so it runs last: after every service that uses the engine has closed.
       app.onClose(() => engine.close());
+      app.onClose(() => server.close());
     },
     // Sign-in before the database: it sets the token check that every later service relies on.
     (app) => {
@@ -71,36 +76,38 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
     },
     (app) => installDocumentDatabase(app, engine),
     async () => {
+      // Profiles stored before their private document existed give their e-mail and phone to it.
+      await movePrivateFields(admin);
       if (options.seed !== false) await seedDemoData(admin);
     },
     (app) => installStorage(app, { dataDir: options.dataDir }),
     (app) => installLinks(app, { dataDir: options.dataDir }),
     (app) => installMessaging(app, { testHooks: env.VORELA_TEST_HOOKS === '1', adminSecret: env.VORELA_PUSH_ADMIN_SECRET || undefined }),
     (app) => installZipCode(app, zipCodeTableFor(env)),
-    (app) => installGenerateRtcToken(app, { db: admin, tokens: rtcTokens }),
+    (app) => installGenerateRtcToken(app, { db: server.db, tokens: rtcTokens }),
     (app) => {
       const media = mediaSettings(env);
       installRtcRelay(app, { tokens: rtcTokens, media: createMediaServer(media), iceServers: media.iceServers });
     },
-    (app) => installDeleteAccount(app, { db: admin, deleteSignInAccount: (uid) => void auth?.accounts.remove(uid) }),
+    (app) => installDeleteAccount(app, { db: server.db, deleteSignInAccount: (uid) => void auth?.accounts.remove(uid) }),
     (app) => {
-      const closer = new AuctionCloser(admin);
+      const closer = new AuctionCloser(server.db);
       closer.start();
       app.onClose(() => closer.stop());
     },
     (app) => {
-      const counter = new ViewerCounter(admin);
+      const counter = new ViewerCounter(server.db);
       counter.start();
       app.onClose(() => counter.stop());
     },
     (app) =>
       paymentsService(options.dataDir, {
-        record: (receipt) => admin.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }),
+        record: (receipt) => server.db.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }),
       })(app),
     (app) => {
-      const parcels = parcelsService(options.dataDir, { db: admin, originOf: (sellerId) => sellerPostalCode(admin, sellerId) })(app);
+      const parcels = parcelsService(options.dataDir, { db: server.db, originOf: (sellerId) => sellerPostalCode(server.db, sellerId) })(app);
       // The labels that failed at purchase; tracking links point at this cloud, as the function's do.
-      const labels = new LabelMaker(admin, parcels, { trackBase: () => `http://127.0.0.1:${env.PORT ?? '8080'}` });
+      const labels = new LabelMaker(server.db, parcels, { trackBase: () => `http://127.0.0.1:${env.PORT ?? '8080'}` });
       labels.start();
       app.onClose(() => labels.stop());
     },

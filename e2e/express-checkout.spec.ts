@@ -23,9 +23,10 @@ async function newBuyer(request: APIRequestContext, baseURL: string) {
     state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
   });
   await saveProfileWithUsername(db, uid, {
-    id: uid, username, name: 'Renata Díaz', email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
+    id: uid, username, name: 'Renata Díaz', photoURL: '', defaultAddress: 'casa',
     defaultPaymentMethod: TRANSFER, authMethod: 'google', companyName: '', seller: false,
   });
+  await db.doc(`users/${uid}/private/contact`).set({ email, phoneNumber: '5512345678' });
   return { uid, username, db };
 }
 

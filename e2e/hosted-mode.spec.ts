@@ -5,13 +5,15 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
+import { seedEmulators } from '../cloud/hosted/emulator-seed';
 import { emulatorDatabase } from '../cloud/hosted/firestore-emulator';
-import { seedDemoData } from '../cloud/seed/seed';
+import { Timestamp } from '../src/domain/timestamp';
 import { EMULATOR_PROJECT, missingTools, startEmulators } from '../scripts/emulators.mjs';
-import { identityFrame } from './support/session';
+import { chooseDemoAccount, identityFrame } from './support/session';
 
 const missing = missingTools();
+const APP_ROUTES = new Set(['/live']);
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
 
 /**
@@ -21,7 +23,8 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 function serveBuild(dir: string, cloud: string, port: number): Promise<{ url: string; server: Server }> {
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const path = resolve(dir, `.${pathname === '/' ? '/index.html' : pathname}`);
+    // The app's own addresses (a live's link) open the app itself.
+    const path = resolve(dir, `.${pathname === '/' || APP_ROUTES.has(pathname) ? '/index.html' : pathname}`);
     if (path.startsWith(dir) && existsSync(path) && statSync(path).isFile()) {
       res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
       createReadStream(path).pipe(res);
@@ -60,6 +63,8 @@ function freePort(): Promise<number> {
 }
 
 test.describe('hosted build', () => {
+  // One set of emulators, cloud and build for both tests: they run in one worker, one after the other.
+  test.describe.configure({ mode: 'serial' });
   test.skip(missing !== null, `los emuladores necesitan Java y la CLI de Google Cloud (${missing})`);
 
   let emulators: { env: Record<string, string>; stop(): void };
@@ -82,6 +87,8 @@ test.describe('hosted build', () => {
         VORELA_TEST_HOOKS: '1',
         VORELA_HOSTED_PROJECT_ID: EMULATOR_PROJECT,
         FIREBASE_AUTH_EMULATOR_HOST: emulators.env.FIREBASE_AUTH_EMULATOR_HOST,
+        // Its functions and jobs act on the emulated database.
+        FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
       },
     });
     await expect.poll(() => fetch(`${cloudUrl}/timestamp`, { method: 'POST' }).then((r) => r.status, () => 0), { timeout: 60_000 }).toBe(200);
@@ -89,9 +96,7 @@ test.describe('hosted build', () => {
     const [host, port] = dbHost.split(':');
     const rules = readFileSync('firestore.rules', 'utf8');
     await (await initializeTestEnvironment({ projectId: EMULATOR_PROJECT, firestore: { host, port: Number(port), rules } })).cleanup();
-    const admin = emulatorDatabase(EMULATOR_PROJECT, { owner: true }, dbHost);
-    await seedDemoData(admin.db);
-    await admin.close();
+    await seedEmulators(EMULATOR_PROJECT, { firestore: dbHost, auth: emulators.env.FIREBASE_AUTH_EMULATOR_HOST });
     const outDir = mkdtempSync(join(tmpdir(), 'vorela-hosted-build-'));
     const appPort = await freePort();
     const build = spawnSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
@@ -179,5 +184,114 @@ test.describe('hosted build', () => {
       expect(res.ok).toBe(true);
       await expect(banners.first()).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 15_000 });
+  });
+
+  const LIVE = 'demo-live-subasta';
+  const VISA = { cardId: 'pm_card_visa', last4: '4242', expirationYear: '2030', expirationMonth: '12', brand: 'visa' };
+  const formatPrice = (n: number) => '$' + new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 }).format(n);
+  const liveScreen = (page: Page) => page.locator('[data-page="live_stream"] [data-testid="live-screen"]');
+  const panelOf = (page: Page) => page.getByTestId('auction-bid-panel');
+
+  /** A phone signed in as a demo person, checked to be that person's own account. */
+  async function demoPhone(browser: Browser, uid: string): Promise<Page> {
+    const page = await (await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })).newPage();
+    await page.goto(app.url);
+    await chooseDemoAccount(page, uid);
+    const signedIn = await page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'));
+      return key ? (JSON.parse(localStorage.getItem(key)!) as { uid: string }).uid : null;
+    });
+    expect(signedIn).toBe(uid);
+    return page;
+  }
+
+  /** The hosted sign-in's ID token the page holds. */
+  const idToken = (page: Page) =>
+    page.evaluate(() => {
+      const key = Object.keys(localStorage).find((k) => k.startsWith('firebase:authUser:'))!;
+      return (JSON.parse(localStorage.getItem(key)!) as { stsTokenManager: { accessToken: string } }).stsTokenManager.accessToken;
+    });
+
+  /** Saves the succeeding test card on the local cloud's card provider, as the payment SDK would; answers its id. */
+  async function saveCard(page: Page, uid: string): Promise<string> {
+    const headers = { Authorization: `Bearer ${await idToken(page)}`, 'Content-Type': 'application/json' };
+    const setup = await fetch(`${cloudUrl}/createSetupIntent`, { method: 'POST', headers, body: JSON.stringify({ uid }) });
+    const { clientSecret } = (await setup.json()) as { clientSecret: string };
+    const confirmed = await fetch(`${cloudUrl}/confirmSetupIntent`, {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ client_secret: clientSecret, card: { number: '4242424242424242', exp_month: 12, exp_year: 2031, cvc: '123' } }),
+    });
+    expect(confirmed.ok).toBe(true);
+    return ((await confirmed.json()) as { payment_method: string }).payment_method;
+  }
+
+  async function openLive(page: Page) {
+    await page.goto(`${app.url}/live?id=${LIVE}`);
+    await expect(liveScreen(page)).toBeVisible();
+    await liveScreen(page).getByRole('button', { name: 'Entendido' }).click();
+  }
+
+  test('plays the live road on the emulators: the demo seller goes live, two viewers are counted and one leaving is not, both bid at once, all three see the winner, and a viewer buys by card and sees the order', async ({ browser }) => {
+    test.setTimeout(180_000);
+    const admin = emulatorDatabase(EMULATOR_PROJECT, { owner: true }, emulators.env.FIRESTORE_EMULATOR_HOST);
+    try {
+      // Both buyers have a default card (and the seed gave them an address): they may bid.
+      for (const uid of ['demo-andrea-torres', 'demo-jorge-castillo']) await admin.db.doc(`users/${uid}`).update({ defaultPaymentMethod: VISA });
+      const live = admin.db.doc(`liveStreams/${LIVE}`);
+      const { currentBid: start, bidStep: step } = (await live.get()).get('bid') as { currentBid: number; bidStep: number };
+
+      const host = await demoPhone(browser, 'demo-lupita-hernandez');
+      await openLive(host);
+      await expect(liveScreen(host)).toHaveAttribute('data-broadcaster', 'true');
+      const andrea = await demoPhone(browser, 'demo-andrea-torres');
+      const jorge = await demoPhone(browser, 'demo-jorge-castillo');
+      // Andrea's default card is one the card provider knows: she pays with it below.
+      const card = await saveCard(andrea, 'demo-andrea-torres');
+      await admin.db.doc('users/demo-andrea-torres').update({ defaultPaymentMethod: { ...VISA, cardId: card } });
+      for (const viewer of [andrea, jorge]) await openLive(viewer);
+      const viewers = async () => Number(await liveScreen(host).getByTestId('live-viewers-count').innerText());
+      // The host counts among the people in the live, as on the local cloud.
+      await expect.poll(viewers, { timeout: 30_000 }).toBe(3);
+
+      // Both bid at the same moment: both bids land, one step each.
+      for (const viewer of [andrea, jorge]) await expect(panelOf(viewer).getByTestId('auction-current-bid')).toHaveText(formatPrice(start));
+      await Promise.all([andrea, jorge].map((viewer) => panelOf(viewer).getByTestId('auction-bid-button').click()));
+      for (const page of [host, andrea, jorge]) await expect(panelOf(page).getByTestId('auction-current-bid')).toHaveText(formatPrice(start + 2 * step), { timeout: 20_000 });
+
+      // The auction closes at its end time, on the server: every phone shows the winner.
+      await live.update({ 'bid.endTime': Timestamp.fromMillis(Date.now() + 1500) });
+      for (const page of [host, andrea, jorge]) await expect(page.getByTestId('auction-winner-banner')).toBeVisible({ timeout: 20_000 });
+      expect((await live.get()).get('bid.hasEnd2')).toBe(true);
+
+      // A viewer who leaves the live frees their place.
+      await liveScreen(jorge).getByTestId('live-close').click();
+      await expect(liveScreen(jorge)).toHaveCount(0);
+      await expect.poll(viewers, { timeout: 30_000 }).toBe(2);
+
+      // Andrea buys the sneakers presented in another live by card: the charge's receipt lets her order stand.
+      await andrea.goto(`${app.url}/live?id=demo-live-tenis`);
+      await expect(liveScreen(andrea)).toBeVisible();
+      await andrea.getByTestId('live-product-buy').click();
+      const options = andrea.locator('ion-modal[data-route-name="product_options"]');
+      await options.getByTestId('option-select-talla').click();
+      await andrea.locator('ion-modal ion-select-modal').getByText('26 MX', { exact: true }).click();
+      await expect(options.getByTestId('product-buy')).toHaveAttribute('data-enabled', 'true');
+      await options.getByTestId('product-buy-action').click();
+      const sheet = andrea.locator('ion-modal[data-route-name="express_checkout"]');
+      await expect(sheet.getByTestId('summary-total')).toHaveText('$1,899.00');
+      await expect(sheet.getByTestId('express-finish')).toHaveAttribute('data-enabled', 'true', { timeout: 20_000 });
+      await sheet.getByTestId('express-finish-action').click();
+      await expect(sheet).toHaveCount(0, { timeout: 20_000 });
+      await expect.poll(async () => (await admin.db.collection('orders').where('userId', '==', 'demo-andrea-torres').get()).docs.map((doc) => doc.get('payment.cardId')), { timeout: 20_000 }).toEqual([card]);
+      await andrea.goto(app.url);
+      await andrea.getByTestId('home-tab-2').click();
+      await andrea.getByTestId('settings-Mis pedidos').click();
+      await expect(andrea.locator('[data-page="tracking_shipments"]').getByTestId('order-tile')).toHaveCount(1);
+
+      await Promise.all([host, andrea, jorge].map((page) => page.context().close()));
+    } finally {
+      await admin.close();
+    }
   });
 });

@@ -26,8 +26,9 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
       id: 'casa', receiverName: 'Mariana Ortiz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
       state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
     });
+    // The phone is the owner's only: it lives in the private document.
+    await writer.doc(`users/${uid}/private/contact`).set({ phoneNumber: '5512345678' }, { merge: true });
     await writer.doc(`users/${uid}`).update({
-      phoneNumber: '5512345678',
       defaultAddress: 'casa',
       defaultPaymentMethod: { cardId: 'pm_demo', last4: '4242', expirationYear: '2030', expirationMonth: '12', brand: 'visa' },
     });

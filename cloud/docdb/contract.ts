@@ -61,6 +61,11 @@ export interface ContractTarget {
    * has clients of their own, is another client of the same database (`db` itself when left out).
    */
   open(): Promise<{ db: DocumentDatabase; peer?: DocumentDatabase; close(): Promise<void> | void }>;
+  /**
+   * Transactions lock what they read (the hosted server SDK): a write to a read document waits for
+   * the transaction instead of making it retry, so the retry-limit case cannot happen there.
+   */
+  lockingTransactions?: boolean;
 }
 
 /** Every operation of the port, against one transport. */
@@ -360,15 +365,23 @@ export function describeContract(name: string, target: ContractTarget): void {
         expect((await ref.get()).data()).toEqual({ open: true, price });
       });
 
+      it('adds an increment inside a written map to the stored number, as a bid writes it', async () => {
+        const ref = db.doc(`${fresh('auction')}/a`);
+        await ref.set({ open: true, bid: { step: 10, current: 100, by: '' } });
+        expect(await ref.updateIf([{ field: 'open', op: '==', value: true }], { bid: { step: 10, current: FieldValue.increment(10), by: 'ana' } })).toBe(true);
+        expect((await ref.get()).get('bid')).toEqual({ step: 10, current: 110, by: 'ana' });
+      });
+
       it('answers false for a conditional update of a missing document, and loses no concurrent one', async () => {
         const col = fresh('auction');
         expect(await db.doc(`${col}/missing`).updateIf([], { n: 1 })).toBe(false);
         expect((await db.doc(`${col}/missing`).get()).exists).toBe(false);
         const ref = db.doc(`${col}/a`);
         await ref.set({ open: true, n: 0 });
-        const results = await Promise.all(Array.from({ length: 10 }, () => ref.updateIf([{ field: 'open', op: '==', value: true }], { n: FieldValue.increment(1) })));
-        expect(results).toEqual(Array(10).fill(true));
-        expect((await ref.get()).get('n')).toBe(10);
+        // As many bidders at once as a busy auction gets.
+        const results = await Promise.all(Array.from({ length: 20 }, () => ref.updateIf([{ field: 'open', op: '==', value: true }], { n: FieldValue.increment(1) })));
+        expect(results).toEqual(Array(20).fill(true));
+        expect((await ref.get()).get('n')).toBe(20);
       });
 
       it('refuses a read after a write', async () => {
@@ -383,7 +396,7 @@ export function describeContract(name: string, target: ContractTarget): void {
         expect((await ref.get()).exists).toBe(false);
       });
 
-      it('gives up with a clear error after five retries of a conflict, writing nothing', async () => {
+      it.skipIf(target.lockingTransactions)('gives up with a clear error after five retries of a conflict, writing nothing', async () => {
         const ref = db.doc(`${fresh('tx')}/busy`);
         await ref.set({ n: 0 });
         let attempts = 0;

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/domain/timestamp';
 import { FieldValue, type DocumentData, type DocumentDatabase } from '../../src/platform/docdb/types';
 import { PURCHASE_NOTICE } from '../../src/commerce/checkout/express-checkout-page-state';
+import { FirebaseLiveStreamsDataSource } from '../../src/data/live-streams/live-streams-data-source';
+import { User } from '../../src/domain/user';
 import { Recorder, failure } from './contract';
 
 /** A database holding the matrix's documents, as the admin and as each user sees it. */
@@ -16,7 +18,7 @@ export interface RulesTarget {
 }
 
 const END = new Timestamp(1_900_000_000, 0);
-const profile = (id: string) => ({ id, username: id, name: id.toUpperCase(), email: `${id}@correo.mx`, phoneNumber: '5555', photoURL: `foto-${id}`, seller: false });
+const profile = (id: string) => ({ id, username: id, name: id.toUpperCase(), photoURL: `foto-${id}`, seller: false });
 const bid = { bidUsername: '', bidStep: 10, currentBid: 100, endTime: END, hasEnd2: false };
 
 // Paid at an OXXO: created without an in-app charge (a card order needs its charge, see the order rules).
@@ -34,6 +36,7 @@ export const SEED: Record<string, DocumentData> = {
   // Her photo is her own upload, so the owner may write her profile back as it is.
   'users/alice': { ...profile('alice'), photoURL: ALICE_PHOTO },
   'users/bob': profile('bob'),
+  'users/alice/private/contact': { email: 'alice@correo.mx', phoneNumber: '5512345678' },
   'users/alice/bag/b1': { id: 'b1', productId: 'p1', videoId: '', quantity: 1, options: {} },
   'users/alice/addresses/a1': { id: 'a1', receiverName: 'Alicia', zipCode: '06700' },
   'users/alice/following/f1': { id: 'f1', followId: 'bob' },
@@ -66,6 +69,7 @@ type Row = [path: string, update: DocumentData, expected: Record<Op, string>];
 
 const ROWS: Row[] = [
   ['users/alice', { name: 'Ali' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
+  ['users/alice/private/contact', { phoneNumber: '5598765432' }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
   ['users/alice/bag/b1', { quantity: 2 }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
   ['users/alice/addresses/a1', { zipCode: '44100' }, { read: '+--', create: '+--', update: '+--', delete: '+--' }],
   ['users/alice/following/f1', { followId: 'carol' }, { read: '+++', create: '+--', update: '+--', delete: '+--' }],
@@ -145,6 +149,9 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       ['bob lists alice’s orders', 'bob', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), false],
       ['alice lists all orders', 'alice', (db: DocumentDatabase) => db.collection('orders').get(), false],
       ['bob lists alice’s bag', 'bob', (db: DocumentDatabase) => db.collection('users/alice/bag').get(), false],
+      ['bob lists alice’s private documents', 'bob', (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
+      ['signed out lists alice’s private documents', null, (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
+      ['alice lists her private documents', 'alice', (db: DocumentDatabase) => db.collection('users/alice/private').get(), true],
       ['signed out lists the lives', null, (db: DocumentDatabase) => db.collection('liveStreams').where('isActive', '==', true).get(), true],
     ] as const)('%s → allowed=%s', async (_name, uid, run, allowed) => {
       const outcome = run(cloud.as(uid));
@@ -165,6 +172,56 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       await expect(rec.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
       const doc = new Recorder(cloud.as('bob').doc('orders/o1').watch());
       await expect(doc.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
+    });
+  });
+
+  describe('document shapes', () => {
+    const long = (n: number) => 'x'.repeat(n);
+    const ADDRESS = { id: 'a2', receiverName: 'Alicia', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700', state: 'CIUDAD DE MÉXICO', stateCode: 'CX', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: 'Portón negro' };
+    const BAG = { id: 'b2', productId: 'p1', videoId: '', quantity: 1, options: {} };
+    const CHAT = { id: 'm2', userId: 'alice', username: 'alice', photoURL: ALICE_PHOTO, message: 'hola', date: Timestamp.now(), systemMessage: false };
+    const COMMENT = { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 };
+    const ORDER = { ...SEED['orders/o1'], orderId: 'o2' };
+    // Each refused write differs from the allowed one of its document in one thing.
+    it.each<[string, string, DocumentData, boolean]>([
+      ['an address as the app writes it', 'users/alice/addresses/a2', ADDRESS, true],
+      ['an address with a street past 2048 characters', 'users/alice/addresses/a2', { ...ADDRESS, address: long(2049) }, false],
+      ['an address with references past 500 characters', 'users/alice/addresses/a2', { ...ADDRESS, references: long(501) }, false],
+      ['an address with a field of its own', 'users/alice/addresses/a2', { ...ADDRESS, street: 'Calle Colima' }, false],
+      ['an address whose id names another document', 'users/alice/addresses/a2', { ...ADDRESS, id: 'a9' }, false],
+      ['a bag line as the app writes it', 'users/alice/bag/b2', BAG, true],
+      ['a bag line with a 200 KB field of its own', 'users/alice/bag/b2', { ...BAG, notes: long(200_000) }, false],
+      ['a bag line with a product id past 2048 characters', 'users/alice/bag/b2', { ...BAG, productId: long(2049) }, false],
+      ['a chat message as the app writes it', 'liveStreams/l1/chat/m2', CHAT, true],
+      ['a chat message past 300 characters', 'liveStreams/l1/chat/m2', { ...CHAT, message: long(301) }, false],
+      ['a chat message with a field of its own', 'liveStreams/l1/chat/m2', { ...CHAT, color: 'rojo' }, false],
+      ['a comment as the app writes it', 'comments/c2', COMMENT, true],
+      ['a comment past 300 characters', 'comments/c2', { ...COMMENT, comment: long(301) }, false],
+      ['a follow as the app writes it', 'users/alice/following/f2', { id: 'f2', followId: 'bob' }, true],
+      ['a follow with a field of its own', 'users/alice/following/f2', { id: 'f2', followId: 'bob', name: 'Bob' }, false],
+      ['a profile name past 100 characters', 'users/alice', { ...SEED['users/alice'], name: long(101) }, false],
+      ['a profile with a field of its own', 'users/alice', { ...SEED['users/alice'], bio: 'hola' }, false],
+      ['a voucher order as the app writes it', 'orders/o2', ORDER, true],
+      ['a voucher order with a field of its own', 'orders/o2', { ...ORDER, discount: 100 }, false],
+      ['a voucher order with a status past 2048 characters', 'orders/o2', { ...ORDER, sellerId: long(2049) }, false],
+    ])('%s → allowed=%s', async (_name, path, data, allowed) => {
+      const before = await stored(path);
+      const outcome = cloud.as('alice').doc(path).set(data);
+      if (allowed) return outcome;
+      expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
+      expect(await stored(path)).toEqual(before);
+    });
+
+    it.each<[string, DocumentData, boolean]>([
+      ['renames it', { title: 'Otro título' }, true],
+      ['gives it a title past 200 characters', { title: long(201) }, false],
+      ['adds a field of its own', { banner: 'rojo' }, false],
+    ])('the host of a live %s → allowed=%s', async (_name, fields, allowed) => {
+      const before = await stored('liveStreams/l1');
+      const outcome = cloud.as('alice').doc('liveStreams/l1').update(fields);
+      if (allowed) return outcome;
+      expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
+      expect(await stored('liveStreams/l1')).toEqual(before);
     });
   });
 
@@ -196,12 +253,20 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
     it.each([
       ['keeps being a buyer while editing the profile', { name: 'Alicia G.' }, true],
       ['makes themselves a seller', { seller: true }, false],
+      ['puts their e-mail in the profile others read', { email: 'bob@correo.mx' }, false],
+      ['puts their phone in the profile others read', { phoneNumber: '5512345678' }, false],
     ] as const)('a user who %s → allowed=%s', async (_name, fields, allowed) => {
     const before = await stored('users/bob');
     const outcome = cloud.as('bob').doc('users/bob').update(fields);
       if (allowed) return outcome;
       expect((await failure(outcome)).code).toBe('permission-denied');
     expect(await stored('users/bob')).toEqual(before);
+    });
+
+    it.each(['bob', null])('shows %s no e-mail or phone in any profile, read alone or listed', async (uid) => {
+      const readable = [(await cloud.as(uid).doc('users/alice').get()).data(), ...(await cloud.as(uid).collection('users').get()).docs.map((doc) => doc.data())];
+      expect(readable.length).toBeGreaterThan(1);
+      for (const data of readable) expect(Object.keys(data ?? {}).filter((key) => key === 'email' || key === 'phoneNumber')).toEqual([]);
     });
 
     it('refuses a new profile that claims to be a seller', async () => {
@@ -231,6 +296,18 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       await cloud.admin.doc('liveStreams/l1').update({ 'bid.bidStep': 0 });
       const outcome = live(cloud.as('bob')).update(raised({ bidStep: 0, currentBid: 100 }));
       expect((await failure(outcome)).code).toBe('permission-denied');
+    });
+
+    it('lands every one of 20 bids placed at the same moment, each raising the bid by its step', async () => {
+      const bidders = Array.from({ length: 20 }, (_, i) => `bidder${i}`);
+      const batch = cloud.admin.batch();
+      for (const uid of bidders) batch.set(cloud.admin.doc(`users/${uid}`), profile(uid));
+      await batch.commit();
+      const seen = { auctionId: 'u1', bidStep: bid.bidStep, endTime: bid.endTime };
+      const noProducts = () => ({ execute: async () => null });
+      const bids = bidders.map((uid) => new FirebaseLiveStreamsDataSource(cloud.as(uid), noProducts, () => uid).bid('l1', User.fromJson(profile(uid)), seen));
+      expect(await Promise.all(bids)).toEqual(bidders.map(() => true));
+      expect((await stored('liveStreams/l1'))?.bid).toMatchObject({ currentBid: bid.currentBid + 20 * bid.bidStep, hasEnd2: false });
     });
 
     it('refuses a bid once the auction has ended', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData } from '../../src/platform/docdb/types';
-import { ALICE_PHOTO, SEED, describeRulesMatrix } from './rules-matrix';
+import { describeReceiptRules } from './receipt-rules';
+import { ALICE_PHOTO, SEED, describeRulesMatrix, type RulesTarget } from './rules-matrix';
 import { createTestCloud, type TestCloud } from './testing';
 
 async function seeded(seed: Record<string, DocumentData>): Promise<TestCloud> {
@@ -11,7 +12,7 @@ async function seeded(seed: Record<string, DocumentData>): Promise<TestCloud> {
   return cloud;
 }
 
-describeRulesMatrix('local engine', {
+const localEngine: RulesTarget = {
   async open() {
     let cloud: TestCloud | null = null;
     return {
@@ -28,14 +29,16 @@ describeRulesMatrix('local engine', {
       close: () => cloud?.close(),
     };
   },
-});
+};
+describeRulesMatrix('local engine', localEngine);
+describeReceiptRules('local engine', localEngine);
 
-// The local engine hands other readers a profile without its private fields; the hosted
-// database can only refuse or allow a whole document.
+// A profile stored before the private document existed may still hold an e-mail until it is moved:
+// the local engine hands other readers only its public fields meanwhile.
 describe('profile projection', () => {
   let cloud: TestCloud;
   beforeEach(async () => {
-    cloud = await seeded(SEED);
+    cloud = await seeded({ ...SEED, 'users/alice': { ...SEED['users/alice'], email: 'alice@correo.mx' } });
   });
   afterEach(() => cloud.close());
 

@@ -6,6 +6,7 @@ import { isValidUsername } from '../../src/shared/validators';
 import type { AccessRules } from './access';
 import type { PendingWrite } from './engine';
 import { allowOrderWrite } from './order-rules';
+import { PRIVATE_PROFILE_FIELDS } from '../../src/data/user/private-profile';
 import { checkShapes } from './schemas';
 import { isMap, valuesEqual } from './values';
 
@@ -14,7 +15,7 @@ const PUBLIC_COLLECTIONS = new Set(['liveStreams', 'liveCategories', 'settings',
 /** Sub-collections everybody reads. */
 const PUBLIC_SUBCOLLECTIONS = new Set(['products/options', 'products/stocks', 'liveStreams/chat', 'users/followers', 'users/following']);
 /** Sub-collections only their user reads. */
-const PRIVATE_USER_SUBCOLLECTIONS = new Set(['bag', 'addresses']);
+const PRIVATE_USER_SUBCOLLECTIONS = new Set(['bag', 'addresses', 'private']);
 /** What anybody may see of another user's profile. */
 const PUBLIC_PROFILE_FIELDS = ['id', 'username', 'name', 'photoURL', 'companyName', 'seller'];
 /** Keys a bid may leave in a live's bid map. */
@@ -179,7 +180,12 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (col
     case 'users':
       // Being a seller is granted outside the app (the seller registration); nobody grants it to themselves.
       if (owner !== uid || (after?.seller ?? false) !== (before?.seller ?? false)) return false;
+      // The e-mail and phone live in the owner's private document, never in the profile others read
+      // (a profile stored before that may keep its old values until they are moved on start).
+      if (after && PRIVATE_PROFILE_FIELDS.some((key) => after[key] !== undefined && !valuesEqual(after[key], before?.[key] ?? null))) return false;
       return after === undefined || (holdsUsername(uid, after, before, lookup) && ownsPhoto(uid, after, before));
+    case 'users/private':
+      return owner === uid && write.path.endsWith('/private/contact');
     case 'users/bag':
     case 'users/addresses':
     case 'users/following':

@@ -54,8 +54,9 @@ describe('WebSocket sessions', () => {
 
   it('runs every operation under the verified user, and again under a new token', async () => {
     const db = connect(server, signer.issueSession('alice'));
-    // A name is claimed in the commit that shows it on the profile.
-    await db.batch().set(db.doc('usernames/alice'), { uid: 'alice' }).set(db.doc('users/alice'), { id: 'alice', username: 'alice', email: 'a@correo.mx' }).commit();
+    // A name is claimed in the commit that shows it on the profile; the e-mail lives in the private document.
+    await db.batch().set(db.doc('usernames/alice'), { uid: 'alice' }).set(db.doc('users/alice'), { id: 'alice', username: 'alice' }).commit();
+    await db.doc('users/alice/private/contact').set({ email: 'a@correo.mx' });
     await db.doc('users/alice/bag/b1').set({ id: 'b1', productId: 'p1', quantity: 1 });
     const bag = new Recorder(db.collection('users/alice/bag').watch());
     expect((await bag.next(1)).size).toBe(1);
@@ -63,10 +64,10 @@ describe('WebSocket sessions', () => {
     await db.setToken(null);
     await expect(bag.next(2)).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await failure(db.doc('users/alice').update({ name: 'x' }))).code).toBe('permission-denied');
-    expect((await db.doc('users/alice').get()).get('email')).toBeUndefined();
+    expect((await failure(db.doc('users/alice/private/contact').get())).code).toBe('permission-denied');
 
     await db.setToken(signer.issueSession('alice'));
-    expect((await db.doc('users/alice').get()).get('email')).toBe('a@correo.mx');
+    expect((await db.doc('users/alice/private/contact').get()).get('email')).toBe('a@correo.mx');
     db.close();
   });
 

@@ -7,8 +7,9 @@ export interface DeleteAccountDeps {
   deleteSignInAccount: (uid: string) => void | Promise<void>;
 }
 
-// The parcel quotes hold the postal codes the user had shipments quoted to.
-const SUB_COLLECTIONS = ['addresses', 'bag', 'followers', 'following', 'parcelQuotes'] as const;
+// The parcel quotes hold the postal codes the user had shipments quoted to; the private document
+// the e-mail and phone.
+const SUB_COLLECTIONS = ['addresses', 'bag', 'followers', 'following', 'parcelQuotes', 'private'] as const;
 const BATCH = 400;
 
 async function deleteAll(db: DocumentDatabase, refs: DocumentRef[]): Promise<void> {

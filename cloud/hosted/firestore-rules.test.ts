@@ -2,13 +2,14 @@ import { readFileSync } from 'node:fs';
 import { initializeTestEnvironment } from '@firebase/rules-unit-testing';
 import { describe } from 'vitest';
 import type { FirestoreDatabase } from '../../src/platform/docdb/firestore-database';
-import { describeRulesMatrix } from '../docdb/rules-matrix';
+import { describeReceiptRules } from '../docdb/receipt-rules';
+import { describeRulesMatrix, type RulesTarget } from '../docdb/rules-matrix';
 import { FIRESTORE_EMULATOR, emulatorDatabase } from './firestore-emulator';
 
 const PROJECT = 'demo-vorela-rules';
 
 describe.skipIf(!FIRESTORE_EMULATOR)('hosted rules file on the database emulator', () => {
-  describeRulesMatrix('hosted rules', {
+  const hosted: RulesTarget = {
     async open() {
       const [host, port] = FIRESTORE_EMULATOR!.split(':');
       const env = await initializeTestEnvironment({
@@ -35,5 +36,7 @@ describe.skipIf(!FIRESTORE_EMULATOR)('hosted rules file on the database emulator
         },
       };
     },
-  });
+  };
+  describeRulesMatrix('hosted rules', hosted);
+  describeReceiptRules('hosted rules', hosted, false);
 });

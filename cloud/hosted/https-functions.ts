@@ -1,6 +1,6 @@
 import type { Request, Response } from 'express';
 import { onRequest, type HttpsFunction } from 'firebase-functions/v2/https';
-import type { DocumentDatabase } from '../../src/platform/docdb/types';
+import { receiptPath } from '../docdb/order-rules';
 import { installDeleteAccount } from '../functions/delete-account';
 import { installGenerateRtcToken } from '../functions/generate-rtc-token';
 import { installTimestamp } from '../functions/timestamp';
@@ -10,10 +10,11 @@ import { parcelsService } from '../parcels';
 import { sellerPostalCode } from '../parcels/seller-origin';
 import { paymentsService } from '../payments';
 import { RtcTokens } from '../rtc/rtc-tokens';
+import type { ServerDatabase } from '../server-database';
 
 export interface HostedFunctionDeps {
   /** The database with the server's rights. */
-  db: DocumentDatabase;
+  db: ServerDatabase;
   /** The user id of a sign-in token of the hosted authentication, or null. */
   verifyIdToken: (token: string) => Promise<string | null>;
   /** Removes the hosted sign-in account of a deleted user. */
@@ -31,7 +32,8 @@ export function hostedFunctionApp(deps: HostedFunctionDeps): CloudApp {
   installZipCode(app);
   installGenerateRtcToken(app, { db: deps.db, tokens: RtcTokens.forDataDir(dataDir, deps.env ?? process.env) });
   installDeleteAccount(app, { db: deps.db, deleteSignInAccount: deps.deleteSignInAccount });
-  paymentsService(dataDir)(app);
+  // A succeeded charge is written down where the order rules look for it.
+  paymentsService(dataDir, { record: (receipt) => deps.db.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }) })(app);
   parcelsService(dataDir, { db: deps.db, originOf: (sellerId) => sellerPostalCode(deps.db, sellerId) })(app);
   return app;
 }

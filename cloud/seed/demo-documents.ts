@@ -1,6 +1,7 @@
 import { v1 as uuidv1 } from 'uuid';
 import { DEFAULT_LIVE_CATEGORY_ID } from '../../src/domain/live-stream';
 import { Timestamp } from '../../src/domain/timestamp';
+import { contactPath } from '../../src/data/user/private-profile';
 import type { DocumentData } from '../../src/platform/docdb/types';
 import { PRODUCTS, VIDEOS, optionGroupDocument, productDocument, stockDocument } from './demo-catalog';
 import { BUYERS, DEMO_PEOPLE, SELLERS } from './demo-people';
@@ -74,8 +75,6 @@ export function demoDocuments(now: number): SeedDocument[] {
       id: p.uid,
       username: p.username,
       name: p.name,
-      email: p.email,
-      phoneNumber: p.phoneNumber,
       photoURL: p.photo,
       defaultAddress: address?.id ?? '',
       defaultPaymentMethod: null,
@@ -83,6 +82,8 @@ export function demoDocuments(now: number): SeedDocument[] {
       companyName: p.companyName,
       seller: p.seller,
     });
+    // Only the owner reads these.
+    add(contactPath(p.uid), { email: p.email, phoneNumber: p.phoneNumber });
     // The demo people hold their usernames as any user does, so nobody else can take them.
     add(`usernames/${usernameKey(p.username)}`, { uid: p.uid });
     if (address) add(`users/${p.uid}/addresses/${address.id}`, { ...address });

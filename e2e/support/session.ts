@@ -67,7 +67,9 @@ export async function accountWithProfile(
   const { uid, token } = await signUpThroughApi(request, name, email);
   const db = openDatabase(baseURL, token);
   try {
-    await saveProfileWithUsername(db, uid, { id: uid, name, email, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false, ...profile });
+    await saveProfileWithUsername(db, uid, { id: uid, name, username: profile.username, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false });
+    // The e-mail and phone are the owner's only: they live in the private document.
+    await db.doc(`users/${uid}/private/contact`).set({ email, phoneNumber: profile.phoneNumber });
   } finally {
     db.close();
   }

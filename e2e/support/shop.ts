@@ -36,10 +36,11 @@ export async function newBuyer(request: APIRequestContext, baseURL: string, name
   await db.doc(`users/${uid}/addresses/casa`).set(HOME_ADDRESS);
   const username = `${name}${Date.now() % 100000}`;
   await saveProfileWithUsername(db, uid, {
-    id: uid, username, name, email, phoneNumber: '5512345678', photoURL: '', defaultAddress: 'casa',
+    id: uid, username, name, photoURL: '', defaultAddress: 'casa',
     defaultPaymentMethod: { cardId: 'transfer_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'transfer_pay' },
     authMethod: 'google', companyName: '', seller: false,
   });
+  await db.doc(`users/${uid}/private/contact`).set({ email, phoneNumber: '5512345678' });
   for (const line of lines) await db.doc(`users/${uid}/bag/${line.id}`).set({ videoId: '', options: {}, ...line });
   return { uid, token, db };
 }

@@ -31,6 +31,7 @@ beforeEach(async () => {
   const profile = (id: string, fields: Record<string, unknown>) =>
     User.fromJson({ id, name: 'Ana Ruiz', username: `ana_${id}`, email: ' ana@correo.mx ', phoneNumber: '', photoURL: 'https://fotos.example/ana.jpg', authMethod: 'google', ...fields }).toJson();
   await t.cloud.admin.doc('users/u1').set(profile('u1', {}) as never);
+  await t.cloud.admin.doc('users/u1/private/contact').delete();
   await t.cloud.admin.doc('users/u2').set(profile('u2', { username: 'tomado' }) as never);
   await t.cloud.admin.doc('usernames/tomado').set({ uid: 'u2' });
 });
@@ -77,7 +78,9 @@ async function form(options: Options = {}) {
   );
   state.start();
   const user = viewer ? (await viewUntil(state.view, (v) => v.user !== null)).user! : null;
-  const stored = async () => User.fromJson((await t.cloud.admin.doc('users/u1').get()).data() ?? {});
+  // The profile with its owner's private fields, as the owner's record reads it.
+  const stored = async () =>
+    User.fromJson({ ...((await t.cloud.admin.doc('users/u1').get()).data() ?? {}), ...((await t.cloud.admin.doc('users/u1/private/contact').get()).data() ?? {}) });
   return { state, context, controller, picker, asked, user: user!, stored, writes, checks };
 }
 

@@ -3,6 +3,7 @@ import { addressesSchema } from './addresses-schema';
 import { bagSchema } from './bag-schema';
 import { chatSchema } from './chat-schema';
 import { commentsSchema } from './comments-schema';
+import { contactSchema } from './contact-schema';
 import { checkShape, type DocumentSchema } from './document-schema';
 import { followsSchema } from './follows-schema';
 import { liveStreamsSchema } from './live-streams-schema';
@@ -17,6 +18,7 @@ export const SCHEMAS: { readonly [shape: string]: DocumentSchema } = {
   users: usersSchema,
   'users/bag': bagSchema,
   'users/addresses': addressesSchema,
+  'users/private': contactSchema,
   'users/followers': followsSchema,
   'users/following': followsSchema,
   usernames: usernamesSchema,

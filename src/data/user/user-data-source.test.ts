@@ -81,6 +81,21 @@ describe('profiles', () => {
     expect(lines[0].startsWith('FirebaseUserDataSouce:getUser:Error: ')).toBe(true);
   });
 
+  it('keeps the e-mail and phone in the private document: the owner reads them, another user only the profile', async () => {
+    const ana = users('pv1');
+    expect(await ana.addUser(profile('pv1'))).toBe(true);
+    expect(await ana.updateUser('pv1', { phoneNumber: '5512345678', name: 'Ana' })).toBe(true);
+    expect(await read('users/pv1')).not.toHaveProperty('email');
+    expect(await read('users/pv1')).not.toHaveProperty('phoneNumber');
+    expect(await read('users/pv1/private/contact')).toEqual({ email: 'pv1@example.mx', phoneNumber: '5512345678' });
+    expect(await ana.getUser('pv1')).toMatchObject({ email: 'pv1@example.mx', phoneNumber: '5512345678', name: 'Ana' });
+    expect(await firstValueFrom(ana.watchUser('pv1'))).toMatchObject({ email: 'pv1@example.mx', phoneNumber: '5512345678' });
+    for (const other of [users('p1'), new FirebaseUserDataSouce(t.cloud.as(null))]) {
+      expect(await other.getUser('pv1')).toMatchObject({ id: 'pv1', name: 'Ana', email: '', phoneNumber: '' });
+      expect(await firstValueFrom(other.watchUser('pv1'))).toMatchObject({ id: 'pv1', email: '', phoneNumber: '' });
+    }
+  });
+
   it('refuses an empty user id with a line', async () => {
     expect(await users('p1').updateUser('', { name: 'x' })).toBe(false);
     expect(lines).toEqual(['FirebaseUserDataSouce:updateUser:Error: Error: Invalid argument(s): user id must not be empty']);

@@ -1,9 +1,10 @@
-import { defer, map, Observable, of, catchError } from 'rxjs';
+import { combineLatest, defer, map, Observable, of, catchError } from 'rxjs';
 import { Address, Follows, User, type CreditCard } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
 import type { DocumentData, DocumentDatabase, DocumentSnapshot, StoredData } from '../../platform/docdb/types';
 import { errorText, log, orNeutral } from '../../shared/logger';
 import { usernameKey } from '../../domain/username-key';
+import { PRIVATE_PROFILE_FIELDS, contactPath, splitProfile } from './private-profile';
 
 /** Profiles, follows, the address book, the default card and account deletion. */
 export abstract class UserDataSource {
@@ -63,22 +64,35 @@ export class FirebaseUserDataSouce extends UserDataSource {
     return this.db.doc(`users/${uid}`);
   }
 
+  private contact(uid: string) {
+    return this.db.doc(contactPath(uid));
+  }
+
+  /** The profile with the owner's private fields; another reader is refused those and gets the profile alone. */
+  private static record(profile: StoredData | null, contact: StoredData | null): User | null {
+    if (!profile) return null;
+    const privateFields: StoredData = {};
+    for (const key of PRIVATE_PROFILE_FIELDS) if (contact?.[key] !== undefined) privateFields[key] = contact[key];
+    return User.fromJson({ ...profile, ...privateFields });
+  }
+
   getUser(uid: string): Promise<User | null> {
     return this.guard(':getUser:Error: ', null, async () => {
-      const data = dataOf(await this.user(uid).get());
-      return data ? User.fromJson(data) : null;
+      const [profile, contact] = await Promise.all([this.user(uid).get(), this.contact(uid).get().catch(() => null)]);
+      return FirebaseUserDataSouce.record(dataOf(profile), contact ? dataOf(contact) : null);
     });
   }
 
   watchUser(uid: string): Observable<User | null> {
-    return this.user(uid)
+    const contact = this.contact(uid)
       .watch()
       .pipe(
-        map((snapshot) => {
-          const data = dataOf(snapshot);
-          return data ? User.fromJson(data) : null;
-        }),
+        map((snapshot) => dataOf(snapshot)),
+        catchError(() => of(null)),
       );
+    return combineLatest([this.user(uid).watch().pipe(map((snapshot) => dataOf(snapshot))), contact]).pipe(
+      map(([profile, privateData]) => FirebaseUserDataSouce.record(profile, privateData)),
+    );
   }
 
   /**
@@ -88,9 +102,11 @@ export class FirebaseUserDataSouce extends UserDataSource {
   addUser(user: User): Promise<boolean> {
     return this.guard(':addUser:Error: ', false, async () => {
       const ref = this.user(user.id);
+      const { profile, contact } = splitProfile(user.toJson() as DocumentData);
       await this.db.runTransaction(async (tx) => {
         if ((await tx.get(ref)).exists) return;
-        tx.set(ref, user.toJson());
+        tx.set(ref, profile);
+        tx.set(this.contact(user.id), contact, { merge: true });
       });
       return true;
     });
@@ -100,9 +116,17 @@ export class FirebaseUserDataSouce extends UserDataSource {
   updateUser(uid: string, fields: DocumentData): Promise<boolean> {
     return this.guard(':updateUser:Error: ', false, async () => {
       if (uid === '') throw new Error('Invalid argument(s): user id must not be empty');
+      const { profile, contact } = splitProfile(fields);
+      const hasProfile = Object.keys(profile).length > 0;
+      const hasContact = Object.keys(contact).length > 0;
       const username = fields.username;
       if (typeof username !== 'string' || username === '') {
-        await this.user(uid).update(fields);
+        // Only a profile that exists gets private fields: an update of a missing one fails as before.
+        if (!hasProfile && !(await this.user(uid).get()).exists) throw new Error(`no profile for ${uid}`);
+        const batch = this.db.batch();
+        if (hasProfile) batch.update(this.user(uid), profile);
+        if (hasContact) batch.set(this.contact(uid), contact, { merge: true });
+        await batch.commit();
         return true;
       }
       const ref = this.user(uid);
@@ -117,7 +141,8 @@ export class FirebaseUserDataSouce extends UserDataSource {
         if (!current.exists) throw new Error(`no profile for ${uid}`);
         tx.set(claim, { uid });
         if (previousClaim && previousHolder === uid) tx.delete(previousClaim);
-        tx.update(ref, fields);
+        tx.update(ref, profile);
+        if (hasContact) tx.set(this.contact(uid), contact, { merge: true });
       });
       return true;
     });

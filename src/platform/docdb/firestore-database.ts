@@ -30,7 +30,7 @@ import { checkCollectionPath, checkDocPath, lastSegment, newDocumentId } from '.
 import { queryOrder, resultSteps } from './result-steps';
 import { compareValues, sameKind } from './value-order';
 import { DocSnapshot, QuerySnap, diffResults } from './snapshots';
-import { dataFromSdk, dataToSdk, portError, sdkErrorCode, toSdk } from './firestore-values';
+import { dataFromSdk, dataToSdk, portError, sdkErrorCode, toSdk, withIncrementsResolved } from './firestore-values';
 import {
   DocumentDatabaseError,
   type CollectionRef,
@@ -50,6 +50,16 @@ import {
 
 /** Attempts of a transaction: the first and five retries, as on the local cloud. */
 const TRANSACTION_ATTEMPTS = 6;
+
+/**
+ * Tries of a conditional update that lost a race. The rules judge a write against the document
+ * as it is at commit: a write made from a read that another write overtook meanwhile is refused,
+ * not sent back to be tried again. Each lost race means another write landed, so this many tries
+ * let every one of that many writers at once through; a short random wait between tries keeps
+ * them from meeting again at once.
+ */
+const RACE_ATTEMPTS = 120;
+const raceWait = (attempt: number) => new Promise((done) => setTimeout(done, Math.random() * 10 * Math.min(attempt, 10)));
 
 /** Server timestamps of a write not yet confirmed read as the device's estimate, never as null. */
 const READ_OPTIONS = { serverTimestamps: 'estimate' } as const;
@@ -261,14 +271,29 @@ class FsDocument implements DocumentRef {
     return guarded(`actualización de ${this.path}`, () => updateDoc(this.ref, dataToSdk(fields)));
   }
 
-  /** A transaction that reads the document, checks the conditions, and updates only if they hold. */
-  updateIf(conditions: FieldCondition[], fields: DocumentData): Promise<boolean> {
-    return this.db.runTransaction(async (tx) => {
-      const snap = await tx.get(this);
-      if (!snap.exists || !conditions.every((c) => conditionHolds(snap.get(c.field), c))) return false;
-      tx.update(this, fields);
-      return true;
-    });
+  /**
+   * A transaction that reads the document, checks the conditions, and updates only if they hold.
+   * A refusal after the document changed since the read lost a race: it is tried again on the
+   * document as it is now. A refusal of the document as it was read is the rules' answer.
+   */
+  async updateIf(conditions: FieldCondition[], fields: DocumentData): Promise<boolean> {
+    for (let attempt = 1; ; attempt++) {
+      let seen: DocSnapshot | null = null;
+      try {
+        return await this.db.runTransaction(async (tx) => {
+          const snap = (seen = (await tx.get(this)) as DocSnapshot);
+          if (!snap.exists || !conditions.every((c) => conditionHolds(snap.get(c.field), c))) return false;
+          tx.update(this, withIncrementsResolved(fields, snap));
+          return true;
+        });
+      } catch (error) {
+        const read: DocSnapshot | null = seen;
+        if (attempt >= RACE_ATTEMPTS || read === null || !(error instanceof DocumentDatabaseError) || error.code !== 'permission-denied') throw error;
+        const now = await this.get().catch(() => null);
+        if (now === null || (now as DocSnapshot).sameAs(read)) throw error;
+        await raceWait(attempt);
+      }
+    }
   }
 
   delete(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Timestamp as SdkTimestamp, deleteField, increment, serverTimestamp, type FieldValue as SdkFieldValue } from 'firebase/firestore';
 import { Timestamp } from '../../domain/timestamp';
-import { DeleteValue, DocumentDatabaseError, FieldValue, IncrementValue, type DocumentData, type DocumentErrorCode, type StoredData, type Value, type WriteValue } from './types';
+import { DeleteValue, DocumentDatabaseError, FieldValue, IncrementValue, type DocumentData, type DocumentErrorCode, type DocumentSnapshot, type StoredData, type Value, type WriteValue } from './types';
 
 type SdkWrite = null | boolean | number | string | SdkTimestamp | SdkFieldValue | SdkWrite[] | { [key: string]: SdkWrite };
 
@@ -84,4 +84,26 @@ export function portError(error: unknown, what: string): unknown {
   if (error instanceof DocumentDatabaseError || sdkCode === undefined) return error;
   const code = CODES[sdkCode] ?? 'internal';
   return new DocumentDatabaseError(code, `${TEXTS[code]}: ${what} (${(error as Error).message})`);
+}
+
+/**
+ * `fields` with each increment turned into the sum it makes with the stored value. The SDKs apply
+ * an increment inside a map it writes to that map's new value, where the old number is gone; the
+ * port's increments add to what is stored, and a transaction knows what that is.
+ */
+export function withIncrementsResolved(fields: DocumentData, snap: DocumentSnapshot): DocumentData {
+  const resolve = (value: WriteValue, path: string): WriteValue => {
+    if (value instanceof IncrementValue) {
+      const stored = snap.get(path);
+      return (typeof stored === 'number' ? stored : 0) + value.by;
+    }
+    if (value === null || typeof value !== 'object' || value instanceof FieldValue || value instanceof Timestamp) return value;
+    if (Array.isArray(value)) return value;
+    const out: { [key: string]: WriteValue } = {};
+    for (const key of Object.keys(value)) out[key] = resolve(value[key], `${path}.${key}`);
+    return out;
+  };
+  const out: DocumentData = {};
+  for (const key of Object.keys(fields)) out[key] = resolve(fields[key], key);
+  return out;
 }
