@@ -3,6 +3,13 @@ import { LocalAuth } from '../../src/platform/auth/local-auth';
 import { BrowserSessionStore } from '../../src/platform/auth/session-store';
 import type { SignInProvider } from '../../src/platform/auth/types';
 import { config } from '../../src/platform/config';
+import { appTheme, themeCss } from '../../src/app/app-theme';
+import '../../src/app/theme.css';
+
+// The prompt draws with the app's theme, as it does in the app.
+const theme = document.createElement('style');
+theme.textContent = themeCss(appTheme);
+document.head.append(theme);
 
 const { cloudBaseUrl } = config();
 const auth = new LocalAuth({ cloudBaseUrl, prompt: new FrameIdentityPrompt(cloudBaseUrl), store: new BrowserSessionStore() });

@@ -15,6 +15,13 @@ import { hideProgressDialogs, showOkAlert, showOkCancelDialog, showProgressDialo
 import { ImagePickerService } from '../../src/shared/image-picker-service';
 import { LoadingButtonController } from '../../src/shared/loading-button-controller';
 import { showToast } from '../../src/shared/toast';
+import { appTheme, themeCss } from '../../src/app/app-theme';
+import '../../src/app/theme.css';
+
+// The components draw with the app's theme, as they do in the app.
+const theme = document.createElement('style');
+theme.textContent = themeCss(appTheme);
+document.head.append(theme);
 
 /** Lets a test settle the work that a dialog or a button is waiting for. */
 const pending: { finish?: (value: string) => void; fail?: (error: unknown) => void; picked?: File | null } = {};

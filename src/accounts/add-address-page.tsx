@@ -5,11 +5,11 @@ import { usePageContext, useRouteArguments } from '../shared/navigation/use-page
 import { AppButton } from '../shared/app-button';
 import { LabeledDropdown } from '../shared/labeled-dropdown';
 import { LabeledTextField } from '../shared/text-fields';
-import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { AddAddressPageState, alphanumericOnly } from './add-address-page-state';
 import { PageTitleBar } from './page-title-bar';
+import './accounts.css';
 
 const itemsOf = (texts: readonly string[]) => texts.map((text) => ({ value: text, label: text }));
 const ALPHANUMERIC = [alphanumericOnly];
@@ -29,7 +29,7 @@ export function AddAddressPage() {
     <IonPage data-page="add_address">
       <PageTitleBar title="Nueva Dirección" onBack={() => context.pop()} />
       <IonContent>
-        <div style={{ padding: '20px 16px 32px', display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div className="vo-address-form">
           <LabeledTextField controller={state.receiver} label="Nombre de quién recibe" maxLength={100} keyboardType="name" errorText={error(errors.receiver)} testId="address-receiver-field" />
           <LabeledTextField controller={state.street} label="Calle" maxLength={100} keyboardType="streetAddress" errorText={error(errors.street)} testId="address-street-field" />
           <LabeledTextField
@@ -84,8 +84,7 @@ export function AddAddressPage() {
             testId="address-references-field"
           />
           <AppButton
-            label={<span style={{ color: '#ffffff', fontSize: 16 }}>GUARDAR</span>}
-            color={BRAND_COLOR}
+            label={<span className="vo-accounts-button-label">GUARDAR</span>}
             radius={5}
             elevation={2}
             width="100%"

@@ -11,10 +11,10 @@ import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
 import { LoadingView } from '../shared/loading-view';
 import { FormTextField } from '../shared/text-fields';
-import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { AddPhoneNumberPageState } from './add-phone-number-page-state';
+import './accounts.css';
 
 /** The sheet that asks for a contact phone, at most once a day. */
 export function AddPhoneNumberPage() {
@@ -40,11 +40,11 @@ export function AddPhoneNumberPage() {
           <LoadingView />
         ) : (
           <div>
-            <p style={{ color: '#000', fontSize: 16, margin: '16px 16px 32px' }}>
+            <p className="vo-phone-page__text">
               Agrega tu número de celular para que podamos contactarte en caso de que necesites ayuda y para coordinar la entrega de
               tus compras y regalos. Puedes modificarlo más tarde en tu perfil.
             </p>
-            <div style={{ padding: '0 16px' }}>
+            <div className="vo-phone-page__field">
               <FormTextField
                 testId="phone-field"
                 label="Número de teléfono"
@@ -56,15 +56,14 @@ export function AddPhoneNumberPage() {
             <AppButton
               controller={controller}
               label="Guardar"
-              color={BRAND_COLOR}
               width="100%"
               padding="10px 20px"
               testId="phone-save"
               onPressed={() => void state.save(user)}
             />
             {view.showDontShowAgain ? (
-              <div style={{ padding: '0 20px 10px', textAlign: 'center' }}>
-                <button type="button" onClick={() => state.dontShowAgain()} style={{ background: 'none', border: 'none', color: BRAND_COLOR, fontSize: 15 }}>
+              <div className="vo-phone-page__skip">
+                <button type="button" onClick={() => state.dontShowAgain()} className="vo-accounts-text-button">
                   No volver a mostrar
                 </button>
               </div>

@@ -3,7 +3,7 @@ import type { Address } from '../domain';
 import { showActionSheet } from '../shared/action-sheet';
 import { appIcon } from '../shared/app-icon';
 import { formatAddressLine } from '../shared/format-address-line';
-import { BRAND_COLOR } from '../shared/theme-colors';
+import './accounts.css';
 
 export interface AddressCardProps {
   address: Address;
@@ -29,12 +29,9 @@ export function AddressCard({ address, onTap, onEdit, onDelete, isDefault }: Add
   };
   return (
     <div data-testid="address-card" data-address-id={address.id}>
-      <div role="button" tabIndex={0} onClick={() => onTap?.(address)} style={{ padding: '12px 16px', cursor: onTap ? 'pointer' : undefined }}>
-        <div style={{ display: 'flex', alignItems: 'flex-start' }}>
-          <div
-            data-testid="address-receiver"
-            style={{ flex: 1, minWidth: 0, fontSize: 18, fontWeight: 700, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
-          >
+      <div role="button" tabIndex={0} onClick={() => onTap?.(address)} className={onTap ? 'vo-address-card vo-tappable' : 'vo-address-card'}>
+        <div className="vo-address-card__head">
+          <div data-testid="address-receiver" className="vo-address-card__receiver">
             {address.receiverName}
           </div>
           <button
@@ -45,26 +42,23 @@ export function AddressCard({ address, onTap, onEdit, onDelete, isDefault }: Add
               event.stopPropagation();
               void openMenu();
             }}
-            style={{ background: 'none', border: 'none', padding: 4, display: 'inline-flex', cursor: 'pointer' }}
+            className="vo-address-card__menu"
           >
-            {appIcon(AppIcons.more_options_vertical_baseline, 22, '#000000')}
+            {appIcon(AppIcons.more_options_vertical_baseline, 22)}
           </button>
         </div>
-        <div data-testid="address-line" style={{ fontSize: 16, marginTop: 4 }}>
+        <div data-testid="address-line" className="vo-address-card__line">
           {formatAddressLine(address)}
         </div>
         {isDefault && (
-          <div style={{ margin: '14px 0' }}>
-            <span
-              data-testid="address-default-tag"
-              style={{ display: 'inline-block', color: BRAND_COLOR, fontSize: 12, background: `${BRAND_COLOR}1A`, borderRadius: 4, padding: '4px 8px' }}
-            >
+          <div className="vo-address-card__tag-row">
+            <span data-testid="address-default-tag" className="vo-address-card__tag">
               Predeterminada
             </span>
           </div>
         )}
       </div>
-      <hr style={{ margin: 0, border: 'none', borderTop: '1px solid #E0E0E0' }} />
+      <hr className="vo-address-card__rule" />
     </div>
   );
 }

@@ -9,6 +9,7 @@ import { useViewState } from '../shared/view-state';
 import { AddressCard } from './address-card';
 import { AddressesPageState } from './addresses-page-state';
 import { PageTitleBar } from './page-title-bar';
+import './accounts.css';
 
 /** The signed-in user's address book. */
 export function AddressesPage() {
@@ -27,11 +28,11 @@ export function AddressesPage() {
         {addresses === null ? (
           <LoadingOrErrorView failed={view.failed} onRetry={() => state.retry()} />
         ) : addresses.length === 0 ? (
-          <div style={{ padding: 16 }}>
-            <p style={{ fontSize: 16, margin: '0 0 16px' }}>Ingrese una dirección de envió</p>
+          <div className="vo-addresses-empty">
+            <p className="vo-addresses-empty__text">Ingrese una dirección de envió</p>
             <AppButton
-              label={<span style={{ fontSize: 16 }}>+ Agregar Dirección</span>}
-              color="#000000"
+              label={<span className="vo-addresses-empty__add">+ Agregar Dirección</span>}
+              color="var(--vorela-black)"
               radius={5}
               elevation={2}
               width="100%"

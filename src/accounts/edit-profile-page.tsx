@@ -9,13 +9,13 @@ import { LoadingButtonController } from '../shared/loading-button-controller';
 import { LoadingView } from '../shared/loading-view';
 import { FormTextField } from '../shared/text-fields';
 import type { InputFormatter } from '../shared/text-input-filters';
-import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { UserAvatar } from '../shared/user-avatar';
 import { useViewState } from '../shared/view-state';
 import { EditProfilePageState, type PhotoImage } from './edit-profile-page-state';
 import { PageTitleBar } from './page-title-bar';
 import { USERNAME_MAX_LENGTH } from './username-page-state';
+import './accounts.css';
 
 const usernameCharacters: InputFormatter = (next) => next.replace(/[^0-9A-Za-z\-_.]/g, '');
 
@@ -53,11 +53,11 @@ export function EditProfilePage() {
           <LoadingView />
         ) : (
           <div>
-            <div style={{ height: 180, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+            <div className="vo-edit-profile__photo">
               <div data-testid="edit-profile-photo" data-src={photo}>
-                <UserAvatar image={photo} radius={50} borderColor="#ffffff" padding={1} />
+                <UserAvatar image={photo} radius={50} borderColor="var(--vorela-white)" padding={1} />
               </div>
-              <button type="button" data-testid="change-photo" onClick={() => void state.pickPhoto()} style={{ marginTop: 8, background: 'none', border: 'none', color: BRAND_COLOR, fontSize: 15 }}>
+              <button type="button" data-testid="change-photo" onClick={() => void state.pickPhoto()} className="vo-accounts-text-button vo-edit-profile__change-photo">
                 Cambiar foto de perfil
               </button>
             </div>
@@ -74,11 +74,10 @@ export function EditProfilePage() {
               inputFormatters={[usernameCharacters]}
               testId="edit-username"
             />
-            <div style={{ padding: 20 }}>
+            <div className="vo-edit-profile__actions">
               <AppButton
                 controller={controller}
-                label={<span style={{ color: '#ffffff' }}>Guardar</span>}
-                color={BRAND_COLOR}
+                label={<span className="vo-edit-profile__save-label">Guardar</span>}
                 width="100%"
                 testId="edit-profile-save"
                 onPressed={() => void state.save(user)}

@@ -10,6 +10,7 @@ import { useViewState } from '../shared/view-state';
 import { LoginPageState } from './login-page-state';
 import { SignInButton, SignInButtons } from './sign-in-button';
 import { TermsText } from './terms-text';
+import './accounts.css';
 
 /** Sign-in with Google or Apple; pushed by the login guard or shown inside the account tab. */
 export function LoginPage() {
@@ -24,13 +25,13 @@ export function LoginPage() {
   return (
     <IonPage data-page="login">
       <IonHeader className="ion-no-border">
-        <IonToolbar style={{ ['--background' as string]: 'transparent' }} />
+        <IonToolbar className="vo-login-bar" />
       </IonHeader>
       <IonContent>
-        <h1 style={{ textAlign: 'center', marginTop: 80, fontSize: 22, fontWeight: 700, color: '#000' }}>
-          Inicia sesión en <span style={{ color: '#F44336' }}>Vorela</span>
+        <h1 className="vo-login__title">
+          Inicia sesión en <span className="vo-login__brand">Vorela</span>
         </h1>
-        <div style={{ width: 320, maxWidth: '100%', margin: '30px auto' }}>
+        <div className="vo-login__buttons">
           <SignInButton kind={SignInButtons.Google} onPressed={() => void state.signInWithGoogle()} />
           {view.showApple ? <SignInButton kind={SignInButtons.Apple} onPressed={() => void state.signInWithApple()} /> : null}
         </div>

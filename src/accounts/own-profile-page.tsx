@@ -15,6 +15,7 @@ import { useViewState } from '../shared/view-state';
 import { OwnProfilePageState } from './own-profile-page-state';
 import { ProfileHeader } from './profile-header';
 import { SettingsPage } from './settings-page';
+import './accounts.css';
 
 /** A user's profile: the header, and on one's own the orders icon and the settings list. */
 export function OwnProfilePage({ userId }: { userId: string }) {
@@ -43,19 +44,19 @@ export function OwnProfilePage({ userId }: { userId: string }) {
     <IonPage data-page="own_profile" data-user-id={userId}>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <div style={{ display: 'flex', alignItems: 'center', padding: '0 8px 0 16px', gap: 4 }}>
+          <div className="vo-own-profile-bar">
             {pushed ? (
-              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 8, marginLeft: -8, display: 'inline-flex' }}>
-                {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-page-bar-back vo-own-profile-bar__back">
+                {appIcon(AppIcons.arrow_back_baseline, 24)}
               </button>
             ) : null}
-            <span data-testid="profile-title" style={{ fontSize: 18, fontWeight: 700, maxWidth: 150, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <span data-testid="profile-title" className="vo-own-profile-bar__title">
               {String(user.username)}
             </span>
-            <span style={{ flex: 1 }} />
+            <span className="vo-own-profile-bar__spring" />
             {isOwn ? (
-              <button type="button" aria-label="Mis pedidos" data-testid="profile-orders" onClick={() => state.openOrders()} style={{ background: 'none', border: 'none', padding: 8 }}>
-                {appIcon('orders_outlined', 24, '#000000')}
+              <button type="button" aria-label="Mis pedidos" data-testid="profile-orders" onClick={() => state.openOrders()} className="vo-own-profile-bar__orders">
+                {appIcon('orders_outlined', 24)}
               </button>
             ) : null}
           </div>

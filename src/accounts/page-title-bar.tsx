@@ -4,6 +4,7 @@ import { IonTitle } from '../shared/ionic/ion-title';
 import { IonToolbar } from '../shared/ionic/ion-toolbar';
 import { AppIcons } from '../domain';
 import { appIcon } from '../shared/app-icon';
+import '../shared/shared-components.css';
 
 /** A title bar without shadow, with a back arrow that closes the page. */
 export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {
@@ -11,8 +12,8 @@ export function PageTitleBar({ title, onBack }: { title: string; onBack: () => v
     <IonHeader className="ion-no-border">
       <IonToolbar>
         <IonButtons slot="start">
-          <button type="button" aria-label="Regresar" data-testid="page-back" onClick={onBack} style={{ background: 'none', border: 'none', padding: 8, display: 'inline-flex' }}>
-            {appIcon(AppIcons.arrow_back_baseline, 24, '#000000')}
+          <button type="button" aria-label="Regresar" data-testid="page-back" onClick={onBack} className="vo-page-bar-back">
+            {appIcon(AppIcons.arrow_back_baseline, 24)}
           </button>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

@@ -3,6 +3,7 @@ import type { User } from '../domain';
 import type { PageContext } from '../shared/page-context';
 import { UserAvatar } from '../shared/user-avatar';
 import { ProfileHeaderState } from './profile-header-state';
+import './accounts.css';
 
 export interface ProfileHeaderProps {
   user: User;
@@ -14,11 +15,11 @@ export interface ProfileHeaderProps {
 export function ProfileHeader({ user, getCurrentUserId, context }: ProfileHeaderProps) {
   const [state] = useState(() => new ProfileHeaderState(getCurrentUserId, context));
   return (
-    <div data-testid="profile-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 20, width: '100%', boxSizing: 'border-box' }}>
+    <div data-testid="profile-header" className="vo-profile-header">
       <div data-testid="profile-photo">
-        <UserAvatar image={user.photoURL} radius={45} borderColor="#ffffff" padding={0} onTap={() => state.openPhoto(user)} />
+        <UserAvatar image={user.photoURL} radius={45} borderColor="var(--vorela-white)" padding={0} onTap={() => state.openPhoto(user)} />
       </div>
-      <div data-testid="profile-name" style={{ marginTop: 10, fontSize: 16, fontWeight: 500 }}>
+      <div data-testid="profile-name" className="vo-profile-header__name">
         {user.name}
       </div>
       {state.isOwn(user) ? (
@@ -26,12 +27,12 @@ export function ProfileHeader({ user, getCurrentUserId, context }: ProfileHeader
           type="button"
           data-testid="edit-profile"
           onClick={() => state.editProfile()}
-          style={{ marginTop: 20, width: '100%', height: 40, background: 'none', border: '0.6px solid #000', borderRadius: 5, fontSize: 15, fontWeight: 500 }}
+          className="vo-profile-header__edit"
         >
           Editar perfil
         </button>
       ) : (
-        <div style={{ height: 20 }} />
+        <div className="vo-profile-header__gap" />
       )}
     </div>
   );

@@ -2,7 +2,7 @@ import { IonContent } from '../shared/ionic/ion-content';
 import { IonHeader } from '../shared/ionic/ion-header';
 import { IonPage } from '../shared/ionic/ion-page';
 import { IonToolbar } from '../shared/ionic/ion-toolbar';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useState } from 'react';
 import { liveStreamCardSlot } from '../live/feed/live-stream-card-slot';
 import { profileInfoDeps } from './accounts-deps';
 import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
@@ -12,21 +12,17 @@ import { formatCompactCount } from '../shared/formatters';
 import { LoadingButtonController } from '../shared/loading-button-controller';
 import { LoadingView } from '../shared/loading-view';
 import { LoadingOrErrorView, StreamErrorView } from '../shared/stream-error-view';
-import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { eventsCountText, followersWord, liveCardsOf, ProfileInfoPageState, showsFollowButton } from './profile-info-page-state';
+import './accounts.css';
 
-const labelStyle: CSSProperties = { color: 'rgba(0,0,0,0.5)', fontSize: 18 };
-const valueStyle: CSSProperties = { color: '#000000', fontSize: 18 };
-const nameStyle: CSSProperties = { color: '#000000', fontSize: 25 };
-const blockPadding = '10px 15px';
 
 function Count({ value, word, testId }: { value: number; word: string; testId: string }) {
   return (
-    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'baseline', gap: 2 }}>
-      <span style={valueStyle}>{formatCompactCount(value)}</span>
-      <span style={labelStyle}>{word}</span>
+    <span data-testid={testId} className="vo-profile-info__count">
+      <span className="vo-profile-info__value">{formatCompactCount(value)}</span>
+      <span className="vo-profile-info__word">{word}</span>
     </span>
   );
 }
@@ -47,21 +43,21 @@ export function ProfileInfoPage() {
 
   let content;
   if (!view.userId || !view.currentUserId) content = <LoadingView />;
-  else if (!user) content = <div style={{ height: 300 }}><LoadingOrErrorView failed={view.failed} onRetry={() => state.retry()} /></div>;
+  else if (!user) content = <div className="vo-profile-info__loading"><LoadingOrErrorView failed={view.failed} onRetry={() => state.retry()} /></div>;
   else
     content = (
       <div data-testid="profile-info" data-user-id={user.id}>
-        <div style={{ display: 'flex', justifyContent: 'center', padding: blockPadding }}>
-          <div style={{ width: 100, height: 100, borderRadius: '50%', background: BRAND_COLOR, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src={user.photoURL} alt="" style={{ width: 98, height: 98, borderRadius: '50%', objectFit: 'cover' }} />
+        <div className="vo-profile-info__block vo-profile-info__photo-row">
+          <div className="vo-profile-info__ring">
+            <img src={user.photoURL} alt="" className="vo-profile-info__photo" />
           </div>
         </div>
-        <div data-testid="profile-info-username" style={{ ...nameStyle, textAlign: 'center', padding: blockPadding }}>
+        <div data-testid="profile-info-username" className="vo-profile-info__block vo-profile-info__username">
           {user.username}
         </div>
-        <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 12, padding: blockPadding }}>
+        <div className="vo-profile-info__block vo-profile-info__counts">
           <Count testId="followers-count" value={view.followers ?? 0} word={followersWord(view.followers)} />
-          <span style={{ alignSelf: 'stretch', width: 2, background: BRAND_COLOR }} />
+          <span className="vo-profile-info__divider" />
           <Count testId="following-count" value={view.following ?? 0} word="Siguiendo" />
         </div>
         {showsFollowButton(view) ? (
@@ -70,20 +66,19 @@ export function ProfileInfoPage() {
             height={50}
             radius={30}
             padding="50px 100px"
-            color={BRAND_COLOR}
             testId="follow-button"
-            leadingIcon={appIcon(view.isFollowing ? 'unfollow_outlined' : 'follow_outlined', undefined, '#ffffff')}
-            label={<span style={{ color: '#ffffff', fontSize: 15, textTransform: 'uppercase', whiteSpace: 'nowrap' }}>{view.isFollowing ? 'Dejar de seguir' : 'Seguir'}</span>}
+            leadingIcon={appIcon(view.isFollowing ? 'unfollow_outlined' : 'follow_outlined')}
+            label={<span className="vo-profile-info__follow-label">{view.isFollowing ? 'Dejar de seguir' : 'Seguir'}</span>}
             onPressed={() => void state.toggleFollow(view.isFollowing === true)}
           />
         ) : null}
         {view.failed ? <StreamErrorView onRetry={() => state.retry()} /> : null}
         {cards.length > 0 ? (
           <div data-testid="profile-events">
-            <div style={{ ...valueStyle, marginLeft: 15 }}>Eventos</div>
-            <div style={{ height: 2, background: BRAND_COLOR, margin: '4px 230px 4px 15px' }} />
-            <div style={{ ...valueStyle, marginLeft: 15 }}>{eventsCountText(cards.length)}</div>
-            <div style={{ display: 'flex', overflowX: 'auto', height: '35vh', gap: 8, padding: '8px 0' }}>
+            <div className="vo-profile-info__value vo-profile-info__events-line">Eventos</div>
+            <div className="vo-profile-info__events-rule" />
+            <div className="vo-profile-info__value vo-profile-info__events-line">{eventsCountText(cards.length)}</div>
+            <div className="vo-profile-info__events">
               {Card ? cards.map(({ live, openOnTap }) => <Card key={live.id} live={live} width={window.innerWidth / 2} openOnTap={openOnTap} />) : null}
             </div>
           </div>

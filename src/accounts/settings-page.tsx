@@ -4,9 +4,9 @@ import { IonList } from '../shared/ionic/ion-list';
 import { useEffect, useState } from 'react';
 import { settingsPageDeps } from './accounts-deps';
 import { usePageContext } from '../shared/navigation/use-page-context';
-import { ERROR_RED } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { SettingsPageState } from './settings-page-state';
+import './accounts.css';
 
 /** The signed-in user's account actions; the body of the own profile page. */
 export function SettingsPage() {
@@ -28,11 +28,11 @@ export function SettingsPage() {
 
   const row = (text: string, action: () => void, red = false) => (
     <IonItem button detail={false} lines="full" onClick={action} data-testid={`settings-${text}`}>
-      <IonLabel style={red ? { color: ERROR_RED } : undefined}>{text}</IonLabel>
+      <IonLabel className={red ? 'vo-settings__danger' : undefined}>{text}</IonLabel>
     </IonItem>
   );
   return (
-    <IonList data-page="settings">
+    <IonList data-page="settings" className="vo-settings">
       {row('Mis pedidos', () => state.openOrders())}
       {row('Mi dirección de entrega', () => state.openAddresses())}
       {row('Métodos de pago', () => state.openPaymentMethods())}

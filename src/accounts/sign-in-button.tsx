@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { SignInButtons } from '../domain';
+import './accounts.css';
 
 export { SignInButtons };
 
@@ -10,6 +11,7 @@ interface Look {
   textColor: string;
 }
 
+// The lookups answer these values; the stylesheet draws the buttons with the same colours by theme name.
 const LOOKS: Readonly<Record<string, Look>> = {
   Facebook: { text: 'Continuar con Facebook', logo: 'assets/images/facebook_logo.png', color: '#1977F2', textColor: '#FFFFFF' },
   Google: { text: 'Continuar con Google', logo: 'assets/images/google_logo.png', color: '#FFFFFF', textColor: '#757575' },
@@ -30,9 +32,8 @@ export const _getSignInButtonLogo = (kind: SignInButtons): string => look(kind, 
 /** A provider's sign-in button: its logo and label on its colour. */
 export function SignInButton({ kind, onPressed }: { kind: SignInButtons; onPressed: () => void }) {
   const [pressed, setPressed] = useState(false);
-  const background = _getButtonColor(kind);
   return (
-    <div style={{ padding: 8 }}>
+    <div className="vo-sign-in">
       <button
         type="button"
         data-testid={`sign-in-${kind.name.toLowerCase()}`}
@@ -40,22 +41,11 @@ export function SignInButton({ kind, onPressed }: { kind: SignInButtons; onPress
         onPointerDown={() => setPressed(true)}
         onPointerUp={() => setPressed(false)}
         onPointerLeave={() => setPressed(false)}
-        style={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 10,
-          padding: '12px 14px',
-          border: 'none',
-          borderRadius: 8,
-          background: pressed ? `linear-gradient(rgba(0,0,0,0.047), rgba(0,0,0,0.047)), ${background}` : background,
-          boxShadow: '0 2px 4px rgba(0,0,0,0.25)',
-          cursor: 'pointer',
-        }}
+        // The look's colours as theme names: --vo-sign-in-background and --vo-sign-in-text by provider.
+        className={`vo-sign-in__button vo-sign-in__button--${kind.name.toLowerCase()}${pressed ? ' vo-sign-in__button--pressed' : ''}`}
       >
         <img src={_getSignInButtonLogo(kind)} alt="" width={22} height={22} />
-        <span style={{ fontSize: 16, fontWeight: 600, color: _getSignInButtonTextColor(kind) }}>{_getSignInButtonText(kind)}</span>
+        <span className="vo-sign-in__label">{_getSignInButtonText(kind)}</span>
       </button>
     </div>
   );

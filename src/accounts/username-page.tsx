@@ -9,10 +9,10 @@ import { usePageContext } from '../shared/navigation/use-page-context';
 import { AppButton } from '../shared/app-button';
 import { LoadingButtonController } from '../shared/loading-button-controller';
 import { FormTextField } from '../shared/text-fields';
-import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { filterUsernameInput, USERNAME_MAX_LENGTH, UsernamePageState } from './username-page-state';
+import './accounts.css';
 
 const USERNAME_FILTERS = [filterUsernameInput];
 
@@ -37,9 +37,9 @@ export function UsernamePage() {
         <IonToolbar />
       </IonHeader>
       <IonContent className="ion-padding">
-        <h2 style={{ textAlign: 'center', fontSize: 25, fontWeight: 700 }}>¡Ya casi terminas!</h2>
-        <p style={{ textAlign: 'center' }}>Crea tu nombre de usuario para comenzar a disfrutar de Vorela.</p>
-        <div style={{ height: 30 }} />
+        <h2 className="vo-username-page__title">¡Ya casi terminas!</h2>
+        <p className="vo-username-page__lead">Crea tu nombre de usuario para comenzar a disfrutar de Vorela.</p>
+        <div className="vo-username-page__gap" />
         <FormTextField
           testId="username-field"
           label="Nombre de usuario"
@@ -51,13 +51,12 @@ export function UsernamePage() {
         <AppButton
           controller={controller}
           label="Guardar"
-          color={BRAND_COLOR}
           width="100%"
           padding="16px 0"
           testId="username-save"
           onPressed={() => void state.save()}
         />
-        <div style={{ color: 'rgba(0,0,0,0.6)' }}>
+        <div className="vo-username-page__help">
           {HELP.map((line) => (
             <p key={line}>{line}</p>
           ))}

@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { Observable } from 'rxjs';
 import { LoginPage } from '../accounts/login-page';
+import './app.css';
 
 // The profile (and the settings it opens) loads when a signed-in user first opens this tab, not with the first screen.
 const OwnProfilePage = lazy(async () => ({ default: (await import('../accounts/own-profile-page')).OwnProfilePage }));
@@ -15,7 +16,7 @@ export function AccountTab({ userIds }: { userIds: () => Observable<string | nul
   if (uid === undefined) return null;
   if (!uid) return <LoginPage />;
   return (
-    <div data-page="account" data-user-id={uid} style={{ position: 'relative', height: '100%' }}>
+    <div data-page="account" data-user-id={uid} className="vo-account-tab">
       <Suspense fallback={null}>
         <OwnProfilePage key={uid} userId={uid} />
       </Suspense>

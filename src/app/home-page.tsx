@@ -4,7 +4,6 @@ import { AppButton } from '../shared/app-button';
 import { appIcon } from '../shared/app-icon';
 import type { AppIconName } from '../shared/app-icon-data';
 import { CountBadge } from '../shared/count-badge';
-import { BRAND_COLOR } from '../shared/theme-colors';
 import { usePageState } from '../shared/use-page-state';
 import { useViewState } from '../shared/view-state';
 import { AccountTab } from './account-tab';
@@ -16,6 +15,7 @@ import type { Page } from '../shared/navigation/route-settings';
 import { TabNavigator } from '../shared/navigation/tab-navigator';
 import { SessionGate } from './session-gate';
 import { usePageContext } from '../shared/navigation/use-page-context';
+import './app.css';
 
 interface TabItem {
   label: string;
@@ -38,7 +38,7 @@ function TabRoot({ index, backToFirst, children }: { index: number; backToFirst:
     backToFirst.set(index, () => handle.popUntil('/'));
     return () => void backToFirst.delete(index);
   }, [index, backToFirst, handle]);
-  return <div style={{ height: '100%', overflow: 'auto' }}>{children}</div>;
+  return <div className="vo-home__tab-root">{children}</div>;
 }
 
 /** The first page: three tabs, each with its own navigator, built when first shown and kept mounted, under an invisible session gate. */
@@ -52,7 +52,6 @@ export function HomePage() {
   );
   useEffect(() => state.afterFirstFrame(), [state]);
   const view = useViewState(state.view);
-  const iconColor = view.darkBar ? '#ffffff' : '#000000';
   const [backToFirst] = useState<BackToFirst>(() => new Map());
   // A tab's pages are built when it is first shown, then kept: the first screen builds only its own.
   const [visited] = useState(() => new Set<number>());
@@ -68,21 +67,18 @@ export function HomePage() {
   return (
     <IonPage data-route="/" data-tab={view.tabIndex}>
       <SessionGate rebuild={view.tabSelections} />
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div style={{ flex: 1, position: 'relative', overflow: 'hidden' }}>
+      <div className="vo-home">
+        <div className="vo-home__tabs">
           {screens.map((screen, index) => (
-            <div key={index} data-home-tab={index} style={{ position: 'absolute', inset: 0, display: index === view.tabIndex ? 'block' : 'none' }}>
+            <div key={index} data-home-tab={index} className={index === view.tabIndex ? 'vo-home__tab' : 'vo-home__tab vo-home__tab--hidden'}>
               {visited.has(index) || index === view.tabIndex ? <TabNavigator initialPage={screen} active={index === view.tabIndex} /> : null}
             </div>
           ))}
         </div>
-        <nav
-          role="tablist"
-          style={{ height: 56, flex: '0 0 56px', display: 'flex', borderTop: '0.25px solid grey', background: view.darkBar ? '#000' : '#fff', transition: 'background 200ms' }}
-        >
+        <nav role="tablist" className={view.darkBar ? 'vo-tab-bar vo-tab-bar--dark' : 'vo-tab-bar'}>
           {TABS.map((tab, index) => {
             const selected = index === view.tabIndex;
-            const icon = appIcon(selected ? tab.selected : tab.unselected, 26, iconColor);
+            const icon = appIcon(selected ? tab.selected : tab.unselected, 26);
             return (
               <button
                 key={tab.label}
@@ -94,7 +90,7 @@ export function HomePage() {
                 onClick={() => {
                   if (state.selectTab(index)) backToFirst.get(index)?.();
                 }}
-                style={{ flex: 1, background: 'none', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+                className="vo-tab-bar__tab"
               >
                 {index === 1 ? <CountBadge count={view.bagCount}>{icon}</CountBadge> : icon}
               </button>
@@ -103,10 +99,10 @@ export function HomePage() {
         </nav>
       </div>
       {view.signInNeeded ? (
-        <div data-testid="sign-in-needed" style={{ position: 'absolute', inset: 0, zIndex: 10, background: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 24, textAlign: 'center' }}>
-          <h2 style={{ fontSize: 22, fontWeight: 700 }}>Necesitas iniciar sesión</h2>
+        <div data-testid="sign-in-needed" className="vo-sign-in-needed">
+          <h2 className="vo-sign-in-needed__title">Necesitas iniciar sesión</h2>
           <p>Para usar Vorela es necesario iniciar sesión con tu cuenta.</p>
-          <AppButton label="Iniciar sesión" color={BRAND_COLOR} padding="16px 0" testId="sign-in-again" onPressed={() => void state.requireSignInAtStart()} />
+          <AppButton label="Iniciar sesión" padding="16px 0" testId="sign-in-again" onPressed={() => void state.requireSignInAtStart()} />
         </div>
       ) : null}
     </IonPage>

@@ -1,8 +1,8 @@
 import { IonSpinner } from './ionic/ion-spinner';
-import { useEffect, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppButtonState } from './app-button-state';
 import type { LoadingButtonController } from './loading-button-controller';
-import { BRAND_COLOR } from './theme-colors';
+import './shared-components.css';
 
 export interface AppButtonProps {
   controller?: LoadingButtonController;
@@ -22,8 +22,6 @@ export interface AppButtonProps {
   testId?: string;
 }
 
-const SPINNER_STYLE: CSSProperties = { width: 20, height: 20, color: '#ffffff', '--color': '#ffffff' } as CSSProperties;
-
 function withOpacity(color: string, opacity: number): string {
   return opacity >= 1 ? color : `color-mix(in srgb, ${color} ${Math.round(opacity * 100)}%, transparent)`;
 }
@@ -40,7 +38,7 @@ export function AppButton({
   height,
   onPressed,
   backgroundOpacity = 1,
-  color = BRAND_COLOR,
+  color = 'var(--ion-color-primary)',
   padding = 0,
   testId,
 }: AppButtonProps) {
@@ -60,47 +58,37 @@ export function AppButton({
 
   const { enabled, loading } = state;
   const contentOpacity = enabled ? 1 : 0.6;
-  const slot = (icon: ReactNode) => (loading || icon == null ? null : <span style={{ opacity: contentOpacity, display: 'inline-flex' }}>{icon}</span>);
+  const slot = (icon: ReactNode) => (loading || icon == null ? null : <span className="vo-app-button__icon" style={{ opacity: contentOpacity }}>{icon}</span>);
 
   return (
     // The size is the button's and the padding goes around it: a full width fills what the padding leaves.
-    <div style={{ padding, width: typeof width === 'string' ? width : undefined, boxSizing: 'border-box' }}>
+    <div className="vo-app-button" style={{ padding, width: typeof width === 'string' ? width : undefined }}>
       <button
         type="button"
         data-testid={testId}
         aria-disabled={!enabled}
         aria-busy={loading}
         onClick={enabled && onPressed ? () => onPressed() : undefined}
+        // A height the caller gives is the button's height; otherwise it grows with its label.
+        className={['vo-app-button__button', height === undefined ? '' : 'vo-app-button__button--sized', enabled ? '' : 'vo-app-button__button--disabled'].filter(Boolean).join(' ')}
         style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
           width,
-          boxSizing: 'border-box',
           height,
-          // A height the caller gives is the button's height; otherwise it grows with its label.
-          minHeight: height === undefined ? 36 : undefined,
-          padding: height === undefined ? '8px 16px' : '0 16px',
-          border: 'none',
           borderRadius: radius,
           background: withOpacity(color, backgroundOpacity),
-          boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px rgba(0,0,0,0.25)` : 'none',
-          color: '#ffffff',
-          fontSize: 16,
-          cursor: enabled ? 'pointer' : 'default',
+          boxShadow: elevation > 0 ? `0 ${elevation}px ${elevation * 2}px var(--vorela-shadow)` : 'none',
         }}
       >
         {slot(leadingIcon)}
         <span
+          className="vo-app-button__label"
           style={{
-            display: 'inline-flex',
-            alignItems: 'center',
             paddingLeft: leadingIcon != null ? 4 : 0,
             paddingRight: trailingIcon != null ? 4 : 0,
             opacity: loading ? 1 : contentOpacity,
           }}
         >
-          {loading ? <IonSpinner name="circular" style={SPINNER_STYLE} data-testid={testId ? `${testId}-spinner` : undefined} /> : label}
+          {loading ? <IonSpinner name="circular" className="vo-app-button__spinner" data-testid={testId ? `${testId}-spinner` : undefined} /> : label}
         </span>
         {slot(trailingIcon)}
       </button>

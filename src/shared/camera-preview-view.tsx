@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CameraPreviewViewState } from './camera-preview-view-state';
 import { useObservable } from './use-observable';
+import './shared-components.css';
 
 /**
  * The first camera's live picture filling its space, cropped at the edges rather than
@@ -18,8 +19,8 @@ export function CameraPreviewView() {
     if (video.current) video.current.srcObject = stream;
   }, [stream]);
   return (
-    <div data-testid="camera-preview" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000000' }}>
-      {stream && <video ref={video} autoPlay muted playsInline style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+    <div data-testid="camera-preview" className="vo-camera-preview">
+      {stream && <video ref={video} autoPlay muted playsInline className="vo-camera-preview__video" />}
     </div>
   );
 }

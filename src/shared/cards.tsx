@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { AppIcons } from '../domain/enumerations';
 import { appIcon } from './app-icon';
+import './shared-components.css';
 
 /** A white full-width box with an optional title, text and child. */
 export function SectionCard({ title, text, children }: { title?: string; text?: string; children?: ReactNode }) {
   return (
-    <div style={{ marginTop: 5, width: '100%', boxSizing: 'border-box', background: '#ffffff', padding: '15px 10px' }}>
-      {title != null && <div style={{ fontSize: 16, fontWeight: 700 }}>{title}</div>}
-      {text != null && <div style={{ fontSize: 14, fontWeight: 400, marginTop: title != null ? 8 : 0 }}>{text}</div>}
+    <div className="vo-section-card">
+      {title != null && <div className="vo-section-card__title">{title}</div>}
+      {text != null && <div className="vo-section-card__text">{text}</div>}
       {children}
     </div>
   );
@@ -26,8 +27,8 @@ export interface DimmedCardProps {
 /** A half-black rounded box at the bottom left of its space. */
 export function DimmedCard({ children, outerPadding = 0, innerPadding = 0, radius = 0, onTap }: DimmedCardProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'flex-start', height: '100%', padding: outerPadding, boxSizing: 'border-box' }}>
-      <div onClick={onTap} style={{ background: 'rgba(0,0,0,0.5)', borderRadius: radius, padding: innerPadding, cursor: onTap ? 'pointer' : undefined }}>
+    <div className="vo-dimmed-card" style={{ padding: outerPadding }}>
+      <div onClick={onTap} className={onTap ? 'vo-dimmed-card__box vo-tappable' : 'vo-dimmed-card__box'} style={{ borderRadius: radius, padding: innerPadding }}>
         {children}
       </div>
     </div>
@@ -38,12 +39,9 @@ export function DimmedCard({ children, outerPadding = 0, innerPadding = 0, radiu
 export function WarningRow({ text, padding = 0 }: { text: string; padding?: string | number }) {
   return (
     <div style={{ padding }}>
-      <div
-        role="status"
-        style={{ display: 'flex', alignItems: 'center', width: '100%', boxSizing: 'border-box', height: 40, borderRadius: 5, padding: '0 10px', background: '#ECECEC' }}
-      >
-        {appIcon(AppIcons.error_baseline, 20, '#FE7632')}
-        <span style={{ fontSize: 12, marginLeft: 8, flex: 1, minWidth: 0 }}>{text}</span>
+      <div role="status" className="vo-warning-row">
+        {appIcon(AppIcons.error_baseline, 20)}
+        <span className="vo-warning-row__text">{text}</span>
       </div>
     </div>
   );

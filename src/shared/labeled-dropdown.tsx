@@ -19,7 +19,6 @@ export interface LabeledDropdownProps<T> {
 export function LabeledDropdown<T>({ label, errorText, value, items, onChanged, dark = false, testId }: LabeledDropdownProps<T>) {
   const chosen = value === undefined ? -1 : items.findIndex((item) => Object.is(item.value, value));
   const classes = ['vo-dropdown', dark ? 'vo-dropdown--dark' : '', errorText != null ? 'vo-dropdown--error' : ''].filter(Boolean).join(' ');
-  const menu = dark ? { background: '#000000', color: '#ffffff' } : { background: '#ffffff', color: '#000000' };
   return (
     <div className={classes} data-testid={testId}>
       <div className="vo-dropdown__box">
@@ -33,11 +32,11 @@ export function LabeledDropdown<T>({ label, errorText, value, items, onChanged, 
             if (item) onChanged(item.value);
           }}
         >
-          <option value="" disabled hidden style={menu}>
+          <option value="" disabled hidden className="vo-dropdown__option">
             {label}
           </option>
           {items.map((item, index) => (
-            <option key={index} value={String(index)} style={menu}>
+            <option key={index} value={String(index)} className="vo-dropdown__option">
               {item.label}
             </option>
           ))}

@@ -5,7 +5,6 @@ import { IonToolbar } from './ionic/ion-toolbar';
 import { usePageContext } from './navigation/use-page-context';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
 import { AppButton } from './app-button';
-import { BRAND_COLOR } from './theme-colors';
 import { VectorAnimation } from './vector-animation';
 import './shared-components.css';
 
@@ -28,22 +27,22 @@ export function NotificationsPermissionPage() {
         <IonToolbar />
       </IonHeader>
       <IonContent>
-        <div style={{ padding: 16, display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box' }}>
-          <h1 style={{ color: '#000', fontSize: 28, fontWeight: 700, margin: 0 }}>Notificaciones</h1>
-          <div style={{ height: 20 }} />
-          <p style={{ color: '#000', fontSize: 18, textAlign: 'justify', margin: 0 }}>
+        <div className="vo-permission-page">
+          <h1 className="vo-permission-page__title">Notificaciones</h1>
+          <div className="vo-permission-page__gap" />
+          <p className="vo-permission-page__text">
             Nos gustaría mandarte notificaciones para informarte de las subastas en vivo, regalos y novedades de Vorela, pero
             necesitamos de tu permiso para ello.
           </p>
-          <div style={{ flex: 1 }} />
+          <div className="vo-permission-page__spring" />
           <VectorAnimation asset={NOTIFICATIONS_ANIMATION} size={200} testId="notifications-animation" />
-          <div style={{ flex: 1 }} />
-          <div style={{ display: 'flex', gap: 10 }}>
-            <button type="button" style={{ flex: 1, background: 'none', border: 'none', fontSize: 16 }} onClick={() => context.pop()}>
+          <div className="vo-permission-page__spring" />
+          <div className="vo-permission-page__actions">
+            <button type="button" className="vo-permission-page__cancel" onClick={() => context.pop()}>
               Cancelar
             </button>
-            <div style={{ flex: 1 }}>
-              <AppButton label="Permitir" color={BRAND_COLOR} width="100%" onPressed={() => void requestPermission()} />
+            <div className="vo-permission-page__spring">
+              <AppButton label="Permitir" width="100%" onPressed={() => void requestPermission()} />
             </div>
           </div>
         </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import './shared-components.css';
 
 export interface SelectionTileProps {
   title?: string;
@@ -15,7 +16,7 @@ export interface SelectionTileProps {
 export function SelectionTile({ title, subtitle, onTap, leading, trailing, expand = false, testId }: SelectionTileProps) {
   const hasTitle = title != null;
   return (
-    <div style={{ marginTop: 10 }}>
+    <div className="vo-selection-tile">
       <div
         role="button"
         tabIndex={0}
@@ -24,12 +25,12 @@ export function SelectionTile({ title, subtitle, onTap, leading, trailing, expan
         onKeyDown={(event) => {
           if (event.key === 'Enter' || event.key === ' ') onTap?.();
         }}
-        style={{ display: 'flex', alignItems: 'center', gap: 15, padding: '5px 0', cursor: 'pointer' }}
+        className="vo-selection-tile__row"
       >
         {leading}
-        <div style={{ display: 'flex', flexDirection: 'column', flex: expand ? 1 : '0 1 auto', minWidth: 0 }}>
-          {hasTitle && <span style={{ color: '#000000', fontSize: 16, fontWeight: 700 }}>{title}</span>}
-          <span style={{ color: 'rgba(0,0,0,0.5)', fontSize: 16 }}>{hasTitle ? subtitle : 'Toca para seleccionar'}</span>
+        <div className={expand ? 'vo-selection-tile__texts vo-selection-tile__texts--expand' : 'vo-selection-tile__texts'}>
+          {hasTitle && <span className="vo-selection-tile__title">{title}</span>}
+          <span className="vo-selection-tile__subtitle">{hasTitle ? subtitle : 'Toca para seleccionar'}</span>
         </div>
         {trailing}
       </div>

@@ -5,6 +5,7 @@ import { IonToolbar } from './ionic/ion-toolbar';
 import { useEffect, useState } from 'react';
 import { SimpleTextPageState } from './simple-text-page-state';
 import { useObservable } from './use-observable';
+import './shared-components.css';
 
 export interface SimpleTextPageProps {
   /** The route's argument map: "simple_text" and "simple_text_title". */
@@ -23,14 +24,14 @@ export function SimpleTextPage({ routeArguments, onClose }: SimpleTextPageProps)
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <div data-testid="simple-text-page" style={{ background: '#ffffff', width: '100%', minHeight: 300, height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="simple-text-page" className="vo-simple-text-page">
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonTitle>{view.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div style={{ background: '#ffffff', width: '100%', boxSizing: 'border-box', padding: 12, whiteSpace: 'pre-wrap' }}>{view.text}</div>
+        <div className="vo-simple-text-page__text">{view.text}</div>
       </IonContent>
     </div>
   );

@@ -1,4 +1,5 @@
 import type { User } from '../domain/user';
+import './shared-components.css';
 
 export interface UserAvatarProps {
   padding: number;
@@ -16,10 +17,11 @@ export function UserAvatar({ padding, image, radius, onTap, borderColor }: UserA
       onClick={onTap}
       role={onTap ? 'button' : undefined}
       aria-label={onTap ? 'Ver perfil' : undefined}
-      style={{ width: size, height: size, flex: 'none', borderRadius: '50%', background: borderColor, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onTap ? 'pointer' : undefined }}
+      className={onTap ? 'vo-avatar vo-tappable' : 'vo-avatar'}
+      style={{ width: size, height: size, background: borderColor }}
     >
       {image && (
-        <img src={image} alt="" style={{ width: size - 2 * padding, height: size - 2 * padding, borderRadius: '50%', objectFit: 'cover' }} />
+        <img src={image} alt="" className="vo-avatar__photo" style={{ width: size - 2 * padding, height: size - 2 * padding }} />
       )}
     </div>
   );
@@ -39,9 +41,9 @@ export interface UserChipProps {
 /** The user's photo in a white ring and the username beside it. */
 export function UserChip({ onTap, user, outerRadius = 12, innerRadius = 10, nameSize = 12 }: UserChipProps) {
   return (
-    <div onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 10, minWidth: 0, cursor: onTap ? 'pointer' : undefined }}>
-      <UserAvatar padding={outerRadius - innerRadius} image={user.photoURL} radius={outerRadius} borderColor="#ffffff" />
-      <span style={{ color: '#ffffff', fontWeight: 500, fontSize: nameSize, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <div onClick={onTap} className={onTap ? 'vo-user-chip vo-tappable' : 'vo-user-chip'}>
+      <UserAvatar padding={outerRadius - innerRadius} image={user.photoURL} radius={outerRadius} borderColor="var(--vorela-white)" />
+      <span className="vo-user-chip__name" style={{ fontSize: nameSize }}>
         {user.username}
       </span>
     </div>

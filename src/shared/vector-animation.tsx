@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
+import './shared-components.css';
 
 /**
  * Plays a vector animation asset (the JSON that animation tools export) in a box of the given
@@ -25,5 +26,5 @@ export function VectorAnimation({ asset, size, testId }: { asset: string; size: 
       player?.destroy();
     };
   }, [asset]);
-  return <div ref={box} data-testid={testId} data-asset={asset} aria-hidden="true" style={{ width: size, height: size, margin: '0 auto' }} />;
+  return <div ref={box} data-testid={testId} data-asset={asset} aria-hidden="true" className="vo-vector-animation" style={{ width: size, height: size }} />;
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { WiggleAnimationState, wiggleAngle, type WiggleGroup } from './wiggle-animation-state';
+import './shared-components.css';
 
 /** Tilts its child back and forth while its group is active. */
 export function WiggleAnimation({ children, group }: { children: ReactNode; group: WiggleGroup }) {
@@ -12,5 +13,5 @@ export function WiggleAnimation({ children, group }: { children: ReactNode; grou
       group.leave(state);
     };
   }, [group, state]);
-  return <div style={{ transform: `rotate(${wiggleAngle(value)}rad)`, transformOrigin: 'center' }}>{children}</div>;
+  return <div className="vo-wiggle" style={{ transform: `rotate(${wiggleAngle(value)}rad)` }}>{children}</div>;
 }

@@ -1,5 +1,6 @@
 import type { IdentityMessage, SignInAnswer, SignInProvider } from '../services-wire';
 import { IDENTITY_MESSAGE_TYPE } from '../services-wire';
+import './identity-prompt.css';
 
 /** The interactive part of a sign-in: answers the server's sign-in, or null when cancelled. */
 export interface IdentityPrompt {
@@ -25,17 +26,17 @@ function unreachableNotice(retry: () => void): HTMLDivElement {
   box.hidden = true;
   box.setAttribute('role', 'alert');
   box.setAttribute('data-testid', 'identity-unreachable');
-  box.style.cssText = 'flex:1;padding:40px 24px;text-align:center;font-family:inherit;color:#202124';
+  box.className = 'vo-identity-unreachable';
   const title = document.createElement('p');
   title.textContent = IDENTITY_UNREACHABLE;
-  title.style.cssText = 'font-size:18px;font-weight:600;margin:0 0 12px';
+  title.className = 'vo-identity-unreachable__title';
   const hint = document.createElement('p');
   hint.textContent = IDENTITY_UNREACHABLE_HINT;
-  hint.style.cssText = 'font-size:15px;margin:0 0 24px;color:#5f6368';
+  hint.className = 'vo-identity-unreachable__hint';
   const again = document.createElement('button');
   again.type = 'button';
   again.textContent = 'Reintentar';
-  again.style.cssText = 'padding:10px 24px;border:0;border-radius:5px;background:var(--ion-color-primary,#FF004E);color:#fff;font-size:16px';
+  again.className = 'vo-identity-unreachable__retry';
   again.addEventListener('click', retry);
   box.append(title, hint, again);
   return box;
@@ -58,18 +59,18 @@ export class FrameIdentityPrompt implements IdentityPrompt {
     const origin = new URL(this.cloudBaseUrl, window.location.href).origin;
     // The app's own close button stays usable even when the page cannot be loaded.
     const overlay = document.createElement('div');
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;flex-direction:column;background:#fff';
+    overlay.className = 'vo-identity-prompt';
     const close = document.createElement('button');
     close.type = 'button';
     close.textContent = '✕';
     close.setAttribute('aria-label', 'Cerrar inicio de sesión');
-    close.style.cssText = 'align-self:flex-end;width:44px;height:44px;border:0;background:none;font-size:20px;color:#5f6368';
+    close.className = 'vo-identity-prompt__close';
     const frame = document.createElement('iframe');
     const address = `${this.cloudBaseUrl}/auth/identity?provider=${provider}&nonce=${nonce}`;
     frame.src = address;
     frame.title = 'Iniciar sesión';
     frame.setAttribute('data-testid', 'identity-frame');
-    frame.style.cssText = 'flex:1;width:100%;border:0';
+    frame.className = 'vo-identity-prompt__frame';
     const failure = unreachableNotice(() => {
       failure.hidden = true;
       frame.style.display = '';

@@ -1,10 +1,11 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
 import type { CardEntry } from './card-entry';
 import type { CardFieldProps } from './payment-sdk';
+import './payments.css';
 
 /** Our card entry field, bound to one `CardEntry`; it reports only the card's details. */
 export function makeCardField(entry: CardEntry): ComponentType<CardFieldProps> {
-  return function CardField({ label, onCardChanged, accentColor = '#FF004E', fontFamily }: CardFieldProps) {
+  return function CardField({ label, onCardChanged, accentColor = 'var(--ion-color-primary)', fontFamily }: CardFieldProps) {
     const [number, setNumber] = useState('');
     const [expiry, setExpiry] = useState('');
     const [cvc, setCvc] = useState('');
@@ -18,20 +19,11 @@ export function makeCardField(entry: CardEntry): ComponentType<CardFieldProps> {
       };
     }, [onCardChanged]);
 
-    const input = {
-      border: 'none',
-      borderBottom: `1px solid ${accentColor}`,
-      caretColor: accentColor,
-      padding: '16px 12px',
-      fontSize: 16,
-      fontFamily,
-      outline: 'none',
-      background: 'transparent',
-      minWidth: 0,
-    } as const;
+    // The caller's font, when it names one; the inputs keep the browser's otherwise.
+    const font = { fontFamily };
     return (
-      <fieldset style={{ border: 'none', margin: 0, padding: 0, minWidth: 0 }} data-testid="card-field">
-        {label && <legend style={{ color: 'grey', fontSize: 12 }}>{label}</legend>}
+      <fieldset className="vo-card-field" style={{ '--vo-card-accent': accentColor } as CSSProperties} data-testid="card-field">
+        {label && <legend className="vo-card-field__label">{label}</legend>}
         <input
           aria-label="Número de tarjeta"
           placeholder="1234 1234 1234 1234"
@@ -39,9 +31,10 @@ export function makeCardField(entry: CardEntry): ComponentType<CardFieldProps> {
           autoComplete="cc-number"
           value={number}
           onChange={(event) => setNumber(entry.setNumber(event.target.value))}
-          style={{ ...input, width: '100%', boxSizing: 'border-box' }}
+          className="vo-card-field__input vo-card-field__input--number"
+          style={font}
         />
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div className="vo-card-field__row">
           <input
             aria-label="Vencimiento"
             placeholder="MM/AA"
@@ -49,7 +42,8 @@ export function makeCardField(entry: CardEntry): ComponentType<CardFieldProps> {
             autoComplete="cc-exp"
             value={expiry}
             onChange={(event) => setExpiry(entry.setExpiry(event.target.value))}
-            style={{ ...input, flex: 1 }}
+            className="vo-card-field__input vo-card-field__input--half"
+            style={font}
           />
           <input
             aria-label="CVC"
@@ -58,7 +52,8 @@ export function makeCardField(entry: CardEntry): ComponentType<CardFieldProps> {
             autoComplete="cc-csc"
             value={cvc}
             onChange={(event) => setCvc(entry.setCvc(event.target.value))}
-            style={{ ...input, flex: 1 }}
+            className="vo-card-field__input vo-card-field__input--half"
+            style={font}
           />
         </div>
       </fieldset>

@@ -1,4 +1,5 @@
 import type { PaySheetPresenter, PaySheetRequest } from './pay-sheet';
+import './payments.css';
 
 const TITLES: Record<PaySheetRequest['wallet'], string> = { apple_pay: 'Apple Pay', google_pay: 'Google Pay' };
 
@@ -10,20 +11,19 @@ export class DomPaySheet implements PaySheetPresenter {
       backdrop.setAttribute('data-testid', 'pay-sheet');
       backdrop.setAttribute('role', 'dialog');
       backdrop.setAttribute('aria-label', TITLES[request.wallet]);
-      backdrop.style.cssText =
-        'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;font-family:sans-serif';
+      backdrop.className = 'vo-pay-sheet';
       const panel = document.createElement('div');
-      panel.style.cssText = 'background:#fff;width:100%;border-radius:12px 12px 0 0;padding:20px;box-sizing:border-box';
+      panel.className = 'vo-pay-sheet__panel';
       const title = document.createElement('h2');
       title.textContent = TITLES[request.wallet];
-      title.style.cssText = 'margin:0 0 4px;font-size:20px';
+      title.className = 'vo-pay-sheet__title';
       const merchant = document.createElement('div');
       merchant.textContent = request.merchantName;
-      merchant.style.cssText = 'color:#666;margin-bottom:12px';
+      merchant.className = 'vo-pay-sheet__merchant';
       panel.append(title, merchant);
       for (const line of request.lines) {
         const row = document.createElement('div');
-        row.style.cssText = 'display:flex;justify-content:space-between;margin:6px 0';
+        row.className = 'vo-pay-sheet__line';
         const label = document.createElement('span');
         label.textContent = line.label;
         const amount = document.createElement('span');
@@ -31,8 +31,8 @@ export class DomPaySheet implements PaySheetPresenter {
         row.append(label, amount);
         panel.append(row);
       }
-      const pay = button('Pagar', '#000', '#fff');
-      const cancel = button('Cancelar', '#fff', '#000');
+      const pay = button('Pagar', 'vo-pay-sheet__button--pay');
+      const cancel = button('Cancelar', 'vo-pay-sheet__button--cancel');
       panel.append(pay, cancel);
       backdrop.append(panel);
       const finish = (confirmed: boolean) => {
@@ -49,10 +49,10 @@ export class DomPaySheet implements PaySheetPresenter {
   }
 }
 
-function button(text: string, background: string, color: string): HTMLButtonElement {
+function button(text: string, look: string): HTMLButtonElement {
   const element = document.createElement('button');
   element.type = 'button';
   element.textContent = text;
-  element.style.cssText = `display:block;width:100%;margin-top:12px;padding:14px;border-radius:8px;border:1px solid #000;background:${background};color:${color};font-size:16px;font-weight:bold`;
+  element.className = `vo-pay-sheet__button ${look}`;
   return element;
 }

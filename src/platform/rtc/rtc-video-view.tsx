@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { RtcEngine } from './rtc-engine';
+import './rtc.css';
 
 /**
  * Draws one user's video of the engine's channel (uid 0: the local camera), filling its box.
@@ -33,7 +34,7 @@ export function RtcVideoView({ engine, uid, channelId }: { engine: RtcEngine; ui
       autoPlay
       playsInline
       muted={uid === 0}
-      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block', background: '#000000' }}
+      className="vo-rtc-video"
     />
   );
 }

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { NETWORK_FAILURE_TEXT } from '../../domain';
 import { AppButton } from '../app-button';
 import { errorText, log } from '../logger';
+import '../shared-components.css';
 
 /**
  * What browsers and the bundler's preloader throw when a lazily loaded file did not arrive
@@ -42,11 +43,11 @@ export class CodeLoadBoundary extends Component<Props, { error: unknown }> {
       <div
         role="alert"
         data-testid="code-load-failed"
-        style={{ position: 'absolute', inset: 0, zIndex: 30000, background: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}
+        className="vo-code-load-failed"
       >
-        <p style={{ fontSize: 16, color: '#000000' }}>{NETWORK_FAILURE_TEXT}</p>
+        <p className="vo-code-load-failed__text">{NETWORK_FAILURE_TEXT}</p>
         <AppButton label="Reintentar" padding="0" width={220} height={44} testId="code-load-retry" onPressed={() => window.location.reload()} />
-        {leave ? <AppButton label={leave.label} padding="0" width={220} height={44} color="#757575" testId="code-load-leave" onPressed={leave.run} /> : null}
+        {leave ? <AppButton label={leave.label} padding="0" width={220} height={44} color="var(--vorela-grey-600)" testId="code-load-leave" onPressed={leave.run} /> : null}
       </div>
     );
   }
