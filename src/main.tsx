@@ -14,7 +14,7 @@ import { startUp } from './app/start-up';
 import { InitPaymentsUseCase } from './data/payments/payments-use-cases';
 import { locator } from './data/service-locator';
 import { lockPortrait } from './platform/device/portrait-lock';
-import { CameraListHolder } from './shared/camera-list-holder';
+import { CameraListHolder } from './shared/services/camera-list-holder';
 import { loadOverlayRoute } from './shared/navigation/navigator-view';
 
 // The first screen's pages load (their files are preloaded) while start-up runs, so the root shows them at once.

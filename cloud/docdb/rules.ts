@@ -2,7 +2,7 @@ import { Timestamp } from '../../src/domain/timestamp';
 import { DocumentDatabaseError, type StoredData, type Value } from '../../src/platform/docdb/types';
 import { decodeValue, type WireQuery } from '../../src/platform/docdb/wire';
 import { hasInvisibleCharacters, usernameKey } from '../../src/domain/username-key';
-import { isValidUsername } from '../../src/shared/validators';
+import { isValidUsername } from '../../src/shared/format/validators';
 import type { AccessRules } from './access';
 import type { PendingWrite } from './engine';
 import { allowOrderWrite } from './order-rules';

@@ -7,7 +7,7 @@ import { AppRestarter } from '../../src/shared/navigation/app-restarter';
 import { appRouteTable } from '../../src/app/route-pages';
 import { initializeLocalDefaultApp, loadBidRequirements, registerAppDependencies } from '../../src/app/app-wiring';
 import { RootNavigator } from '../../src/shared/navigation/root-navigator';
-import { OverlayHost } from '../../src/shared/overlay-host';
+import { OverlayHost } from '../../src/shared/overlays/overlay-host';
 import '../../src/app/theme.css';
 import '../../src/app/app.css';
 

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../cloud/testing/data-test-cloud';
 import { Address, OpenTypes } from '../domain';
-import { log } from '../shared/logger';
-import { StateCodes } from '../shared/state-codes';
+import { log } from '../shared/services/logger';
+import { StateCodes } from '../shared/format/state-codes';
 import { FakePageContext } from '../shared/testing/fake-page-context';
 import {
   AddAddressPageState,
@@ -20,7 +20,7 @@ import { config, overrideConfig } from '../platform/config';
 import { startFunctionServer } from '../platform/functions/test-function-server';
 import { INVALID_USER } from './addresses-page-state';
 import { addressBook, readPublicAsset, romaNorte, storeAddress, writeProfile, type BookOptions } from './testing/address-book-fixture';
-import { filterInput } from '../shared/text-input-filters';
+import { filterInput } from '../shared/format/text-input-filters';
 
 let t: DataTestCloud;
 let lines: string[];

@@ -1,9 +1,9 @@
 import { Address, OpenTypes, ZipCodeData } from '../domain';
 import { isNetworkFailure } from '../domain/network-failure';
-import type { PageContext, RouteArgs } from '../shared/page-context';
-import { TextController } from '../shared/text-controller';
-import type { InputFormatter } from '../shared/text-input-filters';
-import { ViewState } from '../shared/view-state';
+import type { PageContext, RouteArgs } from '../shared/state/page-context';
+import { TextController } from '../shared/ui/text-controller';
+import type { InputFormatter } from '../shared/format/text-input-filters';
+import { ViewState } from '../shared/state/view-state';
 import { INVALID_USER, openTypeOf } from './addresses-page-state';
 
 export interface AddAddressPageDeps {

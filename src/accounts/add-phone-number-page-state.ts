@@ -1,7 +1,7 @@
-import { TextController } from '../shared/text-controller';
-import { isValidPhone } from '../shared/validators';
-import type { PageContext } from '../shared/page-context';
-import { ViewState } from '../shared/view-state';
+import { TextController } from '../shared/ui/text-controller';
+import { isValidPhone } from '../shared/format/validators';
+import type { PageContext } from '../shared/state/page-context';
+import { ViewState } from '../shared/state/view-state';
 import type { SaveButton } from './username-page-state';
 
 /** From this many offers on, the sheet lets the user stop the advice for good. */

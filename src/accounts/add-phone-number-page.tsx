@@ -7,12 +7,12 @@ import { useState } from 'react';
 import { addPhoneNumberDeps } from './accounts-deps';
 import { useLeaveGuard } from '../shared/navigation/leave-guard';
 import { usePageContext } from '../shared/navigation/use-page-context';
-import { AppButton } from '../shared/app-button';
-import { LoadingButtonController } from '../shared/loading-button-controller';
-import { LoadingView } from '../shared/loading-view';
-import { FormTextField } from '../shared/text-fields';
-import { usePageState } from '../shared/use-page-state';
-import { useViewState } from '../shared/view-state';
+import { AppButton } from '../shared/ui/app-button';
+import { LoadingButtonController } from '../shared/ui/loading-button-controller';
+import { LoadingView } from '../shared/ui/loading-view';
+import { FormTextField } from '../shared/ui/text-fields';
+import { usePageState } from '../shared/state/use-page-state';
+import { useViewState } from '../shared/state/view-state';
 import { AddPhoneNumberPageState } from './add-phone-number-page-state';
 import './accounts.css';
 

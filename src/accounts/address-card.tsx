@@ -1,8 +1,8 @@
 import { AppIcons } from '../domain';
 import type { Address } from '../domain';
-import { showActionSheet } from '../shared/action-sheet';
-import { appIcon } from '../shared/app-icon';
-import { formatAddressLine } from '../shared/format-address-line';
+import { showActionSheet } from '../shared/overlays/action-sheet';
+import { appIcon } from '../shared/ui/app-icon';
+import { formatAddressLine } from '../shared/format/format-address-line';
 import './accounts.css';
 
 export interface AddressCardProps {

@@ -2,7 +2,7 @@ import { throwError } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../cloud/testing/data-test-cloud';
 import { Address, OpenTypes } from '../domain';
-import { log } from '../shared/logger';
+import { log } from '../shared/services/logger';
 import { FakePageContext } from '../shared/testing/fake-page-context';
 import { AddAddressPageState } from './add-address-page-state';
 import { UserRepository } from '../data/user/user-repository';

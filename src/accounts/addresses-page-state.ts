@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import { Address, OpenTypes } from '../domain';
-import type { PageContext, RouteArgs } from '../shared/page-context';
-import { RetryingStream } from '../shared/retrying-stream';
-import { ViewState } from '../shared/view-state';
+import type { PageContext, RouteArgs } from '../shared/state/page-context';
+import { RetryingStream } from '../shared/state/retrying-stream';
+import { ViewState } from '../shared/state/view-state';
 
 export interface AddressesPageDeps {
   getCurrentUserId: { execute(): string | null | undefined };

@@ -9,9 +9,9 @@ import { CheckUsernameUseCase, GetUserUseCase, UpdateUserUseCase } from '../data
 import { User } from '../domain';
 import { FakeImagePicker, fakeImage } from '../platform/device/fake-devices';
 import { LocalStorageClient } from '../platform/storage/local-storage-client';
-import { ImagePickerService } from '../shared/image-picker-service';
-import { LoadingButtonController } from '../shared/loading-button-controller';
-import { log } from '../shared/logger';
+import { ImagePickerService } from '../shared/services/image-picker-service';
+import { LoadingButtonController } from '../shared/ui/loading-button-controller';
+import { log } from '../shared/services/logger';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { viewUntil } from '../shared/testing/view-until';
 import { EditProfilePageState, PHOTO_ACTIONS, type PhotoAction } from './edit-profile-page-state';

@@ -1,8 +1,8 @@
 import type { User } from '../domain';
-import type { PageContext } from '../shared/page-context';
-import { TextController } from '../shared/text-controller';
-import { isValidEmail, isValidPhone, isValidUsername } from '../shared/validators';
-import { ViewState } from '../shared/view-state';
+import type { PageContext } from '../shared/state/page-context';
+import { TextController } from '../shared/ui/text-controller';
+import { isValidEmail, isValidPhone, isValidUsername } from '../shared/format/validators';
+import { ViewState } from '../shared/state/view-state';
 import type { SaveButton } from './username-page-state';
 
 /** The account kind whose e-mail the user types in; the others keep the provider's. */

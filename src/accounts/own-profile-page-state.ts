@@ -1,8 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { User } from '../domain';
-import type { PageContext } from '../shared/page-context';
-import { RetryingStream } from '../shared/retrying-stream';
-import { ViewState } from '../shared/view-state';
+import type { PageContext } from '../shared/state/page-context';
+import { RetryingStream } from '../shared/state/retrying-stream';
+import { ViewState } from '../shared/state/view-state';
 
 export interface OwnProfileDeps {
   watchUser: { execute(uid: string): Observable<User | null> };

@@ -3,8 +3,8 @@ import { IonHeader } from '../shared/ionic/ion-header';
 import { IonTitle } from '../shared/ionic/ion-title';
 import { IonToolbar } from '../shared/ionic/ion-toolbar';
 import { AppIcons } from '../domain';
-import { appIcon } from '../shared/app-icon';
-import '../shared/shared-components.css';
+import { appIcon } from '../shared/ui/app-icon';
+import '../shared/ui/shared-components.css';
 
 /** A title bar without shadow, with a back arrow that closes the page. */
 export function PageTitleBar({ title, onBack }: { title: string; onBack: () => void }) {

@@ -1,5 +1,5 @@
-import type { PageContext, RouteArgs } from '../shared/page-context';
-import { ViewState } from '../shared/view-state';
+import type { PageContext, RouteArgs } from '../shared/state/page-context';
+import { ViewState } from '../shared/state/view-state';
 
 /** Shows the profile page of the user id the route names. */
 export class ProfileArgumentsWrapperPageState {

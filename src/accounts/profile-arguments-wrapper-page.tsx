@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { usePageContext, useRouteArguments } from '../shared/navigation/use-page-context';
-import { LoadingView } from '../shared/loading-view';
-import { usePageState } from '../shared/use-page-state';
-import { useViewState } from '../shared/view-state';
+import { LoadingView } from '../shared/ui/loading-view';
+import { usePageState } from '../shared/state/use-page-state';
+import { useViewState } from '../shared/state/view-state';
 import { OwnProfilePage } from './own-profile-page';
 import { ProfileArgumentsWrapperPageState } from './profile-arguments-wrapper-page-state';
 

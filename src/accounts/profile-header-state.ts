@@ -1,4 +1,4 @@
-import type { PageContext } from '../shared/page-context';
+import type { PageContext } from '../shared/state/page-context';
 
 export interface HeaderUser {
   id: string;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { User } from '../domain';
-import type { PageContext } from '../shared/page-context';
-import { UserAvatar } from '../shared/user-avatar';
+import type { PageContext } from '../shared/state/page-context';
+import { UserAvatar } from '../shared/ui/user-avatar';
 import { ProfileHeaderState } from './profile-header-state';
 import './accounts.css';
 

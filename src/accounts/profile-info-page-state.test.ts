@@ -15,8 +15,8 @@ import {
   WatchIsFollowingUseCase,
 } from '../data/user/user-use-cases';
 import { LiveStream, Timestamp, User } from '../domain';
-import { log } from '../shared/logger';
-import { LoadingButtonController } from '../shared/loading-button-controller';
+import { log } from '../shared/services/logger';
+import { LoadingButtonController } from '../shared/ui/loading-button-controller';
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { viewUntil } from '../shared/testing/view-until';
 import type { ProfileInfoView } from './profile-info-page-state';

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { LiveStream, User } from '../domain';
-import type { PageContext, RouteArgs } from '../shared/page-context';
-import { ViewState } from '../shared/view-state';
+import type { PageContext, RouteArgs } from '../shared/state/page-context';
+import { ViewState } from '../shared/state/view-state';
 import type { SaveButton } from './username-page-state';
 
 export interface ProfileInfoDeps {

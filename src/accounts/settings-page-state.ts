@@ -1,6 +1,6 @@
 import { OpenTypes } from '../domain';
 import type { NotificationPermission } from '../platform/device/notification-permission';
-import type { PageContext } from '../shared/page-context';
+import type { PageContext } from '../shared/state/page-context';
 
 export const DELETE_ACCOUNT_FAILED = 'No se pudo borrar tu cuenta, intenta de nuevo';
 

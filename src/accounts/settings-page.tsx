@@ -4,7 +4,7 @@ import { IonList } from '../shared/ionic/ion-list';
 import { useEffect, useState } from 'react';
 import { settingsPageDeps } from './accounts-deps';
 import { usePageContext } from '../shared/navigation/use-page-context';
-import { usePageState } from '../shared/use-page-state';
+import { usePageState } from '../shared/state/use-page-state';
 import { SettingsPageState } from './settings-page-state';
 import './accounts.css';
 

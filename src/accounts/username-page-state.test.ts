@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LoadingButtonController } from '../shared/loading-button-controller';
+import { LoadingButtonController } from '../shared/ui/loading-button-controller';
 import { FakePageContext } from '../shared/testing/fake-page-context';
 import { filterUsernameInput, type UsernamePageDeps, UsernamePageState } from './username-page-state';
 

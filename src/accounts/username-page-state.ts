@@ -1,7 +1,7 @@
-import { TextController } from '../shared/text-controller';
-import { isValidUsername } from '../shared/validators';
-import type { PageContext } from '../shared/page-context';
-import { ViewState } from '../shared/view-state';
+import { TextController } from '../shared/ui/text-controller';
+import { isValidUsername } from '../shared/format/validators';
+import type { PageContext } from '../shared/state/page-context';
+import { ViewState } from '../shared/state/view-state';
 
 export const USERNAME_MAX_LENGTH = 28;
 

@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { usernamePageDeps } from './accounts-deps';
 import { useLeaveGuard } from '../shared/navigation/leave-guard';
 import { usePageContext } from '../shared/navigation/use-page-context';
-import { AppButton } from '../shared/app-button';
-import { LoadingButtonController } from '../shared/loading-button-controller';
-import { FormTextField } from '../shared/text-fields';
-import { usePageState } from '../shared/use-page-state';
-import { useViewState } from '../shared/view-state';
+import { AppButton } from '../shared/ui/app-button';
+import { LoadingButtonController } from '../shared/ui/loading-button-controller';
+import { FormTextField } from '../shared/ui/text-fields';
+import { usePageState } from '../shared/state/use-page-state';
+import { useViewState } from '../shared/state/view-state';
 import { filterUsernameInput, USERNAME_MAX_LENGTH, UsernamePageState } from './username-page-state';
 import './accounts.css';
 

@@ -1,9 +1,9 @@
 import { createNotificationChannel, isInPictureInPicture } from '../platform/device/notification-channel';
 import { devicePlatform } from '../platform/device/device-platform';
 import { defaultApp } from '../platform/default-app';
-import { NotificationBanner } from '../shared/notification-banner';
-import { NotificationService } from '../shared/notification-service';
-import { overlays } from '../shared/overlay-host';
+import { NotificationBanner } from '../shared/overlays/notification-banner';
+import { NotificationService } from '../shared/services/notification-service';
+import { overlays } from '../shared/overlays/overlay-host';
 
 function showBanner(title: string, subtitle: string, durationMs: number): void {
   let removed = false;

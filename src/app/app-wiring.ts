@@ -8,7 +8,7 @@ import { initializeDefaultApp } from '../platform/default-app';
 import { createBrowserDatabase } from '../platform/docdb/ws-database';
 import { setFunctionsTokenProvider } from '../platform/functions';
 import { createLocalCloudServices } from '../platform/local-cloud-services';
-import { stateCodeFor } from '../shared/state-codes';
+import { stateCodeFor } from '../shared/format/state-codes';
 import { onAppRestart } from '../shared/navigation/app-restarter';
 import { incomingLinkHandler } from './locator-deps';
 import { LoginGuard } from '../shared/navigation/login-guard';

@@ -2,7 +2,7 @@ import { IonApp } from '../shared/ionic/ion-app';
 import { useEffect, useState } from 'react';
 import { appTheme, themeCss } from './app-theme';
 import { RootNavigator } from '../shared/navigation/root-navigator';
-import { OverlayHost } from '../shared/overlay-host';
+import { OverlayHost } from '../shared/overlays/overlay-host';
 import { appRouteTable } from './route-pages';
 import { appRoutes } from './route-table';
 import './theme.css';

@@ -4,7 +4,7 @@ import type { NotificationPermission } from '../platform/device/notification-per
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { type HomePageDeps, HomePageState } from './home-page-state';
 import { HomeTabHub } from '../shared/navigation/home-tab-hub';
-import { IncomingLinkHandler } from '../shared/incoming-link-handler';
+import { IncomingLinkHandler } from '../shared/services/incoming-link-handler';
 
 class Permission implements NotificationPermission {
   requests = 0;

@@ -1,7 +1,7 @@
 import type { Observable, Subscription, Unsubscribable } from 'rxjs';
 import type { NotificationPermission } from '../platform/device/notification-permission';
-import type { PageContext } from '../shared/page-context';
-import { ViewState } from '../shared/view-state';
+import type { PageContext } from '../shared/state/page-context';
+import { ViewState } from '../shared/state/view-state';
 import type { HomeTabHub } from '../shared/navigation/home-tab-hub';
 
 export interface HomePageDeps {

@@ -1,11 +1,11 @@
 import { IonPage } from '../shared/ionic/ion-page';
 import { useEffect, useState, type ReactNode } from 'react';
-import { AppButton } from '../shared/app-button';
-import { appIcon } from '../shared/app-icon';
-import type { AppIconName } from '../shared/app-icon-data';
-import { CountBadge } from '../shared/count-badge';
-import { usePageState } from '../shared/use-page-state';
-import { useViewState } from '../shared/view-state';
+import { AppButton } from '../shared/ui/app-button';
+import { appIcon } from '../shared/ui/app-icon';
+import type { AppIconName } from '../shared/ui/app-icon-data';
+import { CountBadge } from '../shared/ui/count-badge';
+import { usePageState } from '../shared/state/use-page-state';
+import { useViewState } from '../shared/state/view-state';
 import { AccountTab } from './account-tab';
 import { HomePageState } from './home-page-state';
 import { homeTabPages } from './home-tab-pages';

@@ -9,7 +9,7 @@ import { GetVideoUseCase } from '../data/videos/videos-use-cases';
 import { type LiveStream, type Video } from '../domain';
 import { devicePlatform } from '../platform/device/device-platform';
 import { WebNotificationPermission } from '../platform/device/notification-permission';
-import { IncomingLinkHandler } from '../shared/incoming-link-handler';
+import { IncomingLinkHandler } from '../shared/services/incoming-link-handler';
 import { HomeTabHub } from '../shared/navigation/home-tab-hub';
 import { LoginGuard } from '../shared/navigation/login-guard';
 import type { NavigatorHandle } from '../shared/navigation/navigator-context';

@@ -44,11 +44,11 @@ export const appRoutes: Readonly<Record<string, PageBuilder>> = {
   livestream_payment_info: lazyPage(() => import('../live/payment-gate/livestream-payment-info-page'), 'LivestreamPaymentInfoPage'),
   express_checkout: lazyPage(() => import('../commerce/checkout/express-checkout-page'), 'ExpressCheckoutPage'),
   bid_step: lazyPage(() => import('../live/auction/bid-step-page'), 'BidStepPage'),
-  simple_text: lazyPage(() => import('../shared/simple-text-route-page'), 'SimpleTextRoutePage'),
+  simple_text: lazyPage(() => import('../shared/ui/simple-text-route-page'), 'SimpleTextRoutePage'),
   edit_auction_time: lazyPage(() => import('../live/auction/edit-auction-time-page'), 'EditAuctionTimePage'),
   profile_info: lazyPage(() => import('../accounts/profile-info-page'), 'ProfileInfoPage'),
   add_phone_number: lazyPage(() => import('../accounts/add-phone-number-page'), 'AddPhoneNumberPage'),
-  notifications_permission_page: lazyPage(() => import('../shared/notifications-permission-page'), 'NotificationsPermissionPage'),
+  notifications_permission_page: lazyPage(() => import('../shared/ui/notifications-permission-page'), 'NotificationsPermissionPage'),
 };
 
 /** Names that only `appRoutes` holds: the first route and the session gate's sheet. */

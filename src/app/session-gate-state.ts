@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { PageContext } from '../shared/page-context';
+import type { PageContext } from '../shared/state/page-context';
 
 export interface GateProfile {
   username: string;

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { profileReady } from '../shared/profile-ready-signal';
-import { usePageState } from '../shared/use-page-state';
+import { profileReady } from '../shared/services/profile-ready-signal';
+import { usePageState } from '../shared/state/use-page-state';
 import { sessionGateDeps } from './locator-deps';
 import { SessionGateState } from './session-gate-state';
 import { useNavigator } from '../shared/navigation/navigator-context';

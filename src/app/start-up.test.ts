@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { log } from '../shared/logger';
+import { log } from '../shared/services/logger';
 import { startUp, type StartUpSteps } from './start-up';
 
 /** Steps that record when they start; the awaited ones settle only when the test says so. */

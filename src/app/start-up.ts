@@ -1,4 +1,4 @@
-import { errorText, log } from '../shared/logger';
+import { errorText, log } from '../shared/services/logger';
 
 /**
  * The start-up steps, in the order they run. Each starts once the one before it has returned;

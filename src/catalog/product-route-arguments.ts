@@ -1,5 +1,5 @@
 import { Product } from '../domain';
-import type { RouteArgs } from '../shared/page-context';
+import type { RouteArgs } from '../shared/state/page-context';
 
 /** The video id recorded with a purchase from a page opened by product id. */
 export const ACCESSED_BY_SEARCH = 'ACCESSED_BY_SEARCH';

@@ -5,7 +5,7 @@ import { locator } from '../data/service-locator';
 import { ClearDefaultPaymentMethodUseCase } from '../data/user/user-use-cases';
 import { BidRequirementsHolder } from '../live/payment-gate/bid-requirements-holder';
 import { defaultApp } from '../platform/default-app';
-import { showOkAlert, showProgressDialog } from '../shared/dialogs';
+import { showOkAlert, showProgressDialog } from '../shared/overlays/dialogs';
 import type { AddCardDeps } from './cards/add-card-page-state';
 import type { CreditCardsDeps } from './cards/credit-cards-page-state';
 import type { OrderDetailDeps } from './orders/order-detail-page-state';

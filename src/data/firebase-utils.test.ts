@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Timestamp } from '../domain/timestamp';
 import { config, overrideConfig } from '../platform/config';
 import { startFunctionServer, type FunctionServer } from '../platform/functions/test-function-server';
-import { log } from '../shared/logger';
+import { log } from '../shared/services/logger';
 import { FirebaseUtils } from './firebase-utils';
 
 let server: FunctionServer;

@@ -1,6 +1,6 @@
 import { Timestamp } from '../domain/timestamp';
 import { postFunction } from '../platform/functions/cloud-functions';
-import { errorText, log } from '../shared/logger';
+import { errorText, log } from '../shared/services/logger';
 
 /** Reads the answer as a map from text to integer: any other value fails. */
 function integerMap(decoded: unknown): Map<string, number> {

@@ -1,6 +1,6 @@
 import type { JsonInput } from '../domain/field-reader';
 import type { DocumentSnapshot } from '../platform/docdb/types';
-import { errorText, log } from '../shared/logger';
+import { errorText, log } from '../shared/services/logger';
 
 /**
  * The records of a list, read from its documents in order. A document its record cannot read is

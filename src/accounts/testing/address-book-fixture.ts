@@ -7,7 +7,7 @@ import { FirebaseZipcodesDataSource } from '../../data/zipcodes/zipcodes-data-so
 import { ZipcodesRepository } from '../../data/zipcodes/zipcodes-repository';
 import { GetZipCodeDataUseCase } from '../../data/zipcodes/zipcodes-use-cases';
 import { Address } from '../../domain';
-import { StateCodes } from '../../shared/state-codes';
+import { StateCodes } from '../../shared/format/state-codes';
 import type { AddAddressPageDeps } from '../add-address-page-state';
 import type { AddressesPageDeps } from '../addresses-page-state';
 

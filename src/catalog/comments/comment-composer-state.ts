@@ -1,5 +1,5 @@
 import { Comment, Reply, type ReplyBuilder, type Timestamp, type User, type Video } from '../../domain';
-import { ViewState } from '../../shared/view-state';
+import { ViewState } from '../../shared/state/view-state';
 import type { CommentInputGroup, ReplyTargetReceiver } from './comment-input-group';
 
 /** The longest comment or reply the field takes. */

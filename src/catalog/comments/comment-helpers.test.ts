@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ActionSheetChoice } from '../../shared/action-sheet';
+import type { ActionSheetChoice } from '../../shared/overlays/action-sheet';
 import { FakePageContext } from '../../shared/testing/fake-page-context';
 import { formatTimeAgo, openUserProfile, showCommentActions, type CommentActionsScreen } from './comment-helpers';
 

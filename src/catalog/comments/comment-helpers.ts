@@ -1,6 +1,6 @@
 import { Timestamp } from '../../domain';
-import type { ActionSheetChoice } from '../../shared/action-sheet';
-import type { ConfirmOptions, PageContext } from '../../shared/page-context';
+import type { ActionSheetChoice } from '../../shared/overlays/action-sheet';
+import type { ConfirmOptions, PageContext } from '../../shared/state/page-context';
 
 const SECOND = 1_000_000;
 const MINUTE = 60 * SECOND;

@@ -1,5 +1,5 @@
 import type { Reply, ReplyBuilder } from '../../domain';
-import { TextController } from '../../shared/text-controller';
+import { TextController } from '../../shared/ui/text-controller';
 
 /** The element a focus node moves the keyboard focus of. */
 export interface Focusable {

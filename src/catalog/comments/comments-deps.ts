@@ -15,9 +15,9 @@ import {
   GetVideoUseCase,
 } from '../../data/videos/videos-use-cases';
 import { Position } from '../../domain/enumerations';
-import { showActionSheet } from '../../shared/action-sheet';
-import type { PageContext } from '../../shared/page-context';
-import { showToast } from '../../shared/toast';
+import { showActionSheet } from '../../shared/overlays/action-sheet';
+import type { PageContext } from '../../shared/state/page-context';
+import { showToast } from '../../shared/overlays/toast';
 import type { CommentActionsScreen } from './comment-helpers';
 import type { CommentComposerDeps } from './comment-composer-state';
 import type { CommentItemDeps, CommentsListDeps } from './comments-list-state';

@@ -1,6 +1,6 @@
 import { ReplyBuilder, type Comment, type Reply, type User } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import { openUserProfile } from './comment-helpers';
 import type { ReplyTargetNotifier } from './comment-input-group';
 import type { ScrollSource } from '../videos/product-videos-section-state';

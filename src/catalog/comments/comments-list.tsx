@@ -1,8 +1,8 @@
 import type { Comment } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
-import { usePageState } from '../../shared/use-page-state';
-import { UserAvatar } from '../../shared/user-avatar';
-import { useViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { usePageState } from '../../shared/state/use-page-state';
+import { UserAvatar } from '../../shared/ui/user-avatar';
+import { useViewState } from '../../shared/state/view-state';
 import { formatTimeAgo, showCommentActions } from './comment-helpers';
 import type { ReplyTargetNotifier } from './comment-input-group';
 import { commentActionsScreen, commentItemDeps, commentsListDeps } from './comments-deps';

@@ -1,10 +1,10 @@
 import { IonSpinner } from '../../shared/ionic/ion-spinner';
 import type { Comment, ReplyBuilder, Reply } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
-import { formatCompactCount } from '../../shared/formatters';
-import { usePageState } from '../../shared/use-page-state';
-import { UserAvatar } from '../../shared/user-avatar';
-import { useViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { formatCompactCount } from '../../shared/format/formatters';
+import { usePageState } from '../../shared/state/use-page-state';
+import { UserAvatar } from '../../shared/ui/user-avatar';
+import { useViewState } from '../../shared/state/view-state';
 import { formatTimeAgo, showCommentActions } from './comment-helpers';
 import { commentActionsScreen, repliesSectionDeps, replyTileDeps } from './comments-deps';
 import { RepliesSectionState, ReplyTileState } from './replies-section-state';

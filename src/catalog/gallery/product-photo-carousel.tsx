@@ -1,4 +1,4 @@
-import type { PageContext } from '../../shared/page-context';
+import type { PageContext } from '../../shared/state/page-context';
 import { PageCounter } from './page-counter';
 import { usePager } from './use-pager';
 import '../catalog.css';

@@ -4,7 +4,7 @@ import { StockType } from '../../domain/enumerations';
 import type { StockCheckedButtonController } from '../../commerce/purchase-bar/stock-checked-button-controller';
 import { setAvailability } from '../../commerce/purchase-bar/stock-checked-button-state';
 import { optionIdKey } from '../../data/products/option-id-key';
-import { ViewState } from '../../shared/view-state';
+import { ViewState } from '../../shared/state/view-state';
 import { QuantitySelectorHandle, QuantitySelectorState } from './quantity-selector-state';
 
 export interface OptionsPanelDeps {

@@ -1,5 +1,5 @@
 import type { OptionsGroup } from '../../domain';
-import { SectionCard } from '../../shared/cards';
+import { SectionCard } from '../../shared/ui/cards';
 import { OptionGroupSelector } from './option-group-selector';
 import type { ProductOptionsPanelState } from './product-options-panel-state';
 import { QuantitySelector } from './quantity-selector';

@@ -1,4 +1,4 @@
-import { ViewState } from '../../shared/view-state';
+import { ViewState } from '../../shared/state/view-state';
 
 export interface QuantityChoice {
   value: number;

@@ -1,6 +1,6 @@
 import { IonSelect } from '../../shared/ionic/ion-select';
 import { IonSelectOption } from '../../shared/ionic/ion-select-option';
-import { useViewState } from '../../shared/view-state';
+import { useViewState } from '../../shared/state/view-state';
 import type { QuantitySelectorState } from './quantity-selector-state';
 
 /** The "Cantidad" field; nothing while the stock allows no quantity. */

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import type { StockCheckedButtonController } from '../../commerce/purchase-bar/stock-checked-button-controller';
 import type { Product } from '../../domain';
-import { usePageState } from '../../shared/use-page-state';
-import { useViewState } from '../../shared/view-state';
+import { usePageState } from '../../shared/state/use-page-state';
+import { useViewState } from '../../shared/state/view-state';
 import { optionsPanelDeps } from '../catalog-deps';
 import { ProductOptionsPanelState, type OptionsPanelReports } from './product-options-panel-state';
 

@@ -1,7 +1,7 @@
 import type { Product } from '../../domain';
 import { StockCheckedButtonController } from '../../commerce/purchase-bar/stock-checked-button-controller';
-import type { PageContext, RouteArgs } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext, RouteArgs } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import { ACCESSED_BY_SEARCH, nonEmptyArguments, openCheckoutArgument, productArgument, videoArgument } from '../product-route-arguments';
 import { optionsRecord, type ProductPurchaseDeps } from './product-purchase';
 import { ScrollController } from '../scroll-controller';

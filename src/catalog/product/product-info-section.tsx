@@ -1,6 +1,6 @@
-import { SectionCard } from '../../shared/cards';
-import { formatPrice } from '../../shared/formatters';
-import { LoadingView } from '../../shared/loading-view';
+import { SectionCard } from '../../shared/ui/cards';
+import { formatPrice } from '../../shared/format/formatters';
+import { LoadingView } from '../../shared/ui/loading-view';
 import { QuantityOptionsCard } from '../options/quantity-options-card';
 import { StarRating } from './star-rating';
 import { useOptionsPanel, type OptionsPanelProps } from '../options/use-options-panel';

@@ -1,4 +1,4 @@
-import { LoadingView } from '../../shared/loading-view';
+import { LoadingView } from '../../shared/ui/loading-view';
 import { QuantityOptionsCard } from '../options/quantity-options-card';
 import { useOptionsPanel, type OptionsPanelProps } from '../options/use-options-panel';
 import './product-pages.css';

@@ -2,7 +2,7 @@ import { IonButtons } from '../../shared/ionic/ion-buttons';
 import { IonHeader } from '../../shared/ionic/ion-header';
 import { IonToolbar } from '../../shared/ionic/ion-toolbar';
 import { AppIcons } from '../../domain/enumerations';
-import { appIcon } from '../../shared/app-icon';
+import { appIcon } from '../../shared/ui/app-icon';
 import '../catalog.css';
 
 /** The product pages' bar: no title, only the way back. */

@@ -1,6 +1,6 @@
 import { AppIcons } from '../../domain/enumerations';
 import type { CSSProperties } from 'react';
-import { appIcon } from '../../shared/app-icon';
+import { appIcon } from '../../shared/ui/app-icon';
 import './product-pages.css';
 
 /** The star's size in pixels: the stylesheet's --vo-rating-star. */

@@ -1,6 +1,6 @@
 import type { Video } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import type { ScrollPosition } from '../scroll-controller';
 
 export interface ProductVideosDeps {

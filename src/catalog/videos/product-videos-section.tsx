@@ -1,13 +1,13 @@
 import { IonSpinner } from '../../shared/ionic/ion-spinner';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { Video } from '../../domain';
-import { DimmedCard, SectionCard } from '../../shared/cards';
-import { EllipsisText } from '../../shared/ellipsis-text';
-import type { PageContext } from '../../shared/page-context';
-import { usePageState } from '../../shared/use-page-state';
-import { useViewState } from '../../shared/view-state';
+import { DimmedCard, SectionCard } from '../../shared/ui/cards';
+import { EllipsisText } from '../../shared/ui/ellipsis-text';
+import type { PageContext } from '../../shared/state/page-context';
+import { usePageState } from '../../shared/state/use-page-state';
+import { useViewState } from '../../shared/state/view-state';
 import { productVideosDeps } from '../catalog-deps';
-import { cssUrl } from '../../shared/css-url';
+import { cssUrl } from '../../shared/format/css-url';
 import { PaginatedVideoGridState, ProductVideosSectionState, type ScrollSource } from './product-videos-section-state';
 import '../catalog.css';
 

@@ -6,8 +6,8 @@ import { AddToCartUseCase, GetQuantityInBagUseCase } from '../../data/bag/bag-us
 import { GetStockUseCase } from '../../data/products/products-use-cases';
 import { locator } from '../../data/service-locator';
 import { Position } from '../../domain/enumerations';
-import { hideProgressDialogs, showOkAlert, showProgressDialog } from '../../shared/dialogs';
-import { showToast } from '../../shared/toast';
+import { hideProgressDialogs, showOkAlert, showProgressDialog } from '../../shared/overlays/dialogs';
+import { showToast } from '../../shared/overlays/toast';
 import type { AddToBagDeps, PurchaseScreen } from './add-to-bag';
 
 /** An add's use cases from the locator, with the sign-in page and dialogs over `handle`. */

@@ -2,7 +2,7 @@ import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../../data/auth/
 import { RemoveFromCartUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
 import { GetStockUseCase } from '../../data/products/products-use-cases';
 import { locator } from '../../data/service-locator';
-import { showProgressDialog } from '../../shared/dialogs';
+import { showProgressDialog } from '../../shared/overlays/dialogs';
 import { HomeTabHub } from '../../shared/navigation/home-tab-hub';
 import type { BagItemStockCheckDeps } from './bag-item-stock-check-state';
 import type { BagPageDeps } from './bag-page-state';

@@ -1,5 +1,5 @@
 import type { Product } from '../../domain';
-import { ViewState } from '../../shared/view-state';
+import { ViewState } from '../../shared/state/view-state';
 
 export interface BagItemStockCheckDeps {
   getStock: { execute(productId: string, optionIds: string[]): Promise<number> };

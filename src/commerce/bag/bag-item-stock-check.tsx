@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { bagItemStockCheckDeps } from './bag-deps';
 import type { Product } from '../../domain';
-import { WarningRow } from '../../shared/cards';
-import { usePageState } from '../../shared/use-page-state';
-import { useViewState } from '../../shared/view-state';
+import { WarningRow } from '../../shared/ui/cards';
+import { usePageState } from '../../shared/state/use-page-state';
+import { useViewState } from '../../shared/state/view-state';
 import { BagItemStockCheckState } from './bag-item-stock-check-state';
 
 export interface BagItemStockCheckProps {

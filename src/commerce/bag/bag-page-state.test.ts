@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { useTestCloud } from '../../data/testing/data-test-kit';
 import { registerTableOnce } from '../../data/testing/register-table-once';
 import { StockType } from '../../domain/enumerations';
-import { formatPrice } from '../../shared/formatters';
+import { formatPrice } from '../../shared/format/formatters';
 import { FakePageContext, settle } from '../../shared/testing/fake-page-context';
 import { viewUntil } from '../../shared/testing/view-until';
 import { BagPageState, REMOVE_FAILED } from './bag-page-state';

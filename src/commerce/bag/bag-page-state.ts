@@ -2,8 +2,8 @@ import { Mutex } from 'async-mutex';
 import type { Observable, Subscription } from 'rxjs';
 import type { BagHolderItem } from '../../domain';
 import { StockType } from '../../domain/enumerations';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 import { setAvailability } from '../purchase-bar/stock-checked-button-state';
 

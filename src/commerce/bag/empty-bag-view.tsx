@@ -1,6 +1,6 @@
 import { AppIcons } from '../../domain/enumerations';
-import { AppButton } from '../../shared/app-button';
-import { appIcon } from '../../shared/app-icon';
+import { AppButton } from '../../shared/ui/app-button';
+import { appIcon } from '../../shared/ui/app-icon';
 import './bag.css';
 
 /** The bag without lines, with the way back to the products. */

@@ -1,5 +1,5 @@
 import type { BagHolderItem } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
+import type { PageContext } from '../../shared/state/page-context';
 
 /** A tap on a product line: its product page over the tab bar, from the video the line came with. */
 export function openLineProduct(context: PageContext, line: BagHolderItem): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
-import { AppButtonState } from '../../shared/app-button-state';
+import { AppButtonState } from '../../shared/ui/app-button-state';
 import { FakePageContext } from '../../shared/testing/fake-page-context';
 import { AddCardPageState, CARD_ADDED, INVALID_USER, previewOf, type AddCardDeps } from './add-card-page-state';
 import { cardPreviewTexts } from './card-preview-texts';

@@ -1,7 +1,7 @@
 import type { CardFieldDetails } from '../../platform/payments/payment-sdk';
-import { LoadingButtonController } from '../../shared/loading-button-controller';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import { LoadingButtonController } from '../../shared/ui/loading-button-controller';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import type { CardPreviewInput } from './card-preview-texts';
 import { ALERT_OK, paymentErrorText } from './payment-error-text';
 

@@ -1,7 +1,7 @@
 import { CreditCard, OpenTypes } from '../../domain';
-import { capitalize } from '../../shared/formatters';
-import type { PageContext, RouteArgs } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import { capitalize } from '../../shared/format/formatters';
+import type { PageContext, RouteArgs } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import { paymentMethodIcon } from '../commerce-display';
 import { ALERT_OK, paymentErrorText } from './payment-error-text';
 

@@ -1,7 +1,7 @@
 import { AppIcons } from '../../domain/enumerations';
-import { appIcon } from '../../shared/app-icon';
-import { WiggleAnimation } from '../../shared/wiggle-animation';
-import { paymentOptionGroup } from '../../shared/wiggle-animation-state';
+import { appIcon } from '../../shared/ui/app-icon';
+import { WiggleAnimation } from '../../shared/ui/wiggle-animation';
+import { paymentOptionGroup } from '../../shared/ui/wiggle-animation-state';
 import './cards.css';
 
 export interface PaymentOptionTileProps {

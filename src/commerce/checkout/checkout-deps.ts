@@ -9,8 +9,8 @@ import { ApplyPaymentUseCase, PayWithApplePayUseCase, PayWithGooglePayUseCase } 
 import { locator } from '../../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase } from '../../data/user/user-use-cases';
 import { BidRequirementsHolder } from '../../live/payment-gate/bid-requirements-holder';
-import { showOkAlert, showProgressDialog } from '../../shared/dialogs';
-import type { PageContext } from '../../shared/page-context';
+import { showOkAlert, showProgressDialog } from '../../shared/overlays/dialogs';
+import type { PageContext } from '../../shared/state/page-context';
 import type { CheckoutPageDeps } from './checkout-page-state';
 import type { CheckoutSessionDeps } from './checkout-session-state';
 import type { DefaultsHolder, ExpressCheckoutPageDeps } from './express-checkout-page-state';

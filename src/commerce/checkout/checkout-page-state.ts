@@ -1,5 +1,5 @@
 import { Address, CreditCard, OpenTypes } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
+import type { PageContext } from '../../shared/state/page-context';
 import { CheckoutSessionState, type CheckoutSessionDeps } from './checkout-session-state';
 import { sameAddress } from './seller-groups';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import type { Address, CreditCard } from '../../domain';
-import { SectionCard } from '../../shared/cards';
-import { formatAddressLine } from '../../shared/format-address-line';
-import { SelectionTile } from '../../shared/selection-tile';
-import { UserAvatar } from '../../shared/user-avatar';
+import { SectionCard } from '../../shared/ui/cards';
+import { formatAddressLine } from '../../shared/format/format-address-line';
+import { SelectionTile } from '../../shared/ui/selection-tile';
+import { UserAvatar } from '../../shared/ui/user-avatar';
 import { cardExpiryText, paymentMethodIcon, paymentMethodLabel } from '../commerce-display';
 import '../commerce.css';
 

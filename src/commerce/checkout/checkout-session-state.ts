@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { Address, BagHolderItem, CreditCard, OrdersHolder, PurchasedOrder, User } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import { subtotalOf } from '../bag/bag-page-state';
 import { PurchaseFlow, type PurchaseDeps } from './purchase-flow';
 import { sameAddress } from './seller-groups';

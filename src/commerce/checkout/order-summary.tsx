@@ -1,4 +1,4 @@
-import { formatPrice } from '../../shared/formatters';
+import { formatPrice } from '../../shared/format/formatters';
 import './checkout.css';
 
 export interface OrderSummaryProps {

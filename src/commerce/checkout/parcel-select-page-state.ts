@@ -1,6 +1,6 @@
 import { Parcel } from '../../domain';
-import type { PageContext, RouteArgs } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext, RouteArgs } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 
 /** The quotes of one seller group, as received; a tap answers the tapped one. */
 export class ParcelSelectPageState {

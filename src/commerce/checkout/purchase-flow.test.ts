@@ -9,7 +9,7 @@ import { registerTableOnce } from '../../data/testing/register-table-once';
 import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, PaymentException, type Order, type PurchasedOrder } from '../../domain';
 import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { paidChargeText, PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 import { LABEL_PENDING, LABEL_REQUEST } from '../../domain';

@@ -1,5 +1,5 @@
 import { Parcel, ParcelRequest, quoteFailureOf, type Address, type BagHolderItem, type User } from '../../domain';
-import { ViewState } from '../../shared/view-state';
+import { ViewState } from '../../shared/state/view-state';
 import { cheapestQuote, groupParcelSize, sameAddress, sameLines } from './seller-groups';
 
 export interface SellerShippingTileDeps {

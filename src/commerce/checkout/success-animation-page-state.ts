@@ -1,5 +1,5 @@
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 
 export const ACTIONS_DELAY_MS = 1000;
 

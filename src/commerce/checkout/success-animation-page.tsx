@@ -1,11 +1,11 @@
 import { IonContent } from '../../shared/ionic/ion-content';
 import { IonPage } from '../../shared/ionic/ion-page';
 import { usePageContext } from '../../shared/navigation/use-page-context';
-import { AppButton } from '../../shared/app-button';
-import { usePageState } from '../../shared/use-page-state';
-import { useViewState } from '../../shared/view-state';
+import { AppButton } from '../../shared/ui/app-button';
+import { usePageState } from '../../shared/state/use-page-state';
+import { useViewState } from '../../shared/state/view-state';
 import { SuccessAnimationPageState } from './success-animation-page-state';
-import { VectorAnimation } from '../../shared/vector-animation';
+import { VectorAnimation } from '../../shared/ui/vector-animation';
 import './checkout.css';
 
 export const DONE_ANIMATION = 'assets/animations/done.json';

@@ -1,6 +1,6 @@
 import { isLabelPending, Order } from '../../domain';
-import type { PageContext, RouteArgs } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext, RouteArgs } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 
 export interface OrderDetailDeps {
   /** The URL opener; rejects when the address cannot be opened. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { StockType } from '../../domain/enumerations';
-import { AppButtonState } from '../../shared/app-button-state';
+import { AppButtonState } from '../../shared/ui/app-button-state';
 import { StockCheckedButtonController } from './stock-checked-button-controller';
 import { setAvailability, StockCheckedButtonState } from './stock-checked-button-state';
 

@@ -1,5 +1,5 @@
 import { StockType } from '../../domain/enumerations';
-import { LoadingButtonController } from '../../shared/loading-button-controller';
+import { LoadingButtonController } from '../../shared/ui/loading-button-controller';
 
 const NOTICES: Readonly<Record<StockType['name'], string>> = {
   PRODUCT: 'Este producto no tiene stock disponible.',

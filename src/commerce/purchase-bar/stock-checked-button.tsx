@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { AppButton } from '../../shared/app-button';
-import { WarningRow } from '../../shared/cards';
+import { AppButton } from '../../shared/ui/app-button';
+import { WarningRow } from '../../shared/ui/cards';
 import type { StockCheckedButtonController } from './stock-checked-button-controller';
 import { StockCheckedButtonState } from './stock-checked-button-state';
 import './purchase-bar.css';

@@ -9,7 +9,7 @@ import { overrideConfig } from '../../platform/config';
 import { setFunctionsTokenProvider } from '../../platform/functions';
 import { LocalPaymentSdk } from '../../platform/payments/local-payment-sdk';
 import { fetchTransport } from '../../platform/payments/provider-transport';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 
 /**
  * The simulated card provider on a loopback server and the app's payment SDK over it, for one

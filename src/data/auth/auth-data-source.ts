@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { ExternalUser } from '../../domain';
 import type { AuthPort } from '../../platform/auth/types';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log } from '../../shared/services/logger';
 
 /** Sign-in with Google or Apple, sign-out, and who is signed in. */
 export abstract class AuthDataSource {

@@ -1,7 +1,7 @@
 import { concatMap, defer, type Observable } from 'rxjs';
 import { BagHolderItem, BagItem, type OptionsGroup, type Product, type Stock } from '../../domain';
 import { FieldValue, type DocumentDatabase, type QuerySnapshot } from '../../platform/docdb/types';
-import { orNeutral } from '../../shared/logger';
+import { orNeutral } from '../../shared/services/logger';
 import { optionIdKey } from '../products/option-id-key';
 
 /** The signed-in user's bag: one document per line under users/{uid}/bag. */

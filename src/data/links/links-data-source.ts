@@ -2,8 +2,8 @@ import type { Subscription } from 'rxjs';
 import type { LinkData } from '../../domain';
 import { config, type AppConfig } from '../../platform/config';
 import type { LinksPort, ShortLinkParameters } from '../../platform/links/types';
-import type { PageContext } from '../../shared/page-context';
-import { errorText, log } from '../../shared/logger';
+import type { PageContext } from '../../shared/state/page-context';
+import { errorText, log } from '../../shared/services/logger';
 import { siteAddress } from '../../platform/site-address';
 
 /** What opens the app's pages for a link that came in. */

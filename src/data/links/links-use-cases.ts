@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import type { LinkData } from '../../domain';
-import type { PageContext } from '../../shared/page-context';
+import type { PageContext } from '../../shared/state/page-context';
 import type { LinksRepository } from './links-repository';
 
 export class GetShareLinkUseCase {

@@ -10,7 +10,7 @@ import { initializeDefaultApp, type PlatformServices } from '../../platform/defa
 import { MemoryPreferences } from '../../platform/device/preferences';
 import type { DocumentDatabase, StoredData } from '../../platform/docdb/types';
 import { startFunctionServer } from '../../platform/functions/test-function-server';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { PreferencesStore } from '../preferences/preferences-store';
 import { registerDependencies } from '../register-dependencies';
 import { locator } from '../service-locator';

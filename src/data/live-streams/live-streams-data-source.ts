@@ -16,7 +16,7 @@ import {
 } from '../../domain';
 import { getFunction } from '../../platform/functions';
 import { FieldValue, type DocumentDatabase, type DocumentSnapshot, type FieldCondition, type StoredData } from '../../platform/docdb/types';
-import { orNeutral } from '../../shared/logger';
+import { orNeutral } from '../../shared/services/logger';
 import { GetCurrentUserIdUseCase } from '../auth/auth-use-cases';
 import { FirebaseUtils } from '../firebase-utils';
 import { PreferencesStore } from '../preferences/preferences-store';

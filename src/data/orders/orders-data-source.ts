@@ -1,7 +1,7 @@
 import { Order } from '../../domain';
 import { defaultApp } from '../../platform/default-app';
 import type { DocumentDatabase } from '../../platform/docdb/types';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log } from '../../shared/services/logger';
 import { FirebaseUtils } from '../firebase-utils';
 import { readableRecords } from '../readable-records';
 

@@ -7,7 +7,7 @@ import { UNPRICED_QUOTE } from '../../domain/parcel';
 import { overrideConfig } from '../../platform/config';
 import { setFunctionsTokenProvider } from '../../platform/functions';
 import { startFunctionServer, type FunctionServer } from '../../platform/functions/test-function-server';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { FirebaseParcelsDataSource } from './parcels-data-source';
 
 let server: RunningServer;

@@ -1,6 +1,6 @@
 import { isPlainMap, LABEL_PENDING, LABEL_REQUEST, NoQuotes, Parcel, type Address, type ParcelRequest } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log } from '../../shared/services/logger';
 
 /** The quote function's code for a parcel no carrier takes. */
 const PACKAGE_TOO_LARGE = 'package_too_large';

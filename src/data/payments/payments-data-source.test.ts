@@ -11,7 +11,7 @@ import { LocalPaymentSdk } from '../../platform/payments/local-payment-sdk';
 import type { PaySheetPresenter, PaySheetRequest } from '../../platform/payments/pay-sheet';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { fetchTransport } from '../../platform/payments/provider-transport';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { FirebasePaymentsDataSource } from './payments-data-source';
 import { StripeEndpoint } from './stripe-endpoint';
 

@@ -2,7 +2,7 @@ import { CreditCard, isPlainMap, PaymentException } from '../../domain';
 import { config } from '../../platform/config';
 import { defaultApp } from '../../platform/default-app';
 import type { PaymentSdk } from '../../platform/payments/payment-sdk';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log } from '../../shared/services/logger';
 import { StripeEndpoint } from './stripe-endpoint';
 
 /** Charges, saved cards and wallet payments. Failures arrive as errors, except the card list. */

@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { PaymentException } from '../../domain';
 import { postFunctionJson, type FunctionAnswer } from '../../platform/functions';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log } from '../../shared/services/logger';
 
 const TAG = 'StripeEndpoint';
 

@@ -1,6 +1,6 @@
 import { OptionsGroup, Product, Stock, UNLIMITED_STOCK } from '../../domain';
 import type { DocumentDatabase } from '../../platform/docdb/types';
-import { orNeutral } from '../../shared/logger';
+import { orNeutral } from '../../shared/services/logger';
 import { readableRecords } from '../readable-records';
 
 export { UNLIMITED_STOCK };

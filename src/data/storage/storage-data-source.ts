@@ -1,5 +1,5 @@
 import type { StoragePort } from '../../platform/storage/types';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log } from '../../shared/services/logger';
 
 /** A local file the user picked: its bytes, with the name it had on the device. */
 export type LocalFile = File | (Blob & { readonly name: string });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest';
 import { createTestCloud, type TestCloud } from '../../../cloud/docdb/testing';
 import { initializeDefaultApp, type PlatformServices } from '../../platform/default-app';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 
 /**
  * A fresh in-memory database per test, seen by the data sources as `uid` sees it (rules on),

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { Address, CreditCard, User } from '../../domain';
 import type { DocumentDatabase } from '../../platform/docdb/types';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { FirebaseUserDataSouce, followId } from './user-data-source';
 
 let t: DataTestCloud;

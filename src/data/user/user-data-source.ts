@@ -2,7 +2,7 @@ import { combineLatest, defer, map, Observable, of, catchError } from 'rxjs';
 import { Address, Follows, User, type CreditCard } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
 import type { DocumentData, DocumentDatabase, DocumentSnapshot, StoredData } from '../../platform/docdb/types';
-import { errorText, log, orNeutral } from '../../shared/logger';
+import { errorText, log, orNeutral } from '../../shared/services/logger';
 import { usernameKey } from '../../domain/username-key';
 import { PRIVATE_PROFILE_FIELDS, contactPath, splitProfile } from './private-profile';
 

@@ -2,7 +2,7 @@ import { Comment, Reply, Timestamp, Video } from '../../domain';
 import { defaultApp } from '../../platform/default-app';
 import { FieldValue, type DocumentDatabase } from '../../platform/docdb/types';
 import type { JsonInput } from '../../domain/field-reader';
-import { orNeutral } from '../../shared/logger';
+import { orNeutral } from '../../shared/services/logger';
 import { FirebaseUtils } from '../firebase-utils';
 import { readableRecords } from '../readable-records';
 

@@ -1,7 +1,7 @@
 import { ZipCodeData } from '../../domain';
 import { isNetworkFailure } from '../../domain/network-failure';
 import { getFunction } from '../../platform/functions';
-import { errorText, log } from '../../shared/logger';
+import { errorText, log } from '../../shared/services/logger';
 
 /** The two-letter code of a state name, or null when the table does not hold it. */
 export type StateCodeLookup = (stateName: string) => Promise<string | null>;

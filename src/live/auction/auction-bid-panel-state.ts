@@ -3,8 +3,8 @@ import type { Bid } from '../../domain/bid';
 import type { Product } from '../../domain/product';
 import type { Timestamp } from '../../domain/timestamp';
 import type { User } from '../../domain/user';
-import { formatPrice } from '../../shared/formatters';
-import type { PageContext } from '../../shared/page-context';
+import { formatPrice } from '../../shared/format/formatters';
+import type { PageContext } from '../../shared/state/page-context';
 
 /** What a bid reads of the app-wide holder: its gate, the signed-in profile and the live on screen. */
 export interface BidGate {

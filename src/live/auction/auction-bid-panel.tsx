@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { Bid } from '../../domain/bid';
 import type { Product } from '../../domain/product';
-import { AppButton } from '../../shared/app-button';
-import { DimmedCard } from '../../shared/cards';
-import type { PageContext } from '../../shared/page-context';
-import { UserAvatar } from '../../shared/user-avatar';
-import { useViewState } from '../../shared/view-state';
+import { AppButton } from '../../shared/ui/app-button';
+import { DimmedCard } from '../../shared/ui/cards';
+import type { PageContext } from '../../shared/state/page-context';
+import { UserAvatar } from '../../shared/ui/user-avatar';
+import { useViewState } from '../../shared/state/view-state';
 import { AuctionBidPanelState, GUARANTEE_TITLE } from './auction-bid-panel-state';
 import { AuctionCountdown } from './auction-countdown';
 import { auctionBidPanelDeps } from './live-auction-deps';

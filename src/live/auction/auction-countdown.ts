@@ -1,5 +1,5 @@
-import { startCountdown, type CountdownClock, type CountdownParts, deviceClock } from '../../shared/countdown-timer';
-import { ViewState } from '../../shared/view-state';
+import { startCountdown, type CountdownClock, type CountdownParts, deviceClock } from '../../shared/services/countdown-timer';
+import { ViewState } from '../../shared/state/view-state';
 
 export const AUCTION_ENDED = 'Finalizado';
 

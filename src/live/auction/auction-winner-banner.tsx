@@ -1,9 +1,9 @@
-import { overlays } from '../../shared/overlay-host';
+import { overlays } from '../../shared/overlays/overlay-host';
 import type { AuctionWinner } from '../../domain/auction-winner';
 import { AppIcons } from '../../domain/enumerations';
-import { appIcon } from '../../shared/app-icon';
-import { usePageState } from '../../shared/use-page-state';
-import { UserAvatar } from '../../shared/user-avatar';
+import { appIcon } from '../../shared/ui/app-icon';
+import { usePageState } from '../../shared/state/use-page-state';
+import { UserAvatar } from '../../shared/ui/user-avatar';
 import { AuctionWinnerBannerState, winnerText } from './auction-winner-banner-state';
 import { auctionWinnerBannerDeps } from './live-auction-deps';
 import './auction-winner-banner.css';

@@ -1,7 +1,7 @@
 import { Bid } from '../../domain/bid';
 import { Timestamp } from '../../domain/timestamp';
-import { TextController } from '../../shared/text-controller';
-import { ViewState } from '../../shared/view-state';
+import { TextController } from '../../shared/ui/text-controller';
+import { ViewState } from '../../shared/state/view-state';
 import { parseDecimal } from './auction-number';
 
 export const BID_STEP_ERRORS = {

@@ -1,5 +1,5 @@
-import { TextController } from '../../shared/text-controller';
-import { ViewState } from '../../shared/view-state';
+import { TextController } from '../../shared/ui/text-controller';
+import { ViewState } from '../../shared/state/view-state';
 import { parseWhole } from './auction-number';
 
 export const DURATION_EMPTY = 'La duración de la subasta no puede quedar vacía';

@@ -1,8 +1,8 @@
 import { usePageContext } from '../../shared/navigation/use-page-context';
-import { AppButton } from '../../shared/app-button';
-import { LabeledTextField } from '../../shared/text-fields';
-import { usePageState } from '../../shared/use-page-state';
-import { useViewState } from '../../shared/view-state';
+import { AppButton } from '../../shared/ui/app-button';
+import { LabeledTextField } from '../../shared/ui/text-fields';
+import { usePageState } from '../../shared/state/use-page-state';
+import { useViewState } from '../../shared/state/view-state';
 import { SAVE_LABEL } from './bid-step-page';
 import { EditAuctionTimePageState } from './edit-auction-time-page-state';
 import './live-auction.css';

@@ -6,7 +6,7 @@ import type { Address } from '../../domain/address';
 import type { AuctionWinner } from '../../domain/auction-winner';
 import type { CreditCard } from '../../domain/credit-card';
 import type { User } from '../../domain/user';
-import { showProgressDialog } from '../../shared/dialogs';
+import { showProgressDialog } from '../../shared/overlays/dialogs';
 import type { AuctionBidPanelDeps } from './auction-bid-panel-state';
 import type { AuctionWinnerBannerDeps } from './auction-winner-banner-state';
 import { BidRequirementsHolder } from '../payment-gate/bid-requirements-holder';

@@ -1,5 +1,5 @@
 import type { Product } from '../../domain/product';
-import type { PageContext } from '../../shared/page-context';
+import type { PageContext } from '../../shared/state/page-context';
 import type { BidGate } from './auction-bid-panel-state';
 
 /** The video argument of the product sheets when the product was reached from a live. */

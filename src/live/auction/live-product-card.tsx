@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import type { Product } from '../../domain/product';
 import { config } from '../../platform/config';
-import { AppButton } from '../../shared/app-button';
-import { DimmedCard } from '../../shared/cards';
-import { EllipsisText } from '../../shared/ellipsis-text';
-import { formatPrice } from '../../shared/formatters';
-import type { PageContext } from '../../shared/page-context';
-import { UserAvatar } from '../../shared/user-avatar';
+import { AppButton } from '../../shared/ui/app-button';
+import { DimmedCard } from '../../shared/ui/cards';
+import { EllipsisText } from '../../shared/ui/ellipsis-text';
+import { formatPrice } from '../../shared/format/formatters';
+import type { PageContext } from '../../shared/state/page-context';
+import { UserAvatar } from '../../shared/ui/user-avatar';
 import { liveProductCardHolder } from './live-auction-deps';
 import { LiveProductCardActions } from './live-product-card-actions';
 import './live-auction.css';

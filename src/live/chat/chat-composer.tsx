@@ -3,8 +3,8 @@ import { GetCurrentUserIdUseCase } from '../../data/auth/auth-use-cases';
 import { locator } from '../../data/service-locator';
 import { GetUserUseCase } from '../../data/user/user-use-cases';
 import type { User } from '../../domain/user';
-import { appIcon } from '../../shared/app-icon';
-import { UserAvatar } from '../../shared/user-avatar';
+import { appIcon } from '../../shared/ui/app-icon';
+import { UserAvatar } from '../../shared/ui/user-avatar';
 import type { ChatInputControllers } from './chat-input-controllers';
 import './live-chat.css';
 

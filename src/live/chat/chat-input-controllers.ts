@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { TextController } from '../../shared/text-controller';
+import { TextController } from '../../shared/ui/text-controller';
 
 /** The chat input's text and focus, shared by the live screen and the composer. */
 export class ChatInputControllers {

@@ -3,7 +3,7 @@ import { FirebaseUtils } from '../../data/firebase-utils';
 import { CreateTokenUseCase, WatchLiveCategoriesGroupsUseCase } from '../../data/live-streams/live-streams-use-cases';
 import { locator } from '../../data/service-locator';
 import { GetUserUseCase } from '../../data/user/user-use-cases';
-import { showOkAlert } from '../../shared/dialogs';
+import { showOkAlert } from '../../shared/overlays/dialogs';
 import { HostProfiles } from './host-profiles';
 import type { LiveStreamCardDeps } from './live-stream-card-state';
 import type { LiveStreamsListTabDeps } from './live-streams-list-tab-state';

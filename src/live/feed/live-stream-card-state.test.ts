@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { Timestamp } from '../../domain';
-import { log } from '../../shared/logger';
-import { ADULT_QUESTION } from '../../shared/live-entry';
+import { log } from '../../shared/services/logger';
+import { ADULT_QUESTION } from '../../shared/live/live-entry';
 import { FakePageContext, settle } from '../../shared/testing/fake-page-context';
 import { ENTRY_FAILED, INVALID_USER, LiveStreamCardState } from './live-stream-card-state';
 import { cardDeps, storeHost, storeLive, until } from '../testing/live-feed-fixture';

@@ -2,9 +2,9 @@ import { Mutex } from 'async-mutex';
 import { AgoraRole } from '../../domain/enumerations';
 import type { LiveStream } from '../../domain/live-stream';
 import type { User } from '../../domain/user';
-import { confirmAdult, openLiveStreamPage } from '../../shared/live-entry';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import { confirmAdult, openLiveStreamPage } from '../../shared/live/live-entry';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import { fullDateLabel, onAirLabel, scheduledLabel, type ServerClock } from './live-time-label';
 
 export interface LiveStreamCardDeps {

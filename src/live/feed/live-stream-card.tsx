@@ -3,11 +3,11 @@ import { liveStreamCardDeps } from './live-feed-deps';
 import { usePageContext } from '../../shared/navigation/use-page-context';
 import { AppIcons } from '../../domain/enumerations';
 import type { LiveStream } from '../../domain/live-stream';
-import { appIcon } from '../../shared/app-icon';
-import { cssUrl } from '../../shared/css-url';
-import { usePageState } from '../../shared/use-page-state';
-import { UserChip } from '../../shared/user-avatar';
-import { useViewState } from '../../shared/view-state';
+import { appIcon } from '../../shared/ui/app-icon';
+import { cssUrl } from '../../shared/format/css-url';
+import { usePageState } from '../../shared/state/use-page-state';
+import { UserChip } from '../../shared/ui/user-avatar';
+import { useViewState } from '../../shared/state/view-state';
 import { LiveStreamCardState, type LiveStreamCardView } from './live-stream-card-state';
 import './live-stream-card.css';
 

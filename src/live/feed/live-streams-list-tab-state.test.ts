@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import type { LiveCategoriesGroup } from '../../domain';
 import { Timestamp } from '../../domain';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { LiveStreamsListTabState } from './live-streams-list-tab-state';
 import { feedDeps, storeLive, until } from '../testing/live-feed-fixture';
 

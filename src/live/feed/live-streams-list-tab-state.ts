@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { LiveCategoriesGroup } from '../../domain';
-import { RetryingStream } from '../../shared/retrying-stream';
-import { ViewState } from '../../shared/view-state';
+import { RetryingStream } from '../../shared/state/retrying-stream';
+import { ViewState } from '../../shared/state/view-state';
 
 export interface LiveStreamsListTabDeps {
   watchLiveCategoriesGroups: { execute(): Observable<LiveCategoriesGroup[]> };

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { liveStreamsListTabDeps } from './live-feed-deps';
 import type { LiveCategoriesGroup } from '../../domain';
-import { usePageState } from '../../shared/use-page-state';
-import { useViewState } from '../../shared/view-state';
+import { usePageState } from '../../shared/state/use-page-state';
+import { useViewState } from '../../shared/state/view-state';
 import { LIVE_CARD_WIDTH, LiveStreamCard } from './live-stream-card';
-import { StreamErrorView } from '../../shared/stream-error-view';
+import { StreamErrorView } from '../../shared/ui/stream-error-view';
 import { FEED_TITLE, LiveStreamsListTabState, NO_LIVES } from './live-streams-list-tab-state';
 
 /** Builds its child once it comes near the visible part of the row, and keeps it. */

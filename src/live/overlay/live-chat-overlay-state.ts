@@ -5,8 +5,8 @@ import type { LiveStream } from '../../domain/live-stream';
 import type { ProductBid } from '../../domain/product-bid';
 import { Timestamp } from '../../domain/timestamp';
 import type { User } from '../../domain/user';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import type { PinnedMessageCache } from './pinned-message-cache';
 
 export interface LiveChatOverlayDeps {

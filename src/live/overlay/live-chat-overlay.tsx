@@ -1,11 +1,11 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ChatMenssage } from '../../domain/chat-menssage';
 import type { LiveStream } from '../../domain/live-stream';
-import { appIcon } from '../../shared/app-icon';
-import type { PageContext } from '../../shared/page-context';
-import { usePageState } from '../../shared/use-page-state';
-import { UserAvatar } from '../../shared/user-avatar';
-import { useViewState } from '../../shared/view-state';
+import { appIcon } from '../../shared/ui/app-icon';
+import type { PageContext } from '../../shared/state/page-context';
+import { usePageState } from '../../shared/state/use-page-state';
+import { UserAvatar } from '../../shared/ui/user-avatar';
+import { useViewState } from '../../shared/state/view-state';
 import { AuctionBidPanel } from '../auction/auction-bid-panel';
 import { AuctionWinnerBanner } from '../auction/auction-winner-banner';
 import { LiveProductCard } from '../auction/live-product-card';

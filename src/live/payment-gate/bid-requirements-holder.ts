@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { PageContext } from '../../shared/page-context';
+import type { PageContext } from '../../shared/state/page-context';
 
 /** The route of the sheet in which the user completes their default address and card. */
 export const PAYMENT_INFO_ROUTE = 'livestream_payment_info';

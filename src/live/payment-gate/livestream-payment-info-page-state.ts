@@ -2,8 +2,8 @@ import { Address } from '../../domain/address';
 import { CreditCard } from '../../domain/credit-card';
 import { OpenTypes } from '../../domain/enumerations';
 import type { User } from '../../domain/user';
-import type { PageContext } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 
 /** What the sheet keeps in the app-wide holder of the signed-in user's address and card. */
 export interface PaymentInfoHolder {

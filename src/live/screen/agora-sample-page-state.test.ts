@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { AgoraSamplePageState, REQUIRED_FIELDS_TEXT, type DevicePermission } from './agora-sample-page-state';
 
 let restore = () => {};

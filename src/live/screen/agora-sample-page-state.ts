@@ -1,6 +1,6 @@
-import { log } from '../../shared/logger';
-import { TextController } from '../../shared/text-controller';
-import { ViewState } from '../../shared/view-state';
+import { log } from '../../shared/services/logger';
+import { TextController } from '../../shared/ui/text-controller';
+import { ViewState } from '../../shared/state/view-state';
 
 export type DevicePermission = 'camera' | 'microphone';
 

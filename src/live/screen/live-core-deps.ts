@@ -21,9 +21,9 @@ import { BrowserPictureInPicture } from '../../platform/device/picture-in-pictur
 import { shareText } from '../../platform/device/share-sheet';
 import { BrowserWakeLock } from '../../platform/device/wake-lock';
 import { webRtcEngineFactory } from '../../platform/rtc/webrtc-engine';
-import { showOkAlert, showProgressDialog } from '../../shared/dialogs';
-import { LiveActivityFlag } from '../../shared/live-activity-flag';
-import { showToast } from '../../shared/toast';
+import { showOkAlert, showProgressDialog } from '../../shared/overlays/dialogs';
+import { LiveActivityFlag } from '../../shared/live/live-activity-flag';
+import { showToast } from '../../shared/overlays/toast';
 import { Position } from '../../domain/enumerations';
 import { requestBrowserPermission, type AgoraSampleDeps } from './agora-sample-page-state';
 import { BidRequirementsHolder } from '../payment-gate/bid-requirements-holder';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { log } from '../../shared/logger';
+import { log } from '../../shared/services/logger';
 import { FakePageContext, settle } from '../../shared/testing/fake-page-context';
 import { RTC_SESSION_LOST } from '../../platform/rtc/rtc-engine';
 import { ENCODER, LiveStreamItemState } from './live-stream-item-state';

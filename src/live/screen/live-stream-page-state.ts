@@ -2,10 +2,10 @@ import { LiveStream } from '../../domain/live-stream';
 import type { User } from '../../domain/user';
 import type { AppLifecycleState } from '../../platform/device/app-lifecycle';
 import type { PipStatus } from '../../platform/device/picture-in-picture-client';
-import type { LiveActivityFlag } from '../../shared/live-activity-flag';
-import { log } from '../../shared/logger';
-import type { PageContext, RouteArgs } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { LiveActivityFlag } from '../../shared/live/live-activity-flag';
+import { log } from '../../shared/services/logger';
+import type { PageContext, RouteArgs } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 
 export interface LiveStreamPageDeps {
   getUser: { execute(uid: string): Promise<User | null | undefined> };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../domain/timestamp';
-import type { CountdownClock } from '../../shared/countdown-timer';
+import type { CountdownClock } from '../../shared/services/countdown-timer';
 import { countdownText, startMillis, StartCountdownState } from './start-countdown-state';
 
 /** A device clock that moves only when the test says, running what falls due on the way. */

@@ -1,6 +1,6 @@
 import type { Timestamp } from '../../domain/timestamp';
-import { deviceClock, startCountdown, type CountdownClock, type CountdownParts } from '../../shared/countdown-timer';
-import { ViewState } from '../../shared/view-state';
+import { deviceClock, startCountdown, type CountdownClock, type CountdownParts } from '../../shared/services/countdown-timer';
+import { ViewState } from '../../shared/state/view-state';
 
 export const COUNTDOWN_CAPTION = 'El evento inicia en';
 

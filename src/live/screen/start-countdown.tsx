@@ -1,6 +1,6 @@
 import type { Timestamp } from '../../domain/timestamp';
-import { usePageState } from '../../shared/use-page-state';
-import { useViewState } from '../../shared/view-state';
+import { usePageState } from '../../shared/state/use-page-state';
+import { useViewState } from '../../shared/state/view-state';
 import { COUNTDOWN_CAPTION, StartCountdownState } from './start-countdown-state';
 import './live-screen.css';
 

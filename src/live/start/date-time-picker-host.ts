@@ -1,5 +1,5 @@
 import type { DateTimeChoice } from './start-live-stream-page-state';
-import { ViewState } from '../../shared/view-state';
+import { ViewState } from '../../shared/state/view-state';
 
 export interface DateTimePickerRequest extends DateTimeChoice {
   /** The first value shown: the initial one moved inside the allowed range. */

@@ -1,7 +1,7 @@
 import { IonDatetime } from '../../shared/ionic/ion-datetime';
 import { format, parseISO } from 'date-fns';
 import { useRef } from 'react';
-import { useViewState } from '../../shared/view-state';
+import { useViewState } from '../../shared/state/view-state';
 import type { DateTimePickerHost } from './date-time-picker-host';
 import './start-live.css';
 

@@ -1,7 +1,7 @@
 import { LiveStreamSelectedProduct } from '../../domain/live-stream-selected-product';
 import type { Product } from '../../domain/product';
-import type { PageContext, RouteArgs } from '../../shared/page-context';
-import { ViewState } from '../../shared/view-state';
+import type { PageContext, RouteArgs } from '../../shared/state/page-context';
+import { ViewState } from '../../shared/state/view-state';
 import { bidValues } from '../auction/auction-number';
 
 export const EDIT_AUCTION_TIME_ROUTE = 'edit_auction_time';

@@ -5,10 +5,10 @@ import type { LiveCategory } from '../../domain/live-category';
 import type { LiveStream } from '../../domain/live-stream';
 import { Timestamp } from '../../domain/timestamp';
 import type { User } from '../../domain/user';
-import { openLiveStreamPage } from '../../shared/live-entry';
-import type { PageContext } from '../../shared/page-context';
-import { TextController } from '../../shared/text-controller';
-import { ViewState } from '../../shared/view-state';
+import { openLiveStreamPage } from '../../shared/live/live-entry';
+import type { PageContext } from '../../shared/state/page-context';
+import { TextController } from '../../shared/ui/text-controller';
+import { ViewState } from '../../shared/state/view-state';
 
 export const COVER_ACTIONS = ['Tomar foto', 'Elegir de la biblioteca'] as const;
 export type CoverAction = (typeof COVER_ACTIONS)[number];

@@ -1,5 +1,5 @@
 import { createContext, Fragment, useContext, useMemo, useState, type ReactNode } from 'react';
-import { log, errorText } from '../logger';
+import { log, errorText } from '../services/logger';
 
 /** What a page context carries to reach the root. */
 export interface AppRestart {

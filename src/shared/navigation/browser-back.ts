@@ -1,4 +1,4 @@
-import { shownDialogs } from '../shown-dialogs';
+import { shownDialogs } from '../overlays/shown-dialogs';
 import type { NavigatorTree } from './navigator-tree';
 
 /**

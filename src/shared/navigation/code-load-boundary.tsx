@@ -1,8 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { NETWORK_FAILURE_TEXT } from '../../domain';
-import { AppButton } from '../app-button';
-import { errorText, log } from '../logger';
-import '../shared-components.css';
+import { AppButton } from '../ui/app-button';
+import { errorText, log } from '../services/logger';
+import '../ui/shared-components.css';
 
 /**
  * What browsers and the bundler's preloader throw when a lazily loaded file did not arrive

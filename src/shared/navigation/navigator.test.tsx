@@ -7,7 +7,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NETWORK_FAILURE_TEXT } from '../../domain';
 import { AppRestarter, onAppRestart, restartApp } from './app-restarter';
 import { lazyPage } from './lazy-page';
-import { shownDialogs } from '../shown-dialogs';
+import { shownDialogs } from '../overlays/shown-dialogs';
 import { LoginGuard } from './login-guard';
 import { useLeaveGuard } from './leave-guard';
 import { useNavigator, useRouteSettings, type NavigatorHandle } from './navigator-context';

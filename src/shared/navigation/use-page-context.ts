@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
-import { showOkCancelDialog } from '../dialogs';
-import type { PageContext } from '../page-context';
-import { showToast } from '../toast';
+import { showOkCancelDialog } from '../overlays/dialogs';
+import type { PageContext } from '../state/page-context';
+import { showToast } from '../overlays/toast';
 import { restartApp } from './app-restarter';
 import { useNavigator, type NavigatorHandle } from './navigator-context';
 import { popToFirstRoute, pushPage, showModalSheet } from './push-page';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { log } from '../logger';
+import { log } from '../services/logger';
 
 /** The failure lines printed during each test of the calling file, fresh for every test. */
 export function captureLogLines(): string[] {

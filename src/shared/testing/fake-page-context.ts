@@ -1,4 +1,4 @@
-import type { ConfirmOptions, PageContext, RouteArgs } from '../page-context';
+import type { ConfirmOptions, PageContext, RouteArgs } from '../state/page-context';
 
 export interface Opened {
   name: string;

@@ -1,4 +1,4 @@
-import type { ViewState } from '../view-state';
+import type { ViewState } from '../state/view-state';
 
 /** The first view state that passes `done`, now or after later changes; fails after a while. */
 export function viewUntil<T extends object>(view: ViewState<T>, done: (value: T) => boolean, ms = 3000): Promise<T> {
