@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { STATE_CODES_ASSET, StateCodes, stateCodeFor } from './state-codes';
 
-const readPublicAsset = (path: string) => readFile(new URL(`../../public/${path}`, import.meta.url), 'utf8');
+const readPublicAsset = (path: string) => readFile(new URL(`../../../public/${path}`, import.meta.url), 'utf8');
 
 function table(read = readPublicAsset) {
   const reads: string[] = [];
