@@ -152,6 +152,44 @@ describe('document engine', () => {
     for (const l of [first, second, apart, late]) l.stop();
   });
 
+  it('keeps each of several queries on one collection to its own result while they share a reader', () => {
+    const engine = open();
+    const queries: WireQuery[] = [
+      { collection: 'items', where: [{ field: 'w', op: '==', value: 1 }], orderBy: [], limit: null },
+      { collection: 'items', where: [{ field: 'w', op: '==', value: 2 }], orderBy: [], limit: null },
+      { collection: 'items', where: [], orderBy: [{ field: 'n', dir: 'desc' }], limit: 2 },
+    ];
+    const write = (id: string, n: number) => engine.commit([{ op: 'set', path: `items/${id}`, data: { n, w: n % 3 }, merge: false }]);
+    write('a', 1);
+    write('b', 2);
+    // Each listener rebuilds its result from its start and the changes it is sent.
+    const seen = queries.map((query) => {
+      const ids: string[] = [];
+      const listener = engine.listenQuery(
+        query,
+        (changes) => {
+          for (const c of changes) {
+            if (c.oldIndex >= 0) ids.splice(c.oldIndex, 1);
+            if (c.newIndex >= 0) ids.splice(c.newIndex, 0, c.doc.id);
+          }
+        },
+        undefined,
+        'everyone',
+      );
+      ids.push(...listener.initial.map((d) => d.id));
+      return { query, ids, listener };
+    });
+    for (const { query, ids } of seen) expect(ids).toEqual(engine.query(query).map((d) => d.id));
+    write('c', 4);
+    write('d', 5);
+    engine.commit([{ op: 'delete', path: 'items/b' }]);
+    engine.flush();
+    for (const { query, ids, listener } of seen) {
+      expect(ids).toEqual(engine.query(query).map((d) => d.id));
+      listener.stop();
+    }
+  });
+
   describe('conditional commits', () => {
     const live = 'liveStreams/l1';
     const seed = (engine: DocEngine) =>
