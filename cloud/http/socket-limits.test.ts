@@ -1,3 +1,6 @@
+import type { IncomingMessage } from 'node:http';
+import type { Socket } from 'node:net';
+import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { TokenSigner } from '../auth/tokens';
@@ -137,5 +140,52 @@ describe('sockets per user and per address', () => {
       return again !== null;
     });
     expect(again!.readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('the per-address slot', () => {
+  /** A raw socket from one address, as an upgrade request hands it over. */
+  const upgrade = () => {
+    const socket = new PassThrough();
+    const req = { socket: { remoteAddress: '10.0.0.7' } } as unknown as IncomingMessage;
+    return { socket, req };
+  };
+
+  it.each<[string, (socket: PassThrough) => void]>([
+    ['closed cleanly', (socket) => socket.resume().end()],
+    ['destroyed without a close, as a phone losing signal', (socket) => socket.destroy()],
+    ['destroyed by a network error', (socket) => socket.on('error', () => undefined).destroy(new Error('ECONNRESET'))],
+  ])('is freed when the socket is %s, so the address is admitted again', async (_name, drop) => {
+    const limits = new SocketLimits({ perAddress: 1, perUser: 1, maxQueuedBytes: 1024 });
+    for (let round = 0; round < 3; round++) {
+      const { socket, req } = upgrade();
+      expect(limits.admit(req, socket)).toBe(true);
+      const refused = upgrade();
+      expect(limits.admit(refused.req, refused.socket)).toBe(false);
+      const closed = new Promise((resolve) => socket.once('close', resolve));
+      drop(socket);
+      await closed;
+    }
+  });
+
+  it('is freed on the server when clients reset their connections or close them, so the address reconnects', async () => {
+    const s = await start({ perAddress: 1 });
+    // The server counts a socket's end a moment after the client sees it: try until admitted.
+    const admitted = async () => {
+      let ws: WebSocket | null = null;
+      await until(() => {
+        if (!ws) void open(s, '/db').then((w) => (ws = w), () => undefined);
+        return ws !== null;
+      });
+      return ws as unknown as WebSocket;
+    };
+    for (const drop of ['reset', 'reset', 'close', 'reset', 'close']) {
+      const ws = await admitted();
+      // A reset, not a close: the server's socket sees an error and never an end of stream.
+      if (drop === 'reset') (ws as unknown as { _socket: Socket })._socket.resetAndDestroy();
+      else ws.close();
+      await closeCode(ws);
+    }
+    expect((await admitted()).readyState).toBe(WebSocket.OPEN);
   });
 });
