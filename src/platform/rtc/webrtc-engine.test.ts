@@ -145,6 +145,21 @@ describe('after the connection drops', () => {
     host.close();
   });
 
+  it('rejoins after every one of more drops than it has retries, each rejoin starting the count again', async () => {
+    const host = await broadcaster(cloud, tokens, 'c-drops');
+    const events: string[] = [];
+    const { engine, drop, sockets } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.joinChannel(tokens.issue('c-drops', 'ana', 'suscriber'), 'c-drops', null, 0);
+    for (let round = 1; round <= 5; round++) {
+      await until(() => events.filter((e) => e === `user ${host.uid}`).length === round);
+      drop();
+    }
+    await until(() => events.filter((e) => e === `user ${host.uid}`).length === 6);
+    expect(sockets).toHaveLength(6);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+    host.close();
+  });
+
   it('asks for a fresh token when the server refuses the old one, and rejoins with it', async () => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
@@ -257,6 +272,30 @@ describe('when a media connection fails while the socket stays up', () => {
     expect(asked.filter((a) => a.startsWith(`publish ${channel}`))).toHaveLength(2);
     expect(sockets).toHaveLength(1);
     expect(events).toEqual([expect.stringMatching(/^joined/)]);
+  });
+
+  // More failures than retries in one live, each one recovered: every recovery starts the count again.
+  it.each(['viewer', 'host'] as const)('a %s whose media connection fails and recovers again and again keeps the stream', async (role) => {
+    const channel = `c-recovers-${role}`;
+    const events: string[] = [];
+    const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
+    let host: { uid: number; close(): void } | null = null;
+    if (role === 'host') {
+      await engine.setClientRole('Broadcaster');
+      await engine.startPreview();
+      await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    } else {
+      await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+      host = await broadcaster(cloud, tokens, channel, true);
+    }
+    for (let failure = 1; failure <= 6; failure++) {
+      await until(connected(peers, failure));
+      peers.at(-1)!.become('failed');
+    }
+    await until(connected(peers, 7));
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+    expect(sockets).toHaveLength(1);
+    host?.close();
   });
 
   it('gives up with the session-lost error once the media server refused every new attempt', async () => {
