@@ -94,6 +94,91 @@ async function attempt(db: DocumentDatabase, op: Op, path: string, update: Docum
 }
 
 
+const HOUR_AGO = () => Timestamp.fromMillis(Date.now() - 3_600_000);
+const order = (id: string, uid: string, over: DocumentData = {}) => ({ orderId: id, userId: uid, sellerId: 'carol', status: 'CREATED', items: [], parcelData: {}, ...ORDER_PARTS, ...over });
+const live = (id: string, hostId: string, over: DocumentData = {}) => ({ id, hostId, title: 'Nuevo', viewers: 0, isActive: true, ...over });
+// Server times, as the app writes them: the table is built long before some of its cases run.
+const presence = (userId: string, over: DocumentData = {}) => ({ userId, lastSeen: FieldValue.serverTimestamp(), ...over });
+const message = (over: DocumentData = {}) => ({ id: 'm2', userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: 'hola', date: FieldValue.serverTimestamp(), systemMessage: false, ...over });
+const photo = (folder: string) => `http://127.0.0.1:8080/storage/profile_photos/${folder}/foto.jpg`;
+
+/**
+ * One write by one caller, over the seed plus `given` (written first, as the admin): each refused
+ * case sits under an allowed one and differs from it in one condition of the rule.
+ * `shape`: refused for the document's shape, which an engine may report as an invalid argument.
+ */
+type Condition = [name: string, uid: string, write: (db: DocumentDatabase) => Promise<unknown>, allowed: boolean, given?: Record<string, DocumentData>, shape?: 'shape'];
+const set = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).set(data);
+const update = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).update(data);
+const remove = (path: string) => (db: DocumentDatabase) => db.doc(path).delete();
+const asSeller = { 'users/bob': { ...profile('bob'), seller: true } };
+const renamed = { 'users/alice': { ...profile('alice'), username: 'ali' } };
+
+/** Documents the conditions' writes would make: a refused one must leave them missing. */
+const SEEN_BY_CONDITIONS = Object.fromEntries(
+  ['usernames/beto', 'usernames/ali', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
+);
+
+const CONDITIONS: Condition[] = [
+  // Profiles: a name only from one's own claim, a photo only from one's own folder.
+  ['alice takes a name she holds', 'alice', update('users/alice', { username: 'ali' }), true, { 'usernames/ali': { uid: 'alice' } }],
+  ['alice takes a name bob holds', 'alice', update('users/alice', { username: 'ali' }), false, { 'usernames/ali': { uid: 'bob' } }],
+  ['alice takes a name nobody holds', 'alice', update('users/alice', { username: 'ali' }), false],
+  ['alice shows a photo of her own folder', 'alice', update('users/alice', { photoURL: photo('alice') }), true],
+  ['alice shows a photo of bob’s folder', 'alice', update('users/alice', { photoURL: photo('bob') }), false],
+  // Name claims: made for oneself, kept by their holder, released only once the profile drops the name.
+  ['bob claims a free name', 'bob', set('usernames/beto', { uid: 'bob' }), true],
+  ['bob claims a free name for alice', 'bob', set('usernames/beto', { uid: 'alice' }), false],
+  ['alice writes her own claim again', 'alice', set('usernames/alice', { uid: 'alice' }), true],
+  ['bob writes himself over alice’s claim', 'bob', set('usernames/alice', { uid: 'bob' }), false],
+  ['alice hands her claim to bob', 'alice', set('usernames/alice', { uid: 'bob' }), false],
+  ['a second writer claims a name just taken', 'bob', set('usernames/ali', { uid: 'bob' }), false, { 'usernames/ali': { uid: 'alice' } }],
+  ['alice releases a name her profile no longer shows', 'alice', remove('usernames/alice'), true, renamed],
+  ['bob releases alice’s name her profile no longer shows', 'bob', remove('usernames/alice'), false, renamed],
+  ['alice releases a name her profile still shows', 'alice', remove('usernames/alice'), false],
+  // Lives: started by a seller for themselves with no viewers; the count is never the host's.
+  ['a seller starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), true, asSeller],
+  ['a seller starts a live with viewers already counted', 'bob', set('liveStreams/l2', live('l2', 'bob', { viewers: 5 })), false, asSeller],
+  ['a seller starts a live in another host’s name', 'bob', set('liveStreams/l2', live('l2', 'alice')), false, asSeller],
+  ['a buyer starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), false],
+  ['a seller starts a live dated an hour ago', 'bob', set('liveStreams/l2', live('l2', 'bob', { creationDate: HOUR_AGO() })), false, asSeller, 'shape'],
+  ['the host moves the viewer count', 'alice', update('liveStreams/l1', { viewers: 5 }), false],
+  ['the host hands the live to bob', 'alice', update('liveStreams/l1', { hostId: 'bob' }), false],
+  // Presence: one's own, named after oneself, of now, in a live that is on.
+  ['bob marks his presence', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), true],
+  ['bob marks his presence under alice’s name', 'bob', set('liveStreams/l1/viewers/alice', presence('alice')), false],
+  ['bob marks alice in his presence', 'bob', set('liveStreams/l1/viewers/bob', presence('alice')), false],
+  ['bob marks his presence with more fields', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { viewers: 9 })), false],
+  ['bob marks his presence an hour ago', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { lastSeen: HOUR_AGO() })), false],
+  ['bob marks his presence in a live that ended', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], isActive: false } }],
+  ['bob leaves a live', 'bob', remove('liveStreams/l1/viewers/bob'), true, { 'liveStreams/l1/viewers/bob': presence('bob') }],
+  ['bob removes alice from a live', 'bob', remove('liveStreams/l1/viewers/alice'), false, { 'liveStreams/l1/viewers/alice': presence('alice') }],
+  // Chat: of now and of a bounded length.
+  ['bob writes a message of 300 characters', 'bob', set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(300) })), true],
+  ['bob writes a message of 301 characters', 'bob', set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(301) })), false, {}, 'shape'],
+  ['bob writes a message dated an hour ago', 'bob', set('liveStreams/l1/chat/m2', message({ date: HOUR_AGO() })), false, {}, 'shape'],
+  // Comments and replies: by their author; counts move by one.
+  ['bob comments as himself', 'bob', set('comments/c2', { id: 'c2', authorId: 'bob', videoId: 'v1', comment: 'bien', repliesCount: 0 }), true],
+  ['bob comments as alice', 'bob', set('comments/c2', { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bien', repliesCount: 0 }), false],
+  ['bob replies as himself', 'bob', set('replies/r2', { id: 'r2', authorId: 'bob', commentId: 'c1', comment: 'sí' }), true],
+  ['bob replies as alice', 'bob', set('replies/r2', { id: 'r2', authorId: 'alice', commentId: 'c1', comment: 'sí' }), false],
+  ['bob counts a reply', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true],
+  ['bob counts two replies', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(2) }), false],
+  ['bob counts a reply and edits the comment', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false],
+  ['bob deletes alice’s reply', 'bob', remove('replies/r1'), false],
+  // Follows: a follower writes only their own entry.
+  ['bob follows alice', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'bob' }), true],
+  ['bob enters carol as alice’s follower', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'carol' }), false],
+  // Orders: created once, by their buyer, as "CREATED", under their own id.
+  ['bob places an order', 'bob', set('orders/o2', order('o2', 'bob')), true],
+  ['bob writes his order over alice’s stored one', 'bob', set('orders/o1', order('o1', 'bob')), false],
+  ['alice writes her order again over her stored one', 'alice', set('orders/o1', SEED['orders/o1']), false],
+  ['bob places an order in alice’s name', 'bob', set('orders/o2', order('o2', 'alice')), false],
+  ['bob places an order already paid', 'bob', set('orders/o2', order('o2', 'bob', { status: 'PAID' })), false],
+  ['bob places an order naming another document', 'bob', set('orders/o2', order('o3', 'bob')), false],
+  ['bob places a card order with no charge', 'bob', set('orders/o2', order('o2', 'bob', { payment: { ...ORDER_PARTS.payment, cardId: 'card_1', brand: 'visa' } })), false],
+];
+
 /** The access rules, case by case, against one engine: every engine runs the same table. */
 export function describeRulesMatrix(name: string, target: RulesTarget): void {
   describe(`access rules (${name})`, () => {
@@ -129,6 +214,28 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
     it('lets the admin identity past every rule', async () => {
       await cloud.admin.doc('products/p1').update({ title: 'Nuevo' });
       expect((await stored('products/p1'))?.title).toBe('Nuevo');
+    });
+  });
+
+  describe('each condition of each rule', () => {
+    const cases = CONDITIONS.map(([name, uid, write, allowed, given = {}, shape]) => ({ name, uid, write, allowed, given, shape }));
+    it.each(cases)('$name → allowed=$allowed', async ({ uid, write, allowed, given, shape }) => {
+      const paths = Object.keys(given);
+      if (paths.length > 0) {
+        const batch = cloud.admin.batch();
+        for (const path of paths) batch.set(cloud.admin.doc(path), given[path]);
+        await batch.commit();
+      }
+      const everything = async () => Promise.all(Object.keys({ ...SEED, ...given, ...SEEN_BY_CONDITIONS }).map(stored));
+      const before = await everything();
+      const outcome = write(cloud.as(uid));
+      if (allowed) {
+        await outcome;
+        return;
+      }
+      const { code } = await failure(outcome);
+      expect(shape ? ['permission-denied', 'invalid-argument'] : ['permission-denied']).toContain(code);
+      expect(await everything()).toEqual(before);
     });
   });
 
