@@ -54,6 +54,76 @@ describe('viewer count', () => {
   });
 });
 
+/** The admin database, with a record of the counter's count writes and a way to fail the first write of a given count. */
+function recorded(db: DocumentDatabase) {
+  const writes: string[] = [];
+  const state: { failOnce: number | null } = { failOnce: null };
+  const wrapped: DocumentDatabase = {
+    collection: (path) => db.collection(path),
+    batch: () => db.batch(),
+    runTransaction: (fn) => db.runTransaction(fn),
+    doc: (path) => {
+      const ref = db.doc(path);
+      return Object.assign(Object.create(ref) as typeof ref, {
+        update: async (fields: DocumentData) => {
+          writes.push(`${path} ${JSON.stringify(fields)}`);
+          if (fields.viewers === state.failOnce) {
+            state.failOnce = null;
+            throw new Error('el almacén está ocupado');
+          }
+          return ref.update(fields);
+        },
+      });
+    },
+  };
+  return { wrapped, writes, state };
+}
+
+describe('the count against what else happens to the live', () => {
+  let errors: unknown[];
+  let record: ReturnType<typeof recorded>;
+  beforeEach(async () => {
+    counter.stop();
+    errors = [];
+    record = recorded(cloud.admin);
+    counter = new ViewerCounter(record.wrapped, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000, onError: (e) => errors.push(e) });
+    counter.start();
+    await vi.waitFor(async () => expect(await count()).toBe(0));
+  });
+
+  it('is put back when someone else changes it', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    await cloud.admin.doc('liveStreams/l1').update({ viewers: 99 });
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+  });
+
+  it('is written again at the next sweep after a failed write, with no viewer moving meanwhile', async () => {
+    record.state.failOnce = 1;
+    await join('ana');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(await count()).toBe(0);
+    await counter.sweep();
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+  });
+
+  it('stops for a live that ended, and counts one that goes on again', async () => {
+    await cloud.admin.doc('liveStreams/l2').set({ id: 'l2', hostId: 'host', title: 'Otra', isActive: true, viewers: 0 });
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    await cloud.admin.doc('liveStreams/l1').update({ isActive: false });
+    await presence(cloud.as('ana'), 'ana').delete();
+    // Once another live's presence is counted, the counter has heard of the end and the leave.
+    await cloud.as('beto').doc('liveStreams/l2/viewers/beto').set({ userId: 'beto', lastSeen: FieldValue.serverTimestamp() });
+    await vi.waitFor(async () => expect((await cloud.admin.doc('liveStreams/l2').get()).get('viewers')).toBe(1));
+    expect(await count()).toBe(1);
+    expect(record.writes.filter((w) => w.startsWith('liveStreams/l1 '))).toEqual(['liveStreams/l1 {"viewers":0}', 'liveStreams/l1 {"viewers":1}']);
+    await cloud.admin.doc('liveStreams/l1').update({ isActive: true });
+    await vi.waitFor(async () => expect(await count()).toBe(0));
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a hostile client cannot move the count', () => {
   const future = Timestamp.fromMillis(Date.now() + 365 * 24 * 3600 * 1000);
   const live = (uid: string) => cloud.as(uid).doc('liveStreams/l1');
@@ -75,8 +145,9 @@ describe('a hostile client cannot move the count', () => {
     await vi.waitFor(async () => expect(await count()).toBe(1));
     expect((await failure(attempt())).code).toBe('permission-denied');
     expect((await presence(cloud.admin, 'ana').get()).exists).toBe(true);
-    await new Promise((done) => setTimeout(done, 20));
-    expect(await count()).toBe(1);
+    // The counter hears of writes in order: once it counts a later viewer, it has seen all before.
+    await join('beto');
+    await vi.waitFor(async () => expect(await count()).toBe(2));
   });
 
   it.each<[string, string | null]>([
