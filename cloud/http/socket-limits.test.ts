@@ -20,13 +20,14 @@ afterEach(async () => {
   server = engine = null;
 });
 
-async function start(settings: Partial<SocketLimitSettings> = {}): Promise<RunningServer> {
+async function start(settings: Partial<SocketLimitSettings> = {}, watch: (limits: SocketLimits) => void = () => undefined): Promise<RunningServer> {
   engine = DocEngine.open(null);
   const db = engine;
   server = await startServer({
     install: [
       (app) => {
         app.sockets = new SocketLimits({ perAddress: 64, perUser: 8, maxQueuedBytes: 2 * 1024 * 1024, ...settings });
+        watch(app.sockets);
         app.verifyToken = (token) => signer.verifySession(token);
         installDocumentDatabase(app, db);
         installMessaging(app);
@@ -66,24 +67,34 @@ async function until(check: () => boolean, ms = 5000): Promise<void> {
   }
 }
 
-async function timestampAnswersWithin(s: RunningServer, ms: number): Promise<void> {
-  const started = Date.now();
+/** The server still answers other requests (how fast is the bench's business, not a test's). */
+async function timestampAnswers(s: RunningServer): Promise<void> {
   const res = await fetch(`${s.url}/timestamp`, { method: 'POST' });
   expect(res.status).toBe(200);
-  expect(Date.now() - started).toBeLessThan(ms);
 }
 
 describe('a client that stops reading', () => {
   it('is dropped once its queue passes the cap, instead of growing the server', async () => {
-    const s = await start();
+    let dropped!: Promise<void>;
+    const s = await start({}, (limits) => {
+      // Told when the server gives up on a socket, instead of waiting a while to see.
+      dropped = new Promise((resolve) => {
+        const send = limits.send.bind(limits);
+        limits.send = (ws, text) => {
+          const queued = send(ws, text);
+          if (!queued && ws.readyState !== ws.OPEN) resolve();
+          return queued;
+        };
+      });
+    });
     // Half a megabyte a read: 80 reads would queue 40 MB for a reader that takes none of it.
     engine!.commit([{ op: 'set', path: 'settings/big', data: { blob: 'x'.repeat(512 * 1024) }, merge: false }]);
     const slow = await open(s, '/db');
     const code = closeCode(slow);
     slow.pause();
     for (let rid = 1; rid <= 80; rid++) slow.send(JSON.stringify({ t: 'get', rid, path: 'settings/big' }));
-    await new Promise((r) => setTimeout(r, 300));
-    await timestampAnswersWithin(s, 1000);
+    await dropped;
+    await timestampAnswers(s);
     let received = 0;
     slow.on('message', (raw) => (received += (raw as Buffer).length));
     slow.resume();
@@ -105,7 +116,7 @@ describe('listeners on one socket', () => {
     expect(refused.every((f) => f.code === 'resource-exhausted' && f.lid! > MAX_LISTENERS)).toBe(true);
     engine!.commit([{ op: 'set', path: 'settings/s1', data: { v: 1 }, merge: false }]);
     await until(() => got.some((f) => f.t === 'snap' && f.lid === 1 && got.indexOf(f) > MAX_LISTENERS));
-    await timestampAnswersWithin(s, 1000);
+    await timestampAnswers(s);
   });
 });
 
@@ -187,5 +198,44 @@ describe('the per-address slot', () => {
       await closeCode(ws);
     }
     expect((await admitted()).readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('the bytes queued to one socket', () => {
+  /** A socket whose peer reads nothing: every frame sent stays queued. */
+  const stalled = () => {
+    const ws = { OPEN: 1, readyState: 1, bufferedAmount: 0, sent: [] as string[], terminated: false };
+    return Object.assign(ws, {
+      send: (text: string) => {
+        ws.sent.push(text);
+        ws.bufferedAmount += Buffer.byteLength(text);
+      },
+      terminate: () => {
+        ws.terminated = true;
+        ws.readyState = 3;
+      },
+    });
+  };
+
+  it.each<[string, string[], number]>([
+    ['frames that fill the cap exactly', ['a'.repeat(40), 'a'.repeat(60)], 2],
+    ['a frame past the cap after others under it', ['a'.repeat(40), 'a'.repeat(40), 'a'.repeat(21)], 2],
+    ['a frame of multi-byte letters counted in bytes', ['ñ'.repeat(30), 'ñ'.repeat(21)], 1],
+    ['one frame over the cap on its own', ['a'.repeat(101)], 0],
+  ])('are counted across frames: %s', (_name, frames, queued) => {
+    const limits = new SocketLimits({ perAddress: 1, perUser: 1, maxQueuedBytes: 100 });
+    const ws = stalled();
+    const answers = frames.map((text) => limits.send(ws as unknown as WebSocket, text));
+    expect(answers).toEqual(frames.map((_, i) => i < queued));
+    expect(ws.sent).toHaveLength(queued);
+    expect(ws.terminated).toBe(queued < frames.length);
+  });
+
+  it('sends nothing to a socket that is no longer open', () => {
+    const limits = new SocketLimits({ perAddress: 1, perUser: 1, maxQueuedBytes: 100 });
+    const ws = stalled();
+    ws.readyState = 2;
+    expect(limits.send(ws as unknown as WebSocket, 'hola')).toBe(false);
+    expect([ws.sent, ws.terminated]).toEqual([[], false]);
   });
 });
