@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import { EventEmitter } from 'node:events';
 import type { Socket } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -156,11 +157,40 @@ describe('sockets per user and per address', () => {
 
 describe('the per-address slot', () => {
   /** A raw socket from one address, as an upgrade request hands it over. */
-  const upgrade = () => {
+  const upgrade = (address = '10.0.0.7') => {
     const socket = new PassThrough();
-    const req = { socket: { remoteAddress: '10.0.0.7' } } as unknown as IncomingMessage;
+    const req = { socket: { remoteAddress: address } } as unknown as IncomingMessage;
     return { socket, req };
   };
+  const closing = (socket: PassThrough) => new Promise((resolve) => socket.once('close', resolve));
+
+  it('counts each address on its own, and frees one slot per closed socket', async () => {
+    const limits = new SocketLimits({ perAddress: 2, perUser: 1, maxQueuedBytes: 1024 });
+    const held = [upgrade(), upgrade()];
+    expect(held.map(({ req, socket }) => limits.admit(req, socket))).toEqual([true, true]);
+    expect(limits.admit(upgrade().req, upgrade().socket)).toBe(false);
+    // Another address behind its own cap.
+    expect([upgrade('10.0.0.8'), upgrade('10.0.0.8')].map(({ req, socket }) => limits.admit(req, socket))).toEqual([true, true]);
+    const closed = closing(held[0].socket);
+    held[0].socket.destroy();
+    await closed;
+    const next = [upgrade(), upgrade()];
+    expect(next.map(({ req, socket }) => limits.admit(req, socket))).toEqual([true, false]);
+  });
+
+  it('holds 256 sockets of one address by default, and refuses the next', () => {
+    const limits = new SocketLimits();
+    const admitted = Array.from({ length: 257 }, () => upgrade()).map(({ req, socket }) => limits.admit(req, socket));
+    expect(admitted.filter(Boolean)).toHaveLength(256);
+    expect(admitted[256]).toBe(false);
+  });
+
+  it('survives a refused client that resets while it is told so', () => {
+    const limits = new SocketLimits({ perAddress: 0, perUser: 1, maxQueuedBytes: 1024 });
+    const { socket, req } = upgrade();
+    expect(limits.admit(req, socket)).toBe(false);
+    expect(() => socket.emit('error', new Error('ECONNRESET'))).not.toThrow();
+  });
 
   it.each<[string, (socket: PassThrough) => void]>([
     ['closed cleanly', (socket) => socket.resume().end()],
@@ -237,5 +267,35 @@ describe('the bytes queued to one socket', () => {
     ws.readyState = 2;
     expect(limits.send(ws as unknown as WebSocket, 'hola')).toBe(false);
     expect([ws.sent, ws.terminated]).toEqual([[], false]);
+  });
+});
+
+describe('the per-user count', () => {
+  /** A socket that closes when told to, as the server's side of one does. */
+  const socket = () => {
+    const ws = Object.assign(new EventEmitter(), { closedWith: null as number | null });
+    return Object.assign(ws, {
+      close: (code: number) => {
+        ws.closedWith = code;
+        ws.emit('close');
+      },
+    }) as unknown as WebSocket & { closedWith: number | null };
+  };
+
+  it('refuses a user past the cap, counts a socket that claims twice once, and frees a place on a close or a sign-out', () => {
+    const limits = new SocketLimits({ perAddress: 9, perUser: 2, maxQueuedBytes: 1024 });
+    const [a, b, c, d] = [socket(), socket(), socket(), socket()];
+    expect([limits.claim('ana', a), limits.claim('ana', a), limits.claim('ana', b)]).toEqual([true, true, true]);
+    expect(limits.claim('ana', c)).toBe(false);
+    expect(c.closedWith).toBe(4029);
+    expect(limits.claim('beto', d)).toBe(true);
+    a.emit('close');
+    expect(limits.claim('ana', socket())).toBe(true);
+    expect(limits.claim('ana', socket())).toBe(false);
+    limits.release('ana', b);
+    expect(limits.claim('ana', socket())).toBe(true);
+    // Releasing a socket the user no longer holds frees nothing more.
+    limits.release('ana', b);
+    expect(limits.claim('ana', socket())).toBe(false);
   });
 });
