@@ -56,6 +56,13 @@ describe('orders a buyer may create', () => {
     ['a voucher order created as shipped', 'alice', order('x_0', { payment: card('oxxo_pay'), status: 'SHIPPED' }), false],
     ['an order whose id field names another document', 'alice', order('p1_0', { orderId: 'p1_7' }), false],
     ['a card order without a payment', 'alice', order('p1_0', { payment: {} }), false],
+    // $700 of goods brought under the $500 charged by a line or a shipping below zero.
+    ['a card order with a negative quantity that brings it under the charge', 'alice', order('p1_0', { items: [line(150, 4), line(50, -5)] }), false],
+    ['a card order with a negative price that brings it under the charge', 'alice', order('p1_0', { items: [line(150, 4), line(-250, 1)] }), false],
+    ['a card order with a negative shipping that brings it under the charge', 'alice', order('p1_0', { items: [line(150, 4)], parcel: parcel(-300) }), false],
+    // A name that only contains the purchase's would let one charge pay for more orders.
+    ['a card order named after its purchase with more after it', 'alice', order('p1_0b'), false],
+    ['a card order named after its purchase with more before it', 'alice', order('x.p1_0'), false],
   ] as const)('%s → allowed=%s', async (_name, uid, data, allowed) => {
     const id = String(data.orderId === 'p1_7' ? 'p1_0' : data.orderId);
     const outcome = cloud.as(uid).doc(`orders/${id}`).set(data);
@@ -73,6 +80,14 @@ describe('orders a buyer may create', () => {
     // $400 + $50 spent: a third group of $50.01 goes past the $500 charged.
     expect((await failure(alice.doc('orders/p1_2').set(order('p1_2', { items: [line(50.01, 1)], parcel: parcel(0) })))).code).toBe('permission-denied');
     await alice.doc('orders/p1_2').set(order('p1_2', { items: [line(50, 1)], parcel: parcel(0) }));
+  });
+
+  it('lets a charge cover a purchase of more than ten groups', async () => {
+    const batch = cloud.admin.batch();
+    for (let place = 0; place < 10; place++) batch.set(cloud.admin.doc(`orders/p1_${place}`), order(`p1_${place}`, { items: [line(10, 1)], parcel: parcel(0) }));
+    await batch.commit();
+    await cloud.as('alice').doc('orders/p1_10').set(order('p1_10', { items: [line(100, 1)], parcel: parcel(0) }));
+    expect((await stored('p1_10'))?.orderId).toBe('p1_10');
   });
 
   it('refuses every change of a stored order by its buyer, and every client touch of a receipt', async () => {

@@ -103,20 +103,22 @@ const message = (over: DocumentData = {}) => ({ id: 'm2', userId: 'bob', usernam
 const photo = (folder: string) => `http://127.0.0.1:8080/storage/profile_photos/${folder}/foto.jpg`;
 
 /**
- * One write by one caller, over the seed plus `given` (written first, as the admin): each refused
+ * One write by one caller, over the seed plus `given` (written first, as the admin; null deletes): each refused
  * case sits under an allowed one and differs from it in one condition of the rule.
  * `shape`: refused for the document's shape, which an engine may report as an invalid argument.
  */
-type Condition = [name: string, uid: string, write: (db: DocumentDatabase) => Promise<unknown>, allowed: boolean, given?: Record<string, DocumentData>, shape?: 'shape'];
+type Condition = [name: string, uid: string, write: (db: DocumentDatabase) => Promise<unknown>, allowed: boolean, given?: Record<string, DocumentData | null>, shape?: 'shape'];
 const set = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).set(data);
 const update = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).update(data);
 const remove = (path: string) => (db: DocumentDatabase) => db.doc(path).delete();
+const raisedBid = (over: DocumentData = {}) => ({ ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over });
+const withoutBid = () => Object.fromEntries(Object.entries(SEED['liveStreams/l1']).filter(([key]) => key !== 'bid')) as DocumentData;
 const asSeller = { 'users/bob': { ...profile('bob'), seller: true } };
 const renamed = { 'users/alice': { ...profile('alice'), username: 'ali' } };
 
 /** Documents the conditions' writes would make: a refused one must leave them missing. */
 const SEEN_BY_CONDITIONS = Object.fromEntries(
-  ['usernames/beto', 'usernames/ali', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
+  ['usernames/beto', 'usernames/ali', 'usernames/nadie', 'comments/nada', 'users/alice/followers/nada', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
 );
 
 const CONDITIONS: Condition[] = [
@@ -136,11 +138,16 @@ const CONDITIONS: Condition[] = [
   ['alice releases a name her profile no longer shows', 'alice', remove('usernames/alice'), true, renamed],
   ['bob releases alice’s name her profile no longer shows', 'bob', remove('usernames/alice'), false, renamed],
   ['alice releases a name her profile still shows', 'alice', remove('usernames/alice'), false],
+  ['alice releases her name once her profile is gone', 'alice', remove('usernames/alice'), true, { 'users/alice': null }],
+  ['bob releases a name nobody holds', 'bob', remove('usernames/nadie'), false],
+  ['alice clears the name on her profile', 'alice', update('users/alice', { username: '' }), true],
   // Lives: started by a seller for themselves with no viewers; the count is never the host's.
   ['a seller starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), true, asSeller],
   ['a seller starts a live with viewers already counted', 'bob', set('liveStreams/l2', live('l2', 'bob', { viewers: 5 })), false, asSeller],
   ['a seller starts a live in another host’s name', 'bob', set('liveStreams/l2', live('l2', 'alice')), false, asSeller],
   ['a buyer starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), false],
+  ['a user with no profile starts a live', 'carol', set('liveStreams/l2', live('l2', 'carol')), false],
+  ['a user with no profile writes in the chat', 'carol', set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })), false],
   ['a seller starts a live dated an hour ago', 'bob', set('liveStreams/l2', live('l2', 'bob', { creationDate: HOUR_AGO() })), false, asSeller, 'shape'],
   ['the host moves the viewer count', 'alice', update('liveStreams/l1', { viewers: 5 }), false],
   ['the host hands the live to bob', 'alice', update('liveStreams/l1', { hostId: 'bob' }), false],
@@ -164,11 +171,22 @@ const CONDITIONS: Condition[] = [
   ['bob replies as alice', 'bob', set('replies/r2', { id: 'r2', authorId: 'alice', commentId: 'c1', comment: 'sí' }), false],
   ['bob counts a reply', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true],
   ['bob counts two replies', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(2) }), false],
+  ['bob counts a reply on a comment with some', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
+  ['bob counts a reply away', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(-1) }), true, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
+  ['bob counts three replies away', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(-3) }), false, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
+  ['bob deletes a comment that is not there', 'bob', remove('comments/nada'), false],
   ['bob counts a reply and edits the comment', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false],
   ['bob deletes alice’s reply', 'bob', remove('replies/r1'), false],
   // Follows: a follower writes only their own entry.
   ['bob follows alice', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'bob' }), true],
   ['bob enters carol as alice’s follower', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'carol' }), false],
+  ['carol clears a follower entry that is not there', 'carol', remove('users/alice/followers/nada'), false],
+  // Bids: only on an auction, raising by its own step, keeping its end.
+  ['bob bids on a live with no auction', 'bob', update('liveStreams/l1', { bid: raisedBid() }), false, { 'liveStreams/l1': withoutBid() }],
+  ['bob bids with a field the bid has not', 'bob', update('liveStreams/l1', { bid: raisedBid({ extra: 1 }) }), false],
+  ['bob bids a raise by a step of his own', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 20 }) }), false],
+  ['bob bids and moves the end', 'bob', update('liveStreams/l1', { bid: raisedBid({ endTime: new Timestamp(1_900_000_600, 0) }) }), false],
+  ['bob bids on an auction whose step is not a number', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 'diez' }) }), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, bidStep: 'diez' } } }],
   // Orders: created once, by their buyer, as "CREATED", under their own id.
   ['bob places an order', 'bob', set('orders/o2', order('o2', 'bob')), true],
   ['bob writes his order over alice’s stored one', 'bob', set('orders/o1', order('o1', 'bob')), false],
@@ -223,7 +241,11 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
       const paths = Object.keys(given);
       if (paths.length > 0) {
         const batch = cloud.admin.batch();
-        for (const path of paths) batch.set(cloud.admin.doc(path), given[path]);
+        for (const path of paths) {
+          const data = given[path];
+          if (data === null) batch.delete(cloud.admin.doc(path));
+          else batch.set(cloud.admin.doc(path), data);
+        }
         await batch.commit();
       }
       const everything = async () => Promise.all(Object.keys({ ...SEED, ...given, ...SEEN_BY_CONDITIONS }).map(stored));
