@@ -57,9 +57,14 @@ describe('viewer count', () => {
 /** The admin database, with a record of the counter's count writes and a way to fail the first write of a given count. */
 function recorded(db: DocumentDatabase) {
   const writes: string[] = [];
-  const state: { failOnce: number | null } = { failOnce: null };
+  const state: { failOnce: number | null; failReads: boolean } = { failOnce: null, failReads: false };
   const wrapped: DocumentDatabase = {
-    collection: (path) => db.collection(path),
+    collection: (path) => {
+      const ref = db.collection(path);
+      return Object.assign(Object.create(ref) as typeof ref, {
+        get: () => (state.failReads ? Promise.reject(new Error('sin conexión')) : ref.get()),
+      });
+    },
     batch: () => db.batch(),
     runTransaction: (fn) => db.runTransaction(fn),
     doc: (path) => {
@@ -82,11 +87,14 @@ function recorded(db: DocumentDatabase) {
 describe('the count against what else happens to the live', () => {
   let errors: unknown[];
   let record: ReturnType<typeof recorded>;
+  // The counter's clock stands still: a presence is fresh up to exactly the time-out before it.
+  let now: number;
   beforeEach(async () => {
     counter.stop();
     errors = [];
+    now = Date.now();
     record = recorded(cloud.admin);
-    counter = new ViewerCounter(record.wrapped, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000, onError: (e) => errors.push(e) });
+    counter = new ViewerCounter(record.wrapped, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000, now: () => now, onError: (e) => errors.push(e) });
     counter.start();
     await vi.waitFor(async () => expect(await count()).toBe(0));
   });
@@ -105,6 +113,27 @@ describe('the count against what else happens to the live', () => {
     expect(await count()).toBe(0);
     await counter.sweep();
     await vi.waitFor(async () => expect(await count()).toBe(1));
+  });
+
+  it('leaves out presences older than the time-out even before a sweep removes them, and keeps one just at it', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    await presence(cloud.admin, 'beto').set({ userId: 'beto', lastSeen: Timestamp.fromMillis(now - TIMEOUT - 1) });
+    await presence(cloud.admin, 'caro').set({ userId: 'caro', lastSeen: Timestamp.fromMillis(now - TIMEOUT) });
+    await join('dani');
+    await vi.waitFor(async () => expect(await count()).toBe(3));
+    expect(record.writes.at(-1)).toBe('liveStreams/l1 {"viewers":3}');
+  });
+
+  it('goes on after a sweep whose read failed, telling the error', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    record.state.failReads = true;
+    await expect(counter.sweep()).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+    record.state.failReads = false;
+    await join('beto');
+    await vi.waitFor(async () => expect(await count()).toBe(2));
   });
 
   it('stops for a live that ended, and counts one that goes on again', async () => {
@@ -164,5 +193,24 @@ describe('a hostile client cannot move the count', () => {
     await vi.waitFor(async () => expect(await count()).toBe(1));
     await live('host').update({ title: 'Tenis de remate' } as DocumentData);
     expect(await count()).toBe(1);
+  });
+});
+
+describe('the sweep on its own clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs every sixth of the time-out by default, and not after the counter stops', async () => {
+    counter.stop();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    counter = new ViewerCounter(cloud.admin, { timeoutMs: TIMEOUT });
+    counter.start();
+    await vi.waitFor(async () => expect(await count()).toBe(0));
+    await presence(cloud.admin, 'ana').set({ userId: 'ana', lastSeen: Timestamp.fromMillis(Date.now() - TIMEOUT - 1000) });
+    await vi.advanceTimersByTimeAsync(TIMEOUT / 6);
+    await vi.waitFor(async () => expect((await presence(cloud.admin, 'ana').get()).exists).toBe(false));
+    counter.stop();
+    await presence(cloud.admin, 'beto').set({ userId: 'beto', lastSeen: Timestamp.fromMillis(Date.now() - TIMEOUT - 1000) });
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect((await presence(cloud.admin, 'beto').get()).exists).toBe(true);
   });
 });
