@@ -182,11 +182,12 @@ describe('after the connection drops', () => {
     host.close();
   });
 
+  // Sockets: the first, then one per retry (three), or up to the refusal no fresh token mends.
   it.each([
-    ['the server never comes back', UNREACHABLE, (_engine: WebRtcEngine) => undefined, 0],
-    ['no fresh token comes', 'other', (_engine: WebRtcEngine) => undefined, 1],
-    ['the fresh token is refused too', 'other', (engine: WebRtcEngine) => void engine.renewToken('still-not-a-token'), 1],
-  ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked) => {
+    ['the server never comes back', UNREACHABLE, (_engine: WebRtcEngine) => undefined, 0, 4],
+    ['no fresh token comes', 'other', (_engine: WebRtcEngine) => undefined, 1, 2],
+    ['the fresh token is refused too', 'other', (engine: WebRtcEngine) => void engine.renewToken('still-not-a-token'), 1, 3],
+  ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked, sockets) => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     let engine!: WebRtcEngine;
@@ -202,6 +203,7 @@ describe('after the connection drops', () => {
     made.drop();
     await until(() => events.includes(`error ${RTC_SESSION_LOST}`));
     expect(events.filter((e) => e === 'request-token')).toHaveLength(asked);
+    expect(made.sockets).toHaveLength(sockets);
     // Once given up it stays down.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(events.filter((e) => e.startsWith('joined'))).toHaveLength(1);
