@@ -319,3 +319,43 @@ describe('when a media connection fails while the socket stays up', () => {
     host.close();
   });
 });
+
+describe("the host's camera and microphone", () => {
+  const connected = (peers: FakePeerConnection[]) => () => peers.length === 1 && peers[0]!.connectionState === 'connected';
+  const preview = (engine: WebRtcEngine) => firstValueFrom(engine.videoOf(0).pipe(filter((v): v is MediaStream => v !== null)));
+
+  async function host(channel: string, mutedFirst = false) {
+    const made = viewer({ url: wsUrl(cloud) }, []);
+    await made.engine.setClientRole('Broadcaster');
+    if (mutedFirst) await made.engine.muteLocalAudioStream(true);
+    await made.engine.startPreview();
+    await made.engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    await until(connected(made.peers));
+    return made;
+  }
+
+  it('mutes and unmutes the microphone, and starts muted when muted before the preview', async () => {
+    const { engine } = await host('c-mute');
+    const audio = async () => (await preview(engine)).getAudioTracks().map((t) => t.enabled);
+    expect(await audio()).toEqual([true]);
+    await engine.muteLocalAudioStream(true);
+    expect(await audio()).toEqual([false]);
+    await engine.muteLocalAudioStream(false);
+    expect(await audio()).toEqual([true]);
+    const muted = await host('c-mute-first', true);
+    expect((await preview(muted.engine)).getAudioTracks().map((t) => t.enabled)).toEqual([false]);
+  });
+
+  it('switches the camera in the upload and the preview, and stops the old one', async () => {
+    const { engine, peers } = await host('c-switch');
+    const before = (await preview(engine)).getVideoTracks()[0] as MediaStreamTrack & { stopped: boolean };
+    await engine.switchCamera();
+    const after = (await firstValueFrom(engine.videoOf(0)))!.getVideoTracks();
+    expect(after).toHaveLength(1);
+    expect(after[0]).not.toBe(before);
+    expect(before.stopped).toBe(true);
+    const sent = peers[0]!.getSenders().map((s) => s.track);
+    expect(sent).toContain(after[0]);
+    expect(sent).not.toContain(before);
+  });
+});
