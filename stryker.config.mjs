@@ -4,7 +4,7 @@
 // Reports (HTML, JSON, and the text table) go to bench/results/mutation/.
 const MODULES = {
   rules: ['cloud/docdb/rules.ts', 'cloud/docdb/order-rules.ts'],
-  schemas: ['cloud/docdb/schemas/*.ts'],
+  schemas: ['cloud/docdb/schemas/*.ts', '!cloud/docdb/schemas/*.test.ts'],
   'change-feed': ['cloud/docdb/change-feed.ts'],
   'socket-limits': ['cloud/http/socket-limits.ts'],
   payments: ['cloud/payments/payment-functions.ts'],

@@ -55,12 +55,20 @@ describe('document shapes', () => {
     expect(check(shape, { ...valid(shape), intruso: 1 })).toThrow(/"intruso" no existe/);
   });
 
-  it.each(shapes.filter((shape) => SCHEMAS[shape].idField))('%s: refuses an id field that names another document', (shape) => {
-    const field = SCHEMAS[shape].idField!;
+  // The field of each record that repeats its document's id.
+  const IDS: [string, string][] = [
+    ['users', 'id'], ['users/bag', 'id'], ['users/addresses', 'id'], ['users/followers', 'id'], ['users/following', 'id'], ['liveStreams', 'id'],
+    ['liveStreams/chat', 'id'], ['comments', 'id'], ['replies', 'id'], ['orders', 'orderId'], ['videos', 'id'],
+  ];
+  it.each(IDS)('%s: refuses a "%s" that names another document', (shape, field) => {
     expect(check(shape, { ...valid(shape), [field]: 'otro' })).toThrow(/no es el id del documento/);
   });
 
-  const limits = shapes.flatMap((shape) => Object.entries(SCHEMAS[shape].maxText ?? {}).map(([field, max]) => ({ shape, field, max })));
+  const limits = [
+    ['users', 'username', 80], ['users', 'name', 100], ['users', 'email', 254], ['users', 'phoneNumber', 30], ['users', 'companyName', 100],
+    ['users/addresses', 'references', 500], ['users/followers', 'followId', 128], ['users/following', 'followId', 128], ['usernames', 'uid', 128],
+    ['liveStreams', 'title', 200], ['liveStreams/chat', 'message', 300], ['liveStreams/chat', 'username', 80], ['comments', 'comment', 300], ['replies', 'comment', 300],
+  ].map(([shape, field, max]) => ({ shape: shape as string, field: field as string, max: max as number }));
   it.each(limits)('$shape: $field holds $max characters, counted as letters, and no more', ({ shape, field, max }) => {
     expect(check(shape, { ...valid(shape), [field]: 'a'.repeat(max) })).not.toThrow();
     // Letters outside the basic plane are two code units each, one letter each.
@@ -73,7 +81,9 @@ describe('document shapes', () => {
     expect(check('liveStreams/chat', { ...valid('liveStreams/chat'), photoURL: 'a'.repeat(DEFAULT_MAX_TEXT + 1) })).toThrow(/pasa de 2048/);
   });
 
-  const times = shapes.flatMap((shape) => (SCHEMAS[shape].serverTime ?? []).map((field) => ({ shape, field })));
+  const times = [
+    ['liveStreams', 'creationDate'], ['liveStreams/chat', 'date'], ['comments', 'date'], ['replies', 'date'], ['orders', 'date'],
+  ].map(([shape, field]) => ({ shape, field }));
   it.each(times)('$shape: $field is the server’s time, give or take the tolerance', ({ shape, field }) => {
     const at = (ms: number) => ({ ...valid(shape), [field]: Timestamp.fromMillis(ms) });
     expect(check(shape, at(NOW - SERVER_TIME_TOLERANCE_MS))).not.toThrow();
