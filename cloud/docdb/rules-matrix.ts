@@ -111,6 +111,7 @@ type Condition = [name: string, uid: string, write: (db: DocumentDatabase) => Pr
 const set = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).set(data);
 const update = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).update(data);
 const remove = (path: string) => (db: DocumentDatabase) => db.doc(path).delete();
+const read = (path: string) => (db: DocumentDatabase) => db.doc(path).get();
 const raisedBid = (over: DocumentData = {}) => ({ ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over });
 const withoutBid = () => Object.fromEntries(Object.entries(SEED['liveStreams/l1']).filter(([key]) => key !== 'bid')) as DocumentData;
 const asSeller = { 'users/bob': { ...profile('bob'), seller: true } };
@@ -118,7 +119,7 @@ const renamed = { 'users/alice': { ...profile('alice'), username: 'ali' } };
 
 /** Documents the conditions' writes would make: a refused one must leave them missing. */
 const SEEN_BY_CONDITIONS = Object.fromEntries(
-  ['usernames/beto', 'usernames/ali', 'usernames/nadie', 'comments/nada', 'users/alice/followers/nada', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
+  ['usernames/beto', 'usernames/ali', 'usernames/nadie', 'comments/nada', 'users/alice/followers/nada', 'liveStreams/nada', 'replies/nada', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
 );
 
 const CONDITIONS: Condition[] = [
@@ -148,6 +149,8 @@ const CONDITIONS: Condition[] = [
   ['a buyer starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), false],
   ['a user with no profile starts a live', 'carol', set('liveStreams/l2', live('l2', 'carol')), false],
   ['a user with no profile writes in the chat', 'carol', set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })), false],
+  ['a user with no photo writes in the chat', 'carol', set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })), true, { 'users/carol': { id: 'carol', username: 'carol', name: 'CAROL', seller: false } }],
+  ['bob writes in the chat under alice’s id with his own name and photo', 'bob', set('liveStreams/l1/chat/m2', message({ userId: 'alice' })), false],
   ['a seller starts a live dated an hour ago', 'bob', set('liveStreams/l2', live('l2', 'bob', { creationDate: HOUR_AGO() })), false, asSeller, 'shape'],
   ['the host moves the viewer count', 'alice', update('liveStreams/l1', { viewers: 5 }), false],
   ['the host hands the live to bob', 'alice', update('liveStreams/l1', { hostId: 'bob' }), false],
@@ -159,6 +162,9 @@ const CONDITIONS: Condition[] = [
   ['bob marks his presence an hour ago', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { lastSeen: HOUR_AGO() })), false],
   ['bob marks his presence in a live that ended', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], isActive: false } }],
   ['bob leaves a live', 'bob', remove('liveStreams/l1/viewers/bob'), true, { 'liveStreams/l1/viewers/bob': presence('bob') }],
+  ['bob reads his presence', 'bob', read('liveStreams/l1/viewers/bob'), true, { 'liveStreams/l1/viewers/bob': presence('bob') }],
+  ['bob reads alice’s presence', 'bob', read('liveStreams/l1/viewers/alice'), false, { 'liveStreams/l1/viewers/alice': presence('alice') }],
+  ['bob deletes a live that is not there', 'bob', remove('liveStreams/nada'), false],
   ['bob removes alice from a live', 'bob', remove('liveStreams/l1/viewers/alice'), false, { 'liveStreams/l1/viewers/alice': presence('alice') }],
   // Chat: of now and of a bounded length.
   ['bob writes a message of 300 characters', 'bob', set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(300) })), true],
@@ -177,6 +183,7 @@ const CONDITIONS: Condition[] = [
   ['bob deletes a comment that is not there', 'bob', remove('comments/nada'), false],
   ['bob counts a reply and edits the comment', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false],
   ['bob deletes alice’s reply', 'bob', remove('replies/r1'), false],
+  ['bob deletes a reply that is not there', 'bob', remove('replies/nada'), false],
   // Follows: a follower writes only their own entry.
   ['bob follows alice', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'bob' }), true],
   ['bob enters carol as alice’s follower', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'carol' }), false],
@@ -194,6 +201,11 @@ const CONDITIONS: Condition[] = [
   ['bob places an order in alice’s name', 'bob', set('orders/o2', order('o2', 'alice')), false],
   ['bob places an order already paid', 'bob', set('orders/o2', order('o2', 'bob', { status: 'PAID' })), false],
   ['bob places an order naming another document', 'bob', set('orders/o2', order('o3', 'bob')), false],
+  ['alice reads an order that is not there', 'alice', read('orders/nada'), true],
+  ['alice lists her bag', 'alice', (db) => db.collection('users/alice/bag').get(), true],
+  ['alice lists her addresses', 'alice', (db) => db.collection('users/alice/addresses').get(), true],
+  ['alice lists the orders she sells', 'alice', (db) => db.collection('orders').where('sellerId', '==', 'alice').get(), false],
+  ['alice lists the orders from her name on', 'alice', (db) => db.collection('orders').where('userId', '>=', 'alice').get(), false],
   ['bob places a card order with no charge', 'bob', set('orders/o2', order('o2', 'bob', { payment: { ...ORDER_PARTS.payment, cardId: 'card_1', brand: 'visa' } })), false],
 ];
 
