@@ -303,6 +303,31 @@ describe('across a restart of the app', () => {
     expect(after.keys[0]).not.toBe(before.keys[0]);
   });
 
+  // What an older or broken copy on the device might hold: it is forgotten, never half used.
+  it.each<[string, (good: Record<string, unknown>) => unknown]>([
+    ['not a map', () => ['x']],
+    ['an id that is no text', (good) => ({ ...good, id: 7 })],
+    ['an amount as text', (good) => ({ ...good, amount: '300' })],
+    ['a paid mark as text', (good) => ({ ...good, paid: 'no' })],
+    ['order ids that are no pairs', (good) => ({ ...good, orderIds: [['k']] })],
+    ['order ids whose group is no text', (good) => ({ ...good, orderIds: [[1, 'x_0']] })],
+    ['a label that is no map', (good) => ({ ...good, labels: [['k', 'guía']] })],
+    ['a label that is a list', (good) => ({ ...good, labels: [['k', []]] })],
+    ['stored groups that are no texts', (good) => ({ ...good, stored: [1] })],
+  ])('forgets an open purchase whose copy holds %s, and charges the bag anew', async (_name, spoil) => {
+    const before = flow({ pay: lostAnswerOnce() });
+    twoGroups(before.purchase);
+    await before.purchase.finishPurchase(300, choice('card_1'));
+    const good = (await PreferencesStore.getOpenPurchase('buyer')) as Record<string, unknown>;
+    await PreferencesStore.setOpenPurchase('buyer', spoil(good) as Record<string, unknown>);
+    const after = flow();
+    twoGroups(after.purchase);
+    await after.purchase.finishPurchase(300, choice('card_1'));
+    expect([after.alerts, after.endings]).toEqual([[], ['buyer']]);
+    expect(after.keys).toHaveLength(1);
+    expect(after.keys[0]).not.toBe(before.keys[0]);
+  });
+
   it('forgets an open purchase of another bag and charges this one anew', async () => {
     const before = flow({ pay: lostAnswerOnce() });
     twoGroups(before.purchase);
