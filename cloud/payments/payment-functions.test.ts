@@ -107,6 +107,19 @@ describe('charging a saved card', () => {
   });
 });
 
+describe('paying a payment intent with a card', () => {
+  it.each([
+    ['a good card', '4242424242424242', 200, 1],
+    ['a declined card', '4000000000000002', 402, 0],
+  ])('answers %s with %s', async (_name, number, status, charges) => {
+    const uid = `card-${number}`;
+    const intent = await call('createPaymentIntent', { uid, amount: 80 }, uid);
+    const card = { number, exp_month: 12, exp_year: 2000 + nextYear, cvc: '123' };
+    expect((await call('confirmPaymentIntent', { client_secret: intent.body.paymentIntent, card }, uid)).status).toBe(status);
+    expect(provider.succeededCharges(uid)).toHaveLength(charges);
+  });
+});
+
 describe('callers', () => {
   it.each([
     ['a signed-out caller', 'paymentMethodsList', { uid: 'gil' }, null, 401],
