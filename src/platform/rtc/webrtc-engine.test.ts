@@ -160,6 +160,16 @@ describe('after the connection drops', () => {
     host.close();
   });
 
+  it('asks the app for a fresh token when the server says the one in use runs out soon', async () => {
+    const events: string[] = [];
+    const { engine } = viewer({ url: wsUrl(cloud) }, events);
+    // Valid for two seconds: well inside the time the server warns ahead.
+    const soon = new RtcTokens(new TokenSigner(Buffer.from('engine-secret')), 2);
+    await engine.joinChannel(soon.issue('c-soon', 'ana', 'suscriber'), 'c-soon', null, 0);
+    await until(() => events.includes('request-token'));
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+  });
+
   it('asks for a fresh token when the server refuses the old one, and rejoins with it', async () => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
