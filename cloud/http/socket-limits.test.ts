@@ -286,6 +286,9 @@ describe('the per-user count', () => {
     const limits = new SocketLimits({ perAddress: 9, perUser: 2, maxQueuedBytes: 1024 });
     const [a, b, c, d] = [socket(), socket(), socket(), socket()];
     expect([limits.claim('ana', a), limits.claim('ana', a), limits.claim('ana', b)]).toEqual([true, true, true]);
+    // At the cap, a socket already counted signs in again (a fresh token) and stays.
+    expect(limits.claim('ana', b)).toBe(true);
+    expect(b.closedWith).toBeNull();
     expect(limits.claim('ana', c)).toBe(false);
     expect(c.closedWith).toBe(4029);
     expect(limits.claim('beto', d)).toBe(true);
@@ -294,8 +297,9 @@ describe('the per-user count', () => {
     expect(limits.claim('ana', socket())).toBe(false);
     limits.release('ana', b);
     expect(limits.claim('ana', socket())).toBe(true);
-    // Releasing a socket the user no longer holds frees nothing more.
+    // Releasing a socket the user no longer holds frees nothing more, and a user never counted has nothing to free.
     limits.release('ana', b);
     expect(limits.claim('ana', socket())).toBe(false);
+    expect(() => limits.release('nadie', socket())).not.toThrow();
   });
 });
