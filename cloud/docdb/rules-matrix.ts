@@ -107,19 +107,20 @@ const photo = (folder: string) => `http://127.0.0.1:8080/storage/profile_photos/
  * case sits under an allowed one and differs from it in one condition of the rule.
  * `shape`: refused for the document's shape, which an engine may report as an invalid argument.
  */
-type Condition = [name: string, uid: string, write: (db: DocumentDatabase) => Promise<unknown>, allowed: boolean, given?: Record<string, DocumentData | null>, shape?: 'shape'];
+type Condition = [name: string, uid: string | null, write: (db: DocumentDatabase) => Promise<unknown>, allowed: boolean, given?: Record<string, DocumentData | null>, shape?: 'shape'];
 const set = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).set(data);
 const update = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).update(data);
 const remove = (path: string) => (db: DocumentDatabase) => db.doc(path).delete();
 const read = (path: string) => (db: DocumentDatabase) => db.doc(path).get();
 const raisedBid = (over: DocumentData = {}) => ({ ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over });
+const without = (data: DocumentData, key: string) => Object.fromEntries(Object.entries(data).filter(([k]) => k !== key)) as DocumentData;
 const withoutBid = () => Object.fromEntries(Object.entries(SEED['liveStreams/l1']).filter(([key]) => key !== 'bid')) as DocumentData;
 const asSeller = { 'users/bob': { ...profile('bob'), seller: true } };
 const renamed = { 'users/alice': { ...profile('alice'), username: 'ali' } };
 
 /** Documents the conditions' writes would make: a refused one must leave them missing. */
 const SEEN_BY_CONDITIONS = Object.fromEntries(
-  ['usernames/beto', 'usernames/ali', 'usernames/nadie', 'comments/nada', 'users/alice/followers/nada', 'liveStreams/nada', 'replies/nada', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
+  ['usernames/beto', 'usernames/ali', 'usernames/nadie', 'comments/nada', 'users/alice/followers/nada', 'liveStreams/nada', 'replies/nada', 'users/dora', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
 );
 
 const CONDITIONS: Condition[] = [
@@ -129,6 +130,8 @@ const CONDITIONS: Condition[] = [
   ['alice takes a name nobody holds', 'alice', update('users/alice', { username: 'ali' }), false],
   ['alice shows a photo of her own folder', 'alice', update('users/alice', { photoURL: photo('alice') }), true],
   ['alice shows a photo of bob’s folder', 'alice', update('users/alice', { photoURL: photo('bob') }), false],
+  ['alice shows a photo of bob’s folder, badly encoded', 'alice', update('users/alice', { photoURL: `${photo('bob')}%E0%A4%A` }), false],
+  ['a new user makes a profile with no name yet', 'dora', set('users/dora', { id: 'dora', name: 'DORA', seller: false }), true],
   // Name claims: made for oneself, kept by their holder, released only once the profile drops the name.
   ['bob claims a free name', 'bob', set('usernames/beto', { uid: 'bob' }), true],
   ['bob claims a free name for alice', 'bob', set('usernames/beto', { uid: 'alice' }), false],
@@ -158,6 +161,7 @@ const CONDITIONS: Condition[] = [
   ['bob marks his presence', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), true],
   ['bob marks his presence under alice’s name', 'bob', set('liveStreams/l1/viewers/alice', presence('alice')), false],
   ['bob marks alice in his presence', 'bob', set('liveStreams/l1/viewers/bob', presence('alice')), false],
+  ['bob marks himself under alice’s name', 'bob', set('liveStreams/l1/viewers/alice', presence('bob')), false],
   ['bob marks his presence with more fields', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { viewers: 9 })), false],
   ['bob marks his presence an hour ago', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { lastSeen: HOUR_AGO() })), false],
   ['bob marks his presence in a live that ended', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], isActive: false } }],
@@ -182,6 +186,7 @@ const CONDITIONS: Condition[] = [
   ['bob counts three replies away', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(-3) }), false, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
   ['bob deletes a comment that is not there', 'bob', remove('comments/nada'), false],
   ['bob counts a reply and edits the comment', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false],
+  ['bob counts a reply and edits a comment stored count first', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false, { 'comments/c1': { repliesCount: 0, ...SEED['comments/c1'] } }],
   ['bob deletes alice’s reply', 'bob', remove('replies/r1'), false],
   ['bob deletes a reply that is not there', 'bob', remove('replies/nada'), false],
   // Follows: a follower writes only their own entry.
@@ -193,6 +198,11 @@ const CONDITIONS: Condition[] = [
   ['bob bids with a field the bid has not', 'bob', update('liveStreams/l1', { bid: raisedBid({ extra: 1 }) }), false],
   ['bob bids a raise by a step of his own', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 20 }) }), false],
   ['bob bids and moves the end', 'bob', update('liveStreams/l1', { bid: raisedBid({ endTime: new Timestamp(1_900_000_600, 0) }) }), false],
+  ['bob bids on a live with a creation date', 'bob', update('liveStreams/l1', { bid: raisedBid() }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], creationDate: new Timestamp(1_800_000_000, 5) } }],
+  ['bob bids and renames a live stored bid first', 'bob', update('liveStreams/l1', { bid: raisedBid(), title: 'Otro' }), false, { 'liveStreams/l1': { bid, ...SEED['liveStreams/l1'] } }],
+  ['bob bids on an auction whose current bid is not a number', 'bob', update('liveStreams/l1', { bid: raisedBid() }), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, currentBid: 'cien' } } }],
+  ['bob bids on an auction that never set its end flag', 'bob', update('liveStreams/l1', { bid: without(raisedBid(), 'hasEnd2') }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'hasEnd2') } }],
+  ['bob bids on an auction with no end time', 'bob', update('liveStreams/l1', { bid: without(raisedBid(), 'endTime') }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'endTime') } }],
   ['bob bids on an auction whose step is not a number', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 'diez' }) }), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, bidStep: 'diez' } } }],
   // Orders: created once, by their buyer, as "CREATED", under their own id.
   ['bob places an order', 'bob', set('orders/o2', order('o2', 'bob')), true],
@@ -202,6 +212,7 @@ const CONDITIONS: Condition[] = [
   ['bob places an order already paid', 'bob', set('orders/o2', order('o2', 'bob', { status: 'PAID' })), false],
   ['bob places an order naming another document', 'bob', set('orders/o2', order('o3', 'bob')), false],
   ['alice reads an order that is not there', 'alice', read('orders/nada'), true],
+  ['a signed-out reader asks for an order that is not there', null, read('orders/nada'), false],
   ['alice lists her bag', 'alice', (db) => db.collection('users/alice/bag').get(), true],
   ['alice lists her addresses', 'alice', (db) => db.collection('users/alice/addresses').get(), true],
   ['alice lists the orders she sells', 'alice', (db) => db.collection('orders').where('sellerId', '==', 'alice').get(), false],
