@@ -101,6 +101,8 @@ describe('quotes', () => {
     ['a district that is a number', quote({ destination: { district: 3 } }), '"district" no es texto.'],
     ['a weight as text', quote({ package: { weight: '1' } }), '"weight" debe ser un número entre 0 y 1000.'],
     ['a negative height', quote({ package: { height: -0.1 } }), '"height" debe ser un número entre 0 y 500.'],
+    ['a postal code of six digits', quote({ destination: { postalCode: '067001' } }), '"postalCode" debe tener 5 dígitos.'],
+    ['a postal code after a letter', quote({ destination: { postalCode: 'x06700' } }), '"postalCode" debe tener 5 dígitos.'],
   ])('refuses %s with what is wrong', async (_name, body, message) => {
     expect(await call('enviaCreateShipment', body)).toEqual({ status: 400, body: { message } });
   });
@@ -140,9 +142,12 @@ describe('labels', () => {
     expect(label.trackUrl).toBe(`${server.url}/tracking/${label.trackingNumber}`);
     const page = await fetch(label.trackUrl);
     expect(page.status).toBe(200);
+    expect([page.headers.get('content-type'), page.headers.get('cache-control')]).toEqual(['text/html; charset=utf-8', 'no-store']);
     const html = await page.text();
-    expect(html).toContain(label.trackingNumber);
+    expect(html).toContain(`<title>Guía ${label.trackingNumber}</title>`);
+    expect(html).toMatch(/<dt>Paquetería<\/dt><dd>fedex \(express\)<\/dd>/i);
     expect(html).toContain('Etiqueta creada');
+    expect(html).toMatch(/<dt>Creada<\/dt><dd>\d{4}-\d{2}-\d{2} \d{2}:\d{2} UTC<\/dd>/);
   });
 
   it('shows what the buyer typed on the tracking page as text, never as markup', async () => {
@@ -177,7 +182,13 @@ describe('labels', () => {
       comments: '',
     });
     expect(refused.status).toBe(400);
-    expect((await fetch(`${server.url}/tracking/FX000000000000MX`)).status).toBe(404);
+    const unknown = await fetch(`${server.url}/tracking/FX000000000000MX`);
+    expect(unknown.status).toBe(404);
+    expect(await unknown.text()).toContain('<h1>Guía no encontrada</h1><p>No encontramos esa guía.</p>');
+    const noShipment = await call('enviaCreateLabel', { uid: 'seller-cdmx', destination: destination('number'), package: pack });
+    expect(noShipment).toEqual({ status: 400, body: { message: 'Falta "shipment" o no es un objeto.' } });
+    const get = await fetch(`${server.url}/enviaCreateShipment`, { headers: { Authorization: 'Bearer tok-buyer' } });
+    expect(get.status).toBe(405);
   });
 });
 
