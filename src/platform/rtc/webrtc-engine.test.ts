@@ -193,10 +193,12 @@ describe('after the connection drops', () => {
   });
 
   // Sockets: the first, then one per retry (three), or up to the refusal no fresh token mends.
-  it.each([
-    ['the server never comes back', UNREACHABLE, (_engine: WebRtcEngine) => undefined, 0, 4],
-    ['no fresh token comes', 'other', (_engine: WebRtcEngine) => undefined, 1, 2],
-    ['the fresh token is refused too', 'other', (engine: WebRtcEngine) => void engine.renewToken('still-not-a-token'), 1, 3],
+  it.each<[string, string, (engine: WebRtcEngine, target: { url: string }) => void, number, number]>([
+    ['the server never comes back', UNREACHABLE, () => undefined, 0, 4],
+    ['no fresh token comes', 'other', () => undefined, 1, 2],
+    ['the fresh token is refused too', 'other', (engine) => void engine.renewToken('still-not-a-token'), 1, 3],
+    // The fresh token gets the whole backoff again: three more tries.
+    ['the server is gone once a fresh token came', 'other', (engine, target) => ((target.url = UNREACHABLE), void engine.renewToken(otherTokens.issue('c-lost', 'ana', 'suscriber'))), 1, 5],
   ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked, sockets) => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
@@ -204,7 +206,7 @@ describe('after the connection drops', () => {
     const made = viewer(target, events, {
       RequestToken: () => {
         events.push('request-token');
-        onRequest(engine);
+        onRequest(engine, target);
       },
     });
     engine = made.engine;
