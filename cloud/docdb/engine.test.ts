@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentDatabaseError, FieldValue } from '../../src/platform/docdb/types';
 import type { WireQuery } from '../../src/platform/docdb/wire';
 import { Timestamp } from '../../src/domain/timestamp';
-import type { FeedChange } from './change-feed';
+import type { DocView, FeedChange } from './change-feed';
 import { DocEngine } from './engine';
 import { connectInProcess } from './in-process';
 import { CompiledQuery, type StoredDoc } from './query';
@@ -188,6 +188,91 @@ describe('document engine', () => {
     expect(got[2][0]).not.toBe(got[0][0]);
     expect(got[2][0]).toEqual(got[0][0]);
     for (const l of [first, second, apart, late]) l.stop();
+  });
+
+  /** A listener that rebuilds its result from its start and the changes it is sent, as a client does. */
+  function follow(engine: DocEngine, query: WireQuery, shareKey?: string, view?: DocView) {
+    const docs: StoredDoc[] = [];
+    const changes: FeedChange[] = [];
+    const listener = engine.listenQuery(
+      query,
+      (batch) => {
+        for (const c of batch) {
+          changes.push(c);
+          if (c.type === 'added') expect(c.oldIndex).toBe(-1);
+          if (c.type === 'removed') expect(c.newIndex).toBe(-1);
+          if (c.type !== 'added') docs.splice(c.oldIndex, 1);
+          if (c.type !== 'removed') docs.splice(c.newIndex, 0, c.doc);
+        }
+      },
+      view,
+      shareKey,
+    );
+    docs.push(...listener.initial);
+    return { query, docs, changes, stop: listener.stop, ids: () => docs.map((d) => d.id) };
+  }
+
+  it.each([
+    ['while they share a reader', 'everyone'],
+    ['each on its own', undefined],
+  ])('keeps each of several queries on one collection to its own result %s, as listeners come and go', (_name, shareKey) => {
+    const engine = open();
+    const byW = (w: number): WireQuery => ({ collection: 'items', where: [{ field: 'w', op: '==', value: w }], orderBy: [], limit: null });
+    const top: WireQuery = { collection: 'items', where: [], orderBy: [{ field: 'n', dir: 'desc' }], limit: 2 };
+    const write = (id: string, n: number) => engine.commit([{ op: 'set', path: `items/${id}`, data: { n, w: n % 3 }, merge: false }]);
+    write('a', 1);
+    write('b', 2);
+    const [ones, twos, first, second] = [follow(engine, byW(1), shareKey), follow(engine, byW(2), shareKey), follow(engine, top, shareKey), follow(engine, top, shareKey)];
+    const expectCurrent = (...listeners: ReturnType<typeof follow>[]) => {
+      engine.flush();
+      for (const l of listeners) expect(l.ids()).toEqual(engine.query(l.query).map((d) => d.id));
+    };
+    expectCurrent(ones, twos, first, second);
+    write('c', 4);
+    write('d', 5);
+    expectCurrent(ones, twos, first, second);
+    // One of two listeners of a query leaves, and the only listener of another query.
+    first.stop();
+    ones.stop();
+    write('e', 7);
+    engine.commit([{ op: 'delete', path: 'items/e' }, { op: 'delete', path: 'items/d' }]);
+    write('f', 8);
+    expectCurrent(twos, second);
+    // The top two lost two and took the next ones in.
+    expect(second.ids()).toEqual(['f', 'c']);
+    // Only documents of the query ever reach its listener.
+    expect(twos.changes.every((c) => c.doc.data.w === 2)).toBe(true);
+    twos.stop();
+    second.stop();
+  });
+
+  it('gives each listener of a query that shares with nobody its own view of the documents', () => {
+    const engine = open();
+    engine.commit([{ op: 'set', path: 'items/a', data: { n: 1, secret: 's' }, merge: false }]);
+    const all: WireQuery = { collection: 'items', where: [], orderBy: [], limit: null };
+    const hidden: DocView = (doc) => ({ ...doc, data: { n: doc.data.n } });
+    const owner = follow(engine, all);
+    const stranger = follow(engine, all, undefined, hidden);
+    engine.commit([{ op: 'set', path: 'items/b', data: { n: 2, secret: 't' }, merge: false }]);
+    engine.flush();
+    expect(owner.docs.map((d) => d.data.secret)).toEqual(['s', 't']);
+    expect(stranger.docs.map((d) => d.data.secret)).toEqual([undefined, undefined]);
+  });
+
+  it('sends nothing more to a listener that another of its connection stopped on the way', () => {
+    const engine = open();
+    const connection = {};
+    const heard: string[] = [];
+    let second: { stop(): void } | null = null;
+    const first = engine.listenDoc('c/x', () => {
+      heard.push('first');
+      second?.stop();
+    }, connection);
+    second = engine.listenDoc('c/x', () => heard.push('second'), connection);
+    engine.commit([{ op: 'set', path: 'c/x', data: { n: 1 }, merge: false }]);
+    engine.flush();
+    expect(heard).toEqual(['first']);
+    first.stop();
   });
 
   describe('conditional commits', () => {

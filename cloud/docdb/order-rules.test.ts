@@ -88,6 +88,13 @@ describe('orders a buyer may create', () => {
     ['a voucher order created as shipped', 'alice', order('x_0', { payment: card('oxxo_pay'), status: 'SHIPPED' }), false],
     ['an order whose id field names another document', 'alice', order('p1_0', { orderId: 'p1_7' }), false],
     ['a card order without a payment', 'alice', order('p1_0', { payment: {} }), false],
+    // $700 of goods brought under the $500 charged by a line or a shipping below zero.
+    ['a card order with a negative quantity that brings it under the charge', 'alice', order('p1_0', { items: [line('products/jarro', 4), line('products/jarro', -5, { product: { price: 50 } })] }), false],
+    ['a card order with a negative price that brings it under the charge', 'alice', order('p1_0', { items: [line('products/jarro', 4), line('products/jarro', 1, { product: { price: -250 } })] }), false],
+    ['a card order with a negative shipping that brings it under the charge', 'alice', order('p1_0', { items: [line('products/jarro', 4)], parcel: parcel(-300) }), false],
+    // A name that only contains the purchase's would let one charge pay for more orders.
+    ['a card order named after its purchase with more after it', 'alice', order('p1_0b'), false],
+    ['a card order named after its purchase with more before it', 'alice', order('x.p1_0'), false],
   ] as const)('%s → allowed=%s', async (_name, uid, data, allowed) => {
     const id = String(data.orderId === 'p1_7' ? 'p1_0' : data.orderId);
     const outcome = cloud.as(uid).doc(`orders/${id}`).set(data);
@@ -142,6 +149,14 @@ describe('orders a buyer may create', () => {
       await cloud.as('alice').doc('orders/p9_1').set(order('p9_1', { payment: card(cardId), items: [phone(2)], parcel: Parcel.undefined.toJson() }));
       expect((await stored('p9_1'))?.status).toBe('CREATED');
     });
+  });
+
+  it('lets a charge cover a purchase of more than ten groups', async () => {
+    const batch = cloud.admin.batch();
+    for (let place = 0; place < 10; place++) batch.set(cloud.admin.doc(`orders/p1_${place}`), order(`p1_${place}`, { items: [line('products/taza', 1, { product: { price: 10 } })], parcel: Parcel.undefined.toJson() }));
+    await batch.commit();
+    await cloud.as('alice').doc('orders/p1_10').set(freeOrder('p1_10', [line('products/taza', 1)]));
+    expect((await stored('p1_10'))?.orderId).toBe('p1_10');
   });
 
   it('refuses every change of a stored order by its buyer, and every client touch of a receipt', async () => {

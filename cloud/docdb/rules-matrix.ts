@@ -105,6 +105,137 @@ async function attempt(db: DocumentDatabase, op: Op, path: string, update: Docum
 }
 
 
+const HOUR_AGO = () => Timestamp.fromMillis(Date.now() - 3_600_000);
+const order = (id: string, uid: string, over: DocumentData = {}) => ({ orderId: id, userId: uid, sellerId: 'alice', status: 'CREATED', items: [ORDER_LINE], parcelData: {}, ...ORDER_PARTS, ...over });
+const live = (id: string, hostId: string, over: DocumentData = {}) => ({ id, hostId, title: 'Nuevo', viewers: 0, isActive: true, ...over });
+// Server times, as the app writes them: the table is built long before some of its cases run.
+const presence = (userId: string, over: DocumentData = {}) => ({ userId, lastSeen: FieldValue.serverTimestamp(), ...over });
+const message = (over: DocumentData = {}) => ({ id: 'm2', userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: 'hola', date: FieldValue.serverTimestamp(), systemMessage: false, ...over });
+const photo = (folder: string) => `http://127.0.0.1:8080/storage/profile_photos/${folder}/foto.jpg`;
+
+/**
+ * One write by one caller, over the seed plus `given` (written first, as the admin; null deletes): each refused
+ * case sits under an allowed one and differs from it in one condition of the rule.
+ * `shape`: refused for the document's shape, which an engine may report as an invalid argument.
+ */
+type Condition = [name: string, uid: string | null, write: (db: DocumentDatabase) => Promise<unknown>, allowed: boolean, given?: Record<string, DocumentData | null>, shape?: 'shape'];
+const set = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).set(data);
+const update = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).update(data);
+const remove = (path: string) => (db: DocumentDatabase) => db.doc(path).delete();
+const read = (path: string) => (db: DocumentDatabase) => db.doc(path).get();
+const raisedBid = (over: DocumentData = {}) => ({ ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over });
+const without = (data: DocumentData, key: string) => Object.fromEntries(Object.entries(data).filter(([k]) => k !== key)) as DocumentData;
+const withoutBid = () => Object.fromEntries(Object.entries(SEED['liveStreams/l1']).filter(([key]) => key !== 'bid')) as DocumentData;
+const asSeller = { 'users/bob': { ...profile('bob'), seller: true } };
+const renamed = { 'users/alice': { ...profile('alice'), username: 'ali' } };
+// A name is taken, and the old one freed, in the commit that shows it on the profile.
+const rename = (db: DocumentDatabase) => db.batch().update(db.doc('users/alice'), { username: 'ali' }).delete(db.doc('usernames/alice')).commit();
+const claimFor = (uid: string) => (db: DocumentDatabase) => db.batch().set(db.doc('usernames/beto'), { uid }).update(db.doc('users/bob'), { username: 'beto' }).commit();
+// The quote the parcel functions gave bob for alice's phone, as they gave alice.
+const bobsQuote = { 'users/bob/parcelQuotes/alice': SEED['users/alice/parcelQuotes/alice'] };
+
+/** Documents the conditions' writes would make: a refused one must leave them missing. */
+const SEEN_BY_CONDITIONS = Object.fromEntries(
+  ['usernames/beto', 'usernames/ali', 'usernames/nadie', 'comments/nada', 'users/alice/followers/nada', 'liveStreams/nada', 'replies/nada', 'users/dora', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
+);
+
+const CONDITIONS: Condition[] = [
+  // Profiles: a name only from one's own claim, a photo only from one's own folder.
+  ['alice takes a name she holds', 'alice', rename, true, { 'usernames/ali': { uid: 'alice' } }],
+  ['alice takes a name bob holds', 'alice', rename, false, { 'usernames/ali': { uid: 'bob' } }],
+  ['alice takes a name nobody holds', 'alice', rename, false],
+  ['alice shows a photo of her own folder', 'alice', update('users/alice', { photoURL: photo('alice') }), true],
+  ['alice shows a photo of bob’s folder', 'alice', update('users/alice', { photoURL: photo('bob') }), false],
+  ['alice shows a photo of bob’s folder, badly encoded', 'alice', update('users/alice', { photoURL: `${photo('bob')}%E0%A4%A` }), false],
+  ['a new user makes a profile with no name yet', 'dora', set('users/dora', { id: 'dora', name: 'DORA', seller: false }), true],
+  // Name claims: made for oneself, kept by their holder, released only once the profile drops the name.
+  ['bob claims a free name', 'bob', claimFor('bob'), true],
+  ['bob claims a free name for alice', 'bob', claimFor('alice'), false],
+  ['alice writes her own claim again', 'alice', set('usernames/alice', { uid: 'alice' }), true],
+  ['bob writes himself over alice’s claim', 'bob', set('usernames/alice', { uid: 'bob' }), false],
+  ['alice hands her claim to bob', 'alice', set('usernames/alice', { uid: 'bob' }), false],
+  ['a second writer claims a name just taken', 'bob', set('usernames/ali', { uid: 'bob' }), false, { 'usernames/ali': { uid: 'alice' } }],
+  ['alice releases a name her profile no longer shows', 'alice', remove('usernames/alice'), true, renamed],
+  ['bob releases alice’s name her profile no longer shows', 'bob', remove('usernames/alice'), false, renamed],
+  ['alice releases a name her profile still shows', 'alice', remove('usernames/alice'), false],
+  ['alice releases her name once her profile is gone', 'alice', remove('usernames/alice'), true, { 'users/alice': null }],
+  ['bob releases a name nobody holds', 'bob', remove('usernames/nadie'), false],
+  ['alice clears the name on her profile', 'alice', update('users/alice', { username: '' }), true],
+  // Lives: started by a seller for themselves with no viewers; the count is never the host's.
+  ['a seller starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), true, asSeller],
+  ['a seller starts a live with viewers already counted', 'bob', set('liveStreams/l2', live('l2', 'bob', { viewers: 5 })), false, asSeller],
+  ['a seller starts a live in another host’s name', 'bob', set('liveStreams/l2', live('l2', 'alice')), false, asSeller],
+  ['a buyer starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), false],
+  ['a user with no profile starts a live', 'carol', set('liveStreams/l2', live('l2', 'carol')), false],
+  ['a user with no profile writes in the chat', 'carol', set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })), false],
+  ['a user with no photo writes in the chat', 'carol', set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })), true, { 'users/carol': { id: 'carol', username: 'carol', name: 'CAROL', seller: false } }],
+  ['bob writes in the chat under alice’s id with his own name and photo', 'bob', set('liveStreams/l1/chat/m2', message({ userId: 'alice' })), false],
+  ['a seller starts a live dated an hour ago', 'bob', set('liveStreams/l2', live('l2', 'bob', { creationDate: HOUR_AGO() })), false, asSeller, 'shape'],
+  ['the host moves the viewer count', 'alice', update('liveStreams/l1', { viewers: 5 }), false],
+  ['the host hands the live to bob', 'alice', update('liveStreams/l1', { hostId: 'bob' }), false],
+  // Presence: one's own, named after oneself, of now, in a live that is on.
+  ['bob marks his presence', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), true],
+  ['bob marks his presence under alice’s name', 'bob', set('liveStreams/l1/viewers/alice', presence('alice')), false],
+  ['bob marks alice in his presence', 'bob', set('liveStreams/l1/viewers/bob', presence('alice')), false],
+  ['bob marks himself under alice’s name', 'bob', set('liveStreams/l1/viewers/alice', presence('bob')), false],
+  ['bob marks his presence with more fields', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { viewers: 9 })), false],
+  ['bob marks his presence an hour ago', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { lastSeen: HOUR_AGO() })), false],
+  ['bob marks his presence in a live that ended', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], isActive: false } }],
+  ['bob leaves a live', 'bob', remove('liveStreams/l1/viewers/bob'), true, { 'liveStreams/l1/viewers/bob': presence('bob') }],
+  ['bob reads his presence', 'bob', read('liveStreams/l1/viewers/bob'), true, { 'liveStreams/l1/viewers/bob': presence('bob') }],
+  ['bob reads alice’s presence', 'bob', read('liveStreams/l1/viewers/alice'), false, { 'liveStreams/l1/viewers/alice': presence('alice') }],
+  ['bob deletes a live that is not there', 'bob', remove('liveStreams/nada'), false],
+  ['bob removes alice from a live', 'bob', remove('liveStreams/l1/viewers/alice'), false, { 'liveStreams/l1/viewers/alice': presence('alice') }],
+  // Chat: of now and of a bounded length.
+  ['bob writes a message of 300 characters', 'bob', set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(300) })), true],
+  ['bob writes a message of 301 characters', 'bob', set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(301) })), false, {}, 'shape'],
+  ['bob writes a message dated an hour ago', 'bob', set('liveStreams/l1/chat/m2', message({ date: HOUR_AGO() })), false, {}, 'shape'],
+  // Comments and replies: by their author; counts move by one.
+  ['bob comments as himself', 'bob', set('comments/c2', { id: 'c2', authorId: 'bob', videoId: 'v1', comment: 'bien', repliesCount: 0 }), true],
+  ['bob comments as alice', 'bob', set('comments/c2', { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bien', repliesCount: 0 }), false],
+  ['bob replies as himself', 'bob', set('replies/r2', { id: 'r2', authorId: 'bob', commentId: 'c1', comment: 'sí' }), true],
+  ['bob replies as alice', 'bob', set('replies/r2', { id: 'r2', authorId: 'alice', commentId: 'c1', comment: 'sí' }), false],
+  ['bob counts a reply', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true],
+  ['bob counts two replies', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(2) }), false],
+  ['bob counts a reply on a comment with some', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
+  ['bob counts a reply away', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(-1) }), true, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
+  ['bob counts three replies away', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(-3) }), false, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
+  ['bob deletes a comment that is not there', 'bob', remove('comments/nada'), false],
+  ['bob counts a reply and edits the comment', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false],
+  ['bob counts a reply and edits a comment stored count first', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false, { 'comments/c1': { repliesCount: 0, ...SEED['comments/c1'] } }],
+  ['bob deletes alice’s reply', 'bob', remove('replies/r1'), false],
+  ['bob deletes a reply that is not there', 'bob', remove('replies/nada'), false],
+  // Follows: a follower writes only their own entry.
+  ['bob follows alice', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'bob' }), true],
+  ['bob enters carol as alice’s follower', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'carol' }), false],
+  ['carol clears a follower entry that is not there', 'carol', remove('users/alice/followers/nada'), false],
+  // Bids: only on an auction, raising by its own step, keeping its end.
+  ['bob bids on a live with no auction', 'bob', update('liveStreams/l1', { bid: raisedBid() }), false, { 'liveStreams/l1': withoutBid() }],
+  ['bob bids with a field the bid has not', 'bob', update('liveStreams/l1', { bid: raisedBid({ extra: 1 }) }), false],
+  ['bob bids a raise by a step of his own', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 20 }) }), false],
+  ['bob bids and moves the end', 'bob', update('liveStreams/l1', { bid: raisedBid({ endTime: new Timestamp(1_900_000_600, 0) }) }), false],
+  ['bob bids on a live with a creation date', 'bob', update('liveStreams/l1', { bid: raisedBid() }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], creationDate: new Timestamp(1_800_000_000, 5) } }],
+  ['bob bids and renames a live stored bid first', 'bob', update('liveStreams/l1', { bid: raisedBid(), title: 'Otro' }), false, { 'liveStreams/l1': { bid, ...SEED['liveStreams/l1'] } }],
+  ['bob bids on an auction whose current bid is not a number', 'bob', update('liveStreams/l1', { bid: raisedBid() }), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, currentBid: 'cien' } } }],
+  ['bob bids on an auction that never set its end flag', 'bob', update('liveStreams/l1', { bid: without(raisedBid(), 'hasEnd2') }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'hasEnd2') } }],
+  ['bob bids on an auction with no end time', 'bob', update('liveStreams/l1', { bid: without(raisedBid(), 'endTime') }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'endTime') } }],
+  ['bob bids on an auction whose step is not a number', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 'diez' }) }), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, bidStep: 'diez' } } }],
+  // Orders: created once, by their buyer, as "CREATED", under their own id.
+  ['bob places an order', 'bob', set('orders/o2', order('o2', 'bob')), true, bobsQuote],
+  ['bob writes his order over alice’s stored one', 'bob', set('orders/o1', order('o1', 'bob')), false],
+  ['alice writes her order again over her stored one', 'alice', set('orders/o1', SEED['orders/o1']), false],
+  ['bob places an order in alice’s name', 'bob', set('orders/o2', order('o2', 'alice')), false],
+  ['bob places an order already paid', 'bob', set('orders/o2', order('o2', 'bob', { status: 'PAID' })), false],
+  ['bob places an order naming another document', 'bob', set('orders/o2', order('o3', 'bob')), false],
+  ['alice reads an order that is not there', 'alice', read('orders/nada'), true],
+  ['a signed-out reader asks for an order that is not there', null, read('orders/nada'), false],
+  ['alice lists her bag', 'alice', (db) => db.collection('users/alice/bag').get(), true],
+  ['alice lists her addresses', 'alice', (db) => db.collection('users/alice/addresses').get(), true],
+  ['alice lists the orders she sells', 'alice', (db) => db.collection('orders').where('sellerId', '==', 'alice').get(), false],
+  ['alice lists the orders from her name on', 'alice', (db) => db.collection('orders').where('userId', '>=', 'alice').get(), false],
+  ['bob places a card order with no charge', 'bob', set('orders/o2', order('o2', 'bob', { payment: { ...ORDER_PARTS.payment, cardId: 'card_1', brand: 'visa' } })), false],
+];
+
 /** The access rules, case by case, against one engine: every engine runs the same table. */
 export function describeRulesMatrix(name: string, target: RulesTarget): void {
   describe(`access rules (${name})`, () => {
@@ -140,6 +271,32 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
     it('lets the admin identity past every rule', async () => {
       await cloud.admin.doc('products/p1').update({ title: 'Nuevo' });
       expect((await stored('products/p1'))?.title).toBe('Nuevo');
+    });
+  });
+
+  describe('each condition of each rule', () => {
+    const cases = CONDITIONS.map(([name, uid, write, allowed, given = {}, shape]) => ({ name, uid, write, allowed, given, shape }));
+    it.each(cases)('$name → allowed=$allowed', async ({ uid, write, allowed, given, shape }) => {
+      const paths = Object.keys(given);
+      if (paths.length > 0) {
+        const batch = cloud.admin.batch();
+        for (const path of paths) {
+          const data = given[path];
+          if (data === null) batch.delete(cloud.admin.doc(path));
+          else batch.set(cloud.admin.doc(path), data);
+        }
+        await batch.commit();
+      }
+      const everything = async () => Promise.all(Object.keys({ ...SEED, ...given, ...SEEN_BY_CONDITIONS }).map(stored));
+      const before = await everything();
+      const outcome = write(cloud.as(uid));
+      if (allowed) {
+        await outcome;
+        return;
+      }
+      const { code } = await failure(outcome);
+      expect(shape ? ['permission-denied', 'invalid-argument'] : ['permission-denied']).toContain(code);
+      expect(await everything()).toEqual(before);
     });
   });
 

@@ -9,12 +9,15 @@ import { FIRESTORE_EMULATOR, emulatorDatabase } from './firestore-emulator';
 import { hostedFunctionApp, requestHandler } from './https-functions';
 
 describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('the functions as HTTPS functions of the hosted runtime', () => {
-  const admin = initializeAdminApp({ projectId: EMULATOR_PROJECT }, 'functions-test');
-  const store = emulatorDatabase(EMULATOR_PROJECT, { owner: true });
+  // Made when the suite runs, not when it is collected: without the emulators it is skipped whole.
+  let admin: ReturnType<typeof initializeAdminApp>;
+  let store: ReturnType<typeof emulatorDatabase>;
   let base = '';
   let close: () => void = () => undefined;
 
   beforeAll(async () => {
+    admin = initializeAdminApp({ projectId: EMULATOR_PROJECT }, 'functions-test');
+    store = emulatorDatabase(EMULATOR_PROJECT, { owner: true });
     const verifyIdToken = async (token: string) => (await getAdminAuth(admin).verifyIdToken(token).catch(() => null))?.uid ?? null;
     const app = hostedFunctionApp({ db: store.db, verifyIdToken, deleteSignInAccount: (uid) => getAdminAuth(admin).deleteUser(uid) });
     // The hosted runtime hands each function a request already parsed by its own server.

@@ -54,6 +54,105 @@ describe('viewer count', () => {
   });
 });
 
+/** The admin database, with a record of the counter's count writes and a way to fail the first write of a given count. */
+function recorded(db: DocumentDatabase) {
+  const writes: string[] = [];
+  const state: { failOnce: number | null; failReads: boolean } = { failOnce: null, failReads: false };
+  const wrapped: DocumentDatabase = {
+    collection: (path) => {
+      const ref = db.collection(path);
+      return Object.assign(Object.create(ref) as typeof ref, {
+        get: () => (state.failReads ? Promise.reject(new Error('sin conexión')) : ref.get()),
+      });
+    },
+    batch: () => db.batch(),
+    runTransaction: (fn) => db.runTransaction(fn),
+    doc: (path) => {
+      const ref = db.doc(path);
+      return Object.assign(Object.create(ref) as typeof ref, {
+        update: async (fields: DocumentData) => {
+          writes.push(`${path} ${JSON.stringify(fields)}`);
+          if (fields.viewers === state.failOnce) {
+            state.failOnce = null;
+            throw new Error('el almacén está ocupado');
+          }
+          return ref.update(fields);
+        },
+      });
+    },
+  };
+  return { wrapped, writes, state };
+}
+
+describe('the count against what else happens to the live', () => {
+  let errors: unknown[];
+  let record: ReturnType<typeof recorded>;
+  // The counter's clock stands still: a presence is fresh up to exactly the time-out before it.
+  let now: number;
+  beforeEach(async () => {
+    counter.stop();
+    errors = [];
+    now = Date.now();
+    record = recorded(cloud.admin);
+    counter = new ViewerCounter(record.wrapped, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000, now: () => now, onError: (e) => errors.push(e) });
+    counter.start();
+    await vi.waitFor(async () => expect(await count()).toBe(0));
+  });
+
+  it('is put back when someone else changes it', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    await cloud.admin.doc('liveStreams/l1').update({ viewers: 99 });
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+  });
+
+  it('is written again at the next sweep after a failed write, with no viewer moving meanwhile', async () => {
+    record.state.failOnce = 1;
+    await join('ana');
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    expect(await count()).toBe(0);
+    await counter.sweep();
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+  });
+
+  it('leaves out presences older than the time-out even before a sweep removes them, and keeps one just at it', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    await presence(cloud.admin, 'beto').set({ userId: 'beto', lastSeen: Timestamp.fromMillis(now - TIMEOUT - 1) });
+    await presence(cloud.admin, 'caro').set({ userId: 'caro', lastSeen: Timestamp.fromMillis(now - TIMEOUT) });
+    await join('dani');
+    await vi.waitFor(async () => expect(await count()).toBe(3));
+    expect(record.writes.at(-1)).toBe('liveStreams/l1 {"viewers":3}');
+  });
+
+  it('goes on after a sweep whose read failed, telling the error', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    record.state.failReads = true;
+    await expect(counter.sweep()).resolves.toBeUndefined();
+    expect(errors).toHaveLength(1);
+    record.state.failReads = false;
+    await join('beto');
+    await vi.waitFor(async () => expect(await count()).toBe(2));
+  });
+
+  it('stops for a live that ended, and counts one that goes on again', async () => {
+    await cloud.admin.doc('liveStreams/l2').set({ id: 'l2', hostId: 'host', title: 'Otra', isActive: true, viewers: 0 });
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    await cloud.admin.doc('liveStreams/l1').update({ isActive: false });
+    await presence(cloud.as('ana'), 'ana').delete();
+    // Once another live's presence is counted, the counter has heard of the end and the leave.
+    await cloud.as('beto').doc('liveStreams/l2/viewers/beto').set({ userId: 'beto', lastSeen: FieldValue.serverTimestamp() });
+    await vi.waitFor(async () => expect((await cloud.admin.doc('liveStreams/l2').get()).get('viewers')).toBe(1));
+    expect(await count()).toBe(1);
+    expect(record.writes.filter((w) => w.startsWith('liveStreams/l1 '))).toEqual(['liveStreams/l1 {"viewers":0}', 'liveStreams/l1 {"viewers":1}']);
+    await cloud.admin.doc('liveStreams/l1').update({ isActive: true });
+    await vi.waitFor(async () => expect(await count()).toBe(0));
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('a hostile client cannot move the count', () => {
   const future = Timestamp.fromMillis(Date.now() + 365 * 24 * 3600 * 1000);
   const live = (uid: string) => cloud.as(uid).doc('liveStreams/l1');
@@ -75,8 +174,9 @@ describe('a hostile client cannot move the count', () => {
     await vi.waitFor(async () => expect(await count()).toBe(1));
     expect((await failure(attempt())).code).toBe('permission-denied');
     expect((await presence(cloud.admin, 'ana').get()).exists).toBe(true);
-    await new Promise((done) => setTimeout(done, 20));
-    expect(await count()).toBe(1);
+    // The counter hears of writes in order: once it counts a later viewer, it has seen all before.
+    await join('beto');
+    await vi.waitFor(async () => expect(await count()).toBe(2));
   });
 
   it.each<[string, string | null]>([
@@ -93,5 +193,24 @@ describe('a hostile client cannot move the count', () => {
     await vi.waitFor(async () => expect(await count()).toBe(1));
     await live('host').update({ title: 'Tenis de remate' } as DocumentData);
     expect(await count()).toBe(1);
+  });
+});
+
+describe('the sweep on its own clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs every sixth of the time-out by default, and not after the counter stops', async () => {
+    counter.stop();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    counter = new ViewerCounter(cloud.admin, { timeoutMs: TIMEOUT });
+    counter.start();
+    await vi.waitFor(async () => expect(await count()).toBe(0));
+    await presence(cloud.admin, 'ana').set({ userId: 'ana', lastSeen: Timestamp.fromMillis(Date.now() - TIMEOUT - 1000) });
+    await vi.advanceTimersByTimeAsync(TIMEOUT / 6);
+    await vi.waitFor(async () => expect((await presence(cloud.admin, 'ana').get()).exists).toBe(false));
+    counter.stop();
+    await presence(cloud.admin, 'beto').set({ userId: 'beto', lastSeen: Timestamp.fromMillis(Date.now() - TIMEOUT - 1000) });
+    await vi.advanceTimersByTimeAsync(TIMEOUT);
+    expect((await presence(cloud.admin, 'beto').get()).exists).toBe(true);
   });
 });

@@ -74,7 +74,7 @@ export class ViewerCounter {
     for (const id of [...this.tracked.keys()]) this.untrack(id);
   }
 
-  /** Deletes every presence older than the time-out; the counts follow from the deletions. */
+  /** Deletes every presence older than the time-out (the counts follow), and retries counts whose write failed. */
   async sweep(): Promise<void> {
     const oldest = this.now() - this.timeoutMs;
     for (const liveId of [...this.tracked.keys()]) {
@@ -88,6 +88,9 @@ export class ViewerCounter {
         if (isFresh(presence, oldest)) continue;
         await this.db.doc(`liveStreams/${liveId}/viewers/${presence.id}`).delete().catch(this.onError);
       }
+      // A count whose write failed is written again here, even if no viewer comes or goes.
+      const entry = this.tracked.get(liveId);
+      if (entry && entry.stored === undefined) this.write(liveId, entry);
     }
   }
 

@@ -69,9 +69,11 @@ describe('incoming links', () => {
     expect(await l.getInitialLink()).toBe('http://127.0.0.1/video?id=v1');
     expect(await l.getInitialLink()).toBe('http://127.0.0.1/video?id=v1');
     const later = firstValueFrom(l.onLink().pipe(take(2), toArray()));
-    sender.postMessage({ url: 'http://127.0.0.1/live?id=1' });
+    const first = firstValueFrom(l.onLink());
     sender.postMessage({ nothing: true });
-    await new Promise((r) => setTimeout(r, 20));
+    sender.postMessage({ url: 'http://127.0.0.1/live?id=1' });
+    // The message that is no link came first and was passed over.
+    expect(await first).toBe('http://127.0.0.1/live?id=1');
     l.deliver('http://127.0.0.1/live?id=2');
     expect(await later).toEqual(['http://127.0.0.1/live?id=1', 'http://127.0.0.1/live?id=2']);
     channel.close();

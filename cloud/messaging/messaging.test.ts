@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { LocalMessaging, type PushSocket } from '../../src/platform/messaging/local-messaging';
 import type { PushMessage } from '../../src/platform/messaging/types';
@@ -63,7 +63,11 @@ describe('foreground push', () => {
     expect(await sendWhenConnected(s, { uid: 'beto' })).toBe(1);
     await sendWhenConnected(s, { uid: 'ana', title: 'Subasta', body: '¡Empieza ya!', data: { liveId: 'l1' } });
     await send(s, { uid: 'ana', data: { kind: 'silent' } });
-    await new Promise((r) => setTimeout(r, 50));
+    // A last message to each: once it is in, everything sent before it is too.
+    await send(s, { uid: 'ana', data: { kind: 'last' } });
+    await send(s, { uid: 'beto', data: { kind: 'last' } });
+    await vi.waitFor(() => expect([ana.received.at(-1), beto.received.at(-1)]).toEqual([{ data: { kind: 'last' } }, { data: { kind: 'last' } }]));
+    for (const a of [ana, beto]) a.received.pop();
     expect(ana.received).toEqual([
       { notification: { title: 'Subasta', body: '¡Empieza ya!' }, data: { liveId: 'l1' } },
       { data: { kind: 'silent' } },
@@ -78,8 +82,8 @@ describe('foreground push', () => {
     const ana = app(s, signer.issueSession('ana'));
     await sendWhenConnected(s, { uid: 'ana' });
     ana.signOut();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(await (await send(s, { uid: 'ana' })).json()).toEqual({ delivered: 0 });
+    // The server hears of the sign-out a moment later: from then on nothing reaches her.
+    await vi.waitFor(async () => expect(await (await send(s, { uid: 'ana' })).json()).toEqual({ delivered: 0 }));
     ana.subscription.unsubscribe();
   });
 

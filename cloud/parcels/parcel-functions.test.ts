@@ -91,6 +91,39 @@ describe('quotes', () => {
     expect(answer.body).toHaveProperty('message');
   });
 
+  const quote = (over: { destination?: Record<string, unknown>; package?: Record<string, unknown> }) => ({
+    uid: 's',
+    destination: { ...destination('exteriorNumber'), ...over.destination },
+    package: { ...pack, ...over.package },
+  });
+  it.each<[string, unknown, string]>([
+    ['a body that is a list', [1], 'Falta "body" o no es un objeto.'],
+    ['a destination that is null', { uid: 's', destination: null, package: pack }, 'Falta "destination" o no es un objeto.'],
+    ['a package that is a list', { uid: 's', destination: destination('exteriorNumber'), package: [1] }, 'Falta "package" o no es un objeto.'],
+    ['no seller', { destination: destination('exteriorNumber'), package: pack }, 'Falta "uid".'],
+    ['a seller that is null', { uid: null, destination: destination('exteriorNumber'), package: pack }, 'Falta "uid".'],
+    ['a seller that is a number', { uid: 7, destination: destination('exteriorNumber'), package: pack }, '"uid" no es texto.'],
+    ['a blank street', quote({ destination: { street: '   ' } }), '"street" está vacío.'],
+    ['a district that is a number', quote({ destination: { district: 3 } }), '"district" no es texto.'],
+    ['a weight as text', quote({ package: { weight: '1' } }), '"weight" debe ser un número entre 0 y 1000.'],
+    ['a negative height', quote({ package: { height: -0.1 } }), '"height" debe ser un número entre 0 y 500.'],
+    ['a postal code of six digits', quote({ destination: { postalCode: '067001' } }), '"postalCode" debe tener 5 dígitos.'],
+    ['a postal code after a letter', quote({ destination: { postalCode: 'x06700' } }), '"postalCode" debe tener 5 dígitos.'],
+  ])('refuses %s with what is wrong', async (_name, body, message) => {
+    expect(await call('enviaCreateShipment', body)).toEqual({ status: 400, body: { message } });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['no district', { district: undefined }, {}],
+    ['a district that is null', { district: null }, {}],
+    ['the heaviest and largest parcel taken', {}, { weight: 1000, length: 500, width: 500, height: 500 }],
+    ['a parcel of no weight', {}, { weight: 0 }],
+  ])('quotes a parcel with %s', async (_name, place, parcel) => {
+    const answer = await call('enviaCreateShipment', quote({ destination: place, package: parcel }));
+    expect(answer.status).toBe(200);
+    expect((answer.body as Quote[]).length).toBeGreaterThanOrEqual(3);
+  });
+
   it.each([
     ['too heavy', { ...pack, weight: 1200 }],
     ['too long', { ...pack, length: 600 }],
@@ -130,9 +163,20 @@ describe('labels', () => {
     expect(made.trackUrl).toBe(`${server.url}/tracking/${made.trackingNumber}`);
     const page = await fetch(made.trackUrl);
     expect(page.status).toBe(200);
+    expect([page.headers.get('content-type'), page.headers.get('cache-control')]).toEqual(['text/html; charset=utf-8', 'no-store']);
     const html = await page.text();
-    expect(html).toContain(made.trackingNumber);
+    expect(html).toContain(`<title>Guía ${made.trackingNumber}</title>`);
+    expect(html).toMatch(/<dt>Paquetería<\/dt><dd>fedex \(express\)<\/dd>/i);
     expect(html).toContain('Etiqueta creada');
+    expect(html).toMatch(/<dt>Creada<\/dt><dd>\d{4}-\d{2}-\d{2} \d{2}:\d{2} UTC<\/dd>/);
+  });
+
+  it('shows what the buyer typed on the tracking page as text, never as markup', async () => {
+    await quoteFor('buyer');
+    const { body } = await label('buyer', 'marcado-1_0', { destination: { ...destination('number'), city: '<script>alert("x")</script> & \'Co\'' } });
+    const html = await (await fetch((body as { trackUrl: string }).trackUrl)).text();
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;Co&#39;');
   });
 
   it('makes one label for a request sent again with the same key, and none for another order of the same quotes', async () => {
@@ -181,6 +225,10 @@ describe('labels', () => {
 
   it('refuses an unknown tracking number', async () => {
     expect((await fetch(`${server.url}/tracking/FX000000000000MX`)).status).toBe(404);
+    const unknown = await fetch(`${server.url}/tracking/FX000000000000MX`);
+    expect(await unknown.text()).toContain('<h1>Guía no encontrada</h1><p>No encontramos esa guía.</p>');
+    const get = await fetch(`${server.url}/enviaCreateShipment`, { headers: { Authorization: 'Bearer tok-buyer' } });
+    expect(get.status).toBe(405);
   });
 });
 

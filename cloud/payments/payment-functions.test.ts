@@ -2,16 +2,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 import type { CardProvider } from './card-provider';
 import { paymentsService } from './index';
+import { FUNCTION_MESSAGES, type ChargeReceipt } from './payment-functions';
 
 let server: RunningServer;
 let provider: CardProvider;
+/** The receipts the functions wrote down, as the order rules would read them. */
+const receipts: ChargeReceipt[] = [];
 
 beforeAll(async () => {
   server = await startServer({
     install: [
       (app) => {
         app.verifyToken = (token) => (token?.startsWith('tok-') ? token.slice(4) : null);
-        provider = paymentsService(null)(app);
+        provider = paymentsService(null, { record: async (receipt) => void receipts.push(receipt) })(app);
       },
     ],
   });
@@ -104,6 +107,19 @@ describe('charging a saved card', () => {
   });
 });
 
+describe('paying a payment intent with a card', () => {
+  it.each([
+    ['a good card', '4242424242424242', 200, 1],
+    ['a declined card', '4000000000000002', 402, 0],
+  ])('answers %s with %s', async (_name, number, status, charges) => {
+    const uid = `card-${number}`;
+    const intent = await call('createPaymentIntent', { uid, amount: 80 }, uid);
+    const card = { number, exp_month: 12, exp_year: 2000 + nextYear, cvc: '123' };
+    expect((await call('confirmPaymentIntent', { client_secret: intent.body.paymentIntent, card }, uid)).status).toBe(status);
+    expect(provider.succeededCharges(uid)).toHaveLength(charges);
+  });
+});
+
 describe('callers', () => {
   it.each([
     ['a signed-out caller', 'paymentMethodsList', { uid: 'gil' }, null, 401],
@@ -132,16 +148,61 @@ describe('callers', () => {
     expect(stolen.status).toBe(403);
   });
 
-  it.each([
-    ['a body that is a list', 'paymentMethodsList', [1]],
-    ['a missing uid', 'paymentMethodsList', {}],
-    ['an amount as text', 'applyPayment', { uid: 'joe', payment_method: 'pm_1', amount: '10' }],
-    ['a negative amount', 'createPaymentIntent', { uid: 'joe', amount: -5 }],
-    ['a missing card id', 'removePaymentMethod', {}],
-    ['another method type', 'createSetupIntent', { uid: 'joe', payment_method_types: ['oxxo'] }],
-  ])('answers %s with 400 and a message', async (_name, fn, body) => {
+  const card = (over: Record<string, unknown>) => ({ client_secret: 'seti_x', card: { number: '4242424242424242', exp_month: 12, exp_year: 2040, cvc: '123', ...over } });
+  it.each<[string, string, unknown, string]>([
+    ['a body that is a list', 'paymentMethodsList', [1], FUNCTION_MESSAGES.notObject],
+    ['a body that is null', 'paymentMethodsList', 'null', FUNCTION_MESSAGES.notObject],
+    ['a body that is text', 'paymentMethodsList', '"hola"', FUNCTION_MESSAGES.notObject],
+    ['a missing uid', 'paymentMethodsList', {}, 'Falta "uid" o no es texto.'],
+    ['a blank uid', 'paymentMethodsList', { uid: '   ' }, 'Falta "uid" o no es texto.'],
+    ['an amount as text', 'applyPayment', { uid: 'joe', payment_method: 'pm_1', amount: '10' }, 'Falta "amount" o no es un número.'],
+    ['a missing amount', 'applyPayment', { uid: 'joe', payment_method: 'pm_1' }, 'Falta "amount" o no es un número.'],
+    ['a negative amount', 'createPaymentIntent', { uid: 'joe', amount: -5 }, '"amount" está fuera del rango permitido.'],
+    ['an amount of zero', 'createPaymentIntent', { uid: 'joe', amount: 0 }, '"amount" está fuera del rango permitido.'],
+    ['an amount that rounds to zero centavos', 'createPaymentIntent', { uid: 'joe', amount: 0.004 }, '"amount" está fuera del rango permitido.'],
+    ['an amount past the provider’s limit', 'createPaymentIntent', { uid: 'joe', amount: 1_000_000 }, '"amount" está fuera del rango permitido.'],
+    ['a missing card id', 'removePaymentMethod', {}, 'Falta "payment_method" o no es texto.'],
+    ['another method type', 'createSetupIntent', { uid: 'joe', payment_method_types: ['oxxo'] }, '"payment_method_types" solo admite "card".'],
+    ['a card that is a list', 'confirmSetupIntent', { client_secret: 'seti_x', card: [] }, 'Falta "card".'],
+    ['a card that is null', 'confirmSetupIntent', { client_secret: 'seti_x', card: null }, 'Falta "card".'],
+    ['a card that is text', 'confirmSetupIntent', { client_secret: 'seti_x', card: '4242' }, 'Falta "card".'],
+    ['a card without its number', 'confirmSetupIntent', card({ number: undefined }), 'La tarjeta está incompleta.'],
+    ['a card without its code', 'confirmSetupIntent', card({ cvc: 123 }), 'La tarjeta está incompleta.'],
+    ['an expiry month as text', 'confirmSetupIntent', card({ exp_month: '12' }), 'Falta "exp_month" o no es un número entero.'],
+    ['an expiry year with a fraction', 'confirmSetupIntent', card({ exp_year: 2040.5 }), 'Falta "exp_year" o no es un número entero.'],
+    ['a wallet the provider has not', 'confirmPaymentIntent', { client_secret: 'pi_x', wallet: 'paypal' }, '"wallet" no es válido.'],
+  ])('answers %s with 400 and what is wrong', async (_name, fn, body, message) => {
     const answer = await call(fn, body, 'joe');
-    expect(answer.status).toBe(400);
-    expect(typeof answer.body.message).toBe('string');
+    expect(answer).toEqual({ status: 400, body: { message } });
+  });
+
+  it('takes the largest amount the provider allows', async () => {
+    expect((await call('createPaymentIntent', { uid: 'joe', amount: 999_999.99 }, 'joe')).status).toBe(200);
+  });
+
+  it('answers anything but POST with 405', async () => {
+    const res = await fetch(`${server.url}/paymentMethodsList`, { headers: { Authorization: 'Bearer tok-joe' } });
+    expect([res.status, await res.json()]).toEqual([405, { message: FUNCTION_MESSAGES.usePost }]);
+  });
+});
+
+describe('receipts of charges', () => {
+  it('writes one down for a charged purchase, under its trimmed key, and none for a decline or a charge without a key', async () => {
+    receipts.length = 0;
+    const good = await saveCard('kim', '4242424242424242');
+    const declined = await saveCard('kim', '4000000000000341');
+    await call('applyPayment', { uid: 'kim', payment_method: good, amount: 10 }, 'kim', { 'Idempotency-Key': '  compra-1  ' });
+    await call('applyPayment', { uid: 'kim', payment_method: declined, amount: 10 }, 'kim', { 'Idempotency-Key': 'compra-2' });
+    await call('applyPayment', { uid: 'kim', payment_method: good, amount: 10 }, 'kim');
+    await call('applyPayment', { uid: 'kim', payment_method: good, amount: 10 }, 'kim', { 'Idempotency-Key': '   ' });
+    expect(receipts).toEqual([{ uid: 'kim', purchaseId: 'compra-1', amountCentavos: 1000, chargeId: expect.any(String) }]);
+    expect(provider.succeededCharges('kim')).toHaveLength(3);
+  });
+
+  it('writes one down for a paid payment intent of a purchase, once', async () => {
+    receipts.length = 0;
+    const intent = await call('createPaymentIntent', { uid: 'lia', amount: 25 }, 'lia', { 'Idempotency-Key': 'compra-9' });
+    await call('confirmPaymentIntent', { client_secret: intent.body.paymentIntent, wallet: 'apple_pay' }, 'lia');
+    expect(receipts).toEqual([{ uid: 'lia', purchaseId: 'compra-9', amountCentavos: 2500, chargeId: expect.any(String) }]);
   });
 });

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { RtcClientFrame, RtcServerFrame } from '../../src/platform/rtc/rtc-wire';
 import { TokenSigner } from '../auth/tokens';
 import { startServer, type RunningServer } from '../server';
@@ -63,7 +63,6 @@ const peer = () => {
   peers.push(p);
   return p;
 };
-const idle = () => new Promise((resolve) => setTimeout(resolve, 50));
 
 describe('joining a channel', () => {
   it.each([
@@ -92,13 +91,16 @@ describe('joining a channel', () => {
     const second = peer();
     await second.join('live-a', tokens.issue('live-a', 'beto', 'suscriber'), false);
     expect((await second.next('user-joined')).uid).toBe(hostUid);
-    await idle();
-    expect(viewer.frames.filter((f) => f.type === 'user-joined')).toEqual([]);
+    // An answer to the host's own request comes after anything sent to it before.
+    await host.send({ type: 'publish', sdp: sdp('host-offer') });
+    await host.next('published');
     expect(host.frames.filter((f) => f.type === 'user-joined')).toEqual([]);
 
     host.close();
     expect(await viewer.next('user-offline')).toEqual({ type: 'user-offline', uid: hostUid, reason: 1 });
     expect((await second.next('user-offline')).uid).toBe(hostUid);
+    // The viewer heard of the host leaving, after the second viewer came: of that one, nothing.
+    expect(viewer.frames.filter((f) => f.type === 'user-joined')).toEqual([]);
     expect(media.calls).toContain(`drop live-a ${hostUid}`);
   });
 });
@@ -109,19 +111,17 @@ describe('streams', () => {
     const earlyUid = await early.join('live-s', tokens.issue('live-s', 'ana', 'suscriber'), false);
     const host = peer();
     const hostUid = await host.join('live-s', tokens.issue('live-s', 'host', 'publisher'), true);
-    await idle();
-    // Nothing to offer before the broadcaster published.
-    expect(early.frames.filter((f) => f.type === 'offer')).toEqual([]);
 
     await host.send({ type: 'publish', sdp: sdp('host-offer') });
     expect(await host.next('published')).toEqual({ type: 'published', sdp: `answer-for-${hostUid}` });
     expect(await early.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${earlyUid}` });
+    // Nothing was offered before the broadcaster published: the media server's calls below come in that order.
     const late = peer();
     const lateUid = await late.join('live-s', tokens.issue('live-s', 'beto', 'suscriber'), false);
     expect(await late.next('offer')).toEqual({ type: 'offer', uid: hostUid, sdp: `offer-of-${hostUid}-for-${lateUid}` });
 
     await late.send({ type: 'answer', uid: hostUid, sdp: sdp('late-answer') });
-    await idle();
+    await vi.waitFor(() => expect(media.calls).toContain(`answer live-s ${hostUid}->${lateUid} late-answer`));
     expect(media.calls.filter((c) => c.includes('live-s') && !c.startsWith('drop'))).toEqual([
       `publish live-s ${hostUid} host-offer`,
       `subscribe live-s ${hostUid}->${earlyUid}`,
@@ -129,8 +129,7 @@ describe('streams', () => {
       `answer live-s ${hostUid}->${lateUid} late-answer`,
     ]);
     late.close();
-    await idle();
-    expect(media.calls).toContain(`drop live-s ${lateUid}`);
+    await vi.waitFor(() => expect(media.calls).toContain(`drop live-s ${lateUid}`));
   });
 
   it('are offered again to a member that asks, and a stream nobody publishes is answered with the media error naming it', async () => {

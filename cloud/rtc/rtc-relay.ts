@@ -21,9 +21,10 @@ const JOIN_TIMEOUT_MS = 15_000;
 /**
  * What a member may ask of the media server (publish, subscribe, answer): a burst of this many,
  * then one more per interval. Each asks for a peer connection's work; an honest app asks again
- * only after a failure, seconds apart.
+ * only after a failure, and a viewer on a poor link may lose its connection several times in a
+ * row (each new one a subscribe and an answer).
  */
-export const MEDIA_REQUEST_BURST = 8;
+export const MEDIA_REQUEST_BURST = 16;
 export const MEDIA_REQUEST_INTERVAL_MS = 1000;
 
 export interface RtcRelayOptions {

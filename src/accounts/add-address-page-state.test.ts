@@ -186,15 +186,20 @@ describe('the postal-code lookup', () => {
     const { state, form: deps } = form();
     const real = deps.getZipCodeData.execute.bind(deps.getZipCodeData);
     let releaseOld: () => void = () => {};
+    let heldOld: () => void = () => {};
+    const oldIsHeld = new Promise<void>((resolve) => (heldOld = resolve));
     deps.getZipCodeData = {
       execute: async (zip) => {
         const data = await real(zip);
-        if (zip === '06700') await new Promise<void>((resolve) => (releaseOld = resolve));
+        if (zip === '06700') {
+          heldOld();
+          await new Promise<void>((resolve) => (releaseOld = resolve));
+        }
         return data;
       },
     };
     const older = state.lookupZipCode('06700');
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await oldIsHeld;
     await state.lookupZipCode('64000');
     releaseOld();
     await older;

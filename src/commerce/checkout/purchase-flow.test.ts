@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptPath } from '../../../cloud/docdb/order-rules';
 import { DeleteBagUseCase } from '../../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
@@ -219,6 +219,24 @@ describe('one purchase, one charge', () => {
     expect((await storedOrders()).map((o) => o.sellerId).sort()).toEqual(['sellerA', 'sellerB']);
   });
 
+  it('makes a new purchase id when the bag changed while the charge whose answer was lost was out', async () => {
+    let answers = 0;
+    const holder: { purchase?: PurchaseFlow } = {};
+    const made = flow({
+      pay: () => {
+        if (answers++ > 0) return Promise.resolve(true);
+        holder.purchase!.keepGroupsOf([paidLine, otherLine, freeLine]);
+        return Promise.reject(new NetworkFailure());
+      },
+    });
+    holder.purchase = made.purchase;
+    twoGroups(made.purchase);
+    await made.purchase.finishPurchase(300, choice('card_1'));
+    await made.purchase.finishPurchase(300, choice('card_1'));
+    expect(made.keys).toHaveLength(2);
+    expect(made.keys[0]).not.toBe(made.keys[1]);
+  });
+
   it.each([
     ['the charge was refused', new PaymentException('No se pudo procesar el pago.'), false],
     ['the bag changed after a lost answer', new NetworkFailure(), true],
@@ -246,14 +264,17 @@ describe('across a restart of the app', () => {
   };
 
   it.each([
-    ['the charge whose answer was lost', { pay: lostAnswerOnce() }],
-    ['a charge still out when the app stopped', { pay: () => new Promise<never>(() => undefined) }],
-    ['an order write refused after the charge', { createOrder: { execute: async (order: Order) => order.sellerId !== 'sellerB' && locator.get(CreateOrderUseCase).execute(order) } }],
-  ])('after %s, the same bag is charged under the same purchase id and only the missing orders are written', async (_name, failing) => {
+    ['the charge whose answer was lost', { pay: lostAnswerOnce() }, ['card buyer card_1 300', 'label Dhl']],
+    ['a charge still out when the app stopped', { pay: () => new Promise<never>(() => undefined) }, ['card buyer card_1 300', 'label Dhl']],
+    // Paid, and the label of the refused order made: neither is asked for again.
+    ['an order write refused after the charge', { createOrder: { execute: async (order: Order) => order.sellerId !== 'sellerA' && locator.get(CreateOrderUseCase).execute(order) } }, []],
+  ])('after %s, the same bag is charged under the same purchase id and only the missing orders are written', async (_name, failing, asked) => {
     const before = flow(failing);
     twoGroups(before.purchase);
-    void before.purchase.finishPurchase(300, choice('card_1'));
-    await new Promise((done) => setTimeout(done, 50));
+    const finished = before.purchase.finishPurchase(300, choice('card_1'));
+    // A charge still out never answers: the app stops once it has been sent.
+    if (_name.includes('still out')) await vi.waitFor(() => expect(before.keys).toHaveLength(1));
+    else await finished;
     const after = flow();
     twoGroups(after.purchase);
     await after.purchase.finishPurchase(300, choice('card_1'));
@@ -261,8 +282,26 @@ describe('across a restart of the app', () => {
     // A charge repeated under its key is the provider's answer to the first, never a second charge.
     expect(after.keys.every((k) => k === key)).toBe(true);
     expect(after.endings).toEqual(['buyer']);
+    expect(after.calls).toEqual(asked);
     expect((await storedOrders()).map((o) => o.orderId)).toEqual([`${key}_0`, `${key}_1`]);
     expect(await PreferencesStore.getOpenPurchase('buyer')).toBeNull();
+  });
+
+  it.each([
+    ['the same lines listed in another order', [otherLine, paidLine], true],
+    ['a line of another quantity', [line('p', product('pp', 'sellerA'), 2), otherLine], false],
+    ['a line at another price', [line('p', product('pp', 'sellerA', false, 120)), otherLine], false],
+    ['a line of another product', [line('p', product('px', 'sellerA')), otherLine], false],
+  ])('after a lost answer and a restart, a bag of %s resumes the purchase: %s', async (_name, lines, resumed) => {
+    const before = flow({ pay: lostAnswerOnce() });
+    twoGroups(before.purchase);
+    await before.purchase.finishPurchase(300, choice('card_1'));
+    const after = flow();
+    after.purchase.keepGroupsOf(lines);
+    after.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [lines.find((l) => l.product.userId === 'sellerA')!], parcel: quote('Dhl', 100), parcelRequest: request }));
+    after.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    await after.purchase.finishPurchase(300, choice('card_1'));
+    expect(after.keys[0] === before.keys[0]).toBe(resumed);
   });
 
   it.each([
@@ -283,6 +322,31 @@ describe('across a restart of the app', () => {
     expect(after.keys[0]).not.toBe(before.keys[0]);
   });
 
+  // What an older or broken copy on the device might hold: it is forgotten, never half used.
+  it.each<[string, (good: Record<string, unknown>) => unknown]>([
+    ['not a map', () => ['x']],
+    ['an id that is no text', (good) => ({ ...good, id: 7 })],
+    ['an amount as text', (good) => ({ ...good, amount: '300' })],
+    ['a paid mark as text', (good) => ({ ...good, paid: 'no' })],
+    ['order ids that are no pairs', (good) => ({ ...good, orderIds: [['k']] })],
+    ['order ids whose group is no text', (good) => ({ ...good, orderIds: [[1, 'x_0']] })],
+    ['a label that is no map', (good) => ({ ...good, labels: [['k', 'guía']] })],
+    ['a label that is a list', (good) => ({ ...good, labels: [['k', []]] })],
+    ['stored groups that are no texts', (good) => ({ ...good, stored: [1] })],
+  ])('forgets an open purchase whose copy holds %s, and charges the bag anew', async (_name, spoil) => {
+    const before = flow({ pay: lostAnswerOnce() });
+    twoGroups(before.purchase);
+    await before.purchase.finishPurchase(300, choice('card_1'));
+    const good = (await PreferencesStore.getOpenPurchase('buyer')) as Record<string, unknown>;
+    await PreferencesStore.setOpenPurchase('buyer', spoil(good) as Record<string, unknown>);
+    const after = flow();
+    twoGroups(after.purchase);
+    await after.purchase.finishPurchase(300, choice('card_1'));
+    expect([after.alerts, after.endings]).toEqual([[], ['buyer']]);
+    expect(after.keys).toHaveLength(1);
+    expect(after.keys[0]).not.toBe(before.keys[0]);
+  });
+
   it('forgets an open purchase of another bag and charges this one anew', async () => {
     const before = flow({ pay: lostAnswerOnce() });
     twoGroups(before.purchase);
@@ -296,6 +360,11 @@ describe('across a restart of the app', () => {
 });
 
 describe('a charge whose outcome is unknown', () => {
+  it('tells the buyer in Spanish what was charged and how to finish without paying twice', () => {
+    expect(unconfirmedChargeText(1234.5)).toBe('Tu pago anterior de $1,234.50 no se confirmó. Para no cobrarte dos veces, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".');
+    expect(paidChargeText(300)).toBe('Ya pagaste $300.00 por esta compra. Para terminarla sin cobrarte de nuevo, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".');
+  });
+
   it.each([
     ['another amount (another carrier)', 350, 'card_1', false],
     ['another card', 300, 'card_2', false],

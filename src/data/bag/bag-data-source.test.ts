@@ -1,5 +1,5 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { firstValueFrom, toArray } from 'rxjs';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BagItem } from '../../domain';
 import { registerTableOnce } from '../testing/register-table-once';
 import { useTestCloud } from '../testing/data-test-kit';
@@ -102,12 +102,15 @@ describe('watching the bag', () => {
   it('emits the total quantity at every change', async () => {
     await seedCatalog();
     const bag = bagSource();
-    const counts = firstValueFrom(bag.watchBagCount('buyer').pipe(take(3), toArray()));
-    await new Promise((r) => setTimeout(r, 20));
+    const seen: number[] = [];
+    const sub = bag.watchBagCount('buyer').subscribe((count) => seen.push(count));
+    // Each change once the one before it is shown.
+    await vi.waitFor(() => expect(seen).toEqual([0]));
     await bag.addToCart('buyer', line('phone', {}, 2));
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(seen).toEqual([0, 2]));
     await bag.addToCart('buyer', line('case'));
-    expect(await counts).toEqual([0, 2, 3]);
+    await vi.waitFor(() => expect(seen).toEqual([0, 2, 3]));
+    sub.unsubscribe();
   });
 
   it('neither lists nor counts a line whose product is gone, and removes that line', async () => {

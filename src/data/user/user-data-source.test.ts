@@ -1,5 +1,5 @@
 import { firstValueFrom, toArray } from 'rxjs';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDataTestCloud, type DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { Address, CreditCard, User } from '../../domain';
 import type { DocumentDatabase } from '../../platform/docdb/types';
@@ -222,9 +222,8 @@ describe('addresses', () => {
     const sub = users('a2').watchAddresses('a2').subscribe((list) => seen.push(list.length));
     await users('a2').addAddress('a2', address('Uno'), false);
     await users('a2').addAddress('a2', address('Dos'), false);
-    await new Promise((done) => setTimeout(done, 100));
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(2));
     sub.unsubscribe();
-    expect(seen.at(-1)).toBe(2);
   });
 
   it('stores the default card', async () => {

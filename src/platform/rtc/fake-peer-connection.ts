@@ -26,7 +26,8 @@ export class FakeMediaStream {
 }
 
 export function fakeTrack(kind: 'audio' | 'video'): MediaStreamTrack {
-  return { kind, enabled: true, stop: () => undefined } as unknown as MediaStreamTrack;
+  const track = { kind, enabled: true, stopped: false, stop: () => void (track.stopped = true) };
+  return track as unknown as MediaStreamTrack;
 }
 
 /** A camera and microphone that always answer. */
@@ -62,7 +63,8 @@ export class FakePeerConnection extends EventTarget {
   private readonly senders: RTCRtpSender[] = [];
 
   addTransceiver(track: MediaStreamTrack): void {
-    this.senders.push({ track, getParameters: () => ({ encodings: [] }), setParameters: async () => undefined, replaceTrack: async () => undefined } as unknown as RTCRtpSender);
+    const sender = { track, getParameters: () => ({ encodings: [] }), setParameters: async () => undefined, replaceTrack: async (next: MediaStreamTrack) => void (sender.track = next) };
+    this.senders.push(sender as unknown as RTCRtpSender);
   }
   getSenders(): RTCRtpSender[] {
     return this.senders;

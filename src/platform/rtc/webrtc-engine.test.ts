@@ -145,6 +145,31 @@ describe('after the connection drops', () => {
     host.close();
   });
 
+  it('rejoins after every one of more drops than it has retries, each rejoin starting the count again', async () => {
+    const host = await broadcaster(cloud, tokens, 'c-drops');
+    const events: string[] = [];
+    const { engine, drop, sockets } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.joinChannel(tokens.issue('c-drops', 'ana', 'suscriber'), 'c-drops', null, 0);
+    for (let round = 1; round <= 5; round++) {
+      await until(() => events.filter((e) => e === `user ${host.uid}`).length === round);
+      drop();
+    }
+    await until(() => events.filter((e) => e === `user ${host.uid}`).length === 6);
+    expect(sockets).toHaveLength(6);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+    host.close();
+  });
+
+  it('asks the app for a fresh token when the server says the one in use runs out soon', async () => {
+    const events: string[] = [];
+    const { engine } = viewer({ url: wsUrl(cloud) }, events);
+    // Valid for two seconds: well inside the time the server warns ahead.
+    const soon = new RtcTokens(new TokenSigner(Buffer.from('engine-secret')), 2);
+    await engine.joinChannel(soon.issue('c-soon', 'ana', 'suscriber'), 'c-soon', null, 0);
+    await until(() => events.includes('request-token'));
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+  });
+
   it('asks for a fresh token when the server refuses the old one, and rejoins with it', async () => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
@@ -167,18 +192,21 @@ describe('after the connection drops', () => {
     host.close();
   });
 
-  it.each([
-    ['the server never comes back', UNREACHABLE, (_engine: WebRtcEngine) => undefined, 0],
-    ['no fresh token comes', 'other', (_engine: WebRtcEngine) => undefined, 1],
-    ['the fresh token is refused too', 'other', (engine: WebRtcEngine) => void engine.renewToken('still-not-a-token'), 1],
-  ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked) => {
+  // Sockets: the first, then one per retry (three), or up to the refusal no fresh token mends.
+  it.each<[string, string, (engine: WebRtcEngine, target: { url: string }) => void, number, number]>([
+    ['the server never comes back', UNREACHABLE, () => undefined, 0, 4],
+    ['no fresh token comes', 'other', () => undefined, 1, 2],
+    ['the fresh token is refused too', 'other', (engine) => void engine.renewToken('still-not-a-token'), 1, 3],
+    // The fresh token gets the whole backoff again: three more tries.
+    ['the server is gone once a fresh token came', 'other', (engine, target) => ((target.url = UNREACHABLE), void engine.renewToken(otherTokens.issue('c-lost', 'ana', 'suscriber'))), 1, 5],
+  ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked, sockets) => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     let engine!: WebRtcEngine;
     const made = viewer(target, events, {
       RequestToken: () => {
         events.push('request-token');
-        onRequest(engine);
+        onRequest(engine, target);
       },
     });
     engine = made.engine;
@@ -187,6 +215,7 @@ describe('after the connection drops', () => {
     made.drop();
     await until(() => events.includes(`error ${RTC_SESSION_LOST}`));
     expect(events.filter((e) => e === 'request-token')).toHaveLength(asked);
+    expect(made.sockets).toHaveLength(sockets);
     // Once given up it stays down.
     await new Promise((resolve) => setTimeout(resolve, 150));
     expect(events.filter((e) => e.startsWith('joined'))).toHaveLength(1);
@@ -259,6 +288,30 @@ describe('when a media connection fails while the socket stays up', () => {
     expect(events).toEqual([expect.stringMatching(/^joined/)]);
   });
 
+  // More failures than retries in one live, each one recovered: every recovery starts the count again.
+  it.each(['viewer', 'host'] as const)('a %s whose media connection fails and recovers again and again keeps the stream', async (role) => {
+    const channel = `c-recovers-${role}`;
+    const events: string[] = [];
+    const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
+    let host: { uid: number; close(): void } | null = null;
+    if (role === 'host') {
+      await engine.setClientRole('Broadcaster');
+      await engine.startPreview();
+      await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    } else {
+      await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+      host = await broadcaster(cloud, tokens, channel, true);
+    }
+    for (let failure = 1; failure <= 6; failure++) {
+      await until(connected(peers, failure));
+      peers.at(-1)!.become('failed');
+    }
+    await until(connected(peers, 7));
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
+    expect(sockets).toHaveLength(1);
+    host?.close();
+  });
+
   it('gives up with the session-lost error once the media server refused every new attempt', async () => {
     const channel = 'c-media-refused';
     const events: string[] = [];
@@ -276,5 +329,45 @@ describe('when a media connection fails while the socket stays up', () => {
     expect(sockets).toHaveLength(1);
     expect(sockets[0]!.readyState).toBeGreaterThanOrEqual(NodeSocket.CLOSING);
     host.close();
+  });
+});
+
+describe("the host's camera and microphone", () => {
+  const connected = (peers: FakePeerConnection[]) => () => peers.length === 1 && peers[0]!.connectionState === 'connected';
+  const preview = (engine: WebRtcEngine) => firstValueFrom(engine.videoOf(0).pipe(filter((v): v is MediaStream => v !== null)));
+
+  async function host(channel: string, mutedFirst = false) {
+    const made = viewer({ url: wsUrl(cloud) }, []);
+    await made.engine.setClientRole('Broadcaster');
+    if (mutedFirst) await made.engine.muteLocalAudioStream(true);
+    await made.engine.startPreview();
+    await made.engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    await until(connected(made.peers));
+    return made;
+  }
+
+  it('mutes and unmutes the microphone, and starts muted when muted before the preview', async () => {
+    const { engine } = await host('c-mute');
+    const audio = async () => (await preview(engine)).getAudioTracks().map((t) => t.enabled);
+    expect(await audio()).toEqual([true]);
+    await engine.muteLocalAudioStream(true);
+    expect(await audio()).toEqual([false]);
+    await engine.muteLocalAudioStream(false);
+    expect(await audio()).toEqual([true]);
+    const muted = await host('c-mute-first', true);
+    expect((await preview(muted.engine)).getAudioTracks().map((t) => t.enabled)).toEqual([false]);
+  });
+
+  it('switches the camera in the upload and the preview, and stops the old one', async () => {
+    const { engine, peers } = await host('c-switch');
+    const before = (await preview(engine)).getVideoTracks()[0] as MediaStreamTrack & { stopped: boolean };
+    await engine.switchCamera();
+    const after = (await firstValueFrom(engine.videoOf(0)))!.getVideoTracks();
+    expect(after).toHaveLength(1);
+    expect(after[0]).not.toBe(before);
+    expect(before.stopped).toBe(true);
+    const sent = peers[0]!.getSenders().map((s) => s.track);
+    expect(sent).toContain(after[0]);
+    expect(sent).not.toContain(before);
   });
 });
