@@ -37,7 +37,18 @@ const elements = [
 const sharedAll = ['shared', 'shared-logger', 'shared-page-context', 'shared-navigation'];
 const platformAll = ['platform', 'platform-default-app', 'platform-config', 'platform-docdb', 'platform-device', 'platform-payments'];
 const domainAndBelow = ['domain', 'platform-docdb', 'platform-config'];
-const features = ['accounts', 'accounts-title-bar', 'commerce', 'commerce-display', 'commerce-purchase-bar', 'commerce-add-to-bag', 'catalog', 'live', 'live-feed-slot', 'live-payment-gate'];
+const features = [
+  'accounts',
+  'accounts-title-bar',
+  'commerce',
+  'commerce-display',
+  'commerce-purchase-bar',
+  'commerce-add-to-bag',
+  'catalog',
+  'live',
+  'live-feed-slot',
+  'live-payment-gate',
+];
 
 const mayImport = {
   main: ['app', ...features, 'data', 'domain', ...sharedAll, ...platformAll],
@@ -45,7 +56,19 @@ const mayImport = {
   accounts: [...sharedAll, 'domain', 'data', ...platformAll, 'live-feed-slot', 'live-payment-gate', 'accounts-title-bar'],
   'accounts-title-bar': [...sharedAll, 'domain'],
   catalog: [...sharedAll, 'domain', 'data', 'commerce-purchase-bar', 'commerce-add-to-bag', 'live-payment-gate'],
-  commerce: [...sharedAll, 'domain', 'data', 'platform-payments', 'platform-config', 'platform-default-app', 'accounts-title-bar', 'live-payment-gate', 'commerce-display', 'commerce-purchase-bar', 'commerce-add-to-bag'],
+  commerce: [
+    ...sharedAll,
+    'domain',
+    'data',
+    'platform-payments',
+    'platform-config',
+    'platform-default-app',
+    'accounts-title-bar',
+    'live-payment-gate',
+    'commerce-display',
+    'commerce-purchase-bar',
+    'commerce-add-to-bag',
+  ],
   'commerce-purchase-bar': [...sharedAll, 'domain', 'data', 'commerce', 'commerce-display'],
   'commerce-add-to-bag': [...sharedAll, 'domain', 'data', 'commerce', 'commerce-display', 'commerce-purchase-bar'],
   'commerce-display': [...sharedAll, 'domain', 'platform-config'],
@@ -67,7 +90,19 @@ const mayImport = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'test-results/**', 'playwright-report/**', 'e2e/harness/dist/**', '.vorela-data/**', 'bench/results/**', 'reports/**', '.stryker-tmp/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e/harness/dist/**',
+      '.vorela-data/**',
+      'bench/results/**',
+      'reports/**',
+      '.stryker-tmp/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

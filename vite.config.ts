@@ -9,7 +9,8 @@ const COMPRESSIBLE = /\.(html|js|mjs|css|json|svg|txt)$/;
 /** Writes brotli and gzip copies beside every text file of the build, for the server to send as they are. */
 function precompress(): Plugin {
   let outDir = 'dist';
-  const walk = (dir: string): string[] => readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]));
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => (statSync(join(dir, name)).isDirectory() ? walk(join(dir, name)) : [join(dir, name)]));
   return {
     name: 'vorela-precompress',
     apply: 'build',
@@ -21,7 +22,10 @@ function precompress(): Plugin {
         if (!COMPRESSIBLE.test(file)) continue;
         const body = readFileSync(file);
         if (body.length < 1024) continue;
-        writeFileSync(`${file}.br`, brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+        );
         writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
       }
     },
@@ -124,13 +128,18 @@ function preloadFirstScreen(): Plugin {
           if (!chunk) throw new Error(`No chunk for the first screen's module ${page}`);
           add(chunk.fileName);
         }
-        const links = [...wanted].filter((file) => !html.includes(`/${file}"`)).map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`);
+        const links = [...wanted]
+          .filter((file) => !html.includes(`/${file}"`))
+          .map((file) => `\n    <link rel="modulepreload" crossorigin href="/${file}">`);
         // Their styles too: a lazy chunk resolves only once its CSS has loaded.
-        const styles = new Set([...wanted].flatMap((file) => {
-          const chunk = chunks.find((c) => c.fileName === file);
-          return chunk && chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
-        }));
-        for (const file of styles) if (!html.includes(`/${file}"`)) links.push(`\n    <link rel="preload" as="style" crossorigin href="/${file}">`);
+        const styles = new Set(
+          [...wanted].flatMap((file) => {
+            const chunk = chunks.find((c) => c.fileName === file);
+            return chunk && chunk.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+          }),
+        );
+        for (const file of styles)
+          if (!html.includes(`/${file}"`)) links.push(`\n    <link rel="preload" as="style" crossorigin href="/${file}">`);
         return html.replace(/\n\s*<\/head>/, `${links.join('')}\n  </head>`);
       },
     },
@@ -153,7 +162,8 @@ export default defineConfig({
     host: '127.0.0.1',
     // During `npm run dev` the local cloud runs on 8080 and Vite proxies to it.
     proxy: {
-      '^/(timestamp|generateRtcToken|zipCode|applyPayment|removePaymentMethod|paymentMethodsList|createSetupIntent|createPaymentIntent|enviaCreateShipment|enviaCreateLabel|auth|storage|l|files|push)(/.*)?$': 'http://127.0.0.1:8080',
+      '^/(timestamp|generateRtcToken|zipCode|applyPayment|removePaymentMethod|paymentMethodsList|createSetupIntent|createPaymentIntent|enviaCreateShipment|enviaCreateLabel|auth|storage|l|files|push)(/.*)?$':
+        'http://127.0.0.1:8080',
       '/db': { target: 'ws://127.0.0.1:8080', ws: true },
       '/rtc': { target: 'ws://127.0.0.1:8080', ws: true },
     },

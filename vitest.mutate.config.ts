@@ -3,9 +3,19 @@ import base from './vitest.config';
 
 // The mutation run's tests: for each module, the suites written against it (see stryker.config.mjs).
 const SUITES: Record<string, string[]> = {
-  rules: ['cloud/docdb/rules.test.ts', 'cloud/docdb/order-rules.test.ts', 'cloud/docdb/hostile-writes.test.ts', 'cloud/jobs/viewer-counter.test.ts'],
+  rules: [
+    'cloud/docdb/rules.test.ts',
+    'cloud/docdb/order-rules.test.ts',
+    'cloud/docdb/hostile-writes.test.ts',
+    'cloud/jobs/viewer-counter.test.ts',
+  ],
   schemas: ['cloud/docdb/schemas/schemas.test.ts', 'cloud/docdb/hostile-writes.test.ts', 'cloud/docdb/rules.test.ts'],
-  'change-feed': ['cloud/docdb/engine.test.ts', 'cloud/docdb/shared-listeners.test.ts', 'cloud/docdb/in-process.test.ts', 'cloud/docdb/ws-database.test.ts'],
+  'change-feed': [
+    'cloud/docdb/engine.test.ts',
+    'cloud/docdb/shared-listeners.test.ts',
+    'cloud/docdb/in-process.test.ts',
+    'cloud/docdb/ws-database.test.ts',
+  ],
   'socket-limits': ['cloud/http/socket-limits.test.ts', 'cloud/hostile-input.test.ts'],
   payments: ['cloud/payments/payment-functions.test.ts', 'src/data/payments/payments-data-source.test.ts'],
   parcels: ['cloud/parcels/parcel-functions.test.ts'],

@@ -29,12 +29,23 @@ const median = (xs: number[]) => xs.slice().sort((a, b) => a - b)[Math.floor(xs.
 
 /** The slow phone: 4x slower CPU, 150 ms round trip, 1.6 Mbps down, 750 kbps up. */
 async function slowPhone(browser: Browser, storageState?: Awaited<ReturnType<BrowserContext['storageState']>>) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, storageState });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    storageState,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6e6 / 8) * 0.9,
+    uploadThroughput: (750e3 / 8) * 0.9,
+  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   let wire = 0;
   cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => (wire += event.encodedDataLength));
@@ -90,22 +101,36 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
   const css = files.filter((f) => f.endsWith('.css'));
 
   const plain = mkdtempSync(join(tmpdir(), 'vorela-bench-plain-'));
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--minify', 'false', '--outDir', plain, '--emptyOutDir'], { cwd: root, stdio: 'inherit' });
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--minify', 'false', '--outDir', plain, '--emptyOutDir'], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   // The entry's make-up (the unminified build names its files differently, so the entry and its static imports).
-  const firstPlain = firstRouteFiles(plain).map((f) => readFileSync(join(plain, 'assets', f), 'utf8')).join('\n');
+  const firstPlain = firstRouteFiles(plain)
+    .map((f) => readFileSync(join(plain, 'assets', f), 'utf8'))
+    .join('\n');
   rmSync(plain, { recursive: true, force: true });
 
   const dataDir = mkdtempSync(join(tmpdir(), 'vorela-bench-'));
   const started = performance.now();
   const server = await startServer({ port: 0, distDir: dist, dataDir, install: cloudServices({ dataDir }) });
   const serverStartMs = performance.now() - started;
-  const onePage = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><p id="line">Vorela</p>'));
+  const onePage = createServer((_req, res) =>
+    res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><p id="line">Vorela</p>'),
+  );
   await new Promise<void>((done) => onePage.listen(0, '127.0.0.1', done));
   const onePageUrl = `http://127.0.0.1:${(onePage.address() as AddressInfo).port}/`;
 
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run', '--disable-gpu'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
   });
   try {
     // A signed-in session to start the feed with, made at full speed.
@@ -118,7 +143,14 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
     const signedIn = await setup.storageState();
     await setup.close();
 
-    const runs = { onePage: [] as number[], paint: [] as number[], signIn: [] as number[], card: [] as number[], cardPaint: [] as number[], wire: [] as number[] };
+    const runs = {
+      onePage: [] as number[],
+      paint: [] as number[],
+      signIn: [] as number[],
+      card: [] as number[],
+      cardPaint: [] as number[],
+      wire: [] as number[],
+    };
     for (let r = 0; r < 3; r++) {
       let phone = await slowPhone(browser);
       let begin = performance.now();
@@ -159,7 +191,14 @@ export async function benchAppLoad(root: string): Promise<AppLoadBenchResult> {
       // The card's picture may paint larger a moment later: once the first card's pictures are in
       // and painted, the candidate stands (the feed's socket keeps the network busy).
       await phone.page
-        .waitForFunction(() => [...document.querySelectorAll('[data-testid="live-card"]:first-of-type img')].every((img) => (img as HTMLImageElement).complete), undefined, { timeout: 10_000 })
+        .waitForFunction(
+          () =>
+            [...document.querySelectorAll('[data-testid="live-card"]:first-of-type img')].every(
+              (img) => (img as HTMLImageElement).complete,
+            ),
+          undefined,
+          { timeout: 10_000 },
+        )
         .catch(() => undefined);
       await phone.page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       runs.cardPaint.push(await phone.page.evaluate(() => (window as unknown as { largestPaint: number }).largestPaint));

@@ -135,7 +135,10 @@ interface BidAnswer {
 export async function benchFanout(): Promise<FanoutBenchResult> {
   const dir = mkdtempSync(join(tmpdir(), 'vorela-bench-'));
   const cloud = new BenchProcess('cloud.ts', { VORELA_TOKEN_SECRET: SECRET, BENCH_NODE_ARGS: process.env.BENCH_CLOUD_ARGS ?? '' });
-  const clients = Array.from({ length: CLIENT_PROCESSES }, (_, i) => new BenchProcess('clients.ts', { BENCH_ADDRESS_BASE: `127.0.${i + 2}` }));
+  const clients = Array.from(
+    { length: CLIENT_PROCESSES },
+    (_, i) => new BenchProcess('clients.ts', { BENCH_ADDRESS_BASE: `127.0.${i + 2}` }),
+  );
   const signer = new TokenSigner(Buffer.from(SECRET));
   const open: { close(): void }[] = [];
   try {
@@ -185,7 +188,9 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
           () =>
             new Promise<void>((answered) => {
               writer.once('message', () => answered());
-              writer.send(JSON.stringify({ t: 'snap', lid: 1, doc: { path: 'liveStreams/bench-doc', version: 1, data: { sentAt: Date.now() } } }));
+              writer.send(
+                JSON.stringify({ t: 'snap', lid: 1, doc: { path: 'liveStreams/bench-doc', version: 1, data: { sentAt: Date.now() } } }),
+              );
             }),
         ),
       );
@@ -195,7 +200,11 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
     await Promise.all(clients.map((c) => c.ask('closeAll')));
 
     const bidRun = async (count: number, viewers: number): Promise<BidAnswer> => {
-      const auction = await cloud.ask<{ auctionId: string; endSeconds: number; endNanos: number }>('present', { liveId: 'bench-live', start: 100, step: STEP });
+      const auction = await cloud.ask<{ auctionId: string; endSeconds: number; endNanos: number }>('present', {
+        liveId: 'bench-live',
+        start: 100,
+        step: STEP,
+      });
       if (viewers > 0) await Promise.all(clients.map((c) => c.ask('sawBid', { bid: 100, timeoutMs: 5000 })));
       const tokens = bidderIds.slice(0, count).map((uid) => ({ uid, token: signer.issueSession(uid) }));
       const groups = Math.min(4, count);
@@ -203,7 +212,18 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
       const bidders = Array.from({ length: groups }, (_, i) => new BenchProcess('clients.ts', { BENCH_ADDRESS_BASE: `127.0.${100 + i}` }));
       try {
         await cloud.ask('markLoad');
-        const runs = await Promise.all(bidders.map((b, i) => b.ask<BidAnswer>('bid', { url: dbUrl, tokens: tokens.slice(i * per, (i + 1) * per), liveId: 'bench-live', ...auction, step: STEP, durationMs: BID_SECONDS * 1000 })));
+        const runs = await Promise.all(
+          bidders.map((b, i) =>
+            b.ask<BidAnswer>('bid', {
+              url: dbUrl,
+              tokens: tokens.slice(i * per, (i + 1) * per),
+              liveId: 'bench-live',
+              ...auction,
+              step: STEP,
+              durationMs: BID_SECONDS * 1000,
+            }),
+          ),
+        );
         return {
           accepted: runs.reduce((sum, r) => sum + r.accepted, 0),
           refused: runs.reduce((sum, r) => sum + r.refused, 0),
@@ -217,7 +237,13 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
     };
     /** Bids of `count` bidders, `REPEATS` runs, each taken after `between` (a floor's run). */
     const bidFigures = async (count: number, viewers: number, between?: () => void): Promise<BidRun> => {
-      const runs: { perSecond: number; accepted: number; refused: number; lost: number; load: { cpuPercent: number; loopP99Ms: number; loopMaxMs: number } }[] = [];
+      const runs: {
+        perSecond: number;
+        accepted: number;
+        refused: number;
+        lost: number;
+        load: { cpuPercent: number; loopP99Ms: number; loopMaxMs: number };
+      }[] = [];
       const histogram = new Array<number>(10_001).fill(0);
       let unseen = 0;
       for (let r = 0; r < REPEATS; r++) {
@@ -229,12 +255,20 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
           await Promise.all(clients.map((c) => c.ask('sawBid', { bid: final, timeoutMs: 15_000 })));
           // Commits are one at a time: the k-th bid answered is the one that raised the price to start + k·step.
           const accepted = run.acceptedAt.map((at, k) => [100 + (k + 1) * STEP, at]);
-          for (const lags of await Promise.all(clients.map((c) => c.ask<{ histogram: number[]; unseen: number }>('bidLags', { accepted })))) {
+          for (const lags of await Promise.all(
+            clients.map((c) => c.ask<{ histogram: number[]; unseen: number }>('bidLags', { accepted })),
+          )) {
             lags.histogram.forEach((n, ms) => (histogram[ms] += n));
             unseen += lags.unseen;
           }
         }
-        runs.push({ perSecond: run.accepted / (run.elapsedMs / 1000), accepted: run.accepted, refused: run.refused, lost: run.accepted - (final - 100) / STEP, load });
+        runs.push({
+          perSecond: run.accepted / (run.elapsedMs / 1000),
+          accepted: run.accepted,
+          refused: run.refused,
+          lost: run.accepted - (final - 100) / STEP,
+          load,
+        });
       }
       return {
         bidders: count,
@@ -265,7 +299,8 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
     await spread(clients, VIEWERS, { url: dbUrl, kind: 'live-page', liveId: 'bench-live' });
     const memoryWithViewers = await cloud.ask<{ rssMb: number }>('memory');
     const livePageRuns: { p99: number; cpuMsPerWrite: number }[] = [];
-    for (let r = 0; r < REPEATS; r++) livePageRuns.push(await writeRun(() => host.doc('liveStreams/bench-live').update({ title: `t${Date.now()}` })));
+    for (let r = 0; r < REPEATS; r++)
+      livePageRuns.push(await writeRun(() => host.doc('liveStreams/bench-live').update({ title: `t${Date.now()}` })));
     const livePage = { p99: median(livePageRuns.map((r) => r.p99)), cpuMsPerWrite: median(livePageRuns.map((r) => r.cpuMsPerWrite)) };
 
     for (const count of process.env.BENCH_QUICK ? [] : [10, 50, 200]) bids.push(await bidFigures(count, VIEWERS));

@@ -51,10 +51,12 @@ async function during(name: string, flood: () => Promise<string>, min = 100): Pr
 }
 
 const post = (body: unknown) =>
-  fetch(`${URL_BASE}/auth/identity`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(async (r) => {
-    await r.arrayBuffer();
-    return r.status;
-  });
+  fetch(`${URL_BASE}/auth/identity`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then(
+    async (r) => {
+      await r.arrayBuffer();
+      return r.status;
+    },
+  );
 
 function startCloud(dataDir: string, env: Record<string, string>): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'cloud/main.ts'], {
@@ -98,7 +100,12 @@ const until = async (done: () => boolean) => {
 };
 
 async function cameraOffer(): Promise<{ sdp: string; close: () => Promise<void> }> {
-  const pc = new RTCPeerConnection({ iceUseIpv4: false, iceUseIpv6: false, iceAdditionalHostAddresses: ['127.0.0.1'], iceInterfaceAddresses: { udp4: '127.0.0.1' } });
+  const pc = new RTCPeerConnection({
+    iceUseIpv4: false,
+    iceUseIpv6: false,
+    iceAdditionalHostAddresses: ['127.0.0.1'],
+    iceInterfaceAddresses: { udp4: '127.0.0.1' },
+  });
   pc.addTransceiver(new MediaStreamTrack({ kind: 'video' }), { direction: 'sendonly' });
   pc.addTransceiver(new MediaStreamTrack({ kind: 'audio' }), { direction: 'sendonly' });
   await pc.setLocalDescription(await pc.createOffer());
@@ -115,7 +122,9 @@ async function subscribeFlood(viewers: number): Promise<string> {
   host.ws.send(JSON.stringify({ type: 'publish', sdp: offer.sdp }));
   await until(() => host.frames.some((f) => f.type === 'published'));
   const members = await Promise.all(Array.from({ length: viewers }, () => socket('/rtc')));
-  members.forEach((m, i) => m.ws.send(JSON.stringify({ type: 'join', channel, token: tokens.issue(channel, `bench-viewer-${i}`, 'suscriber'), publish: false })));
+  members.forEach((m, i) =>
+    m.ws.send(JSON.stringify({ type: 'join', channel, token: tokens.issue(channel, `bench-viewer-${i}`, 'suscriber'), publish: false })),
+  );
   await until(() => members.every((m) => m.frames.some((f) => f.type === 'offer')));
   const hostUid = (host.frames.find((f) => f.type === 'joined') as unknown as { uid: number }).uid;
   const subscribe = JSON.stringify({ type: 'subscribe', uid: hostUid });
@@ -161,7 +170,9 @@ async function guessing(clients: number, accounts: string[]): Promise<string> {
 }
 
 async function signUps(): Promise<string> {
-  const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => post({ provider: 'google', displayName: `Bot ${i}`, email: `bot${i}-${Date.now()}@example.mx` })));
+  const answers = await Promise.all(
+    Array.from({ length: 60 }, (_, i) => post({ provider: 'google', displayName: `Bot ${i}`, email: `bot${i}-${Date.now()}@example.mx` })),
+  );
   return `60 sign-ups at once: ${answers.filter((s) => s === 200).length} made, ${answers.filter((s) => s === 429).length} refused`;
 }
 
@@ -170,13 +181,21 @@ export async function runFloods(): Promise<FloodFigures[]> {
   for (const [label, env] of [
     ['default limits', {}],
     // Every guess hashed and every sign-up taken: what the hashes alone cost the other clients.
-    ['limits raised', { VORELA_SIGNUPS_PER_HOUR: '100000', VORELA_SIGNIN_FAILURES_BEFORE_LOCK: '100000', VORELA_SIGNIN_ADDRESS_FAILURES_BEFORE_LOCK: '100000' }],
+    [
+      'limits raised',
+      {
+        VORELA_SIGNUPS_PER_HOUR: '100000',
+        VORELA_SIGNIN_FAILURES_BEFORE_LOCK: '100000',
+        VORELA_SIGNIN_ADDRESS_FAILURES_BEFORE_LOCK: '100000',
+      },
+    ],
   ] as const) {
     const dataDir = mkdtempSync(join(tmpdir(), 'vorela-floods-'));
     const cloud = await startCloud(dataDir, env);
     try {
       const accounts = Array.from({ length: 16 }, (_, i) => `guess${i}@example.mx`);
-      if (label === 'limits raised') for (const email of accounts) await post({ provider: 'google', displayName: 'G', email, password: 'clave-correcta-1' });
+      if (label === 'limits raised')
+        for (const email of accounts) await post({ provider: 'google', displayName: 'G', email, password: 'clave-correcta-1' });
       results.push(await during(`${label}: none`, async () => 'no flood', 200));
       if (label === 'default limits') {
         results.push(await during(`${label}: subscribe flood, 1 viewer`, () => subscribeFlood(1)));
@@ -199,7 +218,10 @@ export async function runFloods(): Promise<FloodFigures[]> {
 
 if (resolve(process.argv[1] ?? '') === import.meta.filename) {
   const figures = await runFloods();
-  const lines = figures.map((f) => `${f.flood.padEnd(52)} /timestamp p50 ${String(f.timestampP50Ms).padStart(6)} ms  p99 ${String(f.timestampP99Ms).padStart(6)} ms  (${f.samples})  ${f.note}`);
+  const lines = figures.map(
+    (f) =>
+      `${f.flood.padEnd(52)} /timestamp p50 ${String(f.timestampP50Ms).padStart(6)} ms  p99 ${String(f.timestampP99Ms).padStart(6)} ms  (${f.samples})  ${f.note}`,
+  );
   console.log(lines.join('\n'));
   writeFileSync(new URL('./results/floods.txt', import.meta.url), lines.join('\n') + '\n');
   writeFileSync(new URL('./results/floods.json', import.meta.url), JSON.stringify(figures, null, 2) + '\n');

@@ -55,9 +55,18 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
   const live = `liveStreams/bench-${run}`;
   const admin = engine.admin();
   const fixtures = admin.batch().set(admin.doc('users/host'), { id: 'host', username: '', seller: true });
-  for (let i = 0; i < Math.max(...BIDDER_COUNTS); i++) fixtures.set(admin.doc(`users/bidder-${i}`), { id: `bidder-${i}`, username: '', photoURL: '', seller: false });
+  for (let i = 0; i < Math.max(...BIDDER_COUNTS); i++)
+    fixtures.set(admin.doc(`users/bidder-${i}`), { id: `bidder-${i}`, username: '', photoURL: '', seller: false });
   await fixtures.commit();
-  await writer.doc(live).set({ id: live.split('/')[1], hostId: 'host', viewers: 0, title: '-1', bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' } });
+  await writer
+    .doc(live)
+    .set({
+      id: live.split('/')[1],
+      hostId: 'host',
+      viewers: 0,
+      title: '-1',
+      bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' },
+    });
   const samples: number[] = [];
   // The write's number rides in the title (a field lives have); its send time stays here.
   const sentAt: number[] = [];
@@ -100,18 +109,34 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
 async function auction(engine: Engine, writer: DocumentDatabase, path: string, count: number): Promise<BidFigures> {
   const endTime = Timestamp.fromMillis(Date.now() + 3_600_000);
   const id = path.split('/')[1];
-  await writer.doc(path).set({ id, hostId: 'host', viewers: 0, title: 'Subasta', productId: 'p1', auctionId: 'a1', bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '', bidUserPhoto: '', endTime, hasEnd2: false } });
+  await writer
+    .doc(path)
+    .set({
+      id,
+      hostId: 'host',
+      viewers: 0,
+      title: 'Subasta',
+      productId: 'p1',
+      auctionId: 'a1',
+      bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '', bidUserPhoto: '', endTime, hasEnd2: false },
+    });
   let tries = 0;
   const sources = Array.from({ length: count }, (_, i) => {
     const db = engine.client(`bidder-${i}`);
     // The hosted adapter's conditional update is a transaction: each run of it is one try.
     const run = db.runTransaction.bind(db);
     db.runTransaction = (fn) => run((tx) => (tries++, fn(tx)));
-    return new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null }), () => `bidder-${i}`);
+    return new FirebaseLiveStreamsDataSource(
+      db,
+      () => ({ execute: async () => null }),
+      () => `bidder-${i}`,
+    );
   });
   const seen = { auctionId: 'a1', bidStep: 10, endTime };
   const started = performance.now();
-  const results = await Promise.all(sources.map((source, i) => source.bid(id, User.fromJson({ id: `bidder-${i}`, username: '', photoURL: '' }), seen)));
+  const results = await Promise.all(
+    sources.map((source, i) => source.bid(id, User.fromJson({ id: `bidder-${i}`, username: '', photoURL: '' }), seen)),
+  );
   const seconds = round((performance.now() - started) / 1000);
   const landed = results.filter(Boolean).length;
   const finalBid = ((await writer.doc(path).get()).get('bid') as { currentBid: number }).currentBid;
@@ -168,7 +193,9 @@ function emulatorEngine(host: string): Engine {
 }
 
 /** The same figures on the local engine and on the database emulator, in one run. */
-export async function benchHostedDocdb(emulatorHost: string): Promise<{ local: EngineFigures; emulator: EngineFigures; listeners: number; writes: number }> {
+export async function benchHostedDocdb(
+  emulatorHost: string,
+): Promise<{ local: EngineFigures; emulator: EngineFigures; listeners: number; writes: number }> {
   const local = await localEngine();
   const localFigures = await measure(local, 'local').finally(() => local.close());
   const [host, port] = emulatorHost.split(':');

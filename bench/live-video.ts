@@ -83,9 +83,12 @@ const outgoingVideo = (page: Page) =>
     const streams: { width: number; height: number; fps: number }[] = [];
     for (const pc of (window as unknown as { vorelaPeers: RTCPeerConnection[] }).vorelaPeers) {
       if (pc.connectionState === 'closed') continue;
-      (await pc.getStats()).forEach((r: { type: string; kind?: string; frameWidth?: number; frameHeight?: number; framesPerSecond?: number }) => {
-        if (r.type === 'outbound-rtp' && r.kind === 'video') streams.push({ width: r.frameWidth ?? 0, height: r.frameHeight ?? 0, fps: r.framesPerSecond ?? 0 });
-      });
+      (await pc.getStats()).forEach(
+        (r: { type: string; kind?: string; frameWidth?: number; frameHeight?: number; framesPerSecond?: number }) => {
+          if (r.type === 'outbound-rtp' && r.kind === 'video')
+            streams.push({ width: r.frameWidth ?? 0, height: r.frameHeight ?? 0, fps: r.framesPerSecond ?? 0 });
+        },
+      );
     }
     return streams;
   });
@@ -108,7 +111,7 @@ async function sendRate(page: Page, ms: number): Promise<number> {
   const before = await sentBytes(page);
   const t0 = Date.now();
   await new Promise((resolve) => setTimeout(resolve, ms));
-  return ((await sentBytes(page)) - before) * 8 / (Date.now() - t0);
+  return (((await sentBytes(page)) - before) * 8) / (Date.now() - t0);
 }
 
 async function signedIn(browser: Browser, base: string, uid: string): Promise<BrowserContext> {
@@ -151,7 +154,11 @@ async function measureServer(name: string, janusEnv: Record<string, string> | nu
   try {
     const hostPage = await (await signedIn(browser, cloud.url, HOST)).newPage();
     await hostPage.goto(`${cloud.url}/live?id=${LIVE}`);
-    await hostPage.waitForFunction(() => (window as unknown as { vorelaPeers: RTCPeerConnection[] }).vorelaPeers.some((pc) => pc.connectionState === 'connected'), undefined, { timeout: 30_000 });
+    await hostPage.waitForFunction(
+      () => (window as unknown as { vorelaPeers: RTCPeerConnection[] }).vorelaPeers.some((pc) => pc.connectionState === 'connected'),
+      undefined,
+      { timeout: 30_000 },
+    );
     // The encoder ramps up over its first seconds: give it ten, then wait until two windows in a row agree.
     await new Promise((resolve) => setTimeout(resolve, 10_000));
     let previous = await sendRate(hostPage, WARM_WINDOW_MS);
@@ -204,7 +211,12 @@ async function measureServer(name: string, janusEnv: Record<string, string> | nu
       });
     }
     for (const step of steps) step.hostSentRatio = round(step.hostSentKbps / steps[0]!.hostSentKbps, 2);
-    return { server: name, steps, tapToFirstFrameP50Ms: Math.round(percentile(taps, 50)), tapToFirstFrameP95Ms: Math.round(percentile(taps, 95)) };
+    return {
+      server: name,
+      steps,
+      tapToFirstFrameP50Ms: Math.round(percentile(taps, 50)),
+      tapToFirstFrameP95Ms: Math.round(percentile(taps, 95)),
+    };
   } finally {
     await browser.close();
     await clouds.stopAll('SIGKILL');
@@ -213,7 +225,8 @@ async function measureServer(name: string, janusEnv: Record<string, string> | nu
 
 /** Inside the loopback-only namespace: both servers, one after the other. */
 async function runInside(outFile: string): Promise<void> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
+  if (!existsSync(join(ROOT, 'dist', 'index.html')))
+    execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   const servers: LiveVideoFigures[] = [await measureServer('servidor integrado (werift)', null, null)];
   const skipped: string[] = [];
   const missing = janusUnavailable();
@@ -242,7 +255,10 @@ export async function benchLiveVideo(): Promise<LiveVideoBenchResult> {
   const out = join(dir, 'figures.json');
   try {
     // Janus's link is made by scripts/janus.ts, which starts it.
-    const run = spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && node --import tsx bench/live-video.ts --inside '${out}'`], { cwd: ROOT, stdio: 'inherit' });
+    const run = spawnSync('unshare', ['-n', 'sh', '-c', `ip link set lo up && node --import tsx bench/live-video.ts --inside '${out}'`], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
     if (run.status !== 0 || !existsSync(out)) return { unavailable: `the run failed (${run.status})` };
     return JSON.parse(readFileSync(out, 'utf8')) as LiveVideoBenchResult;
   } finally {
@@ -258,7 +274,9 @@ export async function writeLiveVideoResults(resultsDir: string): Promise<void> {
   if ('unavailable' in result) lines.push(`  no medido: ${result.unavailable}`);
   else {
     for (const figures of result.servers) {
-      lines.push(`  ${figures.server}: del toque al primer cuadro p50 ${figures.tapToFirstFrameP50Ms} ms, p95 ${figures.tapToFirstFrameP95Ms} ms`);
+      lines.push(
+        `  ${figures.server}: del toque al primer cuadro p50 ${figures.tapToFirstFrameP50Ms} ms, p95 ${figures.tapToFirstFrameP95Ms} ms`,
+      );
       for (const step of figures.steps) {
         lines.push(
           `    ${step.viewers} espectador(es): el anfitrión envía ${step.hostUploads} video(s), ${step.hostVideo}, ${step.hostSentKbps} kbit/s (${step.hostSentRatio}x del de 1); ` +

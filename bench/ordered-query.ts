@@ -22,7 +22,20 @@ function storeOf(dir: string, name: string, products: number): DocEngine {
       for (let v = 0; v < PER_PRODUCT; v++) {
         // Ids spread a product's videos over the whole collection, as random ids do.
         const id = `v${v}-p${String(p).padStart(6, '0')}`;
-        writes.push({ op: 'set' as const, path: `videos/${id}`, data: { id, productId: `p${p}`, active: v % 6 !== 5, title: `Video ${v} del producto ${p}`, url: `/videos/${id}.webm`, date: Timestamp.fromMillis(1_700_000_000_000 + p * 1000 + v), commentsCount: 0 }, merge: false });
+        writes.push({
+          op: 'set' as const,
+          path: `videos/${id}`,
+          data: {
+            id,
+            productId: `p${p}`,
+            active: v % 6 !== 5,
+            title: `Video ${v} del producto ${p}`,
+            url: `/videos/${id}.webm`,
+            date: Timestamp.fromMillis(1_700_000_000_000 + p * 1000 + v),
+            commentsCount: 0,
+          },
+          merge: false,
+        });
       }
     }
     engine.commit(writes);
@@ -67,5 +80,9 @@ export function benchOrderedQuery(): OrderedQueryResult {
   rmSync(dir, { recursive: true, force: true });
   const median = (xs: number[]) => xs.sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const round = (n: number) => Math.round(n * 1000) / 1000;
-  return { videosPerProduct: PER_PRODUCT, small: { videos: 30 * PER_PRODUCT, ms: round(median(runs.small)) }, large: { videos: 3000 * PER_PRODUCT, ms: round(median(runs.large)) } };
+  return {
+    videosPerProduct: PER_PRODUCT,
+    small: { videos: 30 * PER_PRODUCT, ms: round(median(runs.small)) },
+    large: { videos: 3000 * PER_PRODUCT, ms: round(median(runs.large)) },
+  };
 }

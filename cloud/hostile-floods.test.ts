@@ -58,10 +58,26 @@ const withDeep = (frame: unknown, deep: string) => JSON.stringify(frame).replace
 describe('values nested past the limit', () => {
   const own = `users/${SELLERS.lupita.uid}`;
   it.each([
-    ['a commit of lists', { t: 'commit', rid: 1, reads: [], writes: [{ op: 'update', path: own, fields: { deep: 'DEEP' } }] }, deepList(100_000)],
-    ['a commit of maps', { t: 'commit', rid: 1, reads: [], writes: [{ op: 'set', path: own, merge: true, data: { deep: 'DEEP' } }] }, deepMap(50_000)],
-    ['a query value', { t: 'query', rid: 1, query: { collection: 'products', where: [{ field: 'x', op: '==', value: 'DEEP' }], orderBy: [], limit: 1 } }, deepList(100_000)],
-    ['a commit condition', { t: 'commit', rid: 1, reads: [], writes: [], when: [{ path: own, field: 'x', op: '==', value: 'DEEP' }] }, deepMap(50_000)],
+    [
+      'a commit of lists',
+      { t: 'commit', rid: 1, reads: [], writes: [{ op: 'update', path: own, fields: { deep: 'DEEP' } }] },
+      deepList(100_000),
+    ],
+    [
+      'a commit of maps',
+      { t: 'commit', rid: 1, reads: [], writes: [{ op: 'set', path: own, merge: true, data: { deep: 'DEEP' } }] },
+      deepMap(50_000),
+    ],
+    [
+      'a query value',
+      { t: 'query', rid: 1, query: { collection: 'products', where: [{ field: 'x', op: '==', value: 'DEEP' }], orderBy: [], limit: 1 } },
+      deepList(100_000),
+    ],
+    [
+      'a commit condition',
+      { t: 'commit', rid: 1, reads: [], writes: [], when: [{ path: own, field: 'x', op: '==', value: 'DEEP' }] },
+      deepMap(50_000),
+    ],
   ])('are refused as invalid-argument in %s, and the socket keeps serving', async (_case, frame, deep) => {
     const { ws, replies } = await dbSocket();
     ws.send(withDeep(frame, deep));
@@ -79,7 +95,9 @@ describe('a socket that keeps sending refused frames', () => {
   it('is closed after a bounded number of refusals, while a second client is answered', async () => {
     const { ws, replies, closed } = await dbSocket();
     // Listens to other users' bags: each one refused.
-    const frames = Array.from({ length: 20_000 }, (_, lid) => JSON.stringify({ t: 'listen', lid, target: { kind: 'doc', path: `users/someone-${lid}/bag/x` } }));
+    const frames = Array.from({ length: 20_000 }, (_, lid) =>
+      JSON.stringify({ t: 'listen', lid, target: { kind: 'doc', path: `users/someone-${lid}/bag/x` } }),
+    );
     for (const frame of frames) ws.send(frame);
     await timestampAnswers();
     expect(await closed).toBe(REFUSED_CLOSE_CODE);
@@ -91,7 +109,8 @@ describe('a socket that keeps sending refused frames', () => {
     const { ws, replies, closed } = await dbSocket();
     let closedWith: number | null = null;
     void closed.then((code) => (closedWith = code));
-    for (let lid = 0; lid < 20; lid++) ws.send(JSON.stringify({ t: 'listen', lid, target: { kind: 'doc', path: `users/someone-${lid}/bag/x` } }));
+    for (let lid = 0; lid < 20; lid++)
+      ws.send(JSON.stringify({ t: 'listen', lid, target: { kind: 'doc', path: `users/someone-${lid}/bag/x` } }));
     ws.send(JSON.stringify({ t: 'get', rid: 9, path: 'settings/lives' }));
     await until(() => replies.some((r) => r.rid === 9) || closedWith !== null);
     expect(closedWith).toBeNull();

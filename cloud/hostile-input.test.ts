@@ -32,14 +32,47 @@ function random(seed: number): () => number {
   };
 }
 
-const NASTY: unknown[] = ['__proto__', 'constructor', '', '%', '%E0%A4%A', '../../etc/passwd', 'x'.repeat(5000), -1, 1e308, 0.5, NaN, true, null, [], {}, '\u0000', '😀'];
+const NASTY: unknown[] = [
+  '__proto__',
+  'constructor',
+  '',
+  '%',
+  '%E0%A4%A',
+  '../../etc/passwd',
+  'x'.repeat(5000),
+  -1,
+  1e308,
+  0.5,
+  NaN,
+  true,
+  null,
+  [],
+  {},
+  '\u0000',
+  '😀',
+];
 
 /** A JSON value of wrong types and shapes, drawn from the nasty values above. */
 function junkValue(next: () => number, depth = 0): unknown {
   const pick = next();
   if (depth > 3 || pick < 0.5) return NASTY[Math.floor(next() * NASTY.length)];
   if (pick < 0.75) return Array.from({ length: Math.floor(next() * 4) }, () => junkValue(next, depth + 1));
-  const keys = ['uid', 'id', 'amount', 'token', 'provider', 'link', 'channelName', 'zipcode', 'data', '__proto__', 'shipment', 't', 'rid', 'path'];
+  const keys = [
+    'uid',
+    'id',
+    'amount',
+    'token',
+    'provider',
+    'link',
+    'channelName',
+    'zipcode',
+    'data',
+    '__proto__',
+    'shipment',
+    't',
+    'rid',
+    'path',
+  ];
   const out: Record<string, unknown> = {};
   for (let i = Math.floor(next() * 5); i > 0; i--) out[keys[Math.floor(next() * keys.length)]] = junkValue(next, depth + 1);
   return out;
@@ -61,7 +94,10 @@ function junkBodies(seed: number): (string | Blob)[] {
 
 function endpoints(): string[] {
   const { app } = server;
-  return [...[...app.functions.keys()].map((name) => `/${name}`), ...app.routes.flatMap((r) => [r.prefix, `${r.prefix.replace(/\/$/, '')}/%E0%A4%A`, `${r.prefix.replace(/\/$/, '')}/__proto__`])];
+  return [
+    ...[...app.functions.keys()].map((name) => `/${name}`),
+    ...app.routes.flatMap((r) => [r.prefix, `${r.prefix.replace(/\/$/, '')}/%E0%A4%A`, `${r.prefix.replace(/\/$/, '')}/__proto__`]),
+  ];
 }
 
 async function stillAnswers(): Promise<void> {
@@ -73,27 +109,31 @@ describe('malformed requests to every HTTP endpoint', () => {
   it.each([
     ['signed out', false],
     ['signed in', true],
-  ])('answer with a status below 500, %s, and the server keeps answering', async (_who, signedIn) => {
-    const headers: Record<string, string> = signedIn ? { Authorization: `Bearer ${token}` } : {};
-    const failures: string[] = [];
-    for (const [i, path] of endpoints().entries()) {
-      const queries = ['', '?channelName=__proto__&uid=%ZZ&role=publisher', `?zipcode=${'9'.repeat(3000)}`, '?%=%&&=='];
-      for (const query of queries) {
-        const res = await fetch(`${server.url}${path}${query}`, { headers });
-        if (res.status >= 500) failures.push(`GET ${path}${query} → ${res.status}`);
-        await res.arrayBuffer();
-      }
-      for (const body of junkBodies(i + 1)) {
-        for (const method of ['POST', 'PUT']) {
-          const res = await fetch(`${server.url}${path}`, { method, headers: { ...headers, 'Content-Type': 'application/json' }, body });
-          if (res.status >= 500) failures.push(`${method} ${path} ${String(body).slice(0, 60)} → ${res.status}`);
+  ])(
+    'answer with a status below 500, %s, and the server keeps answering',
+    async (_who, signedIn) => {
+      const headers: Record<string, string> = signedIn ? { Authorization: `Bearer ${token}` } : {};
+      const failures: string[] = [];
+      for (const [i, path] of endpoints().entries()) {
+        const queries = ['', '?channelName=__proto__&uid=%ZZ&role=publisher', `?zipcode=${'9'.repeat(3000)}`, '?%=%&&=='];
+        for (const query of queries) {
+          const res = await fetch(`${server.url}${path}${query}`, { headers });
+          if (res.status >= 500) failures.push(`GET ${path}${query} → ${res.status}`);
           await res.arrayBuffer();
         }
+        for (const body of junkBodies(i + 1)) {
+          for (const method of ['POST', 'PUT']) {
+            const res = await fetch(`${server.url}${path}`, { method, headers: { ...headers, 'Content-Type': 'application/json' }, body });
+            if (res.status >= 500) failures.push(`${method} ${path} ${String(body).slice(0, 60)} → ${res.status}`);
+            await res.arrayBuffer();
+          }
+        }
       }
-    }
-    expect(failures).toEqual([]);
-    await stillAnswers();
-  }, 60_000);
+      expect(failures).toEqual([]);
+      await stillAnswers();
+    },
+    60_000,
+  );
 
   it.each([
     ['/timestamp', 3],
@@ -103,7 +143,11 @@ describe('malformed requests to every HTTP endpoint', () => {
     ['/push/send', 3],
     [`/storage/profile_photos/${SELLERS.lupita.uid}/foto.jpg`, 12],
   ])('answer an oversized body to %s with 413, not a reset connection', async (path, megabytes) => {
-    const res = await fetch(`${server.url}${path}`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' }, body: 'x'.repeat(megabytes * 1024 * 1024) });
+    const res = await fetch(`${server.url}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/jpeg' },
+      body: 'x'.repeat(megabytes * 1024 * 1024),
+    });
     expect(res.status).toBe(413);
     expect(((await res.json()) as { error: string }).error).toMatch(/demasiado grande/);
     await stillAnswers();
@@ -147,7 +191,21 @@ describe('malformed frames to every socket', () => {
         const next = random(7);
         for (let i = 0; i < 50; i++) ws.send(JSON.stringify(junkValue(next)) ?? 'null');
         for (const t of ['auth', 'get', 'query', 'commit', 'listen', 'unlisten', 'join', 'signal', 'renew']) {
-          ws.send(JSON.stringify({ t, type: t, rid: 1, lid: 1, path: null, query: null, target: null, writes: {}, reads: 'x', token: 7, channel: '__proto__' }));
+          ws.send(
+            JSON.stringify({
+              t,
+              type: t,
+              rid: 1,
+              lid: 1,
+              path: null,
+              query: null,
+              target: null,
+              writes: {},
+              reads: 'x',
+              token: 7,
+              channel: '__proto__',
+            }),
+          );
         }
       },
     ],

@@ -10,66 +10,78 @@ const WAIT = { timeout: 15_000, interval: 50 };
 
 /** Every function and job of the back end on one engine behind the server port. */
 export function describeServerPort(name: string, open: () => Promise<OpenedServerDatabase>): void {
-describe(`the back end on the server port (${name})`, () => {
-  let server: OpenedServerDatabase;
-  beforeAll(async () => {
-    server = await open();
-  });
-  afterAll(() => server?.close());
-  const db = () => server.db;
-  let n = 0;
-  const fresh = (name: string) => `${name}-${Date.now().toString(36)}-${n++}`;
+  describe(`the back end on the server port (${name})`, () => {
+    let server: OpenedServerDatabase;
+    beforeAll(async () => {
+      server = await open();
+    });
+    afterAll(() => server?.close());
+    const db = () => server.db;
+    let n = 0;
+    const fresh = (name: string) => `${name}-${Date.now().toString(36)}-${n++}`;
 
-  it('counts the viewers present in a live, and the count goes back when one leaves', async () => {
-    const live = fresh('live');
-    await db().doc(`liveStreams/${live}`).set({ id: live, hostId: 'host', isActive: true, viewers: 7 });
-    const counter = new ViewerCounter(db(), { sweepEveryMs: 3_600_000 });
-    counter.start();
-    try {
-      const count = async () => (await db().doc(`liveStreams/${live}`).get()).get('viewers');
-      await vi.waitFor(async () => expect(await count()).toBe(0), WAIT);
-      for (const uid of ['ana', 'beto']) await db().doc(`liveStreams/${live}/viewers/${uid}`).set({ userId: uid, lastSeen: Timestamp.now() });
-      await vi.waitFor(async () => expect(await count()).toBe(2), WAIT);
-      await db().doc(`liveStreams/${live}/viewers/ana`).delete();
-      await vi.waitFor(async () => expect(await count()).toBe(1), WAIT);
-    } finally {
-      counter.stop();
-    }
-  });
+    it('counts the viewers present in a live, and the count goes back when one leaves', async () => {
+      const live = fresh('live');
+      await db().doc(`liveStreams/${live}`).set({ id: live, hostId: 'host', isActive: true, viewers: 7 });
+      const counter = new ViewerCounter(db(), { sweepEveryMs: 3_600_000 });
+      counter.start();
+      try {
+        const count = async () => (await db().doc(`liveStreams/${live}`).get()).get('viewers');
+        await vi.waitFor(async () => expect(await count()).toBe(0), WAIT);
+        for (const uid of ['ana', 'beto'])
+          await db().doc(`liveStreams/${live}/viewers/${uid}`).set({ userId: uid, lastSeen: Timestamp.now() });
+        await vi.waitFor(async () => expect(await count()).toBe(2), WAIT);
+        await db().doc(`liveStreams/${live}/viewers/ana`).delete();
+        await vi.waitFor(async () => expect(await count()).toBe(1), WAIT);
+      } finally {
+        counter.stop();
+      }
+    });
 
-  it('closes an auction whose end has passed, and leaves an open one', async () => {
-    const [ended, open] = [fresh('ended'), fresh('open')];
-    const bid = (endMillis: number) => ({ bidUsername: '', bidStep: 10, currentBid: 100, endTime: Timestamp.fromMillis(endMillis), hasEnd2: false });
-    await db().doc(`liveStreams/${ended}`).set({ id: ended, productId: 'p1', bid: bid(Date.now() - 1_000) });
-    await db().doc(`liveStreams/${open}`).set({ id: open, productId: 'p1', bid: bid(Date.now() + 3_600_000) });
-    const closer = new AuctionCloser(db());
-    closer.start();
-    try {
-      await vi.waitFor(async () => expect((await db().doc(`liveStreams/${ended}`).get()).get('bid.hasEnd2')).toBe(true), WAIT);
-      expect((await db().doc(`liveStreams/${open}`).get()).get('bid.hasEnd2')).toBe(false);
-    } finally {
-      closer.stop();
-    }
-  });
+    it('closes an auction whose end has passed, and leaves an open one', async () => {
+      const [ended, open] = [fresh('ended'), fresh('open')];
+      const bid = (endMillis: number) => ({
+        bidUsername: '',
+        bidStep: 10,
+        currentBid: 100,
+        endTime: Timestamp.fromMillis(endMillis),
+        hasEnd2: false,
+      });
+      await db()
+        .doc(`liveStreams/${ended}`)
+        .set({ id: ended, productId: 'p1', bid: bid(Date.now() - 1_000) });
+      await db()
+        .doc(`liveStreams/${open}`)
+        .set({ id: open, productId: 'p1', bid: bid(Date.now() + 3_600_000) });
+      const closer = new AuctionCloser(db());
+      closer.start();
+      try {
+        await vi.waitFor(async () => expect((await db().doc(`liveStreams/${ended}`).get()).get('bid.hasEnd2')).toBe(true), WAIT);
+        expect((await db().doc(`liveStreams/${open}`).get()).get('bid.hasEnd2')).toBe(false);
+      } finally {
+        closer.stop();
+      }
+    });
 
-  it("deletes an account's documents and the follow half under the other user, nobody else's", async () => {
-    const [uid, other] = [fresh('ana'), fresh('beto')];
-    await db().doc(`users/${uid}`).set({ id: uid, username: '' });
-    await db().doc(`users/${uid}/bag/b1`).set({ id: 'b1', productId: 'p1', quantity: 1 });
-    await db().doc(`users/${uid}/following/f1`).set({ id: 'f1', followId: other });
-    await db().doc(`users/${other}/followers/f1`).set({ id: 'f1', followId: uid });
-    await db().doc(`users/${other}/bag/b1`).set({ id: 'b1', productId: 'p1', quantity: 1 });
-    await deleteAccountData(db(), uid);
-    for (const path of [`users/${uid}`, `users/${uid}/bag/b1`, `users/${uid}/following/f1`, `users/${other}/followers/f1`]) expect((await db().doc(path).get()).exists).toBe(false);
-    expect((await db().doc(`users/${other}/bag/b1`).get()).exists).toBe(true);
-  });
+    it("deletes an account's documents and the follow half under the other user, nobody else's", async () => {
+      const [uid, other] = [fresh('ana'), fresh('beto')];
+      await db().doc(`users/${uid}`).set({ id: uid, username: '' });
+      await db().doc(`users/${uid}/bag/b1`).set({ id: 'b1', productId: 'p1', quantity: 1 });
+      await db().doc(`users/${uid}/following/f1`).set({ id: 'f1', followId: other });
+      await db().doc(`users/${other}/followers/f1`).set({ id: 'f1', followId: uid });
+      await db().doc(`users/${other}/bag/b1`).set({ id: 'b1', productId: 'p1', quantity: 1 });
+      await deleteAccountData(db(), uid);
+      for (const path of [`users/${uid}`, `users/${uid}/bag/b1`, `users/${uid}/following/f1`, `users/${other}/followers/f1`])
+        expect((await db().doc(path).get()).exists).toBe(false);
+      expect((await db().doc(`users/${other}/bag/b1`).get()).exists).toBe(true);
+    });
 
-  it("reads a seller's origin from their default address", async () => {
-    const seller = fresh('seller');
-    await db().doc(`users/${seller}`).set({ id: seller, defaultAddress: 'a1' });
-    await db().doc(`users/${seller}/addresses/a1`).set({ id: 'a1', zipCode: '06700' });
-    expect(await sellerPostalCode(db(), seller)).toBe('06700');
-    expect(await sellerPostalCode(db(), fresh('nobody'))).toBeNull();
+    it("reads a seller's origin from their default address", async () => {
+      const seller = fresh('seller');
+      await db().doc(`users/${seller}`).set({ id: seller, defaultAddress: 'a1' });
+      await db().doc(`users/${seller}/addresses/a1`).set({ id: 'a1', zipCode: '06700' });
+      expect(await sellerPostalCode(db(), seller)).toBe('06700');
+      expect(await sellerPostalCode(db(), fresh('nobody'))).toBeNull();
+    });
   });
-});
 }

@@ -88,10 +88,18 @@ async function handle(app: CloudApp, distDir: string | null, req: IncomingMessag
         }
       }
     }
-    const answer = await fn({ method: req.method ?? 'GET', query: url.searchParams, body, uid: await app.caller(req), headers: req.headers });
+    const answer = await fn({
+      method: req.method ?? 'GET',
+      query: url.searchParams,
+      body,
+      uid: await app.caller(req),
+      headers: req.headers,
+    });
     return send(res, answer);
   }
-  const route = app.routes.find((r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix.endsWith('/') ? r.prefix : r.prefix + '/'));
+  const route = app.routes.find(
+    (r) => url.pathname === r.prefix || url.pathname.startsWith(r.prefix.endsWith('/') ? r.prefix : r.prefix + '/'),
+  );
   if (route) {
     await route.handler(req, res, url, await app.caller(req));
     return;
@@ -104,7 +112,8 @@ async function handle(app: CloudApp, distDir: string | null, req: IncomingMessag
 /** The status a failure answers: the input's fault is a 4xx with its message, anything else 500. */
 function describeFailure(error: unknown): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.status, message: error.message };
-  if (error instanceof DocumentDatabaseError && error.code === 'invalid-argument') return { status: 400, message: describeError(error).message };
+  if (error instanceof DocumentDatabaseError && error.code === 'invalid-argument')
+    return { status: 400, message: describeError(error).message };
   if (error instanceof URIError) return { status: 400, message: 'La dirección no es válida' };
   return { status: 500, message: 'Error interno del servidor' };
 }

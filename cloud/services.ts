@@ -105,7 +105,9 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
         record: (receipt) => server.db.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }),
       })(app),
     (app) => {
-      const parcels = parcelsService(options.dataDir, { db: server.db, originOf: (sellerId) => sellerPostalCode(server.db, sellerId) })(app);
+      const parcels = parcelsService(options.dataDir, { db: server.db, originOf: (sellerId) => sellerPostalCode(server.db, sellerId) })(
+        app,
+      );
       // The labels that failed at purchase; tracking links point at this cloud, as the function's do.
       const labels = new LabelMaker(server.db, parcels, { trackBase: () => `http://127.0.0.1:${env.PORT ?? '8080'}` });
       labels.start();

@@ -72,13 +72,16 @@ test('a buyer adds an address by postal code, edits it, sees it as the default a
   await expect(book.getByText('Ingrese una dirección de envió')).toBeVisible();
 });
 
-test.describe('the demo buyers\' postal codes', () => {
+test.describe("the demo buyers' postal codes", () => {
   for (const [zip, state, municipality, colonia] of [
     ['06700', 'CIUDAD DE MÉXICO', 'CUAUHTÉMOC', 'ROMA NORTE'],
     ['64849', 'NUEVO LEÓN', 'MONTERREY', 'TECNOLÓGICO'],
   ]) {
     test(`an address at ${zip} fills its state and saves`, async ({ page, baseURL }) => {
-      const uid = await accountWithProfile(page.request, baseURL!, 'Elena Quiroga', { username: `elena${Date.now() % 1e6}`, phoneNumber: '8112345678' });
+      const uid = await accountWithProfile(page.request, baseURL!, 'Elena Quiroga', {
+        username: `elena${Date.now() % 1e6}`,
+        phoneNumber: '8112345678',
+      });
       await page.goto('/');
       await chooseDemoAccount(page, uid);
       await page.getByTestId('home-tab-2').click();
@@ -96,7 +99,9 @@ test.describe('the demo buyers\' postal codes', () => {
       await field(sheet, 'address-references-field').fill('Portón negro');
       await sheet.getByTestId('address-save').click();
       await expect(page.getByTestId('app-toast')).toContainText('Se guardó la nueva dirección');
-      await expect(page.locator('[data-page="addresses"]').getByTestId('address-line')).toHaveText(`AVENIDA GARZA SADA 2501, ${zip}, ${colonia}, ${municipality}, ${state}`);
+      await expect(page.locator('[data-page="addresses"]').getByTestId('address-line')).toHaveText(
+        `AVENIDA GARZA SADA 2501, ${zip}, ${colonia}, ${municipality}, ${state}`,
+      );
     });
   }
 });

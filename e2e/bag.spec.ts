@@ -7,9 +7,18 @@ import { signInForToken } from './support/session';
 const BUYER = 'demo-jorge-castillo';
 
 /** A bag line as the app stores it, on a seeded product and its seeded options. */
-const line = (id: string, productId: string, quantity: number, options: Record<string, string> = {}) => ({ id, productId, videoId: `video-${id}`, quantity, options });
+const line = (id: string, productId: string, quantity: number, options: Record<string, string> = {}) => ({
+  id,
+  productId,
+  videoId: `video-${id}`,
+  quantity,
+  options,
+});
 
-test('a buyer sees the lines of their bag with their stock, removes them, and goes from the empty bag to the feed', async ({ page, baseURL }) => {
+test('a buyer sees the lines of their bag with their stock, removes them, and goes from the empty bag to the feed', async ({
+  page,
+  baseURL,
+}) => {
   const token = await signInForToken(page, BUYER);
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   await followPushes(page);
@@ -61,10 +70,12 @@ test('a buyer sees the lines of their bag with their stock, removes them, and go
     await expect(checkoutPage).toHaveCount(0);
     await tile('gorra').getByTestId('product-line-title').click();
     // Both pages open over the bag.
-    await expect.poll(() => pushedRoutes(page)).toEqual([
-      ['checkout', true],
-      ['product_detail', true],
-    ]);
+    await expect
+      .poll(() => pushedRoutes(page))
+      .toEqual([
+        ['checkout', true],
+        ['product_detail', true],
+      ]);
     const productPage = page.locator('[data-route-name="product_detail"]');
     await expect(productPage.getByTestId('product-title')).toHaveText('Gorra bordada');
     await productPage.getByTestId('page-back').click();

@@ -77,7 +77,10 @@ async function finishAndExplore(page: Page, buyer: Buyer) {
   return orders;
 }
 
-test('a buyer checks out two sellers\' lines, changes a carrier, pays by transfer and lands on the emptied bag', async ({ page, baseURL }) => {
+test("a buyer checks out two sellers' lines, changes a carrier, pays by transfer and lands on the emptied bag", async ({
+  page,
+  baseURL,
+}) => {
   const buyer = await newCheckoutBuyer(page.request, baseURL!, 'transferencia');
   try {
     await signInAsDemo(page, buyer.uid);

@@ -11,7 +11,9 @@ async function dropFiles(page: Page, chunk: string): Promise<() => Promise<void>
   return () => page.unroute(pattern, handler);
 }
 
-test('a page whose file does not arrive says so in its place; "Volver" keeps the app, "Reintentar" brings the page back', async ({ page }) => {
+test('a page whose file does not arrive says so in its place; "Volver" keeps the app, "Reintentar" brings the page back', async ({
+  page,
+}) => {
   const restore = await dropFiles(page, 'tracking-shipments-page');
   await signInAsDemo(page, 'demo-jorge-castillo');
   await page.getByTestId('home-tab-2').click();

@@ -10,9 +10,17 @@ const BUYER = 'demo-andrea-torres';
 test.afterAll(() => clouds.stopAll('SIGKILL'));
 
 /** A bag line as the app stores it, on a seeded product and its seeded options. */
-const line = (id: string, productId: string, quantity: number, options: Record<string, string> = {}) => ({ id, productId, videoId: '', quantity, options });
+const line = (id: string, productId: string, quantity: number, options: Record<string, string> = {}) => ({
+  id,
+  productId,
+  videoId: '',
+  quantity,
+  options,
+});
 
-test('the bag badge follows writes across a server crash: nothing acknowledged is lost and the page resumes without a reload', async ({ page }) => {
+test('the bag badge follows writes across a server crash: nothing acknowledged is lost and the page resumes without a reload', async ({
+  page,
+}) => {
   test.setTimeout(180_000);
   const dataDir = clouds.dataDir('vorela-reconnect-');
   const first = await clouds.start({ dataDir, testHooks: true });

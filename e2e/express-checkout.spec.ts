@@ -19,12 +19,29 @@ async function newBuyer(request: APIRequestContext, baseURL: string) {
   const db = openDatabase(baseURL, token);
   const username = `renata${Date.now() % 100000}`;
   await db.doc(`users/${uid}/addresses/casa`).set({
-    id: 'casa', receiverName: 'Renata Díaz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
-    state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
+    id: 'casa',
+    receiverName: 'Renata Díaz',
+    address: 'Calle Colima',
+    externalNumber: '145',
+    innerNumber: '',
+    zipCode: '06700',
+    state: 'CIUDAD DE MÉXICO',
+    stateCode: 'DF',
+    city: 'CUAUHTÉMOC',
+    suburb: 'ROMA NORTE',
+    phoneNumber: '5512345678',
+    references: '',
   });
   await saveProfileWithUsername(db, uid, {
-    id: uid, username, name: 'Renata Díaz', photoURL: '', defaultAddress: 'casa',
-    defaultPaymentMethod: TRANSFER, authMethod: 'google', companyName: '', seller: false,
+    id: uid,
+    username,
+    name: 'Renata Díaz',
+    photoURL: '',
+    defaultAddress: 'casa',
+    defaultPaymentMethod: TRANSFER,
+    authMethod: 'google',
+    companyName: '',
+    seller: false,
   });
   await db.doc(`users/${uid}/private/contact`).set({ email, phoneNumber: '5512345678' });
   return { uid, username, db };
@@ -39,7 +56,10 @@ test('a viewer buys the presented product in the express sheet, which tells the 
 
     // The buy-now button spans the card and is 30 high.
     const buy = page.getByTestId('live-product-buy');
-    const [button, card] = await Promise.all([buy.boundingBox(), page.getByTestId('live-product-card').locator(':scope > div').first().boundingBox()]);
+    const [button, card] = await Promise.all([
+      buy.boundingBox(),
+      page.getByTestId('live-product-card').locator(':scope > div').first().boundingBox(),
+    ]);
     expect([Math.round(button!.height), Math.round(button!.width)]).toEqual([30, Math.round(card!.width)]);
     await buy.click();
     const options = page.locator('ion-modal[data-route-name="product_options"]');
@@ -61,17 +81,24 @@ test('a viewer buys the presented product in the express sheet, which tells the 
     await expect(page.getByText(`${buyer.username}: realizó una compra.`).first()).toBeVisible();
     await expect.poll(async () => (await buyer.db.collection(`users/${buyer.uid}/bag`).get()).size).toBe(0);
     const orders = (await buyer.db.collection('orders').where('userId', '==', buyer.uid).get()).docs.map((doc) => doc.data()!);
-    expect(orders.map((order) => [order.sellerId, order.status, (order.payment as { cardId: string }).cardId, order.parcelData])).toEqual([[SELLER, 'CREATED', 'transfer_pay', {}]]);
+    expect(orders.map((order) => [order.sellerId, order.status, (order.payment as { cardId: string }).cardId, order.parcelData])).toEqual([
+      [SELLER, 'CREATED', 'transfer_pay', {}],
+    ]);
   } finally {
     buyer.db.close();
   }
 });
 
-test('buy now in a live refused for its stock shows the alert above the progress dialog and opens no checkout', async ({ page, baseURL }) => {
+test('buy now in a live refused for its stock shows the alert above the progress dialog and opens no checkout', async ({
+  page,
+  baseURL,
+}) => {
   const buyer = await newBuyer(page.request, baseURL!);
   try {
     // Both pairs of size 25 are in the bag already.
-    await buyer.db.doc(`users/${buyer.uid}/bag/tenis`).set({ id: 'tenis', productId: 'demo-tenis-retro', videoId: '', quantity: 2, options: { talla: 'tenis-25' } });
+    await buyer.db
+      .doc(`users/${buyer.uid}/bag/tenis`)
+      .set({ id: 'tenis', productId: 'demo-tenis-retro', videoId: '', quantity: 2, options: { talla: 'tenis-25' } });
     await signInAsDemo(page, buyer.uid);
     await serveHarness(page);
     await page.goto(`/__harness/live-auction.html?live=${LIVE}`);

@@ -47,7 +47,10 @@ test('a user who gave up on the username signs in again and gets a working usern
   // It stays: nothing closes it behind the user's back.
   await page.waitForTimeout(500);
   await expect(sheet.locator('[data-page="username"]')).toBeVisible();
-  await sheet.getByTestId('username-field').locator('input').fill(`ines${Date.now() % 1e6}`);
+  await sheet
+    .getByTestId('username-field')
+    .locator('input')
+    .fill(`ines${Date.now() % 1e6}`);
   await sheet.getByTestId('username-save').click();
   await expect(sheet).toHaveCount(0);
   await expectUsableHome(page, uid);
@@ -62,7 +65,10 @@ test('"Necesitas iniciar sesión" leads to a sign-in that ends on a usable home'
   await page.getByTestId('sign-in-again').click();
   await chooseDemoAccount(page, uid);
   const sheet = page.locator('ion-modal[data-route-name="username"]');
-  await sheet.getByTestId('username-field').locator('input').fill(`olga${Date.now() % 1e6}`);
+  await sheet
+    .getByTestId('username-field')
+    .locator('input')
+    .fill(`olga${Date.now() % 1e6}`);
   await sheet.getByTestId('username-save').click();
   await expect(sheet).toHaveCount(0);
   await expectUsableHome(page, uid);
@@ -78,7 +84,10 @@ async function expectLoadedPicture(scope: ReturnType<Page['locator']>) {
 test('a new account shows the placeholder picture, and so does "Eliminar foto actual"', async ({ page }) => {
   await signUpOnIdentityPage(page, 'Ramiro Sáenz', `ramiro.saenz.${Date.now()}@correo.mx`);
   const sheet = page.locator('ion-modal[data-route-name="username"]');
-  await sheet.getByTestId('username-field').locator('input').fill(`ramiro${Date.now() % 1e6}`);
+  await sheet
+    .getByTestId('username-field')
+    .locator('input')
+    .fill(`ramiro${Date.now() % 1e6}`);
   await sheet.getByTestId('username-save').click();
   await expect(sheet).toHaveCount(0);
   await page.getByTestId('home-tab-2').click();
@@ -109,7 +118,10 @@ test('a handled link leaves the address bar, so a reload opens the home page and
 });
 
 test.describe('the settings rows', () => {
-  test('the community row is there only with an invitation, and "Notificaciones" only while notifications are not allowed', async ({ page, context }) => {
+  test('the community row is there only with an invitation, and "Notificaciones" only while notifications are not allowed', async ({
+    page,
+    context,
+  }) => {
     await signInAsDemo(page, 'demo-jorge-castillo');
     await page.getByTestId('home-tab-2').click();
     const settings = page.locator('[data-page="settings"]');

@@ -14,7 +14,14 @@ import { chooseDemoAccount, identityFrame } from './support/session';
 
 const missing = missingTools();
 const APP_ROUTES = new Set(['/live']);
-const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.json': 'application/json',
+};
 
 /**
  * Serves a built app, and hands every other path and socket to the local cloud, so that its
@@ -91,7 +98,16 @@ test.describe('hosted build', () => {
         FIRESTORE_EMULATOR_HOST: emulators.env.FIRESTORE_EMULATOR_HOST,
       },
     });
-    await expect.poll(() => fetch(`${cloudUrl}/timestamp`, { method: 'POST' }).then((r) => r.status, () => 0), { timeout: 60_000 }).toBe(200);
+    await expect
+      .poll(
+        () =>
+          fetch(`${cloudUrl}/timestamp`, { method: 'POST' }).then(
+            (r) => r.status,
+            () => 0,
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(200);
     const dbHost = emulators.env.FIRESTORE_EMULATOR_HOST;
     const [host, port] = dbHost.split(':');
     const rules = readFileSync('firestore.rules', 'utf8');
@@ -121,7 +137,9 @@ test.describe('hosted build', () => {
     emulators?.stop();
   });
 
-  test('signs in through the authentication emulator, writes a profile, the bag badge follows the emulated database, and the local cloud takes its token for a card and a push', async ({ page }) => {
+  test('signs in through the authentication emulator, writes a profile, the bag badge follows the emulated database, and the local cloud takes its token for a card and a push', async ({
+    page,
+  }) => {
     await page.goto(app.url);
     await page.locator('[data-route-name="login"]').getByTestId('sign-in-google').click();
     // The identity page stands in for Google's; the authentication emulator takes its answer.
@@ -151,7 +169,9 @@ test.describe('hosted build', () => {
       // Another device of the same buyer puts a line in the bag.
       const badge = page.getByTestId('home-tab-1').getByTestId('count-badge');
       await expect(badge).toHaveCount(0);
-      await device.db.doc(`users/${uid}/bag/alebrije`).set({ id: 'alebrije', productId: 'demo-alebrije', videoId: 'video-alebrije', quantity: 2, options: {} });
+      await device.db
+        .doc(`users/${uid}/bag/alebrije`)
+        .set({ id: 'alebrije', productId: 'demo-alebrije', videoId: 'video-alebrije', quantity: 2, options: {} });
       await expect(badge).toHaveText('2');
       await device.db.doc(`users/${uid}/bag/alebrije`).delete();
       await expect(badge).toHaveCount(0);
@@ -180,7 +200,10 @@ test.describe('hosted build', () => {
     // So does its push socket: a message sent to this buyer shows its banner.
     const banners = page.getByTestId('notification-banner');
     await expect(async () => {
-      const res = await fetch(`${cloudUrl}/push/send`, { method: 'POST', body: JSON.stringify({ uid, title: 'Subasta en vivo', body: 'Empieza en 5 minutos' }) });
+      const res = await fetch(`${cloudUrl}/push/send`, {
+        method: 'POST',
+        body: JSON.stringify({ uid, title: 'Subasta en vivo', body: 'Empieza en 5 minutos' }),
+      });
       expect(res.ok).toBe(true);
       await expect(banners.first()).toBeVisible({ timeout: 1000 });
     }).toPass({ timeout: 15_000 });
@@ -220,7 +243,10 @@ test.describe('hosted build', () => {
     const confirmed = await fetch(`${cloudUrl}/confirmSetupIntent`, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ client_secret: clientSecret, card: { number: '4242424242424242', exp_month: 12, exp_year: 2031, cvc: '123' } }),
+      body: JSON.stringify({
+        client_secret: clientSecret,
+        card: { number: '4242424242424242', exp_month: 12, exp_year: 2031, cvc: '123' },
+      }),
     });
     expect(confirmed.ok).toBe(true);
     return ((await confirmed.json()) as { payment_method: string }).payment_method;
@@ -232,12 +258,15 @@ test.describe('hosted build', () => {
     await liveScreen(page).getByRole('button', { name: 'Entendido' }).click();
   }
 
-  test('plays the live road on the emulators: the demo seller goes live, two viewers are counted and one leaving is not, both bid at once, all three see the winner, and a viewer buys by card and sees the order', async ({ browser }) => {
+  test('plays the live road on the emulators: the demo seller goes live, two viewers are counted and one leaving is not, both bid at once, all three see the winner, and a viewer buys by card and sees the order', async ({
+    browser,
+  }) => {
     test.setTimeout(180_000);
     const admin = emulatorDatabase(EMULATOR_PROJECT, { owner: true }, emulators.env.FIRESTORE_EMULATOR_HOST);
     try {
       // Both buyers have a default card (and the seed gave them an address): they may bid.
-      for (const uid of ['demo-andrea-torres', 'demo-jorge-castillo']) await admin.db.doc(`users/${uid}`).update({ defaultPaymentMethod: VISA });
+      for (const uid of ['demo-andrea-torres', 'demo-jorge-castillo'])
+        await admin.db.doc(`users/${uid}`).update({ defaultPaymentMethod: VISA });
       const live = admin.db.doc(`liveStreams/${LIVE}`);
       const { currentBid: start, bidStep: step } = (await live.get()).get('bid') as { currentBid: number; bidStep: number };
 
@@ -257,7 +286,8 @@ test.describe('hosted build', () => {
       // Both bid at the same moment: both bids land, one step each.
       for (const viewer of [andrea, jorge]) await expect(panelOf(viewer).getByTestId('auction-current-bid')).toHaveText(formatPrice(start));
       await Promise.all([andrea, jorge].map((viewer) => panelOf(viewer).getByTestId('auction-bid-button').click()));
-      for (const page of [host, andrea, jorge]) await expect(panelOf(page).getByTestId('auction-current-bid')).toHaveText(formatPrice(start + 2 * step), { timeout: 20_000 });
+      for (const page of [host, andrea, jorge])
+        await expect(panelOf(page).getByTestId('auction-current-bid')).toHaveText(formatPrice(start + 2 * step), { timeout: 20_000 });
 
       // The auction closes at its end time, on the server: every phone shows the winner.
       await live.update({ 'bid.endTime': Timestamp.fromMillis(Date.now() + 1500) });
@@ -283,7 +313,15 @@ test.describe('hosted build', () => {
       await expect(sheet.getByTestId('express-finish')).toHaveAttribute('data-enabled', 'true', { timeout: 20_000 });
       await sheet.getByTestId('express-finish-action').click();
       await expect(sheet).toHaveCount(0, { timeout: 20_000 });
-      await expect.poll(async () => (await admin.db.collection('orders').where('userId', '==', 'demo-andrea-torres').get()).docs.map((doc) => doc.get('payment.cardId')), { timeout: 20_000 }).toEqual([card]);
+      await expect
+        .poll(
+          async () =>
+            (await admin.db.collection('orders').where('userId', '==', 'demo-andrea-torres').get()).docs.map((doc) =>
+              doc.get('payment.cardId'),
+            ),
+          { timeout: 20_000 },
+        )
+        .toEqual([card]);
       await andrea.goto(app.url);
       await andrea.getByTestId('home-tab-2').click();
       await andrea.getByTestId('settings-Mis pedidos').click();

@@ -78,9 +78,17 @@ test('two bidders on two phones raise the seeded auction step by step, and both 
     }
   } finally {
     // Leave the demo data as seeded for the other tests of the run.
-    await live.update({ bid: { ...seeded, endTime: Timestamp.fromMillis(Date.now() + 20 * 60_000), hasEnd2: false } }).catch(() => undefined);
-    await andrea.db.doc('users/demo-andrea-torres').update({ defaultPaymentMethod: null }).catch(() => undefined);
-    await jorge.db.doc('users/demo-jorge-castillo').update({ defaultPaymentMethod: null }).catch(() => undefined);
+    await live
+      .update({ bid: { ...seeded, endTime: Timestamp.fromMillis(Date.now() + 20 * 60_000), hasEnd2: false } })
+      .catch(() => undefined);
+    await andrea.db
+      .doc('users/demo-andrea-torres')
+      .update({ defaultPaymentMethod: null })
+      .catch(() => undefined);
+    await jorge.db
+      .doc('users/demo-jorge-castillo')
+      .update({ defaultPaymentMethod: null })
+      .catch(() => undefined);
     for (const p of [andrea, jorge, host]) {
       p.db.close();
       await p.close();
@@ -88,7 +96,7 @@ test('two bidders on two phones raise the seeded auction step by step, and both 
   }
 });
 
-test('the host sets an auction\'s start price, increment and duration in their sheets', async ({ browser, baseURL }) => {
+test("the host sets an auction's start price, increment and duration in their sheets", async ({ browser, baseURL }) => {
   const host = await phone(browser, baseURL!, HOST);
   const { page } = host;
   try {
@@ -98,7 +106,8 @@ test('the host sets an auction\'s start price, increment and duration in their s
     await page.getByTestId('open-bid-step').click();
     const step = page.locator('[data-page="bid_step"]');
     // Both fields ask for the number pad.
-    for (const field of ['bid-step-start-price', 'bid-step-increment']) await expect(step.getByTestId(field).locator('input')).toHaveAttribute('inputmode', 'numeric');
+    for (const field of ['bid-step-start-price', 'bid-step-increment'])
+      await expect(step.getByTestId(field).locator('input')).toHaveAttribute('inputmode', 'numeric');
     await step.getByTestId('bid-step-save').click();
     await expect(step.getByText('El incremento no puede quedar vacío.')).toBeVisible();
     await step.getByTestId('bid-step-start-price').locator('input').fill('1234567');

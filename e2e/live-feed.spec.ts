@@ -19,7 +19,10 @@ test('a signed-in viewer sees the live shows by category and enters a live from 
   ]);
   const cardsOf = (name: string) => feed.locator(`[data-category="${name}"] [data-testid="live-card"]`);
   // Rows build their cards as they scroll into view; the slots name every live at once.
-  const ids = (name: string) => feed.locator(`[data-category="${name}"] [data-testid="live-slot"]`).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-live-id')));
+  const ids = (name: string) =>
+    feed
+      .locator(`[data-category="${name}"] [data-testid="live-slot"]`)
+      .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-live-id')));
   expect((await ids('Subastas En Vivo')).sort()).toEqual(['demo-live-subasta', 'demo-live-tenis']);
   expect(await ids('Tenis y calzado')).toEqual(['demo-live-tenis']);
   expect(await ids('Artesanías mexicanas')).toEqual(['demo-live-subasta']);

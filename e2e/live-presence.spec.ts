@@ -22,12 +22,21 @@ const VIEWER = 'demo-andrea-torres';
 
 /** A phone of its own, as the run's phones are made, with the share sheet recorded and the keyboard scripted. */
 async function phone(browser: Browser, uid: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'es-MX' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-MX',
+  });
   const page = await context.newPage();
   await page.addInitScript(() => {
     const shared: string[] = [];
     (window as unknown as { shared: string[] }).shared = shared;
-    Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: { text?: string }) => void shared.push(data.text ?? '') });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: { text?: string }) => void shared.push(data.text ?? ''),
+    });
     Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => true });
     // The on-screen keyboard, as the visual viewport reports it: it only shrinks that viewport.
     const real = window.visualViewport!;

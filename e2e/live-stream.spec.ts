@@ -38,7 +38,10 @@ async function dismissSwipeHint(page: Page) {
   await expect(liveScreen(page).getByTestId('coach-mark')).toHaveCount(0);
 }
 
-test('the host broadcasts the on-air live; a viewer from the feed sees the video, is counted and greeted, both read the chat, and the viewer follows the product the host presents', async ({ page: host, browser }, info) => {
+test('the host broadcasts the on-air live; a viewer from the feed sees the video, is counted and greeted, both read the chat, and the viewer follows the product the host presents', async ({
+  page: host,
+  browser,
+}, info) => {
   await signInAsDemo(host, HOST);
   // A link to one's own live opens it as its broadcaster, with a publisher token.
   const hostToken = host.waitForResponse((res) => res.url().includes('/generateRtcToken?') && res.status() === 200);
@@ -55,7 +58,10 @@ test('the host broadcasts the on-air live; a viewer from the feed sees the video
   // A viewer of its own, whom no other test gives a card: the payment sheet surely comes.
   const viewer = await secondPhone(browser, info);
   const VIEWER_NAME = `viewer${Date.now() % 1e6}`;
-  const viewerId = await accountWithProfile(viewer.request, info.project.use.baseURL!, 'Valeria Ochoa', { username: VIEWER_NAME, phoneNumber: '5512341234' });
+  const viewerId = await accountWithProfile(viewer.request, info.project.use.baseURL!, 'Valeria Ochoa', {
+    username: VIEWER_NAME,
+    phoneNumber: '5512341234',
+  });
   await signInAsDemo(viewer, viewerId);
   const feed = viewer.locator('[data-page="live-feed"]');
   await feed.locator(`[data-category="Tenis y calzado"] [data-testid="live-card"][data-live-id="${LIVE}"]`).click();

@@ -84,10 +84,11 @@ const decodedFrames = (page: Page, testId: 'local-video' | 'remote-video') =>
 
 /** Open connections of the page that send video. */
 const uploads = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { vorelaPeers: { pc: RTCPeerConnection }[] }).vorelaPeers.filter(
-      ({ pc }) => pc.connectionState !== 'closed' && pc.getSenders().some((s) => s.track?.kind === 'video'),
-    ).length,
+  page.evaluate(
+    () =>
+      (window as unknown as { vorelaPeers: { pc: RTCPeerConnection }[] }).vorelaPeers.filter(
+        ({ pc }) => pc.connectionState !== 'closed' && pc.getSenders().some((s) => s.track?.kind === 'video'),
+      ).length,
   );
 
 async function expectPlaying(page: Page) {
@@ -106,7 +107,9 @@ const servers = [
 ] as const;
 
 for (const [name, useJanus] of servers) {
-  test(`through ${name}, the host uploads one stream and its video reaches five viewers; a late joiner sees it too`, async ({ browser }, info) => {
+  test(`through ${name}, the host uploads one stream and its video reaches five viewers; a late joiner sees it too`, async ({
+    browser,
+  }, info) => {
     test.setTimeout(150_000);
     const missing = useJanus ? janusUnavailable() : null;
     test.skip(missing !== null, missing ?? '');
@@ -157,7 +160,9 @@ test('a viewer whose local cloud restarts gets the video back without a reload',
   expect(await viewer.evaluate(() => (window as unknown as { sameRun?: boolean }).sameRun)).toBe(true);
 });
 
-test('through Janus, a cloud that restarts leaves no room behind: it takes its channel\'s room again, and destroys the rooms nobody is in', async ({ browser }, info) => {
+test("through Janus, a cloud that restarts leaves no room behind: it takes its channel's room again, and destroys the rooms nobody is in", async ({
+  browser,
+}, info) => {
   test.setTimeout(180_000);
   const missing = janusUnavailable();
   test.skip(missing !== null, missing ?? '');
@@ -216,7 +221,9 @@ test('through Janus, a room destroyed under the cloud is made again when the hos
 
   await running.destroyRoom(room!.room);
   // Janus hangs up on the host and the viewer; the host publishes again, into the room made again.
-  await expect.poll(async () => (await running.rooms()).map((r) => [r.room, r.num_participants]), { timeout: 45_000 }).toEqual([[room!.room, 1]]);
+  await expect
+    .poll(async () => (await running.rooms()).map((r) => [r.room, r.num_participants]), { timeout: 45_000 })
+    .toEqual([[room!.room, 1]]);
   await expectPlaying(viewer);
   await expect(errorView(host)).toHaveCount(0);
   await expect(errorView(viewer)).toHaveCount(0);
@@ -268,7 +275,9 @@ test.describe('a viewer whose media connection fails while the channel socket st
       if (always) {
         await expect(errorView(viewer)).toHaveText('No se pudo entrar la transmisión en vivo.', { timeout: 45_000 });
       } else {
-        await expect.poll(() => viewer.evaluate(() => (window as unknown as { vorelaPeers: unknown[] }).vorelaPeers.length)).toBeGreaterThan(made);
+        await expect
+          .poll(() => viewer.evaluate(() => (window as unknown as { vorelaPeers: unknown[] }).vorelaPeers.length))
+          .toBeGreaterThan(made);
         await expectPlaying(viewer);
         await expect(errorView(viewer)).toHaveCount(0);
       }

@@ -17,7 +17,11 @@ test('a buyer adds a card in "Métodos de pago", sees a declined one refused, an
   await openSettingsRow(page, 'Métodos de pago');
   const cards = page.locator('[data-page="credit_cards"]');
   await expect(cards.getByText('Métodos de pago')).toBeVisible();
-  await expect(cards.getByTestId('payment-option').getByTestId('payment-option-label')).toHaveText(['Agregar nueva', 'Oxxo', 'Transferencia']);
+  await expect(cards.getByTestId('payment-option').getByTestId('payment-option-label')).toHaveText([
+    'Agregar nueva',
+    'Oxxo',
+    'Transferencia',
+  ]);
   // Managing, not choosing: a tap on a choice keeps the page.
   await cards.getByText('Oxxo').click();
   await expect(cards).toBeVisible();
@@ -77,14 +81,43 @@ const JARRO = { id: 'demo-jarro-barro', userId: SELLER, price: 350, weight: 1.1,
 const jarroLines = (orderId: string, quantities: number[]) =>
   quantities.map((quantity, i) => {
     const { weight, length, height, width } = JARRO;
-    return { id: `${orderId}-${i}`, details: '', videoId: '', quantity, options: [], weight, length, height, width, product: { id: JARRO.id, userId: SELLER, title: `Jarro ${i + 1}`, price: JARRO.price, photos: ['/assets/seed/products/jarro-barro.jpg'] } };
+    return {
+      id: `${orderId}-${i}`,
+      details: '',
+      videoId: '',
+      quantity,
+      options: [],
+      weight,
+      length,
+      height,
+      width,
+      product: {
+        id: JARRO.id,
+        userId: SELLER,
+        title: `Jarro ${i + 1}`,
+        price: JARRO.price,
+        photos: ['/assets/seed/products/jarro-barro.jpg'],
+      },
+    };
   });
 
 /** Asks the parcel functions for the quotes of these lines' box, as the checkout does; answers the Fedex one as an order stores it. */
 async function fedexQuote(request: APIRequestContext, token: string, lines: ReturnType<typeof jarroLines>) {
   const box = groupParcelSize(lines);
-  const destination = { name: 'Jorge Castillo', street: 'Av. Juárez', exteriorNumber: '10', district: 'Centro', city: 'Cuauhtémoc', state: 'DF', country: 'MX', postalCode: '06000' };
-  const answer = await request.post('/enviaCreateShipment', { headers: { Authorization: `Bearer ${token}` }, data: { uid: SELLER, destination, package: box } });
+  const destination = {
+    name: 'Jorge Castillo',
+    street: 'Av. Juárez',
+    exteriorNumber: '10',
+    district: 'Centro',
+    city: 'Cuauhtémoc',
+    state: 'DF',
+    country: 'MX',
+    postalCode: '06000',
+  };
+  const answer = await request.post('/enviaCreateShipment', {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { uid: SELLER, destination, package: box },
+  });
   expect(answer.ok()).toBe(true);
   const quote = ((await answer.json()) as { carrier: string; totalPrice: number }[]).find((q) => q.carrier === 'fedex')!;
   const { price, carrier, service, deliveryEstimate } = Parcel.fromQuote(quote);
@@ -92,7 +125,14 @@ async function fedexQuote(request: APIRequestContext, token: string, lines: Retu
 }
 
 /** An order of one seller's lines as the checkout stores it. */
-function order(orderId: string, uid: string, at: Date, items: ReturnType<typeof jarroLines>, parcel: { price: number; carrier: string; service: string; deliveryEstimate: string }, extra: Record<string, unknown> = {}) {
+function order(
+  orderId: string,
+  uid: string,
+  at: Date,
+  items: ReturnType<typeof jarroLines>,
+  parcel: { price: number; carrier: string; service: string; deliveryEstimate: string },
+  extra: Record<string, unknown> = {},
+) {
   return {
     orderId,
     userId: uid,
@@ -110,13 +150,18 @@ function order(orderId: string, uid: string, at: Date, items: ReturnType<typeof 
 /** Charges a new test card of the buyer for a purchase, as the checkout does; answers the card's id. */
 async function payPurchase(request: APIRequestContext, uid: string, token: string, purchaseId: string, amount: number): Promise<string> {
   const auth = { Authorization: `Bearer ${token}` };
-  const { clientSecret } = (await (await request.post('/createSetupIntent', { headers: auth, data: { uid } })).json()) as { clientSecret: string };
+  const { clientSecret } = (await (await request.post('/createSetupIntent', { headers: auth, data: { uid } })).json()) as {
+    clientSecret: string;
+  };
   const confirmed = await request.post('/confirmSetupIntent', {
     headers: auth,
     data: { client_secret: clientSecret, card: { number: '4242424242424242', exp_month: 8, exp_year: 2031, cvc: '123' } },
   });
   const { payment_method: card } = (await confirmed.json()) as { payment_method: string };
-  const charge = await request.post('/applyPayment', { headers: { ...auth, 'Idempotency-Key': purchaseId }, data: { uid, payment_method: card, amount } });
+  const charge = await request.post('/applyPayment', {
+    headers: { ...auth, 'Idempotency-Key': purchaseId },
+    data: { uid, payment_method: card, amount },
+  });
   expect(charge.ok()).toBe(true);
   return card;
 }
@@ -135,13 +180,23 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   const newest = minutesAgo(1);
   try {
     const oldLines = jarroLines('e2e-order-old', [1]);
-    await writer.doc('orders/e2e-order-old').set(order('e2e-order-old', buyer, minutesAgo(3), oldLines, await fedexQuote(request, token, oldLines)));
+    await writer
+      .doc('orders/e2e-order-old')
+      .set(order('e2e-order-old', buyer, minutesAgo(3), oldLines, await fedexQuote(request, token, oldLines)));
     const paidLines = jarroLines(paid, [4, 1, 2]);
     const paidParcel = await fedexQuote(request, token, paidLines);
     const card = await payPurchase(request, buyer, token, purchase, 7 * JARRO.price + paidParcel.price);
-    await writer.doc(`orders/${paid}`).set(order(paid, buyer, newest, paidLines, paidParcel, { payment: { cardId: card, brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' } }));
+    await writer
+      .doc(`orders/${paid}`)
+      .set(
+        order(paid, buyer, newest, paidLines, paidParcel, {
+          payment: { cardId: card, brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' },
+        }),
+      );
     const midLines = jarroLines('e2e-order-mid', [4]);
-    await writer.doc('orders/e2e-order-mid').set(order('e2e-order-mid', buyer, minutesAgo(2), midLines, await fedexQuote(request, token, midLines), { parcelData: {} }));
+    await writer
+      .doc('orders/e2e-order-mid')
+      .set(order('e2e-order-mid', buyer, minutesAgo(2), midLines, await fedexQuote(request, token, midLines), { parcelData: {} }));
   } finally {
     writer.close();
   }
@@ -175,7 +230,9 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
   await expect(detail.getByTestId('order-products').getByTestId('product-line-title')).toHaveText(['Jarro 1', 'Jarro 2', 'Jarro 3']);
   await expect(detail.getByTestId('product-line-remove')).toHaveCount(0);
   await detail.getByTestId('order-section-0').click();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://rastreo.example/FX123456789']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['https://rastreo.example/FX123456789']);
 
   await detail.getByTestId('page-back').click();
   await expect(detail).toHaveCount(0);

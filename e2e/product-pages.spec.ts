@@ -15,7 +15,8 @@ async function signUpBuyer(page: Page): Promise<{ uid: string; token: string }> 
 }
 
 /** Moves a pager to a page as a swipe does. */
-const swipeTo = (pager: Locator, index: number) => pager.evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' }), index);
+const swipeTo = (pager: Locator, index: number) =>
+  pager.evaluate((el, i) => el.scrollTo({ left: i * el.clientWidth, behavior: 'instant' }), index);
 
 test('a buyer opens a product from their bag, flips its photos, picks options and adds more to the bag', async ({ page, baseURL }) => {
   const { uid, token } = await signUpBuyer(page);
@@ -23,8 +24,18 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
   const writer = openDatabase(baseURL!, token);
   try {
     await writer.doc(`users/${uid}/addresses/casa`).set({
-      id: 'casa', receiverName: 'Mariana Ortiz', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700',
-      state: 'CIUDAD DE MÉXICO', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '',
+      id: 'casa',
+      receiverName: 'Mariana Ortiz',
+      address: 'Calle Colima',
+      externalNumber: '145',
+      innerNumber: '',
+      zipCode: '06700',
+      state: 'CIUDAD DE MÉXICO',
+      stateCode: 'DF',
+      city: 'CUAUHTÉMOC',
+      suburb: 'ROMA NORTE',
+      phoneNumber: '5512345678',
+      references: '',
     });
     // The phone is the owner's only: it lives in the private document.
     await writer.doc(`users/${uid}/private/contact`).set({ phoneNumber: '5512345678' }, { merge: true });
@@ -32,7 +43,15 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
       defaultAddress: 'casa',
       defaultPaymentMethod: { cardId: 'pm_demo', last4: '4242', expirationYear: '2030', expirationMonth: '12', brand: 'visa' },
     });
-    await writer.doc(`users/${uid}/bag/blusa`).set({ id: 'blusa', productId: 'demo-blusa-bordada', videoId: 'demo-video-blusa', quantity: 1, options: { talla: 'blusa-ch', color: 'blusa-blanco' } });
+    await writer
+      .doc(`users/${uid}/bag/blusa`)
+      .set({
+        id: 'blusa',
+        productId: 'demo-blusa-bordada',
+        videoId: 'demo-video-blusa',
+        quantity: 1,
+        options: { talla: 'blusa-ch', color: 'blusa-blanco' },
+      });
   } finally {
     writer.close();
   }
@@ -49,7 +68,8 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
   await expect(product.getByTestId('product-title')).toHaveText('Blusa bordada de Oaxaca');
   await expect(product.getByTestId('product-price')).toHaveText('$650.00');
   await expect(product.getByTestId('product-rates')).toHaveText('(27)');
-  for (const title of ['Estado del producto', 'Descripción', 'Devoluciones']) await expect(product.getByText(title, { exact: true })).toBeVisible();
+  for (const title of ['Estado del producto', 'Descripción', 'Devoluciones'])
+    await expect(product.getByText(title, { exact: true })).toBeVisible();
 
   // Photos: swipe to the second, then full screen from it.
   const carousel = product.getByTestId('photo-carousel');
@@ -71,7 +91,9 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
   await videos.getByTestId('video-tile').click();
   const videoPushes = () =>
     page.evaluate(() =>
-      (window as unknown as { pushes: { name: string; arguments: { current_index?: number; videos_list?: { id: string }[] } | null }[] }).pushes
+      (
+        window as unknown as { pushes: { name: string; arguments: { current_index?: number; videos_list?: { id: string }[] } | null }[] }
+      ).pushes
         .filter((p) => p.name === 'video_scroll')
         .map((p) => [p.arguments?.current_index, p.arguments?.videos_list?.map((v) => v.id)]),
     );

@@ -8,7 +8,7 @@ import { signInAsDemo } from './support/session';
 // a harness page opens the two profile routes by name through the app's own navigator.
 test.use({ launchOptions: harnessLaunchOptions(config.use?.launchOptions) });
 
-test('the account tab shows the signed-in user\'s own profile, whose name they edit and save', async ({ page }) => {
+test("the account tab shows the signed-in user's own profile, whose name they edit and save", async ({ page }) => {
   await recordPushes(page);
   await signInAsDemo(page, 'demo-andrea-torres');
   await page.getByTestId('home-tab-2').click();
@@ -58,7 +58,7 @@ test('the account tab shows the signed-in user\'s own profile, whose name they e
   await expect(profile.getByTestId('profile-name')).toHaveText('Andrea Torres Vega');
 });
 
-test('another seller\'s profile, as a page and as the sheet, where the user follows and unfollows them', async ({ page }) => {
+test("another seller's profile, as a page and as the sheet, where the user follows and unfollows them", async ({ page }) => {
   await serveHarness(page);
   await signInAsDemo(page, 'demo-jorge-castillo');
   await page.goto('/__harness/profiles.html?user=demo-sofia-ramirez&live=demo-live-maquillaje');
@@ -100,7 +100,7 @@ test('another seller\'s profile, as a page and as the sheet, where the user foll
   await expect(followers).toHaveText('0Seguidores');
 });
 
-test('the signed-in user\'s own sheet has no follow button', async ({ page }) => {
+test("the signed-in user's own sheet has no follow button", async ({ page }) => {
   await serveHarness(page);
   await signInAsDemo(page, 'demo-jorge-castillo');
   await page.goto('/__harness/profiles.html?user=demo-jorge-castillo');

@@ -36,7 +36,8 @@ async function acceptAlert(page: Page, text: string) {
   await expect(alert).toHaveCount(0);
 }
 
-const ordersOf = async (buyer: Buyer) => (await buyer.db.collection('orders').where('userId', '==', buyer.uid).get()).docs.map((doc) => doc.data()!);
+const ordersOf = async (buyer: Buyer) =>
+  (await buyer.db.collection('orders').where('userId', '==', buyer.uid).get()).docs.map((doc) => doc.data()!);
 
 /** The provider charges, but the first charge's answer never comes back; answers the idempotency keys of every charge asked. */
 async function loseFirstChargeAnswer(page: Page): Promise<string[]> {
@@ -52,9 +53,13 @@ async function loseFirstChargeAnswer(page: Page): Promise<string[]> {
 }
 
 const orderTotal = (order: Record<string, unknown>) =>
-  (order.items as { quantity: number; product: { price: number } }[]).reduce((sum, item) => sum + item.quantity * item.product.price, 0) + (order.parcel as { price: number }).price;
+  (order.items as { quantity: number; product: { price: number } }[]).reduce((sum, item) => sum + item.quantity * item.product.price, 0) +
+  (order.parcel as { price: number }).price;
 
-test('a card purchase through a lost charge answer, a double press and a refused order charges once and orders each group once', async ({ page, baseURL }) => {
+test('a card purchase through a lost charge answer, a double press and a refused order charges once and orders each group once', async ({
+  page,
+  baseURL,
+}) => {
   const buyer = await newBuyer(page.request, baseURL!, 'reintento', [JARRO, GORRA]);
   try {
     const card = await saveTestCard(page.request, buyer);
@@ -104,7 +109,10 @@ test('a card purchase through a lost charge answer, a double press and a refused
   }
 });
 
-test('a charge answer lost, then the app restarted: buying the same bag again charges once and orders each group once', async ({ page, baseURL }) => {
+test('a charge answer lost, then the app restarted: buying the same bag again charges once and orders each group once', async ({
+  page,
+  baseURL,
+}) => {
   const buyer = await newBuyer(page.request, baseURL!, 'reinicio', [JARRO, GORRA]);
   try {
     const card = await saveTestCard(page.request, buyer);
@@ -117,7 +125,8 @@ test('a charge answer lost, then the app restarted: buying the same bag again ch
     await acceptAlert(page, NETWORK_TEXT);
     expect(await ordersOf(buyer)).toHaveLength(0);
     /** The purchases the device keeps open across a restart. */
-    const openPurchases = () => page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('OPEN_PURCHASE') && localStorage.getItem(key) !== 'null'));
+    const openPurchases = () =>
+      page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('OPEN_PURCHASE') && localStorage.getItem(key) !== 'null'));
     expect(await openPurchases()).toHaveLength(1);
 
     // The app starts again, forgetting all it held; the buyer checks the same bag out again.
@@ -142,7 +151,10 @@ test('a charge answer lost, then the app restarted: buying the same bag again ch
   }
 });
 
-test('after a lost charge answer another carrier charges nothing until the first choice is back; then one charge and one order', async ({ page, baseURL }) => {
+test('after a lost charge answer another carrier charges nothing until the first choice is back; then one charge and one order', async ({
+  page,
+  baseURL,
+}) => {
   const buyer = await newBuyer(page.request, baseURL!, 'paqueteria', [JARRO]);
   try {
     const card = await saveTestCard(page.request, buyer);
@@ -182,7 +194,10 @@ test('after a lost charge answer another carrier charges nothing until the first
   }
 });
 
-test('another address re-quotes without leaving a dialog; no quote, a failed quote and an oversized parcel each say so and keep the bar off', async ({ page, baseURL }) => {
+test('another address re-quotes without leaving a dialog; no quote, a failed quote and an oversized parcel each say so and keep the bar off', async ({
+  page,
+  baseURL,
+}) => {
   const buyer = await newBuyer(page.request, baseURL!, 'direcciones', [{ ...JARRO, quantity: 1 }]);
   try {
     for (const [id, zipCode, street] of [
@@ -210,7 +225,9 @@ test('another address re-quotes without leaving a dialog; no quote, a failed quo
     const pick = async (id: string) => {
       await checkout.getByTestId('checkout-address').click();
       await page.locator(`[data-page="addresses"] [data-address-id="${id}"]`).getByTestId('address-line').click();
-      await expect(checkout.getByTestId('checkout-address')).toContainText(id === 'oficina' ? 'AVENIDA CONSTITUCIÓN' : id === 'rancho' ? 'CALLE 60' : 'AVENIDA TULUM');
+      await expect(checkout.getByTestId('checkout-address')).toContainText(
+        id === 'oficina' ? 'AVENIDA CONSTITUCIÓN' : id === 'rancho' ? 'CALLE 60' : 'AVENIDA TULUM',
+      );
     };
 
     // Monterrey is quoted anew, farther and dearer; nothing is left over the page.
@@ -263,7 +280,9 @@ test('a product of another seller entering the bag during checkout is quoted and
     });
 
     // Sofía's lipstick and Carlos's cap arrive from another device; Carlos sorts before Lupita.
-    await buyer.db.doc(`users/${buyer.uid}/bag/labial`).set({ id: 'labial', productId: 'demo-labial', videoId: '', quantity: 1, options: { tono: 'labial-cereza' } });
+    await buyer.db
+      .doc(`users/${buyer.uid}/bag/labial`)
+      .set({ id: 'labial', productId: 'demo-labial', videoId: '', quantity: 1, options: { tono: 'labial-cereza' } });
     await buyer.db.doc(`users/${buyer.uid}/bag/gorra`).set({ videoId: '', ...GORRA });
     await expect(checkout.getByTestId('seller-group')).toHaveCount(3);
     await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'false');
@@ -272,7 +291,8 @@ test('a product of another seller entering the bag during checkout is quoted and
     await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'true');
 
     const choices = checkout.getByTestId('shipping-choice');
-    const shipping = price(await choices.nth(0).textContent()) + price(await choices.nth(1).textContent()) + price(await choices.nth(2).textContent());
+    const shipping =
+      price(await choices.nth(0).textContent()) + price(await choices.nth(1).textContent()) + price(await choices.nth(2).textContent());
     await expect.poll(async () => price(await checkout.getByTestId('summary-shipping').textContent())).toBeCloseTo(shipping, 2);
     const total = price(await checkout.getByTestId('summary-total').textContent());
     await checkout.getByTestId('checkout-finish-action').click();
@@ -297,9 +317,15 @@ test('a product of another seller entering the bag during checkout is quoted and
   }
 });
 
-test('refusals of a purchase from the product page show their alert above the progress dialog, and the buyer goes on', async ({ page, baseURL }) => {
+test('refusals of a purchase from the product page show their alert above the progress dialog, and the buyer goes on', async ({
+  page,
+  baseURL,
+}) => {
   // The three alebrijes in stock are in the bag already.
-  const buyer = await newBuyer(page.request, baseURL!, 'ahora', [{ id: 'alebrije', productId: 'demo-alebrije', quantity: 3 }, { ...JARRO, quantity: 1 }]);
+  const buyer = await newBuyer(page.request, baseURL!, 'ahora', [
+    { id: 'alebrije', productId: 'demo-alebrije', quantity: 3 },
+    { ...JARRO, quantity: 1 },
+  ]);
   try {
     const refuse = await refuseDatabaseMessages(page);
     await signInAsDemo(page, buyer.uid);
@@ -314,8 +340,18 @@ test('refusals of a purchase from the product page show their alert above the pr
     type Rule = Parameters<(typeof refuse)[number]>[0];
     const cases: [string, ((m: Rule) => boolean) | null, string, boolean][] = [
       ['too little stock', null, 'Este producto no tiene stock suficiente.', false],
-      ['the bag cannot be read', (m) => m.t === 'query' && m.query?.collection === `users/${buyer.uid}/bag`, 'No se pudo obtener la cantidad de productos en la bolsa.', false],
-      ['the bag write is refused', (m) => m.t === 'commit' && (m.writes ?? []).some((w) => w.path.startsWith(`users/${buyer.uid}/bag/`)), 'No se pudo agregar el producto a la bolsa', true],
+      [
+        'the bag cannot be read',
+        (m) => m.t === 'query' && m.query?.collection === `users/${buyer.uid}/bag`,
+        'No se pudo obtener la cantidad de productos en la bolsa.',
+        false,
+      ],
+      [
+        'the bag write is refused',
+        (m) => m.t === 'commit' && (m.writes ?? []).some((w) => w.path.startsWith(`users/${buyer.uid}/bag/`)),
+        'No se pudo agregar el producto a la bolsa',
+        true,
+      ],
     ];
     for (const [name, rule, text, staysOpen] of cases) {
       if (rule) refuse.push(rule);

@@ -38,7 +38,9 @@ test.describe('in the demo lives', () => {
   });
   test.afterAll(() => clouds.stopAll('SIGTERM'));
 
-  test('a dismissed "Incremento" sheet presents nothing, a step of 0 is refused, and the host presents the auction once the values are right', async ({ page }) => {
+  test('a dismissed "Incremento" sheet presents nothing, a step of 0 is refused, and the host presents the auction once the values are right', async ({
+    page,
+  }) => {
     await signInAsDemo(page, 'demo-lupita-hernandez', base);
     const token = (await storedSession(page))!.token;
     const db = openDatabase(base, token);
@@ -111,7 +113,9 @@ test.describe('in the demo lives', () => {
     await expect(screen.getByTestId('chat-message').filter({ hasText: 'Mensaje 11 para' })).toBeVisible();
     const db = openDatabase(base, token);
     try {
-      const mine = (await db.collection('liveStreams/demo-live-tenis/chat').where('userId', '==', 'demo-sofia-ramirez').get()).docs.map((d) => d.get('message') as string);
+      const mine = (await db.collection('liveStreams/demo-live-tenis/chat').where('userId', '==', 'demo-sofia-ramirez').get()).docs.map(
+        (d) => d.get('message') as string,
+      );
       expect(mine.filter((m) => m.trim() === '')).toEqual([]);
     } finally {
       db.close();
@@ -170,7 +174,10 @@ test('a refused address delete says so, keeps the card, and the next delete goes
 });
 
 test('a refused unfollow says so and keeps the follow; the next press unfollows', async ({ page, baseURL }) => {
-  const uid = await accountWithProfile(page.request, baseURL!, 'Rocío Peña', { username: `rocio${Date.now() % 1e6}`, phoneNumber: '5512340000' });
+  const uid = await accountWithProfile(page.request, baseURL!, 'Rocío Peña', {
+    username: `rocio${Date.now() % 1e6}`,
+    phoneNumber: '5512340000',
+  });
   await serveHarness(page);
   const refuse = await refuseDatabaseMessages(page);
   await signInAsDemo(page, uid);
@@ -191,7 +198,10 @@ test('a refused unfollow says so and keeps the follow; the next press unfollows'
 });
 
 test('a failed account deletion says so and leaves the user signed in on the settings', async ({ page, baseURL }) => {
-  const uid = await accountWithProfile(page.request, baseURL!, 'Tomás Vega', { username: `tomas${Date.now() % 1e6}`, phoneNumber: '5512341111' });
+  const uid = await accountWithProfile(page.request, baseURL!, 'Tomás Vega', {
+    username: `tomas${Date.now() % 1e6}`,
+    phoneNumber: '5512341111',
+  });
   await page.route('**/deleteAccount', (route) => route.abort('connectionrefused'));
   await signInAsDemo(page, uid);
   await page.getByTestId('home-tab-2').click();
@@ -255,7 +265,10 @@ test('after a successful purchase no "Obteniendo paqueterías" dialog shows whil
     await expect(cards).toHaveCount(0);
     await expect(page.getByTestId('progress-dialog')).toHaveCount(0);
     await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'true');
-    const quotesDialogs = () => page.evaluate(() => (window as unknown as { quoteDialogs: string[] }).quoteDialogs.filter((m) => m.includes('Obteniendo paqueterías')).length);
+    const quotesDialogs = () =>
+      page.evaluate(
+        () => (window as unknown as { quoteDialogs: string[] }).quoteDialogs.filter((m) => m.includes('Obteniendo paqueterías')).length,
+      );
     const before = await quotesDialogs();
 
     await checkout.getByTestId('checkout-finish-action').click();
@@ -273,7 +286,10 @@ test('after a successful purchase no "Obteniendo paqueterías" dialog shows whil
 
 test('a live link opened while signed out opens that live once the user has signed in, once', async ({ page, baseURL }) => {
   // An account of the test's own, with no card: the live asks for one, as it does for any such viewer.
-  const uid = await accountWithProfile(page.request, baseURL!, 'Inés Luna', { username: `ines${Date.now() % 1e6}`, phoneNumber: '5512342222' });
+  const uid = await accountWithProfile(page.request, baseURL!, 'Inés Luna', {
+    username: `ines${Date.now() % 1e6}`,
+    phoneNumber: '5512342222',
+  });
   await recordPushes(page);
   await page.goto('/live?id=demo-live-maquillaje');
   await expect(toast(page)).toContainText('Debe iniciar sesión primero');

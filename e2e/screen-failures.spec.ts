@@ -13,7 +13,14 @@ const STREAM_FAILED = 'No se pudo cargar la información. Revisa tu conexión e 
 
 const field = (scope: ReturnType<Page['locator']>, testId: string) => scope.getByTestId(testId).locator('input');
 
-type Message = { t: string; rid?: number; lid?: number; path?: string; target?: { kind: string; path?: string; query?: { collection: string } }; query?: { collection: string } };
+type Message = {
+  t: string;
+  rid?: number;
+  lid?: number;
+  path?: string;
+  target?: { kind: string; path?: string; query?: { collection: string } };
+  query?: { collection: string };
+};
 type Rule = { matches: (message: Message) => boolean; action: 'refuse' | 'hold' };
 
 /**
@@ -37,7 +44,8 @@ async function databaseFaults(page: Page) {
       if (index < 0 || !message) return server.send(frame);
       const [rule] = rules.splice(index, 1);
       if (rule.action === 'hold') return void held.push(() => server.send(frame));
-      if (message.t === 'listen') ws.send(JSON.stringify({ t: 'listenError', lid: message.lid, code: 'unavailable', message: 'refused by the test' }));
+      if (message.t === 'listen')
+        ws.send(JSON.stringify({ t: 'listenError', lid: message.lid, code: 'unavailable', message: 'refused by the test' }));
       else ws.send(JSON.stringify({ t: 'error', rid: message.rid, code: 'unavailable', message: 'refused by the test' }));
     });
   });
@@ -59,7 +67,10 @@ async function withBuyer(page: Page, baseURL: string, name: string, run: (buyer:
   }
 }
 
-test('a pasted phone and postal code keep every digit; a postal-code lookup that never answers ends, says so and keeps the form', async ({ page, baseURL }) => {
+test('a pasted phone and postal code keep every digit; a postal-code lookup that never answers ends, says so and keeps the form', async ({
+  page,
+  baseURL,
+}) => {
   await withBuyer(page, baseURL!, 'pegado', async (buyer) => {
     await page.clock.install();
     let hang = false;
@@ -109,7 +120,10 @@ test('a pasted phone and postal code keep every digit; a postal-code lookup that
   });
 });
 
-test('a refused profile stream leaves the account tab with its error, a retry and "Cerrar Sesión"; a refused address book retries too', async ({ page, baseURL }) => {
+test('a refused profile stream leaves the account tab with its error, a retry and "Cerrar Sesión"; a refused address book retries too', async ({
+  page,
+  baseURL,
+}) => {
   await withBuyer(page, baseURL!, 'sinperfil', async (buyer) => {
     const faults = await databaseFaults(page);
     await signInAsDemo(page, buyer.uid);
@@ -137,7 +151,9 @@ test('a refused profile stream leaves the account tab with its error, a retry an
 
 test('in the checkout, an address tapped before the profile has been read is chosen, never edited', async ({ page, baseURL }) => {
   await withBuyer(page, baseURL!, 'elegir', async (buyer) => {
-    await buyer.db.doc(`users/${buyer.uid}/addresses/oficina`).set({ ...HOME_ADDRESS, id: 'oficina', zipCode: '64000', address: 'Avenida Constitución' });
+    await buyer.db
+      .doc(`users/${buyer.uid}/addresses/oficina`)
+      .set({ ...HOME_ADDRESS, id: 'oficina', zipCode: '64000', address: 'Avenida Constitución' });
     const faults = await databaseFaults(page);
     await recordPushes(page);
     await signInAsDemo(page, buyer.uid);
@@ -157,10 +173,15 @@ test('in the checkout, an address tapped before the profile has been read is cho
   });
 });
 
-test('a deleted default card leaves the profile and the kept defaults: "COMPRAR AHORA" asks for a card again', async ({ page, baseURL }) => {
+test('a deleted default card leaves the profile and the kept defaults: "COMPRAR AHORA" asks for a card again', async ({
+  page,
+  baseURL,
+}) => {
   await withBuyer(page, baseURL!, 'sintarjeta', async (buyer) => {
     const card = await saveTestCard(page.request, buyer);
-    await buyer.db.doc(`users/${buyer.uid}`).update({ defaultPaymentMethod: { cardId: card, last4: '4242', expirationYear: '2031', expirationMonth: '12', brand: 'visa' } });
+    await buyer.db
+      .doc(`users/${buyer.uid}`)
+      .update({ defaultPaymentMethod: { cardId: card, last4: '4242', expirationYear: '2031', expirationMonth: '12', brand: 'visa' } });
     await signInAsDemo(page, buyer.uid);
     await page.getByTestId('home-tab-2').click();
     await page.getByTestId('settings-Métodos de pago').click();
@@ -188,7 +209,10 @@ test('a deleted default card leaves the profile and the kept defaults: "COMPRAR 
 });
 
 test.describe('from a live', () => {
-  test('"COMPRAR AHORA" over a bag that cannot be read opens no checkout; the next one, whose product goes into the bag, does', async ({ page, baseURL }) => {
+  test('"COMPRAR AHORA" over a bag that cannot be read opens no checkout; the next one, whose product goes into the bag, does', async ({
+    page,
+    baseURL,
+  }) => {
     const buyer = await newBuyer(page.request, baseURL!, 'bolsafallida', []);
     try {
       const faults = await databaseFaults(page);
@@ -225,7 +249,10 @@ test.describe('from a live', () => {
   });
 });
 
-test('a label that fails at purchase: the order is the buyer\'s, the back end makes the label once, and the order shows its number', async ({ page, baseURL }) => {
+test("a label that fails at purchase: the order is the buyer's, the back end makes the label once, and the order shows its number", async ({
+  page,
+  baseURL,
+}) => {
   await withBuyer(page, baseURL!, 'singuia', async (buyer) => {
     await page.route('**/enviaCreateLabel', (route) => route.abort('failed'));
     await signInAsDemo(page, buyer.uid);
@@ -242,7 +269,9 @@ test('a label that fails at purchase: the order is the buyer\'s, the back end ma
     await expect(success.getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
 
     const orders = async () => (await buyer.db.collection('orders').where('userId', '==', buyer.uid).get()).docs.map((doc) => doc.data()!);
-    await expect.poll(async () => (await orders()).map((o) => typeof (o.parcelData as { trackingNumber?: unknown }).trackingNumber)).toEqual(['string']);
+    await expect
+      .poll(async () => (await orders()).map((o) => typeof (o.parcelData as { trackingNumber?: unknown }).trackingNumber))
+      .toEqual(['string']);
     const [order] = await orders();
     expect(books(buyer.uid).labels).toBe(1);
 
@@ -250,7 +279,9 @@ test('a label that fails at purchase: the order is the buyer\'s, the back end ma
     const list = page.locator('[data-page="tracking_shipments"]');
     await list.getByTestId('order-tile').first().click();
     const detail = page.locator('[data-page="order_detail"]');
-    await expect(detail.getByTestId('order-section-0')).toContainText(String((order.parcelData as { trackingNumber: string }).trackingNumber));
+    await expect(detail.getByTestId('order-section-0')).toContainText(
+      String((order.parcelData as { trackingNumber: string }).trackingNumber),
+    );
     await detail.getByTestId('page-back').click();
     await expect(detail).toHaveCount(0);
   });

@@ -40,9 +40,12 @@ test.describe('shared components', () => {
       // Why each goes: its second running out says "timeout", being taken down says nothing.
       document.addEventListener('ionToastWillDismiss', (e) => {
         const toast = e.target as HTMLElement & { message: string };
-        toast.ownerDocument.body.dataset[toast.message === 'Arriba' ? 'arribaGone' : 'otherGone'] = String((e as CustomEvent<{ role?: string }>).detail.role);
+        toast.ownerDocument.body.dataset[toast.message === 'Arriba' ? 'arribaGone' : 'otherGone'] = String(
+          (e as CustomEvent<{ role?: string }>).detail.role,
+        );
       });
-      for (const name of ['toast arriba', 'toast en medio']) [...document.querySelectorAll('button')].find((b) => b.textContent === name)!.click();
+      for (const name of ['toast arriba', 'toast en medio'])
+        [...document.querySelectorAll('button')].find((b) => b.textContent === name)!.click();
     });
     await expect(page.locator('body')).toHaveAttribute('data-arriba-gone', 'undefined');
     await expect(page.locator('ion-toast')).toHaveCount(1);
@@ -123,7 +126,12 @@ test.describe('shared components', () => {
       // A tap at the action's place reaches it, not the progress dialog's backdrop.
       const target = dialog.getByRole('button', { name: action });
       const box = (await target.boundingBox())!;
-      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert') !== null, [box.x + box.width / 2, box.y + box.height / 2])).toBe(true);
+      expect(
+        await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-alert') !== null,
+          [box.x + box.width / 2, box.y + box.height / 2],
+        ),
+      ).toBe(true);
       await target.click();
       await expect(answer(page)).toHaveText(expected);
       await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -173,8 +181,7 @@ test.describe('shared components', () => {
   test('in right-to-left text the send arrow is drawn mirrored and the chat bubble is not', async ({ page }) => {
     await open(page);
     const icons = page.getByTestId('rtl-icons');
-    const transformOf = (name: string) =>
-      icons.locator(`[data-icon="${name}"] svg`).evaluate((el) => getComputedStyle(el).transform);
+    const transformOf = (name: string) => icons.locator(`[data-icon="${name}"] svg`).evaluate((el) => getComputedStyle(el).transform);
     await expect.poll(() => transformOf('send_baseline')).toBe('matrix(-1, 0, 0, 1, 0, 0)');
     expect(await transformOf('chat_baseline')).toBe('none');
   });
@@ -198,7 +205,8 @@ test.describe('shared components', () => {
       const context = canvas.getContext('2d')!;
       const pixels = context.createImageData(200, 200);
       let seed = 7;
-      for (let i = 0; i < pixels.data.length; i++) pixels.data[i] = i % 4 === 3 ? 255 : (seed = (seed * 1103515245 + 12345) % 2147483648) % 256;
+      for (let i = 0; i < pixels.data.length; i++)
+        pixels.data[i] = i % 4 === 3 ? 255 : (seed = (seed * 1103515245 + 12345) % 2147483648) % 256;
       context.putImageData(pixels, 0, 0);
       const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/jpeg', 1));
       return Array.from(new Uint8Array(await blob.arrayBuffer()));

@@ -52,7 +52,10 @@ test('a new account made on the identity page signs in with a new id', async ({ 
   await expect(page.getByTestId('last')).toHaveText('entró apple');
 });
 
-test('an account made in one browser is not offered in another, which enters it only with its e-mail and password', async ({ page, browser }) => {
+test('an account made in one browser is not offered in another, which enters it only with its e-mail and password', async ({
+  page,
+  browser,
+}) => {
   await page.goto(HARNESS);
   await page.getByRole('button', { name: 'Google' }).click();
   const here = identityFrame(page);

@@ -50,7 +50,9 @@ async function feedOf(browser: Browser, uid: string) {
 }
 
 const slots = (feed: ReturnType<Page['locator']>, category: string) =>
-  feed.locator(`[data-category="${category}"] [data-testid="live-slot"]`).evaluateAll((cards) => cards.map((c) => c.getAttribute('data-live-id')));
+  feed
+    .locator(`[data-category="${category}"] [data-testid="live-slot"]`)
+    .evaluateAll((cards) => cards.map((c) => c.getAttribute('data-live-id')));
 
 test('a seller goes on air now over the camera preview, and a buyer finds the live in the feed', async ({ page, browser }) => {
   const token = await signIn(page, 'demo-carlos-mendoza');
@@ -60,7 +62,9 @@ test('a seller goes on air now over the camera preview, and a buyer finds the li
   const form = page.locator('[data-page="start_live_stream"]');
   await expect(form.getByRole('heading', { name: 'Transmite en vivo' })).toBeVisible();
   // The fake camera's picture plays behind the form.
-  await expect.poll(() => form.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth)).toBeGreaterThan(0);
+  await expect
+    .poll(() => form.locator('[data-testid="camera-preview"] video').evaluate((v: HTMLVideoElement) => v.videoWidth))
+    .toBeGreaterThan(0);
   const submit = form.getByTestId('start-live-submit');
   await expect(submit).toHaveText('INICIAR TRANSMISIÓN EN VIVO');
   await expect(submit).toHaveAttribute('aria-disabled', 'false');
@@ -68,7 +72,9 @@ test('a seller goes on air now over the camera preview, and a buyer finds the li
   await form.getByTestId('start-live-cover').locator('input').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('action-sheet').getByRole('button', { name: 'Elegir de la biblioteca' }).click();
-  await (await chooser).setFiles({ name: 'portada.jpg', mimeType: 'image/jpeg', buffer: readFileSync('public/assets/seed/people/carlos.jpg') });
+  await (
+    await chooser
+  ).setFiles({ name: 'portada.jpg', mimeType: 'image/jpeg', buffer: readFileSync('public/assets/seed/people/carlos.jpg') });
   await expect(form.getByTestId('start-live-cover').locator('input')).toHaveValue('portada.jpg');
 
   // Without a title the form says so and stays.
@@ -80,7 +86,13 @@ test('a seller goes on air now over the camera preview, and a buyer finds the li
 
   await expect.poll(() => livePushes(page)).toHaveLength(1);
   const [push] = await livePushes(page);
-  expect([push.live.title, push.live.hostId, push.live.isLive, push.hasToken, push.broadcaster]).toEqual(['Remate de tenis en vivo', 'demo-carlos-mendoza', true, true, true]);
+  expect([push.live.title, push.live.hostId, push.live.isLive, push.hasToken, push.broadcaster]).toEqual([
+    'Remate de tenis en vivo',
+    'demo-carlos-mendoza',
+    true,
+    true,
+    true,
+  ]);
   await expect(form).toHaveCount(0);
 
   const buyer = await feedOf(browser, 'demo-jorge-castillo');

@@ -11,9 +11,12 @@ const playing = (pager: Locator) =>
   pager.getByTestId('video-scroll-video').evaluateAll((videos) => videos.map((v) => !(v as HTMLVideoElement).paused));
 
 /** Moves the vertical pager to a page as a swipe does. */
-const swipeTo = (pager: Locator, index: number) => pager.evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight, behavior: 'instant' }), index);
+const swipeTo = (pager: Locator, index: number) =>
+  pager.evaluate((el, i) => el.scrollTo({ top: i * el.clientHeight, behavior: 'instant' }), index);
 
-test('a video link opens the player on that video; its product page lists the videos, which open the player at the tapped one', async ({ page }) => {
+test('a video link opens the player on that video; its product page lists the videos, which open the player at the tapped one', async ({
+  page,
+}) => {
   await signInAsDemo(page, BUYER);
   await page.goto('/video?id=demo-video-tenis');
   const first = player(page);
@@ -64,4 +67,3 @@ test('a video link opens the player on that video; its product page lists the vi
   await expectNamedButtons(comments);
   await expect.poll(() => playing(list)).toEqual([false, false]);
 });
-

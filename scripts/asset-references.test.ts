@@ -30,7 +30,9 @@ function strings(value: unknown): string[] {
 const served = (reference: string) => join(publicDir, new URL(reference, 'http://app.local/').pathname);
 
 function referencesIn(sources: string[]): [string, string][] {
-  return sources.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(ASSET)].map((m): [string, string] => [m[0], relative(root, file)]));
+  return sources.flatMap((file) =>
+    [...readFileSync(file, 'utf8').matchAll(ASSET)].map((m): [string, string] => [m[0], relative(root, file)]),
+  );
 }
 
 describe('asset references', () => {
@@ -43,8 +45,12 @@ describe('asset references', () => {
   const fromSeed = [...strings(demoDocuments(Date.now())), ...strings(demoAccounts())].filter((s) => s.startsWith('/assets/'));
 
   it('finds the references it walks: the placeholders, icons, animations and seed media', () => {
-    expect(settings.map(([, key]) => key)).toEqual(expect.arrayContaining(['userPlaceholderImage', 'productPlaceholderImage', 'logoImage']));
-    expect(fromCode.map(([ref]) => ref)).toEqual(expect.arrayContaining(['assets/animations/notifications.json', 'assets/animations/done.json', 'assets/images/google_logo.png']));
+    expect(settings.map(([, key]) => key)).toEqual(
+      expect.arrayContaining(['userPlaceholderImage', 'productPlaceholderImage', 'logoImage']),
+    );
+    expect(fromCode.map(([ref]) => ref)).toEqual(
+      expect.arrayContaining(['assets/animations/notifications.json', 'assets/animations/done.json', 'assets/images/google_logo.png']),
+    );
     expect(fromSeed.some((ref) => ref.startsWith('/assets/seed/videos/'))).toBe(true);
   });
 
@@ -56,12 +62,15 @@ describe('asset references', () => {
     expect(existsSync(served(reference))).toBe(true);
   });
 
-  it.each(['assets/animations/notifications.json', 'assets/animations/done.json'])('%s is an animation the player can read', (reference) => {
-    const animation = JSON.parse(readFileSync(served(reference), 'utf8')) as { w: number; h: number; op: number; layers: unknown[] };
-    expect(animation.w).toBeGreaterThan(0);
-    expect(animation.op).toBeGreaterThan(0);
-    expect(animation.layers.length).toBeGreaterThan(0);
-  });
+  it.each(['assets/animations/notifications.json', 'assets/animations/done.json'])(
+    '%s is an animation the player can read',
+    (reference) => {
+      const animation = JSON.parse(readFileSync(served(reference), 'utf8')) as { w: number; h: number; op: number; layers: unknown[] };
+      expect(animation.w).toBeGreaterThan(0);
+      expect(animation.op).toBeGreaterThan(0);
+      expect(animation.layers.length).toBeGreaterThan(0);
+    },
+  );
 
   it.each(['/assets/images/user_placeholder.png', '/assets/images/product_placeholder.png'])('%s is a PNG picture', (reference) => {
     const bytes = readFileSync(served(reference));

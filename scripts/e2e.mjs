@@ -13,7 +13,10 @@ if (build.status !== 0) process.exit(build.status ?? 1);
 const harness = spawnSync('npx', ['vite', 'build', '--config', 'e2e/harness/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
 if (harness.status !== 0) process.exit(harness.status ?? 1);
 
-const args = process.argv.slice(2).map((a) => `'${a.replace(/'/g, `'\\''`)}'`).join(' ');
+const args = process.argv
+  .slice(2)
+  .map((a) => `'${a.replace(/'/g, `'\\''`)}'`)
+  .join(' ');
 const playwright = `npx playwright test ${args}`;
 const isRoot = process.getuid?.() === 0;
 // The tests that need Janus start it with scripts/janus.ts, which makes the link it gathers

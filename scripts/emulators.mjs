@@ -79,12 +79,25 @@ export async function startEmulators(root = process.cwd()) {
   if (reason) return { skipped: reason };
   const [dbPort, authPort] = [await freePort(), await freePort()];
   const dir = mkdtempSync(join(tmpdir(), 'vorela-emulators-'));
-  const firestore = launch('gcloud', ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${dbPort}`], root, join(dir, 'database.log'));
+  const firestore = launch(
+    'gcloud',
+    ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${dbPort}`],
+    root,
+    join(dir, 'database.log'),
+  );
   // The sign-in emulator reads its port from a configuration file: one of our own per run.
   const configPath = join(dir, 'firebase.json');
-  writeFileSync(configPath, JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: authPort }, ui: { enabled: false }, singleProjectMode: true } }));
+  writeFileSync(
+    configPath,
+    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port: authPort }, ui: { enabled: false }, singleProjectMode: true } }),
+  );
   const firebaseBin = join(root, 'node_modules', '.bin', 'firebase');
-  const auth = launch(firebaseBin, ['emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', configPath], dir, join(dir, 'auth.log'));
+  const auth = launch(
+    firebaseBin,
+    ['emulators:start', '--only', 'auth', '--project', EMULATOR_PROJECT, '--config', configPath],
+    dir,
+    join(dir, 'auth.log'),
+  );
   const stop = () => {
     firestore.stop();
     auth.stop();
@@ -98,7 +111,10 @@ export async function startEmulators(root = process.cwd()) {
     });
   }
   try {
-    await Promise.all([waitFor(`http://127.0.0.1:${dbPort}/`, firestore, 'El emulador de la base de datos'), waitFor(`http://127.0.0.1:${authPort}/`, auth, 'El emulador de inicio de sesión')]);
+    await Promise.all([
+      waitFor(`http://127.0.0.1:${dbPort}/`, firestore, 'El emulador de la base de datos'),
+      waitFor(`http://127.0.0.1:${authPort}/`, auth, 'El emulador de inicio de sesión'),
+    ]);
   } catch (error) {
     stop();
     throw error;
@@ -114,7 +130,8 @@ export async function startEmulators(root = process.cwd()) {
 }
 
 /** One clear line when the hosted-mode suites cannot run. */
-export const skipLine = (reason) => `Pruebas del modo alojado omitidas: ${reason} (los emuladores necesitan Java y la CLI de Google Cloud).`;
+export const skipLine = (reason) =>
+  `Pruebas del modo alojado omitidas: ${reason} (los emuladores necesitan Java y la CLI de Google Cloud).`;
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const [command, ...args] = process.argv.slice(2);

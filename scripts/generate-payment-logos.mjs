@@ -35,22 +35,33 @@ const files = await page.evaluate(() => {
   g.lineWidth = 14;
   g.lineCap = 'round';
   g.beginPath();
-  g.moveTo(150, 85); g.lineTo(150, 190); g.moveTo(97, 137); g.lineTo(203, 137);
+  g.moveTo(150, 85);
+  g.lineTo(150, 190);
+  g.moveTo(97, 137);
+  g.lineTo(203, 137);
   g.stroke();
   save('ic_add.png');
 
   start(300, 275, '#ffffff');
   g.fillStyle = '#EC1C24';
-  g.beginPath(); g.roundRect(40, 95, 220, 85, 14); g.fill();
+  g.beginPath();
+  g.roundRect(40, 95, 220, 85, 14);
+  g.fill();
   g.fillStyle = '#FFD100';
-  g.fillRect(40, 82, 220, 10); g.fillRect(40, 183, 220, 10);
+  g.fillRect(40, 82, 220, 10);
+  g.fillRect(40, 183, 220, 10);
   text('OXXO', '#ffffff', 62);
   save('oxxo_logo.png');
 
   start(300, 275, '#ffffff');
   g.strokeStyle = '#1B5E9A';
   g.lineWidth = 10;
-  g.beginPath(); g.moveTo(70, 70); g.lineTo(150, 35); g.lineTo(230, 70); g.closePath(); g.stroke();
+  g.beginPath();
+  g.moveTo(70, 70);
+  g.lineTo(150, 35);
+  g.lineTo(230, 70);
+  g.closePath();
+  g.stroke();
   g.fillStyle = '#1B5E9A';
   for (const x of [90, 130, 170, 210]) g.fillRect(x - 6, 85, 12, 70);
   g.fillRect(62, 165, 176, 12);
@@ -62,12 +73,24 @@ const files = await page.evaluate(() => {
   save('ic_apple_pay.png');
 
   start(300, 275, '#ffffff');
-  const google = [['G', '#4285F4'], ['o', '#EA4335'], ['o', '#FBBC05'], ['g', '#4285F4'], ['l', '#34A853'], ['e', '#EA4335']];
+  const google = [
+    ['G', '#4285F4'],
+    ['o', '#EA4335'],
+    ['o', '#FBBC05'],
+    ['g', '#4285F4'],
+    ['l', '#34A853'],
+    ['e', '#EA4335'],
+  ];
   g.font = '700 44px sans-serif';
   g.textBaseline = 'middle';
   let x = 40;
-  for (const [ch, color] of google) { g.fillStyle = color; g.fillText(ch, x, 137); x += g.measureText(ch).width; }
-  g.fillStyle = '#5F6368'; g.fillText(' Pay', x, 137);
+  for (const [ch, color] of google) {
+    g.fillStyle = color;
+    g.fillText(ch, x, 137);
+    x += g.measureText(ch).width;
+  }
+  g.fillStyle = '#5F6368';
+  g.fillText(' Pay', x, 137);
   save('ic_google_pay.png');
 
   // Card brands on white (tiles) and the card picture's logos on black.
@@ -83,8 +106,14 @@ const files = await page.evaluate(() => {
     start(w, h, background);
     const r = Math.min(w, h) * 0.22;
     g.globalAlpha = 0.95;
-    g.fillStyle = '#EB001B'; g.beginPath(); g.arc(w / 2 - r * 0.55, h / 2, r, 0, Math.PI * 2); g.fill();
-    g.fillStyle = '#F79E1B'; g.beginPath(); g.arc(w / 2 + r * 0.55, h / 2, r, 0, Math.PI * 2); g.fill();
+    g.fillStyle = '#EB001B';
+    g.beginPath();
+    g.arc(w / 2 - r * 0.55, h / 2, r, 0, Math.PI * 2);
+    g.fill();
+    g.fillStyle = '#F79E1B';
+    g.beginPath();
+    g.arc(w / 2 + r * 0.55, h / 2, r, 0, Math.PI * 2);
+    g.fill();
     g.globalAlpha = 1;
   };
   mastercard(300, 275, '#ffffff');
@@ -95,7 +124,10 @@ const files = await page.evaluate(() => {
   save('ic_amex.png');
 
   start(180, 180, null);
-  g.fillStyle = '#2E77BC'; g.beginPath(); g.roundRect(20, 55, 140, 70, 8); g.fill();
+  g.fillStyle = '#2E77BC';
+  g.beginPath();
+  g.roundRect(20, 55, 140, 70, 8);
+  g.fill();
   text('AMEX', '#ffffff', 38, 0.5, '900');
   save('ic_american_express.png');
 
@@ -103,7 +135,9 @@ const files = await page.evaluate(() => {
     start(w, h, background);
     g.strokeStyle = color;
     g.lineWidth = Math.max(6, w / 30);
-    g.beginPath(); g.roundRect(w * 0.2, h * 0.3, w * 0.6, h * 0.42, 12); g.stroke();
+    g.beginPath();
+    g.roundRect(w * 0.2, h * 0.3, w * 0.6, h * 0.42, 12);
+    g.stroke();
     g.fillStyle = color;
     g.fillRect(w * 0.2, h * 0.4, w * 0.6, h * 0.08);
   };
@@ -112,7 +146,12 @@ const files = await page.evaluate(() => {
 
   start(180, 180, null);
   g.fillStyle = '#ffffff';
-  g.beginPath(); g.moveTo(40, 75); g.lineTo(90, 45); g.lineTo(140, 75); g.closePath(); g.fill();
+  g.beginPath();
+  g.moveTo(40, 75);
+  g.lineTo(90, 45);
+  g.lineTo(140, 75);
+  g.closePath();
+  g.fill();
   for (const px of [52, 80, 108]) g.fillRect(px, 82, 20, 45);
   g.fillRect(38, 132, 104, 12);
   save('ic_bank.png');

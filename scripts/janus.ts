@@ -16,9 +16,12 @@ const fail = (message: string): never => {
 const run = (...args: string[]) => spawnSync(args[0]!, args.slice(1), { stdio: ['ignore', 'ignore', 'pipe'] });
 
 ensureJanus();
-if (run('sh', '-c', 'command -v janus').status !== 0) fail('Janus no está instalado: como root, `npm run janus` instala el paquete "janus" de Debian (o `apt-get install janus`).');
+if (run('sh', '-c', 'command -v janus').status !== 0)
+  fail('Janus no está instalado: como root, `npm run janus` instala el paquete "janus" de Debian (o `apt-get install janus`).');
 
-const libDir = ['/usr/lib/janus', ...readdirSync('/usr/lib').map((d) => join('/usr/lib', d, 'janus'))].find((d) => existsSync(join(d, 'plugins')));
+const libDir = ['/usr/lib/janus', ...readdirSync('/usr/lib').map((d) => join('/usr/lib', d, 'janus'))].find((d) =>
+  existsSync(join(d, 'plugins')),
+);
 if (!libDir) fail('No se encontraron los complementos de Janus (se buscan en /usr/lib/*/janus).');
 
 const dataDir = resolve(process.env.VORELA_DATA_DIR ?? '.vorela-data');

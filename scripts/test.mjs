@@ -35,19 +35,40 @@ if (emulators.failed) {
 }
 
 const vitestJson = join(out, 'vitest.json');
-failedSteps += step('Pruebas unitarias', 'npx', ['vitest', 'run', '--exclude', 'cloud/hosted/**', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`]) === 0 ? 0 : 1;
+failedSteps +=
+  step('Pruebas unitarias', 'npx', [
+    'vitest',
+    'run',
+    '--exclude',
+    'cloud/hosted/**',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${vitestJson}`,
+  ]) === 0
+    ? 0
+    : 1;
 
 // The hosted suites share the emulators: one file at a time, so that none of them starves another.
 const hostedJson = join(out, 'vitest-hosted.json');
 if (emulators.env) {
-  const hostedArgs = ['vitest', 'run', 'cloud/hosted', '--no-file-parallelism', '--reporter=default', '--reporter=json', `--outputFile.json=${hostedJson}`];
+  const hostedArgs = [
+    'vitest',
+    'run',
+    'cloud/hosted',
+    '--no-file-parallelism',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=${hostedJson}`,
+  ];
   failedSteps += step('Pruebas del modo alojado (emuladores)', 'npx', hostedArgs, emulators.env) === 0 ? 0 : 1;
 }
 emulators.stop?.();
 
 const pwJson = join(out, 'playwright.json');
 failedSteps +=
-  step('Pruebas en el navegador', 'node', ['scripts/e2e.mjs', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson }) === 0 ? 0 : 1;
+  step('Pruebas en el navegador', 'node', ['scripts/e2e.mjs', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: pwJson }) === 0
+    ? 0
+    : 1;
 
 let passed = 0;
 let failed = 0;

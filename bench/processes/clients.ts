@@ -76,7 +76,10 @@ function livePageViewer(url: string, liveId: string, index: number): { viewer: V
   latest[index] = slot;
   let chatSeen = false;
   const subs = [
-    db.doc(`liveStreams/${liveId}`).watch().subscribe((snap) => sentAtSample(snap.get('title'))),
+    db
+      .doc(`liveStreams/${liveId}`)
+      .watch()
+      .subscribe((snap) => sentAtSample(snap.get('title'))),
     source.watchIsLive(liveId).subscribe(),
     source.watchViewers(liveId).subscribe(),
     source.watchSelectedProduct(liveId).subscribe((value) => {
@@ -106,10 +109,13 @@ function livePageViewer(url: string, liveId: string, index: number): { viewer: V
 function docViewer(url: string, path: string): { viewer: Viewer; ready: () => boolean } {
   const db = connect(url, null);
   let seen = false;
-  const sub = db.doc(path).watch().subscribe((snap) => {
-    seen = true;
-    sentAtSample(snap.get('title'));
-  });
+  const sub = db
+    .doc(path)
+    .watch()
+    .subscribe((snap) => {
+      seen = true;
+      sentAtSample(snap.get('title'));
+    });
   return { viewer: { close: () => (sub.unsubscribe(), db.close()) }, ready: () => seen };
 }
 
@@ -199,7 +205,19 @@ serve({
     await Promise.all(
       dbs.map(async (db, i) => {
         const source = new FirebaseLiveStreamsDataSource(db, productReader(db));
-        const user = new User({ id: list[i].uid, username: list[i].uid, name: list[i].uid, email: '', phoneNumber: '', defaultAddress: '', defaultPaymentMethod: null, photoURL: `https://fotos.example/${list[i].uid}.jpg`, authMethod: 'google', companyName: '', seller: false });
+        const user = new User({
+          id: list[i].uid,
+          username: list[i].uid,
+          name: list[i].uid,
+          email: '',
+          phoneNumber: '',
+          defaultAddress: '',
+          defaultPaymentMethod: null,
+          photoURL: `https://fotos.example/${list[i].uid}.jpg`,
+          authMethod: 'google',
+          companyName: '',
+          seller: false,
+        });
         while (Date.now() < until) {
           if (await source.bid(String(liveId), user, seen)) {
             accepted++;
@@ -219,7 +237,8 @@ serve({
     for (let r = 0; r < Number(repeats); r++) {
       const counter = { bytes: 0 };
       const base = factoryFrom(nextAddress());
-      const factory: SocketFactory = (u, on) => base(u, { ...on, message: (data) => ((counter.bytes += Buffer.byteLength(data)), on.message(data)) });
+      const factory: SocketFactory = (u, on) =>
+        base(u, { ...on, message: (data) => ((counter.bytes += Buffer.byteLength(data)), on.message(data)) });
       const db = connect(String(url), null, factory);
       await waitFor(() => db.connected, 'the socket');
       await new Promise((resolve) => setTimeout(resolve, 20));

@@ -57,13 +57,36 @@ serve({
     engine.commit([
       set('users/host', { id: 'host', username: 'tienda', photoURL: 'https://fotos.example/host.jpg', name: 'Tienda', seller: true }),
       set('products/p1', { id: 'p1', title: 'Tenis de edición limitada', price: 900, sellerId: 'host' }),
-      set(`liveStreams/${id}`, { id, hostId: 'host', channelName: id, title: 'Subasta', isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', auction: true, bid: null, categoryId: 'c' }),
+      set(`liveStreams/${id}`, {
+        id,
+        hostId: 'host',
+        channelName: id,
+        title: 'Subasta',
+        isActive: true,
+        isLive: true,
+        viewers: 0,
+        productId: '',
+        auctionId: '',
+        auction: true,
+        bid: null,
+        categoryId: 'c',
+      }),
     ]);
     const base = Date.now() - Number(messages) * 1000;
     for (let start = 0; start < Number(messages); start += 5000) {
       const writes = [];
       for (let n = start; n < Math.min(Number(messages), start + 5000); n++) {
-        writes.push(set(`liveStreams/${id}/chat/m${String(n).padStart(6, '0')}`, { id: `m${n}`, userId: 'host', username: 'tienda', photoURL: 'https://fotos.example/host.jpg', message: `Mensaje número ${n} del chat de la subasta`, date: Timestamp.fromMillis(base + n * 1000), systemMessage: false }));
+        writes.push(
+          set(`liveStreams/${id}/chat/m${String(n).padStart(6, '0')}`, {
+            id: `m${n}`,
+            userId: 'host',
+            username: 'tienda',
+            photoURL: 'https://fotos.example/host.jpg',
+            message: `Mensaje número ${n} del chat de la subasta`,
+            date: Timestamp.fromMillis(base + n * 1000),
+            systemMessage: false,
+          }),
+        );
       }
       engine.commit(writes);
     }
@@ -73,14 +96,29 @@ serve({
   present: ({ liveId, start, step }) => {
     const endTime = Timestamp.fromMillis(Date.now() + 10 * 60_000);
     const auctionId = `a${Date.now()}`;
-    engine.commit([{ op: 'update', path: `liveStreams/${String(liveId)}`, fields: { productId: 'p1', auctionId, bid: { bidUsername: '', bidStep: Number(step), currentBid: Number(start), endTime, hasEnd2: false } } }]);
+    engine.commit([
+      {
+        op: 'update',
+        path: `liveStreams/${String(liveId)}`,
+        fields: {
+          productId: 'p1',
+          auctionId,
+          bid: { bidUsername: '', bidStep: Number(step), currentBid: Number(start), endTime, hasEnd2: false },
+        },
+      },
+    ]);
     return { auctionId, endSeconds: endTime.seconds, endNanos: endTime.nanoseconds };
   },
   profiles: ({ uids }) => {
-    engine.commit((uids as string[]).map((uid) => set(`users/${uid}`, { id: uid, username: uid, photoURL: `https://fotos.example/${uid}.jpg`, name: uid })));
+    engine.commit(
+      (uids as string[]).map((uid) =>
+        set(`users/${uid}`, { id: uid, username: uid, photoURL: `https://fotos.example/${uid}.jpg`, name: uid }),
+      ),
+    );
     return null;
   },
-  currentBid: ({ liveId }) => (engine.get(`liveStreams/${String(liveId)}`)?.data.bid as { currentBid: number } | undefined)?.currentBid ?? null,
+  currentBid: ({ liveId }) =>
+    (engine.get(`liveStreams/${String(liveId)}`)?.data.bid as { currentBid: number } | undefined)?.currentBid ?? null,
   /** Heap and resident memory after a full collection. */
   memory: () => {
     (globalThis as { gc?: () => void }).gc?.();
@@ -100,7 +138,11 @@ serve({
   load: () => {
     const used = process.cpuUsage(cpuMark.usage);
     const elapsed = performance.now() - cpuMark.at;
-    return { cpuPercent: ((used.user + used.system) / 1000 / elapsed) * 100, loopP99Ms: loopDelay.percentile(99) / 1e6, loopMaxMs: loopDelay.max / 1e6 };
+    return {
+      cpuPercent: ((used.user + used.system) / 1000 / elapsed) * 100,
+      loopP99Ms: loopDelay.percentile(99) / 1e6,
+      loopMaxMs: loopDelay.max / 1e6,
+    };
   },
   close: async () => {
     await server.close();

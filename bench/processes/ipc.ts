@@ -49,7 +49,7 @@ export function serve(handlers: Record<string, (args: Record<string, unknown>) =
         if (!handler) throw new Error(`unknown command ${message.command}`);
         process.send?.({ ok: true, value: await handler(message) });
       } catch (error) {
-        process.send?.({ ok: false, error: error instanceof Error ? error.stack ?? error.message : String(error) });
+        process.send?.({ ok: false, error: error instanceof Error ? (error.stack ?? error.message) : String(error) });
       }
     });
   });

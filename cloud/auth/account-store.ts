@@ -122,7 +122,9 @@ export class AccountStore {
     const secret = password === null ? null : await hashSecret(password);
     try {
       this.db
-        .prepare('INSERT INTO accounts (uid, display_name, email, email_key, photo_url, demo, created_at, secret) VALUES (?, ?, ?, ?, NULL, 0, ?, ?)')
+        .prepare(
+          'INSERT INTO accounts (uid, display_name, email, email_key, photo_url, demo, created_at, secret) VALUES (?, ?, ?, ?, NULL, 0, ?, ?)',
+        )
         .run(uid, displayName, email, email.toLowerCase(), Date.now(), secret);
     } catch (error) {
       if (error instanceof Error && /UNIQUE/.test(error.message)) throw new AccountExistsError(email);

@@ -37,7 +37,11 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const post = (body: unknown, cookie?: string) =>
-  fetch(`${server.url}/auth/identity`, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) }, body: JSON.stringify(body) });
+  fetch(`${server.url}/auth/identity`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(cookie ? { Cookie: cookie } : {}) },
+    body: JSON.stringify(body),
+  });
 
 /** The identity page's cookie of a browser's own accounts, as the browser would send it back. */
 const browserCookie = (res: Response) => (res.headers.get('set-cookie') ?? '').split(';')[0];
@@ -104,7 +108,10 @@ describe('identity page', () => {
     const again = await post({ provider: 'google', displayName: 'Otra', email: 'CARLA@example.mx' });
     expect(again.status).toBe(409);
     expect(((await again.json()) as { error: string }).error).toContain('Ya existe una cuenta');
-    const page = (cookie?: string) => fetch(`${server.url}/auth/identity?provider=google&nonce=abcdefgh12`, { headers: cookie ? { Cookie: cookie } : {} }).then((r) => r.text());
+    const page = (cookie?: string) =>
+      fetch(`${server.url}/auth/identity?provider=google&nonce=abcdefgh12`, { headers: cookie ? { Cookie: cookie } : {} }).then((r) =>
+        r.text(),
+      );
     const cookie = browserCookie(res);
     expect(await page(cookie)).toContain(user.uid);
     const elsewhere = await page();

@@ -143,7 +143,8 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
       // Checked before the hash: a locked account or address costs the server nothing.
       const wait = guard.waitFor(guard.keysOf(key, address));
       if (wait > 0) throw new HttpError(429, `Demasiados intentos fallidos. Espera ${waitText(wait)} antes de volver a intentarlo.`);
-      if (!guard.began(key, address)) throw new HttpError(429, 'Ya se está revisando otro intento de entrar a esa cuenta; espera un momento.');
+      if (!guard.began(key, address))
+        throw new HttpError(429, 'Ya se está revisando otro intento de entrar a esa cuenta; espera un momento.');
       try {
         account = await accounts.withPassword(body.email, password);
       } finally {
@@ -160,7 +161,8 @@ export function installAuth(app: CloudApp, options: AuthOptions): AuthService {
       if (displayName === '' || displayName.length > 80) throw new HttpError(400, 'Escribe tu nombre (máximo 80 caracteres).');
       if (email.length > 254 || !EMAIL.test(email)) throw new HttpError(400, 'Escribe un correo electrónico válido.');
       const wait = guard.takeSignUp(req.socket.remoteAddress ?? 'unknown');
-      if (wait > 0) throw new HttpError(429, `Se crearon demasiadas cuentas desde esta conexión. Espera ${waitText(wait)} antes de crear otra.`);
+      if (wait > 0)
+        throw new HttpError(429, `Se crearon demasiadas cuentas desde esta conexión. Espera ${waitText(wait)} antes de crear otra.`);
       try {
         account = await accounts.create(displayName, email, password);
       } catch (error) {

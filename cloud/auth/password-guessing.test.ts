@@ -14,7 +14,11 @@ vi.mock('node:crypto', async (original) => {
 const limits: SignInLimits = { signUpsPerHour: 5, failuresBeforeLock: 6, addressFailuresBeforeLock: 1000, lockMs: 15 * 60_000 };
 const servers: RunningServer[] = [];
 const serverWith = async (over: Partial<SignInLimits> = {}) => {
-  const started = await startServer({ install: [(app) => void installAuth(app, { dataDir: null, signer: new TokenSigner(Buffer.from('guessing')), limits: { ...limits, ...over } })] });
+  const started = await startServer({
+    install: [
+      (app) => void installAuth(app, { dataDir: null, signer: new TokenSigner(Buffer.from('guessing')), limits: { ...limits, ...over } }),
+    ],
+  });
   servers.push(started);
   return started;
 };
@@ -26,7 +30,8 @@ afterAll(() => Promise.all(servers.map((s) => s.close())));
 
 const post = (on: RunningServer, body: unknown) =>
   fetch(`${on.url}/auth/identity`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-const signUp = (on: RunningServer, email: string, password = 'clave-correcta-1') => post(on, { provider: 'google', displayName: email.split('@')[0], email, password });
+const signUp = (on: RunningServer, email: string, password = 'clave-correcta-1') =>
+  post(on, { provider: 'google', displayName: email.split('@')[0], email, password });
 const guess = (on: RunningServer, email: string, password: string) => post(on, { provider: 'google', email, password });
 const errorOf = async (res: Response) => ((await res.json()) as { error: string }).error;
 
@@ -46,7 +51,9 @@ describe('password guesses', () => {
   it('sent all at once are checked a couple at a time, so the lock is not outrun', async () => {
     const burst = await serverWith();
     expect((await signUp(burst, 'rafa@example.mx')).status).toBe(200);
-    const statuses = await Promise.all(Array.from({ length: 40 }, (_, i) => guess(burst, 'rafa@example.mx', `mala-clave-${i}`).then((r) => r.status)));
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => guess(burst, 'rafa@example.mx', `mala-clave-${i}`).then((r) => r.status)),
+    );
     // Four failures start the wait; at most one more check was running then.
     expect(statuses.filter((s) => s === 401).length).toBeLessThanOrEqual(5);
     expect(statuses.filter((s) => s === 429).length).toBeGreaterThanOrEqual(35);
@@ -93,11 +100,15 @@ describe('password guesses', () => {
 describe('sign-ups from one address', () => {
   it('stop at the hourly cap, all at once or one by one, with a Spanish message', async () => {
     const fresh = await serverWith();
-    const answers = await Promise.all(Array.from({ length: 60 }, (_, i) => post(fresh, { provider: 'google', displayName: `Bot ${i}`, email: `bot${i}@example.mx` })));
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => post(fresh, { provider: 'google', displayName: `Bot ${i}`, email: `bot${i}@example.mx` })),
+    );
     expect(answers.filter((r) => r.status === 200)).toHaveLength(limits.signUpsPerHour);
     const refused = answers.filter((r) => r.status === 429);
     expect(refused).toHaveLength(60 - limits.signUpsPerHour);
-    expect(await errorOf(refused[0])).toMatch(/^Se crearon demasiadas cuentas desde esta conexión\. Espera 60 minutos antes de crear otra\.$/);
+    expect(await errorOf(refused[0])).toMatch(
+      /^Se crearon demasiadas cuentas desde esta conexión\. Espera 60 minutos antes de crear otra\.$/,
+    );
   });
 });
 

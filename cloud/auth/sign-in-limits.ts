@@ -95,7 +95,8 @@ export class SignInGuard {
   began(accountKey: string, address: string): boolean {
     const account = `account:${accountKey}`;
     const from = `address:${address}`;
-    if ((this.inFlight.get(account) ?? 0) >= MAX_CHECKS_IN_FLIGHT.account || (this.inFlight.get(from) ?? 0) >= MAX_CHECKS_IN_FLIGHT.address) return false;
+    if ((this.inFlight.get(account) ?? 0) >= MAX_CHECKS_IN_FLIGHT.account || (this.inFlight.get(from) ?? 0) >= MAX_CHECKS_IN_FLIGHT.address)
+      return false;
     for (const key of [account, from]) this.inFlight.set(key, (this.inFlight.get(key) ?? 0) + 1);
     return true;
   }
@@ -145,7 +146,8 @@ export class SignInGuard {
     entry.count++;
     entry.last = now;
     if (entry.count >= cap) entry.until = now + this.limits.lockMs;
-    else if (entry.count > freeFailures(cap)) entry.until = now + Math.min(this.limits.lockMs, FIRST_WAIT_MS * 2 ** (entry.count - freeFailures(cap) - 1));
+    else if (entry.count > freeFailures(cap))
+      entry.until = now + Math.min(this.limits.lockMs, FIRST_WAIT_MS * 2 ** (entry.count - freeFailures(cap) - 1));
     this.failures.set(key, entry);
   }
 

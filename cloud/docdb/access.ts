@@ -23,5 +23,10 @@ export interface AccessRules {
   canList(uid: string | null, query: WireQuery): boolean;
   /** Throws a permission error unless every write of the commit is allowed. */
   /** `list` answers every document of a collection as the commit would leave it. */
-  checkWrites(uid: string | null, writes: PendingWrite[], lookup: (path: string) => StoredData | undefined, list: (collection: string) => StoredData[]): void;
+  checkWrites(
+    uid: string | null,
+    writes: PendingWrite[],
+    lookup: (path: string) => StoredData | undefined,
+    list: (collection: string) => StoredData[],
+  ): void;
 }

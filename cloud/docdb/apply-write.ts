@@ -1,5 +1,12 @@
 import type { Timestamp } from '../../src/domain/timestamp';
-import { DocumentDatabaseError, FieldValue, IncrementValue, type StoredData, type Value, type WriteValue } from '../../src/platform/docdb/types';
+import {
+  DocumentDatabaseError,
+  FieldValue,
+  IncrementValue,
+  type StoredData,
+  type Value,
+  type WriteValue,
+} from '../../src/platform/docdb/types';
 import { isMap } from './values';
 
 export type Write =
@@ -19,7 +26,8 @@ function resolve(value: WriteValue, previous: Value | undefined, now: Timestamp,
   if (value instanceof FieldValue) {
     if (value instanceof IncrementValue) return (typeof previous === 'number' ? previous : 0) + value.by;
     if (value.kind === 'serverTimestamp') return now;
-    if (!allowDelete) throw new DocumentDatabaseError('invalid-argument', `FieldValue.delete() solo vale en update o en set con merge ("${where}")`);
+    if (!allowDelete)
+      throw new DocumentDatabaseError('invalid-argument', `FieldValue.delete() solo vale en update o en set con merge ("${where}")`);
     return REMOVE;
   }
   if (Array.isArray(value)) return value as Value[];

@@ -21,7 +21,6 @@ export type DocView = (doc: StoredDoc) => StoredDoc | undefined;
 
 const identity: DocView = (doc) => doc;
 
-
 export type DocListenerFn = (doc: StoredDoc | undefined) => void;
 export type QueryListenerFn = (changes: FeedChange[]) => void;
 
@@ -124,7 +123,9 @@ interface Listener<F> {
  * What one listener is still owed: its document's newest state, or its query's changes in commit
  * order from the first it has not been sent (the links after `after`).
  */
-type Owed = { kind: 'doc'; listener: Listener<DocListenerFn>; entry: DocListeners } | { kind: 'query'; listener: Listener<QueryListenerFn>; result: QueryResult; after: ChangeLink };
+type Owed =
+  | { kind: 'doc'; listener: Listener<DocListenerFn>; entry: DocListeners }
+  | { kind: 'query'; listener: Listener<QueryListenerFn>; result: QueryResult; after: ChangeLink };
 
 /**
  * Groups (connections) whose listeners are sent in one go before the feed lets other work run:
@@ -175,7 +176,14 @@ export class ChangeFeed {
    * Listeners with the same `shareKey` (readers who see documents alike) share one result;
    * without one, the listener has a result of its own. Answers the result as it starts.
    */
-  addQueryListener(query: CompiledQuery, view: DocView | undefined, shareKey: string | undefined, run: () => StoredDoc[], fn: QueryListenerFn, group: object = fn): { initial: StoredDoc[]; stop: () => void } {
+  addQueryListener(
+    query: CompiledQuery,
+    view: DocView | undefined,
+    shareKey: string | undefined,
+    run: () => StoredDoc[],
+    fn: QueryListenerFn,
+    group: object = fn,
+  ): { initial: StoredDoc[]; stop: () => void } {
     let byKey = this.queryResults.get(query.collection);
     if (!byKey) this.queryResults.set(query.collection, (byKey = new Map()));
     const key = shareKey !== undefined ? `${shareKey}\n${query.key}` : `#${this.unshared++}`;
@@ -194,7 +202,8 @@ export class ChangeFeed {
         this.forget(listener);
         if (shared.listeners.size > 0 || collectionResults.get(key) !== shared) return;
         collectionResults.delete(key);
-        if (collectionResults.size === 0 && this.queryResults.get(query.collection) === collectionResults) this.queryResults.delete(query.collection);
+        if (collectionResults.size === 0 && this.queryResults.get(query.collection) === collectionResults)
+          this.queryResults.delete(query.collection);
       },
     };
   }

@@ -92,7 +92,13 @@ function decodeWrite(write: WireWrite): Write {
 }
 
 function checkPrecondition(read: WirePrecondition): WirePrecondition {
-  if (read === null || typeof read !== 'object' || typeof read.path !== 'string' || !Number.isSafeInteger(read.version) || read.version < 0) {
+  if (
+    read === null ||
+    typeof read !== 'object' ||
+    typeof read.path !== 'string' ||
+    !Number.isSafeInteger(read.version) ||
+    read.version < 0
+  ) {
     throw new DocumentDatabaseError('invalid-argument', 'Lectura de la transacción mal formada');
   }
   return { path: read.path, version: read.version };
@@ -108,7 +114,9 @@ function checkQuery(query: WireQuery): WireQuery {
     Array.isArray(query.where) &&
     query.where.every((f) => f !== null && typeof f === 'object' && typeof f.field === 'string' && f.field !== '' && OPS.has(f.op)) &&
     Array.isArray(query.orderBy) &&
-    query.orderBy.every((o) => o !== null && typeof o === 'object' && typeof o.field === 'string' && o.field !== '' && (o.dir === 'asc' || o.dir === 'desc')) &&
+    query.orderBy.every(
+      (o) => o !== null && typeof o === 'object' && typeof o.field === 'string' && o.field !== '' && (o.dir === 'asc' || o.dir === 'desc'),
+    ) &&
     (query.limit === null || (Number.isInteger(query.limit) && query.limit >= 0));
   if (!ok) throw new DocumentDatabaseError('invalid-argument', 'Consulta mal formada');
   return query;
@@ -126,7 +134,16 @@ function checkConditions(when: unknown): WireCondition[] | undefined {
   const ok =
     Array.isArray(when) &&
     when.length <= MAX_COMMIT_ITEMS &&
-    when.every((c: WireCondition) => c !== null && typeof c === 'object' && typeof c.path === 'string' && typeof c.field === 'string' && c.field !== '' && OPS.has(c.op) && 'value' in c);
+    when.every(
+      (c: WireCondition) =>
+        c !== null &&
+        typeof c === 'object' &&
+        typeof c.path === 'string' &&
+        typeof c.field === 'string' &&
+        c.field !== '' &&
+        OPS.has(c.op) &&
+        'value' in c,
+    );
   if (!ok) throw new DocumentDatabaseError('invalid-argument', 'Condición mal formada');
   return when as WireCondition[];
 }
@@ -164,7 +181,14 @@ export class DbConnection {
    */
   private emit(message: ServerMessage): void {
     this.engine.afterDurable((durable) => {
-      const sent: ServerMessage = durable || !('rid' in message) ? message : { t: 'error', rid: message.rid, ...describeError(new DocumentDatabaseError('unavailable', 'No se pudo guardar; inténtalo de nuevo')) };
+      const sent: ServerMessage =
+        durable || !('rid' in message)
+          ? message
+          : {
+              t: 'error',
+              rid: message.rid,
+              ...describeError(new DocumentDatabaseError('unavailable', 'No se pudo guardar; inténtalo de nuevo')),
+            };
       if (this.sendText) this.sendText(JSON.stringify(sent));
       else this.send(sent);
     });
@@ -273,7 +297,8 @@ export class DbConnection {
   }
 
   private commit(message: Extract<ClientMessage, { t: 'commit' }>): { version: number; applied?: boolean } {
-    if (!Array.isArray(message.writes) || !Array.isArray(message.reads)) throw new DocumentDatabaseError('invalid-argument', 'Confirmación mal formada');
+    if (!Array.isArray(message.writes) || !Array.isArray(message.reads))
+      throw new DocumentDatabaseError('invalid-argument', 'Confirmación mal formada');
     if (message.writes.length > MAX_COMMIT_ITEMS || message.reads.length > MAX_COMMIT_ITEMS) {
       throw new DocumentDatabaseError('resource-exhausted', `Una confirmación admite hasta ${MAX_COMMIT_ITEMS} escrituras`);
     }
@@ -282,7 +307,13 @@ export class DbConnection {
     // A precondition tells whether a document exists and at which version: only for what the caller may read.
     if (!caller.admin) for (const read of reads) this.read(read.path);
     const writes = message.writes.map(decodeWrite);
-    const authorize = caller.admin ? undefined : (pending: Parameters<AccessRules['checkWrites']>[1], lookup: Parameters<AccessRules['checkWrites']>[2], list: Parameters<AccessRules['checkWrites']>[3]) => this.rules.checkWrites(caller.uid, pending, lookup, list);
+    const authorize = caller.admin
+      ? undefined
+      : (
+          pending: Parameters<AccessRules['checkWrites']>[1],
+          lookup: Parameters<AccessRules['checkWrites']>[2],
+          list: Parameters<AccessRules['checkWrites']>[3],
+        ) => this.rules.checkWrites(caller.uid, pending, lookup, list);
     const cid = typeof message.cid === 'string' && message.cid.length > 0 ? message.cid : undefined;
     const when = checkConditions(message.when);
     // A condition tells as much as a read: only on what the caller may read.
@@ -296,7 +327,8 @@ export class DbConnection {
     this.listeners.delete(lid);
     const caller = this.callerOf();
     try {
-      if (this.listeners.size >= MAX_LISTENERS) throw new DocumentDatabaseError('resource-exhausted', `Demasiadas escuchas abiertas en esta conexión (máximo ${MAX_LISTENERS})`);
+      if (this.listeners.size >= MAX_LISTENERS)
+        throw new DocumentDatabaseError('resource-exhausted', `Demasiadas escuchas abiertas en esta conexión (máximo ${MAX_LISTENERS})`);
       if (target === null || typeof target !== 'object') throw new DocumentDatabaseError('invalid-argument', 'Escucha mal formada');
       if (target.kind === 'doc') this.listenDoc(lid, target, caller);
       else this.listenQuery(lid, target, caller);
@@ -317,19 +349,27 @@ export class DbConnection {
     };
     const head = `{"t":"snap","lid":${JSON.stringify(lid)},"doc":`;
     const sendSnap = (doc: StoredDoc | undefined) =>
-      this.emitShared(head, doc ? docText(doc) : JSON.stringify(toWire(path, undefined)), () => ({ t: 'snap', lid, doc: toWire(path, doc) }));
-    const { initial, stop } = this.engine.listenDoc(path, (doc) => {
-      let seen: StoredDoc | undefined;
-      try {
-        seen = visible(doc);
-      } catch (error) {
-        this.listeners.get(lid)?.stop();
-        this.listeners.delete(lid);
-        this.emit({ t: 'listenError', lid, ...this.describe(error) });
-        return;
-      }
-      sendSnap(seen);
-    }, this);
+      this.emitShared(head, doc ? docText(doc) : JSON.stringify(toWire(path, undefined)), () => ({
+        t: 'snap',
+        lid,
+        doc: toWire(path, doc),
+      }));
+    const { initial, stop } = this.engine.listenDoc(
+      path,
+      (doc) => {
+        let seen: StoredDoc | undefined;
+        try {
+          seen = visible(doc);
+        } catch (error) {
+          this.listeners.get(lid)?.stop();
+          this.listeners.delete(lid);
+          this.emit({ t: 'listenError', lid, ...this.describe(error) });
+          return;
+        }
+        sendSnap(seen);
+      },
+      this,
+    );
     this.listeners.set(lid, { target, stop });
     let first: StoredDoc | undefined;
     try {
@@ -353,6 +393,10 @@ export class DbConnection {
       this,
     );
     this.listeners.set(lid, { target, stop });
-    this.emitShared(`{"t":"reset","lid":${JSON.stringify(lid)},"docs":`, `[${initial.map(docText).join(',')}]`, () => ({ t: 'reset', lid, docs: initial.map((doc) => toWire(doc.path, doc)) }));
+    this.emitShared(`{"t":"reset","lid":${JSON.stringify(lid)},"docs":`, `[${initial.map(docText).join(',')}]`, () => ({
+      t: 'reset',
+      lid,
+      docs: initial.map((doc) => toWire(doc.path, doc)),
+    }));
   }
 }

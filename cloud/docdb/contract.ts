@@ -142,7 +142,12 @@ export function describeContract(name: string, target: ContractTarget): void {
         const ref = db.doc(`${fresh('things')}/t`);
         const before = Timestamp.now();
         await ref.set({ count: 1, bid: { current: 100 }, drop: 'x' });
-        await ref.update({ count: FieldValue.increment(2), 'bid.current': FieldValue.increment(-0.5), at: FieldValue.serverTimestamp(), drop: FieldValue.delete() });
+        await ref.update({
+          count: FieldValue.increment(2),
+          'bid.current': FieldValue.increment(-0.5),
+          at: FieldValue.serverTimestamp(),
+          drop: FieldValue.delete(),
+        });
         await ref.set({ stats: { views: FieldValue.increment(5) } }, { merge: true });
         const data = (await ref.get()).data()!;
         expect(data.count).toBe(3);
@@ -273,7 +278,13 @@ export function describeContract(name: string, target: ContractTarget): void {
       it('keeps a limited window full and in order', async () => {
         const path = fresh('window');
         const [mine, theirs] = [db.collection(path), peer.collection(path)];
-        for (const [id, n] of [['a', 1], ['b', 2], ['c', 3], ['d', 4]] as const) await theirs.doc(id).set({ n });
+        for (const [id, n] of [
+          ['a', 1],
+          ['b', 2],
+          ['c', 3],
+          ['d', 4],
+        ] as const)
+          await theirs.doc(id).set({ n });
         const rec = new Recorder(mine.orderBy('n').limit(2).watch());
         expect(ids(await rec.next(1))).toEqual(['a', 'b']);
         await mine.doc('a').update({ n: 10 });
@@ -354,8 +365,24 @@ export function describeContract(name: string, target: ContractTarget): void {
       });
 
       it.each([
-        ['every condition holds', [['open', '==', true], ['price', '>=', 100]], true, 110],
-        ['a condition fails', [['open', '==', true], ['price', '>', 100]], false, 100],
+        [
+          'every condition holds',
+          [
+            ['open', '==', true],
+            ['price', '>=', 100],
+          ],
+          true,
+          110,
+        ],
+        [
+          'a condition fails',
+          [
+            ['open', '==', true],
+            ['price', '>', 100],
+          ],
+          false,
+          100,
+        ],
         ['a condition names a missing field', [['closedAt', '==', null]], false, 100],
       ] as const)('updates only if the stored document passes its conditions: %s', async (_name, conditions, applied, price) => {
         const ref = db.doc(`${fresh('auction')}/a`);
@@ -368,7 +395,11 @@ export function describeContract(name: string, target: ContractTarget): void {
       it('adds an increment inside a written map to the stored number, as a bid writes it', async () => {
         const ref = db.doc(`${fresh('auction')}/a`);
         await ref.set({ open: true, bid: { step: 10, current: 100, by: '' } });
-        expect(await ref.updateIf([{ field: 'open', op: '==', value: true }], { bid: { step: 10, current: FieldValue.increment(10), by: 'ana' } })).toBe(true);
+        expect(
+          await ref.updateIf([{ field: 'open', op: '==', value: true }], {
+            bid: { step: 10, current: FieldValue.increment(10), by: 'ana' },
+          }),
+        ).toBe(true);
         expect((await ref.get()).get('bid')).toEqual({ step: 10, current: 110, by: 'ana' });
       });
 
@@ -379,7 +410,9 @@ export function describeContract(name: string, target: ContractTarget): void {
         const ref = db.doc(`${col}/a`);
         await ref.set({ open: true, n: 0 });
         // As many bidders at once as a busy auction gets.
-        const results = await Promise.all(Array.from({ length: 20 }, () => ref.updateIf([{ field: 'open', op: '==', value: true }], { n: FieldValue.increment(1) })));
+        const results = await Promise.all(
+          Array.from({ length: 20 }, () => ref.updateIf([{ field: 'open', op: '==', value: true }], { n: FieldValue.increment(1) })),
+        );
         expect(results).toEqual(Array(20).fill(true));
         expect((await ref.get()).get('n')).toBe(20);
       });

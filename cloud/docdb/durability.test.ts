@@ -47,7 +47,13 @@ describe('durability', () => {
     const first = await startCloud(0);
     const port = Number(new URL(first.url).port);
     const token = new TokenSigner(Buffer.from(SECRET, 'utf8')).issueSession('alice');
-    const db = new WebSocketDatabase({ url: first.url.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory, offlineTimeoutMs: 30_000, maxReconnectDelayMs: 100 });
+    const db = new WebSocketDatabase({
+      url: first.url.replace(/^http/, 'ws') + '/db',
+      token,
+      socketFactory: nodeSocketFactory,
+      offlineTimeoutMs: 30_000,
+      maxReconnectDelayMs: 100,
+    });
     const bag = db.collection('users/alice/bag');
     const listener = new Recorder(bag.watch());
     await listener.next(1);

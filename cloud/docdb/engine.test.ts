@@ -38,8 +38,12 @@ describe('document engine', () => {
     const engine = open();
     const { version } = engine.commit([{ op: 'set', path: 'c/x', data: { n: 0 }, merge: false }]);
     engine.commit([{ op: 'set', path: 'c/x', data: { n: 1 }, merge: false }]);
-    expect(() => engine.commit([{ op: 'set', path: 'c/x', data: { n: 9 }, merge: false }], { reads: [{ path: 'c/x', version }] })).toThrow(DocumentDatabaseError);
-    expect(() => engine.commit([{ op: 'set', path: 'c/new', data: {}, merge: false }], { reads: [{ path: 'c/new', version: 0 }] })).not.toThrow();
+    expect(() => engine.commit([{ op: 'set', path: 'c/x', data: { n: 9 }, merge: false }], { reads: [{ path: 'c/x', version }] })).toThrow(
+      DocumentDatabaseError,
+    );
+    expect(() =>
+      engine.commit([{ op: 'set', path: 'c/new', data: {}, merge: false }], { reads: [{ path: 'c/new', version: 0 }] }),
+    ).not.toThrow();
     expect(engine.get('c/x')?.data).toEqual({ n: 1 });
   });
 
@@ -69,11 +73,19 @@ describe('document engine', () => {
       const db = connectInProcess(engine, 'admin');
       const heard: unknown[] = [];
       engine.listenDoc('c/x', (doc) => heard.push(doc?.data.n));
-      const answers = [1, 2, 3].map((n) => db.doc('c/x').set({ n }).then(() => n));
-      const refused = db.doc('c/missing').update({ n: 9 }).then(
-        () => 'applied',
-        (error: DocumentDatabaseError) => error.code,
+      const answers = [1, 2, 3].map((n) =>
+        db
+          .doc('c/x')
+          .set({ n })
+          .then(() => n),
       );
+      const refused = db
+        .doc('c/missing')
+        .update({ n: 9 })
+        .then(
+          () => 'applied',
+          (error: DocumentDatabaseError) => error.code,
+        );
       const answered: number[] = [];
       for (const answer of answers) void answer.then((n) => answered.push(n));
       // Applied and readable once the messages' microtasks ran, but neither answered nor heard
@@ -99,7 +111,12 @@ describe('document engine', () => {
 
   it('sends a listener of a 10,000-message chat one change for one new message', () => {
     const engine = open();
-    const writes = Array.from({ length: 10_000 }, (_, n) => ({ op: 'set' as const, path: `liveStreams/l1/chat/m${n}`, data: { n, message: 'hola' }, merge: false }));
+    const writes = Array.from({ length: 10_000 }, (_, n) => ({
+      op: 'set' as const,
+      path: `liveStreams/l1/chat/m${n}`,
+      data: { n, message: 'hola' },
+      merge: false,
+    }));
     engine.commit(writes);
     const received: FeedChange[][] = [];
     const { initial, stop } = engine.listenQuery(chat, (changes) => received.push(changes));
@@ -138,11 +155,19 @@ describe('document engine', () => {
       engine.commit([{ op: 'set', path: 'c/x', data: { n }, merge: false }]);
       engine.commit([{ op: 'set', path: `liveStreams/l1/chat/m${n}`, data: { n }, merge: false }]);
     }
-    engine.commit([{ op: 'delete', path: 'c/x' }, { op: 'delete', path: 'liveStreams/l1/chat/m3' }]);
+    engine.commit([
+      { op: 'delete', path: 'c/x' },
+      { op: 'delete', path: 'liveStreams/l1/chat/m3' },
+    ]);
     expect([heard, batches]).toEqual([[], []]);
     await new Promise((resolve) => setImmediate(resolve));
     expect(heard).toEqual([undefined]);
-    expect(replay(query.initial.map((d) => d.id), batches)).toEqual(['m2', 'm1']);
+    expect(
+      replay(
+        query.initial.map((d) => d.id),
+        batches,
+      ),
+    ).toEqual(['m2', 'm1']);
     doc.stop();
     query.stop();
   });
@@ -156,7 +181,11 @@ describe('document engine', () => {
       const query = engine.listenQuery(newest, (changes) => viewer.chat.push(changes), undefined, 'all', viewer);
       return { viewer, initial: query.initial.map((d) => d.id), stop: () => (doc.stop(), query.stop()) };
     });
-    const write = (n: number) => engine.commit([{ op: 'set', path: 'c/x', data: { n }, merge: false }, { op: 'set', path: `liveStreams/l1/chat/m${n}`, data: { n }, merge: false }]);
+    const write = (n: number) =>
+      engine.commit([
+        { op: 'set', path: 'c/x', data: { n }, merge: false },
+        { op: 'set', path: `liveStreams/l1/chat/m${n}`, data: { n }, merge: false },
+      ]);
     write(1);
     await new Promise((resolve) => setImmediate(resolve));
     const heardFirst = crowd.filter(({ viewer }) => viewer.doc.length > 0);
@@ -222,7 +251,12 @@ describe('document engine', () => {
     const write = (id: string, n: number) => engine.commit([{ op: 'set', path: `items/${id}`, data: { n, w: n % 3 }, merge: false }]);
     write('a', 1);
     write('b', 2);
-    const [ones, twos, first, second] = [follow(engine, byW(1), shareKey), follow(engine, byW(2), shareKey), follow(engine, top, shareKey), follow(engine, top, shareKey)];
+    const [ones, twos, first, second] = [
+      follow(engine, byW(1), shareKey),
+      follow(engine, byW(2), shareKey),
+      follow(engine, top, shareKey),
+      follow(engine, top, shareKey),
+    ];
     const expectCurrent = (...listeners: ReturnType<typeof follow>[]) => {
       engine.flush();
       for (const l of listeners) expect(l.ids()).toEqual(engine.query(l.query).map((d) => d.id));
@@ -235,7 +269,10 @@ describe('document engine', () => {
     first.stop();
     ones.stop();
     write('e', 7);
-    engine.commit([{ op: 'delete', path: 'items/e' }, { op: 'delete', path: 'items/d' }]);
+    engine.commit([
+      { op: 'delete', path: 'items/e' },
+      { op: 'delete', path: 'items/d' },
+    ]);
     write('f', 8);
     expectCurrent(twos, second);
     // The top two lost two and took the next ones in.
@@ -264,10 +301,14 @@ describe('document engine', () => {
     const connection = {};
     const heard: string[] = [];
     let second: { stop(): void } | null = null;
-    const first = engine.listenDoc('c/x', () => {
-      heard.push('first');
-      second?.stop();
-    }, connection);
+    const first = engine.listenDoc(
+      'c/x',
+      () => {
+        heard.push('first');
+        second?.stop();
+      },
+      connection,
+    );
     second = engine.listenDoc('c/x', () => heard.push('second'), connection);
     engine.commit([{ op: 'set', path: 'c/x', data: { n: 1 }, merge: false }]);
     engine.flush();
@@ -278,11 +319,21 @@ describe('document engine', () => {
   describe('conditional commits', () => {
     const live = 'liveStreams/l1';
     const seed = (engine: DocEngine) =>
-      engine.commit([{ op: 'set', path: live, data: { productId: 'p1', bid: { currentBid: 100, bidStep: 10, hasEnd2: false } }, merge: false }]);
+      engine.commit([
+        { op: 'set', path: live, data: { productId: 'p1', bid: { currentBid: 100, bidStep: 10, hasEnd2: false } }, merge: false },
+      ]);
     const raise = { op: 'update' as const, path: live, fields: { 'bid.currentBid': FieldValue.increment(10) } };
 
     it.each([
-      ['every condition holds', [{ field: 'bid.hasEnd2', op: '==' as const, value: false }, { field: 'productId', op: '!=' as const, value: '' }], true, 110],
+      [
+        'every condition holds',
+        [
+          { field: 'bid.hasEnd2', op: '==' as const, value: false },
+          { field: 'productId', op: '!=' as const, value: '' },
+        ],
+        true,
+        110,
+      ],
       ['a condition fails', [{ field: 'bid.hasEnd2', op: '==' as const, value: true }], false, 100],
       ['a condition names a missing field', [{ field: 'bid.endTime', op: '==' as const, value: 5 }], false, 100],
     ])('when %s, applies the writes: %s', (_name, when, applied, final) => {
@@ -300,7 +351,9 @@ describe('document engine', () => {
       const refuse = () => {
         throw new DocumentDatabaseError('permission-denied', 'no');
       };
-      expect(() => engine.commit([raise], { when: [{ path: live, field: 'productId', op: '!=', value: '' }], authorize: refuse })).toThrow(/permission-denied/);
+      expect(() => engine.commit([raise], { when: [{ path: live, field: 'productId', op: '!=', value: '' }], authorize: refuse })).toThrow(
+        /permission-denied/,
+      );
       expect((engine.get(live)?.data.bid as { currentBid: number }).currentBid).toBe(100);
     });
   });
@@ -310,22 +363,57 @@ describe('document engine', () => {
     const values = [3, -1, 0, -0, 2.5, 'b', 'a', 'é', '\u{1F600}', '\uffff', true, false, null, [1], { k: 1 }, NaN, -Infinity, 3];
     const fill = (engine: DocEngine) =>
       engine.commit([
-        ...values.map((v, i) => ({ op: 'set' as const, path: `items/d${String(i).padStart(2, '0')}`, data: { v, w: i % 3, ...(i % 4 === 0 ? { t: new Timestamp(i - 9, i) } : {}) }, merge: false })),
+        ...values.map((v, i) => ({
+          op: 'set' as const,
+          path: `items/d${String(i).padStart(2, '0')}`,
+          data: { v, w: i % 3, ...(i % 4 === 0 ? { t: new Timestamp(i - 9, i) } : {}) },
+          merge: false,
+        })),
         { op: 'set' as const, path: 'items/none', data: { w: 1 }, merge: false },
       ]);
-    const full = (engine: DocEngine, query: WireQuery) => new CompiledQuery(query).run(engine.query({ collection: query.collection, where: [], orderBy: [], limit: null }));
+    const full = (engine: DocEngine, query: WireQuery) =>
+      new CompiledQuery(query).run(engine.query({ collection: query.collection, where: [], orderBy: [], limit: null }));
 
     it.each<[string, Partial<WireQuery>]>([
       ['ascending', { orderBy: [{ field: 'v', dir: 'asc' }] }],
       ['descending with a limit inside ties', { orderBy: [{ field: 'w', dir: 'desc' }], limit: 4 }],
-      ['two orderings', { orderBy: [{ field: 'w', dir: 'asc' }, { field: 'v', dir: 'desc' }], limit: 5 }],
+      [
+        'two orderings',
+        {
+          orderBy: [
+            { field: 'w', dir: 'asc' },
+            { field: 'v', dir: 'desc' },
+          ],
+          limit: 5,
+        },
+      ],
       ['texts, descending, limited', { where: [{ field: 'v', op: '>=', value: 'a' }], orderBy: [{ field: 'v', dir: 'desc' }], limit: 1 }],
       ['dates, limited', { orderBy: [{ field: 't', dir: 'desc' }], limit: 2 }],
       ['a range and its ordering', { where: [{ field: 'v', op: '>', value: 0 }], orderBy: [{ field: 'v', dir: 'asc' }], limit: 3 }],
       ['an equality', { where: [{ field: 'w', op: '==', value: 1 }] }],
       ['an equality on a number written as -0', { where: [{ field: 'v', op: '==', value: 0 }] }],
-      ['an equality, a range and an ordering, limited', { where: [{ field: 'w', op: '==', value: 1 }, { field: 'v', op: '>', value: -1 }], orderBy: [{ field: 'v', dir: 'desc' }], limit: 2 }],
-      ['two equalities and an ordering by the id field', { where: [{ field: 'w', op: '==', value: 2 }, { field: 'v', op: '!=', value: 'b' }], orderBy: [{ field: 't', dir: 'asc' }], limit: 3 }],
+      [
+        'an equality, a range and an ordering, limited',
+        {
+          where: [
+            { field: 'w', op: '==', value: 1 },
+            { field: 'v', op: '>', value: -1 },
+          ],
+          orderBy: [{ field: 'v', dir: 'desc' }],
+          limit: 2,
+        },
+      ],
+      [
+        'two equalities and an ordering by the id field',
+        {
+          where: [
+            { field: 'w', op: '==', value: 2 },
+            { field: 'v', op: '!=', value: 'b' },
+          ],
+          orderBy: [{ field: 't', dir: 'asc' }],
+          limit: 3,
+        },
+      ],
     ])('%s answers what reading the whole collection would', (_name, parts) => {
       const engine = open();
       fill(engine);
@@ -333,7 +421,10 @@ describe('document engine', () => {
       const before = engine.query(query).map((d) => d.id);
       expect(before).toEqual(full(engine, query).map((d) => d.id));
       // Written after the index exists.
-      engine.commit([{ op: 'set', path: 'items/d05', data: { v: 'z', w: 1 }, merge: false }, { op: 'delete', path: 'items/d01' }]);
+      engine.commit([
+        { op: 'set', path: 'items/d05', data: { v: 'z', w: 1 }, merge: false },
+        { op: 'delete', path: 'items/d01' },
+      ]);
       expect(engine.query(query).map((d) => d.id)).toEqual(full(engine, query).map((d) => d.id));
     });
   });

@@ -22,7 +22,11 @@ export interface PendingWrite {
 }
 
 /** Checks a commit's writes before they land; throws to refuse the whole commit. */
-export type Authorizer = (writes: PendingWrite[], lookup: (path: string) => StoredData | undefined, list: (collection: string) => StoredData[]) => void;
+export type Authorizer = (
+  writes: PendingWrite[],
+  lookup: (path: string) => StoredData | undefined,
+  list: (collection: string) => StoredData[],
+) => void;
 
 export interface CommitOptions {
   /** Idempotency key: a commit already applied under this id is not applied again. */
@@ -130,7 +134,15 @@ export class DocEngine {
     this.checkOpen();
     for (const write of writes) checkDocPath(write.path);
     for (const read of options.reads ?? []) checkDocPath(read.path);
-    const conditions = (options.when ?? []).map((c) => ({ path: checkDocPath(c.path), query: new CompiledQuery({ collection: parentOf(c.path), where: [{ field: c.field, op: c.op, value: c.value }], orderBy: [], limit: null }) }));
+    const conditions = (options.when ?? []).map((c) => ({
+      path: checkDocPath(c.path),
+      query: new CompiledQuery({
+        collection: parentOf(c.path),
+        where: [{ field: c.field, op: c.op, value: c.value }],
+        orderBy: [],
+        limit: null,
+      }),
+    }));
     let changes: DocChange[] = [];
     if (this.store.onDisk && !this.group) {
       this.store.beginGroup();
@@ -221,7 +233,13 @@ export class DocEngine {
    * Calls `fn` with the changes of commits that change the result; answers the current result.
    * Listeners given the same `shareKey` see documents alike and share one result.
    */
-  listenQuery(query: WireQuery | CompiledQuery, fn: QueryListenerFn, view?: DocView, shareKey?: string, group?: object): { initial: StoredDoc[]; stop: () => void } {
+  listenQuery(
+    query: WireQuery | CompiledQuery,
+    fn: QueryListenerFn,
+    view?: DocView,
+    shareKey?: string,
+    group?: object,
+  ): { initial: StoredDoc[]; stop: () => void } {
     this.checkOpen();
     const compiled = query instanceof CompiledQuery ? query : new CompiledQuery(query);
     checkCollectionPath(compiled.collection);

@@ -11,7 +11,15 @@ import { createTestCloud, type TestCloud } from './testing';
 // Writes a careless or hostile client sends: each is refused whole, and what the other users
 // are watching (the feed of lives, a live's chat, a video's comments) does not move.
 
-const profile = (id: string, seller = false) => ({ id, username: id, name: id, email: `${id}@correo.mx`, phoneNumber: '', photoURL: `foto-${id}`, seller });
+const profile = (id: string, seller = false) => ({
+  id,
+  username: id,
+  name: id,
+  email: `${id}@correo.mx`,
+  phoneNumber: '',
+  photoURL: `foto-${id}`,
+  seller,
+});
 const now = () => Timestamp.now();
 const liveOf = (id: string, hostId: string, over: DocumentData = {}) => ({
   id,
@@ -33,8 +41,25 @@ const liveOf = (id: string, hostId: string, over: DocumentData = {}) => ({
   categoryId: 'k1',
   ...over,
 });
-const chatOf = (id: string, uid: string, over: DocumentData = {}) => ({ id, userId: uid, username: uid, photoURL: `foto-${uid}`, message: 'hola', date: now(), systemMessage: false, ...over });
-const commentOf = (id: string, uid: string, over: DocumentData = {}) => ({ id, authorId: uid, videoId: 'v1', comment: 'bonito', date: now(), repliesCount: 0, ...over });
+const chatOf = (id: string, uid: string, over: DocumentData = {}) => ({
+  id,
+  userId: uid,
+  username: uid,
+  photoURL: `foto-${uid}`,
+  message: 'hola',
+  date: now(),
+  systemMessage: false,
+  ...over,
+});
+const commentOf = (id: string, uid: string, over: DocumentData = {}) => ({
+  id,
+  authorId: uid,
+  videoId: 'v1',
+  comment: 'bonito',
+  date: now(),
+  repliesCount: 0,
+  ...over,
+});
 
 let cloud: TestCloud;
 beforeEach(async () => {
@@ -72,7 +97,8 @@ function carolsScreens() {
     async seen(): Promise<Record<string, string[] | 'blank'>> {
       await new Promise((r) => setTimeout(r, 30));
       const out: Record<string, string[] | 'blank'> = {};
-      for (const [name, list] of Object.entries(lists)) out[name] = list.error ? 'blank' : (list.values.at(-1)?.docs.map((d) => d.id) ?? []);
+      for (const [name, list] of Object.entries(lists))
+        out[name] = list.error ? 'blank' : (list.values.at(-1)?.docs.map((d) => d.id) ?? []);
       return out;
     },
     stop: () => Object.values(lists).forEach((list) => list.stop()),
@@ -87,7 +113,12 @@ describe('writes of the wrong shape', () => {
     ['a live whose id is another live’s', 'sam', 'liveStreams/l2', liveOf('l1', 'sam')],
     ['a chat message whose text is a number', 'bob', 'liveStreams/l1/chat/m2', chatOf('m2', 'bob', { message: 42 })],
     ['a chat message whose date is text', 'bob', 'liveStreams/l1/chat/m2', chatOf('m2', 'bob', { date: 'ayer' })],
-    ['a chat message dated in the future to stay on top', 'bob', 'liveStreams/l1/chat/m2', chatOf('m2', 'bob', { date: new Timestamp(1_900_000_000, 0) })],
+    [
+      'a chat message dated in the future to stay on top',
+      'bob',
+      'liveStreams/l1/chat/m2',
+      chatOf('m2', 'bob', { date: new Timestamp(1_900_000_000, 0) }),
+    ],
     ['a chat message of 100 000 characters', 'bob', 'liveStreams/l1/chat/m2', chatOf('m2', 'bob', { message: 'a'.repeat(100_000) })],
     ['a comment whose replies count is text', 'bob', 'comments/c2', commentOf('c2', 'bob', { repliesCount: 'muchos' })],
     ['a comment whose date is a number', 'bob', 'comments/c2', commentOf('c2', 'bob', { date: 5 })],
@@ -105,7 +136,12 @@ describe('writes of the wrong shape', () => {
   it.each([
     ['a profile whose name is a number', 'bob', 'users/bob', { name: 7 }],
     ['a profile with a field no profile has', 'bob', 'users/bob', { role: 'admin' }],
-    ['a bag line whose quantity is text', 'bob', 'users/bob/bag/b1', { id: 'b1', productId: 'p1', videoId: '', quantity: 'dos', options: {} }],
+    [
+      'a bag line whose quantity is text',
+      'bob',
+      'users/bob/bag/b1',
+      { id: 'b1', productId: 'p1', videoId: '', quantity: 'dos', options: {} },
+    ],
   ])('%s is refused and leaves the document as it was', async (_name, uid, path, data) => {
     const before = await stored(path);
     const error = await failure(cloud.as(uid).doc(path).set(data, { merge: true }));
@@ -115,7 +151,11 @@ describe('writes of the wrong shape', () => {
 
   it('refuses the whole commit when one of its writes has the wrong shape', async () => {
     const bob = cloud.as('bob');
-    const commit = bob.batch().set(bob.doc('liveStreams/l1/chat/ok'), chatOf('ok', 'bob')).set(bob.doc('comments/c2'), commentOf('c2', 'bob', { repliesCount: 'x' })).commit();
+    const commit = bob
+      .batch()
+      .set(bob.doc('liveStreams/l1/chat/ok'), chatOf('ok', 'bob'))
+      .set(bob.doc('comments/c2'), commentOf('c2', 'bob', { repliesCount: 'x' }))
+      .commit();
     expect((await failure(commit)).code).toBe('invalid-argument');
     expect(await stored('liveStreams/l1/chat/ok')).toBeUndefined();
   });
@@ -136,7 +176,12 @@ describe('borrowed identities', () => {
 
   it('lets a user claim a free name and take it in the same commit, and never release the name the profile shows', async () => {
     const bob = cloud.as('bob');
-    await bob.batch().set(bob.doc('usernames/roberto'), { uid: 'bob' }).update(bob.doc('users/bob'), { username: 'roberto' }).delete(bob.doc('usernames/bob')).commit();
+    await bob
+      .batch()
+      .set(bob.doc('usernames/roberto'), { uid: 'bob' })
+      .update(bob.doc('users/bob'), { username: 'roberto' })
+      .delete(bob.doc('usernames/bob'))
+      .commit();
     expect((await stored('users/bob'))?.username).toBe('roberto');
     expect(await stored('usernames/bob')).toBeUndefined();
     expect((await failure(bob.doc('usernames/roberto').delete())).code).toBe('permission-denied');
@@ -159,8 +204,21 @@ describe('transaction preconditions', () => {
   /** Sends one raw commit as `uid` and answers the server's reply. */
   function commitAs(uid: string, reads: { path: string; version: number }[]): ServerMessage {
     let reply: ServerMessage | undefined;
-    const connection = new DbConnection(cloud.engine, vorelaRules, () => asUser(uid), (message) => (reply = message));
-    connection.handle({ t: 'commit', rid: 1, cid: '', reads, writes: [{ op: 'set', path: 'users/bob/bag/x', data: { id: 'x', productId: 'p1', videoId: '', quantity: 1, options: {} }, merge: false }] });
+    const connection = new DbConnection(
+      cloud.engine,
+      vorelaRules,
+      () => asUser(uid),
+      (message) => (reply = message),
+    );
+    connection.handle({
+      t: 'commit',
+      rid: 1,
+      cid: '',
+      reads,
+      writes: [
+        { op: 'set', path: 'users/bob/bag/x', data: { id: 'x', productId: 'p1', videoId: '', quantity: 1, options: {} }, merge: false },
+      ],
+    });
     return reply!;
   }
 

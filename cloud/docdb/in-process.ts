@@ -11,7 +11,11 @@ import { vorelaRules } from './rules';
  * still go through the protocol, one microtask apart, so the rules and the listener code
  * are the ones the browser meets. `identity` is read at every operation.
  */
-export function connectInProcess(engine: DocEngine, identity: 'admin' | (() => string | null), rules: AccessRules = vorelaRules): DocumentDatabase {
+export function connectInProcess(
+  engine: DocEngine,
+  identity: 'admin' | (() => string | null),
+  rules: AccessRules = vorelaRules,
+): DocumentDatabase {
   const callerOf = identity === 'admin' ? () => ADMIN : () => asUser(identity());
   let connection: DbConnection | null = null;
   const client = new DocClient((message) => queueMicrotask(() => connection?.handle(message)));

@@ -24,7 +24,8 @@ export const receiptPath = (uid: string, purchaseId: string): string => `charges
  */
 export const quotePath = (buyerId: string, sellerId: string): string => `users/${buyerId}/parcelQuotes/${sellerId}`;
 
-const amount = (value: Value | undefined): number | null => (typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null);
+const amount = (value: Value | undefined): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 
 /** What the order costs the buyer, in centavos: its lines at their prices, plus its shipping. */
 function totalCentavos(order: StoredData): number | null {
@@ -101,7 +102,16 @@ function checkedLine(item: Value, sellerId: Value | undefined, lookup: Lookup, l
   const line = { weight: item.weight ?? 0, length: item.length ?? 0, height: item.height ?? 0, width: item.width ?? 0 };
   if (!(['weight', 'length', 'height', 'width'] as const).every((key) => valuesEqual(line[key], sizes[key]))) return null;
   const { weight, length, height, width } = sizes;
-  return { stockKey: JSON.stringify([productId, [...(options as string[])].sort()]), units, freeDelivery: catalogue.freeDelivery, quantity, weight, length, height, width };
+  return {
+    stockKey: JSON.stringify([productId, [...(options as string[])].sort()]),
+    units,
+    freeDelivery: catalogue.freeDelivery,
+    quantity,
+    weight,
+    length,
+    height,
+    width,
+  };
 }
 
 /**

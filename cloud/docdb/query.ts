@@ -30,7 +30,12 @@ export class CompiledQuery {
   readonly key: string;
 
   constructor(query: WireQuery) {
-    this.key = JSON.stringify([query.collection, query.where.map((f) => [f.field, f.op, f.value]), query.orderBy.map((o) => [o.field, o.dir]), query.limit]);
+    this.key = JSON.stringify([
+      query.collection,
+      query.where.map((f) => [f.field, f.op, f.value]),
+      query.orderBy.map((o) => [o.field, o.dir]),
+      query.limit,
+    ]);
     this.collection = query.collection;
     this.limit = query.limit;
     this.filters = query.where.map((f) => ({ field: f.field, op: f.op, value: decodeValue(f.value) }));

@@ -9,7 +9,15 @@ import type { RulesTarget, RulesWorld } from './rules-matrix';
 
 const line = (price: number, quantity: number) =>
   new BagHolderItem({
-    id: `l${price}`, details: '', videoId: '', quantity, options: [], weight: 1, length: 10, height: 10, width: 10,
+    id: `l${price}`,
+    details: '',
+    videoId: '',
+    quantity,
+    options: [],
+    weight: 1,
+    length: 10,
+    height: 10,
+    width: 10,
     product: Product.fromJson({ id: `p${price}`, userId: 's1', title: 'Jarro', price }),
   }).toJson();
 const parcel = (price: number) => new Parcel({ price, carrier: 'Dhl', service: 'Express', deliveryEstimate: '2 días' }).toJson();
@@ -63,12 +71,29 @@ export function describeReceiptRules(name: string, target: RulesTarget, checksPu
      * so that only its charge can refuse it.
      */
     const put = async (uid: string, data: DocumentData) => {
-      const items = data.items as { product: DocumentData; quantity: number; weight: number; length: number; height: number; width: number }[];
+      const items = data.items as {
+        product: DocumentData;
+        quantity: number;
+        weight: number;
+        length: number;
+        height: number;
+        width: number;
+      }[];
       for (const item of items) {
         const { weight, length, height, width } = item;
-        await world.admin.doc(`products/${item.product.id}`).set({ ...item.product, active: true, infinite: true, weight, length, height, width });
+        await world.admin
+          .doc(`products/${item.product.id}`)
+          .set({ ...item.product, active: true, infinite: true, weight, length, height, width });
       }
-      await world.admin.doc(quotePath(uid, String(data.sellerId))).set({ sellerId: data.sellerId, postalCode: '06700', package: { ...groupParcelSize(items) }, parcels: [data.parcel], labelKey: '' });
+      await world.admin
+        .doc(quotePath(uid, String(data.sellerId)))
+        .set({
+          sellerId: data.sellerId,
+          postalCode: '06700',
+          package: { ...groupParcelSize(items) },
+          parcels: [data.parcel],
+          labelKey: '',
+        });
       return world.as(uid).doc(`orders/${data.orderId}`).set(data);
     };
 
@@ -79,7 +104,12 @@ export function describeReceiptRules(name: string, target: RulesTarget, checksPu
       ['a voucher order without charge', 'alice', order('x_0', { payment: card('oxxo_pay') }), true],
       ['a card order without any charge', 'alice', order('nada_0'), false],
       ['a card order not named after its purchase', 'alice', order('p1'), false],
-      ['a wallet order whose total is far above the charge', 'alice', order('p1_0', { payment: card('apple_pay'), items: [line(150, 20)] }), false],
+      [
+        'a wallet order whose total is far above the charge',
+        'alice',
+        order('p1_0', { payment: card('apple_pay'), items: [line(150, 20)] }),
+        false,
+      ],
       ['a card order whose shipping tips it over the charge', 'alice', order('p1_0', { parcel: parcel(400.01) }), false],
       ['a card order with a negative line to lower its total', 'alice', order('p1_0', { items: [line(900, 1), line(-600, 1)] }), false],
       ['a card order against another buyer’s charge', 'bob', order('p1_0', { userId: 'bob' }), false],
@@ -92,15 +122,18 @@ export function describeReceiptRules(name: string, target: RulesTarget, checksPu
       expect(await stored(id)).toBeUndefined();
     });
 
-    it.runIf(checksPurchasesOfSeveralLines)('lets a charge cover the groups of its purchase together, each after the ones before it', async () => {
-      // The second group first: the first is not stored yet.
-      expect((await failure(put('alice', small('p1_1', 50)))).code).toBe('permission-denied');
-      await put('alice', order('p1_0'));
-      await put('alice', small('p1_1', 50));
-      // $400 + $50 spent: a third group of $50.01 goes past the $500 charged.
-      expect((await failure(put('alice', small('p1_2', 50.01)))).code).toBe('permission-denied');
-      await put('alice', small('p1_2', 50));
-    });
+    it.runIf(checksPurchasesOfSeveralLines)(
+      'lets a charge cover the groups of its purchase together, each after the ones before it',
+      async () => {
+        // The second group first: the first is not stored yet.
+        expect((await failure(put('alice', small('p1_1', 50)))).code).toBe('permission-denied');
+        await put('alice', order('p1_0'));
+        await put('alice', small('p1_1', 50));
+        // $400 + $50 spent: a third group of $50.01 goes past the $500 charged.
+        expect((await failure(put('alice', small('p1_2', 50.01)))).code).toBe('permission-denied');
+        await put('alice', small('p1_2', 50));
+      },
+    );
 
     it.runIf(checksPurchasesOfSeveralLines)('lets a charge cover three groups of two lines each', async () => {
       const group = (id: string, prices: number[]) => order(id, { items: prices.map((price) => line(price, 1)), parcel: parcel(5) });
@@ -110,19 +143,24 @@ export function describeReceiptRules(name: string, target: RulesTarget, checksPu
       expect(await stored('p1_2')).toBeDefined();
     });
 
-    it.runIf(!checksPurchasesOfSeveralLines)('refuses the card purchases it cannot check: a second group, or a group of two lines', async () => {
-      await put('alice', order('p1_0'));
-      expect((await failure(put('alice', small('p1_1', 50)))).code).toBe('permission-denied');
-      const twoLines = order('p1_0', { orderId: 'p1_0', items: [line(10, 1), line(11, 1)], parcel: parcel(5) });
-      await world.admin.doc('orders/p1_0').delete();
-      expect((await failure(put('alice', twoLines))).code).toBe('permission-denied');
-      expect([await stored('p1_1'), await stored('p1_0')]).toEqual([undefined, undefined]);
-    });
+    it.runIf(!checksPurchasesOfSeveralLines)(
+      'refuses the card purchases it cannot check: a second group, or a group of two lines',
+      async () => {
+        await put('alice', order('p1_0'));
+        expect((await failure(put('alice', small('p1_1', 50)))).code).toBe('permission-denied');
+        const twoLines = order('p1_0', { orderId: 'p1_0', items: [line(10, 1), line(11, 1)], parcel: parcel(5) });
+        await world.admin.doc('orders/p1_0').delete();
+        expect((await failure(put('alice', twoLines))).code).toBe('permission-denied');
+        expect([await stored('p1_1'), await stored('p1_0')]).toEqual([undefined, undefined]);
+      },
+    );
 
     it('refuses every client touch of a receipt', async () => {
       const alice = world.as('alice');
       const attempts = [
-        alice.doc(receiptPath('alice', 'p2')).set({ uid: 'alice', purchaseId: 'p2', amountCentavos: 9_999_999, chargeId: 'x', status: 'succeeded' }),
+        alice
+          .doc(receiptPath('alice', 'p2'))
+          .set({ uid: 'alice', purchaseId: 'p2', amountCentavos: 9_999_999, chargeId: 'x', status: 'succeeded' }),
         alice.doc(receiptPath('alice', 'p1')).update({ amountCentavos: 9_999_999 }),
         alice.doc(receiptPath('alice', 'p1')).get(),
       ];

@@ -28,7 +28,18 @@ const ORDER_PARTS = {
 };
 
 /** One red phone of p1, as the catalogue has it. */
-const ORDER_LINE = { id: 'b1', details: 'Rojo', videoId: '', quantity: 1, options: ['o1'], weight: 0, length: 0, height: 0, width: 0, product: { id: 'p1', userId: 'alice', title: 'Teléfono', price: 350 } };
+const ORDER_LINE = {
+  id: 'b1',
+  details: 'Rojo',
+  videoId: '',
+  quantity: 1,
+  options: ['o1'],
+  weight: 0,
+  length: 0,
+  height: 0,
+  width: 0,
+  product: { id: 'p1', userId: 'alice', title: 'Teléfono', price: 350 },
+};
 export const ALICE_PHOTO = '/storage/profile_photos/alice/foto.jpg';
 
 /** The documents every case starts from; alice owns each of them. */
@@ -42,8 +53,26 @@ export const SEED: Record<string, DocumentData> = {
   'users/alice/following/f1': { id: 'f1', followId: 'bob' },
   'users/bob/followers/f1': { id: 'f1', followId: 'alice' },
   'usernames/alice': { uid: 'alice' },
-  'liveStreams/l1': { id: 'l1', hostId: 'alice', title: 'En vivo', viewers: 0, isActive: true, auction: true, productId: 'p1', auctionId: 'u1', bid },
-  'liveStreams/l1/chat/m1': { id: 'm1', userId: 'alice', username: 'alice', photoURL: ALICE_PHOTO, message: 'hola', date: Timestamp.now(), systemMessage: false },
+  'liveStreams/l1': {
+    id: 'l1',
+    hostId: 'alice',
+    title: 'En vivo',
+    viewers: 0,
+    isActive: true,
+    auction: true,
+    productId: 'p1',
+    auctionId: 'u1',
+    bid,
+  },
+  'liveStreams/l1/chat/m1': {
+    id: 'm1',
+    userId: 'alice',
+    username: 'alice',
+    photoURL: ALICE_PHOTO,
+    message: 'hola',
+    date: Timestamp.now(),
+    systemMessage: false,
+  },
   'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono', price: 350 },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
   'products/p1/stocks/s1': { id: 's1', combinations: { o1: true }, stock: 3 },
@@ -53,8 +82,22 @@ export const SEED: Record<string, DocumentData> = {
   'comments/c1': { id: 'c1', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 },
   'replies/r1': { id: 'r1', authorId: 'alice', commentId: 'c1', comment: 'gracias' },
   // The quote the parcel functions gave alice for her own phone's box (an order's shipping is one of them).
-  'users/alice/parcelQuotes/alice': { sellerId: 'alice', postalCode: '06700', package: { weight: 0, length: 0, height: 0, width: 0 }, parcels: [ORDER_PARTS.parcel], labelKey: '' },
-  'orders/o1': { orderId: 'o1', userId: 'alice', sellerId: 'alice', status: 'CREATED', items: [ORDER_LINE], parcelData: {}, ...ORDER_PARTS },
+  'users/alice/parcelQuotes/alice': {
+    sellerId: 'alice',
+    postalCode: '06700',
+    package: { weight: 0, length: 0, height: 0, width: 0 },
+    parcels: [ORDER_PARTS.parcel],
+    labelKey: '',
+  },
+  'orders/o1': {
+    orderId: 'o1',
+    userId: 'alice',
+    sellerId: 'alice',
+    status: 'CREATED',
+    items: [ORDER_LINE],
+    parcelData: {},
+    ...ORDER_PARTS,
+  },
 };
 
 const ACTORS = [
@@ -104,13 +147,30 @@ async function attempt(db: DocumentDatabase, op: Op, path: string, update: Docum
   else await ref.delete();
 }
 
-
 const HOUR_AGO = () => Timestamp.fromMillis(Date.now() - 3_600_000);
-const order = (id: string, uid: string, over: DocumentData = {}) => ({ orderId: id, userId: uid, sellerId: 'alice', status: 'CREATED', items: [ORDER_LINE], parcelData: {}, ...ORDER_PARTS, ...over });
+const order = (id: string, uid: string, over: DocumentData = {}) => ({
+  orderId: id,
+  userId: uid,
+  sellerId: 'alice',
+  status: 'CREATED',
+  items: [ORDER_LINE],
+  parcelData: {},
+  ...ORDER_PARTS,
+  ...over,
+});
 const live = (id: string, hostId: string, over: DocumentData = {}) => ({ id, hostId, title: 'Nuevo', viewers: 0, isActive: true, ...over });
 // Server times, as the app writes them: the table is built long before some of its cases run.
 const presence = (userId: string, over: DocumentData = {}) => ({ userId, lastSeen: FieldValue.serverTimestamp(), ...over });
-const message = (over: DocumentData = {}) => ({ id: 'm2', userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: 'hola', date: FieldValue.serverTimestamp(), systemMessage: false, ...over });
+const message = (over: DocumentData = {}) => ({
+  id: 'm2',
+  userId: 'bob',
+  username: 'bob',
+  photoURL: 'foto-bob',
+  message: 'hola',
+  date: FieldValue.serverTimestamp(),
+  systemMessage: false,
+  ...over,
+});
 const photo = (folder: string) => `http://127.0.0.1:8080/storage/profile_photos/${folder}/foto.jpg`;
 
 /**
@@ -118,25 +178,58 @@ const photo = (folder: string) => `http://127.0.0.1:8080/storage/profile_photos/
  * case sits under an allowed one and differs from it in one condition of the rule.
  * `shape`: refused for the document's shape, which an engine may report as an invalid argument.
  */
-type Condition = [name: string, uid: string | null, write: (db: DocumentDatabase) => Promise<unknown>, allowed: boolean, given?: Record<string, DocumentData | null>, shape?: 'shape'];
+type Condition = [
+  name: string,
+  uid: string | null,
+  write: (db: DocumentDatabase) => Promise<unknown>,
+  allowed: boolean,
+  given?: Record<string, DocumentData | null>,
+  shape?: 'shape',
+];
 const set = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).set(data);
 const update = (path: string, data: DocumentData) => (db: DocumentDatabase) => db.doc(path).update(data);
 const remove = (path: string) => (db: DocumentDatabase) => db.doc(path).delete();
 const read = (path: string) => (db: DocumentDatabase) => db.doc(path).get();
-const raisedBid = (over: DocumentData = {}) => ({ ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over });
+const raisedBid = (over: DocumentData = {}) => ({
+  ...bid,
+  bidUsername: 'bob',
+  bidUserPhoto: 'foto-bob',
+  userId: 'bob',
+  currentBid: 110,
+  ...over,
+});
 const without = (data: DocumentData, key: string) => Object.fromEntries(Object.entries(data).filter(([k]) => k !== key)) as DocumentData;
 const withoutBid = () => Object.fromEntries(Object.entries(SEED['liveStreams/l1']).filter(([key]) => key !== 'bid')) as DocumentData;
 const asSeller = { 'users/bob': { ...profile('bob'), seller: true } };
 const renamed = { 'users/alice': { ...profile('alice'), username: 'ali' } };
 // A name is taken, and the old one freed, in the commit that shows it on the profile.
-const rename = (db: DocumentDatabase) => db.batch().update(db.doc('users/alice'), { username: 'ali' }).delete(db.doc('usernames/alice')).commit();
-const claimFor = (uid: string) => (db: DocumentDatabase) => db.batch().set(db.doc('usernames/beto'), { uid }).update(db.doc('users/bob'), { username: 'beto' }).commit();
+const rename = (db: DocumentDatabase) =>
+  db.batch().update(db.doc('users/alice'), { username: 'ali' }).delete(db.doc('usernames/alice')).commit();
+const claimFor = (uid: string) => (db: DocumentDatabase) =>
+  db.batch().set(db.doc('usernames/beto'), { uid }).update(db.doc('users/bob'), { username: 'beto' }).commit();
 // The quote the parcel functions gave bob for alice's phone, as they gave alice.
 const bobsQuote = { 'users/bob/parcelQuotes/alice': SEED['users/alice/parcelQuotes/alice'] };
 
 /** Documents the conditions' writes would make: a refused one must leave them missing. */
 const SEEN_BY_CONDITIONS = Object.fromEntries(
-  ['usernames/beto', 'usernames/ali', 'usernames/nadie', 'comments/nada', 'users/alice/followers/nada', 'liveStreams/nada', 'replies/nada', 'users/dora', 'liveStreams/l2', 'liveStreams/l1/viewers/bob', 'liveStreams/l1/viewers/alice', 'liveStreams/l1/chat/m2', 'comments/c2', 'replies/r2', 'users/alice/followers/n1', 'orders/o2'].map((p) => [p, null]),
+  [
+    'usernames/beto',
+    'usernames/ali',
+    'usernames/nadie',
+    'comments/nada',
+    'users/alice/followers/nada',
+    'liveStreams/nada',
+    'replies/nada',
+    'users/dora',
+    'liveStreams/l2',
+    'liveStreams/l1/viewers/bob',
+    'liveStreams/l1/viewers/alice',
+    'liveStreams/l1/chat/m2',
+    'comments/c2',
+    'replies/r2',
+    'users/alice/followers/n1',
+    'orders/o2',
+  ].map((p) => [p, null]),
 );
 
 const CONDITIONS: Condition[] = [
@@ -167,10 +260,33 @@ const CONDITIONS: Condition[] = [
   ['a seller starts a live in another host’s name', 'bob', set('liveStreams/l2', live('l2', 'alice')), false, asSeller],
   ['a buyer starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), false],
   ['a user with no profile starts a live', 'carol', set('liveStreams/l2', live('l2', 'carol')), false],
-  ['a user with no profile writes in the chat', 'carol', set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })), false],
-  ['a user with no photo writes in the chat', 'carol', set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })), true, { 'users/carol': { id: 'carol', username: 'carol', name: 'CAROL', seller: false } }],
-  ['bob writes in the chat under alice’s id with his own name and photo', 'bob', set('liveStreams/l1/chat/m2', message({ userId: 'alice' })), false],
-  ['a seller starts a live dated an hour ago', 'bob', set('liveStreams/l2', live('l2', 'bob', { creationDate: HOUR_AGO() })), false, asSeller, 'shape'],
+  [
+    'a user with no profile writes in the chat',
+    'carol',
+    set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })),
+    false,
+  ],
+  [
+    'a user with no photo writes in the chat',
+    'carol',
+    set('liveStreams/l1/chat/m2', message({ userId: 'carol', username: 'carol', photoURL: '' })),
+    true,
+    { 'users/carol': { id: 'carol', username: 'carol', name: 'CAROL', seller: false } },
+  ],
+  [
+    'bob writes in the chat under alice’s id with his own name and photo',
+    'bob',
+    set('liveStreams/l1/chat/m2', message({ userId: 'alice' })),
+    false,
+  ],
+  [
+    'a seller starts a live dated an hour ago',
+    'bob',
+    set('liveStreams/l2', live('l2', 'bob', { creationDate: HOUR_AGO() })),
+    false,
+    asSeller,
+    'shape',
+  ],
   ['the host moves the viewer count', 'alice', update('liveStreams/l1', { viewers: 5 }), false],
   ['the host hands the live to bob', 'alice', update('liveStreams/l1', { hostId: 'bob' }), false],
   // Presence: one's own, named after oneself, of now, in a live that is on.
@@ -180,29 +296,87 @@ const CONDITIONS: Condition[] = [
   ['bob marks himself under alice’s name', 'bob', set('liveStreams/l1/viewers/alice', presence('bob')), false],
   ['bob marks his presence with more fields', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { viewers: 9 })), false],
   ['bob marks his presence an hour ago', 'bob', set('liveStreams/l1/viewers/bob', presence('bob', { lastSeen: HOUR_AGO() })), false],
-  ['bob marks his presence in a live that ended', 'bob', set('liveStreams/l1/viewers/bob', presence('bob')), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], isActive: false } }],
+  [
+    'bob marks his presence in a live that ended',
+    'bob',
+    set('liveStreams/l1/viewers/bob', presence('bob')),
+    false,
+    { 'liveStreams/l1': { ...SEED['liveStreams/l1'], isActive: false } },
+  ],
   ['bob leaves a live', 'bob', remove('liveStreams/l1/viewers/bob'), true, { 'liveStreams/l1/viewers/bob': presence('bob') }],
   ['bob reads his presence', 'bob', read('liveStreams/l1/viewers/bob'), true, { 'liveStreams/l1/viewers/bob': presence('bob') }],
   ['bob reads alice’s presence', 'bob', read('liveStreams/l1/viewers/alice'), false, { 'liveStreams/l1/viewers/alice': presence('alice') }],
   ['bob deletes a live that is not there', 'bob', remove('liveStreams/nada'), false],
-  ['bob removes alice from a live', 'bob', remove('liveStreams/l1/viewers/alice'), false, { 'liveStreams/l1/viewers/alice': presence('alice') }],
+  [
+    'bob removes alice from a live',
+    'bob',
+    remove('liveStreams/l1/viewers/alice'),
+    false,
+    { 'liveStreams/l1/viewers/alice': presence('alice') },
+  ],
   // Chat: of now and of a bounded length.
   ['bob writes a message of 300 characters', 'bob', set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(300) })), true],
-  ['bob writes a message of 301 characters', 'bob', set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(301) })), false, {}, 'shape'],
+  [
+    'bob writes a message of 301 characters',
+    'bob',
+    set('liveStreams/l1/chat/m2', message({ message: 'a'.repeat(301) })),
+    false,
+    {},
+    'shape',
+  ],
   ['bob writes a message dated an hour ago', 'bob', set('liveStreams/l1/chat/m2', message({ date: HOUR_AGO() })), false, {}, 'shape'],
   // Comments and replies: by their author; counts move by one.
-  ['bob comments as himself', 'bob', set('comments/c2', { id: 'c2', authorId: 'bob', videoId: 'v1', comment: 'bien', repliesCount: 0 }), true],
-  ['bob comments as alice', 'bob', set('comments/c2', { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bien', repliesCount: 0 }), false],
+  [
+    'bob comments as himself',
+    'bob',
+    set('comments/c2', { id: 'c2', authorId: 'bob', videoId: 'v1', comment: 'bien', repliesCount: 0 }),
+    true,
+  ],
+  [
+    'bob comments as alice',
+    'bob',
+    set('comments/c2', { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bien', repliesCount: 0 }),
+    false,
+  ],
   ['bob replies as himself', 'bob', set('replies/r2', { id: 'r2', authorId: 'bob', commentId: 'c1', comment: 'sí' }), true],
   ['bob replies as alice', 'bob', set('replies/r2', { id: 'r2', authorId: 'alice', commentId: 'c1', comment: 'sí' }), false],
   ['bob counts a reply', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true],
   ['bob counts two replies', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(2) }), false],
-  ['bob counts a reply on a comment with some', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
-  ['bob counts a reply away', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(-1) }), true, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
-  ['bob counts three replies away', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(-3) }), false, { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } }],
+  [
+    'bob counts a reply on a comment with some',
+    'bob',
+    update('comments/c1', { repliesCount: FieldValue.increment(1) }),
+    true,
+    { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } },
+  ],
+  [
+    'bob counts a reply away',
+    'bob',
+    update('comments/c1', { repliesCount: FieldValue.increment(-1) }),
+    true,
+    { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } },
+  ],
+  [
+    'bob counts three replies away',
+    'bob',
+    update('comments/c1', { repliesCount: FieldValue.increment(-3) }),
+    false,
+    { 'comments/c1': { ...SEED['comments/c1'], repliesCount: 2 } },
+  ],
   ['bob deletes a comment that is not there', 'bob', remove('comments/nada'), false],
-  ['bob counts a reply and edits the comment', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false],
-  ['bob counts a reply and edits a comment stored count first', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }), false, { 'comments/c1': { repliesCount: 0, ...SEED['comments/c1'] } }],
+  [
+    'bob counts a reply and edits the comment',
+    'bob',
+    update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }),
+    false,
+  ],
+  [
+    'bob counts a reply and edits a comment stored count first',
+    'bob',
+    update('comments/c1', { repliesCount: FieldValue.increment(1), comment: 'otro' }),
+    false,
+    { 'comments/c1': { repliesCount: 0, ...SEED['comments/c1'] } },
+  ],
   ['bob deletes alice’s reply', 'bob', remove('replies/r1'), false],
   ['bob deletes a reply that is not there', 'bob', remove('replies/nada'), false],
   // Follows: a follower writes only their own entry.
@@ -214,12 +388,48 @@ const CONDITIONS: Condition[] = [
   ['bob bids with a field the bid has not', 'bob', update('liveStreams/l1', { bid: raisedBid({ extra: 1 }) }), false],
   ['bob bids a raise by a step of his own', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 20 }) }), false],
   ['bob bids and moves the end', 'bob', update('liveStreams/l1', { bid: raisedBid({ endTime: new Timestamp(1_900_000_600, 0) }) }), false],
-  ['bob bids on a live with a creation date', 'bob', update('liveStreams/l1', { bid: raisedBid() }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], creationDate: new Timestamp(1_800_000_000, 5) } }],
-  ['bob bids and renames a live stored bid first', 'bob', update('liveStreams/l1', { bid: raisedBid(), title: 'Otro' }), false, { 'liveStreams/l1': { bid, ...SEED['liveStreams/l1'] } }],
-  ['bob bids on an auction whose current bid is not a number', 'bob', update('liveStreams/l1', { bid: raisedBid() }), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, currentBid: 'cien' } } }],
-  ['bob bids on an auction that never set its end flag', 'bob', update('liveStreams/l1', { bid: without(raisedBid(), 'hasEnd2') }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'hasEnd2') } }],
-  ['bob bids on an auction with no end time', 'bob', update('liveStreams/l1', { bid: without(raisedBid(), 'endTime') }), true, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'endTime') } }],
-  ['bob bids on an auction whose step is not a number', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 'diez' }) }), false, { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, bidStep: 'diez' } } }],
+  [
+    'bob bids on a live with a creation date',
+    'bob',
+    update('liveStreams/l1', { bid: raisedBid() }),
+    true,
+    { 'liveStreams/l1': { ...SEED['liveStreams/l1'], creationDate: new Timestamp(1_800_000_000, 5) } },
+  ],
+  [
+    'bob bids and renames a live stored bid first',
+    'bob',
+    update('liveStreams/l1', { bid: raisedBid(), title: 'Otro' }),
+    false,
+    { 'liveStreams/l1': { bid, ...SEED['liveStreams/l1'] } },
+  ],
+  [
+    'bob bids on an auction whose current bid is not a number',
+    'bob',
+    update('liveStreams/l1', { bid: raisedBid() }),
+    false,
+    { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, currentBid: 'cien' } } },
+  ],
+  [
+    'bob bids on an auction that never set its end flag',
+    'bob',
+    update('liveStreams/l1', { bid: without(raisedBid(), 'hasEnd2') }),
+    true,
+    { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'hasEnd2') } },
+  ],
+  [
+    'bob bids on an auction with no end time',
+    'bob',
+    update('liveStreams/l1', { bid: without(raisedBid(), 'endTime') }),
+    true,
+    { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: without(bid, 'endTime') } },
+  ],
+  [
+    'bob bids on an auction whose step is not a number',
+    'bob',
+    update('liveStreams/l1', { bid: raisedBid({ bidStep: 'diez' }) }),
+    false,
+    { 'liveStreams/l1': { ...SEED['liveStreams/l1'], bid: { ...bid, bidStep: 'diez' } } },
+  ],
   // Orders: created once, by their buyer, as "CREATED", under their own id.
   ['bob places an order', 'bob', set('orders/o2', order('o2', 'bob')), true, bobsQuote],
   ['bob writes his order over alice’s stored one', 'bob', set('orders/o1', order('o1', 'bob')), false],
@@ -233,7 +443,12 @@ const CONDITIONS: Condition[] = [
   ['alice lists her addresses', 'alice', (db) => db.collection('users/alice/addresses').get(), true],
   ['alice lists the orders she sells', 'alice', (db) => db.collection('orders').where('sellerId', '==', 'alice').get(), false],
   ['alice lists the orders from her name on', 'alice', (db) => db.collection('orders').where('userId', '>=', 'alice').get(), false],
-  ['bob places a card order with no charge', 'bob', set('orders/o2', order('o2', 'bob', { payment: { ...ORDER_PARTS.payment, cardId: 'card_1', brand: 'visa' } })), false],
+  [
+    'bob places a card order with no charge',
+    'bob',
+    set('orders/o2', order('o2', 'bob', { payment: { ...ORDER_PARTS.payment, cardId: 'card_1', brand: 'visa' } })),
+    false,
+  ],
 ];
 
 /** The access rules, case by case, against one engine: every engine runs the same table. */
@@ -255,295 +470,388 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
     beforeEach(() => reset(SEED));
     afterAll(() => close());
 
-  describe('access rules matrix', () => {
-    it.each(CASES)('$path: $op by $who → allowed=$allowed', async ({ path, update, op, uid, allowed }) => {
-      if (op === 'create') await cloud.admin.doc(path).delete();
-      const before = await stored(path);
-      const outcome = attempt(cloud.as(uid), op, path, update);
-      if (allowed) {
-        await outcome;
-        return;
-      }
-      expect((await failure(outcome)).code).toBe('permission-denied');
-      expect(await stored(path)).toEqual(before);
-    });
-
-    it('lets the admin identity past every rule', async () => {
-      await cloud.admin.doc('products/p1').update({ title: 'Nuevo' });
-      expect((await stored('products/p1'))?.title).toBe('Nuevo');
-    });
-  });
-
-  describe('each condition of each rule', () => {
-    const cases = CONDITIONS.map(([name, uid, write, allowed, given = {}, shape]) => ({ name, uid, write, allowed, given, shape }));
-    it.each(cases)('$name → allowed=$allowed', async ({ uid, write, allowed, given, shape }) => {
-      const paths = Object.keys(given);
-      if (paths.length > 0) {
-        const batch = cloud.admin.batch();
-        for (const path of paths) {
-          const data = given[path];
-          if (data === null) batch.delete(cloud.admin.doc(path));
-          else batch.set(cloud.admin.doc(path), data);
+    describe('access rules matrix', () => {
+      it.each(CASES)('$path: $op by $who → allowed=$allowed', async ({ path, update, op, uid, allowed }) => {
+        if (op === 'create') await cloud.admin.doc(path).delete();
+        const before = await stored(path);
+        const outcome = attempt(cloud.as(uid), op, path, update);
+        if (allowed) {
+          await outcome;
+          return;
         }
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored(path)).toEqual(before);
+      });
+
+      it('lets the admin identity past every rule', async () => {
+        await cloud.admin.doc('products/p1').update({ title: 'Nuevo' });
+        expect((await stored('products/p1'))?.title).toBe('Nuevo');
+      });
+    });
+
+    describe('each condition of each rule', () => {
+      const cases = CONDITIONS.map(([name, uid, write, allowed, given = {}, shape]) => ({ name, uid, write, allowed, given, shape }));
+      it.each(cases)('$name → allowed=$allowed', async ({ uid, write, allowed, given, shape }) => {
+        const paths = Object.keys(given);
+        if (paths.length > 0) {
+          const batch = cloud.admin.batch();
+          for (const path of paths) {
+            const data = given[path];
+            if (data === null) batch.delete(cloud.admin.doc(path));
+            else batch.set(cloud.admin.doc(path), data);
+          }
+          await batch.commit();
+        }
+        const everything = async () => Promise.all(Object.keys({ ...SEED, ...given, ...SEEN_BY_CONDITIONS }).map(stored));
+        const before = await everything();
+        const outcome = write(cloud.as(uid));
+        if (allowed) {
+          await outcome;
+          return;
+        }
+        const { code } = await failure(outcome);
+        expect(shape ? ['permission-denied', 'invalid-argument'] : ['permission-denied']).toContain(code);
+        expect(await everything()).toEqual(before);
+      });
+    });
+
+    describe('lists and listeners', () => {
+      it.each([
+        ['alice lists her orders', 'alice', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), true],
+        ['bob lists alice’s orders', 'bob', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), false],
+        ['alice lists all orders', 'alice', (db: DocumentDatabase) => db.collection('orders').get(), false],
+        ['bob lists alice’s bag', 'bob', (db: DocumentDatabase) => db.collection('users/alice/bag').get(), false],
+        ['bob lists alice’s private documents', 'bob', (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
+        ['signed out lists alice’s private documents', null, (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
+        ['alice lists her private documents', 'alice', (db: DocumentDatabase) => db.collection('users/alice/private').get(), true],
+        [
+          'signed out lists the lives',
+          null,
+          (db: DocumentDatabase) => db.collection('liveStreams').where('isActive', '==', true).get(),
+          true,
+        ],
+      ] as const)('%s → allowed=%s', async (_name, uid, run, allowed) => {
+        const outcome = run(cloud.as(uid));
+        if (allowed) await outcome;
+        else expect((await failure(outcome)).code).toBe('permission-denied');
+      });
+
+      it.each([
+        ['an existing document', 'users/alice/bag/b1'],
+        ['a missing document', 'users/alice/bag/nada'],
+      ])('refuses a stranger’s conditional update on %s the same way, telling nothing of it', async (_name, path) => {
+        const outcome = cloud
+          .as('bob')
+          .doc(path)
+          .updateIf([{ field: 'quantity', op: '>', value: 0 }], { quantity: 2 });
+        expect((await failure(outcome)).code).toBe('permission-denied');
+      });
+
+      it('ends a refused listener with a permission error', async () => {
+        const rec = new Recorder(cloud.as(null).collection('users/alice/bag').watch());
+        await expect(rec.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
+        const doc = new Recorder(cloud.as('bob').doc('orders/o1').watch());
+        await expect(doc.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
+      });
+    });
+
+    describe('document shapes', () => {
+      const long = (n: number) => 'x'.repeat(n);
+      const ADDRESS = {
+        id: 'a2',
+        receiverName: 'Alicia',
+        address: 'Calle Colima',
+        externalNumber: '145',
+        innerNumber: '',
+        zipCode: '06700',
+        state: 'CIUDAD DE MÉXICO',
+        stateCode: 'CX',
+        city: 'CUAUHTÉMOC',
+        suburb: 'ROMA NORTE',
+        phoneNumber: '5512345678',
+        references: 'Portón negro',
+      };
+      const BAG = { id: 'b2', productId: 'p1', videoId: '', quantity: 1, options: {} };
+      const CHAT = {
+        id: 'm2',
+        userId: 'alice',
+        username: 'alice',
+        photoURL: ALICE_PHOTO,
+        message: 'hola',
+        date: Timestamp.now(),
+        systemMessage: false,
+      };
+      const COMMENT = { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 };
+      const ORDER = { ...SEED['orders/o1'], orderId: 'o2' };
+      // Each refused write differs from the allowed one of its document in one thing.
+      it.each<[string, string, DocumentData, boolean]>([
+        ['an address as the app writes it', 'users/alice/addresses/a2', ADDRESS, true],
+        ['an address with a street past 2048 characters', 'users/alice/addresses/a2', { ...ADDRESS, address: long(2049) }, false],
+        ['an address with references past 500 characters', 'users/alice/addresses/a2', { ...ADDRESS, references: long(501) }, false],
+        ['an address with a field of its own', 'users/alice/addresses/a2', { ...ADDRESS, street: 'Calle Colima' }, false],
+        ['an address whose id names another document', 'users/alice/addresses/a2', { ...ADDRESS, id: 'a9' }, false],
+        ['a bag line as the app writes it', 'users/alice/bag/b2', BAG, true],
+        ['a bag line with a 200 KB field of its own', 'users/alice/bag/b2', { ...BAG, notes: long(200_000) }, false],
+        ['a bag line with a product id past 2048 characters', 'users/alice/bag/b2', { ...BAG, productId: long(2049) }, false],
+        ['a chat message as the app writes it', 'liveStreams/l1/chat/m2', CHAT, true],
+        ['a chat message past 300 characters', 'liveStreams/l1/chat/m2', { ...CHAT, message: long(301) }, false],
+        ['a chat message with a field of its own', 'liveStreams/l1/chat/m2', { ...CHAT, color: 'rojo' }, false],
+        ['a comment as the app writes it', 'comments/c2', COMMENT, true],
+        ['a comment past 300 characters', 'comments/c2', { ...COMMENT, comment: long(301) }, false],
+        ['a follow as the app writes it', 'users/alice/following/f2', { id: 'f2', followId: 'bob' }, true],
+        ['a follow with a field of its own', 'users/alice/following/f2', { id: 'f2', followId: 'bob', name: 'Bob' }, false],
+        ['a profile name past 100 characters', 'users/alice', { ...SEED['users/alice'], name: long(101) }, false],
+        ['a profile with a field of its own', 'users/alice', { ...SEED['users/alice'], bio: 'hola' }, false],
+        ['a voucher order as the app writes it', 'orders/o2', ORDER, true],
+        ['a voucher order with a field of its own', 'orders/o2', { ...ORDER, discount: 100 }, false],
+        ['a voucher order with a status past 2048 characters', 'orders/o2', { ...ORDER, sellerId: long(2049) }, false],
+      ])('%s → allowed=%s', async (_name, path, data, allowed) => {
+        const before = await stored(path);
+        const outcome = cloud.as('alice').doc(path).set(data);
+        if (allowed) return outcome;
+        expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
+        expect(await stored(path)).toEqual(before);
+      });
+
+      it.each<[string, DocumentData, boolean]>([
+        ['renames it', { title: 'Otro título' }, true],
+        ['gives it a title past 200 characters', { title: long(201) }, false],
+        ['adds a field of its own', { banner: 'rojo' }, false],
+      ])('the host of a live %s → allowed=%s', async (_name, fields, allowed) => {
+        const before = await stored('liveStreams/l1');
+        const outcome = cloud.as('alice').doc('liveStreams/l1').update(fields);
+        if (allowed) return outcome;
+        expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
+        expect(await stored('liveStreams/l1')).toEqual(before);
+      });
+    });
+
+    describe('shared documents', () => {
+      const live = (db: DocumentDatabase) => db.doc('liveStreams/l1');
+      const raised = (over: Record<string, unknown> = {}) => ({
+        bid: { ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over },
+      });
+
+      it.each([
+        ['a viewer steps the count up by one', { viewers: FieldValue.increment(1) }, false],
+        ['a viewer steps the count down by one', { viewers: FieldValue.increment(-1) }, false],
+        ['a viewer adds two viewers', { viewers: FieldValue.increment(2) }, false],
+        ['a viewer counts and renames at once', { viewers: FieldValue.increment(1), title: 'x' }, false],
+        ['a bid raises by the step and names the bidder', raised(), true],
+        ['a bid raises by more than the step', raised({ currentBid: 150 }), false],
+        ['a bid names someone else', raised({ userId: 'carol' }), false],
+        ['a bid carries another user’s name', raised({ bidUsername: 'alice' }), false],
+        ['a bid carries another user’s photo', raised({ bidUserPhoto: 'foto-alice' }), false],
+        ['a bid changes the step', raised({ bidStep: 1, currentBid: 101 }), false],
+        ['a bid ends the auction', raised({ hasEnd2: true }), false],
+        ['a bid also changes the product', { ...raised(), productId: 'p2' }, false],
+      ] as const)('%s → allowed=%s', async (_name, fields, allowed) => {
+        const before = await stored('liveStreams/l1');
+        const outcome = live(cloud.as('bob')).update(fields as DocumentData);
+        if (allowed) return outcome;
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored('liveStreams/l1')).toEqual(before);
+      });
+
+      it.each([
+        ['keeps being a buyer while editing the profile', { name: 'Alicia G.' }, true],
+        ['makes themselves a seller', { seller: true }, false],
+        ['puts their e-mail in the profile others read', { email: 'bob@correo.mx' }, false],
+        ['puts their phone in the profile others read', { phoneNumber: '5512345678' }, false],
+      ] as const)('a user who %s → allowed=%s', async (_name, fields, allowed) => {
+        const before = await stored('users/bob');
+        const outcome = cloud.as('bob').doc('users/bob').update(fields);
+        if (allowed) return outcome;
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored('users/bob')).toEqual(before);
+      });
+
+      it.each(['bob', null])('shows %s no e-mail or phone in any profile, read alone or listed', async (uid) => {
+        const readable = [
+          (await cloud.as(uid).doc('users/alice').get()).data(),
+          ...(await cloud.as(uid).collection('users').get()).docs.map((doc) => doc.data()),
+        ];
+        expect(readable.length).toBeGreaterThan(1);
+        for (const data of readable) expect(Object.keys(data ?? {}).filter((key) => key === 'email' || key === 'phoneNumber')).toEqual([]);
+      });
+
+      it('refuses a new profile that claims to be a seller', async () => {
+        const outcome = cloud
+          .as('dora')
+          .doc('users/dora')
+          .set({ ...profile('dora'), seller: true });
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored('users/dora')).toBeUndefined();
+      });
+
+      const opened = (over: Record<string, unknown> = {}) => ({
+        productId: 'p1',
+        auctionId: 'u2',
+        bid: { ...bid, bidStep: 5, currentBid: 50, ...over },
+      });
+      it.each([
+        ['opens an auction with a step and a start price', true, opened()],
+        ['opens an auction at a start price of 0', true, opened({ currentBid: 0 })],
+        ['opens an auction with a step of 0', false, opened({ bidStep: 0 })],
+        ['opens an auction with a negative step', false, opened({ bidStep: -5 })],
+        ['opens an auction with a step that is not a number', false, opened({ bidStep: '5' })],
+        ['opens an auction at a negative start price', false, opened({ currentBid: -1 })],
+        ['stops presenting, leaving no step', true, { productId: '', auctionId: '', bid: { ...bid, bidStep: 0, currentBid: 0 } }],
+      ] as const)('a host who %s → allowed=%s', async (_name, allowed, fields) => {
+        const before = await stored('liveStreams/l1');
+        const outcome = live(cloud.as('alice')).update(fields as DocumentData);
+        if (allowed) return outcome;
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored('liveStreams/l1')).toEqual(before);
+      });
+
+      it('refuses a bid that takes the lead of an auction stored with a step of 0', async () => {
+        await cloud.admin.doc('liveStreams/l1').update({ 'bid.bidStep': 0 });
+        const outcome = live(cloud.as('bob')).update(raised({ bidStep: 0, currentBid: 100 }));
+        expect((await failure(outcome)).code).toBe('permission-denied');
+      });
+
+      it('lands every one of 20 bids placed at the same moment, each raising the bid by its step', async () => {
+        const bidders = Array.from({ length: 20 }, (_, i) => `bidder${i}`);
+        const batch = cloud.admin.batch();
+        for (const uid of bidders) batch.set(cloud.admin.doc(`users/${uid}`), profile(uid));
         await batch.commit();
-      }
-      const everything = async () => Promise.all(Object.keys({ ...SEED, ...given, ...SEEN_BY_CONDITIONS }).map(stored));
-      const before = await everything();
-      const outcome = write(cloud.as(uid));
-      if (allowed) {
-        await outcome;
-        return;
-      }
-      const { code } = await failure(outcome);
-      expect(shape ? ['permission-denied', 'invalid-argument'] : ['permission-denied']).toContain(code);
-      expect(await everything()).toEqual(before);
-    });
-  });
+        const seen = { auctionId: 'u1', bidStep: bid.bidStep, endTime: bid.endTime };
+        const noProducts = () => ({ execute: async () => null });
+        const bids = bidders.map((uid) =>
+          new FirebaseLiveStreamsDataSource(cloud.as(uid), noProducts, () => uid).bid('l1', User.fromJson(profile(uid)), seen),
+        );
+        expect(await Promise.all(bids)).toEqual(bidders.map(() => true));
+        expect((await stored('liveStreams/l1'))?.bid).toMatchObject({ currentBid: bid.currentBid + 20 * bid.bidStep, hasEnd2: false });
+      });
 
-  describe('lists and listeners', () => {
-    it.each([
-      ['alice lists her orders', 'alice', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), true],
-      ['bob lists alice’s orders', 'bob', (db: DocumentDatabase) => db.collection('orders').where('userId', '==', 'alice').get(), false],
-      ['alice lists all orders', 'alice', (db: DocumentDatabase) => db.collection('orders').get(), false],
-      ['bob lists alice’s bag', 'bob', (db: DocumentDatabase) => db.collection('users/alice/bag').get(), false],
-      ['bob lists alice’s private documents', 'bob', (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
-      ['signed out lists alice’s private documents', null, (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
-      ['alice lists her private documents', 'alice', (db: DocumentDatabase) => db.collection('users/alice/private').get(), true],
-      ['signed out lists the lives', null, (db: DocumentDatabase) => db.collection('liveStreams').where('isActive', '==', true).get(), true],
-    ] as const)('%s → allowed=%s', async (_name, uid, run, allowed) => {
-      const outcome = run(cloud.as(uid));
-      if (allowed) await outcome;
-      else expect((await failure(outcome)).code).toBe('permission-denied');
-    });
+      it('refuses a bid once the auction has ended', async () => {
+        await cloud.admin.doc('liveStreams/l1').update({ 'bid.hasEnd2': true });
+        const outcome = live(cloud.as('bob')).update(raised({ hasEnd2: true }));
+        expect((await failure(outcome)).code).toBe('permission-denied');
+      });
 
-  it.each([
-    ['an existing document', 'users/alice/bag/b1'],
-    ['a missing document', 'users/alice/bag/nada'],
-  ])('refuses a stranger’s conditional update on %s the same way, telling nothing of it', async (_name, path) => {
-    const outcome = cloud.as('bob').doc(path).updateIf([{ field: 'quantity', op: '>', value: 0 }], { quantity: 2 });
-    expect((await failure(outcome)).code).toBe('permission-denied');
-  });
+      it.each([
+        ['with the author’s own profile', { userId: 'bob', username: 'bob', photoURL: 'foto-bob' }, true],
+        ['under another user’s id', { userId: 'alice', username: 'alice', photoURL: 'foto-alice' }, false],
+        ['with another username', { userId: 'bob', username: 'alice', photoURL: 'foto-bob' }, false],
+        ['with another photo', { userId: 'bob', username: 'bob', photoURL: 'foto-alice' }, false],
+        [
+          'as the app’s purchase notice, without an order',
+          { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true },
+          false,
+        ],
+        [
+          'as a system message of its own text',
+          { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: '¡bob ganó la subasta!', systemMessage: true },
+          false,
+        ],
+        [
+          'as the app’s notice under another name',
+          { userId: 'bob', username: 'alice', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true },
+          false,
+        ],
+      ])('a chat message %s → allowed=%s', async (_name, author, allowed) => {
+        const ref = cloud.as('bob').collection('liveStreams/l1/chat').doc('m2');
+        const outcome = ref.set({ id: 'm2', message: 'hola', date: Timestamp.now(), systemMessage: false, ...author });
+        if (allowed) return outcome;
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored('liveStreams/l1/chat/m2')).toBeUndefined();
+      });
 
-    it('ends a refused listener with a permission error', async () => {
-      const rec = new Recorder(cloud.as(null).collection('users/alice/bag').watch());
-      await expect(rec.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
-      const doc = new Recorder(cloud.as('bob').doc('orders/o1').watch());
-      await expect(doc.next(1)).rejects.toMatchObject({ code: 'permission-denied' });
-    });
-  });
+      const ordered = (line: Record<string, unknown>, parcel: Record<string, unknown> = ORDER_PARTS.parcel) => ({
+        orderId: 'o2',
+        userId: 'alice',
+        sellerId: 'alice',
+        status: 'CREATED',
+        parcelData: {},
+        ...ORDER_PARTS,
+        parcel,
+        items: [{ ...ORDER_LINE, ...line }],
+      });
+      it.each([
+        ['the catalogue’s line with quoted shipping', true, ordered({})],
+        ['a line at one centavo', false, ordered({ product: { ...ORDER_LINE.product, price: 0.01 } })],
+        ['a line of no units', false, ordered({ quantity: 0 })],
+        ['a line of minus two units', false, ordered({ quantity: -2 })],
+        ['a line of a product not in the catalogue', false, ordered({ product: { ...ORDER_LINE.product, id: 'p9' } })],
+        ['a line of another seller', false, ordered({ product: { ...ORDER_LINE.product, userId: 'bob' } })],
+        ['shipping nobody quoted', false, ordered({}, { ...ORDER_PARTS.parcel, price: 1 })],
+      ] as const)('an OXXO order with %s → allowed=%s', async (_name, allowed, data) => {
+        const outcome = cloud
+          .as('alice')
+          .doc('orders/o2')
+          .set(data as DocumentData);
+        if (allowed) return outcome;
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored('orders/o2')).toBeUndefined();
+      });
 
-  describe('document shapes', () => {
-    const long = (n: number) => 'x'.repeat(n);
-    const ADDRESS = { id: 'a2', receiverName: 'Alicia', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700', state: 'CIUDAD DE MÉXICO', stateCode: 'CX', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: 'Portón negro' };
-    const BAG = { id: 'b2', productId: 'p1', videoId: '', quantity: 1, options: {} };
-    const CHAT = { id: 'm2', userId: 'alice', username: 'alice', photoURL: ALICE_PHOTO, message: 'hola', date: Timestamp.now(), systemMessage: false };
-    const COMMENT = { id: 'c2', authorId: 'alice', videoId: 'v1', comment: 'bonito', repliesCount: 0 };
-    const ORDER = { ...SEED['orders/o1'], orderId: 'o2' };
-    // Each refused write differs from the allowed one of its document in one thing.
-    it.each<[string, string, DocumentData, boolean]>([
-      ['an address as the app writes it', 'users/alice/addresses/a2', ADDRESS, true],
-      ['an address with a street past 2048 characters', 'users/alice/addresses/a2', { ...ADDRESS, address: long(2049) }, false],
-      ['an address with references past 500 characters', 'users/alice/addresses/a2', { ...ADDRESS, references: long(501) }, false],
-      ['an address with a field of its own', 'users/alice/addresses/a2', { ...ADDRESS, street: 'Calle Colima' }, false],
-      ['an address whose id names another document', 'users/alice/addresses/a2', { ...ADDRESS, id: 'a9' }, false],
-      ['a bag line as the app writes it', 'users/alice/bag/b2', BAG, true],
-      ['a bag line with a 200 KB field of its own', 'users/alice/bag/b2', { ...BAG, notes: long(200_000) }, false],
-      ['a bag line with a product id past 2048 characters', 'users/alice/bag/b2', { ...BAG, productId: long(2049) }, false],
-      ['a chat message as the app writes it', 'liveStreams/l1/chat/m2', CHAT, true],
-      ['a chat message past 300 characters', 'liveStreams/l1/chat/m2', { ...CHAT, message: long(301) }, false],
-      ['a chat message with a field of its own', 'liveStreams/l1/chat/m2', { ...CHAT, color: 'rojo' }, false],
-      ['a comment as the app writes it', 'comments/c2', COMMENT, true],
-      ['a comment past 300 characters', 'comments/c2', { ...COMMENT, comment: long(301) }, false],
-      ['a follow as the app writes it', 'users/alice/following/f2', { id: 'f2', followId: 'bob' }, true],
-      ['a follow with a field of its own', 'users/alice/following/f2', { id: 'f2', followId: 'bob', name: 'Bob' }, false],
-      ['a profile name past 100 characters', 'users/alice', { ...SEED['users/alice'], name: long(101) }, false],
-      ['a profile with a field of its own', 'users/alice', { ...SEED['users/alice'], bio: 'hola' }, false],
-      ['a voucher order as the app writes it', 'orders/o2', ORDER, true],
-      ['a voucher order with a field of its own', 'orders/o2', { ...ORDER, discount: 100 }, false],
-      ['a voucher order with a status past 2048 characters', 'orders/o2', { ...ORDER, sellerId: long(2049) }, false],
-    ])('%s → allowed=%s', async (_name, path, data, allowed) => {
-      const before = await stored(path);
-      const outcome = cloud.as('alice').doc(path).set(data);
-      if (allowed) return outcome;
-      expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
-      expect(await stored(path)).toEqual(before);
-    });
+      const HOUR = 3_600_000;
+      // bob's orders: one just made from alice (l1's host), one from carol, one of yesterday; alice's own o1.
+      const notices = [
+        ['under the id of his order just made from the host', true, 'n-host'],
+        ['under the id of his order from another seller', false, 'n-carol'],
+        ['under the id of his order of yesterday', false, 'n-old'],
+        ['under the id of another buyer’s order', false, 'o1'],
+        ['under the id of no order', false, 'n-none'],
+      ] as const;
+      it.each(notices)('a purchase notice %s → allowed=%s', async (_name, allowed, id) => {
+        const order = (sellerId: string, at: number) => ({
+          orderId: '',
+          userId: 'bob',
+          sellerId,
+          status: 'CREATED',
+          items: [],
+          date: Timestamp.fromMillis(at),
+          parcelData: {},
+          ...ORDER_PARTS,
+        });
+        await cloud.admin.doc('orders/n-host').set({ ...order('alice', Date.now()), orderId: 'n-host' });
+        await cloud.admin.doc('orders/n-carol').set({ ...order('carol', Date.now()), orderId: 'n-carol' });
+        await cloud.admin.doc('orders/n-old').set({ ...order('alice', Date.now() - 24 * HOUR), orderId: 'n-old' });
+        const ref = cloud.as('bob').doc(`liveStreams/l1/chat/${id}`);
+        const outcome = ref.set({
+          id,
+          userId: 'bob',
+          username: 'bob',
+          photoURL: 'foto-bob',
+          message: PURCHASE_NOTICE,
+          date: Timestamp.now(),
+          systemMessage: true,
+        });
+        if (allowed) return outcome;
+        expect((await failure(outcome)).code).toBe('permission-denied');
+        expect(await stored(`liveStreams/l1/chat/${id}`)).toBeUndefined();
+      });
 
-    it.each<[string, DocumentData, boolean]>([
-      ['renames it', { title: 'Otro título' }, true],
-      ['gives it a title past 200 characters', { title: long(201) }, false],
-      ['adds a field of its own', { banner: 'rojo' }, false],
-    ])('the host of a live %s → allowed=%s', async (_name, fields, allowed) => {
-      const before = await stored('liveStreams/l1');
-      const outcome = cloud.as('alice').doc('liveStreams/l1').update(fields);
-      if (allowed) return outcome;
-      expect(['permission-denied', 'invalid-argument']).toContain((await failure(outcome)).code);
-      expect(await stored('liveStreams/l1')).toEqual(before);
-    });
-  });
+      it('lets a follower write both follow documents in one batch, and nothing of a forged one', async () => {
+        const bob = cloud.as('bob');
+        await bob
+          .batch()
+          .set(bob.doc('users/alice/followers/n1'), { id: 'n1', followId: 'bob' })
+          .set(bob.doc('users/bob/following/n1'), { id: 'n1', followId: 'alice' })
+          .commit();
+        expect(await stored('users/alice/followers/n1')).toEqual({ id: 'n1', followId: 'bob' });
+        const forged = bob
+          .batch()
+          .set(bob.doc('users/bob/following/n2'), { id: 'n2', followId: 'alice' })
+          .set(bob.doc('users/alice/followers/n2'), { id: 'n2', followId: 'carol' });
+        expect((await failure(forged.commit())).code).toBe('permission-denied');
+        expect(await stored('users/bob/following/n2')).toBeUndefined();
+      });
 
-  describe('shared documents', () => {
-    const live = (db: DocumentDatabase) => db.doc('liveStreams/l1');
-    const raised = (over: Record<string, unknown> = {}) => ({ bid: { ...bid, bidUsername: 'bob', bidUserPhoto: 'foto-bob', userId: 'bob', currentBid: 110, ...over } });
-
-    it.each([
-    ['a viewer steps the count up by one', { viewers: FieldValue.increment(1) }, false],
-    ['a viewer steps the count down by one', { viewers: FieldValue.increment(-1) }, false],
-      ['a viewer adds two viewers', { viewers: FieldValue.increment(2) }, false],
-      ['a viewer counts and renames at once', { viewers: FieldValue.increment(1), title: 'x' }, false],
-      ['a bid raises by the step and names the bidder', raised(), true],
-      ['a bid raises by more than the step', raised({ currentBid: 150 }), false],
-      ['a bid names someone else', raised({ userId: 'carol' }), false],
-    ['a bid carries another user’s name', raised({ bidUsername: 'alice' }), false],
-    ['a bid carries another user’s photo', raised({ bidUserPhoto: 'foto-alice' }), false],
-      ['a bid changes the step', raised({ bidStep: 1, currentBid: 101 }), false],
-      ['a bid ends the auction', raised({ hasEnd2: true }), false],
-      ['a bid also changes the product', { ...raised(), productId: 'p2' }, false],
-    ] as const)('%s → allowed=%s', async (_name, fields, allowed) => {
-      const before = await stored('liveStreams/l1');
-      const outcome = live(cloud.as('bob')).update(fields as DocumentData);
-      if (allowed) return outcome;
-      expect((await failure(outcome)).code).toBe('permission-denied');
-      expect(await stored('liveStreams/l1')).toEqual(before);
+      it('counts a comment on a video by one, in the same batch as the comment', async () => {
+        const bob = cloud.as('bob');
+        await bob
+          .batch()
+          .set(bob.doc('comments/c2'), { id: 'c2', authorId: 'bob', videoId: 'v1', comment: 'me gusta', repliesCount: 0 })
+          .update(bob.doc('videos/v1'), { commentsCount: FieldValue.increment(1) })
+          .commit();
+        expect((await stored('videos/v1'))?.commentsCount).toBe(1);
+        await bob.doc('comments/c1').update({ repliesCount: FieldValue.increment(1) });
+        expect((await failure(bob.doc('videos/v1').update({ commentsCount: FieldValue.increment(5) }))).code).toBe('permission-denied');
+      });
     });
-
-    it.each([
-      ['keeps being a buyer while editing the profile', { name: 'Alicia G.' }, true],
-      ['makes themselves a seller', { seller: true }, false],
-      ['puts their e-mail in the profile others read', { email: 'bob@correo.mx' }, false],
-      ['puts their phone in the profile others read', { phoneNumber: '5512345678' }, false],
-    ] as const)('a user who %s → allowed=%s', async (_name, fields, allowed) => {
-    const before = await stored('users/bob');
-    const outcome = cloud.as('bob').doc('users/bob').update(fields);
-      if (allowed) return outcome;
-      expect((await failure(outcome)).code).toBe('permission-denied');
-    expect(await stored('users/bob')).toEqual(before);
-    });
-
-    it.each(['bob', null])('shows %s no e-mail or phone in any profile, read alone or listed', async (uid) => {
-      const readable = [(await cloud.as(uid).doc('users/alice').get()).data(), ...(await cloud.as(uid).collection('users').get()).docs.map((doc) => doc.data())];
-      expect(readable.length).toBeGreaterThan(1);
-      for (const data of readable) expect(Object.keys(data ?? {}).filter((key) => key === 'email' || key === 'phoneNumber')).toEqual([]);
-    });
-
-    it('refuses a new profile that claims to be a seller', async () => {
-      const outcome = cloud.as('dora').doc('users/dora').set({ ...profile('dora'), seller: true });
-      expect((await failure(outcome)).code).toBe('permission-denied');
-      expect(await stored('users/dora')).toBeUndefined();
-    });
-
-    const opened = (over: Record<string, unknown> = {}) => ({ productId: 'p1', auctionId: 'u2', bid: { ...bid, bidStep: 5, currentBid: 50, ...over } });
-    it.each([
-      ['opens an auction with a step and a start price', true, opened()],
-      ['opens an auction at a start price of 0', true, opened({ currentBid: 0 })],
-      ['opens an auction with a step of 0', false, opened({ bidStep: 0 })],
-      ['opens an auction with a negative step', false, opened({ bidStep: -5 })],
-      ['opens an auction with a step that is not a number', false, opened({ bidStep: '5' })],
-      ['opens an auction at a negative start price', false, opened({ currentBid: -1 })],
-      ['stops presenting, leaving no step', true, { productId: '', auctionId: '', bid: { ...bid, bidStep: 0, currentBid: 0 } }],
-    ] as const)('a host who %s → allowed=%s', async (_name, allowed, fields) => {
-      const before = await stored('liveStreams/l1');
-      const outcome = live(cloud.as('alice')).update(fields as DocumentData);
-      if (allowed) return outcome;
-      expect((await failure(outcome)).code).toBe('permission-denied');
-      expect(await stored('liveStreams/l1')).toEqual(before);
-    });
-
-    it('refuses a bid that takes the lead of an auction stored with a step of 0', async () => {
-      await cloud.admin.doc('liveStreams/l1').update({ 'bid.bidStep': 0 });
-      const outcome = live(cloud.as('bob')).update(raised({ bidStep: 0, currentBid: 100 }));
-      expect((await failure(outcome)).code).toBe('permission-denied');
-    });
-
-    it('lands every one of 20 bids placed at the same moment, each raising the bid by its step', async () => {
-      const bidders = Array.from({ length: 20 }, (_, i) => `bidder${i}`);
-      const batch = cloud.admin.batch();
-      for (const uid of bidders) batch.set(cloud.admin.doc(`users/${uid}`), profile(uid));
-      await batch.commit();
-      const seen = { auctionId: 'u1', bidStep: bid.bidStep, endTime: bid.endTime };
-      const noProducts = () => ({ execute: async () => null });
-      const bids = bidders.map((uid) => new FirebaseLiveStreamsDataSource(cloud.as(uid), noProducts, () => uid).bid('l1', User.fromJson(profile(uid)), seen));
-      expect(await Promise.all(bids)).toEqual(bidders.map(() => true));
-      expect((await stored('liveStreams/l1'))?.bid).toMatchObject({ currentBid: bid.currentBid + 20 * bid.bidStep, hasEnd2: false });
-    });
-
-    it('refuses a bid once the auction has ended', async () => {
-      await cloud.admin.doc('liveStreams/l1').update({ 'bid.hasEnd2': true });
-      const outcome = live(cloud.as('bob')).update(raised({ hasEnd2: true }));
-      expect((await failure(outcome)).code).toBe('permission-denied');
-    });
-
-    it.each([
-      ['with the author’s own profile', { userId: 'bob', username: 'bob', photoURL: 'foto-bob' }, true],
-      ['under another user’s id', { userId: 'alice', username: 'alice', photoURL: 'foto-alice' }, false],
-      ['with another username', { userId: 'bob', username: 'alice', photoURL: 'foto-bob' }, false],
-      ['with another photo', { userId: 'bob', username: 'bob', photoURL: 'foto-alice' }, false],
-    ['as the app’s purchase notice, without an order', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
-    ['as a system message of its own text', { userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: '¡bob ganó la subasta!', systemMessage: true }, false],
-    ['as the app’s notice under another name', { userId: 'bob', username: 'alice', photoURL: 'foto-bob', message: PURCHASE_NOTICE, systemMessage: true }, false],
-    ])('a chat message %s → allowed=%s', async (_name, author, allowed) => {
-      const ref = cloud.as('bob').collection('liveStreams/l1/chat').doc('m2');
-    const outcome = ref.set({ id: 'm2', message: 'hola', date: Timestamp.now(), systemMessage: false, ...author });
-      if (allowed) return outcome;
-      expect((await failure(outcome)).code).toBe('permission-denied');
-      expect(await stored('liveStreams/l1/chat/m2')).toBeUndefined();
-    });
-
-    const ordered = (line: Record<string, unknown>, parcel: Record<string, unknown> = ORDER_PARTS.parcel) => ({
-      orderId: 'o2', userId: 'alice', sellerId: 'alice', status: 'CREATED', parcelData: {}, ...ORDER_PARTS, parcel, items: [{ ...ORDER_LINE, ...line }],
-    });
-    it.each([
-      ['the catalogue’s line with quoted shipping', true, ordered({})],
-      ['a line at one centavo', false, ordered({ product: { ...ORDER_LINE.product, price: 0.01 } })],
-      ['a line of no units', false, ordered({ quantity: 0 })],
-      ['a line of minus two units', false, ordered({ quantity: -2 })],
-      ['a line of a product not in the catalogue', false, ordered({ product: { ...ORDER_LINE.product, id: 'p9' } })],
-      ['a line of another seller', false, ordered({ product: { ...ORDER_LINE.product, userId: 'bob' } })],
-      ['shipping nobody quoted', false, ordered({}, { ...ORDER_PARTS.parcel, price: 1 })],
-    ] as const)('an OXXO order with %s → allowed=%s', async (_name, allowed, data) => {
-      const outcome = cloud.as('alice').doc('orders/o2').set(data as DocumentData);
-      if (allowed) return outcome;
-      expect((await failure(outcome)).code).toBe('permission-denied');
-      expect(await stored('orders/o2')).toBeUndefined();
-    });
-
-    const HOUR = 3_600_000;
-    // bob's orders: one just made from alice (l1's host), one from carol, one of yesterday; alice's own o1.
-    const notices = [
-      ['under the id of his order just made from the host', true, 'n-host'],
-      ['under the id of his order from another seller', false, 'n-carol'],
-      ['under the id of his order of yesterday', false, 'n-old'],
-      ['under the id of another buyer’s order', false, 'o1'],
-      ['under the id of no order', false, 'n-none'],
-    ] as const;
-    it.each(notices)('a purchase notice %s → allowed=%s', async (_name, allowed, id) => {
-      const order = (sellerId: string, at: number) => ({ orderId: '', userId: 'bob', sellerId, status: 'CREATED', items: [], date: Timestamp.fromMillis(at), parcelData: {}, ...ORDER_PARTS });
-      await cloud.admin.doc('orders/n-host').set({ ...order('alice', Date.now()), orderId: 'n-host' });
-      await cloud.admin.doc('orders/n-carol').set({ ...order('carol', Date.now()), orderId: 'n-carol' });
-      await cloud.admin.doc('orders/n-old').set({ ...order('alice', Date.now() - 24 * HOUR), orderId: 'n-old' });
-      const ref = cloud.as('bob').doc(`liveStreams/l1/chat/${id}`);
-      const outcome = ref.set({ id, userId: 'bob', username: 'bob', photoURL: 'foto-bob', message: PURCHASE_NOTICE, date: Timestamp.now(), systemMessage: true });
-      if (allowed) return outcome;
-      expect((await failure(outcome)).code).toBe('permission-denied');
-      expect(await stored(`liveStreams/l1/chat/${id}`)).toBeUndefined();
-    });
-
-    it('lets a follower write both follow documents in one batch, and nothing of a forged one', async () => {
-      const bob = cloud.as('bob');
-      await bob.batch().set(bob.doc('users/alice/followers/n1'), { id: 'n1', followId: 'bob' }).set(bob.doc('users/bob/following/n1'), { id: 'n1', followId: 'alice' }).commit();
-      expect(await stored('users/alice/followers/n1')).toEqual({ id: 'n1', followId: 'bob' });
-      const forged = bob.batch().set(bob.doc('users/bob/following/n2'), { id: 'n2', followId: 'alice' }).set(bob.doc('users/alice/followers/n2'), { id: 'n2', followId: 'carol' });
-      expect((await failure(forged.commit())).code).toBe('permission-denied');
-      expect(await stored('users/bob/following/n2')).toBeUndefined();
-    });
-
-    it('counts a comment on a video by one, in the same batch as the comment', async () => {
-      const bob = cloud.as('bob');
-      await bob.batch().set(bob.doc('comments/c2'), { id: 'c2', authorId: 'bob', videoId: 'v1', comment: 'me gusta', repliesCount: 0 }).update(bob.doc('videos/v1'), { commentsCount: FieldValue.increment(1) }).commit();
-      expect((await stored('videos/v1'))?.commentsCount).toBe(1);
-      await bob.doc('comments/c1').update({ repliesCount: FieldValue.increment(1) });
-      expect((await failure(bob.doc('videos/v1').update({ commentsCount: FieldValue.increment(5) }))).code).toBe('permission-denied');
-    });
-  });
   });
 }

@@ -78,5 +78,4 @@ describe('profile projection', () => {
     own.stop();
     other.stop();
   });
-
 });

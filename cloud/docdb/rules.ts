@@ -11,7 +11,17 @@ import { checkShapes } from './schemas';
 import { isMap, valuesEqual } from './values';
 
 /** Collections everybody reads, signed in or not. */
-const PUBLIC_COLLECTIONS = new Set(['liveStreams', 'liveCategories', 'settings', 'products', 'videos', 'comments', 'replies', 'users', 'usernames']);
+const PUBLIC_COLLECTIONS = new Set([
+  'liveStreams',
+  'liveCategories',
+  'settings',
+  'products',
+  'videos',
+  'comments',
+  'replies',
+  'users',
+  'usernames',
+]);
 /** Sub-collections everybody reads. */
 const PUBLIC_SUBCOLLECTIONS = new Set(['products/options', 'products/stocks', 'liveStreams/chat', 'users/followers', 'users/following']);
 /** Sub-collections only their user reads. */
@@ -145,7 +155,8 @@ function isValidHostBid(before: StoredData | undefined, after: StoredData): bool
   if (!isMap(next)) return false;
   const step = num(next.bidStep);
   const price = num(next.currentBid);
-  if (step === undefined || price === undefined || !(step >= 0) || !(price >= 0) || !Number.isFinite(step) || !Number.isFinite(price)) return false;
+  if (step === undefined || price === undefined || !(step >= 0) || !(price >= 0) || !Number.isFinite(step) || !Number.isFinite(price))
+    return false;
   const presenting = after.auction === true && typeof after.productId === 'string' && after.productId !== '';
   return !presenting || step > 0;
 }
@@ -182,7 +193,8 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (col
       if (owner !== uid || (after?.seller ?? false) !== (before?.seller ?? false)) return false;
       // The e-mail and phone live in the owner's private document, never in the profile others read
       // (a profile stored before that may keep its old values until they are moved on start).
-      if (after && PRIVATE_PROFILE_FIELDS.some((key) => after[key] !== undefined && !valuesEqual(after[key], before?.[key] ?? null))) return false;
+      if (after && PRIVATE_PROFILE_FIELDS.some((key) => after[key] !== undefined && !valuesEqual(after[key], before?.[key] ?? null)))
+        return false;
       return after === undefined || (holdsUsername(uid, after, before, lookup) && ownsPhoto(uid, after, before));
     case 'users/private':
       return owner === uid && write.path.endsWith('/private/contact');
@@ -202,7 +214,10 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (col
     case 'liveStreams': {
       // Only sellers go live: a live of anyone else would show in everybody's feed. The viewer count
       // is the server's: a live starts with none, and no client moves it.
-      if (creating) return after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true && isValidHostBid(before, after);
+      if (creating)
+        return (
+          after.hostId === uid && (after.viewers ?? 0) === 0 && lookup(`users/${uid}`)?.seller === true && isValidHostBid(before, after)
+        );
       if (deleting) return before?.hostId === uid;
       if (!before || !after) return false;
       if (before.hostId === uid) return after.hostId === uid && sameViewers(before, after) && isValidHostBid(before, after);
@@ -215,7 +230,8 @@ function allowWrite(uid: string, write: PendingWrite, lookup: Lookup, list: (col
       if (!creating) return false;
       const profile = lookup(`users/${uid}`);
       if (!profile || after.userId !== uid || after.username !== profile.username) return false;
-      if (after.systemMessage === true && !(SYSTEM_CHAT_TEXTS.includes(text(after.message)) && announcesOwnOrder(uid, write.path, lookup))) return false;
+      if (after.systemMessage === true && !(SYSTEM_CHAT_TEXTS.includes(text(after.message)) && announcesOwnOrder(uid, write.path, lookup)))
+        return false;
       return profile.photoURL === undefined || after.photoURL === profile.photoURL;
     }
     case 'videos':

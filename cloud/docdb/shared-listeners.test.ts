@@ -23,7 +23,12 @@ function wired() {
     sent.push(message);
     queueMicrotask(() => connection?.handle(message));
   });
-  connection = new DbConnection(engine, vorelaRules, () => ADMIN, (message) => queueMicrotask(() => client.receive(message)));
+  connection = new DbConnection(
+    engine,
+    vorelaRules,
+    () => ADMIN,
+    (message) => queueMicrotask(() => client.receive(message)),
+  );
   client.opened();
   return { db: new RemoteDatabase(client), sent, kinds: () => sent.map((m) => m.t).filter((t) => t === 'listen' || t === 'unlisten') };
 }
@@ -49,7 +54,9 @@ describe('one document, many readers', () => {
   it("works out each distinct reader's view once a commit, and each reader still sees only their own view", () => {
     const engine = DocEngine.open(null);
     engines.push(engine);
-    engine.commit([{ op: 'set', path: 'users/u1', data: { id: 'u1', username: 'ana', email: 'ana@correo.example', seller: false }, merge: false }]);
+    engine.commit([
+      { op: 'set', path: 'users/u1', data: { id: 'u1', username: 'ana', email: 'ana@correo.example', seller: false }, merge: false },
+    ]);
     let checks = 0;
     const rules: AccessRules = {
       canRead: (uid, path, data) => (checks++, vorelaRules.canRead(uid, path, data)),
@@ -59,7 +66,12 @@ describe('one document, many readers', () => {
     };
     const readers = ['u1', 'u2', null, null, null, null].map((uid) => {
       const got: ServerMessage[] = [];
-      const connection = new DbConnection(engine, rules, () => asUser(uid), (message) => got.push(message));
+      const connection = new DbConnection(
+        engine,
+        rules,
+        () => asUser(uid),
+        (message) => got.push(message),
+      );
       connection.handle({ t: 'listen', lid: 1, target: { kind: 'doc', path: 'users/u1' } });
       return { uid, got };
     });

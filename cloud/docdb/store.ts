@@ -117,7 +117,8 @@ export class DocStore {
     this.scanDescStmt = this.db.prepare(`${scan} ORDER BY i.key DESC, i.path DESC`);
     this.scanEqualStmt = this.db.prepare(`${scan} AND i.key = ? ORDER BY i.path`);
     this.countEqualStmt = this.db.prepare('SELECT COUNT(*) AS n FROM (SELECT 1 FROM idx WHERE coll = ? AND field = ? AND key = ? LIMIT ?)');
-    for (const row of this.db.prepare('SELECT shape, field FROM indexed').all() as { shape: string; field: string }[]) this.fieldsOf(row.shape, true).add(row.field);
+    for (const row of this.db.prepare('SELECT shape, field FROM indexed').all() as { shape: string; field: string }[])
+      this.fieldsOf(row.shape, true).add(row.field);
     this.seq = (this.db.prepare("SELECT value FROM meta WHERE key = 'seq'").get() as { value: number }).value;
     this.commitPruneStmt.run(Date.now() - COMMIT_ID_TTL_MS);
   }

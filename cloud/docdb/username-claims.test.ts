@@ -97,7 +97,8 @@ describe.each(FIRESTORE_EMULATOR ? [local, hosted] : [local])('usernames and pho
   };
 
   const stored = async (path: string) => (await cloud.admin.doc(path).get()).data();
-  const claimsOf = async (uid: string) => (await cloud.admin.collection('usernames').where('uid', '==', uid).get()).docs.map((d) => d.id).sort();
+  const claimsOf = async (uid: string) =>
+    (await cloud.admin.collection('usernames').where('uid', '==', uid).get()).docs.map((d) => d.id).sort();
 
   describe('a username', () => {
     it.each([
@@ -114,7 +115,12 @@ describe.each(FIRESTORE_EMULATOR ? [local, hosted] : [local])('usernames and pho
     ])('with %s is refused, claimed by its key or as typed', async (_case, name) => {
       const bob = cloud.as('bob');
       for (const claimId of [name, name.normalize('NFKC').toLowerCase()]) {
-        const attempt = bob.batch().set(bob.doc(`usernames/${claimId}`), { uid: 'bob' }).update(bob.doc('users/bob'), { username: name }).delete(bob.doc('usernames/bob')).commit();
+        const attempt = bob
+          .batch()
+          .set(bob.doc(`usernames/${claimId}`), { uid: 'bob' })
+          .update(bob.doc('users/bob'), { username: name })
+          .delete(bob.doc('usernames/bob'))
+          .commit();
         expect((await failure(attempt)).code).toBe('permission-denied');
       }
       // The app's own road refuses it too.
@@ -147,13 +153,21 @@ describe.each(FIRESTORE_EMULATOR ? [local, hosted] : [local])('usernames and pho
 
     it('are one per user: a new name that keeps the old claim is refused', async () => {
       const bob = cloud.as('bob');
-      const keeping = bob.batch().set(bob.doc('usernames/roberto'), { uid: 'bob' }).update(bob.doc('users/bob'), { username: 'roberto' }).commit();
+      const keeping = bob
+        .batch()
+        .set(bob.doc('usernames/roberto'), { uid: 'bob' })
+        .update(bob.doc('users/bob'), { username: 'roberto' })
+        .commit();
       expect((await failure(keeping)).code).toBe('permission-denied');
       expect(await claimsOf('bob')).toEqual(['bob']);
     });
 
     it('of a deleted account are all freed, the one its profile shows and any other it held', async () => {
-      await cloud.admin.batch().set(cloud.admin.doc('usernames/Bobby'), { uid: 'bob' }).set(cloud.admin.doc('usernames/viejo'), { uid: 'bob' }).commit();
+      await cloud.admin
+        .batch()
+        .set(cloud.admin.doc('usernames/Bobby'), { uid: 'bob' })
+        .set(cloud.admin.doc('usernames/viejo'), { uid: 'bob' })
+        .commit();
       await deleteAccountData(cloud.admin, 'bob');
       expect(await claimsOf('bob')).toEqual([]);
       expect(await claimsOf('sam')).toEqual(['sam']);

@@ -13,7 +13,12 @@ import { nodeSocketFactory } from './node-socket';
 const allowAll: AccessRules = { canRead: () => true, view: (_u, _p, data) => data, canList: () => true, checkWrites: () => undefined };
 
 const connect = (server: RunningServer, token: string | null = null) =>
-  new WebSocketDatabase({ url: server.url.replace(/^http/, 'ws') + '/db', token, socketFactory: nodeSocketFactory, maxReconnectDelayMs: 50 });
+  new WebSocketDatabase({
+    url: server.url.replace(/^http/, 'ws') + '/db',
+    token,
+    socketFactory: nodeSocketFactory,
+    maxReconnectDelayMs: 50,
+  });
 
 describeContract('WebSocket', {
   async open() {
@@ -55,7 +60,11 @@ describe('WebSocket sessions', () => {
   it('runs every operation under the verified user, and again under a new token', async () => {
     const db = connect(server, signer.issueSession('alice'));
     // A name is claimed in the commit that shows it on the profile; the e-mail lives in the private document.
-    await db.batch().set(db.doc('usernames/alice'), { uid: 'alice' }).set(db.doc('users/alice'), { id: 'alice', username: 'alice' }).commit();
+    await db
+      .batch()
+      .set(db.doc('usernames/alice'), { uid: 'alice' })
+      .set(db.doc('users/alice'), { id: 'alice', username: 'alice' })
+      .commit();
     await db.doc('users/alice/private/contact').set({ email: 'a@correo.mx' });
     await db.doc('users/alice/bag/b1').set({ id: 'b1', productId: 'p1', quantity: 1 });
     const bag = new Recorder(db.collection('users/alice/bag').watch());
@@ -88,7 +97,10 @@ describe('WebSocket sessions', () => {
     expect((await rec.next(1)).size).toBe(1);
     db.dropConnection();
     expect(db.connected).toBe(false);
-    await Promise.all([col.doc('r2').set({ id: 'r2', hostId: 'alice', isActive: true }), col.doc('r1').update({ 'bid.currentBid': FieldValue.increment(5) })]);
+    await Promise.all([
+      col.doc('r2').set({ id: 'r2', hostId: 'alice', isActive: true }),
+      col.doc('r1').update({ 'bid.currentBid': FieldValue.increment(5) }),
+    ]);
     const final = await rec.until((snap) => snap.size === 2 && snap.docs[0].get('bid.currentBid') === 5);
     expect(final.docs.map((d) => d.id)).toEqual(['r1', 'r2']);
     expect((await col.doc('r1').get()).get('bid.currentBid')).toBe(5);

@@ -41,7 +41,8 @@ export async function deleteAccountData(db: DocumentDatabase, uid: string): Prom
     }
   }
   // A deleted account's lives leave the feeds.
-  for (const doc of (await db.collection('liveStreams').where('hostId', '==', uid).where('isActive', '==', true).get()).docs) ends.push(doc.path);
+  for (const doc of (await db.collection('liveStreams').where('hostId', '==', uid).where('isActive', '==', true).get()).docs)
+    ends.push(doc.path);
   for (const name of SUB_COLLECTIONS) {
     for (const doc of (await user.collection(name).get()).docs) refs.push(db.doc(doc.path));
   }

@@ -22,7 +22,10 @@ export class ZipCodeTable {
       const line = raw.trim();
       if (line === '' || line.startsWith('#')) return;
       if (line.startsWith('=')) {
-        const [s, m] = line.slice(1).split('|').map((part) => part.trim());
+        const [s, m] = line
+          .slice(1)
+          .split('|')
+          .map((part) => part.trim());
         if (!s || !m) throw new Error(`postal-code table, line ${index + 1}: group needs a state and a municipality`);
         state = s;
         municipality = m;

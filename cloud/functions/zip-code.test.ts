@@ -55,9 +55,9 @@ describe('zipCode function', () => {
 
 describe('postal-code table', () => {
   const table = ZipCodeTable.load();
-  const stateCodes = JSON.parse(
-    readFileSync(new URL('../../public/assets/data/StateCodes.json', import.meta.url), 'utf8'),
-  ) as { data: { name: string; code_2_digits: string }[] };
+  const stateCodes = JSON.parse(readFileSync(new URL('../../public/assets/data/StateCodes.json', import.meta.url), 'utf8')) as {
+    data: { name: string; code_2_digits: string }[];
+  };
 
   it('holds a few hundred codes across many states', () => {
     expect(table.size).toBeGreaterThanOrEqual(200);
@@ -84,14 +84,17 @@ describe('postal-code table', () => {
   });
 });
 
-describe('the demo data\'s addresses', () => {
+describe("the demo data's addresses", () => {
   const table = ZipCodeTable.load();
   const addresses = demoDocuments(0).filter((d) => /^users\/[^/]+\/addresses\//.test(d.path));
 
-  it.each(addresses.map((d) => [d.data.zipCode as string, d.data]))('find %s with its own state, municipality and colonia', (code, address) => {
-    const found = table.lookup(code).map((e) => [e.d_estado, e.D_mnpio, e.d_asenta].map((t) => t.toUpperCase()));
-    expect(found).toContainEqual([address.state, address.city, address.suburb]);
-  });
+  it.each(addresses.map((d) => [d.data.zipCode as string, d.data]))(
+    'find %s with its own state, municipality and colonia',
+    (code, address) => {
+      const found = table.lookup(code).map((e) => [e.d_estado, e.D_mnpio, e.d_asenta].map((t) => t.toUpperCase()));
+      expect(found).toContainEqual([address.state, address.city, address.suburb]);
+    },
+  );
 });
 
 describe('the national postal catalogue', () => {
@@ -114,10 +117,15 @@ describe('the national postal catalogue', () => {
   });
 
   it('answers the app from the catalogue once the setting names it', async () => {
-    const own = await startServer({ port: 0, install: [(app) => installZipCode(app, zipCodeTableFor({ VORELA_POSTAL_CATALOGUE: sample }))] });
+    const own = await startServer({
+      port: 0,
+      install: [(app) => installZipCode(app, zipCodeTableFor({ VORELA_POSTAL_CATALOGUE: sample }))],
+    });
     try {
       const res = await fetch(`${own.url}/zipCode?zipcode=57000`);
-      expect(await res.json()).toEqual({ zipcodes: [{ d_estado: 'México', D_mnpio: 'Nezahualcóyotl', d_asenta: 'Ciudad Nezahualcóyotl Centro' }] });
+      expect(await res.json()).toEqual({
+        zipcodes: [{ d_estado: 'México', D_mnpio: 'Nezahualcóyotl', d_asenta: 'Ciudad Nezahualcóyotl Centro' }],
+      });
     } finally {
       await own.close();
     }
@@ -126,7 +134,11 @@ describe('the national postal catalogue', () => {
   it.each([
     ['a file that is not there', () => join(tmpdir(), 'no-such-catalogue.txt'), /VORELA_POSTAL_CATALOGUE/],
     ['a file without the header line', () => written('01000|San Ángel|Colonia|Álvaro Obregón|Ciudad de México\n'), /d_codigo/],
-    ['a settlement line without its code', () => written('d_codigo|d_asenta|D_mnpio|d_estado\n0100|San Ángel|Álvaro Obregón|Ciudad de México\n'), /line 2/],
+    [
+      'a settlement line without its code',
+      () => written('d_codigo|d_asenta|D_mnpio|d_estado\n0100|San Ángel|Álvaro Obregón|Ciudad de México\n'),
+      /line 2/,
+    ],
   ])('stops the start with a clear reason for %s', (_, file, reason) => {
     expect(() => zipCodeTableFor({ VORELA_POSTAL_CATALOGUE: file() })).toThrow(reason);
   });

@@ -1,4 +1,11 @@
-import { Filter, type DocumentReference, type DocumentSnapshot as AdminSnapshot, type Firestore, type Query as AdminQuery, type Transaction as AdminTransaction } from 'firebase-admin/firestore';
+import {
+  Filter,
+  type DocumentReference,
+  type DocumentSnapshot as AdminSnapshot,
+  type Firestore,
+  type Query as AdminQuery,
+  type Transaction as AdminTransaction,
+} from 'firebase-admin/firestore';
 import { Observable } from 'rxjs';
 import { checkCollectionPath, checkDocPath, lastSegment, newDocumentId } from '../../src/platform/docdb/paths';
 import { queryOrder, resultSteps } from '../../src/platform/docdb/result-steps';
@@ -97,7 +104,10 @@ export class AdminDatabase implements DocumentDatabase {
     } catch (error) {
       const status = adminErrorCode(error);
       if ((status === 10 || status === 9) && attempts >= TRANSACTION_ATTEMPTS) {
-        throw new DocumentDatabaseError('aborted', `La transacción no pudo completarse: otros cambios la interrumpieron ${TRANSACTION_ATTEMPTS - 1} veces`);
+        throw new DocumentDatabaseError(
+          'aborted',
+          `La transacción no pudo completarse: otros cambios la interrumpieron ${TRANSACTION_ATTEMPTS - 1} veces`,
+        );
       }
       throw adminPortError(error, 'transacción');
     }
@@ -135,7 +145,9 @@ class AdminQueryImpl implements Query {
     const filters = this.clauses.map((c) => {
       const value = toAdmin(c.value, c.field);
       // The port's "!=" keeps documents whose field is null, the SDK's leaves them out.
-      return c.op === '!=' && value !== null ? Filter.or(Filter.where(c.field, '==', null), Filter.where(c.field, '!=', value)) : Filter.where(c.field, c.op, value);
+      return c.op === '!=' && value !== null
+        ? Filter.or(Filter.where(c.field, '==', null), Filter.where(c.field, '!=', value))
+        : Filter.where(c.field, c.op, value);
     });
     if (filters.length > 0) query = query.where(filters.length === 1 ? filters[0] : Filter.and(...filters));
     for (const o of this.order) query = query.orderBy(o.field, o.direction);
@@ -146,7 +158,8 @@ class AdminQueryImpl implements Query {
   private resultOrder() {
     const orders = [...this.order];
     for (const c of this.clauses) {
-      if (c.op !== '==' && !orders.some((o) => o.field === c.field)) orders.push({ field: c.field, direction: orders.at(-1)?.direction ?? 'asc' });
+      if (c.op !== '==' && !orders.some((o) => o.field === c.field))
+        orders.push({ field: c.field, direction: orders.at(-1)?.direction ?? 'asc' });
     }
     return queryOrder(orders);
   }

@@ -1,6 +1,16 @@
 import { FieldValue as AdminFieldValue, Timestamp as AdminTimestamp } from 'firebase-admin/firestore';
 import { Timestamp } from '../../src/domain/timestamp';
-import { DeleteValue, DocumentDatabaseError, FieldValue, IncrementValue, type DocumentData, type DocumentErrorCode, type StoredData, type Value, type WriteValue } from '../../src/platform/docdb/types';
+import {
+  DeleteValue,
+  DocumentDatabaseError,
+  FieldValue,
+  IncrementValue,
+  type DocumentData,
+  type DocumentErrorCode,
+  type StoredData,
+  type Value,
+  type WriteValue,
+} from '../../src/platform/docdb/types';
 
 type AdminWrite = null | boolean | number | string | AdminTimestamp | AdminFieldValue | AdminWrite[] | { [key: string]: AdminWrite };
 
@@ -21,7 +31,8 @@ export function toAdmin(value: WriteValue, where: string): AdminWrite {
 }
 
 export function dataToAdmin(data: DocumentData): { [key: string]: AdminWrite } {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new DocumentDatabaseError('invalid-argument', 'Los datos de un documento son un mapa');
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new DocumentDatabaseError('invalid-argument', 'Los datos de un documento son un mapa');
   return toAdmin(data, '') as { [key: string]: AdminWrite };
 }
 

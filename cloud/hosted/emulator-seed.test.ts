@@ -12,7 +12,11 @@ async function signInAs(uid: string, providerId: 'google.com' | 'apple.com'): Pr
   const res = await fetch(`http://${AUTH_EMULATOR}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=demo-key`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ requestUri: 'http://localhost', returnSecureToken: true, postBody: `id_token=${encodeURIComponent(JSON.stringify({ sub: uid }))}&providerId=${providerId}` }),
+    body: JSON.stringify({
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+      postBody: `id_token=${encodeURIComponent(JSON.stringify({ sub: uid }))}&providerId=${providerId}`,
+    }),
   });
   if (!res.ok) throw new Error(`signing in on the emulator failed: ${res.status} ${await res.text()}`);
   return ((await res.json()) as { localId: string }).localId;

@@ -29,10 +29,16 @@ export async function seedDemoAccounts(projectId: string): Promise<number> {
       email: p.email,
       emailVerified: true,
       displayName: p.name,
-      providerData: (['google.com', 'apple.com'] as const).map((providerId) => ({ uid: p.uid, providerId, email: p.email, displayName: p.name })),
+      providerData: (['google.com', 'apple.com'] as const).map((providerId) => ({
+        uid: p.uid,
+        providerId,
+        email: p.email,
+        displayName: p.name,
+      })),
     }));
     const result = await getAuth(app).importUsers(users);
-    if (result.failureCount > 0) throw new Error(`importing the demo accounts failed: ${result.errors.map((e) => e.error.message).join('; ')}`);
+    if (result.failureCount > 0)
+      throw new Error(`importing the demo accounts failed: ${result.errors.map((e) => e.error.message).join('; ')}`);
     return result.successCount;
   } finally {
     await deleteApp(app);

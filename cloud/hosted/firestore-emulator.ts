@@ -30,6 +30,8 @@ export function emulatorDatabase(
 
 /** Drops every document of a project on the emulator. */
 export async function clearEmulator(projectId: string): Promise<void> {
-  const res = await fetch(`http://${FIRESTORE_EMULATOR}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  const res = await fetch(`http://${FIRESTORE_EMULATOR}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
   if (!res.ok) throw new Error(`clearing the emulator failed: ${res.status}`);
 }

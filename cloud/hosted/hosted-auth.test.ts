@@ -19,7 +19,8 @@ const providerPage =
   async (auth, _provider, which) => {
     if (answer === 'close') throw Object.assign(new Error('closed'), { code: 'auth/popup-closed-by-user' });
     const claims = JSON.stringify({ sub: `${which}-sub-1`, email: `ana.${which}@correo.mx`, email_verified: true, name: 'Ana' });
-    const credential = which === 'google' ? GoogleAuthProvider.credential(claims) : new OAuthProvider('apple.com').credential({ idToken: claims });
+    const credential =
+      which === 'google' ? GoogleAuthProvider.credential(claims) : new OAuthProvider('apple.com').credential({ idToken: claims });
     return signInWithCredential(auth, credential);
   };
 
@@ -40,7 +41,10 @@ describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('hosted sign-in on the au
 
   beforeAll(async () => {
     const [host, port] = FIRESTORE_EMULATOR!.split(':');
-    const env = await initializeTestEnvironment({ projectId: PROJECT, firestore: { host, port: Number(port), rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') } });
+    const env = await initializeTestEnvironment({
+      projectId: PROJECT,
+      firestore: { host, port: Number(port), rules: readFileSync(new URL('../../firestore.rules', import.meta.url), 'utf8') },
+    });
     await env.cleanup();
   });
   beforeEach(async () => {
@@ -69,7 +73,7 @@ describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('hosted sign-in on the au
     await auth.signOut();
     expect(auth.currentUser()).toBeNull();
     expect(auth.idToken()).toBeNull();
-    expect((await states.until((u) => u === null))).toBeNull();
+    expect(await states.until((u) => u === null)).toBeNull();
     expect((await failure(db.doc(`users/${user.uid}`).set({ id: user.uid }))).code).toBe('permission-denied');
     states.stop();
   });

@@ -18,7 +18,12 @@ describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('the functions as HTTPS f
   beforeAll(async () => {
     admin = initializeAdminApp({ projectId: EMULATOR_PROJECT }, 'functions-test');
     store = emulatorDatabase(EMULATOR_PROJECT, { owner: true });
-    const verifyIdToken = async (token: string) => (await getAdminAuth(admin).verifyIdToken(token).catch(() => null))?.uid ?? null;
+    const verifyIdToken = async (token: string) =>
+      (
+        await getAdminAuth(admin)
+          .verifyIdToken(token)
+          .catch(() => null)
+      )?.uid ?? null;
     const app = hostedFunctionApp({ db: store.db, verifyIdToken, deleteSignInAccount: (uid) => getAdminAuth(admin).deleteUser(uid) });
     // The hosted runtime hands each function a request already parsed by its own server.
     const server = express().use(express.json());
@@ -52,7 +57,11 @@ describe.skipIf(!AUTH_EMULATOR || !FIRESTORE_EMULATOR)('the functions as HTTPS f
       await store.db.doc(`users/${uid}/bag/b1`).set({ id: 'b1', productId: 'p1', quantity: 1 });
     }
     const call = (uid: string, token: string) =>
-      fetch(`${base}/deleteAccount`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) });
+      fetch(`${base}/deleteAccount`, {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ uid }),
+      });
     expect((await call(other.uid, ana.token)).status).toBe(403);
     expect((await call(other.uid, 'not-a-token')).status).toBe(401);
     expect((await call(ana.uid, ana.token)).status).toBe(200);

@@ -33,7 +33,9 @@ export function hostedFunctionApp(deps: HostedFunctionDeps): CloudApp {
   installGenerateRtcToken(app, { db: deps.db, tokens: RtcTokens.forDataDir(dataDir, deps.env ?? process.env) });
   installDeleteAccount(app, { db: deps.db, deleteSignInAccount: deps.deleteSignInAccount });
   // A succeeded charge is written down where the order rules look for it.
-  paymentsService(dataDir, { record: (receipt) => deps.db.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }) })(app);
+  paymentsService(dataDir, {
+    record: (receipt) => deps.db.doc(receiptPath(receipt.uid, receipt.purchaseId)).set({ ...receipt, status: 'succeeded' }),
+  })(app);
   parcelsService(dataDir, { db: deps.db, originOf: (sellerId) => sellerPostalCode(deps.db, sellerId) })(app);
   return app;
 }

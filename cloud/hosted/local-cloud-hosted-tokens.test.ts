@@ -8,7 +8,10 @@ import { startServer, type RunningServer } from '../server';
 import { cloudServices } from '../services';
 import { AUTH_EMULATOR, signedUpUser } from './auth-emulator';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f0e6c40000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f0e6c40000000049454e44ae426082',
+  'hex',
+);
 
 type Claims = Record<string, unknown>;
 const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
@@ -28,7 +31,9 @@ describe.skipIf(!AUTH_EMULATOR)('the local cloud with the hosted sign-in accepte
   let beto: { uid: string; token: string };
 
   beforeAll(async () => {
-    server = await startServer({ install: cloudServices({ dataDir: null, seed: false, env: { ...process.env, VORELA_HOSTED_PROJECT_ID: EMULATOR_PROJECT } }) });
+    server = await startServer({
+      install: cloudServices({ dataDir: null, seed: false, env: { ...process.env, VORELA_HOSTED_PROJECT_ID: EMULATOR_PROJECT } }),
+    });
     ana = await signedUpUser(`ana.${Date.now()}@correo.mx`);
     beto = await signedUpUser(`beto.${Date.now()}@correo.mx`);
   });
@@ -36,14 +41,26 @@ describe.skipIf(!AUTH_EMULATOR)('the local cloud with the hosted sign-in accepte
 
   /** A demo account's session from the local identity page. */
   const localSession = async () => {
-    const res = await fetch(`${server.url}/auth/identity`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ provider: 'google', uid: 'demo-andrea-torres' }) });
+    const res = await fetch(`${server.url}/auth/identity`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ provider: 'google', uid: 'demo-andrea-torres' }),
+    });
     const { token, user } = (await res.json()) as SignInAnswer;
     return { uid: user.uid, token };
   };
   const upload = (token: string, uid: string) =>
-    fetch(`${server.url}/storage/profile_photos/${uid}/foto.png`, { method: 'PUT', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' }, body: PNG });
+    fetch(`${server.url}/storage/profile_photos/${uid}/foto.png`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'image/png' },
+      body: PNG,
+    });
   const cardList = (token: string, uid: string) =>
-    fetch(`${server.url}/paymentMethodsList`, { method: 'POST', headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' }, body: JSON.stringify({ uid }) });
+    fetch(`${server.url}/paymentMethodsList`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ uid }),
+    });
   /** The push socket's answer to its first frame. */
   const pushAnswer = (token: string) =>
     new Promise<{ type: string; uid?: string }>((resolve, reject) => {
@@ -57,11 +74,17 @@ describe.skipIf(!AUTH_EMULATOR)('the local cloud with the hosted sign-in accepte
     });
 
   it.each([
-    ['forged: another user named, signed by a key of its own', () => signedByOwnKey({ ...claimsOf(ana.token), sub: beto.uid, user_id: beto.uid })],
-    ['expired', () => {
-      const now = Math.floor(Date.now() / 1000);
-      return unsigned({ ...claimsOf(ana.token), iat: now - 7200, auth_time: now - 7200, exp: now - 3600 });
-    }],
+    [
+      'forged: another user named, signed by a key of its own',
+      () => signedByOwnKey({ ...claimsOf(ana.token), sub: beto.uid, user_id: beto.uid }),
+    ],
+    [
+      'expired',
+      () => {
+        const now = Math.floor(Date.now() / 1000);
+        return unsigned({ ...claimsOf(ana.token), iat: now - 7200, auth_time: now - 7200, exp: now - 3600 });
+      },
+    ],
     ['of another project', () => unsigned({ ...claimsOf(ana.token), aud: 'demo-otro', iss: 'https://securetoken.google.com/demo-otro' })],
     ['a session of another local cloud', () => new TokenSigner(Buffer.from('otro-secreto')).issueSession(ana.uid)],
   ])('refuses a token %s at the functions, uploads and the push socket', async (_name, make) => {

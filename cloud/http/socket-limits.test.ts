@@ -21,7 +21,10 @@ afterEach(async () => {
   server = engine = null;
 });
 
-async function start(settings: Partial<SocketLimitSettings> = {}, watch: (limits: SocketLimits) => void = () => undefined): Promise<RunningServer> {
+async function start(
+  settings: Partial<SocketLimitSettings> = {},
+  watch: (limits: SocketLimits) => void = () => undefined,
+): Promise<RunningServer> {
   engine = DocEngine.open(null);
   const db = engine;
   server = await startServer({
@@ -47,7 +50,8 @@ function open(s: RunningServer, path: string): Promise<WebSocket> {
   });
 }
 
-const closeCode = (ws: WebSocket) => new Promise<number>((resolve) => (ws.readyState === ws.CLOSED ? resolve(-1) : ws.once('close', (code) => resolve(code))));
+const closeCode = (ws: WebSocket) =>
+  new Promise<number>((resolve) => (ws.readyState === ws.CLOSED ? resolve(-1) : ws.once('close', (code) => resolve(code))));
 
 /** Answers the next frames of a socket, parsed. */
 function frames(ws: WebSocket): { t: string; code?: string; lid?: number }[] {
@@ -110,7 +114,8 @@ describe('listeners on one socket', () => {
     const s = await start();
     const ws = await open(s, '/db');
     const got = frames(ws);
-    for (let lid = 1; lid <= MAX_LISTENERS + 5; lid++) ws.send(JSON.stringify({ t: 'listen', lid, target: { kind: 'doc', path: `settings/s${lid}` } }));
+    for (let lid = 1; lid <= MAX_LISTENERS + 5; lid++)
+      ws.send(JSON.stringify({ t: 'listen', lid, target: { kind: 'doc', path: `settings/s${lid}` } }));
     await until(() => got.filter((f) => f.t === 'snap' || f.t === 'listenError').length === MAX_LISTENERS + 5);
     const refused = got.filter((f) => f.t === 'listenError');
     expect(refused).toHaveLength(5);
@@ -148,7 +153,11 @@ describe('sockets per user and per address', () => {
     // The server counts the close when its side of the socket ends, a moment after ours.
     let again: WebSocket | null = null;
     await until(() => {
-      if (!again) void open(s, '/db').then((ws) => (again = ws), () => undefined);
+      if (!again)
+        void open(s, '/db').then(
+          (ws) => (again = ws),
+          () => undefined,
+        );
       return again !== null;
     });
     expect(again!.readyState).toBe(WebSocket.OPEN);
@@ -215,7 +224,11 @@ describe('the per-address slot', () => {
     const admitted = async () => {
       let ws: WebSocket | null = null;
       await until(() => {
-        if (!ws) void open(s, '/db').then((w) => (ws = w), () => undefined);
+        if (!ws)
+          void open(s, '/db').then(
+            (w) => (ws = w),
+            () => undefined,
+          );
         return ws !== null;
       });
       return ws as unknown as WebSocket;

@@ -27,7 +27,11 @@ beforeEach(() => {
       return cloud.admin.runTransaction(fn);
     },
   };
-  closer = new AuctionCloser(counted, () => Date.now(), (error) => errors.push(error));
+  closer = new AuctionCloser(
+    counted,
+    () => Date.now(),
+    (error) => errors.push(error),
+  );
 });
 afterEach(() => {
   closer.stop();
@@ -37,9 +41,18 @@ afterEach(() => {
 
 const MINUTE = 60_000;
 const live = () => cloud.admin.doc('liveStreams/l1');
-const auction = (endsIn: number, over: DocumentData = {}) => ({ id: 'l1', productId: 'p1', bid: { bidUsername: '', bidStep: 10, currentBid: 100, endTime: Timestamp.fromMillis(Date.now() + endsIn), hasEnd2: false, ...over } });
+const auction = (endsIn: number, over: DocumentData = {}) => ({
+  id: 'l1',
+  productId: 'p1',
+  bid: { bidUsername: '', bidStep: 10, currentBid: 100, endTime: Timestamp.fromMillis(Date.now() + endsIn), hasEnd2: false, ...over },
+});
 const ended = async () => ((await live().get()).get('bid') as { hasEnd2: boolean } | undefined)?.hasEnd2;
-const closed = () => firstValueFrom(live().watch().pipe(filter((doc) => (doc.get('bid') as { hasEnd2?: boolean } | undefined)?.hasEnd2 === true)));
+const closed = () =>
+  firstValueFrom(
+    live()
+      .watch()
+      .pipe(filter((doc) => (doc.get('bid') as { hasEnd2?: boolean } | undefined)?.hasEnd2 === true)),
+  );
 /** Starts the closer and lets it hear of the lives already stored. */
 async function started(): Promise<void> {
   const heard = firstValueFrom(cloud.admin.collection('liveStreams').watch());

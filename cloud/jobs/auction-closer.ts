@@ -30,20 +30,23 @@ export class AuctionCloser {
 
   start(): void {
     if (this.subscription) return;
-    this.subscription = this.db.collection('liveStreams').watch().subscribe({
-      next: (snapshot) => {
-        const seen = new Set<string>();
-        for (const doc of snapshot.docs) {
-          seen.add(doc.id);
-          this.track(doc);
-        }
-        for (const id of [...this.pending.keys()]) if (!seen.has(id)) this.clear(id);
-      },
-      error: (error: unknown) => {
-        this.onError(error);
-        this.subscription = null;
-      },
-    });
+    this.subscription = this.db
+      .collection('liveStreams')
+      .watch()
+      .subscribe({
+        next: (snapshot) => {
+          const seen = new Set<string>();
+          for (const doc of snapshot.docs) {
+            seen.add(doc.id);
+            this.track(doc);
+          }
+          for (const id of [...this.pending.keys()]) if (!seen.has(id)) this.clear(id);
+        },
+        error: (error: unknown) => {
+          this.onError(error);
+          this.subscription = null;
+        },
+      });
   }
 
   stop(): void {

@@ -15,7 +15,16 @@ afterEach(() => {
 });
 
 const REQUEST = {
-  destination: { name: 'Marina Solís', street: 'Calle Colima', number: '145', district: 'ROMA NORTE', city: 'CUAUHTÉMOC', state: 'DF', country: 'MX', postalCode: '06700' },
+  destination: {
+    name: 'Marina Solís',
+    street: 'Calle Colima',
+    number: '145',
+    district: 'ROMA NORTE',
+    city: 'CUAUHTÉMOC',
+    state: 'DF',
+    country: 'MX',
+    postalCode: '06700',
+  },
   package: { content: 'Productos de Vorela', weight: 1, length: 10, width: 10, height: 10 },
 };
 
@@ -62,12 +71,22 @@ describe('making the labels that failed at purchase', () => {
     expect([label.carrier, label.service, label[LABEL_PENDING]]).toEqual(['estafeta', 'terrestre', undefined]);
     expect(await maker.make('p1_0')).toBe(true);
     expect(labelsBought()).toBe(1);
-    expect((store.prepare('SELECT seller, requested_by FROM parcel_labels').get() as object)).toEqual({ seller: 'lupita', requested_by: 'ana' });
+    expect(store.prepare('SELECT seller, requested_by FROM parcel_labels').get() as object).toEqual({
+      seller: 'lupita',
+      requested_by: 'ana',
+    });
   });
 
   it('reuses the label made under the order id at purchase whose answer never came', async () => {
     const { aggregator, labelsBought } = setUp();
-    const made = (await aggregator.createLabel('lupita', 'ana', REQUEST.destination, REQUEST.package, { carrier: 'estafeta', service: 'terrestre' }, 'http://x'))!;
+    const made = (await aggregator.createLabel(
+      'lupita',
+      'ana',
+      REQUEST.destination,
+      REQUEST.package,
+      { carrier: 'estafeta', service: 'terrestre' },
+      'http://x',
+    ))!;
     aggregator.rememberLabel('ana', 'p2_0', made);
     await waitingOrder('p2_0');
     expect(await maker.make('p2_0')).toBe(true);

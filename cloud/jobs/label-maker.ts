@@ -90,7 +90,14 @@ export class LabelMaker {
       let label = this.labels.labelFor(buyer, orderId);
       if (!label) {
         const shipment = { carrier: String(parcel.carrier ?? ''), service: String(parcel.service ?? '') };
-        label = await this.labels.createLabel(seller, buyer, destinationOf(request, 'number'), packageOf(request), shipment, this.options.trackBase());
+        label = await this.labels.createLabel(
+          seller,
+          buyer,
+          destinationOf(request, 'number'),
+          packageOf(request),
+          shipment,
+          this.options.trackBase(),
+        );
         if (!label) {
           // Asking again cannot help: the order's stored carrier does not offer that service.
           this.report(new Error(`the carrier of order ${orderId} offers no "${shipment.service}" service`));

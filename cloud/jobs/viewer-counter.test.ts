@@ -94,7 +94,12 @@ describe('the count against what else happens to the live', () => {
     errors = [];
     now = Date.now();
     record = recorded(cloud.admin);
-    counter = new ViewerCounter(record.wrapped, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000, now: () => now, onError: (e) => errors.push(e) });
+    counter = new ViewerCounter(record.wrapped, {
+      timeoutMs: TIMEOUT,
+      sweepEveryMs: 3_600_000,
+      now: () => now,
+      onError: (e) => errors.push(e),
+    });
     counter.start();
     await vi.waitFor(async () => expect(await count()).toBe(0));
   });
@@ -146,7 +151,10 @@ describe('the count against what else happens to the live', () => {
     await cloud.as('beto').doc('liveStreams/l2/viewers/beto').set({ userId: 'beto', lastSeen: FieldValue.serverTimestamp() });
     await vi.waitFor(async () => expect((await cloud.admin.doc('liveStreams/l2').get()).get('viewers')).toBe(1));
     expect(await count()).toBe(1);
-    expect(record.writes.filter((w) => w.startsWith('liveStreams/l1 '))).toEqual(['liveStreams/l1 {"viewers":0}', 'liveStreams/l1 {"viewers":1}']);
+    expect(record.writes.filter((w) => w.startsWith('liveStreams/l1 '))).toEqual([
+      'liveStreams/l1 {"viewers":0}',
+      'liveStreams/l1 {"viewers":1}',
+    ]);
     await cloud.admin.doc('liveStreams/l1').update({ isActive: true });
     await vi.waitFor(async () => expect(await count()).toBe(0));
     expect(errors).toEqual([]);
@@ -161,12 +169,27 @@ describe('a hostile client cannot move the count', () => {
     ['a stranger steps the count down', () => live('eve').update({ viewers: FieldValue.increment(-1) })],
     ['the host sets the count', () => live('host').update({ viewers: 500 })],
     ['the host renames and sets the count at once', () => live('host').update({ title: 'x', viewers: 500 })],
-    ['the host creates a live with viewers', () => cloud.as('host').doc('liveStreams/l2').set({ id: 'l2', hostId: 'host', isActive: true, viewers: 50 })],
-    ['a stranger writes the presence of another viewer', () => presence(cloud.as('eve'), 'ana').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() })],
-    ['a presence names someone else', () => presence(cloud.as('eve'), 'eve').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() })],
+    [
+      'the host creates a live with viewers',
+      () => cloud.as('host').doc('liveStreams/l2').set({ id: 'l2', hostId: 'host', isActive: true, viewers: 50 }),
+    ],
+    [
+      'a stranger writes the presence of another viewer',
+      () => presence(cloud.as('eve'), 'ana').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() }),
+    ],
+    [
+      'a presence names someone else',
+      () => presence(cloud.as('eve'), 'eve').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() }),
+    ],
     ['a presence that never goes stale', () => presence(cloud.as('eve'), 'eve').set({ userId: 'eve', lastSeen: future })],
-    ['a presence with more fields', () => presence(cloud.as('eve'), 'eve').set({ userId: 'eve', lastSeen: FieldValue.serverTimestamp(), weight: 40 })],
-    ['a presence in a live that does not exist', () => cloud.as('eve').doc('liveStreams/nada/viewers/eve').set({ userId: 'eve', lastSeen: FieldValue.serverTimestamp() })],
+    [
+      'a presence with more fields',
+      () => presence(cloud.as('eve'), 'eve').set({ userId: 'eve', lastSeen: FieldValue.serverTimestamp(), weight: 40 }),
+    ],
+    [
+      'a presence in a live that does not exist',
+      () => cloud.as('eve').doc('liveStreams/nada/viewers/eve').set({ userId: 'eve', lastSeen: FieldValue.serverTimestamp() }),
+    ],
     ['a stranger deletes the presence of another viewer', () => presence(cloud.as('eve'), 'ana').delete()],
     ['a signed-out client joins', () => presence(cloud.as(null), 'ana').set({ userId: 'ana', lastSeen: FieldValue.serverTimestamp() })],
   ])('%s: refused, and the count does not move', async (_name, attempt) => {

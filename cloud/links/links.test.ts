@@ -13,7 +13,7 @@ afterAll(() => server.close());
 const links = () => new LocalLinks({ cloudBaseUrl: server.url, startUrl: null });
 
 describe('short links', () => {
-  it('builds a short link under the link domain that redirects to the app at the link\'s path and query', async () => {
+  it("builds a short link under the link domain that redirects to the app at the link's path and query", async () => {
     const short = await links().buildShortLink({
       link: 'https://vorela.mx/live?id=abc&x=1',
       domainUriPrefix: `${server.url}/l/`,
@@ -31,7 +31,7 @@ describe('short links', () => {
     ['https://vorela.mx/\\evil.example', '/evil.example'],
     ['https://vorela.mx', '/'],
     ['https://vorela.mx/video?id=v1#top', '/video?id=v1#top'],
-  ])('keeps %s on the app\'s own origin', (link, location) => {
+  ])("keeps %s on the app's own origin", (link, location) => {
     expect(appLocation(link)).toBe(location);
   });
 

@@ -89,7 +89,8 @@ export function installMessaging(app: CloudApp, options: MessagingOptions = {}):
 
   app.route('/push', async (req, res, url) => {
     const secret = req.headers['x-vorela-admin-secret'];
-    const allowed = options.testHooks === true || (!!options.adminSecret && typeof secret === 'string' && sameSecret(secret, options.adminSecret));
+    const allowed =
+      options.testHooks === true || (!!options.adminSecret && typeof secret === 'string' && sameSecret(secret, options.adminSecret));
     if (url.pathname !== '/push/send' || !allowed) throw new HttpError(404, `No existe ${url.pathname}`);
     if (req.method !== 'POST') throw new HttpError(405, 'Método no permitido');
     let raw: unknown;

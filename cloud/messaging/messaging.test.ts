@@ -66,7 +66,9 @@ describe('foreground push', () => {
     // A last message to each: once it is in, everything sent before it is too.
     await send(s, { uid: 'ana', data: { kind: 'last' } });
     await send(s, { uid: 'beto', data: { kind: 'last' } });
-    await vi.waitFor(() => expect([ana.received.at(-1), beto.received.at(-1)]).toEqual([{ data: { kind: 'last' } }, { data: { kind: 'last' } }]));
+    await vi.waitFor(() =>
+      expect([ana.received.at(-1), beto.received.at(-1)]).toEqual([{ data: { kind: 'last' } }, { data: { kind: 'last' } }]),
+    );
     for (const a of [ana, beto]) a.received.pop();
     expect(ana.received).toEqual([
       { notification: { title: 'Subasta', body: '¡Empieza ya!' }, data: { liveId: 'l1' } },

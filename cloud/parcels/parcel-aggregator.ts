@@ -96,12 +96,15 @@ export class ParcelAggregator {
 
   /** The label made earlier for this caller's request key, if any. */
   labelFor(requestedBy: string, key: string): Label | null {
-    const row = this.db.prepare('SELECT label FROM parcel_label_keys WHERE requested_by = ? AND key = ?').get(requestedBy, key) as { label: string } | undefined;
+    const row = this.db.prepare('SELECT label FROM parcel_label_keys WHERE requested_by = ? AND key = ?').get(requestedBy, key) as
+      { label: string } | undefined;
     return row ? (JSON.parse(row.label) as Label) : null;
   }
 
   rememberLabel(requestedBy: string, key: string, label: Label): void {
-    this.db.prepare('INSERT OR IGNORE INTO parcel_label_keys (requested_by, key, label) VALUES (?, ?, ?)').run(requestedBy, key, JSON.stringify(label));
+    this.db
+      .prepare('INSERT OR IGNORE INTO parcel_label_keys (requested_by, key, label) VALUES (?, ?, ?)')
+      .run(requestedBy, key, JSON.stringify(label));
   }
 
   async quote(sellerId: string, destination: Destination, pack: ParcelPackage): Promise<Quote[]> {
@@ -134,7 +137,17 @@ export class ParcelAggregator {
       .prepare(
         'INSERT INTO parcel_labels (tracking_number, seller, requested_by, carrier, service, total_price, destination, status, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
-      .run(trackingNumber, sellerId, requestedBy, rate.carrier, rate.service, totalPrice, JSON.stringify(destination), 'Etiqueta creada', this.time());
+      .run(
+        trackingNumber,
+        sellerId,
+        requestedBy,
+        rate.carrier,
+        rate.service,
+        totalPrice,
+        JSON.stringify(destination),
+        'Etiqueta creada',
+        this.time(),
+      );
     return {
       trackingNumber,
       trackUrl: `${trackBase}/tracking/${trackingNumber}`,

@@ -52,7 +52,11 @@ type Quote = { carrier: string; service: string; totalPrice: number; deliveryEst
 
 describe('quotes', () => {
   it('answers at least three carriers, each priced and with an estimate', async () => {
-    const { status, body } = await call('enviaCreateShipment', { uid: 'seller-cdmx', destination: destination('exteriorNumber'), package: pack });
+    const { status, body } = await call('enviaCreateShipment', {
+      uid: 'seller-cdmx',
+      destination: destination('exteriorNumber'),
+      package: pack,
+    });
     expect(status).toBe(200);
     const quotes = body as Quote[];
     expect(new Set(quotes.map((q) => q.carrier)).size).toBeGreaterThanOrEqual(3);
@@ -64,7 +68,11 @@ describe('quotes', () => {
 
   it('prices heavier parcels and farther destinations higher', async () => {
     const price = async (seller: string, weight: number, postalCode: string) => {
-      const { body } = await call('enviaCreateShipment', { uid: seller, destination: destination('exteriorNumber', postalCode), package: { ...pack, weight } });
+      const { body } = await call('enviaCreateShipment', {
+        uid: seller,
+        destination: destination('exteriorNumber', postalCode),
+        package: { ...pack, weight },
+      });
       return (body as Quote[]).find((q) => q.carrier === 'fedex')!.totalPrice;
     };
     expect(await price('seller-cdmx', 8, '06700')).toBeGreaterThan(await price('seller-cdmx', 1, '06700'));
@@ -84,7 +92,7 @@ describe('quotes', () => {
     ['no destination', { uid: 's', package: pack }, 'buyer', 400],
     ['a bad postal code', { uid: 's', destination: destination('exteriorNumber', '6A7'), package: pack }, 'buyer', 400],
     ['a negative weight', { uid: 's', destination: destination('exteriorNumber'), package: { ...pack, weight: -1 } }, 'buyer', 400],
-    ['the label\'s number key', { uid: 's', destination: destination('number'), package: pack }, 'buyer', 400],
+    ["the label's number key", { uid: 's', destination: destination('number'), package: pack }, 'buyer', 400],
   ])('refuses %s', async (_name, body, uid, status) => {
     const answer = await call('enviaCreateShipment', body, uid);
     expect(answer.status).toBe(status);
@@ -99,7 +107,11 @@ describe('quotes', () => {
   it.each<[string, unknown, string]>([
     ['a body that is a list', [1], 'Falta "body" o no es un objeto.'],
     ['a destination that is null', { uid: 's', destination: null, package: pack }, 'Falta "destination" o no es un objeto.'],
-    ['a package that is a list', { uid: 's', destination: destination('exteriorNumber'), package: [1] }, 'Falta "package" o no es un objeto.'],
+    [
+      'a package that is a list',
+      { uid: 's', destination: destination('exteriorNumber'), package: [1] },
+      'Falta "package" o no es un objeto.',
+    ],
     ['no seller', { destination: destination('exteriorNumber'), package: pack }, 'Falta "uid".'],
     ['a seller that is null', { uid: null, destination: destination('exteriorNumber'), package: pack }, 'Falta "uid".'],
     ['a seller that is a number', { uid: 7, destination: destination('exteriorNumber'), package: pack }, '"uid" no es texto.'],
@@ -129,17 +141,34 @@ describe('quotes', () => {
     ['too long', { ...pack, length: 600 }],
   ])('answers a parcel %s for every carrier with its own code and a Spanish message', async (_name, parcel) => {
     const answer = await call('enviaCreateShipment', { uid: 's', destination: destination('exteriorNumber'), package: parcel });
-    expect(answer).toEqual({ status: 422, body: { code: 'package_too_large', message: 'El paquete excede el peso o las medidas que aceptan las paqueterías.' } });
+    expect(answer).toEqual({
+      status: 422,
+      body: { code: 'package_too_large', message: 'El paquete excede el peso o las medidas que aceptan las paqueterías.' },
+    });
   });
 });
 
 describe('quotes written down for the order rules', () => {
   it('keeps the quotes given to the caller for the seller, as the app stores them in an order', async () => {
-    const { body } = await call('enviaCreateShipment', { uid: 'seller-mty', destination: destination('exteriorNumber'), package: pack }, 'ana');
+    const { body } = await call(
+      'enviaCreateShipment',
+      { uid: 'seller-mty', destination: destination('exteriorNumber'), package: pack },
+      'ana',
+    );
     const fedex = (body as Quote[]).find((q) => q.carrier === 'fedex')!;
     const stored = (await cloud.admin.doc(quotePath('ana', 'seller-mty')).get()).data();
-    expect(stored).toMatchObject({ sellerId: 'seller-mty', postalCode: '06700', package: { weight: 1.2, length: 20, width: 15, height: 10 }, labelKey: '' });
-    expect(stored?.parcels).toContainEqual({ price: fedex.totalPrice, carrier: 'Fedex', service: 'Express', deliveryEstimate: fedex.deliveryEstimate });
+    expect(stored).toMatchObject({
+      sellerId: 'seller-mty',
+      postalCode: '06700',
+      package: { weight: 1.2, length: 20, width: 15, height: 10 },
+      labelKey: '',
+    });
+    expect(stored?.parcels).toContainEqual({
+      price: fedex.totalPrice,
+      carrier: 'Fedex',
+      service: 'Express',
+      deliveryEstimate: fedex.deliveryEstimate,
+    });
   });
 
   it('refuses a seller id that reaches into another path', async () => {
@@ -149,10 +178,18 @@ describe('quotes written down for the order rules', () => {
 });
 
 describe('labels', () => {
-  const labelBody = (over: Record<string, unknown> = {}) => ({ uid: 'seller-cdmx', destination: destination('number'), package: pack, shipment: { carrier: 'Fedex', service: 'Express' }, comments: '', ...over });
+  const labelBody = (over: Record<string, unknown> = {}) => ({
+    uid: 'seller-cdmx',
+    destination: destination('number'),
+    package: pack,
+    shipment: { carrier: 'Fedex', service: 'Express' },
+    comments: '',
+    ...over,
+  });
   const quoteFor = (uid: string, seller = 'seller-cdmx', postalCode = '06700', box = pack) =>
     call('enviaCreateShipment', { uid: seller, destination: destination('exteriorNumber', postalCode), package: box }, uid);
-  const label = (uid: string, key: string | null, over: Record<string, unknown> = {}) => call('enviaCreateLabel', labelBody(over), uid, key ? { 'Idempotency-Key': key } : {});
+  const label = (uid: string, key: string | null, over: Record<string, unknown> = {}) =>
+    call('enviaCreateLabel', labelBody(over), uid, key ? { 'Idempotency-Key': key } : {});
 
   it('creates a label for the quoted order, whose tracking address is served by the local cloud', async () => {
     await quoteFor('buyer');
@@ -173,7 +210,9 @@ describe('labels', () => {
 
   it('shows what the buyer typed on the tracking page as text, never as markup', async () => {
     await quoteFor('buyer');
-    const { body } = await label('buyer', 'marcado-1_0', { destination: { ...destination('number'), city: '<script>alert("x")</script> & \'Co\'' } });
+    const { body } = await label('buyer', 'marcado-1_0', {
+      destination: { ...destination('number'), city: '<script>alert("x")</script> & \'Co\'' },
+    });
     const html = await (await fetch((body as { trackUrl: string }).trackUrl)).text();
     expect(html).not.toContain('<script>');
     expect(html).toContain('&#60;script&#62;alert(&#34;x&#34;)&#60;/script&#62; &#38; &#39;Co&#39;');
@@ -181,7 +220,8 @@ describe('labels', () => {
 
   it('makes one label for a request sent again with the same key, and none for another order of the same quotes', async () => {
     await quoteFor('buyer');
-    const tracking = async (key: string, uid = 'buyer') => ((await label(uid, key, { shipment: { carrier: 'Dhl', service: 'Express' } })).body as { trackingNumber?: string }).trackingNumber;
+    const tracking = async (key: string, uid = 'buyer') =>
+      ((await label(uid, key, { shipment: { carrier: 'Dhl', service: 'Express' } })).body as { trackingNumber?: string }).trackingNumber;
     const first = await tracking('compra-9_0');
     expect(first).toMatch(/^DH/);
     expect(await tracking('compra-9_0')).toBe(first);
@@ -195,7 +235,16 @@ describe('labels', () => {
   });
 
   it('buys the label of the caller’s own stored order that has none yet', async () => {
-    await cloud.admin.doc('orders/mia_0').set({ orderId: 'mia_0', userId: 'dora', sellerId: 'seller-cdmx', status: 'CREATED', parcel: { carrier: 'Fedex', service: 'Express' }, parcelData: {} });
+    await cloud.admin
+      .doc('orders/mia_0')
+      .set({
+        orderId: 'mia_0',
+        userId: 'dora',
+        sellerId: 'seller-cdmx',
+        status: 'CREATED',
+        parcel: { carrier: 'Fedex', service: 'Express' },
+        parcelData: {},
+      });
     await quoteFor('dora');
     expect((await label('dora', 'mia_0')).status).toBe(200);
   });
@@ -204,23 +253,50 @@ describe('labels', () => {
   it.each([
     ['for a seller nobody quoted them', async () => label('mallory', 'm-1_0', { uid: 'seller-mty' })],
     ['without naming the order', async () => (await quoteFor('mallory'), label('mallory', null))],
-    ['to another postal code than the quoted one', async () => (await quoteFor('mallory'), label('mallory', 'm-2_0', { destination: destination('number', '97000') }))],
-    ['for a bigger box than the quoted one', async () => (await quoteFor('mallory'), label('mallory', 'm-3_0', { package: { ...pack, weight: 30 } }))],
-    ['for a service that was not quoted', async () => (await quoteFor('mallory'), label('mallory', 'm-4_0', { shipment: { carrier: 'Fedex', service: 'Teleport' } }))],
+    [
+      'to another postal code than the quoted one',
+      async () => (await quoteFor('mallory'), label('mallory', 'm-2_0', { destination: destination('number', '97000') })),
+    ],
+    [
+      'for a bigger box than the quoted one',
+      async () => (await quoteFor('mallory'), label('mallory', 'm-3_0', { package: { ...pack, weight: 30 } })),
+    ],
+    [
+      'for a service that was not quoted',
+      async () => (await quoteFor('mallory'), label('mallory', 'm-4_0', { shipment: { carrier: 'Fedex', service: 'Teleport' } })),
+    ],
     ['under the quote another buyer got', async () => (await quoteFor('buyer'), label('eve', 'e-5_0'))],
-    ['for another buyer’s stored order', async () => {
-      await cloud.admin.doc('orders/ajena_0').set({ orderId: 'ajena_0', userId: 'buyer', sellerId: 'seller-cdmx', status: 'CREATED' });
-      await quoteFor('mallory');
-      return label('mallory', 'ajena_0');
-    }],
-    ['for their own stored order that has its label already', async () => {
-      await cloud.admin.doc('orders/propia_0').set({ orderId: 'propia_0', userId: 'mallory', sellerId: 'seller-cdmx', status: 'CREATED', parcel: { carrier: 'Fedex', service: 'Express' }, parcelData: { trackingNumber: 'FX1' } });
-      await quoteFor('mallory');
-      return label('mallory', 'propia_0');
-    }],
+    [
+      'for another buyer’s stored order',
+      async () => {
+        await cloud.admin.doc('orders/ajena_0').set({ orderId: 'ajena_0', userId: 'buyer', sellerId: 'seller-cdmx', status: 'CREATED' });
+        await quoteFor('mallory');
+        return label('mallory', 'ajena_0');
+      },
+    ],
+    [
+      'for their own stored order that has its label already',
+      async () => {
+        await cloud.admin
+          .doc('orders/propia_0')
+          .set({
+            orderId: 'propia_0',
+            userId: 'mallory',
+            sellerId: 'seller-cdmx',
+            status: 'CREATED',
+            parcel: { carrier: 'Fedex', service: 'Express' },
+            parcelData: { trackingNumber: 'FX1' },
+          });
+        await quoteFor('mallory');
+        return label('mallory', 'propia_0');
+      },
+    ],
   ])('refuses a label %s', async (_name, attempt) => {
     const answer = await attempt();
-    expect(answer).toEqual({ status: 403, body: { message: 'Solo puedes comprar la guía de tu propio pedido, con el envío que se te cotizó.' } });
+    expect(answer).toEqual({
+      status: 403,
+      body: { message: 'Solo puedes comprar la guía de tu propio pedido, con el envío que se te cotizó.' },
+    });
   });
 
   it('refuses an unknown tracking number', async () => {
@@ -233,7 +309,7 @@ describe('labels', () => {
 });
 
 describe('seller origin', () => {
-  it('is the postal code of the seller\'s default address', async () => {
+  it("is the postal code of the seller's default address", async () => {
     const cloud = createTestCloud();
     try {
       await cloud.admin.doc('users/s1').set({ id: 's1', defaultAddress: 'a1' });

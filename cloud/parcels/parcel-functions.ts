@@ -109,7 +109,12 @@ function sellerOf(body: Body): string {
  * them, for the caller's own order, named by the request's Idempotency-Key. Tracking pages at
  * /tracking/<number>.
  */
-export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregator, quotes: ParcelQuoteBook, publicUrl: string | null = null): void {
+export function installParcelFunctions(
+  app: CloudApp,
+  aggregator: ParcelAggregator,
+  quotes: ParcelQuoteBook,
+  publicUrl: string | null = null,
+): void {
   app.fn(
     'enviaCreateShipment',
     guarded(async (caller, body) => {
@@ -134,7 +139,8 @@ export function installParcelFunctions(app: CloudApp, aggregator: ParcelAggregat
       const destination = destinationOf(body, 'number');
       const pack = packageOf(body);
       const service = { carrier: text(shipment, 'carrier'), service: text(shipment, 'service') };
-      if (!key || !(await quotes.claimLabel(caller, seller, key, destination.postalCode, pack, service))) return fail(403, MESSAGES.notYourOrder);
+      if (!key || !(await quotes.claimLabel(caller, seller, key, destination.postalCode, pack, service)))
+        return fail(403, MESSAGES.notYourOrder);
       const label = await aggregator.createLabel(seller, caller, destination, pack, service, publicBase(req, publicUrl));
       if (label && key) aggregator.rememberLabel(caller, key, label);
       return label ? { status: 200, json: label } : fail(400, MESSAGES.unknownService);

@@ -39,7 +39,14 @@ export class ParcelQuoteBook {
    * seller's) stored order, and these quotes were given this buyer for this seller, box, postal
    * code and service and have bought no label for another order. A yes holds them for this order.
    */
-  async claimLabel(buyerId: string, sellerId: string, orderKey: string, postalCode: string, pack: ParcelPackage, shipment: { carrier: string; service: string }): Promise<boolean> {
+  async claimLabel(
+    buyerId: string,
+    sellerId: string,
+    orderKey: string,
+    postalCode: string,
+    pack: ParcelPackage,
+    shipment: { carrier: string; service: string },
+  ): Promise<boolean> {
     if (!isDocId(sellerId) || !isDocId(orderKey)) return false;
     const same = (a: unknown, b: string) => typeof a === 'string' && a.toLowerCase() === b.toLowerCase();
     // An order already stored under the key is the caller's, of this seller, shipped by this service, without a label yet.
@@ -48,7 +55,8 @@ export class ParcelQuoteBook {
       const parcel = (order.get('parcel') ?? {}) as { carrier?: unknown; service?: unknown };
       const label = (order.get('parcelData') ?? {}) as { trackingNumber?: unknown };
       if (order.get('userId') !== buyerId || order.get('sellerId') !== sellerId) return false;
-      if (!same(parcel.carrier, shipment.carrier) || !same(parcel.service, shipment.service) || label.trackingNumber !== undefined) return false;
+      if (!same(parcel.carrier, shipment.carrier) || !same(parcel.service, shipment.service) || label.trackingNumber !== undefined)
+        return false;
     }
     return this.db.runTransaction(async (tx) => {
       const ref = this.db.doc(quotePath(buyerId, sellerId));

@@ -119,8 +119,7 @@ export class CardProvider {
   confirmSetupIntent(uid: string, clientSecret: string, card: CardInput): SavedCard {
     return this.db.transaction(() => {
       const intent = this.db.prepare('SELECT id, customer, status, card FROM pay_setup_intents WHERE secret = ?').get(clientSecret) as
-        | { id: string; customer: string; status: string; card: string | null }
-        | undefined;
+        { id: string; customer: string; status: string; card: string | null } | undefined;
       if (!intent) throw new ProviderError(404, PROVIDER_MESSAGES.noIntent, 'resource_missing');
       if (intent.customer !== this.customerOf(uid)) throw new ProviderError(403, PROVIDER_MESSAGES.notYourIntent, 'forbidden');
       if (intent.status === 'succeeded') {
@@ -139,13 +138,19 @@ export class CardProvider {
     })();
   }
 
-  createPaymentIntent(uid: string, centavos: number, purchaseKey: string | null = null): { id: string; clientSecret: string; customer: string } {
+  createPaymentIntent(
+    uid: string,
+    centavos: number,
+    purchaseKey: string | null = null,
+  ): { id: string; clientSecret: string; customer: string } {
     return this.db.transaction(() => {
       const customer = this.customerOf(uid);
       const id = newId('pi');
       const clientSecret = `${id}_secret_${token()}`;
       this.db
-        .prepare('INSERT INTO pay_payment_intents (id, customer, secret, amount, currency, status, created, purchase_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO pay_payment_intents (id, customer, secret, amount, currency, status, created, purchase_key) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(id, customer, clientSecret, centavos, 'mxn', 'requires_payment_method', this.time(), purchaseKey);
       return { id, clientSecret, customer };
     })();
@@ -153,9 +158,9 @@ export class CardProvider {
 
   /** The purchase key and amount of a paid intent, for its receipt. */
   paidIntent(clientSecret: string): { purchaseKey: string | null; amount: number } | null {
-    const row = this.db.prepare("SELECT purchase_key AS purchaseKey, amount FROM pay_payment_intents WHERE secret = ? AND status = 'succeeded'").get(clientSecret) as
-      | { purchaseKey: string | null; amount: number }
-      | undefined;
+    const row = this.db
+      .prepare("SELECT purchase_key AS purchaseKey, amount FROM pay_payment_intents WHERE secret = ? AND status = 'succeeded'")
+      .get(clientSecret) as { purchaseKey: string | null; amount: number } | undefined;
     return row ?? null;
   }
 
@@ -163,12 +168,13 @@ export class CardProvider {
   confirmPaymentIntent(uid: string, clientSecret: string, source: { wallet: string } | { card: CardInput }): { chargeId: string } {
     return this.db.transaction(() => {
       const intent = this.db.prepare('SELECT id, customer, amount, status FROM pay_payment_intents WHERE secret = ?').get(clientSecret) as
-        | { id: string; customer: string; amount: number; status: string }
-        | undefined;
+        { id: string; customer: string; amount: number; status: string } | undefined;
       if (!intent) throw new ProviderError(404, PROVIDER_MESSAGES.noIntent, 'resource_missing');
       if (intent.customer !== this.customerOf(uid)) throw new ProviderError(403, PROVIDER_MESSAGES.notYourIntent, 'forbidden');
       if (intent.status === 'succeeded') {
-        const charge = this.db.prepare("SELECT id FROM pay_charges WHERE source = ? AND status = 'succeeded'").get(intent.id) as { id: string };
+        const charge = this.db.prepare("SELECT id FROM pay_charges WHERE source = ? AND status = 'succeeded'").get(intent.id) as {
+          id: string;
+        };
         return { chargeId: charge.id };
       }
       const outcome = 'wallet' in source ? WALLET_OUTCOME : this.checkCard(source.card).outcome;
@@ -198,8 +204,7 @@ export class CardProvider {
   once(uid: string, key: string, request: unknown, run: () => { status: number; json?: unknown }): { status: number; json?: unknown } {
     const text = JSON.stringify(request);
     const seen = this.db.prepare('SELECT request, status, answer FROM pay_idempotency WHERE uid = ? AND key = ?').get(uid, key) as
-      | { request: string; status: number; answer: string }
-      | undefined;
+      { request: string; status: number; answer: string } | undefined;
     if (seen) {
       if (seen.request !== text) return { status: 409, json: { message: PROVIDER_MESSAGES.keyReused } };
       return { status: seen.status, json: JSON.parse(seen.answer) };
@@ -223,22 +228,24 @@ export class CardProvider {
 
   private ownCard(uid: string, cardId: string): { customer: string; charge_outcome: string } {
     const card = this.db.prepare('SELECT customer, charge_outcome FROM pay_cards WHERE id = ? AND removed = 0').get(cardId) as
-      | { customer: string; charge_outcome: string }
-      | undefined;
+      { customer: string; charge_outcome: string } | undefined;
     if (!card) throw new ProviderError(404, PROVIDER_MESSAGES.noCard, 'resource_missing');
     if (card.customer !== this.customerOf(uid)) throw new ProviderError(403, PROVIDER_MESSAGES.notYourCard, 'forbidden');
     return card;
   }
 
   private cardById(id: string): SavedCard {
-    return this.db.prepare('SELECT id, brand, last4, exp_month AS expMonth, exp_year AS expYear FROM pay_cards WHERE id = ?').get(id) as SavedCard;
+    return this.db
+      .prepare('SELECT id, brand, last4, exp_month AS expMonth, exp_year AS expYear FROM pay_cards WHERE id = ?')
+      .get(id) as SavedCard;
   }
 
   private checkCard(card: CardInput): { brand: string; last4: string; outcome: ChargeOutcome } {
     const digits = digitsOf(card.number);
     if (!isCompleteNumber(digits)) throw new ProviderError(402, PROVIDER_MESSAGES.invalidNumber, 'invalid_number');
     const brand = brandOf(digits);
-    if (!/^\d+$/.test(card.cvc) || card.cvc.length !== cvcLength(brand)) throw new ProviderError(402, PROVIDER_MESSAGES.invalidCvc, 'invalid_cvc');
+    if (!/^\d+$/.test(card.cvc) || card.cvc.length !== cvcLength(brand))
+      throw new ProviderError(402, PROVIDER_MESSAGES.invalidCvc, 'invalid_cvc');
     if (!isExpiryValid(card.expMonth, card.expYear, this.now())) throw new ProviderError(402, PROVIDER_MESSAGES.expired, 'expired_card');
     if (digits === DECLINED_AT_ONCE) throw new ProviderError(402, PROVIDER_MESSAGES.declined, 'card_declined');
     return { brand: BRAND_IDS[brand], last4: digits.slice(-4), outcome: digits === DECLINED_ON_CHARGE ? 'declines' : 'succeeds' };

@@ -46,11 +46,13 @@ async function saveCard(uid: string, number: string): Promise<string> {
 }
 
 describe('saved cards', () => {
-  it('lists the caller\'s cards in the provider\'s answer shape and removes them', async () => {
+  it("lists the caller's cards in the provider's answer shape and removes them", async () => {
     const card = await saveCard('ana', '4242 4242 4242 4242');
     const list = await call('paymentMethodsList', { uid: 'ana' }, 'ana');
     expect(list.status).toBe(200);
-    expect(list.body.paymentMethods).toEqual([{ id: card, card: { last4: '4242', exp_month: 12, exp_year: 2000 + nextYear, brand: 'visa' } }]);
+    expect(list.body.paymentMethods).toEqual([
+      { id: card, card: { last4: '4242', exp_month: 12, exp_year: 2000 + nextYear, brand: 'visa' } },
+    ]);
     expect((await call('removePaymentMethod', { payment_method: card }, 'ana')).body).toEqual({ succeeded: true });
     expect((await call('paymentMethodsList', { uid: 'ana' }, 'ana')).body.paymentMethods).toEqual([]);
   });
@@ -59,7 +61,10 @@ describe('saved cards', () => {
     const intent = await call('createSetupIntent', { uid: 'bea', payment_method_types: ['card'] }, 'bea');
     const refused = await call(
       'confirmSetupIntent',
-      { client_secret: intent.body.clientSecret, card: { number: '4000000000000002', exp_month: 1, exp_year: 2000 + nextYear, cvc: '123' } },
+      {
+        client_secret: intent.body.clientSecret,
+        card: { number: '4000000000000002', exp_month: 1, exp_year: 2000 + nextYear, cvc: '123' },
+      },
       'bea',
     );
     expect(refused).toEqual({ status: 402, body: { message: 'La tarjeta fue rechazada.', code: 'card_declined' } });
@@ -124,16 +129,16 @@ describe('callers', () => {
   it.each([
     ['a signed-out caller', 'paymentMethodsList', { uid: 'gil' }, null, 401],
     ['a body naming another user', 'paymentMethodsList', { uid: 'gil' }, 'mallory', 403],
-    ['another user\'s charge', 'applyPayment', { uid: 'gil', payment_method: 'pm_x', amount: 10 }, 'mallory', 403],
-    ['another user\'s payment intent', 'createPaymentIntent', { uid: 'gil', amount: 10 }, 'mallory', 403],
-    ['another user\'s setup intent', 'createSetupIntent', { uid: 'gil', payment_method_types: ['card'] }, 'mallory', 403],
+    ["another user's charge", 'applyPayment', { uid: 'gil', payment_method: 'pm_x', amount: 10 }, 'mallory', 403],
+    ["another user's payment intent", 'createPaymentIntent', { uid: 'gil', amount: 10 }, 'mallory', 403],
+    ["another user's setup intent", 'createSetupIntent', { uid: 'gil', payment_method_types: ['card'] }, 'mallory', 403],
   ])('refuses %s', async (_name, fn, body, caller, status) => {
     const answer = await call(fn, body, caller);
     expect(answer.status).toBe(status);
     expect(typeof answer.body.message).toBe('string');
   });
 
-  it('refuses to charge or remove a stranger\'s card', async () => {
+  it("refuses to charge or remove a stranger's card", async () => {
     const card = await saveCard('hugo', '4242424242424242');
     const charge = await call('applyPayment', { uid: 'mallory', payment_method: card, amount: 10 }, 'mallory');
     expect(charge.status).toBe(403);
@@ -142,13 +147,16 @@ describe('callers', () => {
     expect((await call('paymentMethodsList', { uid: 'hugo' }, 'hugo')).body.paymentMethods).toHaveLength(1);
   });
 
-  it('refuses a stranger confirming someone else\'s intent', async () => {
+  it("refuses a stranger confirming someone else's intent", async () => {
     const intent = await call('createPaymentIntent', { uid: 'ines', amount: 10 }, 'ines');
     const stolen = await call('confirmPaymentIntent', { client_secret: intent.body.paymentIntent, wallet: 'apple_pay' }, 'mallory');
     expect(stolen.status).toBe(403);
   });
 
-  const card = (over: Record<string, unknown>) => ({ client_secret: 'seti_x', card: { number: '4242424242424242', exp_month: 12, exp_year: 2040, cvc: '123', ...over } });
+  const card = (over: Record<string, unknown>) => ({
+    client_secret: 'seti_x',
+    card: { number: '4242424242424242', exp_month: 12, exp_year: 2040, cvc: '123', ...over },
+  });
   it.each<[string, string, unknown, string]>([
     ['a body that is a list', 'paymentMethodsList', [1], FUNCTION_MESSAGES.notObject],
     ['a body that is null', 'paymentMethodsList', 'null', FUNCTION_MESSAGES.notObject],
@@ -159,10 +167,25 @@ describe('callers', () => {
     ['a missing amount', 'applyPayment', { uid: 'joe', payment_method: 'pm_1' }, 'Falta "amount" o no es un número.'],
     ['a negative amount', 'createPaymentIntent', { uid: 'joe', amount: -5 }, '"amount" está fuera del rango permitido.'],
     ['an amount of zero', 'createPaymentIntent', { uid: 'joe', amount: 0 }, '"amount" está fuera del rango permitido.'],
-    ['an amount that rounds to zero centavos', 'createPaymentIntent', { uid: 'joe', amount: 0.004 }, '"amount" está fuera del rango permitido.'],
-    ['an amount past the provider’s limit', 'createPaymentIntent', { uid: 'joe', amount: 1_000_000 }, '"amount" está fuera del rango permitido.'],
+    [
+      'an amount that rounds to zero centavos',
+      'createPaymentIntent',
+      { uid: 'joe', amount: 0.004 },
+      '"amount" está fuera del rango permitido.',
+    ],
+    [
+      'an amount past the provider’s limit',
+      'createPaymentIntent',
+      { uid: 'joe', amount: 1_000_000 },
+      '"amount" está fuera del rango permitido.',
+    ],
     ['a missing card id', 'removePaymentMethod', {}, 'Falta "payment_method" o no es texto.'],
-    ['another method type', 'createSetupIntent', { uid: 'joe', payment_method_types: ['oxxo'] }, '"payment_method_types" solo admite "card".'],
+    [
+      'another method type',
+      'createSetupIntent',
+      { uid: 'joe', payment_method_types: ['oxxo'] },
+      '"payment_method_types" solo admite "card".',
+    ],
     ['a card that is a list', 'confirmSetupIntent', { client_secret: 'seti_x', card: [] }, 'Falta "card".'],
     ['a card that is null', 'confirmSetupIntent', { client_secret: 'seti_x', card: null }, 'Falta "card".'],
     ['a card that is text', 'confirmSetupIntent', { client_secret: 'seti_x', card: '4242' }, 'Falta "card".'],

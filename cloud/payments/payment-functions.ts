@@ -43,7 +43,12 @@ function cardOf(body: Body): CardInput {
   if (typeof card !== 'object' || card === null || Array.isArray(card)) throw new BadBody('Falta "card".');
   const fields = card as Body;
   if (typeof fields.number !== 'string' || typeof fields.cvc !== 'string') throw new BadBody('La tarjeta está incompleta.');
-  return { number: fields.number, cvc: fields.cvc, expMonth: whole(fields.exp_month, 'exp_month'), expYear: whole(fields.exp_year, 'exp_year') };
+  return {
+    number: fields.number,
+    cvc: fields.cvc,
+    expMonth: whole(fields.exp_month, 'exp_month'),
+    expYear: whole(fields.exp_year, 'exp_year'),
+  };
 }
 
 type Handler = (caller: string, body: Body, req: FunctionRequest) => FunctionResponse;
@@ -183,7 +188,8 @@ export function installPaymentFunctions(app: CloudApp, provider: CardProvider, r
     const response = guarded(false, (caller, body) => {
       const secret = text(body, 'client_secret');
       const source = body.card !== undefined ? { card: cardOf(body) } : { wallet: text(body, 'wallet') };
-      if ('wallet' in source && source.wallet !== 'apple_pay' && source.wallet !== 'google_pay') throw new BadBody('"wallet" no es válido.');
+      if ('wallet' in source && source.wallet !== 'apple_pay' && source.wallet !== 'google_pay')
+        throw new BadBody('"wallet" no es válido.');
       const { chargeId } = provider.confirmPaymentIntent(caller, secret, source);
       const paid = provider.paidIntent(secret);
       if (paid?.purchaseKey) receipt = { uid: caller, purchaseId: paid.purchaseKey, amountCentavos: paid.amount, chargeId };

@@ -5,9 +5,13 @@ import { mediaSettings } from './media-settings';
 const place = { configDir: '/data/janus', libDir: '/usr/lib/x86_64-linux-gnu/janus', localAddresses: ['127.0.0.1', '10.0.0.5', '::1'] };
 const config = (env: Record<string, string>) => janusConfig(env, place);
 /** One file's setting lines, without comments and indentation. */
-const lines = (text: string) => text.split('\n').map((l) => l.trim()).filter((l) => l && !l.startsWith('#'));
+const lines = (text: string) =>
+  text
+    .split('\n')
+    .map((l) => l.trim())
+    .filter((l) => l && !l.startsWith('#'));
 
-describe('the media server\'s UDP port range setting', () => {
+describe("the media server's UDP port range setting", () => {
   it.each([
     [{}, null],
     [{ VORELA_RTC_PORT_MIN: '40000', VORELA_RTC_PORT_MAX: '40100' }, [40000, 40100]],
@@ -28,7 +32,7 @@ describe('the media server\'s UDP port range setting', () => {
   });
 });
 
-describe('Janus\'s configuration from the cloud\'s settings', () => {
+describe("Janus's configuration from the cloud's settings", () => {
   it('by default listens on loopback and gathers on a link of its own that holds a loopback address', () => {
     const { files, listen, link } = config({ VORELA_RTC_STUN_URLS: 'stun:stun.example.org:3478' });
     expect(listen).toEqual({ address: '127.0.0.1', port: 8188 });
@@ -39,13 +43,20 @@ describe('Janus\'s configuration from the cloud\'s settings', () => {
     expect(janus.filter((l) => /^(stun_|turn_|nat_1_1|api_secret)/.test(l))).toEqual([]);
     expect(janus).toContain('plugins_folder = "/usr/lib/x86_64-linux-gnu/janus/plugins"');
     expect(janus).toContain('configs_folder = "/data/janus"');
-    expect(lines(files['janus.transport.websockets.jcfg']!)).toEqual(expect.arrayContaining(['ws_port = 8188', 'ws_ip = "127.0.0.1"', 'admin_ws = false']));
+    expect(lines(files['janus.transport.websockets.jcfg']!)).toEqual(
+      expect.arrayContaining(['ws_port = 8188', 'ws_ip = "127.0.0.1"', 'admin_ws = false']),
+    );
     expect(files['janus.jcfg']).not.toMatch(/@\w+@/);
   });
 
   it.each([
     ['an address of this machine: gathers there only', '10.0.0.5', ['ice_enforce_list = "10.0.0.5"'], ['nat_1_1_mapping']],
-    ['an address in front of a one-to-one NAT: put in every candidate', '203.0.113.7', ['nat_1_1_mapping = "203.0.113.7"', 'keep_private_host = false'], ['ice_enforce_list']],
+    [
+      'an address in front of a one-to-one NAT: put in every candidate',
+      '203.0.113.7',
+      ['nat_1_1_mapping = "203.0.113.7"', 'keep_private_host = false'],
+      ['ice_enforce_list'],
+    ],
   ])('takes the public address when it is %s', (_, address, present, absent) => {
     const janus = lines(config({ VORELA_RTC_PUBLIC_ADDRESS: address }).files['janus.jcfg']!);
     expect(janus).toEqual(expect.arrayContaining(present));
@@ -66,7 +77,15 @@ describe('Janus\'s configuration from the cloud\'s settings', () => {
       VORELA_RTC_TURN_CREDENTIAL: 'pa"ss\\word',
     };
     const janus = lines(config(env).files['janus.jcfg']!);
-    expect(janus).toEqual(expect.arrayContaining(['stun_server = "stun.example.org"', 'stun_port = 19302', ...expected, 'turn_user = "vorela"', 'turn_pwd = "pa\\"ss\\\\word"']));
+    expect(janus).toEqual(
+      expect.arrayContaining([
+        'stun_server = "stun.example.org"',
+        'stun_port = 19302',
+        ...expected,
+        'turn_user = "vorela"',
+        'turn_pwd = "pa\\"ss\\\\word"',
+      ]),
+    );
   });
 
   it('takes the UDP port range and the API secret', () => {

@@ -53,7 +53,10 @@ export function janusConfig(env: NodeJS.ProcessEnv, place: JanusPlace): JanusCon
     if (place.localAddresses.includes(publicAddress)) nat.push(`ice_enforce_list = ${quote(publicAddress)}`);
     // Behind a one-to-one NAT (a cloud machine's public address): that address goes in the candidates.
     else nat.push(`nat_1_1_mapping = ${quote(publicAddress)}`, 'keep_private_host = false');
-    const stun = settings.iceServers.find((s) => s.username === undefined)?.urls.map(stunServer).find((s) => s !== null);
+    const stun = settings.iceServers
+      .find((s) => s.username === undefined)
+      ?.urls.map(stunServer)
+      .find((s) => s !== null);
     if (stun) nat.push(`stun_server = ${quote(stun.host)}`, `stun_port = ${stun.port}`);
     const turnEntry = settings.iceServers.find((s) => s.username !== undefined);
     const turn = turnEntry?.urls.map(turnServer).find((s) => s !== null);

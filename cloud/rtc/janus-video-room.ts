@@ -85,7 +85,11 @@ export class JanusVideoRoom implements MediaServer {
       const handle = await this.attach();
       this.publishers.set(k, handle);
       try {
-        const reply = await this.message(handle, { request: 'joinandconfigure', room, ptype: 'publisher', id: uid, audio: true, video: true }, { type: 'offer', sdp: offerSdp, trickle: false });
+        const reply = await this.message(
+          handle,
+          { request: 'joinandconfigure', room, ptype: 'publisher', id: uid, audio: true, video: true },
+          { type: 'offer', sdp: offerSdp, trickle: false },
+        );
         if (!reply.jsep) throw new Error('Janus gave no answer');
         return reply.jsep.sdp;
       } catch (error) {
@@ -183,7 +187,16 @@ export class JanusVideoRoom implements MediaServer {
       room = before.then(() =>
         this.withHandle(async (handle) => {
           try {
-            await this.message(handle, { request: 'create', room: id, description: ROOM_DESCRIPTION + channel, publishers: 64, audiocodec: 'opus', videocodec: 'vp8', fir_freq: 5, bitrate: 0 });
+            await this.message(handle, {
+              request: 'create',
+              room: id,
+              description: ROOM_DESCRIPTION + channel,
+              publishers: 64,
+              audiocodec: 'opus',
+              videocodec: 'vp8',
+              fir_freq: 5,
+              bitrate: 0,
+            });
           } catch (error) {
             // Made by an earlier process, or by another one of this cloud that still uses it.
             if (!(error instanceof JanusError && error.code === ROOM_EXISTS)) throw error;
@@ -266,7 +279,9 @@ export class JanusVideoRoom implements MediaServer {
         const id = reply.data!.id!;
         this.keepalive = setInterval(() => void this.send({ janus: 'keepalive', session_id: id }).catch(() => undefined), KEEPALIVE_MS);
         // Before any room of this session is made, so that none of them is taken for an orphan.
-        await this.destroyOrphans(id).catch((error: unknown) => console.error('Janus: no se pudieron revisar las salas que quedaron', error));
+        await this.destroyOrphans(id).catch((error: unknown) =>
+          console.error('Janus: no se pudieron revisar las salas que quedaron', error),
+        );
         return id;
       });
       this.session.catch(() => {
@@ -288,7 +303,9 @@ export class JanusVideoRoom implements MediaServer {
       const rooms = (reply.plugindata?.data?.list ?? []) as { room?: unknown; description?: unknown; num_participants?: unknown }[];
       for (const room of rooms) {
         if (channelOf(room) === null || room.num_participants !== 0) continue;
-        await this.requestIn(session, { janus: 'message', handle_id: handle, body: { request: 'destroy', room: room.room } }, true).catch(() => undefined);
+        await this.requestIn(session, { janus: 'message', handle_id: handle, body: { request: 'destroy', room: room.room } }, true).catch(
+          () => undefined,
+        );
       }
     } finally {
       void this.requestIn(session, { janus: 'detach', handle_id: handle }, false).catch(() => undefined);

@@ -15,7 +15,11 @@ export interface MediaSettings {
   portRange: [number, number] | null;
 }
 
-const list = (value: string | undefined): string[] => (value ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
+const list = (value: string | undefined): string[] =>
+  (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
 
 /** The media settings of the environment (see the README's settings table). */
 export function mediaSettings(env: NodeJS.ProcessEnv = process.env): MediaSettings {
@@ -23,7 +27,8 @@ export function mediaSettings(env: NodeJS.ProcessEnv = process.env): MediaSettin
   const stun = list(env.VORELA_RTC_STUN_URLS);
   if (stun.length) iceServers.push({ urls: stun });
   const turn = list(env.VORELA_RTC_TURN_URLS);
-  if (turn.length) iceServers.push({ urls: turn, username: env.VORELA_RTC_TURN_USERNAME ?? '', credential: env.VORELA_RTC_TURN_CREDENTIAL ?? '' });
+  if (turn.length)
+    iceServers.push({ urls: turn, username: env.VORELA_RTC_TURN_USERNAME ?? '', credential: env.VORELA_RTC_TURN_CREDENTIAL ?? '' });
   return {
     publicAddress: env.VORELA_RTC_PUBLIC_ADDRESS?.trim() || '127.0.0.1',
     iceServers,

@@ -49,7 +49,12 @@ async function member(channel: string, user: string, publish: boolean) {
 
 /** A broadcaster's real offer, as a browser would make it. */
 async function cameraOffer(): Promise<string> {
-  const pc = new RTCPeerConnection({ iceUseIpv4: false, iceUseIpv6: false, iceAdditionalHostAddresses: ['127.0.0.1'], iceInterfaceAddresses: { udp4: '127.0.0.1' } });
+  const pc = new RTCPeerConnection({
+    iceUseIpv4: false,
+    iceUseIpv6: false,
+    iceAdditionalHostAddresses: ['127.0.0.1'],
+    iceInterfaceAddresses: { udp4: '127.0.0.1' },
+  });
   offers.push(pc);
   pc.addTransceiver(new MediaStreamTrack({ kind: 'video' }), { direction: 'sendonly' });
   pc.addTransceiver(new MediaStreamTrack({ kind: 'audio' }), { direction: 'sendonly' });
@@ -87,7 +92,7 @@ describe('a session description that does not parse', () => {
     expect(media.built).toBe(built);
   });
 
-  it('is refused as a viewer\'s answer', async () => {
+  it("is refused as a viewer's answer", async () => {
     const host = await liveWithHost('garbage-answer');
     const viewer = await member('garbage-answer', 'viewer', false);
     await viewer.socket.next('offer');
@@ -98,22 +103,26 @@ describe('a session description that does not parse', () => {
 });
 
 describe('a viewer flooding subscribe frames', () => {
-  it.each([1, 5])('(%i at once) builds a handful of peer connections, is closed, and the others are answered meanwhile', async (floods) => {
-    const host = await liveWithHost(`flood-${floods}`);
-    const viewers = await Promise.all(Array.from({ length: floods }, (_, i) => member(`flood-${floods}`, `viewer-${i}`, false)));
-    await Promise.all(viewers.map((v) => v.socket.next('offer')));
-    const built = media.built;
-    const held = media.stats().subscribers;
-    for (const viewer of viewers) for (let i = 0; i < 1000; i++) await viewer.socket.send({ type: 'subscribe', uid: host.uid });
-    await timestampAnswers();
-    for (const viewer of viewers) expect(await viewer.socket.closing(20_000)).toBe(REFUSED_CLOSE_CODE);
-    // One replacing connection per request the member may make, never one per frame.
-    expect(media.built - built).toBeLessThanOrEqual(floods * MEDIA_REQUEST_BURST);
-    // And the connections they held went with them.
-    expect(media.stats().subscribers).toBe(held - floods);
-    await timestampAnswers();
-    host.socket.close();
-  }, 30_000);
+  it.each([1, 5])(
+    '(%i at once) builds a handful of peer connections, is closed, and the others are answered meanwhile',
+    async (floods) => {
+      const host = await liveWithHost(`flood-${floods}`);
+      const viewers = await Promise.all(Array.from({ length: floods }, (_, i) => member(`flood-${floods}`, `viewer-${i}`, false)));
+      await Promise.all(viewers.map((v) => v.socket.next('offer')));
+      const built = media.built;
+      const held = media.stats().subscribers;
+      for (const viewer of viewers) for (let i = 0; i < 1000; i++) await viewer.socket.send({ type: 'subscribe', uid: host.uid });
+      await timestampAnswers();
+      for (const viewer of viewers) expect(await viewer.socket.closing(20_000)).toBe(REFUSED_CLOSE_CODE);
+      // One replacing connection per request the member may make, never one per frame.
+      expect(media.built - built).toBeLessThanOrEqual(floods * MEDIA_REQUEST_BURST);
+      // And the connections they held went with them.
+      expect(media.stats().subscribers).toBe(held - floods);
+      await timestampAnswers();
+      host.socket.close();
+    },
+    30_000,
+  );
 
   it('as a binary stream of junk is closed too', async () => {
     const ws = new WebSocket(`${server.url.replace('http', 'ws')}/rtc`);

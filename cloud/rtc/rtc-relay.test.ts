@@ -168,7 +168,9 @@ describe('streams', () => {
 describe('tokens running out', () => {
   it('asks for a new token ahead of expiry, accepts one of the same user, and refuses one of another', async () => {
     const shortTokens = new RtcTokens(new TokenSigner(Buffer.from('short-secret')), 2);
-    const short = await startServer({ install: [(app) => installRtcRelay(app, { tokens: shortTokens, renewAheadSeconds: 1.5, media: new RecordingMedia() })] });
+    const short = await startServer({
+      install: [(app) => installRtcRelay(app, { tokens: shortTokens, renewAheadSeconds: 1.5, media: new RecordingMedia() })],
+    });
     try {
       const p = new Peer(short.url);
       await p.join('live-t', shortTokens.issue('live-t', 'ana', 'suscriber'), false);

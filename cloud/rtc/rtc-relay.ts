@@ -147,11 +147,14 @@ export function installRtcRelay(app: CloudApp, options: RtcRelayOptions): void {
     const left = exp * 1000 - Date.now();
     member.timers = [
       setTimeout(() => send(member.ws, { type: 'request-token' }), Math.max(0, left - renewAhead * 1000)),
-      setTimeout(() => {
-        send(member.ws, { type: 'error', code: RTC_ERRORS.tokenExpired, message: 'El acceso a la transmisión venció' });
-        remove(member, RTC_OFFLINE_REASON.dropped);
-        member.ws.close(4009, 'token expired');
-      }, Math.max(0, left)),
+      setTimeout(
+        () => {
+          send(member.ws, { type: 'error', code: RTC_ERRORS.tokenExpired, message: 'El acceso a la transmisión venció' });
+          remove(member, RTC_OFFLINE_REASON.dropped);
+          member.ws.close(4009, 'token expired');
+        },
+        Math.max(0, left),
+      ),
     ];
   }
 

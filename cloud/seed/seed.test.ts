@@ -43,7 +43,11 @@ describe('demo data', () => {
     const sellers = users.filter((u) => u.seller);
     expect(sellers.length).toBeGreaterThanOrEqual(3);
     expect(new Set(users.map((u) => u.username)).size).toBe(users.length);
-    expect(users.map((u) => u.id).sort()).toEqual(demoAccounts().map((a) => a.uid).sort());
+    expect(users.map((u) => u.id).sort()).toEqual(
+      demoAccounts()
+        .map((a) => a.uid)
+        .sort(),
+    );
     // Chat lines carry their author's own id, username and photo.
     const chat = (await all('liveStreams/demo-live-tenis/chat')).map(ChatMenssage.fromJson);
     expect(chat.length).toBeGreaterThan(0);
@@ -86,7 +90,10 @@ describe('demo data', () => {
 
   it('finds every stock of a product by its combination map, in any key order', async () => {
     await seedDemoData(cloud.admin, NOW);
-    const hit = await cloud.admin.collection('products/demo-blusa-bordada/stocks').where('combinations', '==', { 'blusa-negro': true, 'blusa-g': true }).get();
+    const hit = await cloud.admin
+      .collection('products/demo-blusa-bordada/stocks')
+      .where('combinations', '==', { 'blusa-negro': true, 'blusa-g': true })
+      .get();
     expect(hit.docs.map((d) => d.get('stock'))).toEqual([4]);
   });
 

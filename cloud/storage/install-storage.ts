@@ -12,7 +12,12 @@ import { checkImage, checkStoragePath, MAX_UPLOAD_BYTES, pathSegments } from './
 export function installStorage(app: CloudApp, options: { dataDir: string | null }): ObjectStore {
   const store: ObjectStore = options.dataDir ? new FileObjectStore(join(options.dataDir, 'storage')) : new MemoryObjectStore();
 
-  const info = (path: string, contentType: string, size: number, generation: number): StoredObjectInfo => ({ path, contentType, size, generation });
+  const info = (path: string, contentType: string, size: number, generation: number): StoredObjectInfo => ({
+    path,
+    contentType,
+    size,
+    generation,
+  });
 
   app.route('/storage', async (req, res, url, uid) => {
     const segments = pathSegments(url.pathname.slice('/storage/'.length));

@@ -16,12 +16,20 @@ export function checkStoragePath(segments: string[], uid: string | null | undefi
   if (uid === null) return { ok: false, status: 401, error: 'Inicia sesión para subir archivos' };
   if (segments.length !== 3) return { ok: false, status: 400, error: 'La ruta del archivo no es válida' };
   for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || segment.length > 200 || BAD_NAME.test(segment) || segment.startsWith('.')) {
+    if (
+      segment === '' ||
+      segment === '.' ||
+      segment === '..' ||
+      segment.length > 200 ||
+      BAD_NAME.test(segment) ||
+      segment.startsWith('.')
+    ) {
       return { ok: false, status: 400, error: 'La ruta del archivo no es válida' };
     }
   }
   const [root, owner] = segments;
-  if (!(STORAGE_ROOTS as readonly string[]).includes(root)) return { ok: false, status: 403, error: 'No puedes subir archivos a esa carpeta' };
+  if (!(STORAGE_ROOTS as readonly string[]).includes(root))
+    return { ok: false, status: 403, error: 'No puedes subir archivos a esa carpeta' };
   if (uid !== undefined && owner !== uid) return { ok: false, status: 403, error: 'Solo puedes subir archivos a tu propia carpeta' };
   return { ok: true, path: segments.join('/') };
 }
@@ -39,9 +47,18 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 const SIGNATURES: { type: string; test: (b: Buffer) => boolean }[] = [
   { type: 'image/jpeg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: 'image/png', test: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { type: 'image/gif', test: (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a') },
-  { type: 'image/webp', test: (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+  {
+    type: 'image/png',
+    test: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  {
+    type: 'image/gif',
+    test: (b) => b.length > 6 && (b.subarray(0, 6).toString('latin1') === 'GIF87a' || b.subarray(0, 6).toString('latin1') === 'GIF89a'),
+  },
+  {
+    type: 'image/webp',
+    test: (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
 ];
 
 /** The image type of an upload: the declared type must be an image kind we serve and match the bytes. */

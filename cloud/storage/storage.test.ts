@@ -7,7 +7,10 @@ import { startServer, type RunningServer } from '../server';
 import { installStorage } from './install-storage';
 import { checkStoragePath, pathSegments } from './storage-path';
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f0e6c40000000049454e44ae426082', 'hex');
+const PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8cfc0f01f0005000201a5f0e6c40000000049454e44ae426082',
+  'hex',
+);
 const signer = new TokenSigner(Buffer.from('storage-test'));
 let server: RunningServer;
 
@@ -51,7 +54,7 @@ describe('storage over HTTP', () => {
   const client = (uid: string | null) =>
     new LocalStorageClient({ cloudBaseUrl: server.url, token: () => (uid ? signer.issueSession(uid) : null) });
 
-  it('stores an image under the caller\'s folder and serves it back at its download address', async () => {
+  it("stores an image under the caller's folder and serves it back at its download address", async () => {
     const url = await client('u1').upload('profile_photos/u1/IMG_1.png', new Blob([PNG]), 'image/png');
     expect(url).toMatch(new RegExp(`^${server.url}/files/profile_photos/u1/IMG_1\\.png\\?v=\\d+$`));
     const res = await fetch(url);
@@ -64,7 +67,7 @@ describe('storage over HTTP', () => {
 
   it.each([
     ['signed out', null, 'profile_photos/u1/a.png', PNG, 'image/png', 401],
-    ['another user\'s folder', 'u2', 'profile_photos/u1/a.png', PNG, 'image/png', 403],
+    ["another user's folder", 'u2', 'profile_photos/u1/a.png', PNG, 'image/png', 403],
     ['a climb out of the folder', 'u1', 'profile_photos/u1/../../x.png', PNG, 'image/png', 400],
     ['a type that is not an image', 'u1', 'profile_photos/u1/a.html', Buffer.from('<script>alert(1)</script>'), 'text/html', 415],
     ['an image type over bytes that are not one', 'u1', 'profile_photos/u1/a.png', Buffer.from('<svg onload=alert(1)>'), 'image/png', 415],
@@ -79,7 +82,7 @@ describe('storage over HTTP', () => {
     expect(((await res.json()) as { error: string }).error.length).toBeGreaterThan(0);
   });
 
-  it('fails the client call with the server\'s text and answers 404 for a missing file', async () => {
+  it("fails the client call with the server's text and answers 404 for a missing file", async () => {
     await expect(client('u2').upload('profile_photos/u1/x.png', new Blob([PNG]), 'image/png')).rejects.toEqual(
       new StorageError(403, 'Solo puedes subir archivos a tu propia carpeta'),
     );

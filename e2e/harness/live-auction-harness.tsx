@@ -23,14 +23,19 @@ function LiveStandIn() {
   const [answer, setAnswer] = useState('');
   const presenting = useMemo(() => new Subject<boolean>(), []);
   // The auction set-up sheets, as the product selection opens them; their answer shows below.
-  const open = (name: string) => void context.openSheet(name).then((value) => setAnswer(value === undefined ? 'none' : JSON.stringify(value)));
+  const open = (name: string) =>
+    void context.openSheet(name).then((value) => setAnswer(value === undefined ? 'none' : JSON.stringify(value)));
   useEffect(() => {
     const id = new URLSearchParams(location.search).get('live') ?? '';
     const holder = bidRequirements();
     holder.currentLiveId = id;
     WinnerSoundPlayer.instance.prepare();
     const uid = locator.get(GetCurrentUserIdUseCase).execute();
-    if (uid) void locator.get(GetUserUseCase).execute(uid).then((user) => (holder.user = user));
+    if (uid)
+      void locator
+        .get(GetUserUseCase)
+        .execute(uid)
+        .then((user) => (holder.user = user));
     void locator.get(GetLiveStreamUseCase).execute(id).then(setLive);
   }, []);
   return (

@@ -18,7 +18,10 @@ function Launcher() {
         <button data-testid="open-profile-page" onClick={() => void context.push('profile_arguments_wrapper', { userId })}>
           Perfil
         </button>
-        <button data-testid="open-profile-sheet" onClick={() => void context.openSheet('profile_info', { userId, ...(live ? { live_stream: live } : {}) })}>
+        <button
+          data-testid="open-profile-sheet"
+          onClick={() => void context.openSheet('profile_info', { userId, ...(live ? { live_stream: live } : {}) })}
+        >
           Hoja de perfil
         </button>
       </IonContent>

@@ -69,7 +69,15 @@ function Harness() {
             <button onClick={() => show(showOkAlert('Tu dirección se guardó.', 'Aceptar'))}>alerta</button>
             <button
               onClick={() =>
-                show(showOkCancelDialog({ title: 'Eliminar', message: '¿Eliminar la dirección?', okLabel: 'Eliminar', cancelLabel: 'Cancelar', destructive: true }))
+                show(
+                  showOkCancelDialog({
+                    title: 'Eliminar',
+                    message: '¿Eliminar la dirección?',
+                    okLabel: 'Eliminar',
+                    cancelLabel: 'Cancelar',
+                    destructive: true,
+                  }),
+                )
               }
             >
               confirmar
@@ -85,10 +93,18 @@ function Harness() {
               progreso oculto
             </button>
             {/* A progress dialog whose task asks the user something, raised before or after the dialog shows. */}
-            <button onClick={() => show(showProgressDialog(showOkAlert('Sin stock suficiente.', 'Aceptar').then(() => 'alerta cerrada')))}>aviso en espera</button>
+            <button onClick={() => show(showProgressDialog(showOkAlert('Sin stock suficiente.', 'Aceptar').then(() => 'alerta cerrada')))}>
+              aviso en espera
+            </button>
             <button
               onClick={() =>
-                show(showProgressDialog(new Promise((done) => setTimeout(done, 400)).then(() => showOkAlert('Sin stock suficiente.', 'Aceptar')).then(() => 'alerta cerrada')))
+                show(
+                  showProgressDialog(
+                    new Promise((done) => setTimeout(done, 400))
+                      .then(() => showOkAlert('Sin stock suficiente.', 'Aceptar'))
+                      .then(() => 'alerta cerrada'),
+                  ),
+                )
               }
             >
               aviso tardío en espera
@@ -98,7 +114,13 @@ function Harness() {
                 show(
                   showProgressDialog(
                     new Promise((done) => setTimeout(done, 400)).then(() =>
-                      showOkCancelDialog({ title: 'Eliminar', message: '¿Eliminar?', okLabel: 'Eliminar', cancelLabel: 'Cancelar', destructive: true }),
+                      showOkCancelDialog({
+                        title: 'Eliminar',
+                        message: '¿Eliminar?',
+                        okLabel: 'Eliminar',
+                        cancelLabel: 'Cancelar',
+                        destructive: true,
+                      }),
                     ),
                   ),
                 )

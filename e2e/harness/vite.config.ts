@@ -20,6 +20,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 1500,
     // Built as the app is, so the pieces are tried as the app ships them.
-    rolldownOptions: { treeshake: ionicTreeShaking, input: Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve(here, name)])) },
+    rolldownOptions: {
+      treeshake: ionicTreeShaking,
+      input: Object.fromEntries(pages.map((name) => [name.replace(/\.html$/, ''), resolve(here, name)])),
+    },
   },
 });

@@ -34,7 +34,8 @@ export function janusUnavailable(): string | null {
     return 'Janus is not installed (as root, `npm test` installs Debian\'s "janus" package)';
   }
   // `npm run janus` makes the link it gathers on; that takes root, unless it is there already.
-  if (!root && spawnSync('ip', ['link', 'show', JANUS_LINK.name], { stdio: 'ignore' }).status !== 0) return `Janus needs the link "${JANUS_LINK.name}", which \`npm run janus\` makes as root`;
+  if (!root && spawnSync('ip', ['link', 'show', JANUS_LINK.name], { stdio: 'ignore' }).status !== 0)
+    return `Janus needs the link "${JANUS_LINK.name}", which \`npm run janus\` makes as root`;
   return null;
 }
 

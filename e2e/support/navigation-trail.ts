@@ -26,7 +26,10 @@ export const pushedRoutes = (page: Page) =>
 
 /** The arguments of every push of that route so far. */
 export const pushArguments = (page: Page, name: string) =>
-  page.evaluate((wanted) => (window as unknown as { pushes: Push[] }).pushes.filter((p) => p.name === wanted).map((p) => p.arguments), name);
+  page.evaluate(
+    (wanted) => (window as unknown as { pushes: Push[] }).pushes.filter((p) => p.name === wanted).map((p) => p.arguments),
+    name,
+  );
 
 /** The pushes of the live screen so far: which live, whether a video token came along, and as whom. */
 export const livePushes = async (page: Page) =>

@@ -49,7 +49,11 @@ export async function signUpOnIdentityPage(page: Page, displayName: string, emai
  * A new account made straight on the identity service, as its page would make it. Given a page's
  * own `page.request`, the account is that browser's, so its identity page offers it afterwards.
  */
-export async function signUpThroughApi(request: APIRequestContext, displayName: string, email: string): Promise<{ uid: string; token: string }> {
+export async function signUpThroughApi(
+  request: APIRequestContext,
+  displayName: string,
+  email: string,
+): Promise<{ uid: string; token: string }> {
   const res = await request.post('/auth/identity', { data: { provider: 'google', displayName, email } });
   expect(res.ok()).toBe(true);
   const { token, user } = (await res.json()) as { token: string; user: { uid: string } };
@@ -63,11 +67,23 @@ export async function accountWithProfile(
   name: string,
   profile: { username: string; phoneNumber: string },
 ): Promise<string> {
-  const email = `${name.toLowerCase().normalize('NFD').replace(/[^a-z]+/g, '.')}.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.mx`;
+  const email = `${name
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(/[^a-z]+/g, '.')}.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.mx`;
   const { uid, token } = await signUpThroughApi(request, name, email);
   const db = openDatabase(baseURL, token);
   try {
-    await saveProfileWithUsername(db, uid, { id: uid, name, username: profile.username, photoURL: '', defaultAddress: '', authMethod: 'google', companyName: '', seller: false });
+    await saveProfileWithUsername(db, uid, {
+      id: uid,
+      name,
+      username: profile.username,
+      photoURL: '',
+      defaultAddress: '',
+      authMethod: 'google',
+      companyName: '',
+      seller: false,
+    });
     // The e-mail and phone are the owner's only: they live in the private document.
     await db.doc(`users/${uid}/private/contact`).set({ email, phoneNumber: profile.phoneNumber });
   } finally {

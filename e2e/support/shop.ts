@@ -36,9 +36,15 @@ export async function newBuyer(request: APIRequestContext, baseURL: string, name
   await db.doc(`users/${uid}/addresses/casa`).set(HOME_ADDRESS);
   const username = `${name}${Date.now() % 100000}`;
   await saveProfileWithUsername(db, uid, {
-    id: uid, username, name, photoURL: '', defaultAddress: 'casa',
+    id: uid,
+    username,
+    name,
+    photoURL: '',
+    defaultAddress: 'casa',
     defaultPaymentMethod: { cardId: 'transfer_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'transfer_pay' },
-    authMethod: 'google', companyName: '', seller: false,
+    authMethod: 'google',
+    companyName: '',
+    seller: false,
   });
   await db.doc(`users/${uid}/private/contact`).set({ email, phoneNumber: '5512345678' });
   for (const line of lines) await db.doc(`users/${uid}/bag/${line.id}`).set({ videoId: '', options: {}, ...line });
@@ -48,7 +54,9 @@ export async function newBuyer(request: APIRequestContext, baseURL: string, name
 /** Saves the succeeding test card the way the payment SDK does; answers its id. */
 export async function saveTestCard(request: APIRequestContext, buyer: Buyer): Promise<string> {
   const auth = { Authorization: `Bearer ${buyer.token}` };
-  const { clientSecret } = (await (await request.post('/createSetupIntent', { headers: auth, data: { uid: buyer.uid } })).json()) as { clientSecret: string };
+  const { clientSecret } = (await (await request.post('/createSetupIntent', { headers: auth, data: { uid: buyer.uid } })).json()) as {
+    clientSecret: string;
+  };
   const confirmed = await request.post('/confirmSetupIntent', {
     headers: auth,
     data: { client_secret: clientSecret, card: { number: '4242424242424242', exp_month: 12, exp_year: 2031, cvc: '123' } },
@@ -64,7 +72,9 @@ export function books(uid: string): { charges: number[]; labels: number } {
   const parcels = new Database(join(dir, 'parcels.sqlite'), { readonly: true, fileMustExist: true });
   try {
     const charges = payments
-      .prepare("SELECT c.amount FROM pay_charges c JOIN pay_customers u ON u.id = c.customer WHERE u.uid = ? AND c.status = 'succeeded' ORDER BY c.created")
+      .prepare(
+        "SELECT c.amount FROM pay_charges c JOIN pay_customers u ON u.id = c.customer WHERE u.uid = ? AND c.status = 'succeeded' ORDER BY c.created",
+      )
       .all(uid) as { amount: number }[];
     const labels = parcels.prepare('SELECT COUNT(*) AS n FROM parcel_labels WHERE requested_by = ?').get(uid) as { n: number };
     return { charges: charges.map((c) => c.amount), labels: labels.n };

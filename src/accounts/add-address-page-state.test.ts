@@ -102,7 +102,15 @@ describe('reading the arguments', () => {
     await state.load({ open_type: OpenTypes.edit, address: romaNorte({ id, state: 'CDMX', city: 'OTRA', stateCode: 'DF' }) });
     expect(context.popped).toEqual([]);
     expect(progress).toEqual(['shown']);
-    const texts = [state.receiver, state.street, state.exteriorNumber, state.interiorNumber, state.zipCode, state.phone, state.references].map((c) => c.text);
+    const texts = [
+      state.receiver,
+      state.street,
+      state.exteriorNumber,
+      state.interiorNumber,
+      state.zipCode,
+      state.phone,
+      state.references,
+    ].map((c) => c.text);
     expect(texts).toEqual(['Ana López', 'Calle Colima', '145', '3B', '06700', '5512345678', 'Portón gris']);
     const view = state.view.get();
     // State and municipality come from the lookup, the code from the stored address.
@@ -153,7 +161,11 @@ describe('the postal-code lookup', () => {
 
   it.each([
     ['an unknown code', '00001', []],
-    ['a malformed code', '06a00', ['FirebaseZipcodesDataSource:getZipCodeData:Error:Error: Invalid argument(s): response status code is not 200']],
+    [
+      'a malformed code',
+      '06a00',
+      ['FirebaseZipcodesDataSource:getZipCodeData:Error:Error: Invalid argument(s): response status code is not 200'],
+    ],
   ])('empties state, municipality and colonias for %s', async (_name, zip, expectedLines) => {
     const { state } = form();
     await state.onZipCodeChanged('06700');
@@ -221,7 +233,12 @@ describe('the postal-code lookup', () => {
       expect(view.errors.zipCode).toBe(ZIP_LOOKUP_FAILED);
       // The places of the old code are not kept for the new one.
       expect([view.state, view.municipality, view.colonia, view.suburbItems]).toEqual([null, null, null, []]);
-      expect([state.receiver.text, state.street.text, state.zipCode.text, state.phone.text]).toEqual(['  Ana López ', ' Calle Colima', '44100', '3311223344']);
+      expect([state.receiver.text, state.street.text, state.zipCode.text, state.phone.text]).toEqual([
+        '  Ana López ',
+        ' Calle Colima',
+        '44100',
+        '3311223344',
+      ]);
 
       overrideConfig({ functionsBaseUrl: before.functionsBaseUrl, callTimeLimitMs: before.callTimeLimitMs });
       await state.onZipCodeChanged('44100');
@@ -241,7 +258,13 @@ describe('the dropdowns', () => {
     state.chooseColonia('ROMA NORTE');
     state.chooseState('CIUDAD DE MÉXICO');
     let view = state.view.get();
-    expect([view.state, view.municipality, view.colonia, view.townItems, view.suburbItems]).toEqual(['CIUDAD DE MÉXICO', null, null, ['CUAUHTÉMOC'], ['ROMA NORTE']]);
+    expect([view.state, view.municipality, view.colonia, view.townItems, view.suburbItems]).toEqual([
+      'CIUDAD DE MÉXICO',
+      null,
+      null,
+      ['CUAUHTÉMOC'],
+      ['ROMA NORTE'],
+    ]);
     state.chooseMunicipality('CUAUHTÉMOC');
     view = state.view.get();
     expect([view.municipality, view.colonia, view.suburbItems]).toEqual(['CUAUHTÉMOC', null, []]);
@@ -339,9 +362,7 @@ describe('saving', () => {
     const saved = context.popped[0] as Address;
     expect(saved).toBeInstanceOf(Address);
     expect(saved.id).not.toBe('');
-    expect(await stored(saved.id)).toEqual(
-      romaNorte({ id: saved.id, innerNumber: '' }).toJson(),
-    );
+    expect(await stored(saved.id)).toEqual(romaNorte({ id: saved.id, innerNumber: '' }).toJson());
     expect(await defaultOf()).toBe(saved.id);
     expect(state.busy).toBe(true);
   });

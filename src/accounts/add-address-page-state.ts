@@ -19,7 +19,17 @@ export interface AddAddressPageDeps {
 }
 
 /** The checked fields, in screen order. */
-export const ADDRESS_FIELDS = ['receiver', 'street', 'exteriorNumber', 'zipCode', 'state', 'municipality', 'colonia', 'phone', 'references'] as const;
+export const ADDRESS_FIELDS = [
+  'receiver',
+  'street',
+  'exteriorNumber',
+  'zipCode',
+  'state',
+  'municipality',
+  'colonia',
+  'phone',
+  'references',
+] as const;
 export type AddressField = (typeof ADDRESS_FIELDS)[number];
 export type AddressErrors = Readonly<Record<AddressField, string | null>>;
 
@@ -177,7 +187,17 @@ export class AddAddressPageState {
     const references = this.references.text.trim();
     this.set({ errors: NO_ERRORS });
     const { state, municipality, colonia } = this.view.get();
-    const failed = this.firstFailure({ receiverName, street, externalNumber, zipCode, state, municipality, colonia, phoneNumber, references });
+    const failed = this.firstFailure({
+      receiverName,
+      street,
+      externalNumber,
+      zipCode,
+      state,
+      municipality,
+      colonia,
+      phoneNumber,
+      references,
+    });
     if (failed) return this.set({ errors: { ...NO_ERRORS, [failed[0]]: failed[1] } });
     const address = new Address({
       id: '',

@@ -30,8 +30,22 @@ export function AddAddressPage() {
       <PageTitleBar title="Nueva Dirección" onBack={() => context.pop()} />
       <IonContent>
         <div className="vo-address-form">
-          <LabeledTextField controller={state.receiver} label="Nombre de quién recibe" maxLength={100} keyboardType="name" errorText={error(errors.receiver)} testId="address-receiver-field" />
-          <LabeledTextField controller={state.street} label="Calle" maxLength={100} keyboardType="streetAddress" errorText={error(errors.street)} testId="address-street-field" />
+          <LabeledTextField
+            controller={state.receiver}
+            label="Nombre de quién recibe"
+            maxLength={100}
+            keyboardType="name"
+            errorText={error(errors.receiver)}
+            testId="address-receiver-field"
+          />
+          <LabeledTextField
+            controller={state.street}
+            label="Calle"
+            maxLength={100}
+            keyboardType="streetAddress"
+            errorText={error(errors.street)}
+            testId="address-street-field"
+          />
           <LabeledTextField
             controller={state.exteriorNumber}
             label="Número Exterior"
@@ -40,7 +54,13 @@ export function AddAddressPage() {
             errorText={error(errors.exteriorNumber)}
             testId="address-exterior-field"
           />
-          <LabeledTextField controller={state.interiorNumber} label="Número Interior (Opcional)" maxLength={6} inputFormatters={ALPHANUMERIC} testId="address-interior-field" />
+          <LabeledTextField
+            controller={state.interiorNumber}
+            label="Número Interior (Opcional)"
+            maxLength={6}
+            inputFormatters={ALPHANUMERIC}
+            testId="address-interior-field"
+          />
           <LabeledTextField
             controller={state.zipCode}
             label="Código postal"
@@ -74,7 +94,14 @@ export function AddAddressPage() {
             errorText={error(errors.colonia)}
             testId="address-colonia-field"
           />
-          <LabeledTextField controller={state.phone} label="Teléfono de contacto" maxLength={10} keyboardType="number" errorText={error(errors.phone)} testId="address-phone-field" />
+          <LabeledTextField
+            controller={state.phone}
+            label="Teléfono de contacto"
+            maxLength={10}
+            keyboardType="number"
+            errorText={error(errors.phone)}
+            testId="address-phone-field"
+          />
           <LabeledTextField
             controller={state.references}
             label="Referencias"

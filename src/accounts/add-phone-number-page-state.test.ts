@@ -53,7 +53,11 @@ describe('the phone sheet', () => {
     const failed = sheet(1, false);
     failed.state.setPhone('5512345678');
     await failed.state.save(failed.user);
-    expect([failed.context.toasts, failed.context.popped.length, failed.state.canLeave()]).toEqual([['No se pudo actualizar los datos'], 0, true]);
+    expect([failed.context.toasts, failed.context.popped.length, failed.state.canLeave()]).toEqual([
+      ['No se pudo actualizar los datos'],
+      0,
+      true,
+    ]);
   });
 
   it('"No volver a mostrar" stores the choice and closes', async () => {

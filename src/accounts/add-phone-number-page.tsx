@@ -41,8 +41,8 @@ export function AddPhoneNumberPage() {
         ) : (
           <div>
             <p className="vo-phone-page__text">
-              Agrega tu número de celular para que podamos contactarte en caso de que necesites ayuda y para coordinar la entrega de
-              tus compras y regalos. Puedes modificarlo más tarde en tu perfil.
+              Agrega tu número de celular para que podamos contactarte en caso de que necesites ayuda y para coordinar la entrega de tus
+              compras y regalos. Puedes modificarlo más tarde en tu perfil.
             </p>
             <div className="vo-phone-page__field">
               <FormTextField

@@ -29,7 +29,12 @@ export function AddressCard({ address, onTap, onEdit, onDelete, isDefault }: Add
   };
   return (
     <div data-testid="address-card" data-address-id={address.id}>
-      <div role="button" tabIndex={0} onClick={() => onTap?.(address)} className={onTap ? 'vo-address-card vo-tappable' : 'vo-address-card'}>
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={() => onTap?.(address)}
+        className={onTap ? 'vo-address-card vo-tappable' : 'vo-address-card'}
+      >
         <div className="vo-address-card__head">
           <div data-testid="address-receiver" className="vo-address-card__receiver">
             {address.receiverName}

@@ -71,7 +71,12 @@ describe('opening the book', () => {
   });
 
   it('answers nothing for an unknown open type', () => {
-    expect([openTypeOf('edit'), openTypeOf(OpenTypes.edit), openTypeOf('bogus'), openTypeOf(3)]).toEqual([OpenTypes.edit, OpenTypes.edit, null, null]);
+    expect([openTypeOf('edit'), openTypeOf(OpenTypes.edit), openTypeOf('bogus'), openTypeOf(3)]).toEqual([
+      OpenTypes.edit,
+      OpenTypes.edit,
+      null,
+      null,
+    ]);
   });
 });
 
@@ -108,7 +113,9 @@ describe('tapping a card', () => {
     const none = book();
     // Before the arguments are read a tap edits, even for a selection.
     none.state.onAddressTap(address);
-    expect(none.context.pushed.map((p) => [p.name, p.args, p.keepTabBar])).toEqual([['add_address', { open_type: OpenTypes.edit, address }, false]]);
+    expect(none.context.pushed.map((p) => [p.name, p.args, p.keepTabBar])).toEqual([
+      ['add_address', { open_type: OpenTypes.edit, address }, false],
+    ]);
     expect(none.context.popped).toEqual([]);
   });
 
@@ -208,7 +215,9 @@ describe('deleting', () => {
     const { state, context, address, fixture } = await withOne();
     context.confirmAnswer = false;
     await state.removeAddress(address);
-    expect(context.dialogs).toEqual([{ title: '', message: DELETE_QUESTION, okText: 'Eliminar', cancelText: 'Cancelar', destructive: true }]);
+    expect(context.dialogs).toEqual([
+      { title: '', message: DELETE_QUESTION, okText: 'Eliminar', cancelText: 'Cancelar', destructive: true },
+    ]);
     expect(fixture.progress).toEqual([]);
     expect(ids(state)).toEqual([address.id]);
   });
@@ -228,7 +237,12 @@ describe('deleting', () => {
     fixture.book.removeAddress = new RemoveAddressUseCase(new UserRepository(new FirebaseUserDataSouce(t.cloud.as('stranger'))));
     const restore = log.capture(() => undefined);
     await state.removeAddress(address).finally(restore);
-    expect([context.toasts, fixture.progress, ids(state), state.view.get().defaultAddressId]).toEqual([[DELETE_FAILED], ['shown'], [address.id], address.id]);
+    expect([context.toasts, fixture.progress, ids(state), state.view.get().defaultAddressId]).toEqual([
+      [DELETE_FAILED],
+      ['shown'],
+      [address.id],
+      address.id,
+    ]);
   });
 
   it('stops when nobody is signed in by then', async () => {

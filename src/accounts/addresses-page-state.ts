@@ -94,7 +94,13 @@ export class AddressesPageState {
   }
 
   async removeAddress(address: Address): Promise<void> {
-    const ok = await this.context.confirm({ title: '', message: DELETE_QUESTION, okText: 'Eliminar', cancelText: 'Cancelar', destructive: true });
+    const ok = await this.context.confirm({
+      title: '',
+      message: DELETE_QUESTION,
+      okText: 'Eliminar',
+      cancelText: 'Cancelar',
+      destructive: true,
+    });
     if (!ok) return;
     const uid = this.deps.getCurrentUserId.execute();
     if (!uid) return this.context.toast(INVALID_USER);

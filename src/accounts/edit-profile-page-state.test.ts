@@ -29,7 +29,16 @@ beforeEach(async () => {
   lines = [];
   restoreLog = log.capture((line) => lines.push(line));
   const profile = (id: string, fields: Record<string, unknown>) =>
-    User.fromJson({ id, name: 'Ana Ruiz', username: `ana_${id}`, email: ' ana@correo.mx ', phoneNumber: '', photoURL: 'https://fotos.example/ana.jpg', authMethod: 'google', ...fields }).toJson();
+    User.fromJson({
+      id,
+      name: 'Ana Ruiz',
+      username: `ana_${id}`,
+      email: ' ana@correo.mx ',
+      phoneNumber: '',
+      photoURL: 'https://fotos.example/ana.jpg',
+      authMethod: 'google',
+      ...fields,
+    }).toJson();
   await t.cloud.admin.doc('users/u1').set(profile('u1', {}) as never);
   await t.cloud.admin.doc('users/u1/private/contact').delete();
   await t.cloud.admin.doc('users/u2').set(profile('u2', { username: 'tomado' }) as never);
@@ -54,7 +63,9 @@ async function form(options: Options = {}) {
   const users = new UserRepository(new FirebaseUserDataSouce(t.cloud.as(options.writer ?? viewer)));
   const auth = viewer ? await t.signIn(viewer) : null;
   const storageToken = options.storageSignedIn === false ? () => null : () => auth?.idToken() ?? null;
-  const storage = new StorageRepository(new FirebaseStorageDataSource(new LocalStorageClient({ cloudBaseUrl: t.server.url, token: storageToken })));
+  const storage = new StorageRepository(
+    new FirebaseStorageDataSource(new LocalStorageClient({ cloudBaseUrl: t.server.url, token: storageToken })),
+  );
   const picker = new FakeImagePicker();
   const [update, check] = [new UpdateUserUseCase(users), new CheckUsernameUseCase(users)];
   const writes: Record<string, string>[] = [];
@@ -80,19 +91,22 @@ async function form(options: Options = {}) {
   const user = viewer ? (await viewUntil(state.view, (v) => v.user !== null)).user! : null;
   // The profile with its owner's private fields, as the owner's record reads it.
   const stored = async () =>
-    User.fromJson({ ...((await t.cloud.admin.doc('users/u1').get()).data() ?? {}), ...((await t.cloud.admin.doc('users/u1/private/contact').get()).data() ?? {}) });
+    User.fromJson({
+      ...((await t.cloud.admin.doc('users/u1').get()).data() ?? {}),
+      ...((await t.cloud.admin.doc('users/u1/private/contact').get()).data() ?? {}),
+    });
   return { state, context, controller, picker, asked, user: user!, stored, writes, checks };
 }
 
 describe('filling the form', () => {
   it('fills the fields from the profile once; the e-mail field only for facebook accounts', async () => {
     const google = await form();
-    expect([google.state.nameController.text, google.state.usernameController.text, google.state.emailController.text, google.state.showsEmail]).toEqual([
-      'Ana Ruiz',
-      'ana_u1',
-      ' ana@correo.mx ',
-      false,
-    ]);
+    expect([
+      google.state.nameController.text,
+      google.state.usernameController.text,
+      google.state.emailController.text,
+      google.state.showsEmail,
+    ]).toEqual(['Ana Ruiz', 'ana_u1', ' ana@correo.mx ', false]);
     expect(google.state.view.get().photoImage).toEqual({ kind: 'url', url: 'https://fotos.example/ana.jpg' });
     const facebook = await form({ authMethod: 'facebook' });
     expect(facebook.state.showsEmail).toBe(true);
@@ -115,7 +129,7 @@ describe('checking the fields, in screen order', () => {
     ['a bad e-mail of a facebook account', 'facebook', { email: 'ana@' }, 'emailError', 'El email ingresado no es válido.'],
     ['an empty username', 'google', { username: '' }, 'usernameError', 'El nombre de usuario no puede quedar vacío.'],
     ['a username with a hyphen', 'google', { username: 'ana-ruiz' }, 'usernameError', 'El nombre de usuario no es válido.'],
-    ['another user\'s username', 'google', { username: 'tomado' }, 'usernameError', 'El nombre de usuario no está disponible.'],
+    ["another user's username", 'google', { username: 'tomado' }, 'usernameError', 'El nombre de usuario no está disponible.'],
   ] as const)('stops at %s', async (_case, authMethod, fields, errorField, message) => {
     const { state, user, controller, writes } = await form({ authMethod });
     const values = { ...typed, ...fields };
@@ -125,7 +139,12 @@ describe('checking the fields, in screen order', () => {
     state.usernameController.text = values.username;
     await state.save(user);
     const view = state.view.get();
-    const errors = { nameError: view.nameError, phoneError: view.phoneError, emailError: view.emailError, usernameError: view.usernameError };
+    const errors = {
+      nameError: view.nameError,
+      phoneError: view.phoneError,
+      emailError: view.emailError,
+      usernameError: view.usernameError,
+    };
     expect(errors).toEqual({ nameError: null, phoneError: null, emailError: null, usernameError: null, [errorField]: message });
     expect(writes).toEqual([]);
     expect([controller.enabled, state.canLeave()]).toEqual([true, true]);
@@ -166,7 +185,7 @@ describe('saving', () => {
     expect((await stored()).email).toBe('ana@correo.mx');
   });
 
-  it('uploads a picked photo under the user\'s folder and writes its address', async () => {
+  it("uploads a picked photo under the user's folder and writes its address", async () => {
     const { state, user, picker, asked, stored, context } = await form({ action: 'Elegir de la biblioteca' });
     picker.answers = [{ path: '/fotos/IMG_7.jpg', file: new File([new Uint8Array(JPEG)], 'IMG_7.jpg', { type: 'image/jpeg' }) }];
     await state.pickPhoto();
@@ -192,7 +211,12 @@ describe('saving', () => {
   it('a refused update stays on the page with a toast', async () => {
     const { state, user, context, controller } = await form({ writer: 'u2' });
     await state.save(user);
-    expect([context.toasts, context.popped, controller.enabled, state.canLeave()]).toEqual([['No se pudo actualizar los datos'], [], true, true]);
+    expect([context.toasts, context.popped, controller.enabled, state.canLeave()]).toEqual([
+      ['No se pudo actualizar los datos'],
+      [],
+      true,
+      true,
+    ]);
   });
 
   it('"Eliminar foto actual" writes the placeholder; a dismissed sheet or a cancelled pick changes nothing', async () => {
@@ -200,7 +224,8 @@ describe('saving', () => {
     await dismissed.state.pickPhoto();
     const cancelled = await form({ action: 'Tomar foto' });
     await cancelled.state.pickPhoto();
-    for (const { state } of [dismissed, cancelled]) expect([state.pickedFile, state.view.get().photoImage]).toEqual([null, { kind: 'url', url: 'https://fotos.example/ana.jpg' }]);
+    for (const { state } of [dismissed, cancelled])
+      expect([state.pickedFile, state.view.get().photoImage]).toEqual([null, { kind: 'url', url: 'https://fotos.example/ana.jpg' }]);
 
     const removed = await form({ action: 'Eliminar foto actual' });
     await removed.state.pickPhoto();

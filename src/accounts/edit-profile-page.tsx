@@ -57,14 +57,31 @@ export function EditProfilePage() {
               <div data-testid="edit-profile-photo" data-src={photo}>
                 <UserAvatar image={photo} radius={50} borderColor="var(--vorela-white)" padding={1} />
               </div>
-              <button type="button" data-testid="change-photo" onClick={() => void state.pickPhoto()} className="vo-accounts-text-button vo-edit-profile__change-photo">
+              <button
+                type="button"
+                data-testid="change-photo"
+                onClick={() => void state.pickPhoto()}
+                className="vo-accounts-text-button vo-edit-profile__change-photo"
+              >
                 Cambiar foto de perfil
               </button>
             </div>
             <FormTextField label="Nombre" controller={state.nameController} errorText={view.nameError ?? undefined} testId="edit-name" />
-            <FormTextField label="Número de teléfono" controller={state.phoneController} errorText={view.phoneError ?? undefined} keyboardType="number" testId="edit-phone" />
+            <FormTextField
+              label="Número de teléfono"
+              controller={state.phoneController}
+              errorText={view.phoneError ?? undefined}
+              keyboardType="number"
+              testId="edit-phone"
+            />
             {state.showsEmail ? (
-              <FormTextField label="Correo electrónico" controller={state.emailController} errorText={view.emailError ?? undefined} keyboardType="email" testId="edit-email" />
+              <FormTextField
+                label="Correo electrónico"
+                controller={state.emailController}
+                errorText={view.emailError ?? undefined}
+                keyboardType="email"
+                testId="edit-email"
+              />
             ) : null}
             <FormTextField
               label="Nombre de usuario"

@@ -15,20 +15,24 @@ afterEach(() => cloud?.close());
 async function page(viewer: string, shown: string, failures = 0) {
   cloud = createTestCloud();
   for (const id of ['me', 'other'])
-    await cloud.admin.doc(`users/${id}`).set(User.fromJson({ id, username: `user_${id}`, name: `Nombre ${id}`, authMethod: 'google' }).toJson() as never);
+    await cloud.admin
+      .doc(`users/${id}`)
+      .set(User.fromJson({ id, username: `user_${id}`, name: `Nombre ${id}`, authMethod: 'google' }).toJson() as never);
   const users = new UserRepository(new FirebaseUserDataSouce(cloud.as(viewer)));
   const context = new FakePageContext();
   const watch = new WatchUserUseCase(users);
   // The first `failures` streams are refused, as a database that refuses the read.
   let refusals = failures;
-  const watchUser = { execute: (uid: string): Observable<User | null> => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)) };
+  const watchUser = {
+    execute: (uid: string): Observable<User | null> => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)),
+  };
   const state = new OwnProfilePageState({ watchUser, getCurrentUserId: { execute: () => viewer } }, context, shown);
   state.start();
   return { state, context, update: new UpdateUserUseCase(users) };
 }
 
 describe('the profile page', () => {
-  it('shows the signed-in user\'s own profile with the orders icon, and a change of it at once', async () => {
+  it("shows the signed-in user's own profile with the orders icon, and a change of it at once", async () => {
     const { state, context, update } = await page('me', 'me');
     let view = await viewUntil(state.view, (v) => v.user !== null);
     expect([view.user?.username, view.isOwn]).toEqual(['user_me', true]);
@@ -39,14 +43,14 @@ describe('the profile page', () => {
     expect(context.pushed.map((p) => [p.name, p.args, p.keepTabBar])).toEqual([['tracking_shipments', undefined, undefined]]);
   });
 
-  it('shows another user\'s profile without the owner\'s actions', async () => {
+  it("shows another user's profile without the owner's actions", async () => {
     const { state } = await page('me', 'other');
     const view = await viewUntil(state.view, (v) => v.user !== null);
     expect([view.user?.username, view.isOwn]).toEqual(['user_other', false]);
   });
 
   it('keeps loading for a user without a profile, and stops following the profile once disposed', async () => {
-    const { state } = await page("me", "nadie");
+    const { state } = await page('me', 'nadie');
     await settle();
     expect(state.view.get().user).toBeNull();
     state.dispose();

@@ -46,7 +46,13 @@ export function OwnProfilePage({ userId }: { userId: string }) {
         <IonToolbar>
           <div className="vo-own-profile-bar">
             {pushed ? (
-              <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()} className="vo-page-bar-back vo-own-profile-bar__back">
+              <button
+                type="button"
+                aria-label="Regresar"
+                data-testid="page-back"
+                onClick={() => context.pop()}
+                className="vo-page-bar-back vo-own-profile-bar__back"
+              >
                 {appIcon(AppIcons.arrow_back_baseline, 24)}
               </button>
             ) : null}
@@ -55,7 +61,13 @@ export function OwnProfilePage({ userId }: { userId: string }) {
             </span>
             <span className="vo-own-profile-bar__spring" />
             {isOwn ? (
-              <button type="button" aria-label="Mis pedidos" data-testid="profile-orders" onClick={() => state.openOrders()} className="vo-own-profile-bar__orders">
+              <button
+                type="button"
+                aria-label="Mis pedidos"
+                data-testid="profile-orders"
+                onClick={() => state.openOrders()}
+                className="vo-own-profile-bar__orders"
+              >
                 {appIcon('orders_outlined', 24)}
               </button>
             ) : null}

@@ -23,12 +23,7 @@ export function ProfileHeader({ user, getCurrentUserId, context }: ProfileHeader
         {user.name}
       </div>
       {state.isOwn(user) ? (
-        <button
-          type="button"
-          data-testid="edit-profile"
-          onClick={() => state.editProfile()}
-          className="vo-profile-header__edit"
-        >
+        <button type="button" data-testid="edit-profile" onClick={() => state.editProfile()} className="vo-profile-header__edit">
           Editar perfil
         </button>
       ) : (

@@ -20,20 +20,48 @@ import { LoadingButtonController } from '../shared/ui/loading-button-controller'
 import { FakePageContext, settle } from '../shared/testing/fake-page-context';
 import { viewUntil } from '../shared/testing/view-until';
 import type { ProfileInfoView } from './profile-info-page-state';
-import { eventsCountText, FOLLOW_FAILED, UNFOLLOW_FAILED, followersWord, liveCardsOf, ProfileInfoPageState, showsFollowButton, type ProfileInfoDeps } from './profile-info-page-state';
+import {
+  eventsCountText,
+  FOLLOW_FAILED,
+  UNFOLLOW_FAILED,
+  followersWord,
+  liveCardsOf,
+  ProfileInfoPageState,
+  showsFollowButton,
+  type ProfileInfoDeps,
+} from './profile-info-page-state';
 
 let cloud: TestCloud;
 afterEach(() => cloud?.close());
 
 const profile = (id: string, seller = false) =>
-  User.fromJson({ id, username: `user_${id}`, name: `Nombre ${id}`, photoURL: `https://fotos.example/${id}.jpg`, authMethod: 'google', seller }).toJson();
+  User.fromJson({
+    id,
+    username: `user_${id}`,
+    name: `Nombre ${id}`,
+    photoURL: `https://fotos.example/${id}.jpg`,
+    authMethod: 'google',
+    seller,
+  }).toJson();
 const live = (id: string, hostId: string, seconds: number) =>
-  LiveStream.fromJson({ id, hostId, isActive: true, isLive: true, startDate: new Timestamp(seconds, 0), creationDate: new Timestamp(0, 0) }).toJson();
+  LiveStream.fromJson({
+    id,
+    hostId,
+    isActive: true,
+    isLive: true,
+    startDate: new Timestamp(seconds, 0),
+    creationDate: new Timestamp(0, 0),
+  }).toJson();
 
 /** The sheet as `viewer` sees it, over the real engine and its rules. */
 async function sheet(viewer: string | null, docs: Record<string, Record<string, unknown>> = {}) {
   cloud = createTestCloud();
-  for (const [path, data] of Object.entries({ 'users/seller': profile('seller', true), 'users/buyer': profile('buyer'), 'users/me': profile('me'), ...docs }))
+  for (const [path, data] of Object.entries({
+    'users/seller': profile('seller', true),
+    'users/buyer': profile('buyer'),
+    'users/me': profile('me'),
+    ...docs,
+  }))
     await cloud.admin.doc(path).set(data as never);
   const db = cloud.as(viewer);
   const users = new UserRepository(new FirebaseUserDataSouce(db));
@@ -80,7 +108,13 @@ describe('the profile sheet', () => {
     });
     state.start({ userId: 'seller', live_stream: 'l1' });
     let view = await until(loaded);
-    expect([view.user?.username, view.followers, view.following, view.isFollowing, view.liveId]).toEqual(['user_seller', 1, 2, false, 'l1']);
+    expect([view.user?.username, view.followers, view.following, view.isFollowing, view.liveId]).toEqual([
+      'user_seller',
+      1,
+      2,
+      false,
+      'l1',
+    ]);
     expect(showsFollowButton(view)).toBe(true);
 
     const toggle = state.toggleFollow(false);
@@ -104,7 +138,7 @@ describe('the profile sheet', () => {
     expect((await cloud.admin.collection('users/me/following').get()).docs).toHaveLength(1);
   });
 
-  it('shows no follow button on the signed-in user\'s own profile', async () => {
+  it("shows no follow button on the signed-in user's own profile", async () => {
     const { state, until } = await sheet('me');
     state.start({ userId: 'me' });
     const view = await until(loaded);
@@ -156,7 +190,7 @@ describe('a stream that fails', () => {
   });
 });
 
-describe('the seller\'s lives', () => {
+describe("the seller's lives", () => {
   it('lists the active lives in start order; the card of the live the sheet came from does not enter it', async () => {
     const { state, until } = await sheet('me', {
       'liveStreams/l2': live('l2', 'seller', 20),

@@ -106,7 +106,9 @@ export class ProfileInfoPageState {
     this.buttonController.setEnabled(false);
     this.buttonController.setLoading(true);
     try {
-      const done = isFollowing ? await this.deps.removeFollowers.execute(userId, currentUserId) : await this.deps.addFollower.execute(userId, currentUserId);
+      const done = isFollowing
+        ? await this.deps.removeFollowers.execute(userId, currentUserId)
+        : await this.deps.addFollower.execute(userId, currentUserId);
       if (!done) this.refused(isFollowing);
     } catch {
       this.refused(isFollowing);
@@ -160,7 +162,9 @@ export class ProfileInfoPageState {
   private readContent(user: User, currentUserId: string, current: () => boolean): void {
     const userId = this.view.get().userId!;
     const listen = <T>(source: Observable<T>, next: (value: T) => void) => {
-      this.subscriptions.push(source.subscribe({ next: (value) => current() && next(value), error: () => current() && this.view.set({ failed: true }) }));
+      this.subscriptions.push(
+        source.subscribe({ next: (value) => current() && next(value), error: () => current() && this.view.set({ failed: true }) }),
+      );
     };
     listen(this.deps.watchFollowersCount.execute(user.id), (followers) => this.view.set({ followers }));
     this.deps.getFollowingCount

@@ -17,7 +17,6 @@ import { useViewState } from '../shared/state/view-state';
 import { eventsCountText, followersWord, liveCardsOf, ProfileInfoPageState, showsFollowButton } from './profile-info-page-state';
 import './accounts.css';
 
-
 function Count({ value, word, testId }: { value: number; word: string; testId: string }) {
   return (
     <span data-testid={testId} className="vo-profile-info__count">
@@ -43,7 +42,12 @@ export function ProfileInfoPage() {
 
   let content;
   if (!view.userId || !view.currentUserId) content = <LoadingView />;
-  else if (!user) content = <div className="vo-profile-info__loading"><LoadingOrErrorView failed={view.failed} onRetry={() => state.retry()} /></div>;
+  else if (!user)
+    content = (
+      <div className="vo-profile-info__loading">
+        <LoadingOrErrorView failed={view.failed} onRetry={() => state.retry()} />
+      </div>
+    );
   else
     content = (
       <div data-testid="profile-info" data-user-id={user.id}>
@@ -79,7 +83,9 @@ export function ProfileInfoPage() {
             <div className="vo-profile-info__events-rule" />
             <div className="vo-profile-info__value vo-profile-info__events-line">{eventsCountText(cards.length)}</div>
             <div className="vo-profile-info__events">
-              {Card ? cards.map(({ live, openOnTap }) => <Card key={live.id} live={live} width={window.innerWidth / 2} openOnTap={openOnTap} />) : null}
+              {Card
+                ? cards.map(({ live, openOnTap }) => <Card key={live.id} live={live} width={window.innerWidth / 2} openOnTap={openOnTap} />)
+                : null}
             </div>
           </div>
         ) : null}

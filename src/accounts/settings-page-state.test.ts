@@ -78,7 +78,12 @@ describe('the settings actions', () => {
 describe('the "Notificaciones" row in a browser', () => {
   it.each([
     ['not decided yet: asks the browser', 'default', ['system settings'], []],
-    ['refused: says where to turn it back on', 'denied', [], ['Las notificaciones están bloqueadas. Actívalas en la configuración de tu navegador.']],
+    [
+      'refused: says where to turn it back on',
+      'denied',
+      [],
+      ['Las notificaciones están bloqueadas. Actívalas en la configuración de tu navegador.'],
+    ],
     ['granted: does nothing', 'granted', [], []],
   ] as const)('%s', async (_, browser, asked, toasts) => {
     const { state, calls, context } = settings(true, {}, browser);

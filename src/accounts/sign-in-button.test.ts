@@ -4,7 +4,14 @@ import { _getButtonColor, _getSignInButtonLogo, _getSignInButtonText, _getSignIn
 
 describe('the sign-in button lookups', () => {
   it('give each provider its label, logo and colours', () => {
-    expect(SignInButtons.values.map((kind) => [_getSignInButtonText(kind), _getSignInButtonLogo(kind), _getButtonColor(kind), _getSignInButtonTextColor(kind)])).toEqual([
+    expect(
+      SignInButtons.values.map((kind) => [
+        _getSignInButtonText(kind),
+        _getSignInButtonLogo(kind),
+        _getButtonColor(kind),
+        _getSignInButtonTextColor(kind),
+      ]),
+    ).toEqual([
       ['Continuar con Facebook', 'assets/images/facebook_logo.png', '#1977F2', '#FFFFFF'],
       ['Continuar con Google', 'assets/images/google_logo.png', '#FFFFFF', '#757575'],
       ['Continuar con Apple', 'assets/images/apple_logo.png', '#000000', '#FFFFFF'],

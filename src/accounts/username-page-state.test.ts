@@ -69,7 +69,12 @@ describe('saving a username', () => {
   });
 
   it.each([
-    ['the availability check fails', { checkUsername: { execute: () => Promise.reject(new Error('offline')) } }, 'El nombre de usuario no está disponible.', []],
+    [
+      'the availability check fails',
+      { checkUsername: { execute: () => Promise.reject(new Error('offline')) } },
+      'El nombre de usuario no está disponible.',
+      [],
+    ],
     ['the update fails', { updateUser: { execute: async () => false } }, null, ['No se pudo actualizar los datos']],
   ])('stays on the page when %s', async (_case, overrides, error, toasts) => {
     const { save, context, button } = page(overrides);
@@ -96,7 +101,12 @@ describe('leaving the username page', () => {
     context.confirmAnswer = true;
     expect(await state.confirmLeave()).toBe(false);
     expect([signOuts.length, context.restarts]).toEqual([1, 1]);
-    expect(context.dialogs[1]).toMatchObject({ title: 'Cerrar Sesión', okText: 'Cerrar Sesión', cancelText: 'Agregar nombre de usuario', destructive: true });
+    expect(context.dialogs[1]).toMatchObject({
+      title: 'Cerrar Sesión',
+      okText: 'Cerrar Sesión',
+      cancelText: 'Agregar nombre de usuario',
+      destructive: true,
+    });
   });
 
   it('does not restart when the sign-out failed', async () => {

@@ -22,12 +22,21 @@ export interface AppTheme {
   readonly primary: number;
   readonly primarySwatch: Readonly<Record<SwatchShade, number>>;
   readonly pageBackground: number;
-  readonly appBar: { readonly background: number; readonly icons: number; readonly title: number; readonly titleSize: number; readonly titleWeight: number };
+  readonly appBar: {
+    readonly background: number;
+    readonly icons: number;
+    readonly title: number;
+    readonly titleSize: number;
+    readonly titleWeight: number;
+  };
 }
 
 export const appTheme: AppTheme = {
   primary: BRAND_COLOR,
-  primarySwatch: Object.fromEntries(SWATCH_SHADES.map((shade, i) => [shade, withAlpha(BRAND_COLOR, SWATCH_ALPHAS[i])])) as Record<SwatchShade, number>,
+  primarySwatch: Object.fromEntries(SWATCH_SHADES.map((shade, i) => [shade, withAlpha(BRAND_COLOR, SWATCH_ALPHAS[i])])) as Record<
+    SwatchShade,
+    number
+  >,
   pageBackground: 0xffffffff,
   appBar: { background: 0xffffffff, icons: 0xff000000, title: 0xff000000, titleSize: 20, titleWeight: 500 },
 };

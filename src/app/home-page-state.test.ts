@@ -198,7 +198,9 @@ describe('a live link that came while signed out', () => {
     expect(context.pushed).toEqual([]);
     closeSignIn();
     await settle();
-    expect(context.pushed.map((p) => [p.name, (p.args as { live_stream: { id: string } }).live_stream.id])).toEqual([['live_stream', 'l1']]);
+    expect(context.pushed.map((p) => [p.name, (p.args as { live_stream: { id: string } }).live_stream.id])).toEqual([
+      ['live_stream', 'l1'],
+    ]);
     context.pushed[0].close();
     signInOpen = Promise.resolve();
     auth.next('viewer');

@@ -57,8 +57,12 @@ export function HomePage() {
   const [visited] = useState(() => new Set<number>());
   visited.add(view.tabIndex);
   const [screens] = useState<Page[]>(() => [
-    <TabRoot key="feed" index={0} backToFirst={backToFirst}>{homeTabPages.feed?.() ?? null}</TabRoot>,
-    <TabRoot key="bag" index={1} backToFirst={backToFirst}>{homeTabPages.bag?.() ?? null}</TabRoot>,
+    <TabRoot key="feed" index={0} backToFirst={backToFirst}>
+      {homeTabPages.feed?.() ?? null}
+    </TabRoot>,
+    <TabRoot key="bag" index={1} backToFirst={backToFirst}>
+      {homeTabPages.bag?.() ?? null}
+    </TabRoot>,
     <TabRoot key="account" index={2} backToFirst={backToFirst}>
       <AccountTab userIds={() => deps.watchAuthState.execute()} />
     </TabRoot>,
@@ -70,8 +74,14 @@ export function HomePage() {
       <div className="vo-home">
         <div className="vo-home__tabs">
           {screens.map((screen, index) => (
-            <div key={index} data-home-tab={index} className={index === view.tabIndex ? 'vo-home__tab' : 'vo-home__tab vo-home__tab--hidden'}>
-              {visited.has(index) || index === view.tabIndex ? <TabNavigator initialPage={screen} active={index === view.tabIndex} /> : null}
+            <div
+              key={index}
+              data-home-tab={index}
+              className={index === view.tabIndex ? 'vo-home__tab' : 'vo-home__tab vo-home__tab--hidden'}
+            >
+              {visited.has(index) || index === view.tabIndex ? (
+                <TabNavigator initialPage={screen} active={index === view.tabIndex} />
+              ) : null}
             </div>
           ))}
         </div>

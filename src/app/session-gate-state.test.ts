@@ -29,7 +29,13 @@ function gate(profile: GateProfile | null) {
   const context = new FakePageContext();
   const root = new NavigatorStack(createElement('main'));
   const state = new SessionGateState(
-    { watchAuthState: { execute: () => auth }, getUser: { execute: async () => profile }, preferences: PreferencesStore, today: formatToday, signInClosed: () => root.whenAbsent('login') },
+    {
+      watchAuthState: { execute: () => auth },
+      getUser: { execute: async () => profile },
+      preferences: PreferencesStore,
+      today: formatToday,
+      signInClosed: () => root.whenAbsent('login'),
+    },
     context,
   );
   const counter = () => PreferencesStore.getPhoneAdviceCounter();

@@ -3,7 +3,13 @@ import { ScrollController } from './scroll-controller';
 
 /** Just what the controller reads of a scrolling element. */
 const list = (scrollTop: number) =>
-  ({ scrollTop, scrollHeight: 2000, clientHeight: 800, addEventListener: () => undefined, removeEventListener: () => undefined }) as unknown as HTMLElement;
+  ({
+    scrollTop,
+    scrollHeight: 2000,
+    clientHeight: 800,
+    addEventListener: () => undefined,
+    removeEventListener: () => undefined,
+  }) as unknown as HTMLElement;
 
 describe('ScrollController.position', () => {
   it.each([

@@ -19,7 +19,11 @@ describe('payment choices', () => {
 
   it('names a saved card by its last digits and shows its expiry as stored', () => {
     const visa = card('Visa', { last4: '4242', expirationMonth: '3', expirationYear: '2027' });
-    expect([paymentMethodLabel(visa), paymentMethodIcon(visa), cardExpiryText(visa)]).toEqual(['**** 4242', 'assets/images/ic_visa.png', '3/2027']);
+    expect([paymentMethodLabel(visa), paymentMethodIcon(visa), cardExpiryText(visa)]).toEqual([
+      '**** 4242',
+      'assets/images/ic_visa.png',
+      '3/2027',
+    ]);
   });
 
   it.each([
@@ -47,6 +51,8 @@ describe('order dates and parcels', () => {
   });
 
   it('titles a quote by carrier and service', () => {
-    expect(parcelTitle(new Parcel({ price: 120, carrier: 'Fedex', service: 'Express', deliveryEstimate: '2 días' }))).toBe('Fedex - Express');
+    expect(parcelTitle(new Parcel({ price: 120, carrier: 'Fedex', service: 'Express', deliveryEstimate: '2 días' }))).toBe(
+      'Fedex - Express',
+    );
   });
 });

@@ -29,7 +29,9 @@ const ICONS: readonly (readonly [readonly string[], string])[] = [
 
 export function paymentMethodIcon(card: CreditCard): string {
   const brand = card.brand.toLowerCase();
-  return ICONS.find(([fragments]) => fragments.some((fragment) => brand.includes(fragment)))?.[1] ?? 'assets/images/ic_credit_card_holder.png';
+  return (
+    ICONS.find(([fragments]) => fragments.some((fragment) => brand.includes(fragment)))?.[1] ?? 'assets/images/ic_credit_card_holder.png'
+  );
 }
 
 const WITHOUT_EXPIRY: ReadonlySet<string> = new Set(['apple_pay', 'transfer_pay', 'oxxo_pay']);

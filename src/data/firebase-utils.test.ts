@@ -35,7 +35,7 @@ async function expectDeviceTime(): Promise<void> {
 
 describe('FirebaseUtils.serverTimestamp', () => {
   it.each([
-    ['the function\'s two keys', '{"_seconds":1,"_nanoseconds":5}'],
+    ["the function's two keys", '{"_seconds":1,"_nanoseconds":5}'],
     ['a further integer key', '{"_seconds":1,"_nanoseconds":5,"version":3}'],
   ])('reads the server time from %s', async (_name, body) => {
     server.answer({ status: 200, body });

@@ -38,8 +38,18 @@ async function values<T>(stream: Observable<T>, count: number): Promise<T[]> {
 
 describe('lists that hold an unreadable document', () => {
   it.each([
-    ['the live feed', 'liveStreams/bad', { id: 'bad', isActive: true, viewers: 'muchos' }, 'FirebaseLiveStreamsDataSource:watchActiveLiveStreams:Error: '],
-    ['a live’s chat', 'liveStreams/l1/chat/bad', { id: 'bad', message: 42, date: recent() }, 'FirebaseLiveStreamsDataSource:watchChat:Error: '],
+    [
+      'the live feed',
+      'liveStreams/bad',
+      { id: 'bad', isActive: true, viewers: 'muchos' },
+      'FirebaseLiveStreamsDataSource:watchActiveLiveStreams:Error: ',
+    ],
+    [
+      'a live’s chat',
+      'liveStreams/l1/chat/bad',
+      { id: 'bad', message: 42, date: recent() },
+      'FirebaseLiveStreamsDataSource:watchChat:Error: ',
+    ],
   ])('%s skips it with one line and keeps streaming', async (_name, badPath, bad, tag) => {
     await stored({
       'liveStreams/l1': { id: 'l1', hostId: 'h', isActive: true, viewers: 1 },
@@ -51,7 +61,11 @@ describe('lists that hold an unreadable document', () => {
       values<{ id: string }[]>(stream, 2),
       (async () => {
         await new Promise((r) => setTimeout(r, 20));
-        await stored(badPath.includes('/chat/') ? { 'liveStreams/l1/chat/m2': { id: 'm2', userId: 'h', message: 'sigo', date: Timestamp.now() } } : { 'liveStreams/l2': { id: 'l2', isActive: true } });
+        await stored(
+          badPath.includes('/chat/')
+            ? { 'liveStreams/l1/chat/m2': { id: 'm2', userId: 'h', message: 'sigo', date: Timestamp.now() } }
+            : { 'liveStreams/l2': { id: 'l2', isActive: true } },
+        );
       })(),
     ]).then(([got]) => got);
     expect(first.map((r) => r.id)).not.toContain('bad');

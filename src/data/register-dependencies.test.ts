@@ -103,7 +103,14 @@ beforeAll(() => {
     storage: new LocalStorageClient({ cloudBaseUrl, token: () => null }),
     links: new LocalLinks({ cloudBaseUrl, startUrl: null, channel: null }),
     messaging: new LocalMessaging({ pushUrl: 'ws://127.0.0.1:9/push', auth }),
-    payments: new LocalPaymentSdk({ transport: fetchTransport(() => cloudBaseUrl, () => null), sheets: { present: async () => false }, applePaySupported: () => false }),
+    payments: new LocalPaymentSdk({
+      transport: fetchTransport(
+        () => cloudBaseUrl,
+        () => null,
+      ),
+      sheets: { present: async () => false },
+      applePaySupported: () => false,
+    }),
   });
 });
 afterAll(() => cloud.close());

@@ -168,16 +168,11 @@ describe('account records', () => {
 
   it.each(Object.keys(cardMap))('fails the whole user when the default card lacks "%s"', (key) => {
     const defaultPaymentMethod = { ...cardMap, [key]: undefined };
-    expect(() => User.fromJson({ ...userMap, defaultPaymentMethod })).toThrow(
-      `User.defaultPaymentMethod: CreditCard.${key}: required`,
-    );
+    expect(() => User.fromJson({ ...userMap, defaultPaymentMethod })).toThrow(`User.defaultPaymentMethod: CreditCard.${key}: required`);
   });
 
   it('builds the first profile of an identity that gave nothing but its id', () => {
-    const user = User.fromExternalUser(
-      external({ displayName: null, email: null, phoneNumber: null, photoURL: null }),
-      'apple',
-    );
+    const user = User.fromExternalUser(external({ displayName: null, email: null, phoneNumber: null, photoURL: null }), 'apple');
     expect(user.toJson()).toEqual({
       id: 'u1',
       username: '',

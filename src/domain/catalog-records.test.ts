@@ -202,9 +202,7 @@ describe('catalog records', () => {
   });
 
   it('fails a whole options group on one element that is not a map', () => {
-    expect(() => OptionsGroup.fromJson({ ...groupMap, options: [optionMap, 'blue'] })).toThrow(
-      'OptionsGroup.options[1]: expected a map',
-    );
+    expect(() => OptionsGroup.fromJson({ ...groupMap, options: [optionMap, 'blue'] })).toThrow('OptionsGroup.options[1]: expected a map');
     expect(() => OptionsGroup.fromJson({ ...groupMap, options: [{ ...optionMap, price: 'caro' }] })).toThrow(
       'OptionsGroup.options[0]: Option.price: expected a number',
     );

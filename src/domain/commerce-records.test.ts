@@ -163,7 +163,10 @@ describe('commerce records', () => {
     const a = Order.fromJson(orderMap);
     const b = Order.fromJson({ ...orderMap, parcelData: { ...orderMap.parcelData, extra: { pages: [1, 3] } } });
     expect(a.equals(b)).toBe(false);
-    const c = Order.fromJson({ ...orderMap, parcelData: { trackUrl: 'https://track/1', extra: { pages: [1, 2] }, trackingNumber: 'TRK1' } });
+    const c = Order.fromJson({
+      ...orderMap,
+      parcelData: { trackUrl: 'https://track/1', extra: { pages: [1, 2] }, trackingNumber: 'TRK1' },
+    });
     expect(a.equals(c)).toBe(true);
     expect(a.hashCode()).toBe(c.hashCode());
   });
@@ -198,7 +201,7 @@ describe('commerce records', () => {
     });
 
     it('prices a quote without one after every priced quote', () => {
-      expect(UNPRICED_QUOTE).toBe(2 ** 63) // the largest 64-bit whole number, as a double;
+      expect(UNPRICED_QUOTE).toBe(2 ** 63); // the largest 64-bit whole number, as a double;
       expect(UNPRICED_QUOTE).toBeGreaterThan(Number.MAX_SAFE_INTEGER);
     });
 

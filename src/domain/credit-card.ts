@@ -36,7 +36,10 @@ export class CreditCard extends valueRecord('CreditCard', FIELDS) {
   /** An entry of the payment provider's saved-card list: "id" and a "card" with last4, expiry and brand. */
   static fromPaymentMethod(entry: JsonInput): CreditCard {
     const r = new FieldReader('CreditCard', entry);
-    const card = new FieldReader('CreditCard.card', r.requiredRecord('card', (json) => json));
+    const card = new FieldReader(
+      'CreditCard.card',
+      r.requiredRecord('card', (json) => json),
+    );
     return new CreditCard({
       cardId: r.text('id', REQUIRED),
       last4: card.text('last4', REQUIRED),

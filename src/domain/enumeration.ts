@@ -20,5 +20,8 @@ export type Enumeration<E extends string, N extends string> = { readonly [K in N
 /** Builds the members of an enumeration in the given order. */
 export function enumeration<const E extends string, const N extends string>(enumName: E, names: readonly N[]): Enumeration<E, N> {
   const values = names.map((name, index) => new EnumMember(enumName, name, index));
-  return Object.freeze({ ...Object.fromEntries(values.map((member) => [member.name, member])), values: Object.freeze(values) }) as Enumeration<E, N>;
+  return Object.freeze({
+    ...Object.fromEntries(values.map((member) => [member.name, member])),
+    values: Object.freeze(values),
+  }) as Enumeration<E, N>;
 }

@@ -126,8 +126,7 @@ describeMemoryRecord({
   make: () => new LiveCategoriesGroup({ lives: [live('a'), live('b')], liveCategory: LiveCategory.fromJson(categoryMap) }),
   keys: ['lives', 'liveCategory'],
   variants: {
-    'lives order': () =>
-      new LiveCategoriesGroup({ lives: [live('b'), live('a')], liveCategory: LiveCategory.fromJson(categoryMap) }),
+    'lives order': () => new LiveCategoriesGroup({ lives: [live('b'), live('a')], liveCategory: LiveCategory.fromJson(categoryMap) }),
     'lives length': () => new LiveCategoriesGroup({ lives: [live('a')], liveCategory: LiveCategory.fromJson(categoryMap) }),
     liveCategory: () =>
       new LiveCategoriesGroup({

@@ -23,11 +23,7 @@ const hasMethod = <M extends string>(value: unknown, name: M): value is { [K in 
 
 const fieldOf = (record: object, key: PropertyKey): unknown => (record as Record<PropertyKey, unknown>)[key];
 
-export function assignFields<T extends object, K extends readonly (keyof T)[]>(
-  record: T,
-  fields: RecordFields<T, K>,
-  keys: K,
-): void {
+export function assignFields<T extends object, K extends readonly (keyof T)[]>(record: T, fields: RecordFields<T, K>, keys: K): void {
   for (const key of keys) record[key] = fields[key];
 }
 

@@ -7,7 +7,12 @@ type Fields = { [key: string]: unknown };
  * `keys` for its map (a record may keep a field out of what it writes), `shown` for its text.
  * Records the app only compares have no hash of their own.
  */
-export function equatableRecord(name: string, fields: readonly string[], keys: readonly string[] = fields, shown: readonly string[] = fields) {
+export function equatableRecord(
+  name: string,
+  fields: readonly string[],
+  keys: readonly string[] = fields,
+  shown: readonly string[] = fields,
+) {
   return class EquatableRecord {
     toJson(): JsonMap {
       return recordJson(this as unknown as Fields, keys);

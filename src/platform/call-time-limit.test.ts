@@ -29,7 +29,13 @@ describe('withTimeLimit', () => {
   it.each([
     ['an answer', () => Promise.resolve('listo'), 'listo'],
     ['a failure', () => Promise.reject(new Error('rechazada')), 'rechazada'],
-    ['a failure thrown at once', () => { throw new Error('al instante'); }, 'al instante'],
+    [
+      'a failure thrown at once',
+      () => {
+        throw new Error('al instante');
+      },
+      'al instante',
+    ],
   ])('passes %s on as it is and leaves no timer behind', async (_case, work, outcome) => {
     vi.useFakeTimers();
     const settled = await withTimeLimit(work as () => Promise<string>, 1000).then(
@@ -42,7 +48,11 @@ describe('withTimeLimit', () => {
 
   it('fails with the error the caller words', async () => {
     vi.useFakeTimers();
-    const answer = withTimeLimit(() => new Promise<never>(() => undefined), 10, () => new DocumentDatabaseError('unavailable', 'tarde'));
+    const answer = withTimeLimit(
+      () => new Promise<never>(() => undefined),
+      10,
+      () => new DocumentDatabaseError('unavailable', 'tarde'),
+    );
     const failure = expect(answer).rejects.toMatchObject({ code: 'unavailable', message: expect.stringContaining('tarde') });
     await vi.advanceTimersByTimeAsync(10);
     await failure;
@@ -59,7 +69,11 @@ describe('every call to the cloud has the time limit', () => {
     overrideConfig({ cloudBaseUrl: server.url, callTimeLimitMs: 50, uploadTimeLimitMs: 50 });
   });
   afterAll(async () => {
-    overrideConfig({ cloudBaseUrl: original.cloudBaseUrl, callTimeLimitMs: original.callTimeLimitMs, uploadTimeLimitMs: original.uploadTimeLimitMs });
+    overrideConfig({
+      cloudBaseUrl: original.cloudBaseUrl,
+      callTimeLimitMs: original.callTimeLimitMs,
+      uploadTimeLimitMs: original.uploadTimeLimitMs,
+    });
     await server.close();
   });
 
@@ -70,22 +84,43 @@ describe('every call to the cloud has the time limit', () => {
     ['a POST function without a body', () => postFunction('timestamp')],
     ['an upload', () => storage().upload('users/u1/foto.png', new Blob(['x'], { type: 'image/png' }))],
     ['a download address', () => storage().downloadUrl('users/u1/foto.png')],
-    ['a card provider call', () => fetchTransport(() => server.url, () => 'token').post('createSetupIntent', {})],
-    ['a short link', () => new LocalLinks({ cloudBaseUrl: server.url, startUrl: null }).buildShortLink({ link: 'https://x.mx/live', domainUriPrefix: 'https://x.mx/l' })],
+    [
+      'a card provider call',
+      () =>
+        fetchTransport(
+          () => server.url,
+          () => 'token',
+        ).post('createSetupIntent', {}),
+    ],
+    [
+      'a short link',
+      () =>
+        new LocalLinks({ cloudBaseUrl: server.url, startUrl: null }).buildShortLink({
+          link: 'https://x.mx/live',
+          domainUriPrefix: 'https://x.mx/l',
+        }),
+    ],
   ])('%s that the server never answers fails as a lost connection', async (_case, call) => {
     await expect(call()).rejects.toBeInstanceOf(NetworkFailure);
   });
 
-  it.each(['get', 'query', 'commit'] as const)('a database %s the server never answers fails as "unavailable" and is not sent again', async (kind) => {
-    const sent: { rid?: number }[] = [];
-    const client = new DocClient((message) => void sent.push(message as { rid?: number }));
-    client.opened();
-    const call =
-      kind === 'get' ? client.get('users/u1') : kind === 'query' ? client.query({ collection: 'users', where: [], orderBy: [], limit: null }) : client.commit([{ op: 'delete', path: 'users/u1' }]);
-    await expect(call).rejects.toMatchObject({ code: 'unavailable' });
-    const rid = sent.find((message) => message.rid !== undefined)!.rid!;
-    client.closed();
-    client.opened();
-    expect(sent.filter((message) => message.rid === rid)).toHaveLength(1);
-  });
+  it.each(['get', 'query', 'commit'] as const)(
+    'a database %s the server never answers fails as "unavailable" and is not sent again',
+    async (kind) => {
+      const sent: { rid?: number }[] = [];
+      const client = new DocClient((message) => void sent.push(message as { rid?: number }));
+      client.opened();
+      const call =
+        kind === 'get'
+          ? client.get('users/u1')
+          : kind === 'query'
+            ? client.query({ collection: 'users', where: [], orderBy: [], limit: null })
+            : client.commit([{ op: 'delete', path: 'users/u1' }]);
+      await expect(call).rejects.toMatchObject({ code: 'unavailable' });
+      const rid = sent.find((message) => message.rid !== undefined)!.rid!;
+      client.closed();
+      client.opened();
+      expect(sent.filter((message) => message.rid === rid)).toHaveLength(1);
+    },
+  );
 });

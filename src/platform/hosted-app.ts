@@ -1,5 +1,14 @@
 import { initializeApp } from 'firebase/app';
-import { GoogleAuthProvider, OAuthProvider, browserLocalPersistence, browserPopupRedirectResolver, connectAuthEmulator, initializeAuth, signInWithCredential, signInWithPopup } from 'firebase/auth';
+import {
+  GoogleAuthProvider,
+  OAuthProvider,
+  browserLocalPersistence,
+  browserPopupRedirectResolver,
+  connectAuthEmulator,
+  initializeAuth,
+  signInWithCredential,
+  signInWithPopup,
+} from 'firebase/auth';
 import { FrameIdentityPrompt } from './auth/identity-prompt';
 import type { ProviderSignIn } from './auth/hosted-auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
@@ -16,7 +25,12 @@ import { createLocalCloudServices } from './local-cloud-services';
  */
 export async function createHostedServices(): Promise<PlatformServices> {
   const settings = config().hosted;
-  const app = initializeApp({ projectId: settings.projectId, apiKey: settings.apiKey, authDomain: settings.authDomain, ...(settings.appId ? { appId: settings.appId } : {}) });
+  const app = initializeApp({
+    projectId: settings.projectId,
+    apiKey: settings.apiKey,
+    authDomain: settings.authDomain,
+    ...(settings.appId ? { appId: settings.appId } : {}),
+  });
   const firestore = initializeFirestore(app, {});
   if (settings.firestoreEmulatorHost) {
     const [host, port] = settings.firestoreEmulatorHost.split(':');
@@ -48,8 +62,14 @@ function emulatorProviderStep(cloudBaseUrl: string): ProviderSignIn {
     if (!answer) throw Object.assign(new Error('Inicio de sesión cancelado'), { code: 'auth/user-cancelled' });
     const { uid, email, displayName, photoURL } = answer.user;
     // Only the claims the page answered: the emulator refuses empty ones.
-    const claims = JSON.stringify({ sub: uid, ...(email ? { email, email_verified: true } : {}), ...(displayName ? { name: displayName } : {}), ...(photoURL ? { picture: photoURL } : {}) });
-    const credential = which === 'google' ? GoogleAuthProvider.credential(claims) : new OAuthProvider('apple.com').credential({ idToken: claims });
+    const claims = JSON.stringify({
+      sub: uid,
+      ...(email ? { email, email_verified: true } : {}),
+      ...(displayName ? { name: displayName } : {}),
+      ...(photoURL ? { picture: photoURL } : {}),
+    });
+    const credential =
+      which === 'google' ? GoogleAuthProvider.credential(claims) : new OAuthProvider('apple.com').credential({ idToken: claims });
     return signInWithCredential(auth, credential);
   };
 }

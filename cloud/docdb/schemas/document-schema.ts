@@ -49,7 +49,13 @@ function writtenFields(before: StoredData | undefined, after: StoredData): strin
 }
 
 /** Throws "invalid-argument" unless `after`, the document as a write leaves it, has the collection's shape. */
-export function checkShape(schema: DocumentSchema, path: string, before: StoredData | undefined, after: StoredData, now = Date.now()): void {
+export function checkShape(
+  schema: DocumentSchema,
+  path: string,
+  before: StoredData | undefined,
+  after: StoredData,
+  now = Date.now(),
+): void {
   let names: string[];
   try {
     names = Object.keys(schema.read(after).toJson());
@@ -60,12 +66,14 @@ export function checkShape(schema: DocumentSchema, path: string, before: StoredD
   const unknown = written.find((key) => !names.includes(key));
   if (unknown !== undefined) refuse(path, `el campo "${unknown}" no existe`);
   const id = path.slice(path.lastIndexOf('/') + 1);
-  if (schema.idField && written.includes(schema.idField) && after[schema.idField] !== id) refuse(path, `"${schema.idField}" no es el id del documento`);
+  if (schema.idField && written.includes(schema.idField) && after[schema.idField] !== id)
+    refuse(path, `"${schema.idField}" no es el id del documento`);
   for (const key of written) {
     checkSizes(path, key, after[key], schema.maxText?.[key] ?? DEFAULT_MAX_TEXT);
     if (schema.serverTime?.includes(key)) {
       const value = after[key];
-      if (!(value instanceof Timestamp) || Math.abs(value.toMillis() - now) > SERVER_TIME_TOLERANCE_MS) refuse(path, `"${key}" debe ser la hora del servidor`);
+      if (!(value instanceof Timestamp) || Math.abs(value.toMillis() - now) > SERVER_TIME_TOLERANCE_MS)
+        refuse(path, `"${key}" debe ser la hora del servidor`);
     }
   }
   if (JSON.stringify(encodeData(after)).length > MAX_DOCUMENT_BYTES) refuse(path, `el documento pasa de ${MAX_DOCUMENT_BYTES / 1024} KB`);

@@ -27,7 +27,12 @@ const REQUIRED: Record<string, { [key: string]: Value }> = {
   usernames: { uid: 'u1' },
   'users/bag': { id: 'd1', productId: 'p1', videoId: '', quantity: 1, options: {} },
   orders: {
-    orderId: 'd1', userId: 'u1', sellerId: 's1', status: 'CREATED', items: [], parcelData: {},
+    orderId: 'd1',
+    userId: 'u1',
+    sellerId: 's1',
+    status: 'CREATED',
+    items: [],
+    parcelData: {},
     parcel: { price: 99, carrier: 'Estafeta', service: 'Terrestre', deliveryEstimate: '3 días' },
     payment: { cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' },
   },
@@ -58,17 +63,37 @@ describe('document shapes', () => {
 
   // The field of each record that repeats its document's id.
   const IDS: [string, string][] = [
-    ['users', 'id'], ['users/bag', 'id'], ['users/addresses', 'id'], ['users/followers', 'id'], ['users/following', 'id'], ['liveStreams', 'id'],
-    ['liveStreams/chat', 'id'], ['comments', 'id'], ['replies', 'id'], ['orders', 'orderId'], ['videos', 'id'],
+    ['users', 'id'],
+    ['users/bag', 'id'],
+    ['users/addresses', 'id'],
+    ['users/followers', 'id'],
+    ['users/following', 'id'],
+    ['liveStreams', 'id'],
+    ['liveStreams/chat', 'id'],
+    ['comments', 'id'],
+    ['replies', 'id'],
+    ['orders', 'orderId'],
+    ['videos', 'id'],
   ];
   it.each(IDS)('%s: refuses a "%s" that names another document', (shape, field) => {
     expect(check(shape, { ...valid(shape), [field]: 'otro' })).toThrow(/no es el id del documento/);
   });
 
   const limits = [
-    ['users', 'username', 80], ['users', 'name', 100], ['users', 'email', 254], ['users', 'phoneNumber', 30], ['users', 'companyName', 100],
-    ['users/addresses', 'references', 500], ['users/followers', 'followId', 128], ['users/following', 'followId', 128], ['usernames', 'uid', 128],
-    ['liveStreams', 'title', 200], ['liveStreams/chat', 'message', 300], ['liveStreams/chat', 'username', 80], ['comments', 'comment', 300], ['replies', 'comment', 300],
+    ['users', 'username', 80],
+    ['users', 'name', 100],
+    ['users', 'email', 254],
+    ['users', 'phoneNumber', 30],
+    ['users', 'companyName', 100],
+    ['users/addresses', 'references', 500],
+    ['users/followers', 'followId', 128],
+    ['users/following', 'followId', 128],
+    ['usernames', 'uid', 128],
+    ['liveStreams', 'title', 200],
+    ['liveStreams/chat', 'message', 300],
+    ['liveStreams/chat', 'username', 80],
+    ['comments', 'comment', 300],
+    ['replies', 'comment', 300],
   ].map(([shape, field, max]) => ({ shape: shape as string, field: field as string, max: max as number }));
   it.each(limits)('$shape: $field holds $max characters, counted as letters, and no more', ({ shape, field, max }) => {
     expect(check(shape, { ...valid(shape), [field]: 'a'.repeat(max) })).not.toThrow();
@@ -83,7 +108,11 @@ describe('document shapes', () => {
   });
 
   const times = [
-    ['liveStreams', 'creationDate'], ['liveStreams/chat', 'date'], ['comments', 'date'], ['replies', 'date'], ['orders', 'date'],
+    ['liveStreams', 'creationDate'],
+    ['liveStreams/chat', 'date'],
+    ['comments', 'date'],
+    ['replies', 'date'],
+    ['orders', 'date'],
   ].map(([shape, field]) => ({ shape, field }));
   it.each(times)('$shape: $field is the server’s time, give or take the tolerance', ({ shape, field }) => {
     const at = (ms: number) => ({ ...valid(shape), [field]: Timestamp.fromMillis(ms) });
@@ -97,13 +126,25 @@ describe('document shapes', () => {
   const order = (parcelData: { [key: string]: Value }) => ({ ...valid('orders'), parcelData });
   it.each<[string, { [key: string]: Value }, RegExp | null]>([
     [`a list of ${MAX_LIST_ITEMS} items`, { list: Array.from({ length: MAX_LIST_ITEMS }, () => 1) }, null],
-    [`a list of ${MAX_LIST_ITEMS + 1} items`, { list: Array.from({ length: MAX_LIST_ITEMS + 1 }, () => 1) }, /la lista "parcelData" pasa de 500/],
+    [
+      `a list of ${MAX_LIST_ITEMS + 1} items`,
+      { list: Array.from({ length: MAX_LIST_ITEMS + 1 }, () => 1) },
+      /la lista "parcelData" pasa de 500/,
+    ],
     ['a long text inside a list', { list: ['a'.repeat(DEFAULT_MAX_TEXT + 1)] }, /pasa de 2048/],
     ['a field name of 256 letters', { ['k'.repeat(256)]: 1 }, null],
     ['a field name of 257 letters', { ['k'.repeat(257)]: 1 }, /nombre de campo en "parcelData"/],
     ['a long text deep in a map', { a: { b: 'a'.repeat(DEFAULT_MAX_TEXT + 1) } }, /pasa de 2048/],
-    ['texts that add up to under the document limit', { ...Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`t${i}`, 'a'.repeat(2000)])) }, null],
-    ['texts that add up to over the document limit', { ...Object.fromEntries(Array.from({ length: 140 }, (_, i) => [`t${i}`, 'a'.repeat(2000)])) }, new RegExp(`pasa de ${MAX_DOCUMENT_BYTES / 1024} KB`)],
+    [
+      'texts that add up to under the document limit',
+      { ...Object.fromEntries(Array.from({ length: 120 }, (_, i) => [`t${i}`, 'a'.repeat(2000)])) },
+      null,
+    ],
+    [
+      'texts that add up to over the document limit',
+      { ...Object.fromEntries(Array.from({ length: 140 }, (_, i) => [`t${i}`, 'a'.repeat(2000)])) },
+      new RegExp(`pasa de ${MAX_DOCUMENT_BYTES / 1024} KB`),
+    ],
   ])('an order whose label data holds %s', (_name, parcelData, refused) => {
     if (refused) expect(check('orders', order(parcelData))).toThrow(refused);
     else expect(check('orders', order(parcelData))).not.toThrow();

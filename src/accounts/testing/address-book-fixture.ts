@@ -2,7 +2,13 @@ import { readFile } from 'node:fs/promises';
 import type { DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { UserRepository } from '../../data/user/user-repository';
 import { FirebaseUserDataSouce } from '../../data/user/user-data-source';
-import { AddAddressUseCase, GetUserUseCase, RemoveAddressUseCase, UpdateAddressUseCase, WatchAddressesUseCase } from '../../data/user/user-use-cases';
+import {
+  AddAddressUseCase,
+  GetUserUseCase,
+  RemoveAddressUseCase,
+  UpdateAddressUseCase,
+  WatchAddressesUseCase,
+} from '../../data/user/user-use-cases';
 import { FirebaseZipcodesDataSource } from '../../data/zipcodes/zipcodes-data-source';
 import { ZipcodesRepository } from '../../data/zipcodes/zipcodes-repository';
 import { GetZipCodeDataUseCase } from '../../data/zipcodes/zipcodes-use-cases';
@@ -55,7 +61,9 @@ export function addressBook(t: DataTestCloud, options: BookOptions = {}) {
 
 /** A profile for `uid` with the given default address. */
 export async function writeProfile(t: DataTestCloud, uid: string, defaultAddress = ''): Promise<void> {
-  await t.cloud.admin.doc(`users/${uid}`).set({ id: uid, username: uid, name: `Persona ${uid}`, email: `${uid}@example.mx`, phoneNumber: '', defaultAddress });
+  await t.cloud.admin
+    .doc(`users/${uid}`)
+    .set({ id: uid, username: uid, name: `Persona ${uid}`, email: `${uid}@example.mx`, phoneNumber: '', defaultAddress });
 }
 
 export const romaNorte = (fields: Partial<Address> = {}) =>

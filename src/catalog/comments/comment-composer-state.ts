@@ -107,7 +107,14 @@ export class CommentComposerState implements ReplyTargetReceiver {
       this.group.text.text = '';
       await this.onCommentAdded?.(comment);
     } else {
-      const reply = new Reply({ id: '', commentId: target.commentId ?? '', authorId: uid, repliedTo: target.repliedTo ?? '', comment: text, date });
+      const reply = new Reply({
+        id: '',
+        commentId: target.commentId ?? '',
+        authorId: uid,
+        repliedTo: target.repliedTo ?? '',
+        comment: text,
+        date,
+      });
       if (!(await this.deps.addReply.execute(reply).catch(() => false))) return this.deps.toastTop(SEND_FAILED);
       this.group.text.text = '';
       await this.onReplyAdded?.(reply);

@@ -52,7 +52,13 @@ export function CommentComposer({ group, video, onCommentAdded, onReplyAdded }: 
           }}
         />
         {text !== '' && (
-          <button type="button" aria-label="Enviar" data-testid="comment-send" onClick={() => void state.send()} className="vo-composer__send">
+          <button
+            type="button"
+            aria-label="Enviar"
+            data-testid="comment-send"
+            onClick={() => void state.send()}
+            className="vo-composer__send"
+          >
             {appIcon(AppIcons.send_baseline, 24)}
           </button>
         )}

@@ -6,7 +6,10 @@ import { formatTimeAgo, openUserProfile, showCommentActions, type CommentActions
 describe('formatTimeAgo', () => {
   const now = new Date(2024, 2, 12, 12, 0, 0);
   const ago = (ms: number) => new Date(now.getTime() - ms);
-  const S = 1000, M = 60 * S, H = 60 * M, D = 24 * H;
+  const S = 1000,
+    M = 60 * S,
+    H = 60 * M,
+    D = 24 * H;
   it.each([
     [59 * S, '59s'],
     [60 * S, '1m'],

@@ -33,7 +33,12 @@ export const COPY_ACTION = 'Copiar';
 export const DELETE_ACTION = 'Eliminar';
 
 /** Long press on a comment or reply: copy for everybody, delete (confirmed) for its author only. */
-export async function showCommentActions(screen: CommentActionsScreen, authorId: string, text: string, onDelete: () => unknown): Promise<void> {
+export async function showCommentActions(
+  screen: CommentActionsScreen,
+  authorId: string,
+  text: string,
+  onDelete: () => unknown,
+): Promise<void> {
   const userId = screen.currentUserId();
   const choices: ActionSheetChoice<string>[] = [{ text: COPY_ACTION, value: COPY_ACTION }];
   if (userId !== null && authorId === userId) choices.push({ text: DELETE_ACTION, value: DELETE_ACTION, destructive: true });

@@ -40,7 +40,13 @@ export function CommentsList(props: CommentsListProps) {
     () =>
       new CommentsListState(
         commentsListDeps(),
-        { comments: props.comments, notifier: props.notifier, onDeleted: props.onDeleted, onLoadMore: props.onLoadMore, changed: props.changed },
+        {
+          comments: props.comments,
+          notifier: props.notifier,
+          onDeleted: props.onDeleted,
+          onLoadMore: props.onLoadMore,
+          changed: props.changed,
+        },
         props.scroll,
       ),
   );
@@ -55,19 +61,44 @@ export function CommentsList(props: CommentsListProps) {
   );
 }
 
-function CommentItem({ comment, notifier, onDeleted, context }: { comment: Comment; notifier: ReplyTargetNotifier; onDeleted: (c: Comment) => void; context: PageContext }) {
-  const state = usePageState(() => new CommentItemState(commentItemDeps(), comment, notifier, onDeleted, context), (s) => void s.loadAuthor());
+function CommentItem({
+  comment,
+  notifier,
+  onDeleted,
+  context,
+}: {
+  comment: Comment;
+  notifier: ReplyTargetNotifier;
+  onDeleted: (c: Comment) => void;
+  context: PageContext;
+}) {
+  const state = usePageState(
+    () => new CommentItemState(commentItemDeps(), comment, notifier, onDeleted, context),
+    (s) => void s.loadAuthor(),
+  );
   const { author } = useViewState(state.view);
   const press = useLongPress(() => void showCommentActions(commentActionsScreen(context), comment.authorId, comment.comment, state.delete));
   return (
     <div data-testid="comment-item" data-comment-id={comment.id} className="vo-comment">
-      <UserAvatar padding={1} radius={20} borderColor="var(--vorela-white)" image={author?.photoURL} onTap={author ? () => state.openAuthor() : undefined} />
+      <UserAvatar
+        padding={1}
+        radius={20}
+        borderColor="var(--vorela-white)"
+        image={author?.photoURL}
+        onTap={author ? () => state.openAuthor() : undefined}
+      />
       <div className="vo-comment__body">
         <div {...press}>
-          <div data-testid="comment-author" onClick={() => state.openAuthor()} className={author ? 'vo-comment-muted vo-comment-link' : 'vo-comment-muted'}>
+          <div
+            data-testid="comment-author"
+            onClick={() => state.openAuthor()}
+            className={author ? 'vo-comment-muted vo-comment-link' : 'vo-comment-muted'}
+          >
             {author ? author.username : 'Nombre de usuario'}
           </div>
-          <div data-testid="comment-text" className="vo-comment-text">{comment.comment}</div>
+          <div data-testid="comment-text" className="vo-comment-text">
+            {comment.comment}
+          </div>
           <div className="vo-comment-meta">
             <span className="vo-comment-muted">{formatTimeAgo(comment.date.toDate())}</span>
             <button type="button" data-testid="comment-respond" onClick={() => state.reply()} className="vo-comment-action">

@@ -34,10 +34,33 @@ async function seed(count: number, commentsCount = count) {
   const db = t.cloud.admin;
   await db.doc('users/u1').set({ id: 'u1', username: 'ana', photoURL: 'ana.jpg' });
   await db.doc('users/u2').set({ id: 'u2', username: 'beto', photoURL: 'beto.jpg' });
-  await db.doc('videos/v1').set({ id: 'v1', active: true, userId: 's1', productId: 'p1', url: '', thumbnail: '', title: 'V', date: Timestamp.EPOCH, likesCount: 0, commentsCount, sharesCount: 0 });
+  await db
+    .doc('videos/v1')
+    .set({
+      id: 'v1',
+      active: true,
+      userId: 's1',
+      productId: 'p1',
+      url: '',
+      thumbnail: '',
+      title: 'V',
+      date: Timestamp.EPOCH,
+      likesCount: 0,
+      commentsCount,
+      sharesCount: 0,
+    });
   for (let i = 1; i <= count; i++) {
     const id = 'c' + String(i).padStart(2, '0');
-    await db.doc(`comments/${id}`).set({ id, authorId: 'u2', videoId: 'v1', comment: `comentario ${i}`, date: Timestamp.fromMillis(base + i * MINUTE), repliesCount: 0 });
+    await db
+      .doc(`comments/${id}`)
+      .set({
+        id,
+        authorId: 'u2',
+        videoId: 'v1',
+        comment: `comentario ${i}`,
+        date: Timestamp.fromMillis(base + i * MINUTE),
+        repliesCount: 0,
+      });
   }
 }
 
@@ -70,7 +93,10 @@ async function openPage(composer: Partial<CommentComposerDeps> = {}) {
   // The cursor of a first page is "now": a write in the same millisecond would sort with it.
   const getComments = locator.get(GetCommentsUseCase);
   const page = new CommentsPageState(
-    { getComments: { execute: (id, before) => getComments.execute(id, before ?? Timestamp.fromMillis(Date.now() + 1000)) }, getVideo: locator.get(GetVideoUseCase) },
+    {
+      getComments: { execute: (id, before) => getComments.execute(id, before ?? Timestamp.fromMillis(Date.now() + 1000)) },
+      getVideo: locator.get(GetVideoUseCase),
+    },
     context,
   );
   const video = (await locator.get(GetVideoUseCase).execute('v1'))!;
@@ -78,7 +104,13 @@ async function openPage(composer: Partial<CommentComposerDeps> = {}) {
   const scroll = new FakeScroll();
   const list = new CommentsListState(
     { getComment: locator.get(GetCommentUseCase) },
-    { comments: () => page.comments, notifier: page.notifier, onDeleted: page.onCommentDeleted, onLoadMore: (last) => page.fetchComments(last), changed: page.changed },
+    {
+      comments: () => page.comments,
+      notifier: page.notifier,
+      onDeleted: page.onCommentDeleted,
+      onLoadMore: (last) => page.fetchComments(last),
+      changed: page.changed,
+    },
     scroll,
   );
   const bar = new CommentComposerState(composerDeps(composer), page.inputGroup, () => page.video, page.onCommentAdded, page.onReplyAdded);
@@ -88,7 +120,13 @@ async function openPage(composer: Partial<CommentComposerDeps> = {}) {
 }
 
 const item = (page: CommentsPageState, comment: Comment, context = new FakePageContext()) =>
-  new CommentItemState({ getUser: locator.get(GetUserUseCase), deleteComment: locator.get(DeleteCommentUseCase) }, comment, page.notifier, page.onCommentDeleted, context);
+  new CommentItemState(
+    { getUser: locator.get(GetUserUseCase), deleteComment: locator.get(DeleteCommentUseCase) },
+    comment,
+    page.notifier,
+    page.onCommentDeleted,
+    context,
+  );
 
 describe('the comments page', () => {
   it.each([[{}], [{ video: 'v1' }], [null], [{ other: 1 }]])('closes without a video (%j)', async (args) => {
@@ -122,11 +160,24 @@ describe('the comments page', () => {
     await seed(0);
     const context = new FakePageContext();
     let reads = 0;
-    const page = new CommentsPageState({ getComments: { execute: async () => (reads++, []) }, getVideo: { execute: async () => null } }, context);
+    const page = new CommentsPageState(
+      { getComments: { execute: async () => (reads++, []) }, getVideo: { execute: async () => null } },
+      context,
+    );
     const video = new Video({ ...Video.empty, id: 'v1', commentsCount: 1500 });
     await page.load({ video });
     expect(page.video.commentsCount).toBe(1500);
-    const list = new CommentsListState({ getComment: locator.get(GetCommentUseCase) }, { comments: () => page.comments, notifier: page.notifier, onDeleted: page.onCommentDeleted, onLoadMore: page.fetchComments, changed: page.changed }, new FakeScroll());
+    const list = new CommentsListState(
+      { getComment: locator.get(GetCommentUseCase) },
+      {
+        comments: () => page.comments,
+        notifier: page.notifier,
+        onDeleted: page.onCommentDeleted,
+        onLoadMore: page.fetchComments,
+        changed: page.changed,
+      },
+      new FakeScroll(),
+    );
     opened.push(list);
     await list.onScroll();
     expect(reads).toBe(1);
@@ -165,7 +216,13 @@ describe('the comments page', () => {
     await section.loadMore();
     expect([section.replies.map((r) => r.comment), section.remaining]).toEqual([['hola'], 0]);
     // Answering a reply stays under the same comment and names the reply's author.
-    const tile = new ReplyTileState({ getUser: locator.get(GetUserUseCase), deleteReply: locator.get(DeleteReplyUseCase) }, section.replies[0]!, page.notifier.notify, section.onReplyDeleted, new FakePageContext());
+    const tile = new ReplyTileState(
+      { getUser: locator.get(GetUserUseCase), deleteReply: locator.get(DeleteReplyUseCase) },
+      section.replies[0]!,
+      page.notifier.notify,
+      section.onReplyDeleted,
+      new FakePageContext(),
+    );
     opened.push(tile);
     expect(await tile.loadUsers()).toMatchObject({ author: { username: 'ana' }, repliedTo: { username: 'beto' } });
     tile.replyTo();
@@ -197,9 +254,11 @@ describe('the comments page', () => {
     expect([logins, page.inputGroup.focus.hasFocus, await videoCount()]).toEqual([1, false, 1]);
   });
 
-  it('deletes one\'s own comment and lowers the title at once; someone else\'s stays', async () => {
+  it("deletes one's own comment and lowers the title at once; someone else's stays", async () => {
     await seed(2);
-    await t.cloud.admin.doc('comments/mine').set({ id: 'mine', authorId: 'u1', videoId: 'v1', comment: 'mío', date: Timestamp.fromMillis(base + 30 * MINUTE), repliesCount: 0 });
+    await t.cloud.admin
+      .doc('comments/mine')
+      .set({ id: 'mine', authorId: 'u1', videoId: 'v1', comment: 'mío', date: Timestamp.fromMillis(base + 30 * MINUTE), repliesCount: 0 });
     await t.cloud.admin.doc('videos/v1').update({ commentsCount: 3 });
     const { page } = await openPage();
     expect(ids(page.comments)).toEqual(['mine', 'c02', 'c01']);
@@ -215,14 +274,22 @@ describe('the comments page', () => {
     expect(page.video.commentsCount).toBe(2);
   });
 
-  it('someone else\'s reply cannot be deleted', async () => {
+  it("someone else's reply cannot be deleted", async () => {
     await seed(1);
-    await t.cloud.admin.doc('replies/r1').set({ id: 'r1', commentId: 'c01', authorId: 'u2', repliedTo: 'u2', comment: 'suya', date: Timestamp.fromMillis(base), });
+    await t.cloud.admin
+      .doc('replies/r1')
+      .set({ id: 'r1', commentId: 'c01', authorId: 'u2', repliedTo: 'u2', comment: 'suya', date: Timestamp.fromMillis(base) });
     await t.cloud.admin.doc('comments/c01').update({ repliesCount: 1 });
     const { page } = await openPage();
     const section = new RepliesSectionState({ getReplies: locator.get(GetRepliesUseCase) }, page.comments[0]!);
     await section.loadMore();
-    const tile = new ReplyTileState({ getUser: locator.get(GetUserUseCase), deleteReply: locator.get(DeleteReplyUseCase) }, section.replies[0]!, undefined, section.onReplyDeleted, new FakePageContext());
+    const tile = new ReplyTileState(
+      { getUser: locator.get(GetUserUseCase), deleteReply: locator.get(DeleteReplyUseCase) },
+      section.replies[0]!,
+      undefined,
+      section.onReplyDeleted,
+      new FakePageContext(),
+    );
     await tile.delete();
     expect([section.replies.length, await repliesCount('c01')]).toEqual([1, 1]);
   });
@@ -232,7 +299,16 @@ describe('replies in pages of 3', () => {
   beforeEach(async () => {
     await seed(1, 1);
     for (let i = 1; i <= 7; i++)
-      await t.cloud.admin.doc(`replies/r${i}`).set({ id: `r${i}`, commentId: 'c01', authorId: 'u2', repliedTo: 'u2', comment: `r${i}`, date: Timestamp.fromMillis(base + i * MINUTE) });
+      await t.cloud.admin
+        .doc(`replies/r${i}`)
+        .set({
+          id: `r${i}`,
+          commentId: 'c01',
+          authorId: 'u2',
+          repliedTo: 'u2',
+          comment: `r${i}`,
+          date: Timestamp.fromMillis(base + i * MINUTE),
+        });
   });
 
   it('7 replies: 3, 6, then 7 and no button; a deletion keeps what remains', async () => {

@@ -72,7 +72,8 @@ export class CommentsPageState {
     list.splice(index, 1);
     // Local only: the back end lowered its own counter with the delete.
     const video = this.video;
-    if (!this.disposed) this.view.set({ video: new Video({ ...video, commentsCount: video.commentsCount - 1 }), revision: this.view.get().revision + 1 });
+    if (!this.disposed)
+      this.view.set({ video: new Video({ ...video, commentsCount: video.commentsCount - 1 }), revision: this.view.get().revision + 1 });
   };
 
   onCommentAdded = (_comment: Comment): Promise<void> => this.reload();

@@ -45,7 +45,10 @@ export function CommentsPage() {
               {appIcon(AppIcons.arrow_back_baseline, 24)}
             </button>
           </IonButtons>
-          <IonTitle data-testid="comments-title" className="vo-comments-title">{`${formatCompactCount(video.commentsCount)} comentarios`}</IonTitle>
+          <IonTitle
+            data-testid="comments-title"
+            className="vo-comments-title"
+          >{`${formatCompactCount(video.commentsCount)} comentarios`}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent ref={content} className="vo-comments-content">
@@ -64,7 +67,12 @@ export function CommentsPage() {
         />
       </IonContent>
       <IonFooter className="ion-no-border vo-comments-footer">
-        <CommentComposer group={state.inputGroup} video={() => state.video} onCommentAdded={state.onCommentAdded} onReplyAdded={state.onReplyAdded} />
+        <CommentComposer
+          group={state.inputGroup}
+          video={() => state.video}
+          onCommentAdded={state.onCommentAdded}
+          onReplyAdded={state.onReplyAdded}
+        />
       </IonFooter>
     </IonPage>
   );

@@ -12,7 +12,15 @@ import { useLongPress } from './use-long-press';
 import './comments.css';
 
 /** The replies under one comment, shown only once asked for, three at a time. */
-export function RepliesSection({ comment, onReply, context }: { comment: Comment; onReply: (builder: ReplyBuilder) => void; context: PageContext }) {
+export function RepliesSection({
+  comment,
+  onReply,
+  context,
+}: {
+  comment: Comment;
+  onReply: (builder: ReplyBuilder) => void;
+  context: PageContext;
+}) {
   const state = usePageState(() => new RepliesSectionState(repliesSectionDeps(), comment));
   const { replies, loading } = useViewState(state.view);
   const remaining = state.remaining;
@@ -23,7 +31,12 @@ export function RepliesSection({ comment, onReply, context }: { comment: Comment
       ))}
       {loading && <IonSpinner name="circular" className="vo-replies__spinner" />}
       {remaining >= 1 && (
-        <button type="button" data-testid="more-replies" onClick={() => void state.loadMore()} className={replies.length > 0 ? 'vo-replies__more vo-replies__more--after' : 'vo-replies__more'}>
+        <button
+          type="button"
+          data-testid="more-replies"
+          onClick={() => void state.loadMore()}
+          className={replies.length > 0 ? 'vo-replies__more vo-replies__more--after' : 'vo-replies__more'}
+        >
           {`Ver respuestas (${formatCompactCount(remaining)})`}
         </button>
       )}
@@ -31,21 +44,52 @@ export function RepliesSection({ comment, onReply, context }: { comment: Comment
   );
 }
 
-function ReplyTile({ reply, onReply, onDeleted, context }: { reply: Reply; onReply: (builder: ReplyBuilder) => void; onDeleted: (reply: Reply) => void; context: PageContext }) {
-  const state = usePageState(() => new ReplyTileState(replyTileDeps(), reply, onReply, onDeleted, context), (s) => void s.loadUsers());
+function ReplyTile({
+  reply,
+  onReply,
+  onDeleted,
+  context,
+}: {
+  reply: Reply;
+  onReply: (builder: ReplyBuilder) => void;
+  onDeleted: (reply: Reply) => void;
+  context: PageContext;
+}) {
+  const state = usePageState(
+    () => new ReplyTileState(replyTileDeps(), reply, onReply, onDeleted, context),
+    (s) => void s.loadUsers(),
+  );
   const { users } = useViewState(state.view);
   const author = users?.author ?? null;
   const repliedTo = users?.repliedTo ?? null;
   const press = useLongPress(() => void showCommentActions(commentActionsScreen(context), reply.authorId, reply.comment, state.delete));
   return (
     <div data-testid="reply-tile" {...press} className="vo-reply">
-      <UserAvatar padding={1} radius={15} borderColor="var(--vorela-white)" image={author?.photoURL} onTap={author ? () => state.openProfile(author) : undefined} />
+      <UserAvatar
+        padding={1}
+        radius={15}
+        borderColor="var(--vorela-white)"
+        image={author?.photoURL}
+        onTap={author ? () => state.openProfile(author) : undefined}
+      />
       <div className="vo-comment__body">
         <div className="vo-reply__names">
-          {author && <span data-testid="reply-author" className="vo-reply__name" onClick={() => state.openProfile(author)}>{author.username}</span>}
-          {repliedTo && <span data-testid="reply-replied-to" className="vo-reply__name" onClick={() => state.openProfile(repliedTo)}>{` ▶ ${repliedTo.username}`}</span>}
+          {author && (
+            <span data-testid="reply-author" className="vo-reply__name" onClick={() => state.openProfile(author)}>
+              {author.username}
+            </span>
+          )}
+          {repliedTo && (
+            <span
+              data-testid="reply-replied-to"
+              className="vo-reply__name"
+              onClick={() => state.openProfile(repliedTo)}
+            >{` ▶ ${repliedTo.username}`}</span>
+          )}
         </div>
-        <div data-testid="reply-text" className="vo-comment-text">{reply.comment}</div>
+        <div data-testid="reply-text" className="vo-comment-text">
+          {reply.comment}
+        </div>
         <div className="vo-comment-meta">
           <span className="vo-comment-muted">{formatTimeAgo(reply.date.toDate())}</span>
           <button type="button" data-testid="reply-respond" onClick={() => state.replyTo()} className="vo-comment-action">

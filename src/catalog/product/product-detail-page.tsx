@@ -55,7 +55,14 @@ export function ProductDetailPage() {
             <ProductVideosSection productId={product.id} scroll={state.scrollController} context={context} />
           </IonContent>
           <IonFooter className="ion-no-border">
-            <StockCheckedButton label="Comprar Ahora" onPressed={() => void state.buyNow()} controller={state.buttonController} spacing="10px 8px" initialEnabled={false} testId="product-buy" />
+            <StockCheckedButton
+              label="Comprar Ahora"
+              onPressed={() => void state.buyNow()}
+              controller={state.buttonController}
+              spacing="10px 8px"
+              initialEnabled={false}
+              testId="product-buy"
+            />
           </IonFooter>
         </>
       )}

@@ -37,7 +37,14 @@ export function ProductOptionsPage() {
           onOptionsChanged={(selection) => (state.options = selection)}
           onQuantityChanged={(quantity) => (state.quantity = quantity)}
         />
-        <StockCheckedButton label="Comprar Ahora" onPressed={() => void state.buyNow()} controller={state.buttonController} spacing="10px 8px" initialEnabled={false} testId="product-buy" />
+        <StockCheckedButton
+          label="Comprar Ahora"
+          onPressed={() => void state.buyNow()}
+          controller={state.buttonController}
+          spacing="10px 8px"
+          initialEnabled={false}
+          testId="product-buy"
+        />
       </IonContent>
     </IonPage>
   );

@@ -128,7 +128,10 @@ describe('the options sheet', () => {
     const product = await getProduct().execute(productId);
     const p = purchaseDeps();
     const context = new FakePageContext();
-    const state = new ProductOptionsPageState({ purchase: p.purchase.purchase, getProduct: getProduct(), getOptionsGroups: locator.get(GetOptionsGroupsUseCase) }, context);
+    const state = new ProductOptionsPageState(
+      { purchase: p.purchase.purchase, getProduct: getProduct(), getOptionsGroups: locator.get(GetOptionsGroupsUseCase) },
+      context,
+    );
     opened.push(state);
     await state.loadArguments({ product, video: 'LiveStream Accessed', open_checkout: true, ...extra });
     await settle();
@@ -144,7 +147,9 @@ describe('the options sheet', () => {
     ]);
     state.quantity = 4;
     await state.buyNow();
-    expect(await bagLines()).toEqual([{ productId: 'shirt', quantity: 4, options: { color: 'black', size: 'l' }, videoId: 'LiveStream Accessed' }]);
+    expect(await bagLines()).toEqual([
+      { productId: 'shirt', quantity: 4, options: { color: 'black', size: 'l' }, videoId: 'LiveStream Accessed' },
+    ]);
     expect([record.pops, record.sheets]).toEqual([1, ['express_checkout']]);
   });
 

@@ -5,7 +5,13 @@ export interface ProductPurchaseDeps {
   /** The payment-information gate: true once a default address and card exist. */
   ensureReady(): Promise<boolean>;
   /** Adds to the bag behind the progress dialog; on success closes the page, and opens express checkout when asked. */
-  purchase(openCheckout: boolean, options: Readonly<Record<string, string>>, product: Product, quantity: number, video: string): Promise<void>;
+  purchase(
+    openCheckout: boolean,
+    options: Readonly<Record<string, string>>,
+    product: Product,
+    quantity: number,
+    video: string,
+  ): Promise<void>;
 }
 
 /** The chosen options as the bag stores them, in the order of the groups. */

@@ -22,7 +22,9 @@ export function StarRating({ rating, rates }: { rating: number; rates: number })
     <div data-testid="product-rating" data-rating={rating} className="vo-star-rating">
       <div className="vo-star-rating__stars">
         {row('vo-star-rating__row')}
-        <div className="vo-star-rating__lit" style={{ '--vo-rating-filled': `${filled * 100}%` } as CSSProperties}>{row('vo-star-rating__row vo-star-rating__row--lit')}</div>
+        <div className="vo-star-rating__lit" style={{ '--vo-rating-filled': `${filled * 100}%` } as CSSProperties}>
+          {row('vo-star-rating__row vo-star-rating__row--lit')}
+        </div>
       </div>
       <span data-testid="product-rates" className="vo-star-rating__rates">
         ({rates})

@@ -10,9 +10,36 @@ import type { OptionsPanelDeps } from '../options/product-options-panel-state';
  */
 export async function seedCatalog(cloud: TestCloud): Promise<void> {
   const db = cloud.admin;
-  await db.doc('products/shirt').set({ id: 'shirt', userId: 's1', active: true, title: 'Camisa', price: 250, photos: ['a.jpg', 'b.jpg', 'c.jpg'], rating: 4.5, rates: 12, stock: 0 });
-  await db.doc('products/shirt/options/size').set({ id: 'size', title: 'Talla', options: [{ id: 's', name: 'S' }, { id: 'm', name: 'M' }, { id: 'l', name: 'L' }] });
-  await db.doc('products/shirt/options/color').set({ id: 'color', title: 'Color', options: [{ id: 'black', name: 'Negro' }, { id: 'white', name: 'Blanco' }] });
+  await db
+    .doc('products/shirt')
+    .set({
+      id: 'shirt',
+      userId: 's1',
+      active: true,
+      title: 'Camisa',
+      price: 250,
+      photos: ['a.jpg', 'b.jpg', 'c.jpg'],
+      rating: 4.5,
+      rates: 12,
+      stock: 0,
+    });
+  await db.doc('products/shirt/options/size').set({
+    id: 'size',
+    title: 'Talla',
+    options: [
+      { id: 's', name: 'S' },
+      { id: 'm', name: 'M' },
+      { id: 'l', name: 'L' },
+    ],
+  });
+  await db.doc('products/shirt/options/color').set({
+    id: 'color',
+    title: 'Color',
+    options: [
+      { id: 'black', name: 'Negro' },
+      { id: 'white', name: 'Blanco' },
+    ],
+  });
   const stock = (id: string, options: string[], fields: Record<string, unknown>) =>
     db.doc(`products/shirt/stocks/${id}`).set({ id, combinations: Object.fromEntries(options.map((o) => [o, true])), ...fields });
   await stock('sb', ['s', 'black'], { stock: 25 });

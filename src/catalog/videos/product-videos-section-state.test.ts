@@ -16,7 +16,21 @@ afterEach(() => opened.splice(0).forEach((s) => s.dispose()));
 /** `count` active videos of the product, ids v01.., and one inactive and one of another product. */
 async function seedVideos(count: number) {
   const put = (id: string, productId: string, active: boolean) =>
-    t.cloud.admin.doc(`videos/${id}`).set({ id, active, productId, userId: 's1', url: '', thumbnail: `${id}.jpg`, title: `Video ${id}`, date: new Timestamp(1, 0), likesCount: 0, commentsCount: 0, sharesCount: 0 });
+    t.cloud.admin
+      .doc(`videos/${id}`)
+      .set({
+        id,
+        active,
+        productId,
+        userId: 's1',
+        url: '',
+        thumbnail: `${id}.jpg`,
+        title: `Video ${id}`,
+        date: new Timestamp(1, 0),
+        likesCount: 0,
+        commentsCount: 0,
+        sharesCount: 0,
+      });
   for (let i = 1; i <= count; i++) await put('v' + String(i).padStart(2, '0'), 'shirt', true);
   await put('v00-off', 'shirt', false);
   await put('w01', 'other', true);
@@ -44,7 +58,9 @@ async function openSection(count: number) {
   await seedVideos(count);
   const requests: (string | null)[] = [];
   const getVideos = locator.get(GetVideosByProductUseCase);
-  const deps = { getVideosByProduct: { execute: (id: string, after?: string | null) => (requests.push(after ?? null), getVideos.execute(id, after)) } };
+  const deps = {
+    getVideosByProduct: { execute: (id: string, after?: string | null) => (requests.push(after ?? null), getVideos.execute(id, after)) },
+  };
   const context = new FakePageContext();
   const section = new ProductVideosSectionState(deps, 'shirt', context);
   opened.push(section);
@@ -60,7 +76,11 @@ const ids = (videos: Video[]) => videos.map((v) => v.id);
 describe('the videos of a product', () => {
   it('a product without active videos has none to show', async () => {
     await seedVideos(0);
-    const section = new ProductVideosSectionState({ getVideosByProduct: locator.get(GetVideosByProductUseCase) }, 'shirt', new FakePageContext());
+    const section = new ProductVideosSectionState(
+      { getVideosByProduct: locator.get(GetVideosByProductUseCase) },
+      'shirt',
+      new FakePageContext(),
+    );
     await section.loadVideos();
     expect(section.videos).toEqual([]);
   });
@@ -97,7 +117,12 @@ describe('the videos of a product', () => {
     await grid.onScroll();
     section.openVideos(2);
     const [push] = context.pushed;
-    expect([push!.name, push!.keepTabBar, push!.args!.current_index, ids(push!.args!.videos_list as Video[]).length]).toEqual(['video_scroll', false, 2, 16]);
+    expect([push!.name, push!.keepTabBar, push!.args!.current_index, ids(push!.args!.videos_list as Video[]).length]).toEqual([
+      'video_scroll',
+      false,
+      2,
+      16,
+    ]);
   });
 
   it('the grid stops listening to the page when it goes', async () => {

@@ -13,11 +13,16 @@ import '../catalog.css';
 
 const MAX_TILE_WIDTH = 300;
 
-
 /** A video's thumbnail with its title over the bottom left. */
 function VideoTile({ video, onTap }: { video: Video; onTap: (video: Video) => void }) {
   return (
-    <button type="button" className="vo-video-tile" data-testid="video-tile" style={{ backgroundImage: cssUrl(video.thumbnail) }} onClick={() => onTap(video)}>
+    <button
+      type="button"
+      className="vo-video-tile"
+      data-testid="video-tile"
+      style={{ backgroundImage: cssUrl(video.thumbnail) }}
+      onClick={() => onTap(video)}
+    >
       <DimmedCard outerPadding="0 35px 8px 5px" innerPadding={3} radius={2}>
         <EllipsisText text={video.title} />
       </DimmedCard>
@@ -26,7 +31,17 @@ function VideoTile({ video, onTap }: { video: Video; onTap: (video: Video) => vo
 }
 
 /** The tiles in as many columns as keep each at most 300 wide; more load at the end of the page. */
-function PaginatedVideoGrid({ videos, onTap, onLoadMore, scroll }: { videos: Video[]; onTap: (index: number) => void; onLoadMore: (last: Video) => Promise<Video[]>; scroll: ScrollSource }) {
+function PaginatedVideoGrid({
+  videos,
+  onTap,
+  onLoadMore,
+  scroll,
+}: {
+  videos: Video[];
+  onTap: (index: number) => void;
+  onLoadMore: (last: Video) => Promise<Video[]>;
+  scroll: ScrollSource;
+}) {
   const grid = usePageState(() => new PaginatedVideoGridState(videos, onLoadMore, scroll));
   const { loading } = useViewState(grid.view);
   const ref = useRef<HTMLDivElement | null>(null);
@@ -65,7 +80,12 @@ export function ProductVideosSection({ productId, scroll, context }: { productId
   return (
     <div data-testid="product-videos">
       <SectionCard title="Reviews">
-        <PaginatedVideoGrid videos={videos} onTap={(index) => section.openVideos(index)} onLoadMore={(last) => section.fetchVideos(last.id)} scroll={scroll} />
+        <PaginatedVideoGrid
+          videos={videos}
+          onTap={(index) => section.openVideos(index)}
+          onLoadMore={(last) => section.fetchVideos(last.id)}
+          scroll={scroll}
+        />
       </SectionCard>
     </div>
   );

@@ -65,7 +65,12 @@ describe('the video in view', () => {
     state.openProduct();
     state.openComments();
     const [product, comments] = context.pushed;
-    expect([product.name, (product.args!.product as Product).id, product.args!.video, product.keepTabBar]).toEqual(['product_detail', 'cap', 'v1', false]);
+    expect([product.name, (product.args!.product as Product).id, product.args!.video, product.keepTabBar]).toEqual([
+      'product_detail',
+      'cap',
+      'v1',
+      false,
+    ]);
     expect([comments.name, (comments.args!.video as Video).id]).toEqual(['comments', 'v1']);
     expect(state.view.get().covered).toBe(true);
     product.close();

@@ -17,7 +17,19 @@ import './video-scroll-page.css';
 /** A video counts as in view once most of it shows; only that one plays. */
 const IN_VIEW = 0.6;
 
-function VideoPage({ video, index, state, playing, muted }: { video: Video; index: number; state: VideoScrollPageState; playing: boolean; muted: boolean }) {
+function VideoPage({
+  video,
+  index,
+  state,
+  playing,
+  muted,
+}: {
+  video: Video;
+  index: number;
+  state: VideoScrollPageState;
+  playing: boolean;
+  muted: boolean;
+}) {
   const element = useRef<HTMLVideoElement>(null);
   useEffect(() => {
     const el = element.current;
@@ -87,18 +99,31 @@ export function VideoScrollPage() {
         <>
           <div ref={pager} className="video-scroll-pager" data-testid="video-scroll-pager" data-current={view.index}>
             {view.videos.map((video, index) => (
-              <VideoPage key={`${video.id}-${index}`} video={video} index={index} state={state} playing={index === view.index && !view.covered} muted={view.muted} />
+              <VideoPage
+                key={`${video.id}-${index}`}
+                video={video}
+                index={index}
+                state={state}
+                playing={index === view.index && !view.covered}
+                muted={view.muted}
+              />
             ))}
           </div>
           <button type="button" className="video-scroll-back" aria-label="Regresar" data-testid="page-back" onClick={() => context.pop()}>
             {appIcon(AppIcons.arrow_back_baseline, 26)}
           </button>
           <div className="video-scroll-actions">
-            <button type="button" aria-label={view.muted ? 'Activar sonido' : 'Silenciar'} aria-pressed={!view.muted} data-testid="video-scroll-sound" onClick={() => state.toggleSound()}>
+            <button
+              type="button"
+              aria-label={view.muted ? 'Activar sonido' : 'Silenciar'}
+              aria-pressed={!view.muted}
+              data-testid="video-scroll-sound"
+              onClick={() => state.toggleSound()}
+            >
               <IonIcon icon={view.muted ? volumeMuteOutline : volumeHighOutline} aria-hidden="true" className="video-scroll-sound-icon" />
             </button>
             <button type="button" aria-label="Comentarios" data-testid="video-scroll-comments" onClick={() => state.openComments()}>
-              {appIcon("chat_outlined", 28)}
+              {appIcon('chat_outlined', 28)}
               <span>{formatCompactCount(current?.commentsCount ?? 0)}</span>
             </button>
           </div>
@@ -110,7 +135,9 @@ export function VideoScrollPage() {
                 <span className="video-scroll-product-go">Ver producto</span>
               </button>
             ) : null}
-            <p className="video-scroll-title" data-testid="video-scroll-title">{current?.title}</p>
+            <p className="video-scroll-title" data-testid="video-scroll-title">
+              {current?.title}
+            </p>
           </div>
         </>
       )}

@@ -46,7 +46,12 @@ describe('the stock rule', () => {
     await putLine(t.cloud, 'buyer', 'blue', 'phone', 5, { color: 'blue' });
     const { deps } = addToBagFixture('buyer');
     expect(await addToBag(deps, new Map([['color', 'red']]), product('phone'), 2, 'v')).toBe(true);
-    expect((await bag()).find((l) => JSON.stringify(l.options) === '{"color":"red"}')).toEqual({ productId: 'phone', quantity: 2, options: { color: 'red' }, videoId: 'v' });
+    expect((await bag()).find((l) => JSON.stringify(l.options) === '{"color":"red"}')).toEqual({
+      productId: 'phone',
+      quantity: 2,
+      options: { color: 'red' },
+      videoId: 'v',
+    });
   });
 });
 
@@ -104,7 +109,10 @@ describe('the app-wide lock', () => {
     await seedShop(t.cloud);
     const first = addToBagFixture('buyer');
     const second = addToBagFixture('buyer');
-    const answers = await Promise.all([addToBag(first.deps, {}, product('case'), 3, 'a'), addToBag(second.deps, {}, product('case'), 3, 'b')]);
+    const answers = await Promise.all([
+      addToBag(first.deps, {}, product('case'), 3, 'a'),
+      addToBag(second.deps, {}, product('case'), 3, 'b'),
+    ]);
     expect(answers).toEqual([true, true]);
     expect([first.shown, second.shown]).toEqual([[`toast: ${ADDED}`], [stockDialog]]);
     expect(await bag()).toEqual([{ productId: 'case', quantity: 3, options: {}, videoId: 'a' }]);

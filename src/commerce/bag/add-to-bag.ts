@@ -47,7 +47,13 @@ function entriesOf(options: OptionsChoice): [string, string][] {
  * stock covers that plus what the bag holds already, and tells the user how it went. True tells
  * the caller to go on (close its page and, for buy now, open express checkout).
  */
-export async function addToBag(deps: AddToBagDeps, options: OptionsChoice, product: Product, quantity: number, videoId: string): Promise<boolean> {
+export async function addToBag(
+  deps: AddToBagDeps,
+  options: OptionsChoice,
+  product: Product,
+  quantity: number,
+  videoId: string,
+): Promise<boolean> {
   return (await runAdd(deps, options, product, quantity, videoId)) !== 'failed';
 }
 
@@ -58,7 +64,13 @@ function runAdd(deps: AddToBagDeps, options: OptionsChoice, product: Product, qu
   return addToBagLock.runExclusive(() => addUnderLock(deps, entriesOf(options), product, quantity, videoId));
 }
 
-async function addUnderLock(deps: AddToBagDeps, entries: [string, string][], product: Product, quantity: number, videoId: string): Promise<AddOutcome> {
+async function addUnderLock(
+  deps: AddToBagDeps,
+  entries: [string, string][],
+  product: Product,
+  quantity: number,
+  videoId: string,
+): Promise<AddOutcome> {
   let uid = deps.getCurrentUserId.execute() || null;
   if (!uid) {
     const signedIn = await deps.requireLogin().catch(() => false);

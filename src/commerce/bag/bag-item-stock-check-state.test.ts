@@ -25,7 +25,7 @@ describe('whether the stock covers a line', () => {
   });
 });
 
-describe('a line\'s check', () => {
+describe("a line's check", () => {
   it.each([
     ['a product with enough units', 'case', [], 5, true],
     ['a product with too few units', 'case', [], 6, false],

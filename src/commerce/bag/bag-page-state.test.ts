@@ -24,8 +24,10 @@ function openBag(uid: string | null = 'buyer') {
 }
 
 const ids = (state: BagPageState) => state.view.get().lines?.map((line) => line.id);
-const linesAre = (state: BagPageState, expected: string[]) => viewUntil(state.view, (v) => JSON.stringify(v.lines?.map((l) => l.id).sort()) === JSON.stringify([...expected].sort()));
-const barOf = (draw: ReturnType<typeof drawBag>) => draw.bar && { enabled: draw.bar.enabled, available: draw.bar.available, reason: draw.bar.reason };
+const linesAre = (state: BagPageState, expected: string[]) =>
+  viewUntil(state.view, (v) => JSON.stringify(v.lines?.map((l) => l.id).sort()) === JSON.stringify([...expected].sort()));
+const barOf = (draw: ReturnType<typeof drawBag>) =>
+  draw.bar && { enabled: draw.bar.enabled, available: draw.bar.available, reason: draw.bar.reason };
 
 describe('a bag that cannot be read', () => {
   it('shows the failure, not an empty bag, and a retry reads the bag', async () => {
@@ -34,7 +36,9 @@ describe('a bag that cannot be read', () => {
     const { state, deps } = openBag();
     const watch = deps.watchBagItems;
     let refusals = 1;
-    deps.watchBagItems = { execute: (uid: string | null) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)) } as typeof watch;
+    deps.watchBagItems = {
+      execute: (uid: string | null) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)),
+    } as typeof watch;
     state.start();
     await viewUntil(state.view, (v) => v.failed);
     expect(state.view.get().lines).toBeNull();
@@ -53,7 +57,13 @@ describe('the live list', () => {
     state.start();
     await linesAre(state, ['l1']);
     const [line] = state.view.get().lines!;
-    expect([line.product.title, line.details, line.quantity, line.videoId, line.options]).toEqual(['Teléfono', 'Color: Rojo', 2, 'v-l1', ['red']]);
+    expect([line.product.title, line.details, line.quantity, line.videoId, line.options]).toEqual([
+      'Teléfono',
+      'Color: Rojo',
+      2,
+      'v-l1',
+      ['red'],
+    ]);
 
     await putLine(t.cloud, 'buyer', 'l2', 'case', 1);
     await linesAre(state, ['l1', 'l2']);
@@ -65,7 +75,7 @@ describe('the live list', () => {
     state.dispose();
   });
 
-  it('shows an empty bag to nobody, and the new user\'s bag, not the old one, when the user changes', async () => {
+  it("shows an empty bag to nobody, and the new user's bag, not the old one, when the user changes", async () => {
     await seedShop(t.cloud);
     await putLine(t.cloud, 'buyer', 'mine', 'case', 1);
     const { state, user } = openBag(null);
@@ -86,10 +96,42 @@ describe('the live list', () => {
 
 describe('stock checks and the purchase bar', () => {
   it.each([
-    ['enough stock on every line', [['a', 'case', 5, {}], ['b', 'phone', 2, { color: 'red' }]], true, {}],
-    ['unlimited stock, product and option', [['a', 'poster', 40, {}], ['b', 'phone', 1000, { color: 'blue' }]], true, {}],
-    ['one line above its stock', [['a', 'case', 1, {}], ['b', 'phone', 3, { color: 'red' }]], false, { b: true }],
-    ['a product out of stock', [['a', 'sticker', 1, {}], ['b', 'case', 1, {}]], false, { a: true }],
+    [
+      'enough stock on every line',
+      [
+        ['a', 'case', 5, {}],
+        ['b', 'phone', 2, { color: 'red' }],
+      ],
+      true,
+      {},
+    ],
+    [
+      'unlimited stock, product and option',
+      [
+        ['a', 'poster', 40, {}],
+        ['b', 'phone', 1000, { color: 'blue' }],
+      ],
+      true,
+      {},
+    ],
+    [
+      'one line above its stock',
+      [
+        ['a', 'case', 1, {}],
+        ['b', 'phone', 3, { color: 'red' }],
+      ],
+      false,
+      { b: true },
+    ],
+    [
+      'a product out of stock',
+      [
+        ['a', 'sticker', 1, {}],
+        ['b', 'case', 1, {}],
+      ],
+      false,
+      { a: true },
+    ],
     ['an option without a stock entry', [['a', 'phone', 1, { color: 'green' }]], false, { a: true }],
   ] as const)('%s', async (_name, lines, enabled, notices) => {
     await seedShop(t.cloud);
@@ -99,7 +141,9 @@ describe('stock checks and the purchase bar', () => {
     state.start();
     await viewUntil(state.view, (v) => v.lines?.length === lines.length);
     await until(() => draw.bar?.enabled === true || draw.bar?.available === false);
-    expect(barOf(draw)).toEqual(enabled ? { enabled: true, available: true, reason: StockType.BAG } : { enabled: false, available: false, reason: StockType.BAG });
+    expect(barOf(draw)).toEqual(
+      enabled ? { enabled: true, available: true, reason: StockType.BAG } : { enabled: false, available: false, reason: StockType.BAG },
+    );
     expect(Object.fromEntries(Object.entries(draw.notices()).filter(([, shown]) => shown))).toEqual(notices);
     draw.stop();
     state.dispose();
@@ -232,7 +276,7 @@ describe('removing a line', () => {
 });
 
 describe('leaving the bag', () => {
-  it('opens checkout inside the tab, a line\'s product over the tab bar, and the feed tab from the empty bag', async () => {
+  it("opens checkout inside the tab, a line's product over the tab bar, and the feed tab from the empty bag", async () => {
     await seedShop(t.cloud);
     await putLine(t.cloud, 'buyer', 'a', 'phone', 1, { color: 'blue' }, 'video-7');
     const { state, context, tabs } = openBag();

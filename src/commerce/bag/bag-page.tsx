@@ -60,9 +60,20 @@ export function BagPage() {
                   {formatPrice(subtotal)}
                 </span>
               </div>
-              <StockCheckedButton label="Proceder al pago" onPressed={() => state.openCheckout()} controller={state.controller} spacing="10px 0 0" initialEnabled={false} testId="bag-checkout" />
+              <StockCheckedButton
+                label="Proceder al pago"
+                onPressed={() => state.openCheckout()}
+                controller={state.controller}
+                spacing="10px 0 0"
+                initialEnabled={false}
+                testId="bag-checkout"
+              />
             </div>
-            <ProductLineList items={lines} onRemove={(line) => void state.removeLine(line)} onAvailability={(id, available) => state.onLineAvailability(id, available)} />
+            <ProductLineList
+              items={lines}
+              onRemove={(line) => void state.removeLine(line)}
+              onAvailability={(id, available) => state.onLineAvailability(id, available)}
+            />
           </div>
         )}
       </IonContent>

@@ -10,7 +10,16 @@ export function EmptyBagView({ onDiscover }: { onDiscover: () => void }) {
       <div className="vo-empty-bag__body">
         {appIcon(AppIcons.shopping_bag_outlined, 100)}
         <div className="vo-empty-bag__text">Aún no has agregado nungún producto a tu bolsa. </div>
-        <AppButton label="Descubrir Productos" width={200} radius={5} elevation={2} color="var(--ion-color-primary)" backgroundOpacity={1} testId="discover-products" onPressed={onDiscover} />
+        <AppButton
+          label="Descubrir Productos"
+          width={200}
+          radius={5}
+          elevation={2}
+          color="var(--ion-color-primary)"
+          backgroundOpacity={1}
+          testId="discover-products"
+          onPressed={onDiscover}
+        />
       </div>
     </div>
   );

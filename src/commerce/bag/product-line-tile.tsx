@@ -65,7 +65,12 @@ export function ProductLineTile({ line, onAvailability, onRemove, divider = true
         ) : null}
       </div>
       {onAvailability ? (
-        <BagItemStockCheck product={product} quantity={line.quantity} optionIds={line.options} onAvailability={(available) => onAvailability(line.id, available)} />
+        <BagItemStockCheck
+          product={product}
+          quantity={line.quantity}
+          optionIds={line.options}
+          onAvailability={(available) => onAvailability(line.id, available)}
+        />
       ) : null}
       {divider ? <hr className="vo-divider" /> : null}
     </div>

@@ -45,12 +45,20 @@ describe('the card field and the button', () => {
 
   it('follows the typing on the card picture', () => {
     const { state, stop } = openAddCard();
-    expect(cardPreviewTexts(previewOf(state.view.get().details))).toEqual({ number: 'XXXX XXXX', expiry: 'MM/YY', logo: 'assets/images/ic_bank.png' });
+    expect(cardPreviewTexts(previewOf(state.view.get().details))).toEqual({
+      number: 'XXXX XXXX',
+      expiry: 'MM/YY',
+      logo: 'assets/images/ic_bank.png',
+    });
     p.sdk.entry.setExpiry('7');
     expect(cardPreviewTexts(previewOf(state.view.get().details)).expiry).toBe('7');
     p.sdk.entry.setExpiry('0727');
     p.sdk.entry.setNumber('4242424242424242');
-    expect(cardPreviewTexts(previewOf(state.view.get().details))).toEqual({ number: '**** 4242', expiry: '7/27', logo: 'assets/images/ic_visa_white.png' });
+    expect(cardPreviewTexts(previewOf(state.view.get().details))).toEqual({
+      number: '**** 4242',
+      expiry: '7/27',
+      logo: 'assets/images/ic_visa_white.png',
+    });
     stop();
   });
 });
@@ -77,7 +85,13 @@ describe('saving', () => {
     expect([state.canLeave(), button.loading]).toEqual([false, true]);
     closeAlert();
     await refused;
-    expect([context.popped, button.enabled, button.loading, state.canLeave(), state.view.get().details?.last4]).toEqual([[], true, false, true, '0002']);
+    expect([context.popped, button.enabled, button.loading, state.canLeave(), state.view.get().details?.last4]).toEqual([
+      [],
+      true,
+      false,
+      true,
+      '0002',
+    ]);
     expect(await savedLast4()).toEqual([]);
 
     p.typeCard('4242 4242 4242 4242');
@@ -99,7 +113,7 @@ describe('saving', () => {
   });
 
   it.each([
-    ['the SDK\'s error', new PaymentSdkError('Failed', 'No se pudo confirmar la tarjeta.'), 'No se pudo confirmar la tarjeta.'],
+    ["the SDK's error", new PaymentSdkError('Failed', 'No se pudo confirmar la tarjeta.'), 'No se pudo confirmar la tarjeta.'],
     ['an app error', new Error('sin red'), 'Exception: sin red'],
   ])('words %s for the alert', async (_name, error, text) => {
     const { state, alerts, closeAlert, stop } = openAddCard({ override: { addCard: { execute: () => Promise.reject(error) } } });
@@ -124,8 +138,14 @@ describe('saving', () => {
 describe('the card picture', () => {
   it.each([
     [{}, { number: 'XXXX XXXX', expiry: 'MM/YY', logo: 'assets/images/ic_bank.png' }],
-    [{ last4: '', expiryYear: '27' }, { number: 'XXXX XXXX', expiry: '/27', logo: 'assets/images/ic_bank.png' }],
-    [{ last4: '0005', brand: 'AmericanExpress' }, { number: '**** 0005', expiry: 'MM/YY', logo: 'assets/images/ic_american_express.png' }],
+    [
+      { last4: '', expiryYear: '27' },
+      { number: 'XXXX XXXX', expiry: '/27', logo: 'assets/images/ic_bank.png' },
+    ],
+    [
+      { last4: '0005', brand: 'AmericanExpress' },
+      { number: '**** 0005', expiry: 'MM/YY', logo: 'assets/images/ic_american_express.png' },
+    ],
     [{ brand: 'MasterCard' }, { number: 'XXXX XXXX', expiry: 'MM/YY', logo: 'assets/images/ic_mastercard.png' }],
     [{ brand: 'Discover' }, { number: 'XXXX XXXX', expiry: 'MM/YY', logo: 'assets/images/ic_bank.png' }],
   ])('shows %o as %o', (input, texts) => {

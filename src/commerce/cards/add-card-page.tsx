@@ -35,15 +35,15 @@ export function AddCardPage() {
             </div>
           </div>
           <div className="vo-add-card__save">
-          <AppButton
-            controller={state.saveButtonControl}
-            label={<span className="vo-add-card__save-label">Agregar tarjeta</span>}
-            leadingIcon={appIcon(AppIcons.lock_outlined, 15)}
-            color="var(--vorela-black)"
-            width="100%"
-            onPressed={details?.complete ? () => void state.saveCard() : undefined}
-            testId="add-card-save"
-          />
+            <AppButton
+              controller={state.saveButtonControl}
+              label={<span className="vo-add-card__save-label">Agregar tarjeta</span>}
+              leadingIcon={appIcon(AppIcons.lock_outlined, 15)}
+              color="var(--vorela-black)"
+              width="100%"
+              onPressed={details?.complete ? () => void state.saveCard() : undefined}
+              testId="add-card-save"
+            />
           </div>
         </div>
       </IonContent>

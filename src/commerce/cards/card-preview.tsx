@@ -11,8 +11,12 @@ export function CardPreview(input: CardPreviewInput) {
           <img src={'/' + logo} alt="" data-testid="card-preview-logo" data-logo={logo} />
         </div>
         <div className="vo-card-preview__texts">
-          <div data-testid="card-preview-number" className="vo-card-preview__text">{number}</div>
-          <div data-testid="card-preview-expiry" className="vo-card-preview__text vo-card-preview__text--expiry">{expiry}</div>
+          <div data-testid="card-preview-number" className="vo-card-preview__text">
+            {number}
+          </div>
+          <div data-testid="card-preview-expiry" className="vo-card-preview__text vo-card-preview__text--expiry">
+            {expiry}
+          </div>
         </div>
       </div>
     </div>

@@ -32,7 +32,7 @@ const loaded = (state: CreditCardsPageState) => viewUntil(state.view, (v) => v.c
 const labels = (state: CreditCardsPageState) => state.tiles().map((tile) => tile.label);
 
 describe('opening the page', () => {
-  it('offers the fixed choices before the saved cards, in the provider\'s order', async () => {
+  it("offers the fixed choices before the saved cards, in the provider's order", async () => {
     await p.saveCard('4242 4242 4242 4242');
     await p.saveCard('5555 5555 5555 4444');
     const { state } = openCards();
@@ -40,7 +40,12 @@ describe('opening the page', () => {
     expect(state.view.get().cards).toBe(null);
     await loaded(state);
     expect(labels(state)).toEqual(['Agregar nueva', 'Oxxo', 'Transferencia', '**** 4242', '**** 4444']);
-    expect(state.tiles().slice(3).map((tile) => [tile.image, tile.saved])).toEqual([
+    expect(
+      state
+        .tiles()
+        .slice(3)
+        .map((tile) => [tile.image, tile.saved]),
+    ).toEqual([
       ['assets/images/ic_visa.png', true],
       ['assets/images/ic_mastercard.png', true],
     ]);
@@ -99,7 +104,9 @@ describe('choosing', () => {
     await loaded(state);
     const [, , transfer, saved] = state.tiles();
     state.onTileTap(transfer);
-    expect(context.popped).toEqual([new CreditCard({ cardId: 'transfer_pay', brand: 'transfer_pay', last4: '', expirationYear: '', expirationMonth: '' })]);
+    expect(context.popped).toEqual([
+      new CreditCard({ cardId: 'transfer_pay', brand: 'transfer_pay', last4: '', expirationYear: '', expirationMonth: '' }),
+    ]);
     state.onTileTap(saved);
     expect(context.popped).toHaveLength(1);
   });
@@ -160,7 +167,9 @@ describe('deleting a card', () => {
     state.toggleEditing();
     context.confirmAnswer = false;
     await state.confirmRemoveCard(state.tiles()[3].card!);
-    expect(context.dialogs.map((d) => [d.message, d.okText, d.cancelText, d.destructive])).toEqual([['¿Está seguro(a) que desea eliminar la tarjeta Visa ****4242?', 'Eliminar', 'Cancelar', true]]);
+    expect(context.dialogs.map((d) => [d.message, d.okText, d.cancelText, d.destructive])).toEqual([
+      ['¿Está seguro(a) que desea eliminar la tarjeta Visa ****4242?', 'Eliminar', 'Cancelar', true],
+    ]);
     expect([state.view.get().editing, progress, labels(state).at(-1)]).toEqual([false, [], '**** 4242']);
   });
 
@@ -179,8 +188,8 @@ describe('deleting a card', () => {
   });
 
   it.each([
-    ['the service\'s refusal', new PaymentException('No se pudo eliminar el método de pago.'), 'No se pudo eliminar el método de pago.'],
-    ['the SDK\'s error', new PaymentSdkError('Failed', 'Sin conexión.'), 'Sin conexión.'],
+    ["the service's refusal", new PaymentException('No se pudo eliminar el método de pago.'), 'No se pudo eliminar el método de pago.'],
+    ["the SDK's error", new PaymentSdkError('Failed', 'Sin conexión.'), 'Sin conexión.'],
     ['any other error', new Error('boom'), 'Exception: boom'],
   ])('shows %s in an alert, then reads the list again', async (_name, error, text) => {
     await p.saveCard('4242 4242 4242 4242');

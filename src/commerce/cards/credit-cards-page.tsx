@@ -51,9 +51,7 @@ export function CreditCardsPage() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="vo-cards-content">
-        {view.openType === OpenTypes.select ? (
-          <div className="vo-cards-select-title">Selecciona un método de pago</div>
-        ) : null}
+        {view.openType === OpenTypes.select ? <div className="vo-cards-select-title">Selecciona un método de pago</div> : null}
         {view.cards === null ? (
           <div className="vo-cards-loading">
             <LoadingView />

@@ -29,7 +29,10 @@ function sessionDeps(context: PageContext): CheckoutSessionDeps {
     createLabel: locator.get(CreateLabelUseCase),
     createOrder: locator.get(CreateOrderUseCase),
     deleteBag: locator.get(DeleteBagUseCase),
-    openPurchase: { read: (uid) => PreferencesStore.getOpenPurchase(uid), write: (uid, purchase) => PreferencesStore.setOpenPurchase(uid, purchase) },
+    openPurchase: {
+      read: (uid) => PreferencesStore.getOpenPurchase(uid),
+      write: (uid, purchase) => PreferencesStore.setOpenPurchase(uid, purchase),
+    },
     progress: (task, message) => showProgressDialog(task, message),
     alert: (text) => showOkAlert(text, 'Aceptar'),
     toast: (message) => context.toast(message),

@@ -22,7 +22,20 @@ import { address, buyer, choice } from '../testing/checkout-fixture';
 const t = useTestCloud('buyer');
 beforeAll(registerTableOnce);
 
-const HOME = { id: 'casa', receiverName: 'Marina Solís', address: 'Calle Colima', externalNumber: '145', innerNumber: '', zipCode: '06700', state: 'CDMX', stateCode: 'DF', city: 'CUAUHTÉMOC', suburb: 'ROMA NORTE', phoneNumber: '5512345678', references: '' };
+const HOME = {
+  id: 'casa',
+  receiverName: 'Marina Solís',
+  address: 'Calle Colima',
+  externalNumber: '145',
+  innerNumber: '',
+  zipCode: '06700',
+  state: 'CDMX',
+  stateCode: 'DF',
+  city: 'CUAUHTÉMOC',
+  suburb: 'ROMA NORTE',
+  phoneNumber: '5512345678',
+  references: '',
+};
 
 async function seedBuyer(defaultAddress = 'casa') {
   await seedShop(t.cloud);
@@ -74,9 +87,15 @@ function checkout(uid: string | null = 'buyer') {
 }
 
 /** What the groups say when one of them found no carrier for the current address. */
-const noQuote = (state: CheckoutPageState | ExpressCheckoutPageState) => ({ address: state.view.get().shippingAddress, pending: false, ready: false, problem: QUOTE_PROBLEMS.none });
+const noQuote = (state: CheckoutPageState | ExpressCheckoutPageState) => ({
+  address: state.view.get().shippingAddress,
+  pending: false,
+  ready: false,
+  problem: QUOTE_PROBLEMS.none,
+});
 
-const loaded = (state: CheckoutPageState | ExpressCheckoutPageState) => viewUntil(state.view, (v) => v.buyer !== undefined && (v.lines?.length ?? 0) > 0);
+const loaded = (state: CheckoutPageState | ExpressCheckoutPageState) =>
+  viewUntil(state.view, (v) => v.buyer !== undefined && (v.lines?.length ?? 0) > 0);
 
 describe('opening the checkout', () => {
   it('closes itself when nobody is signed in, and when the user signs out', async () => {
@@ -99,7 +118,9 @@ describe('opening the checkout', () => {
     const s = session();
     const watch = s.deps.watchBagItems;
     let refusals = 1;
-    s.deps.watchBagItems = { execute: (uid: string | null) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)) } as typeof watch;
+    s.deps.watchBagItems = {
+      execute: (uid: string | null) => (refusals-- > 0 ? throwError(() => new Error('refused')) : watch.execute(uid)),
+    } as typeof watch;
     const state = new CheckoutPageState(s.deps, s.context);
     opened.push(state);
     state.start();
@@ -208,7 +229,11 @@ describe('choosing', () => {
     const picking = state.pickAddress();
     context.pushed[0].close(address('oficina', 'Reforma'));
     await picking;
-    expect([state.view.get().shippingAddress?.address, dialogs.map((d) => d.message), dialogs.at(-1)?.open]).toEqual(['Reforma', [QUOTES_TEXT, undefined, QUOTES_TEXT], true]);
+    expect([state.view.get().shippingAddress?.address, dialogs.map((d) => d.message), dialogs.at(-1)?.open]).toEqual([
+      'Reforma',
+      [QUOTES_TEXT, undefined, QUOTES_TEXT],
+      true,
+    ]);
     // Until the groups have priced it, the old total buys nothing.
     expect(state.buttonController.enabled).toBe(false);
   });
@@ -221,7 +246,9 @@ describe('finishing on the checkout page', () => {
     await loaded(state);
     const line = state.view.get().bagItems[0];
     // The shipping the parcel functions quoted this buyer for this box.
-    await t.cloud.admin.doc(quotePath('buyer', 's1')).set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
+    await t.cloud.admin
+      .doc(quotePath('buyer', 's1'))
+      .set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
     state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [line], parcel: null, parcelRequest: null }));
     const paying = state.pickPaymentMethod();
     context.sheets[0].close(choice('oxxo_pay'));
@@ -238,7 +265,12 @@ describe('finishing on the checkout page', () => {
     expect(tabs).toEqual([]);
     context.pushed[0].close();
     await buying;
-    expect([tabs, context.popped, state.canLeave(), (await t.cloud.admin.collection('orders').get()).size]).toEqual([[1], [undefined], true, 1]);
+    expect([tabs, context.popped, state.canLeave(), (await t.cloud.admin.collection('orders').get()).size]).toEqual([
+      [1],
+      [undefined],
+      true,
+      1,
+    ]);
   });
 
   it('opens no "Obteniendo paqueterías" dialog and tells no quote problem once the purchase succeeded, while the bag empties', async () => {
@@ -247,7 +279,9 @@ describe('finishing on the checkout page', () => {
     await loaded(state);
     const line = state.view.get().bagItems[0];
     // The shipping the parcel functions quoted this buyer for this box.
-    await t.cloud.admin.doc(quotePath('buyer', 's1')).set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
+    await t.cloud.admin
+      .doc(quotePath('buyer', 's1'))
+      .set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
     state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [line], parcel: null, parcelRequest: null }));
     const paying = state.pickPaymentMethod();
     context.sheets[0].close(choice('oxxo_pay'));
@@ -272,18 +306,25 @@ describe('the express sheet', () => {
     const s = session();
     const chats: unknown[][] = [];
     const full: DefaultsHolder = { address: null, card: null, isComplete: false, user: null, currentLiveId: null, ...holder };
-    const state = new ExpressCheckoutPageState({ ...s.deps, holder: full, sendChat: { execute: async (...args) => (chats.push(args), true) } }, s.context);
+    const state = new ExpressCheckoutPageState(
+      { ...s.deps, holder: full, sendChat: { execute: async (...args) => (chats.push(args), true) } },
+      s.context,
+    );
     opened.push(state);
     state.start();
     return { state, chats, ...s };
   }
 
-  it('takes the holder\'s address and card, and enables the bar only when both are there', async () => {
+  it("takes the holder's address and card, and enables the bar only when both are there", async () => {
     await seedBuyer();
     const complete = express({ address: address(), card: choice('card_1'), isComplete: true });
     await loaded(complete.state);
     // The defaults alone do not enable it: the shipping must be priced first.
-    expect([complete.state.view.get().paymentChoice?.cardId, complete.state.buttonController.enabled, complete.dialogs.length]).toEqual(['card_1', false, 1]);
+    expect([complete.state.view.get().paymentChoice?.cardId, complete.state.buttonController.enabled, complete.dialogs.length]).toEqual([
+      'card_1',
+      false,
+      1,
+    ]);
     complete.state.onShippingTotal(90);
     expect(complete.state.buttonController.enabled).toBe(true);
     const noCard = express({ address: address() });
@@ -313,7 +354,13 @@ describe('the express sheet', () => {
     ['outside a live', null, []],
   ])('after a purchase %s posts the notice as expected, empties the bag and closes', async (_name, live, expected) => {
     await seedBuyer();
-    const { state, chats, context } = express({ address: address(), card: choice('transfer_pay'), isComplete: true, user: buyer(), currentLiveId: live });
+    const { state, chats, context } = express({
+      address: address(),
+      card: choice('transfer_pay'),
+      isComplete: true,
+      user: buyer(),
+      currentLiveId: live,
+    });
     await loaded(state);
     state.onShippingTotal(0);
     await state.finishPurchase();

@@ -70,10 +70,16 @@ export function CheckoutPage() {
               <ShippingAddressSection key="address" address={view.shippingAddress} onTap={() => void state.pickAddress()} />,
               <PaymentChoiceSection key="payment" choice={view.paymentChoice} onTap={() => void state.pickPaymentMethod()} />,
               view.buyer === null ? (
-                <div key="shipping" className="vo-checkout-no-buyer">No se encontró el usuario</div>
+                <div key="shipping" className="vo-checkout-no-buyer">
+                  No se encontró el usuario
+                </div>
               ) : (
                 <SectionCard key="shipping" title="Método de envío">
-                  {view.buyer === undefined ? <LoadingView /> : <SellerGroupsList user={view.buyer} address={view.shippingAddress} items={view.bagItems} host={state} />}
+                  {view.buyer === undefined ? (
+                    <LoadingView />
+                  ) : (
+                    <SellerGroupsList user={view.buyer} address={view.shippingAddress} items={view.bagItems} host={state} />
+                  )}
                 </SectionCard>
               ),
             ]}

@@ -25,7 +25,13 @@ export function DividedSections({ children }: { children: ReactNode[] }) {
 export function ShippingAddressSection({ address, onTap }: { address: Address | null; onTap: () => void }) {
   return (
     <SectionCard title="Datos de envío">
-      <SelectionTile title={address?.receiverName} subtitle={address ? formatAddressLine(address) : undefined} onTap={onTap} expand testId="checkout-address" />
+      <SelectionTile
+        title={address?.receiverName}
+        subtitle={address ? formatAddressLine(address) : undefined}
+        onTap={onTap}
+        expand
+        testId="checkout-address"
+      />
     </SectionCard>
   );
 }
@@ -36,7 +42,9 @@ export function PaymentChoiceSection({ choice, onTap }: { choice: CreditCard | n
       <SelectionTile
         title={choice ? paymentMethodLabel(choice) : undefined}
         subtitle={choice ? (cardExpiryText(choice) ?? undefined) : undefined}
-        leading={choice ? <UserAvatar padding={2} radius={26} image={paymentMethodIcon(choice)} borderColor="var(--vorela-grey-100)" /> : undefined}
+        leading={
+          choice ? <UserAvatar padding={2} radius={26} image={paymentMethodIcon(choice)} borderColor="var(--vorela-grey-100)" /> : undefined
+        }
         onTap={onTap}
         expand
         testId="checkout-payment"

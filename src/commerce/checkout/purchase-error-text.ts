@@ -18,7 +18,6 @@ export class ProgramFault extends Error {
 /** Faults of the program itself, not of the purchase: the user gets no dialog for them. */
 const PROGRAM_FAULTS = [ProgramFault, TypeError, RangeError, ReferenceError, SyntaxError] as const;
 
-
 /** The text of the purchase flow's error dialog; null for a program fault, which shows none. */
 export function purchaseErrorText(error: unknown): string | null {
   if (error instanceof PaymentSdkError) return error.localizedMessage;

@@ -6,7 +6,15 @@ import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { locator } from '../../data/service-locator';
 import { useTestCloud } from '../../data/testing/data-test-kit';
 import { registerTableOnce } from '../../data/testing/register-table-once';
-import { NETWORK_FAILURE_TEXT, NetworkFailure, OrdersHolder, ParcelRequest, PaymentException, type Order, type PurchasedOrder } from '../../domain';
+import {
+  NETWORK_FAILURE_TEXT,
+  NetworkFailure,
+  OrdersHolder,
+  ParcelRequest,
+  PaymentException,
+  type Order,
+  type PurchasedOrder,
+} from '../../domain';
 import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/services/logger';
@@ -22,7 +30,14 @@ beforeAll(registerTableOnce);
 beforeEach(() => PreferencesStore.usePort(new MemoryPreferences()));
 afterEach(() => PreferencesStore.usePort(null));
 
-function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; createOrder?: PurchaseDeps['createOrder']; createLabel?: PurchaseDeps['createLabel'] } = {}) {
+function flow(
+  options: {
+    uid?: string | null;
+    pay?: () => Promise<unknown>;
+    createOrder?: PurchaseDeps['createOrder'];
+    createLabel?: PurchaseDeps['createLabel'];
+  } = {},
+) {
   const calls: string[] = [];
   /** The purchase id each charge carried. */
   const keys: string[] = [];
@@ -40,7 +55,9 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
       await (options.pay?.() ?? Promise.resolve(true));
       // What the payment functions write down for a charge that went through.
       const amount = Number(args.at(-2));
-      await t.cloud.admin.doc(receiptPath(String(uid), key)).set({ uid, purchaseId: key, amountCentavos: Math.round(amount * 100), chargeId: `ch-${key}`, status: 'succeeded' });
+      await t.cloud.admin
+        .doc(receiptPath(String(uid), key))
+        .set({ uid, purchaseId: key, amountCentavos: Math.round(amount * 100), chargeId: `ch-${key}`, status: 'succeeded' });
     },
   });
   const deps: PurchaseDeps = {
@@ -48,7 +65,9 @@ function flow(options: { uid?: string | null; pay?: () => Promise<unknown>; crea
     applyPayment: pay('card'),
     payWithGooglePay: pay('google'),
     payWithApplePay: pay('apple'),
-    createLabel: options.createLabel ?? { execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }) },
+    createLabel: options.createLabel ?? {
+      execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }),
+    },
     createOrder: options.createOrder ?? locator.get(CreateOrderUseCase),
     deleteBag: locator.get(DeleteBagUseCase),
     openPurchase: { read: (who) => PreferencesStore.getOpenPurchase(who), write: (who, p) => PreferencesStore.setOpenPurchase(who, p) },
@@ -67,10 +86,21 @@ const freeLine = line('f', product('pf', 'sellerA', true));
 const paidLine = line('p', product('pp', 'sellerA'));
 const otherLine = line('o', product('po', 'sellerB', true));
 // The catalogue these lines come from, and every quote the tests choose from.
-beforeEach(() => storeCatalogue(t.cloud.admin, 'buyer', [freeLine, paidLine, otherLine], [quote('Dhl', 100), quote('Fedex', 80), quote('Dhl', 200), quote('Fedex', 250)]));
+beforeEach(() =>
+  storeCatalogue(
+    t.cloud.admin,
+    'buyer',
+    [freeLine, paidLine, otherLine],
+    [quote('Dhl', 100), quote('Fedex', 80), quote('Dhl', 200), quote('Fedex', 250)],
+  ),
+);
 
 const storedOrders = async (): Promise<Record<string, unknown>[]> =>
-  (await t.cloud.admin.collection('orders').get()).docs.map((doc) => doc.data()!).sort((a, b) => String(a.parcel && (a.parcel as { carrier: string }).carrier).localeCompare(String((b.parcel as { carrier: string }).carrier)));
+  (await t.cloud.admin.collection('orders').get()).docs
+    .map((doc) => doc.data()!)
+    .sort((a, b) =>
+      String(a.parcel && (a.parcel as { carrier: string }).carrier).localeCompare(String((b.parcel as { carrier: string }).carrier)),
+    );
 
 describe('paying', () => {
   it.each([
@@ -106,7 +136,12 @@ describe('paying', () => {
     try {
       const { purchase, controller, alerts } = flow({ pay: () => Promise.reject(new TypeError('pay is not a function')) });
       await purchase.finishPurchase(100, choice('card_1'));
-      expect([alerts, lines, controller.enabled, controller.loading]).toEqual([[], ['PurchaseFlow:finishPurchase:Error: TypeError: pay is not a function'], true, false]);
+      expect([alerts, lines, controller.enabled, controller.loading]).toEqual([
+        [],
+        ['PurchaseFlow:finishPurchase:Error: TypeError: pay is not a function'],
+        true,
+        false,
+      ]);
     } finally {
       restore();
     }
@@ -130,13 +165,24 @@ describe('the orders', () => {
     await purchase.finishPurchase(180, choice('transfer_pay'));
     expect(calls).toEqual(['label Fedex']);
     const orders = await storedOrders();
-    expect(orders.map((o) => [(o.parcel as { carrier: string }).carrier, o.parcelData, o.sellerId, o.userId, o.status, (o.payment as { cardId: string }).cardId])).toEqual([
+    expect(
+      orders.map((o) => [
+        (o.parcel as { carrier: string }).carrier,
+        o.parcelData,
+        o.sellerId,
+        o.userId,
+        o.status,
+        (o.payment as { cardId: string }).cardId,
+      ]),
+    ).toEqual([
       ['Fedex', { trackingNumber: 'T-Fedex' }, 'sellerA', 'buyer', 'CREATED', 'transfer_pay'],
       ['Sin definir', {}, 'sellerA', 'buyer', 'CREATED', 'transfer_pay'],
     ]);
     expect(orders.every((o) => typeof o.orderId === 'string' && o.orderId !== '')).toBe(true);
     // The ending learns which orders were stored, and from whom (what a purchase notice names).
-    expect(ended).toEqual([orders.map((o) => ({ orderId: String(o.orderId), sellerId: 'sellerA' })).sort((a, b) => a.orderId.localeCompare(b.orderId))]);
+    expect(ended).toEqual([
+      orders.map((o) => ({ orderId: String(o.orderId), sellerId: 'sellerA' })).sort((a, b) => a.orderId.localeCompare(b.orderId)),
+    ]);
   });
 
   it('stores the order of a group whose label failed with the mark the back end makes it from, under the order id', async () => {
@@ -147,16 +193,25 @@ describe('the orders', () => {
     await purchase.finishPurchase(100, choice('transfer_pay'));
     const [order] = await storedOrders();
     expect([alerts, endings, order.orderId]).toEqual([[], ['buyer'], keys[0]]);
-    expect(order.parcelData).toEqual({ [LABEL_PENDING]: true, [LABEL_REQUEST]: { destination: destinationOf(request, 'number'), package: packageOf(request) } });
+    expect(order.parcelData).toEqual({
+      [LABEL_PENDING]: true,
+      [LABEL_REQUEST]: { destination: destinationOf(request, 'number'), package: packageOf(request) },
+    });
   });
 
   it('still writes the other groups after a failed one, then tells the order failed and keeps the bag', async () => {
     const written: Order[] = [];
-    const { purchase, alerts, endings } = flow({ createOrder: { execute: async (order) => (written.push(order), order.sellerId !== 'sellerA') } });
+    const { purchase, alerts, endings } = flow({
+      createOrder: { execute: async (order) => (written.push(order), order.sellerId !== 'sellerA') },
+    });
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
     await purchase.finishPurchase(100, choice('transfer_pay'));
-    expect([written.map((o) => o.sellerId), alerts, endings]).toEqual([['sellerA', 'sellerB'], ['Exception: No se pudo crear la orden.'], []]);
+    expect([written.map((o) => o.sellerId), alerts, endings]).toEqual([
+      ['sellerA', 'sellerB'],
+      ['Exception: No se pudo crear la orden.'],
+      [],
+    ]);
   });
 
   it('leaves out a group whose lines left the bag', async () => {
@@ -185,7 +240,9 @@ describe('one purchase, one charge', () => {
 
   it('retries a charge whose answer was lost under the same purchase id, then orders once', async () => {
     let answers = 0;
-    const { purchase, keys, alerts, endings } = flow({ pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)) });
+    const { purchase, keys, alerts, endings } = flow({
+      pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)),
+    });
     twoGroups(purchase);
     await purchase.finishPurchase(300, choice('card_1'));
     await purchase.finishPurchase(300, choice('card_1'));
@@ -199,25 +256,30 @@ describe('one purchase, one charge', () => {
     ['the same choice', null],
     ['a dearer carrier first', [350, 'card_1']],
     ['another card first', [300, 'card_2']],
-  ] as const)('after an order write fails, a new press with %s charges nothing and writes only the missing order and label', async (_name, detour) => {
-    const real = locator.get(CreateOrderUseCase);
-    let refusals = 1;
-    const { purchase, calls, alerts, endings } = flow({
-      createOrder: { execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
-    });
-    twoGroups(purchase);
-    await purchase.finishPurchase(300, choice('card_1'));
-    expect([alerts, endings]).toEqual([['Exception: No se pudo crear la orden.'], []]);
-    if (detour) {
-      // The orders must match the charge: another amount or card stores nothing until the paid choice is back.
-      await purchase.finishPurchase(detour[0], choice(detour[1]));
-      expect([alerts.at(-1), endings, (await storedOrders()).map((o) => o.sellerId)]).toEqual([paidChargeText(300), [], ['sellerA']]);
-    }
-    await purchase.finishPurchase(300, choice('card_1'));
-    expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
-    expect(endings).toEqual(['buyer']);
-    expect((await storedOrders()).map((o) => o.sellerId).sort()).toEqual(['sellerA', 'sellerB']);
-  });
+  ] as const)(
+    'after an order write fails, a new press with %s charges nothing and writes only the missing order and label',
+    async (_name, detour) => {
+      const real = locator.get(CreateOrderUseCase);
+      let refusals = 1;
+      const { purchase, calls, alerts, endings } = flow({
+        createOrder: {
+          execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)),
+        },
+      });
+      twoGroups(purchase);
+      await purchase.finishPurchase(300, choice('card_1'));
+      expect([alerts, endings]).toEqual([['Exception: No se pudo crear la orden.'], []]);
+      if (detour) {
+        // The orders must match the charge: another amount or card stores nothing until the paid choice is back.
+        await purchase.finishPurchase(detour[0], choice(detour[1]));
+        expect([alerts.at(-1), endings, (await storedOrders()).map((o) => o.sellerId)]).toEqual([paidChargeText(300), [], ['sellerA']]);
+      }
+      await purchase.finishPurchase(300, choice('card_1'));
+      expect(calls).toEqual(['card buyer card_1 300', 'label Dhl']);
+      expect(endings).toEqual(['buyer']);
+      expect((await storedOrders()).map((o) => o.sellerId).sort()).toEqual(['sellerA', 'sellerB']);
+    },
+  );
 
   it('makes a new purchase id when the bag changed while the charge whose answer was lost was out', async () => {
     let answers = 0;
@@ -256,7 +318,8 @@ describe('across a restart of the app', () => {
   const twoGroups = (purchase: PurchaseFlow, lines = [paidLine, otherLine]) => {
     purchase.keepGroupsOf(lines);
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
-    if (lines.includes(otherLine)) purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    if (lines.includes(otherLine))
+      purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
   };
   const lostAnswerOnce = () => {
     let answers = 0;
@@ -267,25 +330,32 @@ describe('across a restart of the app', () => {
     ['the charge whose answer was lost', { pay: lostAnswerOnce() }, ['card buyer card_1 300', 'label Dhl']],
     ['a charge still out when the app stopped', { pay: () => new Promise<never>(() => undefined) }, ['card buyer card_1 300', 'label Dhl']],
     // Paid, and the label of the refused order made: neither is asked for again.
-    ['an order write refused after the charge', { createOrder: { execute: async (order: Order) => order.sellerId !== 'sellerA' && locator.get(CreateOrderUseCase).execute(order) } }, []],
-  ])('after %s, the same bag is charged under the same purchase id and only the missing orders are written', async (_name, failing, asked) => {
-    const before = flow(failing);
-    twoGroups(before.purchase);
-    const finished = before.purchase.finishPurchase(300, choice('card_1'));
-    // A charge still out never answers: the app stops once it has been sent.
-    if (_name.includes('still out')) await vi.waitFor(() => expect(before.keys).toHaveLength(1));
-    else await finished;
-    const after = flow();
-    twoGroups(after.purchase);
-    await after.purchase.finishPurchase(300, choice('card_1'));
-    const key = before.keys[0];
-    // A charge repeated under its key is the provider's answer to the first, never a second charge.
-    expect(after.keys.every((k) => k === key)).toBe(true);
-    expect(after.endings).toEqual(['buyer']);
-    expect(after.calls).toEqual(asked);
-    expect((await storedOrders()).map((o) => o.orderId)).toEqual([`${key}_0`, `${key}_1`]);
-    expect(await PreferencesStore.getOpenPurchase('buyer')).toBeNull();
-  });
+    [
+      'an order write refused after the charge',
+      { createOrder: { execute: async (order: Order) => order.sellerId !== 'sellerA' && locator.get(CreateOrderUseCase).execute(order) } },
+      [],
+    ],
+  ])(
+    'after %s, the same bag is charged under the same purchase id and only the missing orders are written',
+    async (_name, failing, asked) => {
+      const before = flow(failing);
+      twoGroups(before.purchase);
+      const finished = before.purchase.finishPurchase(300, choice('card_1'));
+      // A charge still out never answers: the app stops once it has been sent.
+      if (_name.includes('still out')) await vi.waitFor(() => expect(before.keys).toHaveLength(1));
+      else await finished;
+      const after = flow();
+      twoGroups(after.purchase);
+      await after.purchase.finishPurchase(300, choice('card_1'));
+      const key = before.keys[0];
+      // A charge repeated under its key is the provider's answer to the first, never a second charge.
+      expect(after.keys.every((k) => k === key)).toBe(true);
+      expect(after.endings).toEqual(['buyer']);
+      expect(after.calls).toEqual(asked);
+      expect((await storedOrders()).map((o) => o.orderId)).toEqual([`${key}_0`, `${key}_1`]);
+      expect(await PreferencesStore.getOpenPurchase('buyer')).toBeNull();
+    },
+  );
 
   it.each([
     ['the same lines listed in another order', [otherLine, paidLine], true],
@@ -298,7 +368,14 @@ describe('across a restart of the app', () => {
     await before.purchase.finishPurchase(300, choice('card_1'));
     const after = flow();
     after.purchase.keepGroupsOf(lines);
-    after.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [lines.find((l) => l.product.userId === 'sellerA')!], parcel: quote('Dhl', 100), parcelRequest: request }));
+    after.purchase.onGroupReady(
+      new OrdersHolder({
+        sellerId: 'sellerA',
+        items: [lines.find((l) => l.product.userId === 'sellerA')!],
+        parcel: quote('Dhl', 100),
+        parcelRequest: request,
+      }),
+    );
     after.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
     await after.purchase.finishPurchase(300, choice('card_1'));
     expect(after.keys[0] === before.keys[0]).toBe(resumed);
@@ -361,31 +438,44 @@ describe('across a restart of the app', () => {
 
 describe('a charge whose outcome is unknown', () => {
   it('tells the buyer in Spanish what was charged and how to finish without paying twice', () => {
-    expect(unconfirmedChargeText(1234.5)).toBe('Tu pago anterior de $1,234.50 no se confirmó. Para no cobrarte dos veces, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".');
-    expect(paidChargeText(300)).toBe('Ya pagaste $300.00 por esta compra. Para terminarla sin cobrarte de nuevo, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".');
+    expect(unconfirmedChargeText(1234.5)).toBe(
+      'Tu pago anterior de $1,234.50 no se confirmó. Para no cobrarte dos veces, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".',
+    );
+    expect(paidChargeText(300)).toBe(
+      'Ya pagaste $300.00 por esta compra. Para terminarla sin cobrarte de nuevo, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".',
+    );
   });
 
   it.each([
     ['another amount (another carrier)', 350, 'card_1', false],
     ['another card', 300, 'card_2', false],
     ['another amount after a restart', 350, 'card_1', true],
-  ])('charges nothing for %s and says so; the same amount and card then finish it under the same id', async (_name, amount, card, restart) => {
-    let answers = 0;
-    const first = flow({ pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)) });
-    first.purchase.keepGroupsOf([paidLine]);
-    first.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 200), parcelRequest: request }));
-    await first.purchase.finishPurchase(300, choice('card_1'));
-    const { purchase, keys, alerts, endings, controller } = restart ? flow() : first;
-    if (restart) {
-      purchase.keepGroupsOf([paidLine]);
-      purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Fedex', 250), parcelRequest: request }));
-    }
-    const charged = keys.length;
-    await purchase.finishPurchase(amount, choice(card));
-    expect([keys.length - charged, alerts.at(-1), endings, controller.enabled]).toEqual([0, unconfirmedChargeText(300), [], true]);
-    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 200), parcelRequest: request }));
-    await purchase.finishPurchase(300, choice('card_1'));
-    expect(keys.slice(charged)).toEqual([first.keys[0]]);
-    expect(endings).toEqual(['buyer']);
-  });
+  ])(
+    'charges nothing for %s and says so; the same amount and card then finish it under the same id',
+    async (_name, amount, card, restart) => {
+      let answers = 0;
+      const first = flow({ pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)) });
+      first.purchase.keepGroupsOf([paidLine]);
+      first.purchase.onGroupReady(
+        new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 200), parcelRequest: request }),
+      );
+      await first.purchase.finishPurchase(300, choice('card_1'));
+      const { purchase, keys, alerts, endings, controller } = restart ? flow() : first;
+      if (restart) {
+        purchase.keepGroupsOf([paidLine]);
+        purchase.onGroupReady(
+          new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Fedex', 250), parcelRequest: request }),
+        );
+      }
+      const charged = keys.length;
+      await purchase.finishPurchase(amount, choice(card));
+      expect([keys.length - charged, alerts.at(-1), endings, controller.enabled]).toEqual([0, unconfirmedChargeText(300), [], true]);
+      purchase.onGroupReady(
+        new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 200), parcelRequest: request }),
+      );
+      await purchase.finishPurchase(300, choice('card_1'));
+      expect(keys.slice(charged)).toEqual([first.keys[0]]);
+      expect(endings).toEqual(['buyer']);
+    },
+  );
 });

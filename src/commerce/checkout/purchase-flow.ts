@@ -1,5 +1,15 @@
 import { v4 as uuidv4 } from 'uuid';
-import { isNetworkFailure, Order, PaymentException, Parcel, type BagHolderItem, type CreditCard, type OrdersHolder, type ParcelRequest, type PurchasedOrder } from '../../domain';
+import {
+  isNetworkFailure,
+  Order,
+  PaymentException,
+  Parcel,
+  type BagHolderItem,
+  type CreditCard,
+  type OrdersHolder,
+  type ParcelRequest,
+  type PurchasedOrder,
+} from '../../domain';
 import { Timestamp } from '../../domain/timestamp';
 import { pendingLabelOf } from '../../data/parcels/parcels-data-source';
 import { formatPrice } from '../../shared/format/formatters';
@@ -70,7 +80,16 @@ function bagKey(lines: readonly BagHolderItem[]): string {
 }
 
 function purchaseJson(p: Purchase): Record<string, unknown> {
-  return { id: p.id, bag: p.bag, cardId: p.cardId, amount: p.amount, paid: p.paid, orderIds: [...p.orderIds], labels: [...p.labels], stored: [...p.stored] };
+  return {
+    id: p.id,
+    bag: p.bag,
+    cardId: p.cardId,
+    amount: p.amount,
+    paid: p.paid,
+    orderIds: [...p.orderIds],
+    labels: [...p.labels],
+    stored: [...p.stored],
+  };
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -83,8 +102,10 @@ function purchaseFromJson(json: unknown): Purchase | null {
   if (json === null) return null;
   const j = isMap(json) ? json : {};
   const { id, bag, cardId, amount, paid, orderIds, labels, stored } = j;
-  if (!isText(id) || !isText(bag) || !isText(cardId) || typeof amount !== 'number' || typeof paid !== 'boolean') throw new TypeError('the open purchase is not valid');
-  if (!isPairs(orderIds, isText) || !isPairs(labels, isMap) || !Array.isArray(stored) || !stored.every(isText)) throw new TypeError('the open purchase is not valid');
+  if (!isText(id) || !isText(bag) || !isText(cardId) || typeof amount !== 'number' || typeof paid !== 'boolean')
+    throw new TypeError('the open purchase is not valid');
+  if (!isPairs(orderIds, isText) || !isPairs(labels, isMap) || !Array.isArray(stored) || !stored.every(isText))
+    throw new TypeError('the open purchase is not valid');
   return { id, bag, cardId, amount, paid, orderIds: new Map(orderIds), labels: new Map(labels), stored: new Set(stored) };
 }
 
@@ -148,7 +169,10 @@ export class PurchaseFlow {
       if (!stored) throw new AppException(ORDER_FAILED);
       this.purchase = null;
       await this.save(uid, null);
-      await this.ending(uid, [...purchase.orderIds].map(([key, orderId]) => ({ orderId, sellerId: sellerOfGroup(key) })));
+      await this.ending(
+        uid,
+        [...purchase.orderIds].map(([key, orderId]) => ({ orderId, sellerId: sellerOfGroup(key) })),
+      );
     } catch (error) {
       const text = purchaseErrorText(error);
       if (text === null) log.print('PurchaseFlow:finishPurchase:Error: ' + String(error));
@@ -203,7 +227,7 @@ export class PurchaseFlow {
   /**
    * The purchase under way (here, or on the device before a restart) for this bag, or a new one.
    * A kept purchase keeps its amount and card: a paid one, whose orders must match its charge, and
- * one not yet paid, whose charge's answer never came.
+   * one not yet paid, whose charge's answer never came.
    */
   private async purchaseFor(uid: string, amount: number, choice: CreditCard): Promise<Purchase> {
     const bag = bagKey(this.lines);
@@ -214,7 +238,16 @@ export class PurchaseFlow {
     if (kept && kept.paid) return kept;
     if (kept && changed) throw new PaymentException(unconfirmedChargeText(kept.amount));
     if (kept) return kept;
-    const purchase: Purchase = { id: uuidv4(), bag, cardId: choice.cardId, amount, paid: false, orderIds: new Map(), labels: new Map(), stored: new Set() };
+    const purchase: Purchase = {
+      id: uuidv4(),
+      bag,
+      cardId: choice.cardId,
+      amount,
+      paid: false,
+      orderIds: new Map(),
+      labels: new Map(),
+      stored: new Set(),
+    };
     this.purchase = purchase;
     // Written before the charge leaves, so a restart while it is out retries under the same id.
     await this.save(uid, purchase);

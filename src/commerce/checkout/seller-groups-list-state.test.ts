@@ -48,7 +48,7 @@ describe('the shipping total', () => {
     expect(totals).toEqual([120, 60]);
   });
 
-  it('keeps each price with its group when another seller\'s group comes in before it', () => {
+  it("keeps each price with its group when another seller's group comes in before it", () => {
     const { state, totals, states } = list();
     const late = line('z', product('pz', 'seller0'));
     state.regroup([paid], address());
@@ -61,14 +61,17 @@ describe('the shipping total', () => {
     expect(totals).toEqual([50, 80]);
   });
 
-  it('forgets every paid group\'s price for a new address until each is quoted for it', () => {
+  it("forgets every paid group's price for a new address until each is quoted for it", () => {
     const { state, totals, states } = list();
     state.regroup([free, paid], address());
     state.onGroupPrice(key(free), 0);
     state.onGroupPrice(key(paid), 99.5);
     state.regroup([free, paid], address('oficina', 'Reforma'));
     state.report();
-    expect([totals, states.at(-1)]).toEqual([[99.5], { address: address('oficina', 'Reforma'), pending: true, ready: false, problem: null }]);
+    expect([totals, states.at(-1)]).toEqual([
+      [99.5],
+      { address: address('oficina', 'Reforma'), pending: true, ready: false, problem: null },
+    ]);
     state.onGroupPrice(key(paid), 130);
     expect(totals).toEqual([99.5, 130]);
   });
@@ -87,7 +90,7 @@ describe('the shipping total', () => {
 });
 
 describe('group choices', () => {
-  it('reports the group\'s seller, its lines, the quote and the request', () => {
+  it("reports the group's seller, its lines, the quote and the request", () => {
     const { state, holders } = list();
     state.regroup([paid]);
     const chosen = quote('Estafeta', 120);
@@ -96,8 +99,8 @@ describe('group choices', () => {
   });
 });
 
-describe('the lines\' stock', () => {
-  it('sets the bars once every line has answered, unavailable with the bag\'s reason when one is short', () => {
+describe("the lines' stock", () => {
+  it("sets the bars once every line has answered, unavailable with the bag's reason when one is short", () => {
     const { state, bar } = list();
     state.regroup([free, paid, other]);
     state.onLineAvailability('f', true);

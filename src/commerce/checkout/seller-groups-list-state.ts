@@ -25,7 +25,8 @@ export interface SellerGroupsHost {
 }
 
 /** A seller group's key: its seller and whether it ships free. Its tile and its price go by it. */
-export const groupKeyOf = (group: readonly BagHolderItem[]): string => JSON.stringify([group[0].product.userId, group[0].product.freeDelivery]);
+export const groupKeyOf = (group: readonly BagHolderItem[]): string =>
+  JSON.stringify([group[0].product.userId, group[0].product.freeDelivery]);
 
 type GroupQuote = { price: number } | { status: QuoteStatus };
 
@@ -96,7 +97,12 @@ export class SellerGroupsListState {
     const ready = entries.length > 0 && statuses.length === 0;
     const problem = statuses.find((status) => status === 'tooLarge' || status === 'failed' || status === 'none');
     if (ready) this.host.onShippingTotal(entries.reduce((total, entry) => total + ('price' in entry ? entry.price : 0), 0));
-    this.host.onQuotesState?.({ address: this.address, pending: statuses.includes('quoting'), ready, problem: problem ? QUOTE_PROBLEMS[problem] : null });
+    this.host.onQuotesState?.({
+      address: this.address,
+      pending: statuses.includes('quoting'),
+      ready,
+      problem: problem ? QUOTE_PROBLEMS[problem] : null,
+    });
   }
 
   onLineAvailability(lineId: string, available: boolean): void {

@@ -29,7 +29,9 @@ export interface GroupParcelSize {
 }
 
 /** One box for the group: weights and heights stack with the quantity, length and width are the largest. */
-export function groupParcelSize(items: readonly Pick<BagHolderItem, 'weight' | 'length' | 'height' | 'width' | 'quantity'>[]): GroupParcelSize {
+export function groupParcelSize(
+  items: readonly Pick<BagHolderItem, 'weight' | 'length' | 'height' | 'width' | 'quantity'>[],
+): GroupParcelSize {
   const size = { weight: 0, length: 0, height: 0, width: 0 };
   for (const line of items) {
     size.weight += line.weight * line.quantity;

@@ -48,7 +48,9 @@ describe('a paid group', () => {
   it('quotes its combined box for the seller and keeps the cheapest quote, price before choice', async () => {
     const { state, calls, reports, inputs } = tile();
     state.update(inputs());
-    expect(calls.map((c) => [c.request.sellerId, c.request.weight, c.request.height, c.request.length, c.request.width])).toEqual([['seller', 3, 20, 30, 20]]);
+    expect(calls.map((c) => [c.request.sellerId, c.request.weight, c.request.height, c.request.length, c.request.width])).toEqual([
+      ['seller', 3, 20, 30, 20],
+    ]);
     calls[0].answer.resolve([quote('Dhl', 150), quote('Fedex', 120), quote('Estafeta', 120)]);
     await settle();
     expect(state.view.get().selectedQuote?.carrier).toBe('Fedex');

@@ -35,17 +35,33 @@ export function SellerShippingTile({ user, address, items, onLineAvailability, o
   const choice = freeDelivery
     ? { title: 'Envío Gratis', subtitle: undefined, trailing: undefined }
     : selectedQuote
-      ? { title: parcelTitle(selectedQuote), subtitle: `Llega en ${selectedQuote.deliveryEstimate} \n${formatPrice(selectedQuote.price)}`, trailing: arrow }
+      ? {
+          title: parcelTitle(selectedQuote),
+          subtitle: `Llega en ${selectedQuote.deliveryEstimate} \n${formatPrice(selectedQuote.price)}`,
+          trailing: arrow,
+        }
       : status === 'none' || status === 'failed' || status === 'tooLarge'
         ? { title: QUOTE_PROBLEMS[status], subtitle: undefined, trailing: arrow }
         : { title: 'Calculando', subtitle: undefined, trailing: arrow };
   return (
-    <div data-testid="seller-group" data-seller-id={items[0]?.product.userId} data-quote-status={freeDelivery ? 'free' : selectedQuote ? 'quoted' : status} className="vo-seller-group">
+    <div
+      data-testid="seller-group"
+      data-seller-id={items[0]?.product.userId}
+      data-quote-status={freeDelivery ? 'free' : selectedQuote ? 'quoted' : status}
+      className="vo-seller-group"
+    >
       {items.map((line) => (
         <ProductLineTile key={line.id} line={line} onAvailability={onLineAvailability} divider={false} />
       ))}
       <div className="vo-seller-group__choice">
-        <SelectionTile title={choice.title} subtitle={choice.subtitle} trailing={choice.trailing} expand onTap={() => void state.chooseCarrier()} testId="shipping-choice" />
+        <SelectionTile
+          title={choice.title}
+          subtitle={choice.subtitle}
+          trailing={choice.trailing}
+          expand
+          onTap={() => void state.chooseCarrier()}
+          testId="shipping-choice"
+        />
       </div>
     </div>
   );

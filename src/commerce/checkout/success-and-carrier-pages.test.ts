@@ -30,7 +30,10 @@ describe('the success page', () => {
     const orders = open();
     vi.advanceTimersByTime(1000);
     orders.state.openOrders();
-    expect([orders.context.poppedToRoot, orders.context.pushed.map((p) => [p.name, p.args, p.keepTabBar])]).toEqual([1, [['tracking_shipments', undefined, false]]]);
+    expect([orders.context.poppedToRoot, orders.context.pushed.map((p) => [p.name, p.args, p.keepTabBar])]).toEqual([
+      1,
+      [['tracking_shipments', undefined, false]],
+    ]);
     const explore = open();
     vi.advanceTimersByTime(1000);
     explore.state.keepExploring();

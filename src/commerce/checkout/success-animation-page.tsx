@@ -30,8 +30,25 @@ export function SuccessAnimationPage() {
             <div data-testid="success-actions" data-shown={actionsShown} className="vo-success-actions">
               {actionsShown ? (
                 <>
-                  <AppButton label={caption('Ver mis pedidos')} color={ACTION_COLOR} radius={5} elevation={2} width="100%" padding="30px 0 0" onPressed={() => state.openOrders()} testId="success-orders" />
-                  <AppButton label={caption('Continuar explorando')} color={ACTION_COLOR} radius={5} elevation={2} width="100%" onPressed={() => state.keepExploring()} testId="success-explore" />
+                  <AppButton
+                    label={caption('Ver mis pedidos')}
+                    color={ACTION_COLOR}
+                    radius={5}
+                    elevation={2}
+                    width="100%"
+                    padding="30px 0 0"
+                    onPressed={() => state.openOrders()}
+                    testId="success-orders"
+                  />
+                  <AppButton
+                    label={caption('Continuar explorando')}
+                    color={ACTION_COLOR}
+                    radius={5}
+                    elevation={2}
+                    width="100%"
+                    onPressed={() => state.keepExploring()}
+                    testId="success-explore"
+                  />
                 </>
               ) : null}
             </div>

@@ -24,7 +24,7 @@ describe('reading the order', () => {
     ['no arguments', null],
     ['an empty map', {}],
     ['no order', { other: 1 }],
-    ['an order\'s stored map instead of an order', { order: orderJson('abc') }],
+    ["an order's stored map instead of an order", { order: orderJson('abc') }],
   ])('closes itself for %s', (_name, args) => {
     const { state, context } = openDetail();
     state.readArguments(args);
@@ -33,7 +33,7 @@ describe('reading the order', () => {
 });
 
 describe('the tracking link', () => {
-  it('opens the carrier\'s page of the order', async () => {
+  it("opens the carrier's page of the order", async () => {
     const { state, opened } = openDetail();
     state.readArguments({ order: anOrder('o1') });
     await state.openTrackingLink();
@@ -60,12 +60,20 @@ describe('the tracking link', () => {
   });
 
   it('shows the tracking number, or nothing when the seller ships free', () => {
-    expect([trackingNumberOf(anOrder('o1')), trackingNumberOf(anOrder('o2', { parcelData: {} })), trackingUrlOf(anOrder('o2', { parcelData: {} }))]).toEqual(['7701 2345', '', null]);
+    expect([
+      trackingNumberOf(anOrder('o1')),
+      trackingNumberOf(anOrder('o2', { parcelData: {} })),
+      trackingUrlOf(anOrder('o2', { parcelData: {} })),
+    ]).toEqual(['7701 2345', '', null]);
   });
 
   it.each([
     ['the number of a label', {}, '7701 2345'],
-    ['that the number is on its way while the back end makes the label', { parcelData: { labelPending: true, labelRequest: {} } }, TRACKING_ON_ITS_WAY],
+    [
+      'that the number is on its way while the back end makes the label',
+      { parcelData: { labelPending: true, labelRequest: {} } },
+      TRACKING_ON_ITS_WAY,
+    ],
     ['nothing for an order that ships free', { parcelData: {} }, ''],
   ])('says %s', (_case, options, text) => {
     expect(trackingTextOf(anOrder('o3', options))).toBe(text);

@@ -50,9 +50,15 @@ export function OrderDetailPage() {
                 <OrderPhoto order={order} />
               </div>
               <div className="vo-order-heading__text">
-                <div data-testid="order-status" className="vo-order-heading__status">{order.status}</div>
-                <div data-testid="order-number" className="vo-order-heading__faded">{order.orderId.toUpperCase()}</div>
-                <div data-testid="order-date" className="vo-order-heading__faded">{formatOrderDate(order.date)}</div>
+                <div data-testid="order-status" className="vo-order-heading__status">
+                  {order.status}
+                </div>
+                <div data-testid="order-number" className="vo-order-heading__faded">
+                  {order.orderId.toUpperCase()}
+                </div>
+                <div data-testid="order-date" className="vo-order-heading__faded">
+                  {formatOrderDate(order.date)}
+                </div>
               </div>
             </div>
             {sections.map(([title, text], index) => (

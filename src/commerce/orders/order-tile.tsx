@@ -22,7 +22,9 @@ export function OrderTile({ order, onTap }: { order: Order; onTap: () => void })
         <OrderPhoto order={order} />
       </div>
       <div className="vo-order-tile__text">
-        <div data-testid="order-tile-title" className="vo-order-tile__title">{orderTileTitle(order)}</div>
+        <div data-testid="order-tile-title" className="vo-order-tile__title">
+          {orderTileTitle(order)}
+        </div>
         <div data-testid="order-tile-date" className="vo-order-tile__date">
           {formatOrderDate(order.date)}
         </div>

@@ -21,7 +21,7 @@ function openOrders(uid: string | null = 'buyer', getOrders: { execute(uid: stri
 const ids = (state: TrackingShipmentsPageState) => state.view.get().orders.map((o) => o.orderId);
 
 describe('the orders list', () => {
-  it('lists only the buyer\'s orders, newest first, and a pull reads them again', async () => {
+  it("lists only the buyer's orders, newest first, and a pull reads them again", async () => {
     await putOrder(t.cloud, 'o-march', { at: new Date(2024, 2, 5, 14, 7) });
     await putOrder(t.cloud, 'o-may', { at: new Date(2024, 4, 1, 9, 0) });
     await putOrder(t.cloud, 'o-jan', { at: new Date(2024, 0, 20, 18, 30) });
@@ -65,7 +65,7 @@ describe('the orders list', () => {
     expect(ids(state)).toEqual(['fresh']);
   });
 
-  it('opens an order\'s detail over the tab bar with the order', async () => {
+  it("opens an order's detail over the tab bar with the order", async () => {
     await putOrder(t.cloud, 'o1');
     const { state, context } = openOrders();
     await state.loadOrders();

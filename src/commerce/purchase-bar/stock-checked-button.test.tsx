@@ -13,7 +13,15 @@ afterEach(cleanup);
 function showBar(initialEnabled: boolean, testId = 'bar') {
   const controller = new StockCheckedButtonController();
   const pressed = vi.fn();
-  render(<StockCheckedButton label="Proceder al pago" onPressed={pressed} controller={controller} initialEnabled={initialEnabled} testId={testId} />);
+  render(
+    <StockCheckedButton
+      label="Proceder al pago"
+      onPressed={pressed}
+      controller={controller}
+      initialEnabled={initialEnabled}
+      testId={testId}
+    />,
+  );
   return { controller, pressed, action: () => screen.getByTestId(`${testId}-action`) };
 }
 

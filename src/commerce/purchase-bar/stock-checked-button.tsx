@@ -17,7 +17,14 @@ export interface StockCheckedButtonProps {
 }
 
 /** The purchase bar: one wide black button while what it sells is available, else the stock notice. */
-export function StockCheckedButton({ label, onPressed, controller, spacing = 0, initialEnabled, testId = 'stock-checked-button' }: StockCheckedButtonProps) {
+export function StockCheckedButton({
+  label,
+  onPressed,
+  controller,
+  spacing = 0,
+  initialEnabled,
+  testId = 'stock-checked-button',
+}: StockCheckedButtonProps) {
   const [state] = useState(() => new StockCheckedButtonState(initialEnabled));
   useSyncExternalStore(state.subscribe, state.snapshot, state.snapshot);
   // Registered before the page's stock checks can answer, which happens after the first frame.
@@ -27,13 +34,11 @@ export function StockCheckedButton({ label, onPressed, controller, spacing = 0, 
   }, [controller, state]);
 
   return (
-    <div
-      data-testid={testId}
-      data-enabled={state.enabled}
-      data-available={state.available}
-      className="vo-purchase-bar"
-    >
-      <div className="vo-purchase-bar__body" style={{ '--vo-purchase-bar-spacing': typeof spacing === 'number' ? `${spacing}px` : spacing } as CSSProperties}>
+    <div data-testid={testId} data-enabled={state.enabled} data-available={state.available} className="vo-purchase-bar">
+      <div
+        className="vo-purchase-bar__body"
+        style={{ '--vo-purchase-bar-spacing': typeof spacing === 'number' ? `${spacing}px` : spacing } as CSSProperties}
+      >
         {state.available ? (
           <AppButton
             controller={state.spinner}

@@ -12,8 +12,18 @@ import type { BagPageDeps } from '../bag/bag-page-state';
  */
 export async function seedShop(cloud: TestCloud): Promise<void> {
   const db = cloud.admin;
-  await db.doc('products/phone').set({ id: 'phone', userId: 's1', active: true, title: 'Teléfono', price: 150, photos: ['https://img.example/phone.png'], stock: 0 });
-  await db.doc('products/phone/options/color').set({ id: 'color', title: 'Color', options: [{ id: 'red', name: 'Rojo' }, { id: 'blue', name: 'Azul' }, { id: 'green', name: 'Verde' }] });
+  await db
+    .doc('products/phone')
+    .set({ id: 'phone', userId: 's1', active: true, title: 'Teléfono', price: 150, photos: ['https://img.example/phone.png'], stock: 0 });
+  await db.doc('products/phone/options/color').set({
+    id: 'color',
+    title: 'Color',
+    options: [
+      { id: 'red', name: 'Rojo' },
+      { id: 'blue', name: 'Azul' },
+      { id: 'green', name: 'Verde' },
+    ],
+  });
   await db.doc('products/phone/stocks/red').set({ id: 'red', combinations: { red: true }, stock: 2 });
   await db.doc('products/phone/stocks/blue').set({ id: 'blue', combinations: { blue: true }, infinite: true });
   await db.doc('products/case').set({ id: 'case', userId: 's1', active: true, title: 'Funda', price: 99.5, photos: [], stock: 5 });
@@ -22,7 +32,15 @@ export async function seedShop(cloud: TestCloud): Promise<void> {
 }
 
 /** Stores a bag line for `uid` under `id`, as the app writes it. */
-export function putLine(cloud: TestCloud, uid: string, id: string, productId: string, quantity: number, options: Record<string, string> = {}, videoId = 'v-' + id): Promise<void> {
+export function putLine(
+  cloud: TestCloud,
+  uid: string,
+  id: string,
+  productId: string,
+  quantity: number,
+  options: Record<string, string> = {},
+  videoId = 'v-' + id,
+): Promise<void> {
   return cloud.admin.doc(`users/${uid}/bag/${id}`).set({ id, productId, videoId, quantity, options });
 }
 

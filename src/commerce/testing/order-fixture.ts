@@ -24,7 +24,13 @@ export function orderJson(orderId: string, options: OrderOptions = {}) {
     status,
     date: Timestamp.fromDate(at),
     parcel: { price: 149, carrier: 'Fedex', service: 'Express', deliveryEstimate: '2 días' },
-    payment: { cardId: brand === 'visa' ? 'pm_1' : brand, brand, last4, expirationMonth: brand === 'visa' ? '8' : '', expirationYear: brand === 'visa' ? '2030' : '' },
+    payment: {
+      cardId: brand === 'visa' ? 'pm_1' : brand,
+      brand,
+      last4,
+      expirationMonth: brand === 'visa' ? '8' : '',
+      expirationYear: brand === 'visa' ? '2030' : '',
+    },
     parcelData: options.parcelData ?? { trackingNumber: '7701 2345', trackUrl: 'https://rastreo.example/7701' },
     items: lines.map((quantity, i) => ({
       id: `${orderId}-line${i}`,

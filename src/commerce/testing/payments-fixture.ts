@@ -43,7 +43,14 @@ export function usePaymentsCloud() {
     restore = log.capture((line) => state.lines.push(line));
     overrideConfig({ cloudBaseUrl: server.url });
     setFunctionsTokenProvider(() => `tok-${state.uid}`);
-    state.sdk = new LocalPaymentSdk({ transport: fetchTransport(() => server.url, () => `tok-${state.uid}`), sheets: { present: async () => false }, applePaySupported: () => state.applePay });
+    state.sdk = new LocalPaymentSdk({
+      transport: fetchTransport(
+        () => server.url,
+        () => `tok-${state.uid}`,
+      ),
+      sheets: { present: async () => false },
+      applePaySupported: () => state.applePay,
+    });
     const source = new FirebasePaymentsDataSource(new StripeEndpoint(), state.sdk);
     await source.initPayments();
     const repository = new PaymentsRepository(source);
@@ -51,7 +58,11 @@ export function usePaymentsCloud() {
     useCases.removePaymentMethod = new RemovePaymentMethodUseCase(repository);
     useCases.addCard = new AddCardUseCase(repository);
   });
-  const useCases = {} as { getCreditCards: GetCreditCardsUseCase; removePaymentMethod: RemovePaymentMethodUseCase; addCard: AddCardUseCase };
+  const useCases = {} as {
+    getCreditCards: GetCreditCardsUseCase;
+    removePaymentMethod: RemovePaymentMethodUseCase;
+    addCard: AddCardUseCase;
+  };
 
   /** Types a card into the SDK's card field, expiring in three years. */
   function typeCard(number: string, cvc = '123') {

@@ -68,10 +68,34 @@ describe('signing in against the local identity page', () => {
 
 describe('sign-in failures', () => {
   it.each([
-    ['a cancelled Google sign-in', 'signInWithGoogle', null, null, 'FirebaseAuthDataSource:signInWithGoogle:Error:Error: googleSignInAccount is null'],
-    ['an Apple sign-in that was not authorised', 'signInWithApple', null, null, 'FirebaseAuthDataSource:signInWithApple:Error:Error: Apple auth no authorized'],
-    ['an anonymous user', 'signInWithGoogle', user('a', { isAnonymous: true }), user('a'), 'FirebaseAuthDataSource:signInWithGoogle:Error:Error: _user is null or anonymous'],
-    ['a current user that differs', 'signInWithApple', user('a'), user('b'), 'FirebaseAuthDataSource:signInWithApple:Error:Error: user is null or uid are diferent'],
+    [
+      'a cancelled Google sign-in',
+      'signInWithGoogle',
+      null,
+      null,
+      'FirebaseAuthDataSource:signInWithGoogle:Error:Error: googleSignInAccount is null',
+    ],
+    [
+      'an Apple sign-in that was not authorised',
+      'signInWithApple',
+      null,
+      null,
+      'FirebaseAuthDataSource:signInWithApple:Error:Error: Apple auth no authorized',
+    ],
+    [
+      'an anonymous user',
+      'signInWithGoogle',
+      user('a', { isAnonymous: true }),
+      user('a'),
+      'FirebaseAuthDataSource:signInWithGoogle:Error:Error: _user is null or anonymous',
+    ],
+    [
+      'a current user that differs',
+      'signInWithApple',
+      user('a'),
+      user('b'),
+      'FirebaseAuthDataSource:signInWithApple:Error:Error: user is null or uid are diferent',
+    ],
   ] as const)('%s answers null after one line', async (_name, method, result, current, line) => {
     expect(await new FirebaseAuthDataSource(new ScriptedAuth(result, current))[method]()).toBeNull();
     expect(lines).toEqual([line]);

@@ -19,9 +19,20 @@ const line = (productId: string, options: Record<string, string> = {}, quantity 
 
 async function seedCatalog() {
   const db = t.cloud.admin;
-  await db.doc('products/phone').set({ id: 'phone', userId: 's1', active: true, title: 'Teléfono', weight: 0.5, length: 15, height: 2, width: 8 });
-  await db.doc('products/case').set({ id: 'case', userId: 's1', active: true, title: 'Funda', weight: 0.1, length: 16, height: 1, width: 9 });
-  await db.doc('products/phone/options/color').set({ id: 'color', title: 'Color', options: [{ id: 'red', name: 'Rojo' }, { id: 'blue', name: 'Azul' }] });
+  await db
+    .doc('products/phone')
+    .set({ id: 'phone', userId: 's1', active: true, title: 'Teléfono', weight: 0.5, length: 15, height: 2, width: 8 });
+  await db
+    .doc('products/case')
+    .set({ id: 'case', userId: 's1', active: true, title: 'Funda', weight: 0.1, length: 16, height: 1, width: 9 });
+  await db.doc('products/phone/options/color').set({
+    id: 'color',
+    title: 'Color',
+    options: [
+      { id: 'red', name: 'Rojo' },
+      { id: 'blue', name: 'Azul' },
+    ],
+  });
   await db.doc('products/phone/options/size').set({ id: 'size', title: 'Memoria', options: [{ id: '128', name: '128 GB' }] });
   await db.doc('products/phone/stocks/a').set({ id: 'a', combinations: { red: true, '128': true }, stock: 3 });
 }
@@ -52,7 +63,7 @@ describe('adding and removing lines', () => {
     expect((await t.cloud.admin.collection('users/buyer/bag').get()).size).toBe(0);
   });
 
-  it('answers false and logs when writing someone else\'s bag', async () => {
+  it("answers false and logs when writing someone else's bag", async () => {
     const bag = bagSource();
     expect(await bag.addToCart('other', line('phone'))).toBe(false);
     expect(await bag.removeFromCart('other', 'x')).toBe(false);

@@ -58,7 +58,9 @@ export class FirebaseBagDataSource extends BagDataSource {
       if (existing) {
         const line = BagItem.fromJson(existing.data() ?? {});
         if (line.id === '') return false;
-        await this.bag(uid).doc(line.id).update({ quantity: FieldValue.increment(item.quantity) });
+        await this.bag(uid)
+          .doc(line.id)
+          .update({ quantity: FieldValue.increment(item.quantity) });
         return true;
       }
       const ref = this.bag(uid).doc();

@@ -17,7 +17,12 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const data = new LinkData({ title: 'Subasta de tenis', description: 'otra cosa', thumbnail: 'https://fotos.example/c.jpg', uri: new URL('https://vorela.example/live?id=l1') });
+const data = new LinkData({
+  title: 'Subasta de tenis',
+  description: 'otra cosa',
+  thumbnail: 'https://fotos.example/c.jpg',
+  uri: new URL('https://vorela.example/live?id=l1'),
+});
 const nobody = () => ({ handleLink: async () => undefined });
 
 describe('share links', () => {
@@ -47,7 +52,12 @@ describe('share links', () => {
   it('builds the link and its preview on the address the app is served from, plain http included', async () => {
     const served = t.server.url;
     overrideConfig({ dynamicLinkDomain: `${served}/l` });
-    const demo = new LinkData({ title: 't', description: '', thumbnail: '/assets/covers/mi portada ñ.jpg', uri: new URL(`${served}/live?id=l1`) });
+    const demo = new LinkData({
+      title: 't',
+      description: '',
+      thumbnail: '/assets/covers/mi portada ñ.jpg',
+      uri: new URL(`${served}/live?id=l1`),
+    });
     expect(shareLinkParameters(demo, config()).social?.imageUrl).toBe(`${served}/assets/covers/mi%20portada%20%C3%B1.jpg`);
     const links = new FirebaseLinksDataSource(new LocalLinks({ cloudBaseUrl: served, startUrl: null }), nobody);
     const short = (await links.getShareLink(demo))!;
@@ -80,7 +90,11 @@ describe('incoming links', () => {
 
   it('fails, without listening, when the opening link cannot be read', async () => {
     const arriving = new Subject<string>();
-    const port: LinksPort = { buildShortLink: async () => '', getInitialLink: async () => Promise.reject(new Error('sin enlace')), onLink: () => arriving };
+    const port: LinksPort = {
+      buildShortLink: async () => '',
+      getInitialLink: async () => Promise.reject(new Error('sin enlace')),
+      onLink: () => arriving,
+    };
     await expect(new FirebaseLinksDataSource(port, nobody).handleIncomingLinks(new FakePageContext())).rejects.toThrow('sin enlace');
     expect(arriving.observed).toBe(false);
   });

@@ -59,7 +59,9 @@ const person = (uid: string) =>
   });
 
 async function live(id: string, fields: StoredData = {}): Promise<void> {
-  await admin.doc(`liveStreams/${id}`).set({ id, hostId: 'u1', channelName: id, isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', ...fields });
+  await admin
+    .doc(`liveStreams/${id}`)
+    .set({ id, hostId: 'u1', channelName: id, isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', ...fields });
 }
 
 const read = async (path: string) => (await admin.doc(path).get()).data();
@@ -68,7 +70,11 @@ beforeAll(async () => {
   t = await startDataTestCloud();
   admin = t.cloud.admin;
   useApp(t.cloud.as('u1'), await t.signIn('u1'));
-  registerDependencies(locator, { productReader, incomingLinks: () => ({ handleLink: async () => undefined }), stateCodeFor: async () => null });
+  registerDependencies(locator, {
+    productReader,
+    incomingLinks: () => ({ handleLink: async () => undefined }),
+    stateCodeFor: async () => null,
+  });
   for (const uid of ['u1', 'u2', 'u3']) await admin.doc(`users/${uid}`).set(person(uid).toJson());
 });
 afterAll(() => t.close());
@@ -127,7 +133,9 @@ describe('live streams of a document', () => {
     await live('l-del');
     const seen: boolean[] = [];
     let failed = false;
-    const sub = source('u2').watchIsLive('l-del').subscribe({ next: (v) => seen.push(v), error: () => (failed = true) });
+    const sub = source('u2')
+      .watchIsLive('l-del')
+      .subscribe({ next: (v) => seen.push(v), error: () => (failed = true) });
     await until(() => seen.length === 1);
     await admin.doc('liveStreams/l-del').delete();
     await admin.doc('liveStreams/other').set({ id: 'other' });
@@ -143,7 +151,17 @@ describe('creating and switching lives', () => {
     const created = await source('u1').createLiveStream('Subasta', null, 'https://c/1.jpg', null, true);
     expect(created).not.toBeNull();
     const stored = await read(`liveStreams/${created!.id}`);
-    expect(stored).toMatchObject({ id: created!.id, hostId: 'u1', channelName: created!.id, token: '', isActive: true, isLive: true, viewers: 0, categoryId: '69PEpzGmhegaiXv3KQV5', bid: null });
+    expect(stored).toMatchObject({
+      id: created!.id,
+      hostId: 'u1',
+      channelName: created!.id,
+      token: '',
+      isActive: true,
+      isLive: true,
+      viewers: 0,
+      categoryId: '69PEpzGmhegaiXv3KQV5',
+      bid: null,
+    });
     expect(Object.keys(stored!)).toHaveLength(17);
   });
 
@@ -263,11 +281,20 @@ describe('chat', () => {
     expect(await source('u2').sendChat('l-chat', u2, '  se unió.  ')).toBe(true);
     await pause(5);
     // The notice of u2's order from the host u1, under that order's id; an order from anyone else is not announced here.
-    await admin.doc('orders/compra-1_0').set({ orderId: 'compra-1_0', userId: 'u2', sellerId: 'u1', status: 'CREATED', date: Timestamp.now(), items: [] });
-    const purchase = [{ orderId: 'compra-1_1', sellerId: 'u9' }, { orderId: 'compra-1_0', sellerId: 'u1' }];
+    await admin
+      .doc('orders/compra-1_0')
+      .set({ orderId: 'compra-1_0', userId: 'u2', sellerId: 'u1', status: 'CREATED', date: Timestamp.now(), items: [] });
+    const purchase = [
+      { orderId: 'compra-1_1', sellerId: 'u9' },
+      { orderId: 'compra-1_0', sellerId: 'u1' },
+    ];
     expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true, purchase.slice(0, 1))).toBe(false);
     expect(await source('u2').sendChat('l-chat', u2, PURCHASE_NOTICE, true, purchase)).toBe(true);
-    expect(await read('liveStreams/l-chat/chat/compra-1_0')).toMatchObject({ id: 'compra-1_0', message: PURCHASE_NOTICE, systemMessage: true });
+    expect(await read('liveStreams/l-chat/chat/compra-1_0')).toMatchObject({
+      id: 'compra-1_0',
+      message: PURCHASE_NOTICE,
+      systemMessage: true,
+    });
     const chat = await firstValueFrom(source('u3').watchChat('l-chat'));
     expect(chat.map((m) => [m.message, m.systemMessage])).toEqual([
       [PURCHASE_NOTICE, true],
@@ -282,11 +309,21 @@ describe('chat', () => {
     const at = (n: number) => Timestamp.fromMillis(1_700_000_000_000 + n * 1000);
     const batch = admin.batch();
     for (let n = 0; n < CHAT_WINDOW + 50; n++) {
-      batch.set(admin.doc(`liveStreams/l-long/chat/m${n}`), { id: `m${n}`, userId: 'u2', username: 'user_u2', photoURL: '', message: `n${n}`, date: at(n), systemMessage: false });
+      batch.set(admin.doc(`liveStreams/l-long/chat/m${n}`), {
+        id: `m${n}`,
+        userId: 'u2',
+        username: 'user_u2',
+        photoURL: '',
+        message: `n${n}`,
+        date: at(n),
+        systemMessage: false,
+      });
     }
     await batch.commit();
     const seen: ChatMenssage[][] = [];
-    const subscription = source('u3').watchChat('l-long').subscribe((messages) => seen.push(messages));
+    const subscription = source('u3')
+      .watchChat('l-long')
+      .subscribe((messages) => seen.push(messages));
     await until(() => seen.length === 1);
     expect(seen[0]).toHaveLength(CHAT_WINDOW);
     expect([seen[0][0].message, seen[0].at(-1)?.message]).toEqual([`n${CHAT_WINDOW + 49}`, 'n50']);
@@ -336,7 +373,9 @@ describe('presenting a product', () => {
     await live('l-selected');
     await admin.doc('products/p-ok').set({ id: 'p-ok', title: 'Tenis rojos', price: 900 });
     const values: (ProductBid | null)[] = [];
-    const sub = source('u2').watchSelectedProduct('l-selected').subscribe((v) => values.push(v));
+    const sub = source('u2')
+      .watchSelectedProduct('l-selected')
+      .subscribe((v) => values.push(v));
     await until(() => values.length === 1);
     await source('u1').setLivestreamProduct('l-selected', 'p-ok', 10, 100, 2);
     await until(() => values.length === 2);
@@ -356,7 +395,9 @@ describe('presenting a product', () => {
     const reads: string[] = [];
     const counting = () => ({ execute: (id: string) => (reads.push(id), productReader().execute(id)) });
     const values: (ProductBid | null)[] = [];
-    const sub = new FirebaseLiveStreamsDataSource(t.cloud.as('u2'), counting).watchSelectedProduct('l-reads').subscribe((v) => values.push(v));
+    const sub = new FirebaseLiveStreamsDataSource(t.cloud.as('u2'), counting)
+      .watchSelectedProduct('l-reads')
+      .subscribe((v) => values.push(v));
     await until(() => values.length === 1);
     await source('u1').setLivestreamProduct('l-reads', 'p-a', 10, 100, 2);
     await until(() => values.length === 2);
@@ -394,7 +435,14 @@ describe('bids', () => {
     expect(await source('u2').bid('l-bid', person('u2'))).toBe(true);
     expect(await source('u3').bid('l-bid', person('u3'))).toBe(true);
     const bid = await current('l-bid');
-    expect(bid).toMatchObject({ currentBid: 120, bidUsername: 'user_u3', bidUserPhoto: 'https://fotos.example/u3.jpg', userId: 'u3', bidStep: 10, hasEnd2: false });
+    expect(bid).toMatchObject({
+      currentBid: 120,
+      bidUsername: 'user_u3',
+      bidUserPhoto: 'https://fotos.example/u3.jpg',
+      userId: 'u3',
+      bidStep: 10,
+      hasEnd2: false,
+    });
     expect(Object.keys(bid)).toEqual(['bidStep', 'bidUsername', 'bidUserPhoto', 'userId', 'currentBid', 'endTime', 'hasEnd2']);
   });
 
@@ -460,7 +508,12 @@ describe('auction winner', () => {
   /** Once a last write reaches another watcher of the same client, every earlier one reached the announcer. */
   const settled = async (id: string) => {
     const mark = `marca ${Math.random()}`;
-    const arrived = firstValueFrom(viewerDb.doc(`liveStreams/${id}`).watch().pipe(filter((snap) => snap.get('title') === mark)));
+    const arrived = firstValueFrom(
+      viewerDb
+        .doc(`liveStreams/${id}`)
+        .watch()
+        .pipe(filter((snap) => snap.get('title') === mark)),
+    );
     await admin.doc(`liveStreams/${id}`).update({ title: mark });
     await arrived;
   };
@@ -510,4 +563,3 @@ async function until(check: () => boolean | Promise<boolean>, timeout = 2000): P
     await pause(10);
   }
 }
-

@@ -51,7 +51,13 @@ export abstract class LiveStreamsDataSource {
    * them sold by the live's host, stored under its id (the rules check it against that order);
    * with none of them, nothing is sent and the answer is false.
    */
-  abstract sendChat(liveId: string, user: User, message: string, systemMessage?: boolean, purchase?: readonly PurchasedOrder[]): Promise<boolean>;
+  abstract sendChat(
+    liveId: string,
+    user: User,
+    message: string,
+    systemMessage?: boolean,
+    purchase?: readonly PurchasedOrder[],
+  ): Promise<boolean>;
   abstract watchChat(liveId: string): Observable<ChatMenssage[]>;
   /** `seen`: the auction the bidder was shown; a bid on any other auction is refused. */
   abstract bid(liveId: string, user: User, seen?: AuctionSeen): Promise<boolean>;
@@ -153,12 +159,7 @@ export class FirebaseLiveStreamsDataSource extends LiveStreamsDataSource {
 
   getUserLiveStream(hostId: string): Promise<LiveStream | null> {
     return this.guard(':getUserLiveStream:Error:', null, async () => {
-      const answer = await this.db
-        .collection('liveStreams')
-        .where('hostId', '==', hostId)
-        .where('isActive', '==', true)
-        .limit(1)
-        .get();
+      const answer = await this.db.collection('liveStreams').where('hostId', '==', hostId).where('isActive', '==', true).limit(1).get();
       const first = answer.docs[0];
       if (!first) throw new Error('No element');
       return LiveStream.fromJson(first.data() ?? {});

@@ -6,7 +6,13 @@ import type { AuctionSeen, LiveStreamsDataSource } from './live-streams-data-sou
 export class LiveStreamsRepository {
   constructor(private readonly dataSource: LiveStreamsDataSource) {}
 
-  createLiveStream(title: string, startDate: Timestamp | null, coverUrl: string | null, category: LiveCategory | null, auction: boolean): Promise<LiveStream | null> {
+  createLiveStream(
+    title: string,
+    startDate: Timestamp | null,
+    coverUrl: string | null,
+    category: LiveCategory | null,
+    auction: boolean,
+  ): Promise<LiveStream | null> {
     return this.dataSource.createLiveStream(title, startDate, coverUrl, category, auction);
   }
   getUserLiveStream(hostId: string): Promise<LiveStream | null> {
@@ -42,7 +48,13 @@ export class LiveStreamsRepository {
   watchChat(liveId: string): Observable<ChatMenssage[]> {
     return this.dataSource.watchChat(liveId);
   }
-  setLivestreamProduct(liveId: string, productId: string, bidStep: number | null, startPrice: number | null, minutes: number | null): Promise<boolean> {
+  setLivestreamProduct(
+    liveId: string,
+    productId: string,
+    bidStep: number | null,
+    startPrice: number | null,
+    minutes: number | null,
+  ): Promise<boolean> {
     return this.dataSource.setLivestreamProduct(liveId, productId, bidStep, startPrice, minutes);
   }
   watchSelectedProduct(liveId: string): Observable<ProductBid | null> {

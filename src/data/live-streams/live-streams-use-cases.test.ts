@@ -15,13 +15,28 @@ const lv = (id: string, fields: { categoryId?: string; isLive?: boolean; isActiv
     startDate: new Timestamp(fields.seconds ?? 0, fields.nanos ?? 0),
     creationDate: new Timestamp(0, 0),
   });
-const shape = (lives: LiveStream[], categories: LiveCategory[]) => groupLives(lives, categories).map((g) => [g.liveCategory.name, g.lives.map((l) => l.id)]);
+const shape = (lives: LiveStream[], categories: LiveCategory[]) =>
+  groupLives(lives, categories).map((g) => [g.liveCategory.name, g.lives.map((l) => l.id)]);
 
 describe('home feed groups', () => {
   it.each([
     ['nothing active', [], []],
-    ['two on air in one category, earlier first in both groups', [lv('b', { seconds: 10 }), lv('a', { seconds: 5 })], [['Subastas En Vivo', ['a', 'b']], ['tenis', ['a', 'b']]]],
-    ['equal seconds ordered by nanoseconds', [lv('n5', { seconds: 1, nanos: 5 }), lv('n3', { seconds: 1, nanos: 3 })], [['Subastas En Vivo', ['n3', 'n5']], ['tenis', ['n3', 'n5']]]],
+    [
+      'two on air in one category, earlier first in both groups',
+      [lv('b', { seconds: 10 }), lv('a', { seconds: 5 })],
+      [
+        ['Subastas En Vivo', ['a', 'b']],
+        ['tenis', ['a', 'b']],
+      ],
+    ],
+    [
+      'equal seconds ordered by nanoseconds',
+      [lv('n5', { seconds: 1, nanos: 5 }), lv('n3', { seconds: 1, nanos: 3 })],
+      [
+        ['Subastas En Vivo', ['n3', 'n5']],
+        ['tenis', ['n3', 'n5']],
+      ],
+    ],
     ['a scheduled live only in its category', [lv('s', { isLive: false })], [['tenis', ['s']]]],
     ['an on-air live of an unknown category only first', [lv('u', { categoryId: 'otra' })], [['Subastas En Vivo', ['u']]]],
     ['an inactive live nowhere', [lv('i', { isActive: false })], []],
@@ -38,7 +53,9 @@ describe('home feed groups', () => {
     const counted = { execute: () => (reads++, categories.execute()) } as GetLiveCategoriesUseCase;
     const useCase = new WatchLiveCategoriesGroupsUseCase(repository, counted);
     const lists: string[][] = [];
-    const subscription = useCase.execute().subscribe((groups) => lists.push(groups.map((g) => `${g.liveCategory.name}:${g.lives.map((l) => l.viewers)}`)));
+    const subscription = useCase
+      .execute()
+      .subscribe((groups) => lists.push(groups.map((g) => `${g.liveCategory.name}:${g.lives.map((l) => l.viewers)}`)));
     const until = async (n: number) => {
       while (lists.length < n) await new Promise((resolve) => setTimeout(resolve, 2));
     };

@@ -17,7 +17,13 @@ import type { AuctionSeen } from './live-streams-data-source';
 
 export class CreateLiveStreamUseCase {
   constructor(private readonly repository: LiveStreamsRepository) {}
-  execute(title: string, startDate: Timestamp | null, coverUrl: string | null, category: LiveCategory | null, auction: boolean): Promise<LiveStream | null> {
+  execute(
+    title: string,
+    startDate: Timestamp | null,
+    coverUrl: string | null,
+    category: LiveCategory | null,
+    auction: boolean,
+  ): Promise<LiveStream | null> {
     return this.repository.createLiveStream(title, startDate, coverUrl, category, auction);
   }
 }
@@ -81,7 +87,12 @@ export class WatchViewersUseCase {
 export class SendChatUseCase {
   constructor(private readonly repository: LiveStreamsRepository) {}
   /** `purchase`: see the data source's `sendChat`. */
-  execute(liveId: string, user: User, message: string, { systemMessage = false, purchase }: { systemMessage?: boolean; purchase?: readonly PurchasedOrder[] } = {}): Promise<boolean> {
+  execute(
+    liveId: string,
+    user: User,
+    message: string,
+    { systemMessage = false, purchase }: { systemMessage?: boolean; purchase?: readonly PurchasedOrder[] } = {},
+  ): Promise<boolean> {
     return this.repository.sendChat(liveId, user, message, systemMessage, purchase);
   }
 }

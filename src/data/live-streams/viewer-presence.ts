@@ -22,7 +22,10 @@ export const ViewerPresence = {
     const key = presencePath(liveId, uid);
     if (renewals.has(key)) return;
     // A failed renewal is retried at the next turn; the server only drops a place after several.
-    renewals.set(key, setInterval(() => void write().catch(() => undefined), PRESENCE_RENEW_MS));
+    renewals.set(
+      key,
+      setInterval(() => void write().catch(() => undefined), PRESENCE_RENEW_MS),
+    );
   },
 
   async leave(db: DocumentDatabase, liveId: string, uid: string): Promise<void> {

@@ -28,7 +28,20 @@ const order = (userId = 'buyer') =>
     userId,
     date: new Timestamp(0, 0),
     parcel: Parcel.undefined,
-    items: [new BagHolderItem({ id: 'l1', details: '', videoId: '', product: Product.fromJson(TAZA), quantity: 1, options: [], weight: 0, length: 0, height: 0, width: 0 })],
+    items: [
+      new BagHolderItem({
+        id: 'l1',
+        details: '',
+        videoId: '',
+        product: Product.fromJson(TAZA),
+        quantity: 1,
+        options: [],
+        weight: 0,
+        length: 0,
+        height: 0,
+        width: 0,
+      }),
+    ],
     sellerId: 's1',
     payment: new CreditCard({ cardId: 'oxxo_pay', last4: '', expirationYear: '', expirationMonth: '', brand: 'oxxo_pay' }),
     parcelData: { trackingNumber: 'FX1', trackUrl: 'http://x/tracking/FX1' },
@@ -36,7 +49,7 @@ const order = (userId = 'buyer') =>
   });
 
 describe('FirebaseOrdersDataSource', () => {
-  it('stores an order under a new id with the server\'s date and lists the buyer\'s orders newest first', async () => {
+  it("stores an order under a new id with the server's date and lists the buyer's orders newest first", async () => {
     const source = new FirebaseOrdersDataSource();
     const first = order();
     expect(await source.createOrder(first)).toBe(true);
@@ -59,7 +72,7 @@ describe('FirebaseOrdersDataSource', () => {
     expect(t.lines).toEqual([]);
   });
 
-  it('answers false with a line for an order in someone else\'s name', async () => {
+  it("answers false with a line for an order in someone else's name", async () => {
     expect(await new FirebaseOrdersDataSource().createOrder(order('other'))).toBe(false);
     expect(t.lines).toHaveLength(1);
     expect(t.lines[0]).toMatch(/^FirebaseOrdersDataSource:createOrder:Error: /);

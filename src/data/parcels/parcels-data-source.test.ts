@@ -72,7 +72,11 @@ describe('quotes and labels from the local aggregator', () => {
     expect(parcels.map((p) => p.carrier)).toContain('Fedex');
     expect(parcels.every((p) => p.price > 0 && p.deliveryEstimate !== '')).toBe(true);
     // The label of the order being bought, against the quotes just given.
-    const label = await source.createLabel(request(), parcels.find((p) => p.carrier === 'Dhl')!, 'compra-1_0');
+    const label = await source.createLabel(
+      request(),
+      parcels.find((p) => p.carrier === 'Dhl')!,
+      'compra-1_0',
+    );
     expect(label.trackingNumber).toMatch(/^DH/);
     expect(label.trackUrl).toBe(`${server.url}/tracking/${label.trackingNumber as string}`);
     expect(lines).toEqual([]);
@@ -98,7 +102,10 @@ describe('request bodies', () => {
     const source = new FirebaseParcelsDataSource();
     await source.getParcels(request());
     fake.answer({ status: 200, body: '{}' });
-    await source.createLabel(request({ innerNumber: '' }), new Parcel({ price: 1, carrier: 'Fedex', service: 'Express', deliveryEstimate: '' }));
+    await source.createLabel(
+      request({ innerNumber: '' }),
+      new Parcel({ price: 1, carrier: 'Fedex', service: 'Express', deliveryEstimate: '' }),
+    );
     const [quote, label] = fake.seen.slice(-2).map((s) => JSON.parse(s.body) as Record<string, Record<string, unknown>>);
     expect(Object.keys(quote)).toEqual(['uid', 'destination', 'package']);
     expect(quote.uid).toBe('seller1');

@@ -61,7 +61,15 @@ beforeEach(async () => {
   lines = [];
   restore = log.capture((line) => lines.push(line));
   sheets = new ScriptedSheets();
-  sdk = new LocalPaymentSdk({ transport: fetchTransport(() => server.url, () => `tok-${caller}`, lossyFetch), sheets, applePaySupported: () => true });
+  sdk = new LocalPaymentSdk({
+    transport: fetchTransport(
+      () => server.url,
+      () => `tok-${caller}`,
+      lossyFetch,
+    ),
+    sheets,
+    applePaySupported: () => true,
+  });
   vi.stubGlobal('fetch', lossyFetch);
 });
 afterEach(() => {
@@ -97,7 +105,7 @@ describe('saved cards through the local provider', () => {
     expect(lines).toEqual([]);
   });
 
-  it('passes a declined card on as the SDK\'s error, after a line', async () => {
+  it("passes a declined card on as the SDK's error, after a line", async () => {
     const source = await ready();
     typeCard('4000000000000002');
     const error = await source.addCard('lu').catch((e: unknown) => e);
@@ -105,7 +113,7 @@ describe('saved cards through the local provider', () => {
     expect(lines).toEqual([`FirebasePaymentsDataSource:addCard:Error: ${String(error)}`]);
   });
 
-  it('refuses to charge a stranger\'s card with the server\'s message', async () => {
+  it("refuses to charge a stranger's card with the server's message", async () => {
     const source = await ready();
     typeCard('4242424242424242');
     await source.addCard('lu');
@@ -152,7 +160,7 @@ describe('StripeEndpoint answers', () => {
   afterAll(() => fake.close());
   beforeEach(() => overrideConfig({ cloudBaseUrl: fake.url }));
 
-  it('sends the rounded amount to applyPayment and the whole one to createPaymentIntent, with the caller\'s token', async () => {
+  it("sends the rounded amount to applyPayment and the whole one to createPaymentIntent, with the caller's token", async () => {
     const endpoint = new StripeEndpoint();
     fake.answer({ status: 200, body: '{"succeeded":true}' });
     expect(await endpoint.applyPayment('lu', 'pm_1', 1234.567)).toBe(true);
@@ -187,7 +195,12 @@ describe('StripeEndpoint answers', () => {
   it.each([
     ['status 400', 400, '{}', [refused]],
     ['status 500, worded as the fixed refusal', 500, '{"message":"x"}', [refused]],
-    ['an entry without a text id', 200, '{"paymentMethods":[{"id":5,"card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}', []],
+    [
+      'an entry without a text id',
+      200,
+      '{"paymentMethods":[{"id":5,"card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}',
+      [],
+    ],
   ])('answers no cards for %s, with its lines', async (_name, status, body, endpointLines) => {
     fake.answer({ status, body });
     const source = new FirebasePaymentsDataSource(new StripeEndpoint(), sdk);
@@ -197,7 +210,10 @@ describe('StripeEndpoint answers', () => {
   });
 
   it('reads an expiry month given as a number as its text', async () => {
-    fake.answer({ status: 200, body: '{"paymentMethods":[{"id":"pm","card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}' });
+    fake.answer({
+      status: 200,
+      body: '{"paymentMethods":[{"id":"pm","card":{"last4":"4242","exp_month":7,"exp_year":2030,"brand":"visa"}}]}',
+    });
     const [card] = await new FirebasePaymentsDataSource(new StripeEndpoint(), sdk).getCreditCards('lu');
     expect([card.expirationMonth, card.expirationYear]).toEqual(['7', '2030']);
   });

@@ -92,7 +92,11 @@ export class StripeEndpoint {
   /** With a key, a repeated call answers the same payment intent, so a wallet pays once per purchase. */
   async fetchPaymentSheetData(uid: string, amount: number, idempotencyKey?: string): Promise<Record<string, string>> {
     try {
-      const answer = await postFunctionJson('createPaymentIntent', { uid, amount }, idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {});
+      const answer = await postFunctionJson(
+        'createPaymentIntent',
+        { uid, amount },
+        idempotencyKey ? { 'Idempotency-Key': idempotencyKey } : {},
+      );
       if (!answer.ok) throw new PaymentException('No se pudo crear el pago.');
       return textMap(answer.json());
     } catch (error) {

@@ -73,7 +73,12 @@ describe('phone advice', () => {
 
 describe('typed reads', () => {
   it.each([
-    ['a text where a truth is expected', 'SWIPE_COMMENTS_TUTORIAL', '"yes"', () => PreferencesStore.getBoolPreference('SWIPE_COMMENTS_TUTORIAL')],
+    [
+      'a text where a truth is expected',
+      'SWIPE_COMMENTS_TUTORIAL',
+      '"yes"',
+      () => PreferencesStore.getBoolPreference('SWIPE_COMMENTS_TUTORIAL'),
+    ],
     ['a fraction where the counter is expected', 'COUNTER_PHONE_ADVICE', '1.5', () => PreferencesStore.getPhoneAdviceCounter()],
     ['a list with a number in it', 'ACTIVE_LIVES', '["a",1]', () => PreferencesStore.getActiveLives()],
   ])('fail on %s', async (_name, key, stored, read) => {

@@ -30,7 +30,7 @@ describe('FirebaseProductsDataSource reads', () => {
     expect(t.lines).toEqual([]);
   });
 
-  it('lists only the seller\'s active products', async () => {
+  it("lists only the seller's active products", async () => {
     await seed();
     const products = await productsSource().getProductsByUser('s1');
     expect(products.map((p) => p.id)).toEqual(['p1']);
@@ -48,7 +48,7 @@ describe('stock', () => {
     ['a product without options', 'p1', [], 4],
     ['an unlimited product', 'inf', [], UNLIMITED_STOCK],
     ['a missing product', 'nope', [], 0],
-    ['a matching combination, not the product\'s own stock', 'p1', ['o2', 'o1'], 7],
+    ["a matching combination, not the product's own stock", 'p1', ['o2', 'o1'], 7],
     ['an unlimited combination', 'p1', ['o3'], UNLIMITED_STOCK],
     ['a combination with an id missing', 'p1', ['o1'], 0],
     ['a combination with an extra id', 'p1', ['o1', 'o2', 'o4'], 0],

@@ -101,7 +101,7 @@ describe('profiles', () => {
     expect(lines).toEqual(['FirebaseUserDataSouce:updateUser:Error: Error: Invalid argument(s): user id must not be empty']);
   });
 
-  it('refuses to write another user\'s profile', async () => {
+  it("refuses to write another user's profile", async () => {
     expect(await users('p1').updateUser('p2', { name: 'intruso' })).toBe(false);
     expect(lines[0].startsWith('FirebaseUserDataSouce:updateUser:Error: ')).toBe(true);
     expect((await read('users/p2'))?.name).toBe('Persona p2');
@@ -123,7 +123,10 @@ describe('usernames', () => {
   });
 
   it('gives a name claimed at the same moment by two users to exactly one', async () => {
-    const results = await Promise.all([users('n2').updateUser('n2', { username: 'lola' }), users('n3').updateUser('n3', { username: 'lola' })]);
+    const results = await Promise.all([
+      users('n2').updateUser('n2', { username: 'lola' }),
+      users('n3').updateUser('n3', { username: 'lola' }),
+    ]);
     expect(results.filter(Boolean)).toHaveLength(1);
     const holders = (await admin.collection('users').where('username', '==', 'lola').get()).docs.map((d) => d.id);
     expect(holders).toHaveLength(1);
@@ -219,7 +222,9 @@ describe('addresses', () => {
   it('streams the address book as it changes', async () => {
     await admin.doc('users/a2').set(profile('a2').toJson());
     const seen: number[] = [];
-    const sub = users('a2').watchAddresses('a2').subscribe((list) => seen.push(list.length));
+    const sub = users('a2')
+      .watchAddresses('a2')
+      .subscribe((list) => seen.push(list.length));
     await users('a2').addAddress('a2', address('Uno'), false);
     await users('a2').addAddress('a2', address('Dos'), false);
     await vi.waitFor(() => expect(seen.at(-1)).toBe(2));

@@ -78,7 +78,12 @@ export class FirebaseUserDataSouce extends UserDataSource {
 
   getUser(uid: string): Promise<User | null> {
     return this.guard(':getUser:Error: ', null, async () => {
-      const [profile, contact] = await Promise.all([this.user(uid).get(), this.contact(uid).get().catch(() => null)]);
+      const [profile, contact] = await Promise.all([
+        this.user(uid).get(),
+        this.contact(uid)
+          .get()
+          .catch(() => null),
+      ]);
       return FirebaseUserDataSouce.record(dataOf(profile), contact ? dataOf(contact) : null);
     });
   }
@@ -90,9 +95,12 @@ export class FirebaseUserDataSouce extends UserDataSource {
         map((snapshot) => dataOf(snapshot)),
         catchError(() => of(null)),
       );
-    return combineLatest([this.user(uid).watch().pipe(map((snapshot) => dataOf(snapshot))), contact]).pipe(
-      map(([profile, privateData]) => FirebaseUserDataSouce.record(profile, privateData)),
-    );
+    return combineLatest([
+      this.user(uid)
+        .watch()
+        .pipe(map((snapshot) => dataOf(snapshot))),
+      contact,
+    ]).pipe(map(([profile, privateData]) => FirebaseUserDataSouce.record(profile, privateData)));
   }
 
   /**
@@ -136,7 +144,10 @@ export class FirebaseUserDataSouce extends UserDataSource {
         const holder = (await tx.get(claim)).get('uid');
         if (holder !== undefined && holder !== uid) throw new Error('username is taken');
         const previous = current.get('username');
-        const previousClaim = typeof previous === 'string' && previous !== '' && usernameKey(previous) !== usernameKey(username) ? this.db.doc(claimPath(previous)) : null;
+        const previousClaim =
+          typeof previous === 'string' && previous !== '' && usernameKey(previous) !== usernameKey(username)
+            ? this.db.doc(claimPath(previous))
+            : null;
         const previousHolder = previousClaim ? (await tx.get(previousClaim)).get('uid') : undefined;
         if (!current.exists) throw new Error(`no profile for ${uid}`);
         tx.set(claim, { uid });

@@ -55,7 +55,7 @@ describe('videos of a product', () => {
 });
 
 describe('comments', () => {
-  it('adds a comment with the server\'s date and its counter, and deleting it restores the counter', async () => {
+  it("adds a comment with the server's date and its counter, and deleting it restores the counter", async () => {
     await t.cloud.admin.doc('videos/v1').set({ id: 'v1', commentsCount: 4 });
     const source = new FirebaseVideosDataSource();
     const c = comment('¡Qué buen teléfono!');
@@ -94,7 +94,7 @@ describe('comments', () => {
 });
 
 describe('replies', () => {
-  it('adds and deletes replies with the comment\'s counter, paging oldest first from the epoch', async () => {
+  it("adds and deletes replies with the comment's counter, paging oldest first from the epoch", async () => {
     await t.cloud.admin.doc('comments/c1').set({ id: 'c1', videoId: 'v1', authorId: 'beto', repliesCount: 0 });
     const source = new FirebaseVideosDataSource();
     const written: Reply[] = [];
@@ -126,7 +126,7 @@ describe('replies', () => {
   it.each([
     ['deleteReply', (s: FirebaseVideosDataSource) => s.deleteReply(Object.assign(reply('c9', 'x'), { id: 'r' }))],
     ['deleteComment', (s: FirebaseVideosDataSource) => s.deleteComment(Object.assign(comment('x'), { id: 'x' }))],
-  ])('%s of someone else\'s answers false with a line', async (tag, run) => {
+  ])("%s of someone else's answers false with a line", async (tag, run) => {
     await t.cloud.admin.doc('videos/v1').set({ id: 'v1', commentsCount: 1 });
     await t.cloud.admin.doc('comments/c9').set({ id: 'c9', authorId: 'beto', repliesCount: 1 });
     await t.cloud.admin.doc('replies/r').set({ id: 'r', commentId: 'c9', authorId: 'beto' });

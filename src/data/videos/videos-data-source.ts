@@ -100,7 +100,9 @@ export class FirebaseVideosDataSource extends VideosDataSource {
 
   getReplies(commentId: string, after: Timestamp): Promise<Reply[]> {
     // Oldest first, newer than the last one shown.
-    return orNeutral(TAG, ':getReplies:Error: ', [], () => this.page(REPLIES, commentId, 'asc', '>', after, REPLIES_PAGE, ':getReplies:Error: '));
+    return orNeutral(TAG, ':getReplies:Error: ', [], () =>
+      this.page(REPLIES, commentId, 'asc', '>', after, REPLIES_PAGE, ':getReplies:Error: '),
+    );
   }
 
   addReply(reply: Reply): Promise<boolean> {

@@ -7,9 +7,11 @@ import { startFunctionServer } from '../../platform/functions/test-function-serv
 import { FirebaseZipcodesDataSource } from './zipcodes-data-source';
 import { captureLogLines } from '../../shared/testing/captured-log';
 
-const table = (JSON.parse(readFileSync(new URL('../../../public/assets/data/StateCodes.json', import.meta.url), 'utf8')) as {
-  data: { name: string; code_2_digits: string }[];
-}).data;
+const table = (
+  JSON.parse(readFileSync(new URL('../../../public/assets/data/StateCodes.json', import.meta.url), 'utf8')) as {
+    data: { name: string; code_2_digits: string }[];
+  }
+).data;
 // The shipped state table, matched the way the add-address page matches it: upper case.
 const codeFor = async (name: string) => table.find((s) => s.name.toUpperCase() === name)?.code_2_digits ?? null;
 
@@ -61,7 +63,12 @@ describe('reading the answer', () => {
         ],
       }),
     });
-    expect((await zipcodes().getZipCodeData('06700')).toJson()).toEqual({ state: 'ATLÁNTIDA', stateCode: null, town: 'ÑUÑOA', suburbs: ['CENTRO', 'ÁRBOL'] });
+    expect((await zipcodes().getZipCodeData('06700')).toJson()).toEqual({
+      state: 'ATLÁNTIDA',
+      stateCode: null,
+      town: 'ÑUÑOA',
+      suburbs: ['CENTRO', 'ÁRBOL'],
+    });
     expect(fake.seen.at(-1)?.url).toBe('/zipCode?zipcode=06700');
   });
 

@@ -92,13 +92,18 @@ export function describeStoredRecord<T extends RecordLike>(c: StoredRecordCase<T
     });
 
     if (c.required?.length) {
-      it.each(c.required.flatMap((key) => [[key, undefined], [key, null]] as const))(
-        'fails without the required "%s" (%s)',
-        (key, absent) => {
-          const json: { [key: string]: unknown } = { ...c.full, [key]: absent };
-          expect(() => c.fromJson(json)).toThrow(new RegExp(`^${c.name}\\.${key}: required`));
-        },
-      );
+      it.each(
+        c.required.flatMap(
+          (key) =>
+            [
+              [key, undefined],
+              [key, null],
+            ] as const,
+        ),
+      )('fails without the required "%s" (%s)', (key, absent) => {
+        const json: { [key: string]: unknown } = { ...c.full, [key]: absent };
+        expect(() => c.fromJson(json)).toThrow(new RegExp(`^${c.name}\\.${key}: required`));
+      });
     }
 
     it.each(keys)('fails naming the field when "%s" holds the wrong type', (key) => {

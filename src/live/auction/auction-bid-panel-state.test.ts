@@ -48,7 +48,9 @@ describe('what the panel shows', () => {
     await storeAuctionLive(t.cloud);
     const { state, context } = await panel();
     state.openGuarantee();
-    expect(context.sheets.map((s) => [s.name, s.args])).toEqual([['simple_text', { simple_text: 'Devoluciones en 30 días.', simple_text_title: 'Garantía' }]]);
+    expect(context.sheets.map((s) => [s.name, s.args])).toEqual([
+      ['simple_text', { simple_text: 'Devoluciones en 30 días.', simple_text_title: 'Garantía' }],
+    ]);
   });
 });
 
@@ -57,7 +59,14 @@ describe('bidding', () => {
     await storeAuctionLive(t.cloud, 'l1', { bid: bidOf({ currentBid: 200, bidStep: 25 }) });
     const { state } = await panel(bidOf({ currentBid: 100, bidStep: 10 }));
     await state.placeBidLocked();
-    expect(await storedBid(t.cloud)).toMatchObject({ currentBid: 225, bidStep: 25, bidUsername: 'bidder', bidUserPhoto: '/photos/bidder.jpg', userId: 'bidder', hasEnd2: false });
+    expect(await storedBid(t.cloud)).toMatchObject({
+      currentBid: 225,
+      bidStep: 25,
+      bidUsername: 'bidder',
+      bidUserPhoto: '/photos/bidder.jpg',
+      userId: 'bidder',
+      hasEnd2: false,
+    });
   });
 
   it('bids nothing from a panel drawn for an earlier auction of the live', async () => {

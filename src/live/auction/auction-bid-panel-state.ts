@@ -78,6 +78,8 @@ export class AuctionBidPanelState {
 
   /** The return policy in the simple-text sheet; nothing waits for it. */
   openGuarantee(): void {
-    void this.context.openSheet('simple_text', { simple_text: this.product.refounds, simple_text_title: GUARANTEE_TITLE }).catch(() => undefined);
+    void this.context
+      .openSheet('simple_text', { simple_text: this.product.refounds, simple_text_title: GUARANTEE_TITLE })
+      .catch(() => undefined);
   }
 }

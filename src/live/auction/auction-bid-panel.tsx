@@ -26,7 +26,10 @@ function Countdown({ endMs }: { endMs: number }) {
   }, [countdown]);
   const { text, ended } = useViewState(countdown.view);
   return (
-    <span data-testid="auction-countdown" className={ended ? 'vo-auction-panel__countdown vo-auction-panel__countdown--ended' : 'vo-auction-panel__countdown'}>
+    <span
+      data-testid="auction-countdown"
+      className={ended ? 'vo-auction-panel__countdown vo-auction-panel__countdown--ended' : 'vo-auction-panel__countdown'}
+    >
       {text}
     </span>
   );
@@ -42,12 +45,7 @@ export function AuctionBidPanel({ product, bid, isBroadcaster, context }: Auctio
         <div className="vo-auction-panel__row">
           <div className="vo-auction-panel__times">
             <Countdown endMs={state.endMs} />
-            <span
-              role="link"
-              data-testid="auction-guarantee"
-              onClick={() => state.openGuarantee()}
-              className="vo-auction-panel__guarantee"
-            >
+            <span role="link" data-testid="auction-guarantee" onClick={() => state.openGuarantee()} className="vo-auction-panel__guarantee">
               {GUARANTEE_TITLE}
             </span>
           </div>
@@ -59,14 +57,9 @@ export function AuctionBidPanel({ product, bid, isBroadcaster, context }: Auctio
       <div className="vo-auction-panel__gap" />
       <div className="vo-auction-panel__actions">
         {state.showsTopBidder && (
-          <div
-            data-testid="auction-top-bidder"
-            className="vo-auction-panel__leader"
-          >
+          <div data-testid="auction-top-bidder" className="vo-auction-panel__leader">
             <UserAvatar padding={1} radius={14} image={bid.bidUserPhoto} borderColor="var(--vorela-white)" />
-            <span className="vo-auction-panel__leader-name">
-              {bid.bidUsername}
-            </span>
+            <span className="vo-auction-panel__leader-name">{bid.bidUsername}</span>
           </div>
         )}
         {state.showsBidButton && (

@@ -26,7 +26,11 @@ export class AuctionCountdown {
 
   start(): void {
     this.stop?.();
-    this.stop = startCountdown(this.endMs, (parts) => this.view.set({ text: auctionCountdownText(parts), ended: parts === null }), this.clock);
+    this.stop = startCountdown(
+      this.endMs,
+      (parts) => this.view.set({ text: auctionCountdownText(parts), ended: parts === null }),
+      this.clock,
+    );
   }
 
   dispose(): void {

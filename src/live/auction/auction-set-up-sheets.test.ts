@@ -8,7 +8,10 @@ const SAVED_AT = new Timestamp(1_700_000_000, 0);
 
 function bidStep(startPrice: string, increment: string) {
   const closed: Bid[] = [];
-  const state = new BidStepPageState((bid) => void closed.push(bid), () => SAVED_AT);
+  const state = new BidStepPageState(
+    (bid) => void closed.push(bid),
+    () => SAVED_AT,
+  );
   state.startPrice.text = startPrice;
   state.increment.text = increment;
   state.save();
@@ -34,7 +37,9 @@ describe('bid_step', () => {
     [' 99999 ', '1.5', 99999, 1.5],
   ])('start price %j and increment %j close the sheet with the bid', (price, increment, currentBid, step) => {
     const { closed } = bidStep(price, increment);
-    expect(closed).toEqual([new Bid({ bidStep: step, currentBid, bidUsername: '', bidUserPhoto: '', userId: '', endTime: SAVED_AT, hasEnd2: false })]);
+    expect(closed).toEqual([
+      new Bid({ bidStep: step, currentBid, bidUsername: '', bidUserPhoto: '', userId: '', endTime: SAVED_AT, hasEnd2: false }),
+    ]);
   });
 
   it('replaces the error at each failing save, without clearing it first', () => {

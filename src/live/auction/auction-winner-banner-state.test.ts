@@ -18,7 +18,11 @@ function banner() {
   const opened: string[] = [];
   const sound = new WinnerSoundPlayer((asset) => {
     opened.push(asset);
-    return { setVolume: (v) => void events.push(`volume ${v}`), seekToStart: () => void events.push('start'), play: async () => void events.push('play') };
+    return {
+      setVolume: (v) => void events.push(`volume ${v}`),
+      seekToStart: () => void events.push('start'),
+      play: async () => void events.push('play'),
+    };
   });
   const shown: AuctionWinner[] = [];
   const state = new AuctionWinnerBannerState('l1', {

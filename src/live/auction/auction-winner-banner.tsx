@@ -36,10 +36,13 @@ export function showWinnerBanner(winner: AuctionWinner): void {
   removeShown?.();
   const remove = overlays.show(<WinnerNotice winner={winner} />);
   removeShown = remove;
-  setTimeout(() => {
-    remove();
-    if (removeShown === remove) removeShown = null;
-  }, SLIDE_IN_MS + STAY_MS + SLIDE_OUT_MS);
+  setTimeout(
+    () => {
+      remove();
+      if (removeShown === remove) removeShown = null;
+    },
+    SLIDE_IN_MS + STAY_MS + SLIDE_OUT_MS,
+  );
 }
 
 /** Sits in the live overlay without taking space; announces each auction's winner once. */

@@ -28,7 +28,15 @@ export class BidStepPageState {
     const error = this.check();
     if (typeof error === 'string') return this.view.set({ error });
     this.close(
-      new Bid({ bidStep: error.step, currentBid: error.price, bidUsername: '', bidUserPhoto: '', userId: '', endTime: this.now(), hasEnd2: false }),
+      new Bid({
+        bidStep: error.step,
+        currentBid: error.price,
+        bidUsername: '',
+        bidUserPhoto: '',
+        userId: '',
+        endTime: this.now(),
+        hasEnd2: false,
+      }),
     );
   }
 

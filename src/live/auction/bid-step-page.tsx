@@ -16,9 +16,22 @@ export function BidStepPage() {
   return (
     <div data-page="bid_step" className="vo-auction-sheet vo-auction-sheet--step">
       {/* The number pad, but what is pasted is kept: a pasted decimal increment is read as a decimal number. */}
-      <LabeledTextField controller={state.startPrice} label="Precio inicial" maxLength={5} keyboardType="numberPasted" testId="bid-step-start-price" />
+      <LabeledTextField
+        controller={state.startPrice}
+        label="Precio inicial"
+        maxLength={5}
+        keyboardType="numberPasted"
+        testId="bid-step-start-price"
+      />
       <div className="vo-auction-sheet__gap-20" />
-      <LabeledTextField controller={state.increment} label="Incremento" maxLength={5} keyboardType="numberPasted" errorText={error ?? undefined} testId="bid-step-increment" />
+      <LabeledTextField
+        controller={state.increment}
+        label="Incremento"
+        maxLength={5}
+        keyboardType="numberPasted"
+        errorText={error ?? undefined}
+        testId="bid-step-increment"
+      />
       <div className="vo-auction-sheet__gap-20" />
       <div className="vo-auction-sheet__save">
         <AppButton label={SAVE_LABEL} width="100%" radius={5} elevation={2} onPressed={() => state.save()} testId="bid-step-save" />

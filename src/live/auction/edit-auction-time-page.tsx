@@ -15,7 +15,14 @@ export function EditAuctionTimePage() {
   return (
     <div data-page="edit_auction_time" className="vo-auction-sheet vo-auction-sheet--time">
       <div className="vo-auction-sheet__top" />
-      <LabeledTextField controller={state.duration} label="Duración de la subasta" maxLength={2} keyboardType="number" errorText={error ?? undefined} testId="auction-duration" />
+      <LabeledTextField
+        controller={state.duration}
+        label="Duración de la subasta"
+        maxLength={2}
+        keyboardType="number"
+        errorText={error ?? undefined}
+        testId="auction-duration"
+      />
       <div className="vo-auction-sheet__gap-30" />
       <div className="vo-auction-sheet__save">
         <AppButton label={SAVE_LABEL} width="100%" radius={5} elevation={2} onPressed={() => state.save()} testId="auction-duration-save" />

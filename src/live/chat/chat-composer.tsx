@@ -20,7 +20,11 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
   useEffect(() => {
     let alive = true;
     const uid = locator.get(GetCurrentUserIdUseCase).execute();
-    if (uid) void locator.get(GetUserUseCase).execute(uid).then((u) => alive && setUser(u ?? null));
+    if (uid)
+      void locator
+        .get(GetUserUseCase)
+        .execute(uid)
+        .then((u) => alive && setUser(u ?? null));
     controls.unfocus = () => input.current?.blur();
     return () => {
       alive = false;
@@ -31,7 +35,9 @@ export function ChatComposer({ controls, onSend }: { controls: ChatInputControll
   const sendable = text.trim() !== '';
   return (
     <div data-testid="chat-composer" className="vo-chat-composer">
-      {user && (focused || text !== '') ? <UserAvatar image={user.photoURL} radius={15} padding={1} borderColor="var(--vorela-white)" /> : null}
+      {user && (focused || text !== '') ? (
+        <UserAvatar image={user.photoURL} radius={15} padding={1} borderColor="var(--vorela-white)" />
+      ) : null}
       <input
         ref={input}
         data-testid="chat-input"

@@ -49,7 +49,10 @@ export function LiveStreamCard({ live, width, openOnTap = true }: LiveStreamCard
   const view = useViewState(state.view);
   const host = view.host;
   // The width given and the live's cover are the card's own; the rest is in the stylesheet.
-  const look = { ...(width === undefined ? {} : { '--vo-live-card-width': `${width}px` }), ...(view.cover ? { backgroundImage: cssUrl(view.cover) } : {}) } as CSSProperties;
+  const look = {
+    ...(width === undefined ? {} : { '--vo-live-card-width': `${width}px` }),
+    ...(view.cover ? { backgroundImage: cssUrl(view.cover) } : {}),
+  } as CSSProperties;
   return (
     <div className="vo-live-card-frame">
       <div

@@ -63,7 +63,9 @@ describe('the live feed', () => {
 
   it('shows the failure when the stream fails, and a retry follows a fresh stream', () => {
     const streams: Subject<LiveCategoriesGroup[]>[] = [];
-    const state = new LiveStreamsListTabState({ watchLiveCategoriesGroups: { execute: () => (streams.push(new Subject()), streams.at(-1)!) } });
+    const state = new LiveStreamsListTabState({
+      watchLiveCategoriesGroups: { execute: () => (streams.push(new Subject()), streams.at(-1)!) },
+    });
     opened.push(state);
     state.start();
     streams[0].next([]);

@@ -13,12 +13,19 @@ function BuiltWhenSeen({ id, children }: { id: string; children: ReactNode }) {
   const [seen, setSeen] = useState(typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     if (seen || !slot.current) return;
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setSeen(true), { rootMargin: '0px 50% 0px 50%' });
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && setSeen(true), {
+      rootMargin: '0px 50% 0px 50%',
+    });
     observer.observe(slot.current);
     return () => observer.disconnect();
   }, [seen]);
   return (
-    <div ref={slot} data-testid="live-slot" data-live-id={id} style={{ flex: 'none', height: '100%', minWidth: seen ? undefined : `calc(${LIVE_CARD_WIDTH} + 24px)` }}>
+    <div
+      ref={slot}
+      data-testid="live-slot"
+      data-live-id={id}
+      style={{ flex: 'none', height: '100%', minWidth: seen ? undefined : `calc(${LIVE_CARD_WIDTH} + 24px)` }}
+    >
       {seen ? children : null}
     </div>
   );
@@ -54,9 +61,23 @@ export function LiveStreamsListTab() {
       </header>
       <div style={{ flex: 1, overflowY: 'auto' }}>
         {groups === null ? (
-          failed ? <StreamErrorView dark onRetry={() => state.retry()} /> : null
+          failed ? (
+            <StreamErrorView dark onRetry={() => state.retry()} />
+          ) : null
         ) : groups.length === 0 ? (
-          <div style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#ffffff', textAlign: 'center', padding: 16 }}>{NO_LIVES}</div>
+          <div
+            style={{
+              height: '100%',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#ffffff',
+              textAlign: 'center',
+              padding: 16,
+            }}
+          >
+            {NO_LIVES}
+          </div>
         ) : (
           groups.map((group, index) => <GroupSection key={`${index}:${group.liveCategory.id}`} group={group} generation={generation} />)
         )}

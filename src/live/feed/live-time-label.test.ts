@@ -41,10 +41,10 @@ describe('day labels of a scheduled live', () => {
 
   it('counts calendar days, not hours', async () => {
     const now = serverAt(at(3, 1, 0));
-    expect([await isServerToday(at(3, 23, 59), now), await isServerTomorrow(at(4, 23, 59), now), await isServerTomorrow(at(5, 0, 0), now)]).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect([
+      await isServerToday(at(3, 23, 59), now),
+      await isServerTomorrow(at(4, 23, 59), now),
+      await isServerTomorrow(at(5, 0, 0), now),
+    ]).toEqual([true, true, false]);
   });
 });

@@ -82,11 +82,30 @@ async function overlay(live: Record<string, unknown>, docs: Record<string, Recor
 
 describe('the overlay over a live', () => {
   it('shows the chat newest first and the host pinned message, built once per live', async () => {
-    const { state, cache } = await overlay({}, {
-      'settings/lives': { pinnedMessage: 'Envíos gratis hoy' },
-      'liveStreams/live1/chat/a': { id: 'a', userId: 'u', username: 'ana', photoURL: '', message: 'primero', date: new Timestamp(1, 0), systemMessage: false },
-      'liveStreams/live1/chat/b': { id: 'b', userId: 'u', username: 'ana', photoURL: '', message: 'después', date: new Timestamp(2, 0), systemMessage: false },
-    });
+    const { state, cache } = await overlay(
+      {},
+      {
+        'settings/lives': { pinnedMessage: 'Envíos gratis hoy' },
+        'liveStreams/live1/chat/a': {
+          id: 'a',
+          userId: 'u',
+          username: 'ana',
+          photoURL: '',
+          message: 'primero',
+          date: new Timestamp(1, 0),
+          systemMessage: false,
+        },
+        'liveStreams/live1/chat/b': {
+          id: 'b',
+          userId: 'u',
+          username: 'ana',
+          photoURL: '',
+          message: 'después',
+          date: new Timestamp(2, 0),
+          systemMessage: false,
+        },
+      },
+    );
     expect(state.view.get().messages.map((m) => m.message)).toEqual(['después', 'primero']);
     expect(state.view.get().pinned).toMatchObject({ username: 'tenis_cdmx', message: 'Envíos gratis hoy', systemMessage: false });
     expect(cache.get('live1')).toBe(state.view.get().pinned);
@@ -100,7 +119,12 @@ describe('the overlay over a live', () => {
   it.each([
     ['a sale live with its product: the product card', { productId: 'p1', auction: false }, 'card', [true]],
     ['an auction whose product has no bid: nothing, still presenting', { productId: 'p1', auction: true, bid: null }, 'none', [true]],
-    ['an auction with a bid: the auction panel', { productId: 'p1', auction: true, bid: { bidStep: 5, currentBid: 10 } }, 'auction', [true]],
+    [
+      'an auction with a bid: the auction panel',
+      { productId: 'p1', auction: true, bid: { bidStep: 5, currentBid: 10 } },
+      'auction',
+      [true],
+    ],
     ['a missing product: nothing', { productId: 'gone', auction: false }, 'none', [false]],
     ['no product: nothing', { productId: '' }, 'none', [false]],
   ])('%s', async (_name, live, kind, told) => {

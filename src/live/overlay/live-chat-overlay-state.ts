@@ -63,7 +63,14 @@ export function productSlotOf(live: LiveStream, bid: ProductBid | null): Product
 export type PresentingStream = Observable<boolean> & { next(value: boolean): void };
 
 export class LiveChatOverlayState {
-  readonly view = new ViewState<LiveChatOverlayView>({ messages: [], slot: { kind: 'none' }, slotSerial: 0, presenting: false, pinned: null, pinnedExpanded: true });
+  readonly view = new ViewState<LiveChatOverlayView>({
+    messages: [],
+    slot: { kind: 'none' },
+    slotSerial: 0,
+    presenting: false,
+    pinned: null,
+    pinnedExpanded: true,
+  });
   private readonly subscriptions: Subscription[] = [];
   private disposed = false;
 

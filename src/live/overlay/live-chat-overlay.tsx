@@ -10,7 +10,13 @@ import { AuctionBidPanel } from '../auction/auction-bid-panel';
 import { AuctionWinnerBanner } from '../auction/auction-winner-banner';
 import { LiveProductCard } from '../auction/live-product-card';
 import { liveChatOverlayDeps } from './live-overlay-deps';
-import { chatPanelBottomPadding, chatPanelHeightFactor, isPurchaseAnnouncement, LiveChatOverlayState, type PresentingStream } from './live-chat-overlay-state';
+import {
+  chatPanelBottomPadding,
+  chatPanelHeightFactor,
+  isPurchaseAnnouncement,
+  LiveChatOverlayState,
+  type PresentingStream,
+} from './live-chat-overlay-state';
 import '../chat/live-chat.css';
 
 function ChatBubble({ message, onAvatar }: { message: ChatMenssage; onAvatar: () => void }) {
@@ -53,7 +59,15 @@ export function LiveChatOverlay({
   if (view.slot.kind === 'card' && view.slot.bid.product) {
     slot = <LiveProductCard key={view.slotSerial} product={view.slot.bid.product} context={context} />;
   } else if (view.slot.kind === 'auction' && view.slot.bid.product && view.slot.bid.bid) {
-    slot = <AuctionBidPanel key={view.slotSerial} product={view.slot.bid.product} bid={view.slot.bid.bid} isBroadcaster={isBroadcaster} context={context} />;
+    slot = (
+      <AuctionBidPanel
+        key={view.slotSerial}
+        product={view.slot.bid.product}
+        bid={view.slot.bid.bid}
+        isBroadcaster={isBroadcaster}
+        context={context}
+      />
+    );
   }
   const pinned = view.pinned;
   return (
@@ -74,7 +88,9 @@ export function LiveChatOverlay({
             <div onClick={() => state.togglePinned()} className="vo-pinned-message__bar">
               {appIcon('pinned_outlined', 20, 'var(--vorela-white)')}
               <span className="vo-pinned-message__caption">Mensaje fijado</span>
-              <span className={view.pinnedExpanded ? 'vo-pinned-message__arrow vo-pinned-message__arrow--open' : 'vo-pinned-message__arrow'}>
+              <span
+                className={view.pinnedExpanded ? 'vo-pinned-message__arrow vo-pinned-message__arrow--open' : 'vo-pinned-message__arrow'}
+              >
                 {appIcon('arrow_keyboard_forward_baseline', 18, 'var(--vorela-white)')}
               </span>
             </div>

@@ -118,6 +118,9 @@ describe('the live product card', () => {
     await card.buyNow();
     card.openDetail();
     const args = { product, video: LIVE_VIDEO_ARGUMENT, open_checkout: true };
-    expect(context.sheets.slice(1).map((s) => [s.name, s.args])).toEqual([['product_options', args], ['product_detail', args]]);
+    expect(context.sheets.slice(1).map((s) => [s.name, s.args])).toEqual([
+      ['product_options', args],
+      ['product_detail', args],
+    ]);
   });
 });

@@ -45,10 +45,12 @@ export class LivestreamPaymentInfoPageState {
 
   /** Loads once per opening of the sheet; redraws do not load again. */
   start(): Promise<boolean> {
-    this.loading ??= this.loadInfo().catch(() => false).then((loaded) => {
-      this.set({ loaded });
-      return loaded;
-    });
+    this.loading ??= this.loadInfo()
+      .catch(() => false)
+      .then((loaded) => {
+        this.set({ loaded });
+        return loaded;
+      });
     return this.loading;
   }
 

@@ -62,7 +62,9 @@ export function LivestreamPaymentInfoPage() {
           testId="payment-info-card"
           title={card ? paymentMethodLabel(card) : undefined}
           subtitle={card ? (cardExpiryText(card) ?? undefined) : undefined}
-          leading={card ? <UserAvatar padding={1} radius={26} image={paymentMethodIcon(card)} borderColor="var(--vorela-grey-100)" /> : undefined}
+          leading={
+            card ? <UserAvatar padding={1} radius={26} image={paymentMethodIcon(card)} borderColor="var(--vorela-grey-100)" /> : undefined
+          }
           trailing={arrow}
           expand
           onTap={() => void state.pickPaymentMethod()}

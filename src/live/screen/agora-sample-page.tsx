@@ -36,19 +36,22 @@ export function AgoraSamplePage() {
           </div>
           <div className="vo-rtc-sample__role">
             {appIcon('account_circle_baseline', 24, view.broadcaster ? 'var(--vorela-light-blue)' : 'var(--vorela-grey-600)')}
-            <span data-testid="sample-role" className="vo-rtc-sample__role-name">{view.broadcaster ? 'Broadcaster' : 'Audience'}</span>
-            <IonToggle checked={view.broadcaster} onIonChange={(e) => state.setBroadcaster(e.detail.checked)} className="vo-rtc-sample__toggle" />
+            <span data-testid="sample-role" className="vo-rtc-sample__role-name">
+              {view.broadcaster ? 'Broadcaster' : 'Audience'}
+            </span>
+            <IonToggle
+              checked={view.broadcaster}
+              onIonChange={(e) => state.setBroadcaster(e.detail.checked)}
+              className="vo-rtc-sample__toggle"
+            />
           </div>
-          <button
-            type="button"
-            data-testid="sample-join"
-            onClick={() => void state.join()}
-            className="vo-rtc-sample__join"
-          >
+          <button type="button" data-testid="sample-join" onClick={() => void state.join()} className="vo-rtc-sample__join">
             <span className="vo-rtc-sample__join-label">Join </span>
             {appIcon('arrow_keyboard_forward_baseline', 24, 'var(--vorela-white)')}
           </button>
-          <span data-testid="sample-error" className="vo-rtc-sample__error">{view.errorText}</span>
+          <span data-testid="sample-error" className="vo-rtc-sample__error">
+            {view.errorText}
+          </span>
         </div>
       </IonContent>
     </IonPage>

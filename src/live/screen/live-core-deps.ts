@@ -84,7 +84,6 @@ export function liveStreamItemDeps(): LiveStreamItemDeps {
   };
 }
 
-
 export function agoraSampleDeps(): AgoraSampleDeps {
   return { requestPermission: requestBrowserPermission };
 }

@@ -28,9 +28,52 @@ async function screen(uid: string | null, { broadcaster = uid === HOST, token = 
 
 describe('starting the engine', () => {
   it.each([
-    ['host', HOST, true, 'tok', ['enableVideo', 'setChannelProfile', 'setVideoEncoderConfiguration', 'setClientRole:Broadcaster', 'switchCamera', 'setEventHandler', 'startPreview', 'joinChannel:tok']],
-    ['viewer', VIEWER, false, 'tok', ['enableVideo', 'setChannelProfile', 'setVideoEncoderConfiguration', 'setClientRole:Audience', 'setEventHandler', 'startPreview', 'joinChannel:tok']],
-    ['viewer with an empty token', VIEWER, false, '', ['enableVideo', 'setChannelProfile', 'setVideoEncoderConfiguration', 'setClientRole:Audience', 'setEventHandler', 'startPreview', 'joinChannel:null']],
+    [
+      'host',
+      HOST,
+      true,
+      'tok',
+      [
+        'enableVideo',
+        'setChannelProfile',
+        'setVideoEncoderConfiguration',
+        'setClientRole:Broadcaster',
+        'switchCamera',
+        'setEventHandler',
+        'startPreview',
+        'joinChannel:tok',
+      ],
+    ],
+    [
+      'viewer',
+      VIEWER,
+      false,
+      'tok',
+      [
+        'enableVideo',
+        'setChannelProfile',
+        'setVideoEncoderConfiguration',
+        'setClientRole:Audience',
+        'setEventHandler',
+        'startPreview',
+        'joinChannel:tok',
+      ],
+    ],
+    [
+      'viewer with an empty token',
+      VIEWER,
+      false,
+      '',
+      [
+        'enableVideo',
+        'setChannelProfile',
+        'setVideoEncoderConfiguration',
+        'setClientRole:Audience',
+        'setEventHandler',
+        'startPreview',
+        'joinChannel:null',
+      ],
+    ],
   ])('%s: configures, then joins the live channel as uid 0', async (_name, uid, broadcaster, token, expected) => {
     const { f, state, context } = await screen(uid, { broadcaster, token });
     state.afterFirstFrame();
@@ -203,7 +246,9 @@ describe('host controls', () => {
     const choose = async (id: string, minutes: number) => {
       const toggled = state.togglePresentProduct();
       await settle();
-      context.pushed.at(-1)!.close({ live_stream_product_select: { product: { id }, bidStep: 10, startPrice: 100 }, auction_duration: minutes });
+      context.pushed
+        .at(-1)!
+        .close({ live_stream_product_select: { product: { id }, bidStep: 10, startPrice: 100 }, auction_duration: minutes });
       await toggled;
     };
     await choose('p1', 5);

@@ -25,7 +25,9 @@ export interface LiveStreamItemDeps {
   watchIsFollowing: { execute(userId: string, otherId: string): Observable<boolean> };
   addFollower: { execute(followedId: string, followerId: string): Promise<boolean> };
   getShareLink: { execute(data: LinkData): Promise<string | null | undefined> };
-  setLivestreamProduct: { execute(liveId: string, productId: string, bidStep: number | null, startPrice: number | null, minutes: number | null): Promise<boolean> };
+  setLivestreamProduct: {
+    execute(liveId: string, productId: string, bidStep: number | null, startPrice: number | null, minutes: number | null): Promise<boolean>;
+  };
   preferences: { getBoolPreference(key: string): Promise<boolean>; setBoolPreferenceTrue(key: string): Promise<void> };
   createEngine: RtcEngineFactory;
   appId: string;
@@ -253,11 +255,17 @@ export class LiveStreamItemState {
   toggleMic(): void {
     const micMuted = !this.view.get().micMuted;
     this.set({ micMuted });
-    void this.view.get().engine?.muteLocalAudioStream(micMuted).catch(() => undefined);
+    void this.view
+      .get()
+      .engine?.muteLocalAudioStream(micMuted)
+      .catch(() => undefined);
   }
 
   switchCamera(): void {
-    void this.view.get().engine?.switchCamera().catch(() => undefined);
+    void this.view
+      .get()
+      .engine?.switchCamera()
+      .catch(() => undefined);
   }
 
   setPage(page: 0 | 1): void {
@@ -268,8 +276,8 @@ export class LiveStreamItemState {
     this.deps.toast('Compartiendo...');
     const uri = new URL(siteAddress(this.deps.productSite) + '/live');
     uri.searchParams.set('id', this.live.id);
-    const link = await this.deps
-      .getShareLink.execute(
+    const link = await this.deps.getShareLink
+      .execute(
         new LinkData({
           title: 'Vorela - ' + this.live.title,
           description: SHARE_DESCRIPTION,
@@ -313,19 +321,35 @@ export class LiveStreamItemState {
       this.setPresenting(!done);
       return;
     }
-    const answer = (await this.context.push('product_selection', { userId: this.live.hostId, auction: this.live.auction })) as ProductSelection | null | undefined;
+    const answer = (await this.context.push('product_selection', { userId: this.live.hostId, auction: this.live.auction })) as
+      ProductSelection | null | undefined;
     const selected = answer?.live_stream_product_select;
     if (!answer || !selected?.product) return this.set({});
-    if (this.live.auction === true && bidValues({ bidStep: selected.bidStep, currentBid: selected.startPrice }) === null) return this.set({});
+    if (this.live.auction === true && bidValues({ bidStep: selected.bidStep, currentBid: selected.startPrice }) === null)
+      return this.set({});
     const returned = typeof answer.auction_duration === 'number' ? answer.auction_duration : 0;
     const minutes = returned === 0 ? this.lastAuctionMinutes : returned;
-    const done = await this.setPresentedProduct(selected.product.id, selected.bidStep ?? null, selected.startPrice ?? null, 'Presentando', minutes);
+    const done = await this.setPresentedProduct(
+      selected.product.id,
+      selected.bidStep ?? null,
+      selected.startPrice ?? null,
+      'Presentando',
+      minutes,
+    );
     this.setPresenting(done);
     if (returned !== 0) this.lastAuctionMinutes = returned;
   }
 
-  setPresentedProduct(productId: string, bidStep: number | null, startPrice: number | null, text: string, minutes: number | null): Promise<boolean> {
-    return this.deps.progress(this.deps.setLivestreamProduct.execute(this.live.id, productId, bidStep, startPrice, minutes), text).catch(() => false);
+  setPresentedProduct(
+    productId: string,
+    bidStep: number | null,
+    startPrice: number | null,
+    text: string,
+    minutes: number | null,
+  ): Promise<boolean> {
+    return this.deps
+      .progress(this.deps.setLivestreamProduct.execute(this.live.id, productId, bidStep, startPrice, minutes), text)
+      .catch(() => false);
   }
 
   /** A keyboard closed by the system (its own key, a back gesture) takes the focus from the composer. */

@@ -25,7 +25,23 @@ import './live-screen.css';
 export const INIT_ERROR_TEXT = 'No se pudo entrar la transmisión en vivo.';
 
 /** `background`: the colour of a pressed or singled-out control; the stylesheet's shade otherwise. */
-function ControlButton({ icon, label, onTap, background, testId, turned, pressed }: { icon: string; label: string; onTap: () => void; background?: string; testId: string; turned?: boolean; pressed?: boolean }) {
+function ControlButton({
+  icon,
+  label,
+  onTap,
+  background,
+  testId,
+  turned,
+  pressed,
+}: {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  background?: string;
+  testId: string;
+  turned?: boolean;
+  pressed?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -61,7 +77,11 @@ function VideoGrid({ engine, uids, channelId }: { engine: RtcEngine | null; uids
 function WaitingCover({ live, isLive }: { live: LiveStream; isLive: boolean | undefined }) {
   if (isLive !== false) return null;
   return (
-    <div data-testid="live-waiting-cover" className="vo-live-waiting" style={live.coverUrl ? { backgroundImage: cssUrl(live.coverUrl) } : undefined}>
+    <div
+      data-testid="live-waiting-cover"
+      className="vo-live-waiting"
+      style={live.coverUrl ? { backgroundImage: cssUrl(live.coverUrl) } : undefined}
+    >
       <div className="vo-live-waiting__shade" />
       <div className="vo-live-waiting__countdown">
         <StartCountdown start={live.startDate} />
@@ -108,7 +128,15 @@ export function LiveStreamItem({
     if (el && view.page === 0 && el.scrollLeft !== 0) el.scrollTo({ left: 0 });
   }, [view.page]);
 
-  const close = <ControlButton testId="live-close" icon="close_baseline" label={isBroadcaster ? 'Finalizar transmisión' : 'Salir de la transmisión'} onTap={onClose} background={view.initError ? 'var(--vorela-veil-light)' : undefined} />;
+  const close = (
+    <ControlButton
+      testId="live-close"
+      icon="close_baseline"
+      label={isBroadcaster ? 'Finalizar transmisión' : 'Salir de la transmisión'}
+      onTap={onClose}
+      background={view.initError ? 'var(--vorela-veil-light)' : undefined}
+    />
+  );
   if (view.initError) {
     return (
       <div data-testid="live-error" className="vo-live-error">
@@ -131,13 +159,44 @@ export function LiveStreamItem({
         background={view.presenting ? 'var(--vorela-error)' : undefined}
         onTap={() => void state.togglePresentProduct()}
       />,
-      <ControlButton key="mic" testId="live-mic" icon={view.micMuted ? 'mic_off_outlined' : 'mic_on_outlined'} label="Silenciar micrófono" pressed={view.micMuted} background={view.micMuted ? 'var(--ion-color-primary)' : undefined} onTap={() => state.toggleMic()} />,
-      <ControlButton key="camera" testId="live-camera" icon="switch_cameras_outlined" label="Cambiar de cámara" onTap={() => state.switchCamera()} />,
+      <ControlButton
+        key="mic"
+        testId="live-mic"
+        icon={view.micMuted ? 'mic_off_outlined' : 'mic_on_outlined'}
+        label="Silenciar micrófono"
+        pressed={view.micMuted}
+        background={view.micMuted ? 'var(--ion-color-primary)' : undefined}
+        onTap={() => state.toggleMic()}
+      />,
+      <ControlButton
+        key="camera"
+        testId="live-camera"
+        icon="switch_cameras_outlined"
+        label="Cambiar de cámara"
+        onTap={() => state.switchCamera()}
+      />,
     );
   } else if (view.pipAvailable && live.isActive && live.isLive) {
-    controls.push(<ControlButton key="pip" testId="live-pip" icon="pip_outlined" label="Ver en ventana flotante" onTap={() => void state.enterPictureInPicture()} />);
+    controls.push(
+      <ControlButton
+        key="pip"
+        testId="live-pip"
+        icon="pip_outlined"
+        label="Ver en ventana flotante"
+        onTap={() => void state.enterPictureInPicture()}
+      />,
+    );
   }
-  controls.push(<ControlButton key="share" testId="live-share" icon="share_baseline" label="Compartir transmisión" turned onTap={() => void state.shareLive()} />);
+  controls.push(
+    <ControlButton
+      key="share"
+      testId="live-share"
+      icon="share_baseline"
+      label="Compartir transmisión"
+      turned
+      onTap={() => void state.shareLive()}
+    />,
+  );
 
   return (
     <div

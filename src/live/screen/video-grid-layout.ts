@@ -11,7 +11,10 @@ export function videoGridRows<T>(views: readonly T[]): T[][] {
     case 3:
       return [[views[0]!, views[1]!], [views[2]!]];
     case 4:
-      return [[views[0]!, views[1]!], [views[2]!, views[3]!]];
+      return [
+        [views[0]!, views[1]!],
+        [views[2]!, views[3]!],
+      ];
     default:
       return [];
   }

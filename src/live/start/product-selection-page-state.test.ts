@@ -23,9 +23,14 @@ beforeEach(async () => {
 
 function selection() {
   const context = new FakePageContext();
-  const source: FirebaseProductsDataSource = new FirebaseProductsDataSource(t.cloud.as('host'), () => ({ execute: (id) => source.getProduct(id) }));
+  const source: FirebaseProductsDataSource = new FirebaseProductsDataSource(t.cloud.as('host'), () => ({
+    execute: (id) => source.getProduct(id),
+  }));
   const products = new GetProductsByUserUseCase(new ProductsRepository(source));
-  const state = new ProductSelectionPageState({ getProductsByUser: { execute: (uid) => (reads.push(uid), products.execute(uid)) } }, context);
+  const state = new ProductSelectionPageState(
+    { getProductsByUser: { execute: (uid) => (reads.push(uid), products.execute(uid)) } },
+    context,
+  );
   return { state, context };
 }
 
@@ -37,7 +42,10 @@ async function loaded(args: Record<string, unknown>) {
 
 const resultOf = (context: FakePageContext) => {
   expect(context.popped).toHaveLength(1);
-  const result = context.popped[0] as { live_stream_product_select: { product: { id: string }; bidStep: number | null; startPrice: number | null }; auction_duration: number };
+  const result = context.popped[0] as {
+    live_stream_product_select: { product: { id: string }; bidStep: number | null; startPrice: number | null };
+    auction_duration: number;
+  };
   const { product, bidStep, startPrice } = result.live_stream_product_select;
   return { product: product.id, bidStep, startPrice, minutes: result.auction_duration };
 };
@@ -79,12 +87,23 @@ describe('choosing a product', () => {
     const [product] = state.view.get().products;
     const choice = state.selectProduct(product);
     expect(context.sheets.map((s) => s.name)).toEqual([EDIT_AUCTION_TIME_ROUTE, BID_STEP_ROUTE]);
-    context.sheets[1].close(new Bid({ bidStep: 50, currentBid: 300, bidUsername: '', bidUserPhoto: '', userId: '', endTime: new Timestamp(0, 0), hasEnd2: false }));
+    context.sheets[1].close(
+      new Bid({
+        bidStep: 50,
+        currentBid: 300,
+        bidUsername: '',
+        bidUserPhoto: '',
+        userId: '',
+        endTime: new Timestamp(0, 0),
+        hasEnd2: false,
+      }),
+    );
     await choice;
     expect(resultOf(context)).toEqual({ product: product.id, bidStep: 50, startPrice: 300, minutes: 15 });
   });
 
-  const step = (bidStep: number, currentBid: number) => new Bid({ bidStep, currentBid, bidUsername: '', bidUserPhoto: '', userId: '', endTime: new Timestamp(0, 0), hasEnd2: false });
+  const step = (bidStep: number, currentBid: number) =>
+    new Bid({ bidStep, currentBid, bidUsername: '', bidUserPhoto: '', userId: '', endTime: new Timestamp(0, 0), hasEnd2: false });
 
   it.each([
     ['dismissed', undefined],

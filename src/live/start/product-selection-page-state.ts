@@ -58,7 +58,11 @@ export class ProductSelectionPageState {
       // An auction without its values would open at a step of 0: a dismissed sheet leaves the list open.
       if (this.auction && !bid) return;
       const result: ProductSelectionResult = {
-        live_stream_product_select: new LiveStreamSelectedProduct({ product, bidStep: bid?.bidStep ?? null, startPrice: bid?.startPrice ?? null }),
+        live_stream_product_select: new LiveStreamSelectedProduct({
+          product,
+          bidStep: bid?.bidStep ?? null,
+          startPrice: bid?.startPrice ?? null,
+        }),
         auction_duration: this.view.get().auctionDuration,
       };
       this.close(result);

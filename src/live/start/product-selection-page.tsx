@@ -30,13 +30,23 @@ export function ProductSelectionPage() {
       <IonHeader className="ion-no-border">
         <IonToolbar>
           <IonButtons slot="start">
-            <button type="button" aria-label="Regresar" data-testid="page-back" onClick={() => state.close()} className="vo-product-choice__back">
+            <button
+              type="button"
+              aria-label="Regresar"
+              data-testid="page-back"
+              onClick={() => state.close()}
+              className="vo-product-choice__back"
+            >
               {appIcon(AppIcons.arrow_back_baseline, 24, 'var(--vorela-black)')}
             </button>
           </IonButtons>
           <IonTitle>Seleccionar producto</IonTitle>
           <IonButtons slot="end">
-            <IonButton data-testid="product-selection-duration" aria-label="Duración de la subasta" onClick={() => void state.editAuctionDuration()}>
+            <IonButton
+              data-testid="product-selection-duration"
+              aria-label="Duración de la subasta"
+              onClick={() => void state.editAuctionDuration()}
+            >
               {appIcon('time_outlined')}
             </IonButton>
           </IonButtons>
@@ -51,10 +61,13 @@ export function ProductSelectionPage() {
             onClick={() => void state.selectProduct(product)}
             className="vo-product-choice__row"
           >
-            <UserAvatar image={product.photos[0] ?? config().productPlaceholderImage} radius={20} borderColor="var(--vorela-white)" padding={1} />
-            <span className="vo-ellipsis vo-product-choice__title">
-              {product.title}
-            </span>
+            <UserAvatar
+              image={product.photos[0] ?? config().productPlaceholderImage}
+              radius={20}
+              borderColor="var(--vorela-white)"
+              padding={1}
+            />
+            <span className="vo-ellipsis vo-product-choice__title">{product.title}</span>
           </div>
         ))}
       </IonContent>

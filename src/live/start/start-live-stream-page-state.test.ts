@@ -87,7 +87,9 @@ async function page(options: Options = {}) {
   initializeDefaultApp({ db: t.cloud.as(uid), auth } as unknown as PlatformServices);
   const db = t.cloud.as(options.writer ?? uid);
   const lives = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null })));
-  const storage = new StorageRepository(new FirebaseStorageDataSource(new LocalStorageClient({ cloudBaseUrl: t.server.url, token: () => auth.idToken() })));
+  const storage = new StorageRepository(
+    new FirebaseStorageDataSource(new LocalStorageClient({ cloudBaseUrl: t.server.url, token: () => auth.idToken() })),
+  );
   const picker = new FakeImagePicker();
   const alerts: [string, string][] = [];
   const opened: string[] = [];
@@ -129,7 +131,19 @@ async function page(options: Options = {}) {
     button,
   );
   const holdPermissions = { on: false, release: () => releasePermissions?.() };
-  return { state, context, button, picker, alerts, opened, uploads, dateChoices, permissionRequests, holdPermissions, starts: () => starts };
+  return {
+    state,
+    context,
+    button,
+    picker,
+    alerts,
+    opened,
+    uploads,
+    dateChoices,
+    permissionRequests,
+    holdPermissions,
+    starts: () => starts,
+  };
 }
 
 async function opened(options: Options = {}) {
@@ -140,7 +154,21 @@ async function opened(options: Options = {}) {
 
 async function storeLive(fields: Record<string, unknown>): Promise<string> {
   const id = `live-${++n}`;
-  await t.cloud.admin.doc(`liveStreams/${id}`).set({ id, channelName: id, hostId: SELLER, token: '', title: 'Ya', isActive: true, isLive: true, viewers: 0, productId: '', auctionId: '', ...fields });
+  await t.cloud.admin
+    .doc(`liveStreams/${id}`)
+    .set({
+      id,
+      channelName: id,
+      hostId: SELLER,
+      token: '',
+      title: 'Ya',
+      isActive: true,
+      isLive: true,
+      viewers: 0,
+      productId: '',
+      auctionId: '',
+      ...fields,
+    });
   return id;
 }
 
@@ -249,7 +277,15 @@ describe('submitting the form', () => {
     const [live] = await createdBy(SELLER);
     expect(p.uploads).toEqual([expect.stringMatching(new RegExp(`^live_stream_covers/${SELLER}/[^/]+_portada\\.jpg$`))]);
     expect(live.coverUrl).toMatch(/portada\.jpg/);
-    expect([live.title, live.isActive, live.isLive, live.auction, live.categoryId, live.token, live.hostId]).toEqual(['Tenis de remate', true, true, true, 'moda', '', SELLER]);
+    expect([live.title, live.isActive, live.isLive, live.auction, live.categoryId, live.token, live.hostId]).toEqual([
+      'Tenis de remate',
+      true,
+      true,
+      true,
+      'moda',
+      '',
+      SELLER,
+    ]);
     expect(live.startDate.equals(live.creationDate)).toBe(true);
     const push = livePush(p);
     expect([push.live.id, push.role, push.broadcaster]).toEqual([live.id, 'publisher', true]);
@@ -261,7 +297,10 @@ describe('submitting the form', () => {
     const covers: string[] = [];
     for (const last of [1, 2]) {
       const p = await form({ title: `Vivo ${last}`, coverActions: ['Elegir de la biblioteca'] });
-      p.picker.answers.push({ path: '/fotos/portada.jpg', file: new File([new Uint8Array([...JPEG, last])], 'portada.jpg', { type: 'image/jpeg' }) });
+      p.picker.answers.push({
+        path: '/fotos/portada.jpg',
+        file: new File([new Uint8Array([...JPEG, last])], 'portada.jpg', { type: 'image/jpeg' }),
+      });
       await p.state.pickCover();
       await p.state.submitLiveStream();
       await until(() => p.context.pushed.length === 1, 'the live page');
@@ -281,7 +320,13 @@ describe('submitting the form', () => {
     expect(p.state.startDateText.text).toBe('12/05/2030 18:05');
     await p.state.submitLiveStream();
     const [live] = await createdBy(SELLER);
-    expect([live.isActive, live.isLive, live.startDate.toDate().getTime(), live.coverUrl, live.categoryId]).toEqual([true, false, start.getTime(), '', '69PEpzGmhegaiXv3KQV5']);
+    expect([live.isActive, live.isLive, live.startDate.toDate().getTime(), live.coverUrl, live.categoryId]).toEqual([
+      true,
+      false,
+      start.getTime(),
+      '',
+      '69PEpzGmhegaiXv3KQV5',
+    ]);
     expect(p.alerts).toEqual([[SCHEDULED, 'Entendido']]);
     expect([p.context.popped, p.context.pushed, p.permissionRequests.length]).toEqual([[undefined], [], 1]);
   });
@@ -306,7 +351,11 @@ describe('submitting the form', () => {
   });
 
   it.each([
-    ['the permissions are refused', { granted: false, title: 'x' }, { alerts: [[NO_PERMISSIONS, 'Aceptar']], titleError: null, dateError: null }],
+    [
+      'the permissions are refused',
+      { granted: false, title: 'x' },
+      { alerts: [[NO_PERMISSIONS, 'Aceptar']], titleError: null, dateError: null },
+    ],
     ['there is no title', { title: '' }, { alerts: [], titleError: NO_TITLE, dateError: null }],
     ['a scheduled live has no date', { title: 'x', scheduled: true }, { alerts: [], titleError: null, dateError: NO_DATE }],
   ])('stops when %s, creating nothing and keeping the button enabled', async (_case, options, expected) => {
@@ -349,7 +398,10 @@ describe('choosing the cover', () => {
     const p = await opened({ coverActions: ['Tomar foto', undefined, 'Elegir de la biblioteca'] });
     p.picker.answers.push(fakeImage('camara.jpg'));
     await p.state.pickCover();
-    expect([p.state.coverName.text, p.picker.picks.map((x) => [x.source, x.settings.imageQuality, x.settings.preferredCamera])]).toEqual(['camara.jpg', [['camera', 85, 'rear']]]);
+    expect([p.state.coverName.text, p.picker.picks.map((x) => [x.source, x.settings.imageQuality, x.settings.preferredCamera])]).toEqual([
+      'camara.jpg',
+      [['camera', 85, 'rear']],
+    ]);
     await p.state.pickCover();
     expect([p.state.coverName.text, p.state.coverFile?.name]).toEqual(['camara.jpg', 'camara.jpg']);
     await p.state.pickCover();
@@ -361,7 +413,9 @@ describe('choosing the start', () => {
   it('asks between one hour and seven days from now; a cancel changes nothing', async () => {
     const p = await opened({ date: null });
     await p.state.pickStartDate();
-    expect(p.dateChoices).toEqual([{ initial: NOW, earliest: new Date(NOW.getTime() + 3_600_000), latest: new Date(NOW.getTime() + 604_800_000) }]);
+    expect(p.dateChoices).toEqual([
+      { initial: NOW, earliest: new Date(NOW.getTime() + 3_600_000), latest: new Date(NOW.getTime() + 604_800_000) },
+    ]);
     expect([p.state.startDateText.text, p.state.startDate]).toEqual(['', null]);
   });
 

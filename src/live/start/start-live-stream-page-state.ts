@@ -45,7 +45,13 @@ export interface StartLiveStreamDeps {
   getLiveCategories: { execute(): Promise<LiveCategory[]> };
   uploadFile: { execute(path: string, file: File): Promise<string | null | undefined> };
   createLiveStream: {
-    execute(title: string, startDate: Timestamp | null, coverUrl: string | null, category: LiveCategory | null, auction: boolean): Promise<LiveStream | null | undefined>;
+    execute(
+      title: string,
+      startDate: Timestamp | null,
+      coverUrl: string | null,
+      category: LiveCategory | null,
+      auction: boolean,
+    ): Promise<LiveStream | null | undefined>;
   };
   imagePicker: { pickFromCamera(): Promise<void>; pickFromGallery(): Promise<void>; pickedFile(): File | null };
   /** The action sheet; answers the chosen action, or nothing when dismissed. */
@@ -151,7 +157,9 @@ export class StartLiveStreamPageState {
     if (!token) {
       // Channel tokens are never stored with the live: the host asks for one to enter.
       const uid = this.deps.getCurrentUserId.execute();
-      token = uid ? ((await this.deps.createToken.execute(uid, live.channelName, AgoraRole.publisher.name).catch(() => null)) ?? null) : null;
+      token = uid
+        ? ((await this.deps.createToken.execute(uid, live.channelName, AgoraRole.publisher.name).catch(() => null)) ?? null)
+        : null;
       if (this.gone) return;
       if (!token) {
         await this.deps.alert(NO_HOST_TOKEN, ACCEPT);
@@ -228,8 +236,10 @@ export class StartLiveStreamPageState {
     const uid = this.deps.getCurrentUserId.execute();
     let coverUrl: string | null = null;
     // Without a user there is no folder to upload to; the creation then fails and says so.
-    if (this.coverFile && uid) coverUrl = (await this.deps.uploadFile.execute(`${COVERS_FOLDER}/${uid}`, uniquelyNamed(this.coverFile)).catch(() => null)) ?? null;
-    const live = (await this.deps.createLiveStream.execute(this.title, this.startDate, coverUrl, category, auction).catch(() => null)) ?? null;
+    if (this.coverFile && uid)
+      coverUrl = (await this.deps.uploadFile.execute(`${COVERS_FOLDER}/${uid}`, uniquelyNamed(this.coverFile)).catch(() => null)) ?? null;
+    const live =
+      (await this.deps.createLiveStream.execute(this.title, this.startDate, coverUrl, category, auction).catch(() => null)) ?? null;
     if (this.gone) return;
     if (!live) {
       this.setBusy(false);

@@ -28,7 +28,19 @@ const fieldLook = {
   focusedBorder: `1px solid ${WHITE}`,
 };
 
-function SwitchRow({ label, icon, checked, onChange, testId }: { label: string; icon?: ReactNode; checked: boolean; onChange: (on: boolean) => void; testId: string }) {
+function SwitchRow({
+  label,
+  icon,
+  checked,
+  onChange,
+  testId,
+}: {
+  label: string;
+  icon?: ReactNode;
+  checked: boolean;
+  onChange: (on: boolean) => void;
+  testId: string;
+}) {
   return (
     <div data-testid={testId} className="vo-start-live__switch">
       <span className="vo-start-live__switch-label">{label}</span>
@@ -65,7 +77,13 @@ export function StartLiveStreamPage() {
               <p className="vo-start-live__lead">Inicia una transmisión en vivo y ofrece tus productos a toda la comunidad de Vorela.</p>
               <div className="vo-start-live__gap-80" />
               <div className="vo-start-live__fields">
-                <FormTextField label="Ingresa el título de transmisión" errorText={view.titleError ?? undefined} onChanged={(text) => state.setTitle(text)} testId="start-live-title" {...fieldLook} />
+                <FormTextField
+                  label="Ingresa el título de transmisión"
+                  errorText={view.titleError ?? undefined}
+                  onChanged={(text) => state.setTitle(text)}
+                  testId="start-live-title"
+                  {...fieldLook}
+                />
                 <FormTextField
                   label="Selecciona una imagen de portada"
                   controller={state.coverName}
@@ -86,7 +104,13 @@ export function StartLiveStreamPage() {
                 )}
               </div>
               <SwitchRow label="Subasta" checked={view.auction} onChange={(on) => state.setAuction(on)} testId="start-live-auction" />
-              <SwitchRow label="Programar" icon={appIcon('calendar_outlined', 22, WHITE)} checked={view.scheduled} onChange={(on) => state.setScheduled(on)} testId="start-live-scheduled" />
+              <SwitchRow
+                label="Programar"
+                icon={appIcon('calendar_outlined', 22, WHITE)}
+                checked={view.scheduled}
+                onChange={(on) => state.setScheduled(on)}
+                testId="start-live-scheduled"
+              />
               {view.scheduled && (
                 <div className="vo-start-live__fields">
                   <FormTextField

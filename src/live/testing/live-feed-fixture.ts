@@ -1,7 +1,11 @@
 import type { DataTestCloud } from '../../../cloud/testing/data-test-cloud';
 import { FirebaseLiveStreamsDataSource } from '../../data/live-streams/live-streams-data-source';
 import { LiveStreamsRepository } from '../../data/live-streams/live-streams-repository';
-import { CreateTokenUseCase, GetLiveCategoriesUseCase, WatchLiveCategoriesGroupsUseCase } from '../../data/live-streams/live-streams-use-cases';
+import {
+  CreateTokenUseCase,
+  GetLiveCategoriesUseCase,
+  WatchLiveCategoriesGroupsUseCase,
+} from '../../data/live-streams/live-streams-use-cases';
 import { FirebaseUserDataSouce } from '../../data/user/user-data-source';
 import { UserRepository } from '../../data/user/user-repository';
 import { GetUserUseCase } from '../../data/user/user-use-cases';
@@ -36,7 +40,9 @@ export async function storeLive(t: DataTestCloud, id: string, fields: Record<str
 }
 
 export async function storeHost(t: DataTestCloud, uid: string, photoURL = `/photos/${uid}.jpg`): Promise<void> {
-  await t.cloud.admin.doc(`users/${uid}`).set({ id: uid, username: `vende_${uid}`, name: uid, email: `${uid}@example.mx`, photoURL, seller: true });
+  await t.cloud.admin
+    .doc(`users/${uid}`)
+    .set({ id: uid, username: `vende_${uid}`, name: uid, email: `${uid}@example.mx`, photoURL, seller: true });
 }
 
 /**

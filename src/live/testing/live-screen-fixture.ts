@@ -25,7 +25,16 @@ export const HOST = 'host';
 export const VIEWER = 'ana';
 
 export const liveRecord = (fields: Record<string, unknown> = {}) =>
-  LiveStream.fromJson({ id: 'live1', channelName: 'live1', hostId: HOST, title: 'Tenis', isActive: true, isLive: true, viewers: 3, ...fields });
+  LiveStream.fromJson({
+    id: 'live1',
+    channelName: 'live1',
+    hostId: HOST,
+    title: 'Tenis',
+    isActive: true,
+    isLive: true,
+    viewers: 3,
+    ...fields,
+  });
 
 /**
  * The real engine in memory with a host, a viewer and one live; use cases over it as `uid`
@@ -34,15 +43,37 @@ export const liveRecord = (fields: Record<string, unknown> = {}) =>
 export async function liveScreenFixture(uid: string | null, live = liveRecord()) {
   const cloud: TestCloud = createTestCloud();
   for (const id of [HOST, VIEWER])
-    await cloud.admin.doc(`users/${id}`).set(User.fromJson({ id, username: `user_${id}`, photoURL: `https://fotos.example/${id}.jpg` }).toJson() as never);
+    await cloud.admin
+      .doc(`users/${id}`)
+      .set(User.fromJson({ id, username: `user_${id}`, photoURL: `https://fotos.example/${id}.jpg` }).toJson() as never);
   await cloud.admin.doc(`liveStreams/${live.id}`).set(live.toJson() as never);
   PreferencesStore.usePort(new MemoryPreferences());
   const db = cloud.as(uid);
-  const lives = new LiveStreamsRepository(new FirebaseLiveStreamsDataSource(db, () => ({ execute: async () => null }), () => uid));
+  const lives = new LiveStreamsRepository(
+    new FirebaseLiveStreamsDataSource(
+      db,
+      () => ({ execute: async () => null }),
+      () => uid,
+    ),
+  );
   const users = new UserRepository(new FirebaseUserDataSouce(db));
   const engine = new FakeRtcEngine();
-  const record = { tokens: [] as string[][], pip: [] as string[], shared: [] as string[], toasts: [] as string[], progress: [] as string[], wake: [] as string[], products: [] as unknown[][] };
-  const platform = { android: true, pipStatus: 'off' as PipStatus, engineFails: false, nextToken: 'fresh-token' as string | null, writeOk: true };
+  const record = {
+    tokens: [] as string[][],
+    pip: [] as string[],
+    shared: [] as string[],
+    toasts: [] as string[],
+    progress: [] as string[],
+    wake: [] as string[],
+    products: [] as unknown[][],
+  };
+  const platform = {
+    android: true,
+    pipStatus: 'off' as PipStatus,
+    engineFails: false,
+    nextToken: 'fresh-token' as string | null,
+    writeOk: true,
+  };
   const gates: unknown[] = [];
   const keyboard = new BehaviorSubject(0);
   const holder = {
@@ -103,8 +134,24 @@ export async function liveScreenFixture(uid: string | null, live = liveRecord())
     productSite: 'tienda.example',
     logoImage: 'https://tienda.example/logo.svg',
   };
-  const chat = async () => (await cloud.admin.collection(`liveStreams/${live.id}/chat`).get()).docs.map((d) => `${d.get('username')}: ${d.get('message')}`);
+  const chat = async () =>
+    (await cloud.admin.collection(`liveStreams/${live.id}/chat`).get()).docs.map((d) => `${d.get('username')}: ${d.get('message')}`);
   // The server counts these into the live's `viewers`; here the presences themselves are looked at.
   const viewers = async () => (await cloud.admin.collection(`liveStreams/${live.id}/viewers`).get()).docs.length;
-  return { cloud, keyboard, deps, engine, record, platform, holder, gates, chat, viewers, live, endLive: new EndLiveStreamUseCase(lives), leave: new LeaveUseCase(lives), watchChat: new WatchChatUseCase(lives) };
+  return {
+    cloud,
+    keyboard,
+    deps,
+    engine,
+    record,
+    platform,
+    holder,
+    gates,
+    chat,
+    viewers,
+    live,
+    endLive: new EndLiveStreamUseCase(lives),
+    leave: new LeaveUseCase(lives),
+    watchChat: new WatchChatUseCase(lives),
+  };
 }

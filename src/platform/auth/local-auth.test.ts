@@ -11,7 +11,13 @@ import type { AuthUser } from './types';
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({
-    install: [(app) => void installAuth(app, { dataDir: null, demoAccounts: [{ uid: 'demo-a', displayName: 'Ana', email: 'ana@example.mx', photoURL: null }] })],
+    install: [
+      (app) =>
+        void installAuth(app, {
+          dataDir: null,
+          demoAccounts: [{ uid: 'demo-a', displayName: 'Ana', email: 'ana@example.mx', photoURL: null }],
+        }),
+    ],
   });
 });
 afterAll(() => server.close());
@@ -74,7 +80,15 @@ describe('local sign-in', () => {
     ['signed with a secret the server no longer has', () => new TokenSigner(Buffer.from('old')).issueSession('demo-a'), 'after-refresh'],
     ['expired', () => new TokenSigner(Buffer.from('old')).issueSession('demo-a', -60), 'at-start'],
   ])('drops a kept session %s', async (_name, token, when) => {
-    const user = { uid: 'demo-a', displayName: 'Ana', email: null, phoneNumber: null, photoURL: null, isAnonymous: false, providerId: 'google' as const };
+    const user = {
+      uid: 'demo-a',
+      displayName: 'Ana',
+      email: null,
+      phoneNumber: null,
+      photoURL: null,
+      isAnonymous: false,
+      providerId: 'google' as const,
+    };
     const store = new MemorySessionStore({ token: token(), user });
     const a = auth(picking(null), store);
     expect(a.currentUser() === null).toBe(when === 'at-start');

@@ -11,6 +11,7 @@ export async function lockPortrait(): Promise<void> {
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
     return;
   }
-  const orientation = typeof screen === 'undefined' ? undefined : (screen.orientation as { lock?: (type: string) => Promise<void> } | undefined);
+  const orientation =
+    typeof screen === 'undefined' ? undefined : (screen.orientation as { lock?: (type: string) => Promise<void> } | undefined);
   orientation?.lock?.('portrait-primary').catch(() => {});
 }

@@ -134,7 +134,8 @@ export class DocClient {
         if (!pending) return;
         this.pending.delete(message.rid);
         if (pending.timer) clearTimeout(pending.timer);
-        if (message.t === 'error') pending.reject(new DocumentDatabaseError(isErrorCode(message.code) ? message.code : 'internal', message.message));
+        if (message.t === 'error')
+          pending.reject(new DocumentDatabaseError(isErrorCode(message.code) ? message.code : 'internal', message.message));
         else pending.resolve(message);
         return;
       }
@@ -223,7 +224,12 @@ export class DocClient {
         if (shared.doc) subscriber.onDoc?.(shared.doc);
         if (shared.docs) {
           const docs = shared.docs.slice();
-          subscriber.onQuery?.(new QuerySnap(docs, docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }))));
+          subscriber.onQuery?.(
+            new QuerySnap(
+              docs,
+              docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+            ),
+          );
         }
       });
     }
@@ -256,7 +262,11 @@ export class DocClient {
         if (this.open) this.send(message);
         else this.armOfflineTimer(pending);
       });
-    return withTimeLimit(work, this.answerTimeLimitMs, () => new DocumentDatabaseError('unavailable', 'La base de datos no respondió a tiempo'));
+    return withTimeLimit(
+      work,
+      this.answerTimeLimitMs,
+      () => new DocumentDatabaseError('unavailable', 'La base de datos no respondió a tiempo'),
+    );
   }
 
   private armOfflineTimer(pending: Pending): void {
@@ -303,7 +313,9 @@ export class DocClient {
       // A newcomer that has not had its start yet gets the whole result, not a change to it.
       const first = !subscriber.received;
       subscriber.received = true;
-      subscriber.onQuery?.(new QuerySnap(docs.slice(), first ? docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) : changes));
+      subscriber.onQuery?.(
+        new QuerySnap(docs.slice(), first ? docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })) : changes),
+      );
     }
   }
 

@@ -128,7 +128,10 @@ export class FirestoreDatabase implements DocumentDatabase {
     } catch (error) {
       const code = sdkErrorCode(error);
       if ((code === 'aborted' || code === 'failed-precondition') && attempts >= TRANSACTION_ATTEMPTS) {
-        throw new DocumentDatabaseError('aborted', `La transacción no pudo completarse: otros cambios la interrumpieron ${TRANSACTION_ATTEMPTS - 1} veces`);
+        throw new DocumentDatabaseError(
+          'aborted',
+          `La transacción no pudo completarse: otros cambios la interrumpieron ${TRANSACTION_ATTEMPTS - 1} veces`,
+        );
       }
       throw portError(error, 'transacción');
     }
@@ -166,7 +169,9 @@ class FsQuery implements Query {
     const filters: QueryFilterConstraint[] = this.clauses.map((c) => {
       const value = toSdk(c.value, c.field);
       // The port's "!=" keeps documents whose field is null, the SDK's leaves them out.
-      return c.op === '!=' && value !== null ? or(sdkWhere(c.field, '==', null), sdkWhere(c.field, '!=', value)) : sdkWhere(c.field, c.op, value);
+      return c.op === '!=' && value !== null
+        ? or(sdkWhere(c.field, '==', null), sdkWhere(c.field, '!=', value))
+        : sdkWhere(c.field, c.op, value);
     });
     const base = sdkCollection(this.db.firestore, this.path);
     const ordered = [...this.order.map((o) => sdkOrderBy(o.field, o.direction)), ...(this.max !== null ? [sdkLimit(this.max)] : [])];
@@ -177,7 +182,8 @@ class FsQuery implements Query {
   private resultOrder() {
     const orders = [...this.order];
     for (const c of this.clauses) {
-      if (c.op !== '==' && !orders.some((o) => o.field === c.field)) orders.push({ field: c.field, direction: orders.at(-1)?.direction ?? 'asc' });
+      if (c.op !== '==' && !orders.some((o) => o.field === c.field))
+        orders.push({ field: c.field, direction: orders.at(-1)?.direction ?? 'asc' });
     }
     return queryOrder(orders);
   }
@@ -288,7 +294,8 @@ class FsDocument implements DocumentRef {
         });
       } catch (error) {
         const read: DocSnapshot | null = seen;
-        if (attempt >= RACE_ATTEMPTS || read === null || !(error instanceof DocumentDatabaseError) || error.code !== 'permission-denied') throw error;
+        if (attempt >= RACE_ATTEMPTS || read === null || !(error instanceof DocumentDatabaseError) || error.code !== 'permission-denied')
+          throw error;
         const now = await this.get().catch(() => null);
         if (now === null || (now as DocSnapshot).sameAs(read)) throw error;
         await raceWait(attempt);

@@ -1,6 +1,17 @@
 import { Timestamp as SdkTimestamp, deleteField, increment, serverTimestamp, type FieldValue as SdkFieldValue } from 'firebase/firestore';
 import { Timestamp } from '../../domain/timestamp';
-import { DeleteValue, DocumentDatabaseError, FieldValue, IncrementValue, type DocumentData, type DocumentErrorCode, type DocumentSnapshot, type StoredData, type Value, type WriteValue } from './types';
+import {
+  DeleteValue,
+  DocumentDatabaseError,
+  FieldValue,
+  IncrementValue,
+  type DocumentData,
+  type DocumentErrorCode,
+  type DocumentSnapshot,
+  type StoredData,
+  type Value,
+  type WriteValue,
+} from './types';
 
 type SdkWrite = null | boolean | number | string | SdkTimestamp | SdkFieldValue | SdkWrite[] | { [key: string]: SdkWrite };
 
@@ -21,7 +32,8 @@ export function toSdk(value: WriteValue, where: string): SdkWrite {
 }
 
 export function dataToSdk(data: DocumentData): { [key: string]: SdkWrite } {
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) throw new DocumentDatabaseError('invalid-argument', 'Los datos de un documento son un mapa');
+  if (data === null || typeof data !== 'object' || Array.isArray(data))
+    throw new DocumentDatabaseError('invalid-argument', 'Los datos de un documento son un mapa');
   return toSdk(data, '') as { [key: string]: SdkWrite };
 }
 

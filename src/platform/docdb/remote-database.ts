@@ -188,7 +188,8 @@ class RemoteTransaction implements Transaction {
   constructor(private readonly client: DocClient) {}
 
   async get(ref: DocumentRef): Promise<DocumentSnapshot> {
-    if (this.writes.length > 0) throw new DocumentDatabaseError('invalid-argument', 'En una transacción, las lecturas van antes que las escrituras');
+    if (this.writes.length > 0)
+      throw new DocumentDatabaseError('invalid-argument', 'En una transacción, las lecturas van antes que las escrituras');
     const doc = await this.client.get(ref.path);
     // The first read is the one the transaction's decisions rest on.
     if (!this.reads.has(ref.path)) this.reads.set(ref.path, doc.version);
@@ -245,6 +246,9 @@ export class RemoteDatabase implements DocumentDatabase {
         if (!(error instanceof DocumentDatabaseError && error.code === 'aborted')) throw error;
       }
     }
-    throw new DocumentDatabaseError('aborted', `La transacción no pudo completarse: otros cambios la interrumpieron ${TRANSACTION_ATTEMPTS} veces`);
+    throw new DocumentDatabaseError(
+      'aborted',
+      `La transacción no pudo completarse: otros cambios la interrumpieron ${TRANSACTION_ATTEMPTS} veces`,
+    );
   }
 }

@@ -18,7 +18,9 @@ function sameValue(a: Value, b: Value): boolean {
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => sameValue(item, b[i]));
   }
   const ka = Object.keys(a);
-  return ka.length === Object.keys(b).length && ka.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue(a[key], b[key]));
+  return (
+    ka.length === Object.keys(b).length && ka.every((key) => Object.prototype.hasOwnProperty.call(b, key) && sameValue(a[key], b[key]))
+  );
 }
 
 /** One document as read; `data()` hands out a copy, so a caller cannot change what others see. */

@@ -132,7 +132,8 @@ export interface DocumentDatabase {
 }
 
 /** The code of a refused or failed operation, carried by `DocumentDatabaseError`. */
-export type DocumentErrorCode = 'permission-denied' | 'not-found' | 'aborted' | 'invalid-argument' | 'resource-exhausted' | 'unavailable' | 'internal';
+export type DocumentErrorCode =
+  'permission-denied' | 'not-found' | 'aborted' | 'invalid-argument' | 'resource-exhausted' | 'unavailable' | 'internal';
 
 export class DocumentDatabaseError extends Error {
   override name = 'DocumentDatabaseError';

@@ -25,7 +25,9 @@ export type Encoded = null | boolean | number | string | Encoded[] | { [key: str
 export type EncodedData = { [field: string]: Encoded };
 
 function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp) && !(value instanceof FieldValue);
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Timestamp) && !(value instanceof FieldValue)
+  );
 }
 
 function encodeNumber(value: number): Encoded {
@@ -38,7 +40,8 @@ function encodeMap(map: Record<string, unknown>, allowTransforms: boolean, where
   let escape = false;
   for (const key of Object.keys(map)) {
     const item = map[key];
-    if (item === undefined) throw new DocumentDatabaseError('invalid-argument', `Valor no admitido (undefined) en el campo "${where}${key}"`);
+    if (item === undefined)
+      throw new DocumentDatabaseError('invalid-argument', `Valor no admitido (undefined) en el campo "${where}${key}"`);
     if (key.startsWith('$')) escape = true;
     out[key] = encodeAny(item, allowTransforms, `${where}${key}.`);
   }
@@ -108,7 +111,8 @@ export function nestsDeeperThan(message: unknown, max: number): boolean {
     const [value, depth] = stack.pop()!;
     if (value === null || typeof value !== 'object') continue;
     if (depth >= max) return true;
-    for (const item of Array.isArray(value) ? value : Object.values(value)) if (item !== null && typeof item === 'object') stack.push([item, depth + 1]);
+    for (const item of Array.isArray(value) ? value : Object.values(value))
+      if (item !== null && typeof item === 'object') stack.push([item, depth + 1]);
   }
   return false;
 }
@@ -129,7 +133,8 @@ function decodeAny(encoded: Encoded, allowTransforms: boolean, depth: number): W
       }
     }
     if (only === '$num') return Number(inner);
-    if (only === '$map' && inner !== null && typeof inner === 'object' && !Array.isArray(inner)) return decodeMap(inner, allowTransforms, depth);
+    if (only === '$map' && inner !== null && typeof inner === 'object' && !Array.isArray(inner))
+      return decodeMap(inner, allowTransforms, depth);
   }
   if (allowTransforms && typeof encoded.$fv === 'string') {
     switch (encoded.$fv) {
@@ -247,7 +252,15 @@ export type ServerMessage =
   | { t: 'changes'; lid: number; changes: WireChange[] }
   | { t: 'listenError'; lid: number; code: DocumentErrorCode; message: string };
 
-const ERROR_CODES: readonly DocumentErrorCode[] = ['permission-denied', 'not-found', 'aborted', 'invalid-argument', 'resource-exhausted', 'unavailable', 'internal'];
+const ERROR_CODES: readonly DocumentErrorCode[] = [
+  'permission-denied',
+  'not-found',
+  'aborted',
+  'invalid-argument',
+  'resource-exhausted',
+  'unavailable',
+  'internal',
+];
 
 export function isErrorCode(code: unknown): code is DocumentErrorCode {
   return typeof code === 'string' && (ERROR_CODES as readonly string[]).includes(code);

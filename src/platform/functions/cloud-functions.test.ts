@@ -32,7 +32,7 @@ describe('cloud-function requests', () => {
     expect(request.headers['content-type']).toBeUndefined();
   });
 
-  it('POST with a body sends the JSON text, keys in the caller\'s order, and its one content type', async () => {
+  it("POST with a body sends the JSON text, keys in the caller's order, and its one content type", async () => {
     await postFunctionJson('applyPayment', { userId: 'u1', amount: 12.5, cards: ['c1'] });
     const [request] = server.seen;
     expect(request.method).toBe('POST');
@@ -86,7 +86,10 @@ describe('a call whose answer never arrives', () => {
     if (where === 'drop') server.answer({ status: 200, body: '', drop: true });
     overrideConfig({ cloudBaseUrl: base });
     try {
-      await expect(postFunctionJson('applyPayment', { uid: 'u1' })).rejects.toMatchObject({ name: 'NetworkFailure', message: NETWORK_FAILURE_TEXT });
+      await expect(postFunctionJson('applyPayment', { uid: 'u1' })).rejects.toMatchObject({
+        name: 'NetworkFailure',
+        message: NETWORK_FAILURE_TEXT,
+      });
     } finally {
       overrideConfig({ cloudBaseUrl: server.url });
       server.answer({ status: 200, body: '{}' });

@@ -48,7 +48,12 @@ async function call(url: string, init: RequestInit, trim: boolean): Promise<Func
   const token = await tokenProvider();
   if (token) headers.set('Authorization', `Bearer ${token}`);
   try {
-    return await fetchWithTimeLimit(fetch, url, { ...init, headers }, async (response) => new FunctionAnswer(response.status, await response.text(), trim));
+    return await fetchWithTimeLimit(
+      fetch,
+      url,
+      { ...init, headers },
+      async (response) => new FunctionAnswer(response.status, await response.text(), trim),
+    );
   } catch (error) {
     throw error instanceof NetworkFailure ? error : new NetworkFailure(error);
   }

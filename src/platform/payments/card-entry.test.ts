@@ -18,7 +18,7 @@ describe('card numbers', () => {
 });
 
 describe('CardEntry', () => {
-  it('is complete only with a valid number, a future expiry and a CVC of the brand\'s length', () => {
+  it("is complete only with a valid number, a future expiry and a CVC of the brand's length", () => {
     const entry = new CardEntry(now);
     const seen: boolean[] = [];
     entry.subscribe((details) => seen.push(details.complete));

@@ -67,7 +67,8 @@ export function formatNumber(digits: string): string {
 /** Month 1-12 and a two-digit year, or nulls for what is not typed yet. */
 export function parseExpiry(text: string): { month: number | null; year: number | null } {
   const digits = digitsOf(text).slice(0, 4);
-  const month = digits.length >= 2 ? Number(digits.slice(0, 2)) : digits.length === 1 && digits !== '0' && digits !== '1' ? Number(digits) : null;
+  const month =
+    digits.length >= 2 ? Number(digits.slice(0, 2)) : digits.length === 1 && digits !== '0' && digits !== '1' ? Number(digits) : null;
   const year = digits.length === 4 ? Number(digits.slice(2, 4)) : null;
   return { month: month !== null && month >= 1 && month <= 12 ? month : null, year };
 }

@@ -37,7 +37,14 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   sheets = new ScriptedSheets();
-  sdk = new LocalPaymentSdk({ transport: fetchTransport(() => server.url, () => `tok-${uid}`), sheets, applePaySupported: () => true });
+  sdk = new LocalPaymentSdk({
+    transport: fetchTransport(
+      () => server.url,
+      () => `tok-${uid}`,
+    ),
+    sheets,
+    applePaySupported: () => true,
+  });
   sdk.setSettings({ publishableKey: 'pk_test_local', merchantIdentifier: 'Vorela' });
   await sdk.applySettings();
 });
@@ -66,7 +73,7 @@ describe('card set-up', () => {
     expect(provider.listCards(uid).map((c) => c.last4)).toContain('4242');
   });
 
-  it('fails with the provider\'s message for the declined card, keeping the card typed', async () => {
+  it("fails with the provider's message for the declined card, keeping the card typed", async () => {
     await typeCard('4000000000000002');
     const error = await failure(sdk.confirmSetupIntent(secretOfSetup(), { paymentMethodType: 'Card', billingDetails: {} }));
     expect([error.code, error.localizedMessage]).toEqual(['Failed', 'La tarjeta fue rechazada.']);
@@ -96,8 +103,14 @@ describe('wallet sheets', () => {
     const intent = provider.createPaymentIntent(uid, 500);
     const run =
       wallet === 'google'
-        ? sdk.initGooglePay({ merchantName: 'Vorela', countryCode: 'mx' }).then(() => sdk.presentGooglePay({ clientSecret: intent.clientSecret, forSetupIntent: false }))
-        : sdk.presentApplePay({ cartItems: [{ label: 'Compra en Vorela', amount: '5', type: 'Immediate' }], country: 'MX', currency: 'MXN' });
+        ? sdk
+            .initGooglePay({ merchantName: 'Vorela', countryCode: 'mx' })
+            .then(() => sdk.presentGooglePay({ clientSecret: intent.clientSecret, forSetupIntent: false }))
+        : sdk.presentApplePay({
+            cartItems: [{ label: 'Compra en Vorela', amount: '5', type: 'Immediate' }],
+            country: 'MX',
+            currency: 'MXN',
+          });
     const error = await failure(run);
     expect([error.code, error.localizedMessage]).toEqual(['Canceled', SDK_MESSAGES.canceled]);
     expect(provider.succeededCharges(uid)).toHaveLength(before);
@@ -107,14 +120,29 @@ describe('wallet sheets', () => {
     const intent = provider.createPaymentIntent(uid, 1250);
     expect((await failure(sdk.confirmApplePayPayment(intent.clientSecret))).code).toBe('Failed');
     sheets.answers = [true];
-    await sdk.presentApplePay({ cartItems: [{ label: 'Compra en Vorela', amount: '12.5', type: 'Immediate' }], country: 'MX', currency: 'MXN' });
-    expect(sheets.shown.at(-1)).toMatchObject({ wallet: 'apple_pay', lines: [{ label: 'Compra en Vorela', amount: '12.5' }], currency: 'MXN' });
+    await sdk.presentApplePay({
+      cartItems: [{ label: 'Compra en Vorela', amount: '12.5', type: 'Immediate' }],
+      country: 'MX',
+      currency: 'MXN',
+    });
+    expect(sheets.shown.at(-1)).toMatchObject({
+      wallet: 'apple_pay',
+      lines: [{ label: 'Compra en Vorela', amount: '12.5' }],
+      currency: 'MXN',
+    });
     await sdk.confirmApplePayPayment(intent.clientSecret);
     expect(provider.succeededCharges(uid).at(-1)?.amount).toBe(1250);
   });
 
   it('refuses Apple Pay on a device without it', async () => {
-    const plain = new LocalPaymentSdk({ transport: fetchTransport(() => server.url, () => null), sheets, applePaySupported: () => false });
+    const plain = new LocalPaymentSdk({
+      transport: fetchTransport(
+        () => server.url,
+        () => null,
+      ),
+      sheets,
+      applePaySupported: () => false,
+    });
     plain.setSettings({ publishableKey: 'pk', merchantIdentifier: 'Vorela' });
     await plain.applySettings();
     expect(await plain.checkApplePaySupport()).toBe(false);

@@ -12,7 +12,12 @@ export function fetchTransport(baseUrl: () => string, token: () => string | null
       const headers: Record<string, string> = { 'Content-Type': 'application/json; charset=UTF-8' };
       const bearer = token();
       if (bearer) headers.Authorization = `Bearer ${bearer}`;
-      const [status, text] = await fetchWithTimeLimit(fetchFn, `${baseUrl()}/${name}`, { method: 'POST', headers, body: JSON.stringify(body) }, async (response) => [response.status, await response.text()] as const);
+      const [status, text] = await fetchWithTimeLimit(
+        fetchFn,
+        `${baseUrl()}/${name}`,
+        { method: 'POST', headers, body: JSON.stringify(body) },
+        async (response) => [response.status, await response.text()] as const,
+      );
       let parsed: unknown = null;
       try {
         parsed = text === '' ? null : JSON.parse(text);

@@ -63,7 +63,12 @@ export class FakePeerConnection extends EventTarget {
   private readonly senders: RTCRtpSender[] = [];
 
   addTransceiver(track: MediaStreamTrack): void {
-    const sender = { track, getParameters: () => ({ encodings: [] }), setParameters: async () => undefined, replaceTrack: async (next: MediaStreamTrack) => void (sender.track = next) };
+    const sender = {
+      track,
+      getParameters: () => ({ encodings: [] }),
+      setParameters: async () => undefined,
+      replaceTrack: async (next: MediaStreamTrack) => void (sender.track = next),
+    };
     this.senders.push(sender as unknown as RTCRtpSender);
   }
   getSenders(): RTCRtpSender[] {

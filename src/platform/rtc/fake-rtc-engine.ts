@@ -27,7 +27,8 @@ export class FakeRtcEngine implements RtcEngine {
     this.calls.push(['setEventHandler']);
   };
   startPreview = () => this.record('startPreview');
-  joinChannel = (token: string | null, channelId: string, info: string | null, uid: number) => this.record('joinChannel', token, channelId, info, uid);
+  joinChannel = (token: string | null, channelId: string, info: string | null, uid: number) =>
+    this.record('joinChannel', token, channelId, info, uid);
   renewToken = (token: string) => this.record('renewToken', token);
   muteLocalAudioStream = (mute: boolean) => this.record('muteLocalAudioStream', mute);
   destroy = () => this.record('destroy');

@@ -94,7 +94,12 @@ function viewer(target: { url: string }, events: string[], handler: RtcEngineEve
 }
 
 /** A broadcaster on the cloud, straight on its socket, that publishes when told to: answers its uid. */
-async function broadcaster(server: RunningServer, signer: RtcTokens, channel: string, publish = false): Promise<{ uid: number; close(): void }> {
+async function broadcaster(
+  server: RunningServer,
+  signer: RtcTokens,
+  channel: string,
+  publish = false,
+): Promise<{ uid: number; close(): void }> {
   const ws = new NodeSocket(wsUrl(server));
   await new Promise((resolve) => ws.once('open', resolve));
   ws.send(JSON.stringify({ type: 'join', channel, token: signer.issue(channel, 'host', 'publisher'), publish: true }));
@@ -198,7 +203,13 @@ describe('after the connection drops', () => {
     ['no fresh token comes', 'other', () => undefined, 1, 2],
     ['the fresh token is refused too', 'other', (engine) => void engine.renewToken('still-not-a-token'), 1, 3],
     // The fresh token gets the whole backoff again: three more tries.
-    ['the server is gone once a fresh token came', 'other', (engine, target) => ((target.url = UNREACHABLE), void engine.renewToken(otherTokens.issue('c-lost', 'ana', 'suscriber'))), 1, 5],
+    [
+      'the server is gone once a fresh token came',
+      'other',
+      (engine, target) => ((target.url = UNREACHABLE), void engine.renewToken(otherTokens.issue('c-lost', 'ana', 'suscriber'))),
+      1,
+      5,
+    ],
   ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked, sockets) => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
@@ -236,12 +247,23 @@ describe('after the connection drops', () => {
 });
 
 describe('when a media connection fails while the socket stays up', () => {
-  const connected = (peers: FakePeerConnection[], count: number) => () => peers.length === count && peers.at(-1)!.connectionState === 'connected';
+  const connected = (peers: FakePeerConnection[], count: number) => () =>
+    peers.length === count && peers.at(-1)!.connectionState === 'connected';
 
   it.each([
     ['goes "failed"', 'asks for the stream again and gets it back', (pc: FakePeerConnection) => pc.become('failed'), true],
-    ['stays "disconnected" past the grace', 'asks for the stream again and gets it back', (pc: FakePeerConnection) => pc.become('disconnected'), true],
-    ['is "disconnected" only for a moment', 'keeps it', (pc: FakePeerConnection) => (pc.become('disconnected'), pc.become('connected')), false],
+    [
+      'stays "disconnected" past the grace',
+      'asks for the stream again and gets it back',
+      (pc: FakePeerConnection) => pc.become('disconnected'),
+      true,
+    ],
+    [
+      'is "disconnected" only for a moment',
+      'keeps it',
+      (pc: FakePeerConnection) => (pc.become('disconnected'), pc.become('connected')),
+      false,
+    ],
   ])('a viewer whose connection %s %s', async (_case, _outcome, fault, again) => {
     const channel = `c-media-${asked.length}-${Math.random()}`;
     const events: string[] = [];

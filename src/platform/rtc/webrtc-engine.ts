@@ -1,5 +1,12 @@
 import { BehaviorSubject, type Observable } from 'rxjs';
-import { RTC_SESSION_LOST, type ChannelProfile, type ClientRole, type RtcEngine, type RtcEngineEventHandler, type VideoEncoderConfiguration } from './rtc-engine';
+import {
+  RTC_SESSION_LOST,
+  type ChannelProfile,
+  type ClientRole,
+  type RtcEngine,
+  type RtcEngineEventHandler,
+  type VideoEncoderConfiguration,
+} from './rtc-engine';
 import { RTC_ERRORS, RTC_OFFLINE_REASON, type RtcClientFrame, type RtcIceServer, type RtcServerFrame } from './rtc-wire';
 
 export interface WebRtcEngineOptions {
@@ -443,12 +450,15 @@ export class WebRtcEngine implements RtcEngine {
     this.publisher = peer;
     this.watch(peer, UPLOAD);
     for (const track of local.getTracks()) peer.pc.addTransceiver(track, { direction: 'sendonly', streams: [local] });
-    peer.run(async () => {
-      await this.applyEncoder(peer.pc);
-      await peer.pc.setLocalDescription(await peer.pc.createOffer());
-      await this.gathered(peer.pc);
-      if (this.publisher === peer) this.send({ type: 'publish', sdp: peer.pc.localDescription?.sdp ?? '' });
-    }, this.stepFailed(peer, UPLOAD));
+    peer.run(
+      async () => {
+        await this.applyEncoder(peer.pc);
+        await peer.pc.setLocalDescription(await peer.pc.createOffer());
+        await this.gathered(peer.pc);
+        if (this.publisher === peer) this.send({ type: 'publish', sdp: peer.pc.localDescription?.sdp ?? '' });
+      },
+      this.stepFailed(peer, UPLOAD),
+    );
   }
 
   /** The server's connection that brings the stream of broadcaster `uid` here. */
@@ -463,12 +473,15 @@ export class WebRtcEngine implements RtcEngine {
       stream.addTrack(event.track);
       this.video(uid).next(new MediaStream(stream.getTracks()));
     };
-    peer.run(async () => {
-      await peer.pc.setRemoteDescription({ type: 'offer', sdp });
-      await peer.pc.setLocalDescription(await peer.pc.createAnswer());
-      await this.gathered(peer.pc);
-      if (this.incoming.get(uid) === peer) this.send({ type: 'answer', uid, sdp: peer.pc.localDescription?.sdp ?? '' });
-    }, this.stepFailed(peer, uid));
+    peer.run(
+      async () => {
+        await peer.pc.setRemoteDescription({ type: 'offer', sdp });
+        await peer.pc.setLocalDescription(await peer.pc.createAnswer());
+        await this.gathered(peer.pc);
+        if (this.incoming.get(uid) === peer) this.send({ type: 'answer', uid, sdp: peer.pc.localDescription?.sdp ?? '' });
+      },
+      this.stepFailed(peer, uid),
+    );
   }
 
   /** Waits until the connection has its candidates (they travel inside the description). */
@@ -497,7 +510,9 @@ export class WebRtcEngine implements RtcEngine {
     encodings[0]!.maxFramerate = e.frameRate;
     if (e.bitrate > 0) encodings[0]!.maxBitrate = e.bitrate * 1000;
     parameters.encodings = encodings;
-    const preference = ({ MaintainFramerate: 'maintain-framerate', MaintainQuality: 'maintain-resolution', Balanced: 'balanced' } as const)[e.degradationPreference];
+    const preference = ({ MaintainFramerate: 'maintain-framerate', MaintainQuality: 'maintain-resolution', Balanced: 'balanced' } as const)[
+      e.degradationPreference
+    ];
     (parameters as RTCRtpSendParameters & { degradationPreference?: typeof preference }).degradationPreference = preference;
     await sender.setParameters(parameters).catch(() => undefined);
   }

@@ -15,10 +15,7 @@ describe('formatAddressLine', () => {
   it.each([
     [{}, 'AV. JUÁREZ 12, 06000, Centro, Cuauhtémoc, Ciudad de México'],
     [{ innerNumber: '3B' }, 'AV. JUÁREZ 12 (3B), 06000, Centro, Cuauhtémoc, Ciudad de México'],
-    [
-      { address: '', externalNumber: '', zipCode: '', suburb: '', city: '', state: '' },
-      ' , , , , ',
-    ],
+    [{ address: '', externalNumber: '', zipCode: '', suburb: '', city: '', state: '' }, ' , , , , '],
   ])('%j reads %j', (patch, line) => {
     expect(formatAddressLine({ ...base, ...patch })).toBe(line);
   });

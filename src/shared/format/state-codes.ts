@@ -20,12 +20,7 @@ const fetchAsset: AssetReader = async (path) => {
  * while the table spells them "México", "Nuevo León".
  */
 export function normalizeStateName(name: string): string {
-  return name
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase()
-    .replace(/\s+/g, ' ')
-    .trim();
+  return name.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
 }
 
 /** The two-letter codes of Mexico's states, read from the app's asset on first use. */

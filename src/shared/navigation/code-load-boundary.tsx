@@ -9,7 +9,9 @@ import '../ui/shared-components.css';
  * (Chromium, Firefox, Safari, and a chunk's stylesheet).
  */
 export function isCodeLoadFailure(error: unknown): boolean {
-  return error instanceof Error && /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(error.message);
+  return (
+    error instanceof Error && /dynamically imported module|Importing a module script failed|Unable to preload CSS/i.test(error.message)
+  );
 }
 
 interface Props {
@@ -40,14 +42,27 @@ export class CodeLoadBoundary extends Component<Props, { error: unknown }> {
     if (!isCodeLoadFailure(error)) throw error;
     const { leave } = this.props;
     return (
-      <div
-        role="alert"
-        data-testid="code-load-failed"
-        className="vo-code-load-failed"
-      >
+      <div role="alert" data-testid="code-load-failed" className="vo-code-load-failed">
         <p className="vo-code-load-failed__text">{NETWORK_FAILURE_TEXT}</p>
-        <AppButton label="Reintentar" padding="0" width={220} height={44} testId="code-load-retry" onPressed={() => window.location.reload()} />
-        {leave ? <AppButton label={leave.label} padding="0" width={220} height={44} color="var(--vorela-grey-600)" testId="code-load-leave" onPressed={leave.run} /> : null}
+        <AppButton
+          label="Reintentar"
+          padding="0"
+          width={220}
+          height={44}
+          testId="code-load-retry"
+          onPressed={() => window.location.reload()}
+        />
+        {leave ? (
+          <AppButton
+            label={leave.label}
+            padding="0"
+            width={220}
+            height={44}
+            color="var(--vorela-grey-600)"
+            testId="code-load-leave"
+            onPressed={leave.run}
+          />
+        ) : null}
       </div>
     );
   }

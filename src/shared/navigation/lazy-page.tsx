@@ -18,5 +18,11 @@ export function lazyPage<K extends string>(load: () => Promise<Record<K, Compone
   const loadPage = async () => (loaded = (await load())[exportName]);
   const Page = lazy(async (): Promise<{ default: ComponentType }> => ({ default: await loadPage() }));
   const builder = () => createElement(loaded ?? Page);
-  return Object.assign(builder, { preload: () => loadPage().then(() => undefined, () => undefined) });
+  return Object.assign(builder, {
+    preload: () =>
+      loadPage().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }

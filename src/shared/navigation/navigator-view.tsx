@@ -40,7 +40,11 @@ function useOverlays(stack: NavigatorStack, entries: readonly RouteEntry[]) {
  * full-screen modal, so it covers the sheet.
  */
 export function NavigatorView({ stack }: { stack: NavigatorStack }) {
-  const entries = useSyncExternalStore(stack.subscribe, () => stack.entries, () => stack.entries);
+  const entries = useSyncExternalStore(
+    stack.subscribe,
+    () => stack.entries,
+    () => stack.entries,
+  );
   const { shown, isOpen, dismissed } = useOverlays(stack, entries);
   const firstOverlay = entries.findIndex((e) => e.kind === 'sheet');
   const pages = firstOverlay < 0 ? entries : entries.slice(0, firstOverlay);

@@ -132,7 +132,12 @@ describe('pushing a page for a result', () => {
     renderRoot();
     await waitFor(() => handle('home'));
     expect(handle('home').routes.page('no_such_page')).toBeUndefined();
-    const answer = pushPage(handle('home'), handle('home').routes.page('no_such_page'), { name: 'no_such_page', arguments: { current_index: 0 } }, false);
+    const answer = pushPage(
+      handle('home'),
+      handle('home').routes.page('no_such_page'),
+      { name: 'no_such_page', arguments: { current_index: 0 } },
+      false,
+    );
     let settled = false;
     void answer.then(() => (settled = true));
     await Promise.resolve();
@@ -203,7 +208,12 @@ describe('modal sheets', () => {
     await waitFor(() => handle('home'));
     let answer: Promise<unknown> | undefined;
     act(() => {
-      answer = showModalSheet(handle('home'), () => <TestPage label="info" />, { name: 'livestream_payment_info' }, { useRootNavigator: true });
+      answer = showModalSheet(
+        handle('home'),
+        () => <TestPage label="info" />,
+        { name: 'livestream_payment_info' },
+        { useRootNavigator: true },
+      );
     });
     const modal = (await screen.findByTestId('info')).closest('ion-modal') as HTMLIonModalElement;
     await waitFor(() => expect(modal.classList.contains('show-modal')).toBe(true));
@@ -394,7 +404,10 @@ describe('restartApp', () => {
 
 describe('a page whose code does not arrive', () => {
   const unloadable = () =>
-    lazyPage(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/x.js')), 'X' as never)();
+    lazyPage(
+      () => Promise.reject(new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/assets/x.js')),
+      'X' as never,
+    )();
 
   it('shows the connection message in its place, and "Volver" goes back to the page under it, which still works', async () => {
     renderRoot();

@@ -4,10 +4,24 @@ import type { NavigatorStack, RouteEntry } from './navigator-stack';
 import { RouteScope } from './route-scope';
 
 /** One overlay route: a sheet, or a full-screen modal for a page pushed above a sheet. */
-export default function OverlayRoute({ stack, entry, open, onDismissed }: { stack: NavigatorStack; entry: RouteEntry; open: boolean; onDismissed: () => void }) {
+export default function OverlayRoute({
+  stack,
+  entry,
+  open,
+  onDismissed,
+}: {
+  stack: NavigatorStack;
+  entry: RouteEntry;
+  open: boolean;
+  onDismissed: () => void;
+}) {
   const sheet = entry.kind === 'sheet';
   const breakpoints = entry.sheet?.breakpoints ?? [0, 1];
-  const guarded = useSyncExternalStore(stack.subscribeGuards, () => stack.hasLeaveGuard(entry), () => stack.hasLeaveGuard(entry));
+  const guarded = useSyncExternalStore(
+    stack.subscribeGuards,
+    () => stack.hasLeaveGuard(entry),
+    () => stack.hasLeaveGuard(entry),
+  );
   // A route the app already closed goes without asking; the user's swipe or tap asks the page.
   const canDismiss = guarded ? async () => !stack.contains(entry) || (await stack.mayLeave(entry)) : true;
   return (

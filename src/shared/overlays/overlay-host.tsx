@@ -37,7 +37,11 @@ function subscribe(listener: Listener): () => void {
 
 /** The overlay layer: a portal above everything Ionic shows, around the app's pages. */
 export function OverlayHost({ children }: { children: ReactNode }) {
-  const shown = useSyncExternalStore(subscribe, () => items, () => items);
+  const shown = useSyncExternalStore(
+    subscribe,
+    () => items,
+    () => items,
+  );
   useEffect(() => () => change([]), []);
   return (
     <>

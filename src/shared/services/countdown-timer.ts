@@ -32,7 +32,11 @@ export function remainingParts(endMs: number, nowMs: number): CountdownParts | n
  * Calls back with the time left now and then once a second, until the end or until stopped.
  * The ticks keep to whole seconds from the first one, so a late timer does not make them drift.
  */
-export function startCountdown(endMs: number, onTick: (parts: CountdownParts | null) => void, clock: CountdownClock = deviceClock): () => void {
+export function startCountdown(
+  endMs: number,
+  onTick: (parts: CountdownParts | null) => void,
+  clock: CountdownClock = deviceClock,
+): () => void {
   let cancel: (() => void) | null = null;
   const first = clock.now();
   let ticks = 0;

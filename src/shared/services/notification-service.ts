@@ -55,9 +55,7 @@ export class NotificationService {
     const status = await this.deps.messaging.requestPermission();
     if (status !== 'authorized') return;
     if (this.foregroundSubscription) return;
-    this.foregroundSubscription = this.deps.messaging
-      .foregroundMessages()
-      .subscribe((message) => void this.onForegroundMessage(message));
+    this.foregroundSubscription = this.deps.messaging.foregroundMessages().subscribe((message) => void this.onForegroundMessage(message));
   }
 
   async onForegroundMessage(message: PushMessage): Promise<void> {

@@ -14,5 +14,9 @@ export function useObservable<T>(source: Observable<T>, initial: T): T {
     },
     [source],
   );
-  return useSyncExternalStore(subscribe, () => latest.current, () => latest.current);
+  return useSyncExternalStore(
+    subscribe,
+    () => latest.current,
+    () => latest.current,
+  );
 }

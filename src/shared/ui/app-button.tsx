@@ -58,7 +58,12 @@ export function AppButton({
 
   const { enabled, loading } = state;
   const contentOpacity = enabled ? 1 : 0.6;
-  const slot = (icon: ReactNode) => (loading || icon == null ? null : <span className="vo-app-button__icon" style={{ opacity: contentOpacity }}>{icon}</span>);
+  const slot = (icon: ReactNode) =>
+    loading || icon == null ? null : (
+      <span className="vo-app-button__icon" style={{ opacity: contentOpacity }}>
+        {icon}
+      </span>
+    );
 
   return (
     // The size is the button's and the padding goes around it: a full width fills what the padding leaves.
@@ -70,7 +75,13 @@ export function AppButton({
         aria-busy={loading}
         onClick={enabled && onPressed ? () => onPressed() : undefined}
         // A height the caller gives is the button's height; otherwise it grows with its label.
-        className={['vo-app-button__button', height === undefined ? '' : 'vo-app-button__button--sized', enabled ? '' : 'vo-app-button__button--disabled'].filter(Boolean).join(' ')}
+        className={[
+          'vo-app-button__button',
+          height === undefined ? '' : 'vo-app-button__button--sized',
+          enabled ? '' : 'vo-app-button__button--disabled',
+        ]
+          .filter(Boolean)
+          .join(' ')}
         style={{
           width,
           height,
@@ -88,7 +99,11 @@ export function AppButton({
             opacity: loading ? 1 : contentOpacity,
           }}
         >
-          {loading ? <IonSpinner name="circular" className="vo-app-button__spinner" data-testid={testId ? `${testId}-spinner` : undefined} /> : label}
+          {loading ? (
+            <IonSpinner name="circular" className="vo-app-button__spinner" data-testid={testId ? `${testId}-spinner` : undefined} />
+          ) : (
+            label
+          )}
         </span>
         {slot(trailingIcon)}
       </button>

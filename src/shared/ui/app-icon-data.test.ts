@@ -12,6 +12,12 @@ describe('appIconData', () => {
 
   it('mirrors exactly the five glyphs that point along the reading direction', () => {
     const mirrored = AppIcons.values.filter((member) => appIconGlyph(member).mirrored).map((member) => member.name);
-    expect(mirrored).toEqual(['arrow_back_baseline', 'arrow_keyboard_back_baseline', 'send_baseline', 'share_baseline', 'arrow_keyboard_forward_baseline']);
+    expect(mirrored).toEqual([
+      'arrow_back_baseline',
+      'arrow_keyboard_back_baseline',
+      'send_baseline',
+      'share_baseline',
+      'arrow_keyboard_forward_baseline',
+    ]);
   });
 });

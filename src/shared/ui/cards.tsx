@@ -28,7 +28,11 @@ export interface DimmedCardProps {
 export function DimmedCard({ children, outerPadding = 0, innerPadding = 0, radius = 0, onTap }: DimmedCardProps) {
   return (
     <div className="vo-dimmed-card" style={{ padding: outerPadding }}>
-      <div onClick={onTap} className={onTap ? 'vo-dimmed-card__box vo-tappable' : 'vo-dimmed-card__box'} style={{ borderRadius: radius, padding: innerPadding }}>
+      <div
+        onClick={onTap}
+        className={onTap ? 'vo-dimmed-card__box vo-tappable' : 'vo-dimmed-card__box'}
+        style={{ borderRadius: radius, padding: innerPadding }}
+      >
         {children}
       </div>
     </div>

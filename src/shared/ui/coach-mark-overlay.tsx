@@ -10,11 +10,7 @@ export function CoachMarkOverlay({ content, onDismiss }: { content: ReactNode; o
     onDismiss();
   };
   return (
-    <div
-      data-testid="coach-mark"
-      onClick={dismiss}
-      className="vo-coach-mark"
-    >
+    <div data-testid="coach-mark" onClick={dismiss} className="vo-coach-mark">
       <div className="vo-coach-mark__content">{content}</div>
       <button
         type="button"

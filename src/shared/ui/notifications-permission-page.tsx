@@ -31,8 +31,8 @@ export function NotificationsPermissionPage() {
           <h1 className="vo-permission-page__title">Notificaciones</h1>
           <div className="vo-permission-page__gap" />
           <p className="vo-permission-page__text">
-            Nos gustaría mandarte notificaciones para informarte de las subastas en vivo, regalos y novedades de Vorela, pero
-            necesitamos de tu permiso para ello.
+            Nos gustaría mandarte notificaciones para informarte de las subastas en vivo, regalos y novedades de Vorela, pero necesitamos de
+            tu permiso para ello.
           </p>
           <div className="vo-permission-page__spring" />
           <VectorAnimation asset={NOTIFICATIONS_ANIMATION} size={200} testId="notifications-animation" />

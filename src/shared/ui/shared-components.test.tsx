@@ -47,7 +47,15 @@ describe('AppButton', () => {
 
   it('hides its icons while loading but keeps the label slot padded on their sides', () => {
     const controller = new LoadingButtonController();
-    render(<AppButton controller={controller} label="OFERTAR" leadingIcon={<i data-testid="lead" />} trailingIcon={<i data-testid="trail" />} testId="bid" />);
+    render(
+      <AppButton
+        controller={controller}
+        label="OFERTAR"
+        leadingIcon={<i data-testid="lead" />}
+        trailingIcon={<i data-testid="trail" />}
+        testId="bid"
+      />,
+    );
     act(() => controller.setLoading(true));
     expect(screen.queryByTestId('lead')).toBeNull();
     expect(screen.queryByTestId('trail')).toBeNull();
@@ -68,7 +76,16 @@ describe('LabeledTextField', () => {
   it('with the number keyboard keeps digits only, even with other filters given', () => {
     const controller = new TextController();
     const changed = vi.fn();
-    render(<LabeledTextField controller={controller} label="Código postal" keyboardType="number" inputFormatters={[(t) => t.toUpperCase()]} onChanged={changed} maxLength={5} />);
+    render(
+      <LabeledTextField
+        controller={controller}
+        label="Código postal"
+        keyboardType="number"
+        inputFormatters={[(t) => t.toUpperCase()]}
+        onChanged={changed}
+        maxLength={5}
+      />,
+    );
     const input = screen.getByPlaceholderText('Código postal') as HTMLInputElement;
     fireEvent.change(input, { target: { value: '06a00' } });
     expect(controller.text).toBe('0600');
@@ -89,14 +106,25 @@ describe('LabeledTextField', () => {
     ['Teléfono de contacto', '(33) 1122-3344', 10, 'phone' as const, [(t: string) => t.replace(/[^0-9]/g, '')], '3311223344'],
     ['Código postal', '06 700', 5, 'number' as const, undefined, '06700'],
     ['Código postal', '06 700 123', 5, 'number' as const, undefined, '06700'],
-  ])('a text pasted into "%s" is filtered whole, then cut at the limit', (label, pasted, maxLength, keyboardType, inputFormatters, kept) => {
-    const controller = new TextController();
-    render(<LabeledTextField controller={controller} label={label} keyboardType={keyboardType} inputFormatters={inputFormatters} maxLength={maxLength} />);
-    const input = screen.getByPlaceholderText(label) as HTMLInputElement;
-    pasteLikeABrowser(input, pasted);
-    expect(controller.text).toBe(kept);
-    expect(input.value).toBe(kept);
-  });
+  ])(
+    'a text pasted into "%s" is filtered whole, then cut at the limit',
+    (label, pasted, maxLength, keyboardType, inputFormatters, kept) => {
+      const controller = new TextController();
+      render(
+        <LabeledTextField
+          controller={controller}
+          label={label}
+          keyboardType={keyboardType}
+          inputFormatters={inputFormatters}
+          maxLength={maxLength}
+        />,
+      );
+      const input = screen.getByPlaceholderText(label) as HTMLInputElement;
+      pasteLikeABrowser(input, pasted);
+      expect(controller.text).toBe(kept);
+      expect(input.value).toBe(kept);
+    },
+  );
 
   it('shows the error line and marks the field invalid', () => {
     render(<LabeledTextField controller={new TextController()} label="Teléfono" errorText="El teléfono no es válido." />);

@@ -20,9 +20,7 @@ export function UserAvatar({ padding, image, radius, onTap, borderColor }: UserA
       className={onTap ? 'vo-avatar vo-tappable' : 'vo-avatar'}
       style={{ width: size, height: size, background: borderColor }}
     >
-      {image && (
-        <img src={image} alt="" className="vo-avatar__photo" style={{ width: size - 2 * padding, height: size - 2 * padding }} />
-      )}
+      {image && <img src={image} alt="" className="vo-avatar__photo" style={{ width: size - 2 * padding, height: size - 2 * padding }} />}
     </div>
   );
 }

@@ -26,5 +26,14 @@ export function VectorAnimation({ asset, size, testId }: { asset: string; size: 
       player?.destroy();
     };
   }, [asset]);
-  return <div ref={box} data-testid={testId} data-asset={asset} aria-hidden="true" className="vo-vector-animation" style={{ width: size, height: size }} />;
+  return (
+    <div
+      ref={box}
+      data-testid={testId}
+      data-asset={asset}
+      aria-hidden="true"
+      className="vo-vector-animation"
+      style={{ width: size, height: size }}
+    />
+  );
 }

@@ -9,7 +9,13 @@ function manualTicker() {
     frames.add(onFrame);
     return () => frames.delete(onFrame);
   };
-  return { ticker, frame: (now: number) => [...frames].forEach((f) => f(now)), get active() { return frames.size; } };
+  return {
+    ticker,
+    frame: (now: number) => [...frames].forEach((f) => f(now)),
+    get active() {
+      return frames.size;
+    },
+  };
 }
 
 describe('wiggleAngle', () => {

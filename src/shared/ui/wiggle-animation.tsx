@@ -13,5 +13,9 @@ export function WiggleAnimation({ children, group }: { children: ReactNode; grou
       group.leave(state);
     };
   }, [group, state]);
-  return <div className="vo-wiggle" style={{ transform: `rotate(${wiggleAngle(value)}rad)` }}>{children}</div>;
+  return (
+    <div className="vo-wiggle" style={{ transform: `rotate(${wiggleAngle(value)}rad)` }}>
+      {children}
+    </div>
+  );
 }
