@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { liveStreamsListTabDeps } from './live-feed-deps';
 import type { LiveCategoriesGroup } from '../../domain';
 import { usePageState } from '../../shared/state/use-page-state';
@@ -6,6 +6,7 @@ import { useViewState } from '../../shared/state/view-state';
 import { LIVE_CARD_WIDTH, LiveStreamCard } from './live-stream-card';
 import { StreamErrorView } from '../../shared/ui/stream-error-view';
 import { FEED_TITLE, LiveStreamsListTabState, NO_LIVES } from './live-streams-list-tab-state';
+import './live-streams-list-tab.css';
 
 /** Builds its child once it comes near the visible part of the row, and keeps it. */
 function BuiltWhenSeen({ id, children }: { id: string; children: ReactNode }) {
@@ -24,7 +25,8 @@ function BuiltWhenSeen({ id, children }: { id: string; children: ReactNode }) {
       ref={slot}
       data-testid="live-slot"
       data-live-id={id}
-      style={{ flex: 'none', height: '100%', minWidth: seen ? undefined : `calc(${LIVE_CARD_WIDTH} + 24px)` }}
+      className={seen ? 'vo-live-slot' : 'vo-live-slot vo-live-slot--waiting'}
+      style={{ '--vo-live-card-width': LIVE_CARD_WIDTH } as CSSProperties}
     >
       {seen ? children : null}
     </div>
@@ -34,8 +36,8 @@ function BuiltWhenSeen({ id, children }: { id: string; children: ReactNode }) {
 function GroupSection({ group, generation }: { group: LiveCategoriesGroup; generation: number }) {
   return (
     <section data-testid="live-group" data-category={group.liveCategory.name}>
-      <h2 style={{ color: '#ffffff', fontSize: 20, fontWeight: 700, margin: 0, padding: '15px 0 0 20px' }}>{group.liveCategory.name}</h2>
-      <div style={{ display: 'flex', overflowX: 'auto', overflowY: 'hidden', height: '37vh' }}>
+      <h2 className="vo-live-group__name">{group.liveCategory.name}</h2>
+      <div className="vo-live-group__row">
         {group.lives.map((live) => (
           // A new list builds new cards: each starts unlocked and not busy.
           <BuiltWhenSeen key={`${generation}:${live.id}`} id={live.id}>
@@ -55,29 +57,17 @@ export function LiveStreamsListTab() {
   );
   const { groups, generation, failed } = useViewState(state.view);
   return (
-    <div data-page="live-feed" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000000' }}>
-      <header style={{ flex: 'none', display: 'flex', alignItems: 'center', minHeight: 56, padding: '0 16px' }}>
-        <h1 style={{ color: '#ffffff', fontSize: 30, margin: 0, fontWeight: 400 }}>{FEED_TITLE}</h1>
+    <div data-page="live-feed" className="vo-live-feed">
+      <header className="vo-live-feed__bar">
+        <h1 className="vo-live-feed__title">{FEED_TITLE}</h1>
       </header>
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div className="vo-live-feed__body">
         {groups === null ? (
           failed ? (
             <StreamErrorView dark onRetry={() => state.retry()} />
           ) : null
         ) : groups.length === 0 ? (
-          <div
-            style={{
-              height: '100%',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              color: '#ffffff',
-              textAlign: 'center',
-              padding: 16,
-            }}
-          >
-            {NO_LIVES}
-          </div>
+          <div className="vo-live-feed__empty">{NO_LIVES}</div>
         ) : (
           groups.map((group, index) => <GroupSection key={`${index}:${group.liveCategory.id}`} group={group} generation={generation} />)
         )}
