@@ -46,6 +46,7 @@ describe('entering a live from its card', () => {
     const { state, context, tokenRequests } = await card();
     await state.enter();
     expect(tokenRequests).toEqual([['u1', liveId, 'suscriber']]);
+    expect(context.preloaded).toEqual(['live_stream']);
     expect(entries(context)).toEqual([{ name: 'live_stream', live: liveId, role: 'suscriber', broadcaster: false, keepTabBar: false }]);
     expect([state.busy, context.dialogs]).toEqual([false, []]);
   });
@@ -74,6 +75,31 @@ describe('entering a live from its card', () => {
     };
     await state.enter();
     expect([alerts, context.pushed, state.busy]).toEqual([[], [], false]);
+  });
+
+  it("loads the live page's code while the token is asked for, and opens the page once it is there", async () => {
+    const { state, context, tokenRequests, deps } = await card();
+    const ask = deps.createToken.execute;
+    let tokenCame = false;
+    deps.createToken.execute = async (...args) => {
+      const token = await ask(...args);
+      tokenCame = true;
+      return token;
+    };
+    let loaded: () => void = () => undefined;
+    context.preload = (name) => {
+      context.preloaded.push(name);
+      return new Promise<void>((resolve) => (loaded = resolve));
+    };
+    const tap = state.enter();
+    expect([context.preloaded, tokenRequests.length]).toEqual([['live_stream'], 0]);
+    await until(() => tokenCame, 'the token');
+    await settle();
+    expect([tokenRequests.length, context.pushed]).toEqual([1, []]);
+    loaded();
+    await tap;
+    await settle();
+    expect(context.pushed.map((p) => p.name)).toEqual(['live_stream']);
   });
 
   it('asks for one token and opens the page once for two fast taps', async () => {
