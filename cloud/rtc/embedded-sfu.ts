@@ -198,10 +198,13 @@ export class EmbeddedSfu implements MediaServer {
         });
       }
     }
+    let started = false;
     pc.connectionStateChange.subscribe((state) => {
       if (state !== 'connected') return;
       // The latest key frame at once, and a fresh one asked for: the kept one may be seconds old.
-      for (const packet of publisher.keyFrame.replay()) tracks.video.writeRtp(packet);
+      // Only on the first connect: later, its numbers are ones this subscriber already has.
+      if (!started) for (const packet of publisher.keyFrame.replay()) tracks.video.writeRtp(packet);
+      started = true;
       this.askKeyFrame(publisher, true);
     });
     publisher.subscribers.set(subscriberUid, { pc, tracks });
