@@ -58,15 +58,13 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
   for (let i = 0; i < Math.max(...BIDDER_COUNTS); i++)
     fixtures.set(admin.doc(`users/bidder-${i}`), { id: `bidder-${i}`, username: '', photoURL: '', seller: false });
   await fixtures.commit();
-  await writer
-    .doc(live)
-    .set({
-      id: live.split('/')[1],
-      hostId: 'host',
-      viewers: 0,
-      title: '-1',
-      bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' },
-    });
+  await writer.doc(live).set({
+    id: live.split('/')[1],
+    hostId: 'host',
+    viewers: 0,
+    title: '-1',
+    bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '' },
+  });
   const samples: number[] = [];
   // The write's number rides in the title (a field lives have); its send time stays here.
   const sentAt: number[] = [];
@@ -109,17 +107,15 @@ async function measure(engine: Engine, run: string): Promise<EngineFigures> {
 async function auction(engine: Engine, writer: DocumentDatabase, path: string, count: number): Promise<BidFigures> {
   const endTime = Timestamp.fromMillis(Date.now() + 3_600_000);
   const id = path.split('/')[1];
-  await writer
-    .doc(path)
-    .set({
-      id,
-      hostId: 'host',
-      viewers: 0,
-      title: 'Subasta',
-      productId: 'p1',
-      auctionId: 'a1',
-      bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '', bidUserPhoto: '', endTime, hasEnd2: false },
-    });
+  await writer.doc(path).set({
+    id,
+    hostId: 'host',
+    viewers: 0,
+    title: 'Subasta',
+    productId: 'p1',
+    auctionId: 'a1',
+    bid: { currentBid: 100, bidStep: 10, userId: '', bidUsername: '', bidUserPhoto: '', endTime, hasEnd2: false },
+  });
   let tries = 0;
   const sources = Array.from({ length: count }, (_, i) => {
     const db = engine.client(`bidder-${i}`);

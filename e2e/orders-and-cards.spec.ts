@@ -186,13 +186,11 @@ test('"Mis pedidos" lists the buyer\'s orders newest first and opens one with it
     const paidLines = jarroLines(paid, [4, 1, 2]);
     const paidParcel = await fedexQuote(request, token, paidLines);
     const card = await payPurchase(request, buyer, token, purchase, 7 * JARRO.price + paidParcel.price);
-    await writer
-      .doc(`orders/${paid}`)
-      .set(
-        order(paid, buyer, newest, paidLines, paidParcel, {
-          payment: { cardId: card, brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' },
-        }),
-      );
+    await writer.doc(`orders/${paid}`).set(
+      order(paid, buyer, newest, paidLines, paidParcel, {
+        payment: { cardId: card, brand: 'visa', last4: '4242', expirationMonth: '8', expirationYear: '2031' },
+      }),
+    );
     const midLines = jarroLines('e2e-order-mid', [4]);
     await writer
       .doc('orders/e2e-order-mid')

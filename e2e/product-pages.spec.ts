@@ -43,15 +43,13 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
       defaultAddress: 'casa',
       defaultPaymentMethod: { cardId: 'pm_demo', last4: '4242', expirationYear: '2030', expirationMonth: '12', brand: 'visa' },
     });
-    await writer
-      .doc(`users/${uid}/bag/blusa`)
-      .set({
-        id: 'blusa',
-        productId: 'demo-blusa-bordada',
-        videoId: 'demo-video-blusa',
-        quantity: 1,
-        options: { talla: 'blusa-ch', color: 'blusa-blanco' },
-      });
+    await writer.doc(`users/${uid}/bag/blusa`).set({
+      id: 'blusa',
+      productId: 'demo-blusa-bordada',
+      videoId: 'demo-video-blusa',
+      quantity: 1,
+      options: { talla: 'blusa-ch', color: 'blusa-blanco' },
+    });
   } finally {
     writer.close();
   }

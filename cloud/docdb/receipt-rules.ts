@@ -85,15 +85,13 @@ export function describeReceiptRules(name: string, target: RulesTarget, checksPu
           .doc(`products/${item.product.id}`)
           .set({ ...item.product, active: true, infinite: true, weight, length, height, width });
       }
-      await world.admin
-        .doc(quotePath(uid, String(data.sellerId)))
-        .set({
-          sellerId: data.sellerId,
-          postalCode: '06700',
-          package: { ...groupParcelSize(items) },
-          parcels: [data.parcel],
-          labelKey: '',
-        });
+      await world.admin.doc(quotePath(uid, String(data.sellerId))).set({
+        sellerId: data.sellerId,
+        postalCode: '06700',
+        package: { ...groupParcelSize(items) },
+        parcels: [data.parcel],
+        labelKey: '',
+      });
       return world.as(uid).doc(`orders/${data.orderId}`).set(data);
     };
 

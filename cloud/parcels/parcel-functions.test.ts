@@ -235,16 +235,14 @@ describe('labels', () => {
   });
 
   it('buys the label of the caller’s own stored order that has none yet', async () => {
-    await cloud.admin
-      .doc('orders/mia_0')
-      .set({
-        orderId: 'mia_0',
-        userId: 'dora',
-        sellerId: 'seller-cdmx',
-        status: 'CREATED',
-        parcel: { carrier: 'Fedex', service: 'Express' },
-        parcelData: {},
-      });
+    await cloud.admin.doc('orders/mia_0').set({
+      orderId: 'mia_0',
+      userId: 'dora',
+      sellerId: 'seller-cdmx',
+      status: 'CREATED',
+      parcel: { carrier: 'Fedex', service: 'Express' },
+      parcelData: {},
+    });
     await quoteFor('dora');
     expect((await label('dora', 'mia_0')).status).toBe(200);
   });
@@ -277,16 +275,14 @@ describe('labels', () => {
     [
       'for their own stored order that has its label already',
       async () => {
-        await cloud.admin
-          .doc('orders/propia_0')
-          .set({
-            orderId: 'propia_0',
-            userId: 'mallory',
-            sellerId: 'seller-cdmx',
-            status: 'CREATED',
-            parcel: { carrier: 'Fedex', service: 'Express' },
-            parcelData: { trackingNumber: 'FX1' },
-          });
+        await cloud.admin.doc('orders/propia_0').set({
+          orderId: 'propia_0',
+          userId: 'mallory',
+          sellerId: 'seller-cdmx',
+          status: 'CREATED',
+          parcel: { carrier: 'Fedex', service: 'Express' },
+          parcelData: { trackingNumber: 'FX1' },
+        });
         await quoteFor('mallory');
         return label('mallory', 'propia_0');
       },

@@ -2,13 +2,19 @@ import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
 import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, RtcpPayloadSpecificFeedback, RtpHeader, RtpPacket } from 'werift';
-import { EmbeddedSfu } from './embedded-sfu';
+import { EmbeddedSfu, KeyFrameKeeper } from './embedded-sfu';
 
 // Publisher and subscriber are WebRTC peers in this process, on loopback only.
 const peer = () =>
   new RTCPeerConnection({
     codecs: {
-      video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000, rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }] })],
+      video: [
+        new RTCRtpCodecParameters({
+          mimeType: 'video/VP8',
+          clockRate: 90000,
+          rtcpFeedback: [{ type: 'nack' }, { type: 'nack', parameter: 'pli' }],
+        }),
+      ],
       audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2 })],
     },
     iceUseIpv4: false,
@@ -46,26 +52,59 @@ async function publisher(channel: string, uid: number, server = sfu) {
   await pc.setRemoteDescription({ type: 'answer', sdp: await server.publish(channel, uid, pc.localDescription!.sdp) });
   await until(() => pc.connectionState === 'connected');
   let seq = 1;
-  const send = (payload: Buffer) => video.writeRtp(new RtpPacket(new RtpHeader({ sequenceNumber: seq++, timestamp: seq * 3000, payloadType: 96, ssrc: 1234, marker: true }), payload));
-  return { send, keyFrameAsks };
+  const send = (payload: Buffer) =>
+    video.writeRtp(
+      new RtpPacket(new RtpHeader({ sequenceNumber: seq++, timestamp: seq * 3000, payloadType: 96, ssrc: 1234, marker: true }), payload),
+    );
+  /** One frame in several packets, under one timestamp, the marker on the last. */
+  let frameTimestamp = 1_000_000;
+  const sendFrame = (payloads: Buffer[]) => {
+    frameTimestamp += 3000;
+    payloads.forEach((payload, i) =>
+      video.writeRtp(
+        new RtpPacket(
+          new RtpHeader({
+            sequenceNumber: seq++,
+            timestamp: frameTimestamp,
+            payloadType: 96,
+            ssrc: 1234,
+            marker: i === payloads.length - 1,
+          }),
+          payload,
+        ),
+      ),
+    );
+  };
+  return { send, sendFrame, keyFrameAsks };
 }
+
+// VP8 packets: the descriptor (S set on a frame's first packet), then, on that first packet, the
+// payload header whose lowest bit is 0 on a key frame.
+const keyStart = (tag: string) => Buffer.concat([Buffer.from([0x10, 0x00]), Buffer.from(tag)]);
+const deltaStart = (tag: string) => Buffer.concat([Buffer.from([0x10, 0x01]), Buffer.from(tag)]);
+const rest = (tag: string) => Buffer.concat([Buffer.from([0x00]), Buffer.from(tag)]);
 
 async function subscriber(channel: string, publisherUid: number, uid: number, server = sfu) {
   const pc = peer();
   peers.push(pc);
   const received: Buffer[] = [];
+  const headers: RtpHeader[] = [];
   pc.onTrack.subscribe((track) => {
-    if (track.kind === 'video') track.onReceiveRtp.subscribe((rtp) => received.push(rtp.payload));
+    if (track.kind === 'video')
+      track.onReceiveRtp.subscribe((rtp) => {
+        received.push(rtp.payload);
+        headers.push(rtp.header);
+      });
   });
   await pc.setRemoteDescription({ type: 'offer', sdp: await server.subscribe(channel, publisherUid, uid) });
   await pc.setLocalDescription(await pc.createAnswer());
   await server.answer(channel, publisherUid, uid, pc.localDescription!.sdp);
   await until(() => pc.connectionState === 'connected');
-  return { received };
+  return { received, headers };
 }
 
 describe('the embedded media server', () => {
-  it('forwards the broadcaster\'s packets unchanged to each subscriber, asking a key frame for each newcomer', async () => {
+  it("forwards the broadcaster's packets unchanged to each subscriber, asking a key frame for each newcomer", async () => {
     const host = await publisher('c', 1);
     /** Subscribes, once earlier asks have settled, and waits for the ask this subscriber makes. */
     const newcomer = async (uid: number) => {
@@ -94,6 +133,29 @@ describe('the embedded media server', () => {
     expect(sfu.stats()).toEqual({ publishers: 1, subscribers: 1 });
   }, 60_000);
 
+  it('sends a newcomer the latest whole key frame at once, numbered to run on into the stream', async () => {
+    const host = await publisher('k', 1);
+    host.sendFrame([keyStart('old-key-1'), rest('old-key-2')]);
+    host.sendFrame([keyStart('key-1'), rest('key-2'), rest('key-3')]);
+    host.sendFrame([deltaStart('delta-1'), rest('delta-2')]);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const viewer = await subscriber('k', 1, 2);
+    await until(() => viewer.received.length >= 3);
+    expect(viewer.received.slice(0, 3)).toEqual([keyStart('key-1'), rest('key-2'), rest('key-3')]);
+    const [a, b, c] = viewer.headers;
+    expect([b!.sequenceNumber - a!.sequenceNumber, c!.sequenceNumber - b!.sequenceNumber]).toEqual([1, 1]);
+    expect(new Set(viewer.headers.slice(0, 3).map((h) => h.timestamp)).size).toBe(1);
+    expect(c!.marker).toBe(true);
+
+    // What the broadcaster sends next follows on, later in time.
+    host.sendFrame([deltaStart('next-1')]);
+    await until(() => viewer.received.some((p) => p.equals(deltaStart('next-1'))));
+    const next = viewer.headers[viewer.received.findIndex((p) => p.equals(deltaStart('next-1')))]!;
+    expect(next.sequenceNumber).toBe((c!.sequenceNumber + 1) & 0xffff);
+    expect(next.timestamp).toBeGreaterThan(c!.timestamp);
+  }, 60_000);
+
   it('ends the subscriptions of a broadcaster that leaves, and refuses to subscribe to nobody', async () => {
     await publisher('d', 1);
     await subscriber('d', 1, 2);
@@ -101,6 +163,41 @@ describe('the embedded media server', () => {
     expect(sfu.stats()).toEqual({ publishers: 0, subscribers: 0 });
     await expect(sfu.subscribe('d', 1, 3)).rejects.toThrow();
   }, 60_000);
+});
+
+describe('the kept key frame', () => {
+  const packet = (seq: number, timestamp: number, payload: Buffer, marker = true) =>
+    new RtpPacket(new RtpHeader({ sequenceNumber: seq, timestamp, payloadType: 96, ssrc: 1, marker }), payload);
+
+  it.each([
+    ['a whole key frame', [packet(10, 500, keyStart('a'), false), packet(11, 500, rest('b'))], ['a', 'b'], 11, 499],
+    ['none yet', [packet(10, 500, deltaStart('d'))], [], 0, 0],
+    ['not one with a packet lost', [packet(10, 500, keyStart('a'), false), packet(12, 500, rest('c'))], [], 0, 0],
+    ['not one cut by the next frame', [packet(10, 500, keyStart('a'), false), packet(11, 800, deltaStart('d'))], [], 0, 0],
+    [
+      'the earlier one when a later one breaks',
+      [packet(1, 100, keyStart('a')), packet(2, 200, keyStart('x'), false), packet(4, 200, rest('z'))],
+      ['a'],
+      4,
+      199,
+    ],
+    [
+      'the key frame across the wrap of the numbers',
+      [packet(65535, 0xffffffff, keyStart('a'), false), packet(0, 0xffffffff, rest('b')), packet(1, 5, deltaStart('d'))],
+      ['a', 'b'],
+      1,
+      4,
+    ],
+  ])('%s', (_name, packets, tags, lastSeq, timestamp) => {
+    const keeper = new KeyFrameKeeper();
+    for (const p of packets) keeper.add(p);
+    const replay = keeper.replay();
+    expect(replay.map((p) => p.payload.subarray(p.payload[0] === 0x10 ? 2 : 1).toString())).toEqual(tags);
+    if (tags.length === 0) return;
+    expect(replay.map((p) => p.header.sequenceNumber)).toEqual(tags.map((_, i) => (lastSeq - (tags.length - 1 - i) + 0x10000) & 0xffff));
+    expect(replay.every((p) => p.header.timestamp === timestamp)).toBe(true);
+    expect(replay.at(-1)!.header.marker).toBe(true);
+  });
 });
 
 /** Local UDP ports this process holds on `address` (IPv4), read from the kernel's socket table. */

@@ -5,8 +5,9 @@ import {
   RtcpPayloadSpecificFeedback,
   ReceiverEstimatedMaxBitrate,
   useSdesMid,
+  RtpPacket,
+  Vp8RtpPayload,
   type RTCRtpTransceiver,
-  type RtpPacket,
 } from 'werift';
 import type { MediaServer } from './media-server';
 
@@ -51,9 +52,76 @@ interface Subscriber {
   tracks: Record<Kind, MediaStreamTrack>;
 }
 
+/** More than any key frame the broadcaster's encoder makes; a longer one is not kept. */
+const KEY_FRAME_MAX_PACKETS = 1000;
+
+/**
+ * The packets of the broadcaster's latest whole key frame, so that a newcomer's picture starts as
+ * soon as its connection is up instead of waiting for the key frame it asks the encoder for.
+ */
+export class KeyFrameKeeper {
+  /** The latest key frame whose every packet came, in order. */
+  private latest: RtpPacket[] = [];
+  private pending: RtpPacket[] | null = null;
+  /** Sequence number and timestamp of the last packet forwarded. */
+  private last: { seq: number; timestamp: number } | null = null;
+
+  /** Each forwarded video packet, as it comes. */
+  add(rtp: RtpPacket): void {
+    const { sequenceNumber, timestamp, marker } = rtp.header;
+    this.last = { seq: sequenceNumber, timestamp };
+    const pending = this.pending;
+    if (pending) {
+      const previous = pending[pending.length - 1]!.header;
+      // A lost, reordered or foreign packet spoils the frame.
+      if (
+        timestamp !== previous.timestamp ||
+        sequenceNumber !== ((previous.sequenceNumber + 1) & 0xffff) ||
+        pending.length >= KEY_FRAME_MAX_PACKETS
+      ) {
+        this.pending = null;
+      } else pending.push(rtp.clone());
+    }
+    if (!this.pending && startsKeyFrame(rtp)) this.pending = [rtp.clone()];
+    if (this.pending && marker) {
+      this.latest = this.pending;
+      this.pending = null;
+    }
+  }
+
+  /**
+   * The latest key frame as it may go out now, ahead of the packets still to come: its sequence
+   * numbers end at the last one forwarded, and its timestamp is just before the last one's, so the
+   * stream goes on without a gap and the frame being sent meanwhile (partial there) comes after.
+   */
+  replay(): RtpPacket[] {
+    const last = this.last;
+    if (!last || this.latest.length === 0) return [];
+    const count = this.latest.length;
+    return this.latest.map((packet, i) => {
+      const copy = packet.clone();
+      copy.header.sequenceNumber = (last.seq - (count - 1 - i)) & 0xffff;
+      copy.header.timestamp = (last.timestamp - 1) >>> 0;
+      return copy;
+    });
+  }
+}
+
+/** Whether the packet opens a VP8 key frame (the first packet of its first partition). */
+function startsKeyFrame(rtp: RtpPacket): boolean {
+  if (rtp.payload.length < 2) return false;
+  try {
+    const vp8 = Vp8RtpPayload.deSerialize(rtp.payload);
+    return vp8.payloadHeaderExist && vp8.isKeyframe;
+  } catch {
+    return false;
+  }
+}
+
 interface Publisher {
   pc: RTCPeerConnection;
   video: { transceiver: RTCRtpTransceiver; ssrc: number } | null;
+  keyFrame: KeyFrameKeeper;
   subscribers: Map<number, Subscriber>;
   lastKeyFrameAsk: number;
   remb: ReturnType<typeof setInterval> | null;
@@ -62,8 +130,9 @@ interface Publisher {
 /**
  * The media server of `npm start`, inside the local cloud: WebRTC in TypeScript (werift). A
  * broadcaster's connection brings its audio and video in once; each subscriber has one
- * connection out, fed with the same packets. A new subscriber, or one that lost a frame, makes
- * the server ask the broadcaster for a key frame, so its picture starts at once.
+ * connection out, fed with the same packets. A new subscriber gets the latest key frame the
+ * server kept as soon as its connection is up; it, or one that lost a frame, makes the server
+ * ask the broadcaster for a fresh key frame too.
  */
 export class EmbeddedSfu implements MediaServer {
   private readonly publishers = new Map<string, Publisher>();
@@ -87,7 +156,14 @@ export class EmbeddedSfu implements MediaServer {
   async publish(channel: string, uid: number, offerSdp: string): Promise<string> {
     this.drop(channel, uid);
     const pc = this.newPeer();
-    const publisher: Publisher = { pc, video: null, subscribers: new Map(), lastKeyFrameAsk: 0, remb: null };
+    const publisher: Publisher = {
+      pc,
+      video: null,
+      keyFrame: new KeyFrameKeeper(),
+      subscribers: new Map(),
+      lastKeyFrameAsk: 0,
+      remb: null,
+    };
     this.publishers.set(key(channel, uid), publisher);
     pc.onTrack.subscribe((track) => {
       const kind = track.kind as Kind;
@@ -101,6 +177,7 @@ export class EmbeddedSfu implements MediaServer {
         this.askKeyFrame(publisher, true);
       }
       track.onReceiveRtp.subscribe((rtp: RtpPacket) => {
+        if (kind === 'video') publisher.keyFrame.add(rtp);
         if (publisher.subscribers.size === 0) return;
         const packet = rtp.serialize();
         for (const subscriber of publisher.subscribers.values()) subscriber.tracks[kind].writeRtp(packet);
@@ -132,8 +209,14 @@ export class EmbeddedSfu implements MediaServer {
         });
       }
     }
+    let started = false;
     pc.connectionStateChange.subscribe((state) => {
-      if (state === 'connected') this.askKeyFrame(publisher, true);
+      if (state !== 'connected') return;
+      // The latest key frame at once, and a fresh one asked for: the kept one may be seconds old.
+      // Only on the first connect: later, its numbers are ones this subscriber already has.
+      if (!started) for (const packet of publisher.keyFrame.replay()) tracks.video.writeRtp(packet);
+      started = true;
+      this.askKeyFrame(publisher, true);
     });
     publisher.subscribers.set(subscriberUid, { pc, tracks });
     await pc.setLocalDescription(await pc.createOffer());

@@ -34,33 +34,29 @@ async function seed(count: number, commentsCount = count) {
   const db = t.cloud.admin;
   await db.doc('users/u1').set({ id: 'u1', username: 'ana', photoURL: 'ana.jpg' });
   await db.doc('users/u2').set({ id: 'u2', username: 'beto', photoURL: 'beto.jpg' });
-  await db
-    .doc('videos/v1')
-    .set({
-      id: 'v1',
-      active: true,
-      userId: 's1',
-      productId: 'p1',
-      url: '',
-      thumbnail: '',
-      title: 'V',
-      date: Timestamp.EPOCH,
-      likesCount: 0,
-      commentsCount,
-      sharesCount: 0,
-    });
+  await db.doc('videos/v1').set({
+    id: 'v1',
+    active: true,
+    userId: 's1',
+    productId: 'p1',
+    url: '',
+    thumbnail: '',
+    title: 'V',
+    date: Timestamp.EPOCH,
+    likesCount: 0,
+    commentsCount,
+    sharesCount: 0,
+  });
   for (let i = 1; i <= count; i++) {
     const id = 'c' + String(i).padStart(2, '0');
-    await db
-      .doc(`comments/${id}`)
-      .set({
-        id,
-        authorId: 'u2',
-        videoId: 'v1',
-        comment: `comentario ${i}`,
-        date: Timestamp.fromMillis(base + i * MINUTE),
-        repliesCount: 0,
-      });
+    await db.doc(`comments/${id}`).set({
+      id,
+      authorId: 'u2',
+      videoId: 'v1',
+      comment: `comentario ${i}`,
+      date: Timestamp.fromMillis(base + i * MINUTE),
+      repliesCount: 0,
+    });
   }
 }
 
@@ -299,16 +295,14 @@ describe('replies in pages of 3', () => {
   beforeEach(async () => {
     await seed(1, 1);
     for (let i = 1; i <= 7; i++)
-      await t.cloud.admin
-        .doc(`replies/r${i}`)
-        .set({
-          id: `r${i}`,
-          commentId: 'c01',
-          authorId: 'u2',
-          repliedTo: 'u2',
-          comment: `r${i}`,
-          date: Timestamp.fromMillis(base + i * MINUTE),
-        });
+      await t.cloud.admin.doc(`replies/r${i}`).set({
+        id: `r${i}`,
+        commentId: 'c01',
+        authorId: 'u2',
+        repliedTo: 'u2',
+        comment: `r${i}`,
+        date: Timestamp.fromMillis(base + i * MINUTE),
+      });
   });
 
   it('7 replies: 3, 6, then 7 and no button; a deletion keeps what remains', async () => {

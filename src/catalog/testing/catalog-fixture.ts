@@ -10,19 +10,17 @@ import type { OptionsPanelDeps } from '../options/product-options-panel-state';
  */
 export async function seedCatalog(cloud: TestCloud): Promise<void> {
   const db = cloud.admin;
-  await db
-    .doc('products/shirt')
-    .set({
-      id: 'shirt',
-      userId: 's1',
-      active: true,
-      title: 'Camisa',
-      price: 250,
-      photos: ['a.jpg', 'b.jpg', 'c.jpg'],
-      rating: 4.5,
-      rates: 12,
-      stock: 0,
-    });
+  await db.doc('products/shirt').set({
+    id: 'shirt',
+    userId: 's1',
+    active: true,
+    title: 'Camisa',
+    price: 250,
+    photos: ['a.jpg', 'b.jpg', 'c.jpg'],
+    rating: 4.5,
+    rates: 12,
+    stock: 0,
+  });
   await db.doc('products/shirt/options/size').set({
     id: 'size',
     title: 'Talla',

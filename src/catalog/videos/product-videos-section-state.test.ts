@@ -16,21 +16,19 @@ afterEach(() => opened.splice(0).forEach((s) => s.dispose()));
 /** `count` active videos of the product, ids v01.., and one inactive and one of another product. */
 async function seedVideos(count: number) {
   const put = (id: string, productId: string, active: boolean) =>
-    t.cloud.admin
-      .doc(`videos/${id}`)
-      .set({
-        id,
-        active,
-        productId,
-        userId: 's1',
-        url: '',
-        thumbnail: `${id}.jpg`,
-        title: `Video ${id}`,
-        date: new Timestamp(1, 0),
-        likesCount: 0,
-        commentsCount: 0,
-        sharesCount: 0,
-      });
+    t.cloud.admin.doc(`videos/${id}`).set({
+      id,
+      active,
+      productId,
+      userId: 's1',
+      url: '',
+      thumbnail: `${id}.jpg`,
+      title: `Video ${id}`,
+      date: new Timestamp(1, 0),
+      likesCount: 0,
+      commentsCount: 0,
+      sharesCount: 0,
+    });
   for (let i = 1; i <= count; i++) await put('v' + String(i).padStart(2, '0'), 'shirt', true);
   await put('v00-off', 'shirt', false);
   await put('w01', 'other', true);

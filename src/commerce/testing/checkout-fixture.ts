@@ -86,14 +86,12 @@ export async function storeCatalogue(
   const paid = new Map<string, BagHolderItem[]>();
   for (const l of lines) if (!l.product.freeDelivery) paid.set(l.product.userId, [...(paid.get(l.product.userId) ?? []), l]);
   for (const [seller, own] of paid) {
-    await db
-      .doc(quotePath(buyerId, seller))
-      .set({
-        sellerId: seller,
-        postalCode: '06700',
-        package: { ...groupParcelSize(own) },
-        parcels: quotes.map((q) => q.toJson()) as DocumentData[],
-        labelKey: '',
-      });
+    await db.doc(quotePath(buyerId, seller)).set({
+      sellerId: seller,
+      postalCode: '06700',
+      package: { ...groupParcelSize(own) },
+      parcels: quotes.map((q) => q.toJson()) as DocumentData[],
+      labelKey: '',
+    });
   }
 }

@@ -46,13 +46,19 @@ describe('entering a live from its card', () => {
     const { state, context, tokenRequests } = await card();
     await state.enter();
     expect(tokenRequests).toEqual([['u1', liveId, 'suscriber']]);
+    expect(context.preloaded).toEqual(['live_stream']);
     expect(entries(context)).toEqual([{ name: 'live_stream', live: liveId, role: 'suscriber', broadcaster: false, keepTabBar: false }]);
     expect([state.busy, context.dialogs]).toEqual([false, []]);
   });
 
   it.each([
     ['nobody is signed in', { uid: null }, INVALID_USER, []],
-    ['no token comes back for a live the back end does not know', { live: { channelName: 'gone-channel' } }, ENTRY_FAILED, [['u1', 'gone-channel', 'suscriber']]],
+    [
+      'no token comes back for a live the back end does not know',
+      { live: { channelName: 'gone-channel' } },
+      ENTRY_FAILED,
+      [['u1', 'gone-channel', 'suscriber']],
+    ],
   ])('tells when %s, and takes taps again once the alert is closed', async (_case, options, message, requests) => {
     const { state, context, alerts, tokenRequests, closeAlert } = await card(options);
     const tap = state.enter();
@@ -74,6 +80,31 @@ describe('entering a live from its card', () => {
     };
     await state.enter();
     expect([alerts, context.pushed, state.busy]).toEqual([[], [], false]);
+  });
+
+  it("loads the live page's code while the token is asked for, and opens the page once it is there", async () => {
+    const { state, context, tokenRequests, deps } = await card();
+    const ask = deps.createToken.execute;
+    let tokenCame = false;
+    deps.createToken.execute = async (...args) => {
+      const token = await ask(...args);
+      tokenCame = true;
+      return token;
+    };
+    let loaded: () => void = () => undefined;
+    context.preload = (name) => {
+      context.preloaded.push(name);
+      return new Promise<void>((resolve) => (loaded = resolve));
+    };
+    const tap = state.enter();
+    expect([context.preloaded, tokenRequests.length]).toEqual([['live_stream'], 0]);
+    await until(() => tokenCame, 'the token');
+    await settle();
+    expect([tokenRequests.length, context.pushed]).toEqual([1, []]);
+    loaded();
+    await tap;
+    await settle();
+    expect(context.pushed.map((p) => p.name)).toEqual(['live_stream']);
   });
 
   it('asks for one token and opens the page once for two fast taps', async () => {
@@ -143,7 +174,10 @@ describe('what the card shows', () => {
   });
 
   it('shows the full date until the server has answered', async () => {
-    const { state } = await card({ live: { isLive: false, startDate: Timestamp.fromDate(new Date(2025, 2, 3, 19, 5)) }, serverNow: new Date(2025, 2, 3, 12, 0) });
+    const { state } = await card({
+      live: { isLive: false, startDate: Timestamp.fromDate(new Date(2025, 2, 3, 19, 5)) },
+      serverNow: new Date(2025, 2, 3, 12, 0),
+    });
     expect(state.view.get().timeLabel).toBe('03/03/2025 07:05 PM');
   });
 });

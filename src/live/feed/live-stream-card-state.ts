@@ -2,7 +2,7 @@ import { Mutex } from 'async-mutex';
 import { AgoraRole } from '../../domain/enumerations';
 import type { LiveStream } from '../../domain/live-stream';
 import type { User } from '../../domain/user';
-import { confirmAdult, openLiveStreamPage } from '../../shared/live/live-entry';
+import { confirmAdult, LIVE_STREAM_ROUTE, openLiveStreamPage } from '../../shared/live/live-entry';
 import type { PageContext } from '../../shared/state/page-context';
 import { ViewState } from '../../shared/state/view-state';
 import { fullDateLabel, onAirLabel, scheduledLabel, type ServerClock } from './live-time-label';
@@ -84,20 +84,24 @@ export class LiveStreamCardState {
       this.context.pop();
       return;
     }
+    // The page's code comes while the token is asked for: a push before it is there shows the
+    // page only after a loading pause.
+    const page = this.context.preload(LIVE_STREAM_ROUTE);
     try {
-      await this.lock.runExclusive(() => this.prepareEntry());
+      await this.lock.runExclusive(() => this.prepareEntry(page));
     } finally {
       this.busyFlag = false;
     }
   }
 
   /** The user check and the viewer token; the failures are told here, under the lock. */
-  async prepareEntry(): Promise<void> {
+  async prepareEntry(page: Promise<void> = Promise.resolve()): Promise<void> {
     try {
       const uid = this.deps.getCurrentUserId.execute();
       if (!uid) return await this.deps.alert(INVALID_USER, ACCEPT);
       const token = await this.deps.createToken.execute(uid, this.live.channelName, AgoraRole.suscriber.name);
       if (!token) return await this.deps.alert(ENTRY_FAILED, ACCEPT);
+      await page;
       void this.confirmAndOpen(token);
     } catch {
       // Nothing to tell: the card simply takes taps again.

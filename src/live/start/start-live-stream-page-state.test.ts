@@ -154,21 +154,19 @@ async function opened(options: Options = {}) {
 
 async function storeLive(fields: Record<string, unknown>): Promise<string> {
   const id = `live-${++n}`;
-  await t.cloud.admin
-    .doc(`liveStreams/${id}`)
-    .set({
-      id,
-      channelName: id,
-      hostId: SELLER,
-      token: '',
-      title: 'Ya',
-      isActive: true,
-      isLive: true,
-      viewers: 0,
-      productId: '',
-      auctionId: '',
-      ...fields,
-    });
+  await t.cloud.admin.doc(`liveStreams/${id}`).set({
+    id,
+    channelName: id,
+    hostId: SELLER,
+    token: '',
+    title: 'Ya',
+    isActive: true,
+    isLive: true,
+    viewers: 0,
+    productId: '',
+    auctionId: '',
+    ...fields,
+  });
   return id;
 }
 

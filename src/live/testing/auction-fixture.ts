@@ -53,18 +53,16 @@ export const bidOf = (fields: Record<string, unknown> = {}) => ({
 
 /** A live of `host1` presenting the product "p1", an auction unless told otherwise. */
 export async function storeAuctionLive(cloud: TestCloud, id = 'l1', fields: Record<string, unknown> = {}): Promise<LiveStream> {
-  await cloud.admin
-    .doc('products/p1')
-    .set({
-      id: 'p1',
-      userId: 'host1',
-      active: true,
-      title: 'Alebrije',
-      price: 1200,
-      refounds: 'Devoluciones en 30 días.',
-      photos: ['/p1.jpg'],
-      stock: 3,
-    });
+  await cloud.admin.doc('products/p1').set({
+    id: 'p1',
+    userId: 'host1',
+    active: true,
+    title: 'Alebrije',
+    price: 1200,
+    refounds: 'Devoluciones en 30 días.',
+    photos: ['/p1.jpg'],
+    stock: 3,
+  });
   const data = {
     id,
     hostId: 'host1',

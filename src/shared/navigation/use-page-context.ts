@@ -3,6 +3,7 @@ import { showOkCancelDialog } from '../overlays/dialogs';
 import type { PageContext } from '../state/page-context';
 import { showToast } from '../overlays/toast';
 import { restartApp } from './app-restarter';
+import type { LazyPageBuilder } from './lazy-page';
 import { useNavigator, type NavigatorHandle } from './navigator-context';
 import { popToFirstRoute, pushPage, showModalSheet } from './push-page';
 
@@ -10,6 +11,10 @@ import { popToFirstRoute, pushPage, showModalSheet } from './push-page';
 export function pageContextOf(handle: NavigatorHandle): PageContext {
   return {
     push: (name, args, keepTabBar = false) => pushPage(handle, handle.routes.page(name), { name, arguments: args ?? null }, keepTabBar),
+    preload: async (name) => {
+      const builder = handle.routes.builder(name) as Partial<LazyPageBuilder> | undefined;
+      await builder?.preload?.();
+    },
     openSheet: (name, args) => {
       const builder = handle.routes.builder(name);
       if (!builder) return Promise.resolve(undefined);

@@ -8,6 +8,11 @@ export type RouteArgs = Record<string, unknown>;
 export interface PageContext {
   /** Push by name; `keepTabBar` pushes inside the current home tab. Answers the popped value. */
   push(name: string, args?: RouteArgs, keepTabBar?: boolean): Promise<unknown>;
+  /**
+   * Loads the code of the route's page ahead of a push, so that the push shows it at once rather
+   * than through a loading pause; never rejects.
+   */
+  preload(name: string): Promise<void>;
   /** Opens the route's page as a modal sheet; answers the value it closed with. */
   openSheet(name: string, args?: RouteArgs): Promise<unknown>;
   /** Closes the route that holds the page. */

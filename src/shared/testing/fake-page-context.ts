@@ -14,6 +14,8 @@ export interface Opened {
  */
 export class FakePageContext implements PageContext {
   readonly pushed: Opened[] = [];
+  /** The routes whose code was loaded ahead, in order. */
+  readonly preloaded: string[] = [];
   readonly sheets: Opened[] = [];
   readonly toasts: string[] = [];
   readonly dialogs: ConfirmOptions[] = [];
@@ -25,6 +27,10 @@ export class FakePageContext implements PageContext {
 
   push(name: string, args?: RouteArgs, keepTabBar?: boolean): Promise<unknown> {
     return this.open(this.pushed, name, args, keepTabBar);
+  }
+
+  async preload(name: string): Promise<void> {
+    this.preloaded.push(name);
   }
 
   openSheet(name: string, args?: RouteArgs): Promise<unknown> {
