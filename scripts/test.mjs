@@ -22,6 +22,7 @@ failedSteps += step('Comprobación de tipos', 'npx', ['tsc', '--noEmit', '-p', '
 
 // Lint errors, the folders' import rules (eslint.config.js) and formatting differences fail the run.
 failedSteps += step('Lint', 'npx', ['eslint', '.', '--max-warnings', '0']) === 0 ? 0 : 1;
+failedSteps += step('Formato', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']) === 0 ? 0 : 1;
 
 // Type-only and lazy imports count too: a circle through either still ties the files together.
 const cycleArgs = ['dpdm', '--no-tree', '--no-warning', '--no-progress', '--exit-code', 'circular:1'];
