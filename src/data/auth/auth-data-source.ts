@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import { ExternalUser } from '../../domain';
 import type { AuthPort } from '../../platform/auth/types';
-import { errorText, log } from '../../shared/services/logger';
+import { orNeutral } from '../../shared/services/logger';
 
 /** Sign-in with Google or Apple, sign-out, and who is signed in. */
 export abstract class AuthDataSource {
@@ -42,8 +42,8 @@ export class FirebaseAuthDataSource extends AuthDataSource {
     return true;
   }
 
-  private async signIn(provider: 'google' | 'apple', tag: string, cancelled: string): Promise<ExternalUser | null> {
-    try {
+  private signIn(provider: 'google' | 'apple', tag: string, cancelled: string): Promise<ExternalUser | null> {
+    return orNeutral(NAME, tag, null, async () => {
       const result = await this.auth.signIn(provider);
       if (result === null) throw new Error(cancelled);
       if (result.isAnonymous) throw new Error('_user is null or anonymous');
@@ -56,9 +56,6 @@ export class FirebaseAuthDataSource extends AuthDataSource {
         phoneNumber: result.phoneNumber ?? null,
         photoURL: result.photoURL ?? null,
       });
-    } catch (error) {
-      log.print(`${NAME}${tag}${errorText(error)}`);
-      return null;
-    }
+    });
   }
 }

@@ -3,7 +3,7 @@ import type { LinkData } from '../../domain';
 import { config, type AppConfig } from '../../platform/config';
 import type { LinksPort, ShortLinkParameters } from '../../platform/links/types';
 import type { PageContext } from '../../shared/state/page-context';
-import { errorText, log } from '../../shared/services/logger';
+import { orNeutral } from '../../shared/services/logger';
 import { siteAddress } from '../../platform/site-address';
 
 /** What opens the app's pages for a link that came in. */
@@ -56,13 +56,10 @@ export class FirebaseLinksDataSource extends LinksDataSource {
     super();
   }
 
-  async getShareLink(data: LinkData): Promise<string | null> {
-    try {
+  getShareLink(data: LinkData): Promise<string | null> {
+    return orNeutral('FirebaseLinksDataSource', ':getShareLink:Error: ', null, async () => {
       return await this.links.buildShortLink(shareLinkParameters(data, config()));
-    } catch (error) {
-      log.print(`FirebaseLinksDataSource:getShareLink:Error: ${errorText(error)}`);
-      return null;
-    }
+    });
   }
 
   async handleIncomingLinks(context: PageContext): Promise<Subscription> {

@@ -1,7 +1,7 @@
 import { Order } from '../../domain';
 import { defaultApp } from '../../platform/default-app';
 import type { DocumentDatabase } from '../../platform/docdb/types';
-import { errorText, log } from '../../shared/services/logger';
+import { orNeutral } from '../../shared/services/logger';
 import { FirebaseUtils } from '../firebase-utils';
 import { readableRecords } from '../readable-records';
 
@@ -22,27 +22,21 @@ export class FirebaseOrdersDataSource extends OrdersDataSource {
    * An order that comes with its id (one purchase's group) is written once: when that document
    * is stored already, a retry answers true without writing it again.
    */
-  async createOrder(order: Order): Promise<boolean> {
-    try {
+  createOrder(order: Order): Promise<boolean> {
+    return orNeutral(TAG, ':createOrder:Error: ', false, async () => {
       const ref = order.orderId === '' ? this.db.collection('orders').doc() : this.db.collection('orders').doc(order.orderId);
       if (order.orderId !== '' && (await ref.get()).exists) return true;
       order.date = await FirebaseUtils.serverTimestamp();
       order.orderId = ref.id;
       await ref.set(order.toJson());
       return true;
-    } catch (error) {
-      log.print(TAG + ':createOrder:Error: ' + errorText(error));
-      return false;
-    }
+    });
   }
 
-  async getOrders(uid: string): Promise<Order[]> {
-    try {
+  getOrders(uid: string): Promise<Order[]> {
+    return orNeutral(TAG, ':getOrders:Error: ', [], async () => {
       const answer = await this.db.collection('orders').where('userId', '==', uid).orderBy('date', 'desc').get();
       return readableRecords(answer.docs, Order.fromJson, TAG + ':getOrders:Error: ');
-    } catch (error) {
-      log.print(TAG + ':getOrders:Error: ' + errorText(error));
-      return [];
-    }
+    });
   }
 }

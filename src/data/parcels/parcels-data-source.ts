@@ -1,6 +1,6 @@
 import { isPlainMap, LABEL_PENDING, LABEL_REQUEST, NoQuotes, Parcel, type Address, type ParcelRequest } from '../../domain';
 import { postFunctionJson } from '../../platform/functions';
-import { errorText, log } from '../../shared/services/logger';
+import { log, orNeutral } from '../../shared/services/logger';
 
 /** The quote function's code for a parcel no carrier takes. */
 const PACKAGE_TOO_LARGE = 'package_too_large';
@@ -72,8 +72,8 @@ function isComplete(quote: { readonly [key: string]: unknown }): boolean {
 }
 
 export class FirebaseParcelsDataSource extends ParcelsDataSource {
-  async getParcels(request: ParcelRequest): Promise<Parcel[]> {
-    try {
+  getParcels(request: ParcelRequest): Promise<Parcel[]> {
+    return orNeutral(TAG, ':getParcels:Error: ', new NoQuotes('failed'), async () => {
       const answer = await postFunctionJson('enviaCreateShipment', {
         uid: request.sellerId,
         destination: destinationOf(request, 'exteriorNumber'),
@@ -96,14 +96,11 @@ export class FirebaseParcelsDataSource extends ParcelsDataSource {
         parcels.push(parcel);
       }
       return parcels;
-    } catch (error) {
-      log.print(TAG + ':getParcels:Error: ' + errorText(error));
-      return new NoQuotes('failed');
-    }
+    });
   }
 
-  async createLabel(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>> {
-    try {
+  createLabel(request: ParcelRequest, parcel: Parcel, labelKey?: string): Promise<Record<string, unknown>> {
+    return orNeutral(TAG, ':createLabel:Error: ', {}, async () => {
       const answer = await postFunctionJson(
         'enviaCreateLabel',
         {
@@ -119,9 +116,6 @@ export class FirebaseParcelsDataSource extends ParcelsDataSource {
       const label = answer.json();
       if (!isPlainMap(label)) throw new TypeError('the label answer is not an object');
       return { ...label };
-    } catch (error) {
-      log.print(TAG + ':createLabel:Error: ' + errorText(error));
-      return {};
-    }
+    });
   }
 }

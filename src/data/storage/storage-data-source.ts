@@ -1,5 +1,5 @@
 import type { StoragePort } from '../../platform/storage/types';
-import { errorText, log } from '../../shared/services/logger';
+import { orNeutral } from '../../shared/services/logger';
 
 /** A local file the user picked: its bytes, with the name it had on the device. */
 export type LocalFile = File | (Blob & { readonly name: string });
@@ -15,16 +15,13 @@ export class FirebaseStorageDataSource extends StorageDataSource {
   }
 
   /** Stores the file as path/<its base name>, e.g. profile_photos/u1/IMG_1.jpg. */
-  async uploadFile(path: string, file: LocalFile): Promise<string | null> {
-    try {
+  uploadFile(path: string, file: LocalFile): Promise<string | null> {
+    return orNeutral('FirebaseStorageDataSource', ':uploadFile:Error: ', null, async () => {
       const baseName = file.name.split(/[\\/]/).pop() ?? '';
       if (baseName === '') throw new Error('the file has no name');
       const target = `${path.replace(/\/+$/, '')}/${baseName}`;
       await this.storage.upload(target, file);
       return await this.storage.downloadUrl(target);
-    } catch (error) {
-      log.print(`FirebaseStorageDataSource:uploadFile:Error: ${errorText(error)}`);
-      return null;
-    }
+    });
   }
 }
