@@ -278,7 +278,9 @@ describe('orders a buyer may create', () => {
       alice.doc(receiptPath('alice', 'p1')).update({ amountCentavos: 9_999_999 }),
       alice.doc(receiptPath('alice', 'p1')).get(),
     ];
-    for (const attempt of attempts) expect((await failure(attempt)).code).toBe('permission-denied');
+    // Each refusal is waited for at once, so none arrives unheard.
+    const refusals = await Promise.all(attempts.map((attempt) => failure(attempt)));
+    expect(refusals.map((refusal) => refusal.code)).toEqual(attempts.map(() => 'permission-denied'));
     expect((await stored('p1_0'))?.status).toBe('CREATED');
   });
 });

@@ -155,14 +155,16 @@ export function describeReceiptRules(name: string, target: RulesTarget, checksPu
 
     it('refuses every client touch of a receipt', async () => {
       const alice = world.as('alice');
+      // One at a time: a refusal must not arrive before anything waits for it.
       const attempts = [
-        alice
-          .doc(receiptPath('alice', 'p2'))
-          .set({ uid: 'alice', purchaseId: 'p2', amountCentavos: 9_999_999, chargeId: 'x', status: 'succeeded' }),
-        alice.doc(receiptPath('alice', 'p1')).update({ amountCentavos: 9_999_999 }),
-        alice.doc(receiptPath('alice', 'p1')).get(),
+        () =>
+          alice
+            .doc(receiptPath('alice', 'p2'))
+            .set({ uid: 'alice', purchaseId: 'p2', amountCentavos: 9_999_999, chargeId: 'x', status: 'succeeded' }),
+        () => alice.doc(receiptPath('alice', 'p1')).update({ amountCentavos: 9_999_999 }),
+        () => alice.doc(receiptPath('alice', 'p1')).get(),
       ];
-      for (const attempt of attempts) expect((await failure(attempt)).code).toBe('permission-denied');
+      for (const attempt of attempts) expect((await failure(attempt())).code).toBe('permission-denied');
     });
   });
 }
