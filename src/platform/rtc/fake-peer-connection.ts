@@ -55,8 +55,14 @@ export function fakeDescription(label: string): string {
 export class FakePeerConnection extends EventTarget {
   /** How many of the next remote descriptions, of any connection, are refused. */
   static refuseRemote = 0;
+  /**
+   * How the next connections gather their candidates: at once, a moment after the local
+   * description (adding a candidate line to it), or never.
+   */
+  static gathering: 'at-once' | 'late' | 'never' = 'at-once';
   connectionState: RTCPeerConnectionState = 'new';
-  readonly iceGatheringState: RTCIceGatheringState = 'complete';
+  iceGatheringState: RTCIceGatheringState = FakePeerConnection.gathering === 'at-once' ? 'complete' : 'new';
+  private readonly gathering = FakePeerConnection.gathering;
   localDescription: RTCSessionDescriptionInit | null = null;
   remoteDescription: RTCSessionDescriptionInit | null = null;
   ontrack: ((event: RTCTrackEvent) => void) | null = null;
@@ -65,8 +71,10 @@ export class FakePeerConnection extends EventTarget {
   addTransceiver(track: MediaStreamTrack): void {
     const sender = {
       track,
+      /** What the engine last handed to `setParameters`. */
+      parameters: null as RTCRtpSendParameters | null,
       getParameters: () => ({ encodings: [] }),
-      setParameters: async () => undefined,
+      setParameters: async (parameters: RTCRtpSendParameters) => void (sender.parameters = parameters),
       replaceTrack: async (next: MediaStreamTrack) => void (sender.track = next),
     };
     this.senders.push(sender as unknown as RTCRtpSender);
@@ -82,6 +90,13 @@ export class FakePeerConnection extends EventTarget {
   }
   async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
     this.localDescription = description;
+    if (this.gathering !== 'at-once') this.iceGatheringState = 'gathering';
+    if (this.gathering === 'late')
+      setTimeout(() => {
+        this.localDescription = { ...description, sdp: `${description.sdp}a=candidate:1 1 udp 1 127.0.0.1 9 typ host\r\n` };
+        this.iceGatheringState = 'complete';
+        this.dispatchEvent(new Event('icegatheringstatechange'));
+      }, 20);
     this.settle();
   }
   async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {

@@ -8,15 +8,18 @@ import { RtcTokens } from '../../../cloud/rtc/rtc-tokens';
 import { startServer, type RunningServer } from '../../../cloud/server';
 import { RTC_SESSION_LOST, type RtcEngineEventHandler } from './rtc-engine';
 import { FakeMediaStream, FakePeerConnection, fakeDescription, fakeMedia } from './fake-peer-connection';
-import { WebRtcEngine } from './webrtc-engine';
+import { WebRtcEngine, webRtcEngineFactory, type WebRtcEngineOptions } from './webrtc-engine';
 
 // The engine against the real channel socket of the local cloud; the media server only records
 // what it is asked, and refuses as many of the next requests as a test says.
 const asked: string[] = [];
+/** The descriptions hosts published, as they were sent. */
+const published: string[] = [];
 const refuse = { publish: 0, subscribe: 0 };
 const media: MediaServer = {
-  publish: async (channel, uid) => {
+  publish: async (channel, uid, sdp) => {
     asked.push(`publish ${channel} ${uid}`);
+    published.push(sdp);
     if (refuse.publish-- > 0) throw new Error('refused');
     return 'answer';
   },
@@ -37,10 +40,11 @@ let cloud: RunningServer;
 let otherCloud: RunningServer;
 const wsUrl = (server: RunningServer) => server.url.replace(/^http/, 'ws') + '/rtc';
 const UNREACHABLE = 'ws://127.0.0.1:1/rtc';
+const ICE_SERVERS = [{ urls: ['turn:turn.vorela.test:3478'], username: 'u', credential: 'c' }];
 
 beforeAll(async () => {
   vi.stubGlobal('MediaStream', FakeMediaStream);
-  cloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens, media })] });
+  cloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens, media, iceServers: ICE_SERVERS })] });
   otherCloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens: otherTokens, media })] });
 });
 afterAll(async () => {
@@ -51,18 +55,27 @@ afterAll(async () => {
 
 const engines: WebRtcEngine[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(engines.splice(0).map((e) => e.destroy()));
-  asked.length = 0;
+  asked.length = published.length = 0;
+  FakePeerConnection.gathering = 'at-once';
   refuse.publish = refuse.subscribe = 0;
   FakePeerConnection.refuseRemote = 0;
 });
 
 const GRACE_MS = 100;
+const TOKEN_WAIT_MS = 300;
 
 /** A viewer's engine whose socket goes wherever `target` says at each (re)connection. */
-function viewer(target: { url: string }, events: string[], handler: RtcEngineEventHandler = {}) {
+function viewer(
+  target: { url: string },
+  events: string[],
+  handler: RtcEngineEventHandler = {},
+  options: Partial<WebRtcEngineOptions> = {},
+) {
   const sockets: NodeSocket[] = [];
   const peers: FakePeerConnection[] = [];
+  const configs: RTCConfiguration[] = [];
   const engine = new WebRtcEngine({
     relayUrl: 'unused',
     openSocket: () => {
@@ -70,16 +83,18 @@ function viewer(target: { url: string }, events: string[], handler: RtcEngineEve
       sockets.push(ws);
       return ws as unknown as WebSocket;
     },
-    createPeer: () => {
+    createPeer: (config) => {
+      configs.push(config);
       const pc = new FakePeerConnection();
       peers.push(pc);
       return pc as unknown as RTCPeerConnection;
     },
     media: fakeMedia,
     retryDelaysMs: [20, 20, 20],
-    tokenWaitMs: 300,
+    tokenWaitMs: TOKEN_WAIT_MS,
     mediaRetryDelaysMs: [20, 40, 80],
     disconnectGraceMs: GRACE_MS,
+    ...options,
   });
   engine.setEventHandler({
     JoinChannelSuccess: (_c, uid) => events.push(`joined ${uid}`),
@@ -90,7 +105,7 @@ function viewer(target: { url: string }, events: string[], handler: RtcEngineEve
     ...handler,
   });
   engines.push(engine);
-  return { engine, sockets, peers, drop: () => sockets.at(-1)!.terminate() };
+  return { engine, sockets, peers, configs, drop: () => sockets.at(-1)!.terminate() };
 }
 
 /** A broadcaster on the cloud, straight on its socket, that publishes when told to: answers its uid. */
@@ -108,6 +123,16 @@ async function broadcaster(
   return { uid: joined.uid, close: () => ws.close() };
 }
 
+/**
+ * For a test that shows something does not happen: timers that keep pace with the clock, so the
+ * test runs as it would, and `nothingPending` then moves the clock past the longest wait the
+ * engine has here (the token wait; the grace and the retries are shorter), so whatever it would
+ * still do by itself starts now, before the test looks. The cloud's own timers (token expiry,
+ * minutes away) are not reached.
+ */
+const pacedTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+const nothingPending = () => vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+
 const until = async (check: () => boolean, ms = 3000) => {
   const end = Date.now() + ms;
   while (!check()) {
@@ -121,12 +146,14 @@ describe('joining', () => {
     ['an invalid token', () => 'not-a-token'],
     ['a token of another channel', () => tokens.issue('other', 'ana', 'suscriber')],
   ])('fails with %s, and tries nothing more', async (_case, token) => {
+    pacedTimers();
     const events: string[] = [];
     const target = { url: wsUrl(cloud) };
-    const { engine } = viewer(target, events);
+    const { engine, sockets } = viewer(target, events);
     await expect(engine.joinChannel(token(), 'c-refused', null, 0)).rejects.toThrow(/refused/);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await nothingPending();
     expect(events).toEqual([]);
+    expect(sockets).toHaveLength(1);
   });
 
   it('fails when the server cannot be reached', async () => {
@@ -211,6 +238,7 @@ describe('after the connection drops', () => {
       5,
     ],
   ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked, sockets) => {
+    pacedTimers();
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     let engine!: WebRtcEngine;
@@ -228,12 +256,14 @@ describe('after the connection drops', () => {
     expect(events.filter((e) => e === 'request-token')).toHaveLength(asked);
     expect(made.sockets).toHaveLength(sockets);
     // Once given up it stays down.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await nothingPending();
+    expect(made.sockets).toHaveLength(sockets);
     expect(events.filter((e) => e.startsWith('joined'))).toHaveLength(1);
     expect(events.filter((e) => e === `error ${RTC_SESSION_LOST}`)).toHaveLength(1);
   });
 
   it('stops trying once released', async () => {
+    pacedTimers();
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     const { engine, drop, sockets } = viewer(target, events);
@@ -241,7 +271,7 @@ describe('after the connection drops', () => {
     target.url = UNREACHABLE;
     drop();
     await engine.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nothingPending();
     expect(sockets).toHaveLength(1);
   });
 });
@@ -265,6 +295,7 @@ describe('when a media connection fails while the socket stays up', () => {
       false,
     ],
   ])('a viewer whose connection %s %s', async (_case, _outcome, fault, again) => {
+    pacedTimers();
     const channel = `c-media-${asked.length}-${Math.random()}`;
     const events: string[] = [];
     const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
@@ -276,8 +307,10 @@ describe('when a media connection fails while the socket stays up', () => {
       await until(connected(peers, 2));
       expect(await firstValueFrom(engine.videoOf(host.uid).pipe(filter((v) => v !== null)))).toBeTruthy();
     } else {
-      await new Promise((resolve) => setTimeout(resolve, GRACE_MS * 3));
+      // The grace, had it been left running, runs out now.
+      await nothingPending();
       expect(peers).toHaveLength(1);
+      expect(peers[0]!.connectionState).toBe('connected');
     }
     expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(again ? 2 : 1);
     // No socket drop, no second join, nothing offline, no error.
@@ -335,6 +368,7 @@ describe('when a media connection fails while the socket stays up', () => {
   });
 
   it('gives up with the session-lost error once the media server refused every new attempt', async () => {
+    pacedTimers();
     const channel = 'c-media-refused';
     const events: string[] = [];
     const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
@@ -345,7 +379,7 @@ describe('when a media connection fails while the socket stays up', () => {
     peers[0]!.become('failed');
     await until(() => events.includes(`error ${RTC_SESSION_LOST}`));
     // The first subscription and one per retry, then nothing more, and the channel is left.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nothingPending();
     expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(1 + 3);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([`error ${RTC_SESSION_LOST}`]);
     expect(sockets).toHaveLength(1);
@@ -391,5 +425,101 @@ describe("the host's camera and microphone", () => {
     const sent = peers[0]!.getSenders().map((s) => s.track);
     expect(sent).toContain(after[0]);
     expect(sent).not.toContain(before);
+  });
+});
+
+describe('what the host hands to the browser', () => {
+  /** A camera that records what each request for it asked. */
+  function camera() {
+    const constraints: MediaStreamConstraints[] = [];
+    const devices = () =>
+      ({
+        getUserMedia: async (c: MediaStreamConstraints) => (constraints.push(c), fakeMedia().getUserMedia(c)),
+      }) as unknown as MediaDevices;
+    return { constraints, devices };
+  }
+  const encoder = (frameRate: number, bitrate: number, degradationPreference: string, minFrameRate?: number) =>
+    ({
+      dimensions: { width: 640, height: 360 },
+      frameRate,
+      minFrameRate,
+      bitrate,
+      minBitrate: 0,
+      orientationMode: 'Adaptative',
+      degradationPreference,
+      mirrorMode: 'Auto',
+    }) as unknown as Parameters<WebRtcEngine['setVideoEncoderConfiguration']>[0];
+
+  it.each([
+    ['no settings', null, { facingMode: { ideal: 'user' } }, null],
+    [
+      'a bitrate the engine picks',
+      encoder(15, 0, 'MaintainFramerate'),
+      { facingMode: { ideal: 'user' }, width: { ideal: 640 }, height: { ideal: 360 }, frameRate: { ideal: 15 } },
+      { encodings: [{ maxFramerate: 15 }], degradationPreference: 'maintain-framerate' },
+    ],
+    [
+      'a bitrate and a lowest frame rate',
+      encoder(24, 800, 'MaintainQuality', 10),
+      { facingMode: { ideal: 'user' }, width: { ideal: 640 }, height: { ideal: 360 }, frameRate: { ideal: 24, min: 10 } },
+      { encodings: [{ maxFramerate: 24, maxBitrate: 800_000 }], degradationPreference: 'maintain-resolution' },
+    ],
+    [
+      'a balanced preference',
+      encoder(30, 0, 'Balanced'),
+      { facingMode: { ideal: 'user' }, width: { ideal: 640 }, height: { ideal: 360 }, frameRate: { ideal: 30 } },
+      { encodings: [{ maxFramerate: 30 }], degradationPreference: 'balanced' },
+    ],
+  ])('with %s: the camera asked for, the upload encoding, and the relay servers', async (_case, config, video, parameters) => {
+    const channel = `c-encoder-${Math.random()}`;
+    const { constraints, devices } = camera();
+    const { engine, peers, configs } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
+    if (config) await engine.setVideoEncoderConfiguration(config);
+    await engine.setClientRole('Broadcaster');
+    await engine.startPreview();
+    await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    await until(() => published.length === 1);
+    expect(constraints).toEqual([{ audio: true, video }]);
+    const senders = peers[0]!.getSenders() as (RTCRtpSender & { parameters: unknown })[];
+    expect(senders.map((s) => [s.track?.kind, s.parameters])).toEqual([
+      ['audio', null],
+      ['video', parameters],
+    ]);
+    expect(configs).toEqual([{ iceServers: ICE_SERVERS }]);
+  });
+
+  it('asks for the rear camera after a switch, even one made before the preview, and for the front one after a second', async () => {
+    const { constraints, devices } = camera();
+    const { engine } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
+    await engine.setClientRole('Broadcaster');
+    await engine.switchCamera();
+    await engine.startPreview();
+    await engine.switchCamera();
+    expect(constraints.map((c) => (c.video as MediaTrackConstraints).facingMode)).toEqual([{ ideal: 'environment' }, { ideal: 'user' }]);
+  });
+
+  // Candidates travel inside the description: it waits for them, but not for ever.
+  it.each([
+    ['sends the description once its candidates are gathered', 'late', {}, true],
+    ['sends the description as it is when gathering does not end in time', 'never', { gatherTimeoutMs: 50 }, false],
+  ] as const)('%s', async (_case, gathering, options, candidate) => {
+    FakePeerConnection.gathering = gathering;
+    const channel = `c-gather-${gathering}`;
+    const { engine, peers } = viewer({ url: wsUrl(cloud) }, [], {}, options);
+    await engine.setClientRole('Broadcaster');
+    await engine.startPreview();
+    await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    await until(() => peers[0]?.connectionState === 'connected' && published.length === 1);
+    expect(published[0]!.includes('a=candidate')).toBe(candidate);
+  });
+
+  it("reaches the cloud's channel socket from the cloud's own address", async () => {
+    vi.stubGlobal('WebSocket', NodeSocket);
+    const engine = (await webRtcEngineFactory(cloud.url)('app')) as WebRtcEngine;
+    engines.push(engine);
+    const events: string[] = [];
+    engine.setEventHandler({ JoinChannelSuccess: (channel) => events.push(channel) });
+    await engine.joinChannel(tokens.issue('c-address', 'ana', 'suscriber'), 'c-address', null, 0);
+    expect(events).toEqual(['c-address']);
   });
 });
