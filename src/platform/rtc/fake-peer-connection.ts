@@ -68,12 +68,14 @@ export class FakePeerConnection extends EventTarget {
   ontrack: ((event: RTCTrackEvent) => void) | null = null;
   private readonly senders: RTCRtpSender[] = [];
 
-  addTransceiver(track: MediaStreamTrack): void {
+  addTransceiver(track: MediaStreamTrack, init?: RTCRtpTransceiverInit): void {
     const sender = {
       track,
+      init,
       /** What the engine last handed to `setParameters`. */
       parameters: null as RTCRtpSendParameters | null,
-      getParameters: () => ({ encodings: [] }),
+      // As some browsers answer before the first negotiation: no encodings yet.
+      getParameters: () => ({}),
       setParameters: async (parameters: RTCRtpSendParameters) => void (sender.parameters = parameters),
       replaceTrack: async (next: MediaStreamTrack) => void (sender.track = next),
     };
@@ -91,6 +93,8 @@ export class FakePeerConnection extends EventTarget {
   async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
     this.localDescription = description;
     if (this.gathering !== 'at-once') this.iceGatheringState = 'gathering';
+    // As browsers do: an event when gathering starts, another when it is complete.
+    if (this.gathering !== 'at-once') setTimeout(() => this.dispatchEvent(new Event('icegatheringstatechange')), 0);
     if (this.gathering === 'late')
       setTimeout(() => {
         this.localDescription = { ...description, sdp: `${description.sdp}a=candidate:1 1 udp 1 127.0.0.1 9 typ host\r\n` };
@@ -101,6 +105,8 @@ export class FakePeerConnection extends EventTarget {
   }
   async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
     if (FakePeerConnection.refuseRemote-- > 0) throw new Error('the description was refused');
+    // As the browser: a description needs its type and text.
+    if (!['offer', 'answer'].includes(description.type ?? '') || !description.sdp) throw new TypeError('not a description');
     this.remoteDescription = description;
     if (description.type === 'offer') this.ontrack?.({ track: fakeTrack('video') } as RTCTrackEvent);
     this.settle();

@@ -28,7 +28,7 @@ const media: MediaServer = {
     if (refuse.subscribe-- > 0) throw new Error('refused');
     return 'offer';
   },
-  answer: async () => undefined,
+  answer: async (channel, publisher, subscriber) => void asked.push(`answer ${channel} ${publisher}->${subscriber}`),
   drop: () => undefined,
   stats: () => ({ publishers: 0, subscribers: 0 }),
   close: async () => undefined,
@@ -206,12 +206,18 @@ describe('after the connection drops', () => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     let engine!: WebRtcEngine;
-    const made = viewer(target, events, {
-      RequestToken: () => {
-        events.push('request-token');
-        void engine.renewToken(otherTokens.issue('c-fresh', 'ana', 'suscriber'));
+    const made = viewer(
+      target,
+      events,
+      {
+        RequestToken: () => {
+          events.push('request-token');
+          void engine.renewToken(otherTokens.issue('c-fresh', 'ana', 'suscriber'));
+        },
       },
-    });
+      // The fresh token is used as soon as it comes, not once the wait for it is over.
+      { tokenWaitMs: 3_600_000 },
+    );
     engine = made.engine;
     await engine.joinChannel(tokens.issue('c-fresh', 'ana', 'suscriber'), 'c-fresh', null, 0);
     const host = await broadcaster(otherCloud, otherTokens, 'c-fresh');
@@ -294,6 +300,7 @@ describe('when a media connection fails while the socket stays up', () => {
       (pc: FakePeerConnection) => (pc.become('disconnected'), pc.become('connected')),
       false,
     ],
+    ['is "connecting" again for a while', 'keeps it', (pc: FakePeerConnection) => pc.become('connecting'), false],
   ])('a viewer whose connection %s %s', async (_case, _outcome, fault, again) => {
     pacedTimers();
     const channel = `c-media-${asked.length}-${Math.random()}`;
@@ -310,9 +317,10 @@ describe('when a media connection fails while the socket stays up', () => {
       // The grace, had it been left running, runs out now.
       await nothingPending();
       expect(peers).toHaveLength(1);
-      expect(peers[0]!.connectionState).toBe('connected');
+      expect(peers[0]!.connectionState).not.toBe('closed');
     }
     expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(again ? 2 : 1);
+    expect(asked.filter((a) => a.startsWith(`answer ${channel}`))).toHaveLength(again ? 2 : 1);
     // No socket drop, no second join, nothing offline, no error.
     expect(sockets).toHaveLength(1);
     expect(events).toEqual([expect.stringMatching(/^joined/), `user ${host.uid}`]);
@@ -481,26 +489,40 @@ describe('what the host hands to the browser', () => {
     await until(() => published.length === 1);
     expect(constraints).toEqual([{ audio: true, video }]);
     const senders = peers[0]!.getSenders() as (RTCRtpSender & { parameters: unknown })[];
+    const stream = await firstValueFrom(engine.videoOf(0));
     expect(senders.map((s) => [s.track?.kind, s.parameters])).toEqual([
       ['audio', null],
       ['video', parameters],
     ]);
+    expect(senders.map((s) => (s as unknown as { init: unknown }).init)).toEqual([
+      { direction: 'sendonly', streams: [stream] },
+      { direction: 'sendonly', streams: [stream] },
+    ]);
     expect(configs).toEqual([{ iceServers: ICE_SERVERS }]);
   });
 
-  it('asks for the rear camera after a switch, even one made before the preview, and for the front one after a second', async () => {
+  it('asks for the rear camera after a switch, even one made before the preview, for the front one after a second, and opens the camera once', async () => {
     const { constraints, devices } = camera();
     const { engine } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
     await engine.setClientRole('Broadcaster');
     await engine.switchCamera();
     await engine.startPreview();
     await engine.switchCamera();
+    await engine.startPreview();
     expect(constraints.map((c) => (c.video as MediaTrackConstraints).facingMode)).toEqual([{ ideal: 'environment' }, { ideal: 'user' }]);
+  });
+
+  it('opens no camera for the audience', async () => {
+    const { constraints, devices } = camera();
+    const { engine } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
+    await engine.startPreview();
+    expect(constraints).toEqual([]);
   });
 
   // Candidates travel inside the description: it waits for them, but not for ever.
   it.each([
     ['sends the description once its candidates are gathered', 'late', {}, true],
+    ['sends it as soon as they are, long before the time limit', 'late', { gatherTimeoutMs: 3_600_000 }, true],
     ['sends the description as it is when gathering does not end in time', 'never', { gatherTimeoutMs: 50 }, false],
   ] as const)('%s', async (_case, gathering, options, candidate) => {
     FakePeerConnection.gathering = gathering;
