@@ -282,6 +282,48 @@ describe('after the connection drops', () => {
   });
 });
 
+describe('the streams on screen', () => {
+  const shown = (engine: WebRtcEngine, uid: number) => {
+    const values: (MediaStream | null)[] = [];
+    engine.videoOf(uid).subscribe((v) => values.push(v));
+    return values;
+  };
+
+  it("a viewer's broadcaster stream goes blank when the broadcaster leaves, who is reported offline", async () => {
+    const channel = 'c-host-leaves';
+    const events: string[] = [];
+    const { engine, peers } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(cloud, tokens, channel, true);
+    await until(() => peers[0]?.connectionState === 'connected');
+    const values = shown(engine, host.uid);
+    host.close();
+    await until(() => events.includes(`offline ${host.uid} 1`));
+    expect(values.at(-1)).toBeNull();
+    expect(peers[0]!.connectionState).toBe('closed');
+  });
+
+  it("a host's own preview stays while its socket drops and it rejoins, and a viewer's remote stream goes blank meanwhile", async () => {
+    const channel = 'c-preview-drop';
+    const hostEvents: string[] = [];
+    const made = viewer({ url: wsUrl(cloud) }, hostEvents);
+    await made.engine.setClientRole('Broadcaster');
+    await made.engine.startPreview();
+    await made.engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    const watching = viewer({ url: wsUrl(cloud) }, []);
+    await watching.engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    await until(() => watching.peers[0]?.connectionState === 'connected');
+    const preview = shown(made.engine, 0);
+    const remote = shown(watching.engine, Number(hostEvents[0]!.split(' ')[1]));
+    expect(remote.at(-1)).not.toBeNull();
+    made.drop();
+    watching.drop();
+    await until(() => made.peers.length === 2 && made.peers[1]!.connectionState === 'connected');
+    expect(preview.every((v) => v !== null)).toBe(true);
+    await until(() => remote.at(-1) === null);
+  });
+});
+
 describe('when a media connection fails while the socket stays up', () => {
   const connected = (peers: FakePeerConnection[], count: number) => () =>
     peers.length === count && peers.at(-1)!.connectionState === 'connected';
