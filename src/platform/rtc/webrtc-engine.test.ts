@@ -275,8 +275,11 @@ describe('after the connection drops', () => {
     const { engine, drop, sockets } = viewer(target, events);
     await engine.joinChannel(tokens.issue('c-gone', 'ana', 'suscriber'), 'c-gone', null, 0);
     target.url = UNREACHABLE;
+    const dropped = new Promise((resolve) => sockets[0]!.once('close', resolve));
     drop();
     await engine.destroy();
+    // The drop has reached the engine's socket, and every wait it would start has run out.
+    await dropped;
     await nothingPending();
     expect(sockets).toHaveLength(1);
   });
