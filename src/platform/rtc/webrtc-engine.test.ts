@@ -192,13 +192,17 @@ describe('after the connection drops', () => {
     host.close();
   });
 
-  it('asks the app for a fresh token when the server says the one in use runs out soon', async () => {
+  it('asks the app for a fresh token when the server says the one in use runs out soon, and hands it over', async () => {
     const events: string[] = [];
-    const { engine } = viewer({ url: wsUrl(cloud) }, events);
+    const { engine, sockets } = viewer({ url: wsUrl(cloud) }, events);
     // Valid for two seconds: well inside the time the server warns ahead.
     const soon = new RtcTokens(new TokenSigner(Buffer.from('engine-secret')), 2);
     await engine.joinChannel(soon.issue('c-soon', 'ana', 'suscriber'), 'c-soon', null, 0);
     await until(() => events.includes('request-token'));
+    const frames: string[] = [];
+    sockets[0]!.on('message', (raw) => frames.push(JSON.parse(String(raw)).type));
+    await engine.renewToken(tokens.issue('c-soon', 'ana', 'suscriber'));
+    await until(() => frames.includes('token-renewed'));
     expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
   });
 
