@@ -216,7 +216,10 @@ describe('malformed frames to every socket', () => {
     const ws = await open(path);
     sendIt(ws);
     // Either the socket is closed for it or the frame is answered with an error; both are fine.
-    await Promise.race([closed(ws), new Promise((r) => setTimeout(r, 200))]);
+    // A ping sent after it is answered once the server has read what came before.
+    const read = new Promise((resolve) => ws.once('pong', resolve));
+    if (ws.readyState === ws.OPEN) ws.ping();
+    await Promise.race([closed(ws), read]);
     ws.terminate();
     await stillAnswers();
     await databaseAnswers();

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentData, DocumentDatabase } from '../../src/platform/docdb/types';
 import type { ServerMessage } from '../../src/platform/docdb/wire';
@@ -89,16 +89,37 @@ function carolsScreens() {
   const ids = (db: DocumentDatabase, collection: string, field?: string) =>
     new Recorder((field ? db.collection(collection).where(field, '==', true) : db.collection(collection)).watch());
   const lists = { feed: ids(carol, 'liveStreams', 'isActive'), chat: ids(carol, 'liveStreams/l1/chat'), comments: ids(carol, 'comments') };
+  // A list shows changes in the order they were written: once it shows a mark written last, it
+  // shows everything written before it.
+  const marks = {
+    feed: (id: string) => `liveStreams/${id}`,
+    chat: (id: string) => `liveStreams/l1/chat/${id}`,
+    comments: (id: string) => `comments/${id}`,
+  };
+  const markOf = {
+    feed: (id: string) => liveOf(id, 'sam'),
+    chat: (id: string) => chatOf(id, 'sam'),
+    comments: (id: string) => commentOf(id, 'sam'),
+  };
+  let marked = 0;
   return {
     async ready() {
       for (const list of Object.values(lists)) await list.next(1);
     },
-    /** Each list as it is now; a list that errored counts as a blank screen. */
+    /** Each list once it has shown everything written so far (marks left out); a list that errored counts as a blank screen. */
     async seen(): Promise<Record<string, string[] | 'blank'>> {
-      await new Promise((r) => setTimeout(r, 30));
+      const mark = `zz-mark-${++marked}`;
+      for (const name of Object.keys(lists) as (keyof typeof lists)[]) await cloud.admin.doc(marks[name](mark)).set(markOf[name](mark));
       const out: Record<string, string[] | 'blank'> = {};
-      for (const [name, list] of Object.entries(lists))
-        out[name] = list.error ? 'blank' : (list.values.at(-1)?.docs.map((d) => d.id) ?? []);
+      for (const [name, list] of Object.entries(lists)) {
+        await vi.waitFor(() => expect(list.error !== undefined || list.values.at(-1)?.docs.some((d) => d.id === mark)).toBe(true));
+        out[name] = list.error
+          ? 'blank'
+          : (list.values
+              .at(-1)
+              ?.docs.map((d) => d.id)
+              .filter((id) => !id.startsWith('zz-mark-')) ?? []);
+      }
       return out;
     },
     stop: () => Object.values(lists).forEach((list) => list.stop()),

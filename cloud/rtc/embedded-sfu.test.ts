@@ -135,10 +135,12 @@ describe('the embedded media server', () => {
 
   it('sends a newcomer the latest whole key frame at once, numbered to run on into the stream', async () => {
     const host = await publisher('k', 1);
+    // Someone already watching: once the last packet reached them, the server has read them all.
+    const watcher = await subscriber('k', 1, 3);
     host.sendFrame([keyStart('old-key-1'), rest('old-key-2')]);
     host.sendFrame([keyStart('key-1'), rest('key-2'), rest('key-3')]);
     host.sendFrame([deltaStart('delta-1'), rest('delta-2')]);
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await until(() => watcher.received.some((p) => p.equals(rest('delta-2'))));
 
     const viewer = await subscriber('k', 1, 2);
     await until(() => viewer.received.length >= 3);

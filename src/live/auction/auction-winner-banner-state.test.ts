@@ -35,7 +35,11 @@ function banner() {
 }
 
 const live = () => t.cloud.admin.doc('liveStreams/l1');
-const wait = () => new Promise((r) => setTimeout(r, 30));
+/**
+ * Ends the auction "a-last" with winner "zoe": each test shows that nothing was announced before
+ * by seeing that this later winner is the next one shown, after everything that came before it.
+ */
+const endLastAuction = () => live().update({ productId: 'p1', auctionId: 'a-last', bid: bidOf({ hasEnd2: true, bidUsername: 'zoe' }) });
 
 describe('the winner announcement', () => {
   it('announces once per auction with one sound, for an auction already over on entry too', async () => {
@@ -46,13 +50,13 @@ describe('the winner announcement', () => {
     expect(events).toEqual([]);
     await vi.waitFor(() => expect(shown).toHaveLength(1));
     await live().update({ viewers: 5 });
-    await wait();
     // A redraw that hands the same winner again announces nothing.
     state.onWinner(shown[0]);
-    await wait();
-    expect(shown.map(winnerText)).toEqual(['@ana ganó la subasta']);
+    await endLastAuction();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown.map(winnerText)).toEqual(['@ana ganó la subasta', '@zoe ganó la subasta']);
     expect(shown[0].photo).toBe('/ana.jpg');
-    expect(events).toEqual(['volume 0.8', 'start', 'play']);
+    expect(events).toEqual(['volume 0.8', 'start', 'play', 'volume 0.8', 'start', 'play']);
     state.dispose();
   });
 
@@ -60,20 +64,19 @@ describe('the winner announcement', () => {
     await storeAuctionLive(t.cloud);
     const { state, shown, events } = banner();
     state.start();
-    await wait();
+    await settle();
+    // Nobody bid on the first one; the second has a bid and is still running.
     await live().update({ 'bid.hasEnd2': true });
-    await wait();
-    expect(shown).toEqual([]);
-
     await live().update({ auctionId: 'a2', bid: bidOf({ bidUsername: 'beto' }) });
-    await wait();
-    expect(shown).toEqual([]);
     await live().update({ 'bid.hasEnd2': true });
     await vi.waitFor(() => expect(shown).toHaveLength(1));
-    await live().update({ productId: '', auctionId: '', bid: bidOf({ hasEnd2: true, bidUsername: 'carla' }) });
-    await wait();
     expect(shown.map(winnerText)).toEqual(['@beto ganó la subasta']);
-    expect(events.filter((e) => e === 'play')).toHaveLength(1);
+    // A withdrawal: the product and auction are gone.
+    await live().update({ productId: '', auctionId: '', bid: bidOf({ hasEnd2: true, bidUsername: 'carla' }) });
+    await endLastAuction();
+    await vi.waitFor(() => expect(shown).toHaveLength(2));
+    expect(shown.map(winnerText)).toEqual(['@beto ganó la subasta', '@zoe ganó la subasta']);
+    expect(events.filter((e) => e === 'play')).toHaveLength(2);
     state.dispose();
   });
 
@@ -83,10 +86,14 @@ describe('the winner announcement', () => {
     state.start();
     await settle();
     state.dispose();
-    await wait();
-    await live().update({ auctionId: 'a3' });
-    await wait();
+    // A banner still open on the live sees the next winner; the closed one does not.
+    const open = banner();
+    open.state.start();
+    await vi.waitFor(() => expect(open.shown).toHaveLength(1));
+    await endLastAuction();
+    await vi.waitFor(() => expect(open.shown).toHaveLength(2));
     expect(shown).toEqual([]);
+    open.state.dispose();
   });
 });
 

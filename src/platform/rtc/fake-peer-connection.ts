@@ -55,18 +55,28 @@ export function fakeDescription(label: string): string {
 export class FakePeerConnection extends EventTarget {
   /** How many of the next remote descriptions, of any connection, are refused. */
   static refuseRemote = 0;
+  /**
+   * How the next connections gather their candidates: at once, a moment after the local
+   * description (adding a candidate line to it), or never.
+   */
+  static gathering: 'at-once' | 'late' | 'never' = 'at-once';
   connectionState: RTCPeerConnectionState = 'new';
-  readonly iceGatheringState: RTCIceGatheringState = 'complete';
+  iceGatheringState: RTCIceGatheringState = FakePeerConnection.gathering === 'at-once' ? 'complete' : 'new';
+  private readonly gathering = FakePeerConnection.gathering;
   localDescription: RTCSessionDescriptionInit | null = null;
   remoteDescription: RTCSessionDescriptionInit | null = null;
   ontrack: ((event: RTCTrackEvent) => void) | null = null;
   private readonly senders: RTCRtpSender[] = [];
 
-  addTransceiver(track: MediaStreamTrack): void {
+  addTransceiver(track: MediaStreamTrack, init?: RTCRtpTransceiverInit): void {
     const sender = {
       track,
-      getParameters: () => ({ encodings: [] }),
-      setParameters: async () => undefined,
+      init,
+      /** What the engine last handed to `setParameters`. */
+      parameters: null as RTCRtpSendParameters | null,
+      // As some browsers answer before the first negotiation: no encodings yet.
+      getParameters: () => ({}),
+      setParameters: async (parameters: RTCRtpSendParameters) => void (sender.parameters = parameters),
       replaceTrack: async (next: MediaStreamTrack) => void (sender.track = next),
     };
     this.senders.push(sender as unknown as RTCRtpSender);
@@ -82,10 +92,21 @@ export class FakePeerConnection extends EventTarget {
   }
   async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
     this.localDescription = description;
+    if (this.gathering !== 'at-once') this.iceGatheringState = 'gathering';
+    // As browsers do: an event when gathering starts, another when it is complete.
+    if (this.gathering !== 'at-once') setTimeout(() => this.dispatchEvent(new Event('icegatheringstatechange')), 0);
+    if (this.gathering === 'late')
+      setTimeout(() => {
+        this.localDescription = { ...description, sdp: `${description.sdp}a=candidate:1 1 udp 1 127.0.0.1 9 typ host\r\n` };
+        this.iceGatheringState = 'complete';
+        this.dispatchEvent(new Event('icegatheringstatechange'));
+      }, 20);
     this.settle();
   }
   async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
     if (FakePeerConnection.refuseRemote-- > 0) throw new Error('the description was refused');
+    // As the browser: a description needs its type and text.
+    if (!['offer', 'answer'].includes(description.type ?? '') || !description.sdp) throw new TypeError('not a description');
     this.remoteDescription = description;
     if (description.type === 'offer') this.ontrack?.({ track: fakeTrack('video') } as RTCTrackEvent);
     this.settle();

@@ -8,15 +8,18 @@ import { RtcTokens } from '../../../cloud/rtc/rtc-tokens';
 import { startServer, type RunningServer } from '../../../cloud/server';
 import { RTC_SESSION_LOST, type RtcEngineEventHandler } from './rtc-engine';
 import { FakeMediaStream, FakePeerConnection, fakeDescription, fakeMedia } from './fake-peer-connection';
-import { WebRtcEngine } from './webrtc-engine';
+import { WebRtcEngine, webRtcEngineFactory, type WebRtcEngineOptions } from './webrtc-engine';
 
 // The engine against the real channel socket of the local cloud; the media server only records
 // what it is asked, and refuses as many of the next requests as a test says.
 const asked: string[] = [];
+/** The descriptions hosts published, as they were sent. */
+const published: string[] = [];
 const refuse = { publish: 0, subscribe: 0 };
 const media: MediaServer = {
-  publish: async (channel, uid) => {
+  publish: async (channel, uid, sdp) => {
     asked.push(`publish ${channel} ${uid}`);
+    published.push(sdp);
     if (refuse.publish-- > 0) throw new Error('refused');
     return 'answer';
   },
@@ -25,7 +28,7 @@ const media: MediaServer = {
     if (refuse.subscribe-- > 0) throw new Error('refused');
     return 'offer';
   },
-  answer: async () => undefined,
+  answer: async (channel, publisher, subscriber) => void asked.push(`answer ${channel} ${publisher}->${subscriber}`),
   drop: () => undefined,
   stats: () => ({ publishers: 0, subscribers: 0 }),
   close: async () => undefined,
@@ -37,10 +40,11 @@ let cloud: RunningServer;
 let otherCloud: RunningServer;
 const wsUrl = (server: RunningServer) => server.url.replace(/^http/, 'ws') + '/rtc';
 const UNREACHABLE = 'ws://127.0.0.1:1/rtc';
+const ICE_SERVERS = [{ urls: ['turn:turn.vorela.test:3478'], username: 'u', credential: 'c' }];
 
 beforeAll(async () => {
   vi.stubGlobal('MediaStream', FakeMediaStream);
-  cloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens, media })] });
+  cloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens, media, iceServers: ICE_SERVERS })] });
   otherCloud = await startServer({ install: [(app) => installRtcRelay(app, { tokens: otherTokens, media })] });
 });
 afterAll(async () => {
@@ -51,18 +55,27 @@ afterAll(async () => {
 
 const engines: WebRtcEngine[] = [];
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(engines.splice(0).map((e) => e.destroy()));
-  asked.length = 0;
+  asked.length = published.length = 0;
+  FakePeerConnection.gathering = 'at-once';
   refuse.publish = refuse.subscribe = 0;
   FakePeerConnection.refuseRemote = 0;
 });
 
 const GRACE_MS = 100;
+const TOKEN_WAIT_MS = 300;
 
 /** A viewer's engine whose socket goes wherever `target` says at each (re)connection. */
-function viewer(target: { url: string }, events: string[], handler: RtcEngineEventHandler = {}) {
+function viewer(
+  target: { url: string },
+  events: string[],
+  handler: RtcEngineEventHandler = {},
+  options: Partial<WebRtcEngineOptions> = {},
+) {
   const sockets: NodeSocket[] = [];
   const peers: FakePeerConnection[] = [];
+  const configs: RTCConfiguration[] = [];
   const engine = new WebRtcEngine({
     relayUrl: 'unused',
     openSocket: () => {
@@ -70,16 +83,18 @@ function viewer(target: { url: string }, events: string[], handler: RtcEngineEve
       sockets.push(ws);
       return ws as unknown as WebSocket;
     },
-    createPeer: () => {
+    createPeer: (config) => {
+      configs.push(config);
       const pc = new FakePeerConnection();
       peers.push(pc);
       return pc as unknown as RTCPeerConnection;
     },
     media: fakeMedia,
     retryDelaysMs: [20, 20, 20],
-    tokenWaitMs: 300,
+    tokenWaitMs: TOKEN_WAIT_MS,
     mediaRetryDelaysMs: [20, 40, 80],
     disconnectGraceMs: GRACE_MS,
+    ...options,
   });
   engine.setEventHandler({
     JoinChannelSuccess: (_c, uid) => events.push(`joined ${uid}`),
@@ -90,7 +105,7 @@ function viewer(target: { url: string }, events: string[], handler: RtcEngineEve
     ...handler,
   });
   engines.push(engine);
-  return { engine, sockets, peers, drop: () => sockets.at(-1)!.terminate() };
+  return { engine, sockets, peers, configs, drop: () => sockets.at(-1)!.terminate() };
 }
 
 /** A broadcaster on the cloud, straight on its socket, that publishes when told to: answers its uid. */
@@ -108,6 +123,16 @@ async function broadcaster(
   return { uid: joined.uid, close: () => ws.close() };
 }
 
+/**
+ * For a test that shows something does not happen: timers that keep pace with the clock, so the
+ * test runs as it would, and `nothingPending` then moves the clock past the longest wait the
+ * engine has here (the token wait; the grace and the retries are shorter), so whatever it would
+ * still do by itself starts now, before the test looks. The cloud's own timers (token expiry,
+ * minutes away) are not reached.
+ */
+const pacedTimers = () => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+const nothingPending = () => vi.advanceTimersByTimeAsync(TOKEN_WAIT_MS);
+
 const until = async (check: () => boolean, ms = 3000) => {
   const end = Date.now() + ms;
   while (!check()) {
@@ -121,12 +146,14 @@ describe('joining', () => {
     ['an invalid token', () => 'not-a-token'],
     ['a token of another channel', () => tokens.issue('other', 'ana', 'suscriber')],
   ])('fails with %s, and tries nothing more', async (_case, token) => {
+    pacedTimers();
     const events: string[] = [];
     const target = { url: wsUrl(cloud) };
-    const { engine } = viewer(target, events);
+    const { engine, sockets } = viewer(target, events);
     await expect(engine.joinChannel(token(), 'c-refused', null, 0)).rejects.toThrow(/refused/);
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await nothingPending();
     expect(events).toEqual([]);
+    expect(sockets).toHaveLength(1);
   });
 
   it('fails when the server cannot be reached', async () => {
@@ -165,13 +192,17 @@ describe('after the connection drops', () => {
     host.close();
   });
 
-  it('asks the app for a fresh token when the server says the one in use runs out soon', async () => {
+  it('asks the app for a fresh token when the server says the one in use runs out soon, and hands it over', async () => {
     const events: string[] = [];
-    const { engine } = viewer({ url: wsUrl(cloud) }, events);
+    const { engine, sockets } = viewer({ url: wsUrl(cloud) }, events);
     // Valid for two seconds: well inside the time the server warns ahead.
     const soon = new RtcTokens(new TokenSigner(Buffer.from('engine-secret')), 2);
     await engine.joinChannel(soon.issue('c-soon', 'ana', 'suscriber'), 'c-soon', null, 0);
     await until(() => events.includes('request-token'));
+    const frames: string[] = [];
+    sockets[0]!.on('message', (raw) => frames.push(JSON.parse(String(raw)).type));
+    await engine.renewToken(tokens.issue('c-soon', 'ana', 'suscriber'));
+    await until(() => frames.includes('token-renewed'));
     expect(events.filter((e) => e.startsWith('error'))).toEqual([]);
   });
 
@@ -179,12 +210,18 @@ describe('after the connection drops', () => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     let engine!: WebRtcEngine;
-    const made = viewer(target, events, {
-      RequestToken: () => {
-        events.push('request-token');
-        void engine.renewToken(otherTokens.issue('c-fresh', 'ana', 'suscriber'));
+    const made = viewer(
+      target,
+      events,
+      {
+        RequestToken: () => {
+          events.push('request-token');
+          void engine.renewToken(otherTokens.issue('c-fresh', 'ana', 'suscriber'));
+        },
       },
-    });
+      // The fresh token is used as soon as it comes, not once the wait for it is over.
+      { tokenWaitMs: 3_600_000 },
+    );
     engine = made.engine;
     await engine.joinChannel(tokens.issue('c-fresh', 'ana', 'suscriber'), 'c-fresh', null, 0);
     const host = await broadcaster(otherCloud, otherTokens, 'c-fresh');
@@ -211,6 +248,7 @@ describe('after the connection drops', () => {
       5,
     ],
   ])('gives up with the session-lost error when %s', async (_case, where, onRequest, asked, sockets) => {
+    pacedTimers();
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     let engine!: WebRtcEngine;
@@ -228,21 +266,68 @@ describe('after the connection drops', () => {
     expect(events.filter((e) => e === 'request-token')).toHaveLength(asked);
     expect(made.sockets).toHaveLength(sockets);
     // Once given up it stays down.
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await nothingPending();
+    expect(made.sockets).toHaveLength(sockets);
     expect(events.filter((e) => e.startsWith('joined'))).toHaveLength(1);
     expect(events.filter((e) => e === `error ${RTC_SESSION_LOST}`)).toHaveLength(1);
   });
 
   it('stops trying once released', async () => {
+    pacedTimers();
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     const { engine, drop, sockets } = viewer(target, events);
     await engine.joinChannel(tokens.issue('c-gone', 'ana', 'suscriber'), 'c-gone', null, 0);
     target.url = UNREACHABLE;
+    const dropped = new Promise((resolve) => sockets[0]!.once('close', resolve));
     drop();
     await engine.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    // The drop has reached the engine's socket, and every wait it would start has run out.
+    await dropped;
+    await nothingPending();
     expect(sockets).toHaveLength(1);
+  });
+});
+
+describe('the streams on screen', () => {
+  const shown = (engine: WebRtcEngine, uid: number) => {
+    const values: (MediaStream | null)[] = [];
+    engine.videoOf(uid).subscribe((v) => values.push(v));
+    return values;
+  };
+
+  it("a viewer's broadcaster stream goes blank when the broadcaster leaves, who is reported offline", async () => {
+    const channel = 'c-host-leaves';
+    const events: string[] = [];
+    const { engine, peers } = viewer({ url: wsUrl(cloud) }, events);
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(cloud, tokens, channel, true);
+    await until(() => peers[0]?.connectionState === 'connected');
+    const values = shown(engine, host.uid);
+    host.close();
+    await until(() => events.includes(`offline ${host.uid} 1`));
+    expect(values.at(-1)).toBeNull();
+    expect(peers[0]!.connectionState).toBe('closed');
+  });
+
+  it("a host's own preview stays while its socket drops and it rejoins, and a viewer's remote stream goes blank meanwhile", async () => {
+    const channel = 'c-preview-drop';
+    const hostEvents: string[] = [];
+    const made = viewer({ url: wsUrl(cloud) }, hostEvents);
+    await made.engine.setClientRole('Broadcaster');
+    await made.engine.startPreview();
+    await made.engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    const watching = viewer({ url: wsUrl(cloud) }, []);
+    await watching.engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    await until(() => watching.peers[0]?.connectionState === 'connected');
+    const preview = shown(made.engine, 0);
+    const remote = shown(watching.engine, Number(hostEvents[0]!.split(' ')[1]));
+    expect(remote.at(-1)).not.toBeNull();
+    made.drop();
+    watching.drop();
+    await until(() => made.peers.length === 2 && made.peers[1]!.connectionState === 'connected');
+    expect(preview.every((v) => v !== null)).toBe(true);
+    await until(() => remote.at(-1) === null);
   });
 });
 
@@ -264,7 +349,9 @@ describe('when a media connection fails while the socket stays up', () => {
       (pc: FakePeerConnection) => (pc.become('disconnected'), pc.become('connected')),
       false,
     ],
+    ['is "connecting" again for a while', 'keeps it', (pc: FakePeerConnection) => pc.become('connecting'), false],
   ])('a viewer whose connection %s %s', async (_case, _outcome, fault, again) => {
+    pacedTimers();
     const channel = `c-media-${asked.length}-${Math.random()}`;
     const events: string[] = [];
     const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
@@ -276,10 +363,13 @@ describe('when a media connection fails while the socket stays up', () => {
       await until(connected(peers, 2));
       expect(await firstValueFrom(engine.videoOf(host.uid).pipe(filter((v) => v !== null)))).toBeTruthy();
     } else {
-      await new Promise((resolve) => setTimeout(resolve, GRACE_MS * 3));
+      // The grace, had it been left running, runs out now.
+      await nothingPending();
       expect(peers).toHaveLength(1);
+      expect(peers[0]!.connectionState).not.toBe('closed');
     }
     expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(again ? 2 : 1);
+    expect(asked.filter((a) => a.startsWith(`answer ${channel}`))).toHaveLength(again ? 2 : 1);
     // No socket drop, no second join, nothing offline, no error.
     expect(sockets).toHaveLength(1);
     expect(events).toEqual([expect.stringMatching(/^joined/), `user ${host.uid}`]);
@@ -335,6 +425,7 @@ describe('when a media connection fails while the socket stays up', () => {
   });
 
   it('gives up with the session-lost error once the media server refused every new attempt', async () => {
+    pacedTimers();
     const channel = 'c-media-refused';
     const events: string[] = [];
     const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, events);
@@ -345,7 +436,7 @@ describe('when a media connection fails while the socket stays up', () => {
     peers[0]!.become('failed');
     await until(() => events.includes(`error ${RTC_SESSION_LOST}`));
     // The first subscription and one per retry, then nothing more, and the channel is left.
-    await new Promise((resolve) => setTimeout(resolve, 200));
+    await nothingPending();
     expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(1 + 3);
     expect(events.filter((e) => e.startsWith('error'))).toEqual([`error ${RTC_SESSION_LOST}`]);
     expect(sockets).toHaveLength(1);
@@ -391,5 +482,115 @@ describe("the host's camera and microphone", () => {
     const sent = peers[0]!.getSenders().map((s) => s.track);
     expect(sent).toContain(after[0]);
     expect(sent).not.toContain(before);
+  });
+});
+
+describe('what the host hands to the browser', () => {
+  /** A camera that records what each request for it asked. */
+  function camera() {
+    const constraints: MediaStreamConstraints[] = [];
+    const devices = () =>
+      ({
+        getUserMedia: async (c: MediaStreamConstraints) => (constraints.push(c), fakeMedia().getUserMedia(c)),
+      }) as unknown as MediaDevices;
+    return { constraints, devices };
+  }
+  const encoder = (frameRate: number, bitrate: number, degradationPreference: string, minFrameRate?: number) =>
+    ({
+      dimensions: { width: 640, height: 360 },
+      frameRate,
+      minFrameRate,
+      bitrate,
+      minBitrate: 0,
+      orientationMode: 'Adaptative',
+      degradationPreference,
+      mirrorMode: 'Auto',
+    }) as unknown as Parameters<WebRtcEngine['setVideoEncoderConfiguration']>[0];
+
+  it.each([
+    ['no settings', null, { facingMode: { ideal: 'user' } }, null],
+    [
+      'a bitrate the engine picks',
+      encoder(15, 0, 'MaintainFramerate'),
+      { facingMode: { ideal: 'user' }, width: { ideal: 640 }, height: { ideal: 360 }, frameRate: { ideal: 15 } },
+      { encodings: [{ maxFramerate: 15 }], degradationPreference: 'maintain-framerate' },
+    ],
+    [
+      'a bitrate and a lowest frame rate',
+      encoder(24, 800, 'MaintainQuality', 10),
+      { facingMode: { ideal: 'user' }, width: { ideal: 640 }, height: { ideal: 360 }, frameRate: { ideal: 24, min: 10 } },
+      { encodings: [{ maxFramerate: 24, maxBitrate: 800_000 }], degradationPreference: 'maintain-resolution' },
+    ],
+    [
+      'a balanced preference',
+      encoder(30, 0, 'Balanced'),
+      { facingMode: { ideal: 'user' }, width: { ideal: 640 }, height: { ideal: 360 }, frameRate: { ideal: 30 } },
+      { encodings: [{ maxFramerate: 30 }], degradationPreference: 'balanced' },
+    ],
+  ])('with %s: the camera asked for, the upload encoding, and the relay servers', async (_case, config, video, parameters) => {
+    const channel = `c-encoder-${Math.random()}`;
+    const { constraints, devices } = camera();
+    const { engine, peers, configs } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
+    if (config) await engine.setVideoEncoderConfiguration(config);
+    await engine.setClientRole('Broadcaster');
+    await engine.startPreview();
+    await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    await until(() => published.length === 1);
+    expect(constraints).toEqual([{ audio: true, video }]);
+    const senders = peers[0]!.getSenders() as (RTCRtpSender & { parameters: unknown })[];
+    const stream = await firstValueFrom(engine.videoOf(0));
+    expect(senders.map((s) => [s.track?.kind, s.parameters])).toEqual([
+      ['audio', null],
+      ['video', parameters],
+    ]);
+    expect(senders.map((s) => (s as unknown as { init: unknown }).init)).toEqual([
+      { direction: 'sendonly', streams: [stream] },
+      { direction: 'sendonly', streams: [stream] },
+    ]);
+    expect(configs).toEqual([{ iceServers: ICE_SERVERS }]);
+  });
+
+  it('asks for the rear camera after a switch, even one made before the preview, for the front one after a second, and opens the camera once', async () => {
+    const { constraints, devices } = camera();
+    const { engine } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
+    await engine.setClientRole('Broadcaster');
+    await engine.switchCamera();
+    await engine.startPreview();
+    await engine.switchCamera();
+    await engine.startPreview();
+    expect(constraints.map((c) => (c.video as MediaTrackConstraints).facingMode)).toEqual([{ ideal: 'environment' }, { ideal: 'user' }]);
+  });
+
+  it('opens no camera for the audience', async () => {
+    const { constraints, devices } = camera();
+    const { engine } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
+    await engine.startPreview();
+    expect(constraints).toEqual([]);
+  });
+
+  // Candidates travel inside the description: it waits for them, but not for ever.
+  it.each([
+    ['sends the description once its candidates are gathered', 'late', {}, true],
+    ['sends it as soon as they are, long before the time limit', 'late', { gatherTimeoutMs: 3_600_000 }, true],
+    ['sends the description as it is when gathering does not end in time', 'never', { gatherTimeoutMs: 50 }, false],
+  ] as const)('%s', async (_case, gathering, options, candidate) => {
+    FakePeerConnection.gathering = gathering;
+    const channel = `c-gather-${gathering}`;
+    const { engine, peers } = viewer({ url: wsUrl(cloud) }, [], {}, options);
+    await engine.setClientRole('Broadcaster');
+    await engine.startPreview();
+    await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    await until(() => peers[0]?.connectionState === 'connected' && published.length === 1);
+    expect(published[0]!.includes('a=candidate')).toBe(candidate);
+  });
+
+  it("reaches the cloud's channel socket from the cloud's own address", async () => {
+    vi.stubGlobal('WebSocket', NodeSocket);
+    const engine = (await webRtcEngineFactory(cloud.url)('app')) as WebRtcEngine;
+    engines.push(engine);
+    const events: string[] = [];
+    engine.setEventHandler({ JoinChannelSuccess: (channel) => events.push(channel) });
+    await engine.joinChannel(tokens.issue('c-address', 'ana', 'suscriber'), 'c-address', null, 0);
+    expect(events).toEqual(['c-address']);
   });
 });
