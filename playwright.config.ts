@@ -15,7 +15,9 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: process.env.CI ? 4 : undefined,
+  // The live-video tests each run five phones and a media server: more workers than this starve
+  // them of the time their pages need to load, whatever the machine.
+  workers: 4,
   retries: 0,
   reporter: [['list']],
   use: {
