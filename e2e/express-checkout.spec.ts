@@ -1,3 +1,4 @@
+import { HOME_ADDRESS } from './support/shop';
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import config from '../playwright.config';
 import { harnessLaunchOptions, serveHarness } from './harness/serve';
@@ -18,20 +19,7 @@ async function newBuyer(request: APIRequestContext, baseURL: string) {
   const { uid, token } = await signUpThroughApi(request, 'Renata Díaz', email);
   const db = openDatabase(baseURL, token);
   const username = `renata${Date.now() % 100000}`;
-  await db.doc(`users/${uid}/addresses/casa`).set({
-    id: 'casa',
-    receiverName: 'Renata Díaz',
-    address: 'Calle Colima',
-    externalNumber: '145',
-    innerNumber: '',
-    zipCode: '06700',
-    state: 'CIUDAD DE MÉXICO',
-    stateCode: 'DF',
-    city: 'CUAUHTÉMOC',
-    suburb: 'ROMA NORTE',
-    phoneNumber: '5512345678',
-    references: '',
-  });
+  await db.doc(`users/${uid}/addresses/casa`).set({ ...HOME_ADDRESS, receiverName: 'Renata Díaz' });
   await saveProfileWithUsername(db, uid, {
     id: uid,
     username,

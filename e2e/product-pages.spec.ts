@@ -1,3 +1,4 @@
+import { HOME_ADDRESS } from './support/shop';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openDatabase } from './support/database';
 import { recordPushes } from './support/navigation-trail';
@@ -23,20 +24,7 @@ test('a buyer opens a product from their bag, flips its photos, picks options an
   // Another device of the buyer saved a default address and card, and one blouse in the bag.
   const writer = openDatabase(baseURL!, token);
   try {
-    await writer.doc(`users/${uid}/addresses/casa`).set({
-      id: 'casa',
-      receiverName: 'Mariana Ortiz',
-      address: 'Calle Colima',
-      externalNumber: '145',
-      innerNumber: '',
-      zipCode: '06700',
-      state: 'CIUDAD DE MÉXICO',
-      stateCode: 'DF',
-      city: 'CUAUHTÉMOC',
-      suburb: 'ROMA NORTE',
-      phoneNumber: '5512345678',
-      references: '',
-    });
+    await writer.doc(`users/${uid}/addresses/casa`).set({ ...HOME_ADDRESS, receiverName: 'Mariana Ortiz' });
     // The phone is the owner's only: it lives in the private document.
     await writer.doc(`users/${uid}/private/contact`).set({ phoneNumber: '5512345678' }, { merge: true });
     await writer.doc(`users/${uid}`).update({

@@ -239,17 +239,21 @@ describe('choosing', () => {
   });
 });
 
+/** The bag's first line as its seller's group, with the shipping the parcel functions quoted this buyer for its box. */
+async function quotedGroup(state: CheckoutPageState): Promise<void> {
+  const line = state.view.get().bagItems[0];
+  await t.cloud.admin
+    .doc(quotePath('buyer', 's1'))
+    .set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
+  state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [line], parcel: null, parcelRequest: null }));
+}
+
 describe('finishing on the checkout page', () => {
   it('empties the bag, shows the success page, refuses back meanwhile, then leaves the checkout for the bag tab', async () => {
     await seedBuyer();
     const { state, context, tabs } = checkout();
     await loaded(state);
-    const line = state.view.get().bagItems[0];
-    // The shipping the parcel functions quoted this buyer for this box.
-    await t.cloud.admin
-      .doc(quotePath('buyer', 's1'))
-      .set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
-    state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [line], parcel: null, parcelRequest: null }));
+    await quotedGroup(state);
     const paying = state.pickPaymentMethod();
     context.sheets[0].close(choice('oxxo_pay'));
     await paying;
@@ -277,12 +281,7 @@ describe('finishing on the checkout page', () => {
     await seedBuyer();
     const { state, context, dialogs } = checkout();
     await loaded(state);
-    const line = state.view.get().bagItems[0];
-    // The shipping the parcel functions quoted this buyer for this box.
-    await t.cloud.admin
-      .doc(quotePath('buyer', 's1'))
-      .set({ package: { ...groupParcelSize([line]) }, parcels: [Parcel.undefined.toJson()] as DocumentData[] });
-    state.onGroupReady(new OrdersHolder({ sellerId: 's1', items: [line], parcel: null, parcelRequest: null }));
+    await quotedGroup(state);
     const paying = state.pickPaymentMethod();
     context.sheets[0].close(choice('oxxo_pay'));
     await paying;
