@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { startServer } from './server';
+import { socketWorkersFrom } from './http/socket-workers';
 import { cloudServices } from './services';
 
 // Entry point of `npm start`: the built app and every local-cloud service on one port.
@@ -10,7 +11,7 @@ const server = await startServer({
   port,
   distDir: resolve('dist'),
   dataDir,
-  install: cloudServices({ dataDir }),
+  install: cloudServices({ dataDir, socketWorkers: socketWorkersFrom(process.env) }),
 });
 console.log(`Vorela está lista en ${server.url}  (datos en ${dataDir})`);
 

@@ -4,7 +4,8 @@ import { installAuth, type AuthService } from './auth/install-auth';
 import { signInLimitsFrom } from './auth/sign-in-limits';
 import { DocEngine } from './docdb/engine';
 import { connectInProcess } from './docdb/in-process';
-import { installDocumentDatabase } from './docdb/install';
+import { HEARTBEAT_MS, installDocumentDatabase, MAX_MESSAGE_BYTES } from './docdb/install';
+import { vorelaRules } from './docdb/rules';
 import { receiptPath } from './docdb/order-rules';
 import { installDeleteAccount } from './functions/delete-account';
 import { installGenerateRtcToken } from './functions/generate-rtc-token';
@@ -16,6 +17,7 @@ import { createMediaServer, mediaSettings } from './rtc/media-settings';
 import { installRtcRelay } from './rtc/rtc-relay';
 import { RtcTokens } from './rtc/rtc-tokens';
 import type { CloudApp } from './http/cloud-app';
+import { SocketWorkers } from './http/socket-workers';
 import { installLinks } from './links/install-links';
 import { installMessaging } from './messaging/install-messaging';
 import { parcelsService } from './parcels';
@@ -36,6 +38,8 @@ export interface ServiceOptions {
   seed?: boolean;
   /** The engine to serve, already open on the data folder's file (the benchmark seeds through it). */
   engine?: DocEngine;
+  /** Worker processes that hold the database's client sockets (default none: this process holds them). */
+  socketWorkers?: number;
 }
 
 export type ServiceInstaller = (app: CloudApp) => void | Promise<void>;
@@ -74,7 +78,13 @@ export function cloudServices(options: ServiceOptions): ServiceInstaller[] {
         app.onClose(() => hosted.close());
       }
     },
-    (app) => installDocumentDatabase(app, engine),
+    async (app) => {
+      const count = options.socketWorkers ?? 0;
+      const settings = { maxPayload: MAX_MESSAGE_BYTES, heartbeatMs: HEARTBEAT_MS, maxQueuedBytes: app.sockets.settings.maxQueuedBytes };
+      const workers = count > 0 ? await SocketWorkers.start(count, settings) : null;
+      if (workers) app.onClose(() => workers.close());
+      installDocumentDatabase(app, engine, vorelaRules, workers);
+    },
     async () => {
       // Profiles stored before their private document existed give their e-mail and phone to it.
       await movePrivateFields(admin);

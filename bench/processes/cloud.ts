@@ -6,6 +6,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { Timestamp } from '../../src/domain/timestamp';
 import { DocEngine } from '../../cloud/docdb/engine';
 import { startServer } from '../../cloud/server';
+import { socketWorkersFrom } from '../../cloud/http/socket-workers';
 import { cloudServices, databaseFile } from '../../cloud/services';
 import { serve } from './ipc';
 
@@ -22,7 +23,7 @@ const server = await startServer({
   distDir: existsSync(dist) ? dist : null,
   dataDir: dir,
   install: [
-    ...cloudServices({ dataDir: dir, engine }),
+    ...cloudServices({ dataDir: dir, engine, socketWorkers: socketWorkersFrom(process.env) }),
     (app) => {
       app.upgrade('/bare', (req, socket, head) => {
         // Under the same per-address cap as every socket of the cloud.

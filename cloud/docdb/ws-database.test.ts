@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/docdb/types';
 import { WebSocketDatabase } from '../../src/platform/docdb/ws-database';
 import { TokenSigner } from '../auth/tokens';
+import { SocketWorkers } from '../http/socket-workers';
 import { startServer, type RunningServer } from '../server';
 import type { AccessRules } from './access';
 import { Recorder, describeContract, failure } from './contract';
 import { DocEngine } from './engine';
-import { installDocumentDatabase } from './install';
+import { HEARTBEAT_MS, installDocumentDatabase, MAX_MESSAGE_BYTES } from './install';
 import { nodeSocketFactory } from './node-socket';
 
 /** The contract writes anywhere; the rules have their own tests. */
@@ -24,6 +25,31 @@ describeContract('WebSocket', {
   async open() {
     const engine = DocEngine.open(null);
     const server = await startServer({ port: 0, install: [(app) => installDocumentDatabase(app, engine, allowAll)] });
+    const db = connect(server);
+    return {
+      db,
+      async close() {
+        db.close();
+        await server.close();
+        engine.close();
+      },
+    };
+  },
+});
+
+describeContract('WebSocket through socket workers', {
+  async open() {
+    const engine = DocEngine.open(null);
+    const workers = await SocketWorkers.start(2, { maxPayload: MAX_MESSAGE_BYTES, heartbeatMs: HEARTBEAT_MS, maxQueuedBytes: 8 << 20 });
+    const server = await startServer({
+      port: 0,
+      install: [
+        (app) => {
+          app.onClose(() => workers.close());
+          installDocumentDatabase(app, engine, allowAll, workers);
+        },
+      ],
+    });
     const db = connect(server);
     return {
       db,

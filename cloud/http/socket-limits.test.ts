@@ -87,7 +87,7 @@ describe('a client that stops reading', () => {
         const send = limits.send.bind(limits);
         limits.send = (ws, text) => {
           const queued = send(ws, text);
-          if (!queued && ws.readyState !== ws.OPEN) resolve();
+          if (!queued && ws.readyState !== WebSocket.OPEN) resolve();
           return queued;
         };
       });

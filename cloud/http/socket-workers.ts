@@ -1,0 +1,262 @@
+import { fork, type ChildProcess } from 'node:child_process';
+import { EventEmitter } from 'node:events';
+import type { IncomingMessage } from 'node:http';
+import { availableParallelism } from 'node:os';
+import type { Duplex } from 'node:stream';
+import { WebSocket } from 'ws';
+import type { LimitedSocket } from './socket-limits';
+
+/** What a socket worker is started with. */
+export interface SocketWorkerSettings {
+  /** Largest frame a client may send. */
+  maxPayload: number;
+  /** Pings each socket at this interval; one that missed the last ping is dropped. */
+  heartbeatMs: number;
+  /** Bytes waiting to go out to one socket before it is dropped instead. */
+  maxQueuedBytes: number;
+}
+
+/** A frame to send (its index in the batch's frames), a close, or an abrupt end, for one socket. */
+export type WorkerOp =
+  [id: number, frame: number] | [id: number, 'close', code: number | undefined, reason: string | undefined] | [id: number, 'end'];
+
+/** This process to a worker: a socket to take over, or a turn's frames and closes. */
+export type ToWorker =
+  | { t: 'adopt'; id: number; method: string; url: string; headers: IncomingMessage['headers']; head: string }
+  | { t: 'out'; frames: string[]; ops: WorkerOp[] };
+
+/** A worker to this process: it is ready, or a turn's messages from its sockets and their ends (no text). */
+export type FromWorker = { t: 'ready' } | { t: 'in'; events: ([id: number, text: string] | [id: number])[] };
+
+const WORKER_FILE = new URL('./socket-worker.ts', import.meta.url);
+
+/**
+ * Socket workers for `npm start`: about a quarter of the cores, at most 4 (each is a process of
+ * its own, some 50 MB), none on a machine of fewer than 4 cores. VORELA_SOCKET_WORKERS overrides.
+ */
+export function socketWorkersFrom(env: NodeJS.ProcessEnv): number {
+  const set = env.VORELA_SOCKET_WORKERS;
+  if (set !== undefined && set !== '') {
+    const count = Number(set);
+    if (!Number.isInteger(count) || count < 0) throw new Error(`VORELA_SOCKET_WORKERS debe ser un entero ≥ 0, no «${set}»`);
+    return count;
+  }
+  return Math.min(4, Math.floor(availableParallelism() / 4));
+}
+
+/**
+ * A client socket that a worker process holds: this process reads its messages and decides what
+ * to send, the worker frames and writes the bytes. Closes and sends are queued in order with the
+ * rest of the turn's; the socket is closed here once the worker says so.
+ */
+export class RemoteSocket extends EventEmitter implements LimitedSocket {
+  readyState: number = WebSocket.OPEN;
+  /** The worker keeps each socket's byte cap, where the bytes wait. */
+  readonly bufferedAmount = 0;
+
+  constructor(
+    private readonly worker: SocketWorker,
+    readonly id: number,
+  ) {
+    super();
+  }
+
+  send(text: string): void {
+    if (this.readyState === WebSocket.OPEN) this.worker.queueFrame(this.id, text);
+  }
+
+  close(code?: number, reason?: string): void {
+    if (this.readyState !== WebSocket.OPEN) return;
+    this.readyState = WebSocket.CLOSING;
+    this.worker.queue([this.id, 'close', code, reason]);
+  }
+
+  terminate(): void {
+    if (this.readyState === WebSocket.CLOSED) return;
+    this.readyState = WebSocket.CLOSING;
+    this.worker.queue([this.id, 'end']);
+  }
+
+  /** The worker's socket has closed (or the worker itself ended). */
+  ended(): void {
+    if (this.readyState === WebSocket.CLOSED) return;
+    this.readyState = WebSocket.CLOSED;
+    this.emit('close');
+  }
+}
+
+/**
+ * One worker process and the sockets it holds. What this process sends them in a turn goes over
+ * in one message, each distinct frame once: a crowd watching one live costs one copy of a frame
+ * and a number per socket, and the worker spends the write per socket on its own core.
+ */
+class SocketWorker {
+  readonly sockets = new Map<number, RemoteSocket>();
+  ready = false;
+  private frames: string[] = [];
+  private frameIndex = new Map<string, number>();
+  private ops: WorkerOp[] = [];
+  private scheduled = false;
+
+  constructor(
+    private readonly child: ChildProcess,
+    onExit: (wasReady: boolean) => void,
+  ) {
+    child.on('message', (message: FromWorker) => this.received(message));
+    child.on('error', (error) => console.error('sockets: worker failed:', error));
+    child.once('exit', () => {
+      const wasReady = this.ready;
+      this.ready = false;
+      for (const socket of this.sockets.values()) socket.ended();
+      this.sockets.clear();
+      onExit(wasReady);
+    });
+  }
+
+  get connected(): boolean {
+    return this.child.connected;
+  }
+
+  whenReady(): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.ready) return resolve();
+      this.child.once('message', () => resolve());
+      this.child.once('exit', (code) => reject(new Error(`el proceso de sockets terminó al arrancar (código ${code})`)));
+    });
+  }
+
+  adopt(id: number, req: IncomingMessage, socket: Duplex, head: Buffer): RemoteSocket {
+    const remote = new RemoteSocket(this, id);
+    this.sockets.set(id, remote);
+    const message: ToWorker = {
+      t: 'adopt',
+      id,
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      headers: req.headers,
+      head: head.toString('base64'),
+    };
+    // Left untracked by the HTTP server, which would otherwise wait on the worker for it when it
+    // closes, and wait forever once the worker has gone.
+    (socket as { server?: unknown }).server = null;
+    // The raw socket goes with the message; once it is handed over, this side of it is let go.
+    this.child.send(message, socket as never, (error) => {
+      socket.destroy();
+      if (!error) return;
+      this.sockets.delete(id);
+      remote.ended();
+    });
+    return remote;
+  }
+
+  queueFrame(id: number, text: string): void {
+    let index = this.frameIndex.get(text);
+    if (index === undefined) {
+      index = this.frames.push(text) - 1;
+      this.frameIndex.set(text, index);
+    }
+    this.queue([id, index]);
+  }
+
+  queue(op: WorkerOp): void {
+    this.ops.push(op);
+    if (this.scheduled) return;
+    this.scheduled = true;
+    // Everything of this turn, every connection's frame, goes in one message.
+    setImmediate(() => this.flush());
+  }
+
+  stop(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolve) => {
+      this.child.once('exit', () => resolve());
+      this.child.kill();
+    });
+  }
+
+  private flush(): void {
+    this.scheduled = false;
+    const message: ToWorker = { t: 'out', frames: this.frames, ops: this.ops };
+    this.frames = [];
+    this.frameIndex = new Map();
+    this.ops = [];
+    if (this.child.connected) this.child.send(message);
+  }
+
+  private received(message: FromWorker): void {
+    if (message.t === 'ready') {
+      this.ready = true;
+      return;
+    }
+    for (const event of message.events) {
+      const socket = this.sockets.get(event[0]);
+      if (!socket) continue;
+      if (event.length === 2) socket.emit('message', event[1]);
+      else {
+        this.sockets.delete(event[0]);
+        socket.ended();
+      }
+    }
+  }
+}
+
+/**
+ * Processes that hold client sockets for this one, so that writing a frame to thousands of them
+ * runs on several cores while the database and its rules stay here. A socket is handed to the
+ * worker holding the fewest; a worker that ends is replaced, and its sockets close (their clients
+ * reconnect).
+ */
+export class SocketWorkers {
+  private readonly workers: (SocketWorker | null)[];
+  private nextId = 1;
+  private closed = false;
+
+  private constructor(
+    count: number,
+    private readonly settings: SocketWorkerSettings,
+  ) {
+    this.workers = new Array<SocketWorker | null>(count).fill(null);
+  }
+
+  /** Starts `count` workers and waits until each takes sockets. */
+  static async start(count: number, settings: SocketWorkerSettings): Promise<SocketWorkers> {
+    const pool = new SocketWorkers(count, settings);
+    for (let slot = 0; slot < count; slot++) pool.spawn(slot);
+    try {
+      await Promise.all(pool.workers.map((worker) => worker?.whenReady()));
+    } catch (error) {
+      await pool.close();
+      throw error;
+    }
+    return pool;
+  }
+
+  /** Hands an upgrading socket to a worker, or answers null when none is ready (serve it here). */
+  adopt(req: IncomingMessage, socket: Duplex, head: Buffer): RemoteSocket | null {
+    let chosen: SocketWorker | null = null;
+    for (const worker of this.workers) {
+      if (worker?.ready && worker.connected && (!chosen || worker.sockets.size < chosen.sockets.size)) chosen = worker;
+    }
+    return chosen ? chosen.adopt(this.nextId++, req, socket, head) : null;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    await Promise.all(this.workers.map((worker) => worker?.stop()));
+  }
+
+  private spawn(slot: number): void {
+    const child = fork(WORKER_FILE, [JSON.stringify(this.settings)], {
+      // The worker is TypeScript, run as the cloud is.
+      execArgv: ['--import', 'tsx'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    });
+    const worker = new SocketWorker(child, (wasReady) => {
+      // One that never started would only fail again.
+      if (this.closed || this.workers[slot] !== worker || !wasReady) return;
+      console.error(`sockets: el proceso de sockets ${slot + 1} terminó (código ${child.exitCode ?? child.signalCode}); se arranca otro`);
+      this.spawn(slot);
+    });
+    this.workers[slot] = worker;
+  }
+}
