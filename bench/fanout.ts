@@ -26,8 +26,19 @@ export interface BidRun {
   bidsNeverSeen: number;
   /** The cloud's process meanwhile: CPU (100 = one core) and event-loop delay. */
   cloudCpuPercent: number;
+  /** Its socket workers meanwhile: how many, and their CPU together. */
+  socketWorkers: number;
+  workersCpuPercent: number;
   loopDelayP99Ms: number;
   loopDelayMaxMs: number;
+}
+
+interface Load {
+  cpuPercent: number;
+  workersCpuPercent: number;
+  workers: number;
+  loopP99Ms: number;
+  loopMaxMs: number;
 }
 
 export interface FanoutBenchResult {
@@ -43,6 +54,8 @@ export interface FanoutBenchResult {
   docListenersP99Ms: number;
   livePageListenersP99Ms: number;
   serverCpuMsPerWriteBare: number;
+  /** Of the memory with viewers, the socket workers' share. */
+  memoryOfWorkersMb: number;
   serverCpuMsPerWriteDoc: number;
   bids: BidRun[];
   chatSmall: { messages: number; bytes: number; ms: number };
@@ -242,14 +255,14 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
         accepted: number;
         refused: number;
         lost: number;
-        load: { cpuPercent: number; loopP99Ms: number; loopMaxMs: number };
+        load: Load;
       }[] = [];
       const histogram = new Array<number>(10_001).fill(0);
       let unseen = 0;
       for (let r = 0; r < REPEATS; r++) {
         between?.();
         const run = await bidRun(count, viewers);
-        const load = await cloud.ask<{ cpuPercent: number; loopP99Ms: number; loopMaxMs: number }>('load');
+        const load = await cloud.ask<Load>('load');
         const final = (await cloud.ask<number>('currentBid', { liveId: 'bench-live' })) ?? 0;
         if (viewers > 0) {
           await Promise.all(clients.map((c) => c.ask('sawBid', { bid: final, timeoutMs: 15_000 })));
@@ -282,6 +295,8 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
         bidSeenMaxMs: viewers > 0 ? histogramPercentile(histogram, 100) : -1,
         bidsNeverSeen: unseen,
         cloudCpuPercent: Math.round(median(runs.map((r) => r.load.cpuPercent))),
+        socketWorkers: runs[0]?.load.workers ?? 0,
+        workersCpuPercent: Math.round(median(runs.map((r) => r.load.workersCpuPercent))),
         loopDelayP99Ms: round(median(runs.map((r) => r.load.loopP99Ms)), 1),
         loopDelayMaxMs: round(median(runs.map((r) => r.load.loopMaxMs)), 1),
       };
@@ -295,9 +310,9 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
 
     // The crowd on a live page of a live of 10,000 messages, with an auction presented.
     await cloud.ask('present', { liveId: 'bench-live', start: 100, step: STEP });
-    const memoryIdle = await cloud.ask<{ rssMb: number }>('memory');
+    const memoryIdle = await cloud.ask<{ rssMb: number; workersRssMb: number }>('memory');
     await spread(clients, VIEWERS, { url: dbUrl, kind: 'live-page', liveId: 'bench-live' });
-    const memoryWithViewers = await cloud.ask<{ rssMb: number }>('memory');
+    const memoryWithViewers = await cloud.ask<{ rssMb: number; workersRssMb: number }>('memory');
     const livePageRuns: { p99: number; cpuMsPerWrite: number }[] = [];
     for (let r = 0; r < REPEATS; r++)
       livePageRuns.push(await writeRun(() => host.doc('liveStreams/bench-live').update({ title: `t${Date.now()}` })));
@@ -325,6 +340,7 @@ export async function benchFanout(): Promise<FanoutBenchResult> {
       chatLarge: { messages: 100_000, bytes: large.bytes, ms: round(large.ms) },
       memoryIdleMb: Math.round(memoryIdle.rssMb),
       memoryWithViewersMb: Math.round(memoryWithViewers.rssMb),
+      memoryOfWorkersMb: Math.round(memoryWithViewers.workersRssMb),
       chatMessagesOfViewedLive: CHAT_VIEWED,
       serverCpuMsPerWriteLivePage: round(livePage.cpuMsPerWrite),
     };

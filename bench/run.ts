@@ -14,6 +14,12 @@ mkdirSync(resultsDir, { recursive: true });
 const times = (value: number, floor: number) => `${Math.round((value / floor) * 100) / 100}×`;
 
 // BENCH_ONLY=fanout,app-load,hosted,video runs only those parts.
+/** A bid run's socket workers and their CPU, when the cloud had any. */
+const workersOf = (b: { socketWorkers: number; workersCpuPercent: number; cloudCpuPercent: number }) =>
+  b.socketWorkers > 0
+    ? ` en su proceso y ${b.workersCpuPercent} % en ${b.socketWorkers} procesos de sockets (${Math.round((b.cloudCpuPercent + b.workersCpuPercent) / 10) / 10} núcleos)`
+    : ' (un proceso)';
+
 const only = process.env.BENCH_ONLY?.split(',');
 const runs = (part: string) => !only || only.includes(part);
 
@@ -21,8 +27,8 @@ if (runs('fanout')) {
   const db = await benchFanout();
   const bidLine = (b: (typeof db.bids)[number]) =>
     b.viewers === 0
-      ? `  pujas sin público, ${b.bidders} postores: ${b.acceptedPerSecond}/s (${b.ofRawSqlite} del piso; meta ≥ 0.5), ${b.refused} rechazadas, ${b.lost} perdidas; nube ${b.cloudCpuPercent} % CPU, retraso del bucle p99 ${b.loopDelayP99Ms} ms (máx. ${b.loopDelayMaxMs} ms)`
-      : `  pujas aceptadas con ${b.bidders} postores y ${b.viewers} espectadores: ${b.acceptedPerSecond}/s (${b.ofRawSqlite} del piso; meta ≥ 500/s con 50), ${b.refused} rechazadas, ${b.lost} perdidas; cada puja vista por cada espectador p99 ${b.bidSeenP99Ms} ms (máx. ${b.bidSeenMaxMs} ms, ${b.bidsNeverSeen} nunca vistas; meta ≤ 250 ms); nube ${b.cloudCpuPercent} % CPU, retraso del bucle p99 ${b.loopDelayP99Ms} ms (máx. ${b.loopDelayMaxMs} ms)`;
+      ? `  pujas sin público, ${b.bidders} postores: ${b.acceptedPerSecond}/s (${b.ofRawSqlite} del piso; meta ≥ 0.5), ${b.refused} rechazadas, ${b.lost} perdidas; nube ${b.cloudCpuPercent} % CPU${workersOf(b)}, retraso del bucle p99 ${b.loopDelayP99Ms} ms (máx. ${b.loopDelayMaxMs} ms)`
+      : `  pujas aceptadas con ${b.bidders} postores y ${b.viewers} espectadores: ${b.acceptedPerSecond}/s (${b.ofRawSqlite} del piso; meta ≥ 500/s con 50), ${b.refused} rechazadas, ${b.lost} perdidas; cada puja vista por cada espectador p99 ${b.bidSeenP99Ms} ms (máx. ${b.bidSeenMaxMs} ms, ${b.bidsNeverSeen} nunca vistas; meta ≤ 250 ms); nube ${b.cloudCpuPercent} % CPU${workersOf(b)}, retraso del bucle p99 ${b.loopDelayP99Ms} ms (máx. ${b.loopDelayMaxMs} ms)`;
   const dbLines = [
     `Base de datos bajo una multitud: la nube como la arranca npm start, límites por omisión; clientes en ${db.clientProcesses} procesos aparte desde ${db.clientAddresses} direcciones de loopback; mediana de ${db.repeats} corridas, cada piso tomado entre las corridas del producto; máquina de ${db.cores} núcleos compartida con las pruebas de otros (${new Date().toISOString()})`,
     `  piso de las pujas: transacciones de lectura y escritura directas en SQLite (WAL, sincronía total): ${db.rawSqliteTxPerSecond} tx/s (corridas: ${db.rawSqliteRuns.join(', ')})`,
@@ -30,7 +36,7 @@ if (runs('fanout')) {
     `  escritura → ${db.viewers} oyentes, p99: difusión WebSocket desnuda (piso) ${db.bareBroadcastP99Ms} ms; un documento ${db.docListenersP99Ms} ms (${times(db.docListenersP99Ms, db.bareBroadcastP99Ms)}, meta ≤ 1.5×); oyentes de la página del live ${db.livePageListenersP99Ms} ms (${times(db.livePageListenersP99Ms, db.bareBroadcastP99Ms)}, meta ≤ 3×)`,
     `  CPU del servidor por escritura con ${db.viewers} sockets: difusión desnuda ${db.serverCpuMsPerWriteBare} ms; un documento ${db.serverCpuMsPerWriteDoc} ms; páginas del live ${db.serverCpuMsPerWriteLivePage} ms`,
     `  primera instantánea del chat: ${db.chatSmall.messages} mensajes (piso) ${db.chatSmall.bytes} bytes en ${db.chatSmall.ms} ms; ${db.chatLarge.messages} mensajes ${db.chatLarge.bytes} bytes (${times(db.chatLarge.bytes, db.chatSmall.bytes)}) en ${db.chatLarge.ms} ms (${times(db.chatLarge.ms, db.chatSmall.ms)}; meta: iguales ±10 %)`,
-    `  memoria del servidor (RSS): sin espectadores (piso) ${db.memoryIdleMb} MB; ${db.viewers} espectadores en un live de ${db.chatMessagesOfViewedLive} mensajes ${db.memoryWithViewersMb} MB (meta < 400 MB)`,
+    `  memoria del servidor (RSS): sin espectadores (piso) ${db.memoryIdleMb} MB; ${db.viewers} espectadores en un live de ${db.chatMessagesOfViewedLive} mensajes ${db.memoryWithViewersMb} MB, de ellos ${db.memoryOfWorkersMb} MB de los procesos de sockets (meta < 400 MB)`,
   ];
   console.log(dbLines.join('\n'));
   writeFileSync(

@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monitorEventLoopDelay } from 'node:perf_hooks';
@@ -45,10 +45,36 @@ const server = await startServer({
   ],
 });
 
+/**
+ * The cloud's child processes (its socket workers): their CPU so far in ms and resident memory
+ * in MB, from /proc (clock ticks of 10 ms, pages of 4 KB).
+ */
+function children(): { pids: number; cpuMs: number; rssMb: number } {
+  let pids = 0;
+  let cpuMs = 0;
+  let rssMb = 0;
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    let stat: string;
+    try {
+      stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+    } catch {
+      continue;
+    }
+    // Fields after the command's closing parenthesis: state, ppid, …, utime (14), stime (15), …, rss (24).
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    if (Number(fields[1]) !== process.pid) continue;
+    pids++;
+    cpuMs += (Number(fields[11]) + Number(fields[12])) * 10;
+    rssMb += (Number(fields[21]) * 4096) / 1024 / 1024;
+  }
+  return { pids, cpuMs, rssMb };
+}
+
 const set = (path: string, data: Record<string, unknown>) => ({ op: 'set' as const, path, data: data as never, merge: false });
 const loopDelay = monitorEventLoopDelay({ resolution: 5 });
 loopDelay.enable();
-let cpuMark = { at: performance.now(), usage: process.cpuUsage() };
+let cpuMark = { at: performance.now(), usage: process.cpuUsage(), childrenMs: children().cpuMs };
 
 serve({
   url: () => server.url,
@@ -123,24 +149,33 @@ serve({
   /** Heap and resident memory after a full collection. */
   memory: () => {
     (globalThis as { gc?: () => void }).gc?.();
-    return { rssMb: process.memoryUsage().rss / 1024 / 1024, heapMb: process.memoryUsage().heapUsed / 1024 / 1024 };
+    const workers = children();
+    return {
+      rssMb: process.memoryUsage().rss / 1024 / 1024 + workers.rssMb,
+      workersRssMb: workers.rssMb,
+      heapMb: process.memoryUsage().heapUsed / 1024 / 1024,
+    };
   },
+  /** CPU so far, the socket workers' included. */
   cpuMs: () => {
     const usage = process.cpuUsage();
-    return (usage.user + usage.system) / 1000;
+    return (usage.user + usage.system) / 1000 + children().cpuMs;
   },
   /** Starts a window of load figures: CPU and event-loop delay from now. */
   markLoad: () => {
     loopDelay.reset();
-    cpuMark = { at: performance.now(), usage: process.cpuUsage() };
+    cpuMark = { at: performance.now(), usage: process.cpuUsage(), childrenMs: children().cpuMs };
     return null;
   },
-  /** The window's CPU (100 = one core busy) and event-loop delay (ms). */
+  /** The window's CPU (100 = one core busy; the cloud's process, then its socket workers) and event-loop delay (ms). */
   load: () => {
     const used = process.cpuUsage(cpuMark.usage);
     const elapsed = performance.now() - cpuMark.at;
+    const workers = children();
     return {
       cpuPercent: ((used.user + used.system) / 1000 / elapsed) * 100,
+      workersCpuPercent: ((workers.cpuMs - cpuMark.childrenMs) / elapsed) * 100,
+      workers: workers.pids,
       loopP99Ms: loopDelay.percentile(99) / 1e6,
       loopMaxMs: loopDelay.max / 1e6,
     };
