@@ -41,6 +41,22 @@ describe('an incoming live link', () => {
     context.pushed[0].close();
   });
 
+  it("asks for the live page's code while the token is asked for, and opens the page once both came", async () => {
+    const { links, context, tokens } = handler();
+    let codeCame!: () => void;
+    context.preload = (name) => {
+      context.preloaded.push(name);
+      return new Promise((resolve) => (codeCame = resolve));
+    };
+    const opening = links.openLiveFromLink(context, 'l1');
+    await settle();
+    expect([context.preloaded, tokens.length, context.pushed.length]).toEqual([['live_stream'], 1, 0]);
+    codeCame();
+    await opening;
+    expect(context.pushed.map((p) => p.name)).toEqual(['live_stream']);
+    context.pushed[0].close();
+  });
+
   it('opens it as broadcaster for its host', async () => {
     const { links, context } = handler('host');
     await links.openLiveFromLink(context, 'l1');

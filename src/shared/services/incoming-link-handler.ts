@@ -1,5 +1,5 @@
 import { LiveActivityFlag } from '../live/live-activity-flag';
-import { confirmAdult, openLiveStreamPage } from '../live/live-entry';
+import { confirmAdult, LIVE_STREAM_ROUTE, openLiveStreamPage } from '../live/live-entry';
 import type { PageContext } from '../state/page-context';
 
 /** What a link handler reads of a live. */
@@ -80,6 +80,9 @@ export class IncomingLinkHandler<Live extends LinkedLive = LinkedLive, Video = u
     if (this.flag.value || IncomingLinkHandler.openingLive) return;
     IncomingLinkHandler.openingLive = true;
     let opened = false;
+    // The page's code comes while the live and its token are asked for; a file that fails to come
+    // is the page's own loading error to show.
+    const page = context.preload(LIVE_STREAM_ROUTE).catch(() => undefined);
     try {
       const live = await this.deps.getLiveStream.execute(liveId);
       if (!live) {
@@ -93,6 +96,8 @@ export class IncomingLinkHandler<Live extends LinkedLive = LinkedLive, Video = u
         return;
       }
       if (live.age && !isBroadcaster && !(await confirmAdult(context))) return;
+      if (this.flag.value) return;
+      await page;
       if (this.flag.value) return;
       opened = true;
       void openLiveStreamPage(context, live, token, isBroadcaster).finally(() => {
