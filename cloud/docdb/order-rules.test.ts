@@ -31,10 +31,15 @@ const CATALOGUE: Record<string, DocumentData> = {
     options: [
       { id: 'rojo', name: 'Rojo' },
       { id: 'azul', name: 'Azul' },
+      { id: 'negro', name: 'Negro' },
     ],
   },
   'products/movil/stocks/s-rojo': { id: 's-rojo', combinations: { rojo: true }, stock: 2, weight: 0.3, length: 16, height: 2, width: 8 },
   'products/movil/stocks/s-azul': { id: 's-azul', combinations: { azul: true }, stock: 0 },
+  'products/movil/stocks/s-negro': { id: 's-negro', combinations: { negro: true }, stock: 1 },
+  // A cap of two options at once: three red ones in size M.
+  'products/gorra': { id: 'gorra', userId: 's1', title: 'Gorra', price: 120, stock: 0, freeDelivery: true },
+  'products/gorra/stocks/s-roja-m': { id: 's-roja-m', combinations: { roja: true, m: true }, stock: 3 },
   'products/ajeno': { id: 'ajeno', userId: 's2', title: 'Ajeno', price: 10, stock: 9, freeDelivery: true },
 };
 
@@ -117,6 +122,18 @@ describe('orders a buyer may create', () => {
       'a free-delivery order of a product without end of stock',
       'alice',
       freeOrder('x_0', [line('products/vaso', 40)], { payment: card('transfer_pay') }),
+      true,
+    ],
+    [
+      'a free-delivery order of two colours, each within its own stock',
+      'alice',
+      freeOrder(
+        'x_0',
+        [line('products/movil', 2, { options: ['rojo'] }), { ...line('products/movil', 1, { options: ['negro'] }), id: 'otra' }],
+        {
+          payment: card('oxxo_pay'),
+        },
+      ),
       true,
     ],
     ['a voucher order without charge', 'alice', order('x_0', { payment: card('oxxo_pay') }), true],
@@ -218,6 +235,16 @@ describe('orders a buyer may create', () => {
       [
         'more units than the stock holds, over two lines',
         paid({ items: [phone(2), { ...phone(1), id: 'otra' }], parcel: Parcel.undefined.toJson() }),
+      ],
+      [
+        'more caps than the stock holds, over two lines naming their options in another order',
+        paid({
+          items: [
+            line('products/gorra', 2, { options: ['roja', 'm'] }),
+            { ...line('products/gorra', 2, { options: ['m', 'roja'] }), id: 'otra' },
+          ],
+          parcel: Parcel.undefined.toJson(),
+        }),
       ],
       ['a colour out of stock', paid({ items: [phone(1, { options: ['azul'] })], parcel: Parcel.undefined.toJson() })],
       ['a colour the product does not have', paid({ items: [phone(1, { options: ['verde'] })], parcel: Parcel.undefined.toJson() })],

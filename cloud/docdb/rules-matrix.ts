@@ -41,6 +41,20 @@ const ORDER_LINE = {
   product: { id: 'p1', userId: 'alice', title: 'Teléfono', price: 350 },
 };
 export const ALICE_PHOTO = '/storage/profile_photos/alice/foto.jpg';
+/** One phone case of p2, which alice ships free and which has no options. */
+const FREE_LINE = {
+  id: 'b2',
+  details: '',
+  videoId: '',
+  quantity: 1,
+  options: [],
+  weight: 0,
+  length: 0,
+  height: 0,
+  width: 0,
+  product: { id: 'p2', userId: 'alice', title: 'Funda', price: 50, freeDelivery: true },
+};
+const FREE_PARCEL = { price: 0, carrier: '', service: '', deliveryEstimate: '' };
 
 /** The documents every case starts from; alice owns each of them. */
 export const SEED: Record<string, DocumentData> = {
@@ -76,6 +90,7 @@ export const SEED: Record<string, DocumentData> = {
   'products/p1': { id: 'p1', userId: 'alice', active: true, title: 'Teléfono', price: 350 },
   'products/p1/options/o1': { id: 'o1', title: 'Color', options: [] },
   'products/p1/stocks/s1': { id: 's1', combinations: { o1: true }, stock: 3 },
+  'products/p2': { id: 'p2', userId: 'alice', active: true, title: 'Funda', price: 50, stock: 2, freeDelivery: true },
   'liveCategories/k1': { id: 'k1', isEnabled: true, order: 1 },
   'settings/lives': { pinnedMessage: 'Bienvenidos' },
   'videos/v1': { id: 'v1', userId: 'alice', productId: 'p1', active: true, commentsCount: 0 },
@@ -209,6 +224,10 @@ const claimFor = (uid: string) => (db: DocumentDatabase) =>
   db.batch().set(db.doc('usernames/beto'), { uid }).update(db.doc('users/bob'), { username: 'beto' }).commit();
 // The quote the parcel functions gave bob for alice's phone, as they gave alice.
 const bobsQuote = { 'users/bob/parcelQuotes/alice': SEED['users/alice/parcelQuotes/alice'] };
+// bob's profile shows a name whose claim is gone.
+const showsBeto = { 'users/bob': { ...profile('bob'), username: 'beto' } };
+/** bob's OXXO order of alice's phone case, which ships free: no quote needed. */
+const freeOrder = (over: DocumentData = {}) => order('o2', 'bob', { items: [FREE_LINE], parcel: FREE_PARCEL, ...over });
 
 /** Documents the conditions' writes would make: a refused one must leave them missing. */
 const SEEN_BY_CONDITIONS = Object.fromEntries(
@@ -229,6 +248,9 @@ const SEEN_BY_CONDITIONS = Object.fromEntries(
     'replies/r2',
     'users/alice/followers/n1',
     'orders/o2',
+    'users/alice/private/otro',
+    'usernames/carol',
+    'liveStreams/nada/chat/n1',
   ].map((p) => [p, null]),
 );
 
@@ -240,10 +262,51 @@ const CONDITIONS: Condition[] = [
   ['alice shows a photo of her own folder', 'alice', update('users/alice', { photoURL: photo('alice') }), true],
   ['alice shows a photo of bob’s folder', 'alice', update('users/alice', { photoURL: photo('bob') }), false],
   ['alice shows a photo of bob’s folder, badly encoded', 'alice', update('users/alice', { photoURL: `${photo('bob')}%E0%A4%A` }), false],
+  ['alice shows a photo from another site', 'alice', update('users/alice', { photoURL: 'https://otro.example/foto.jpg' }), false],
+  [
+    'alice shows the placeholder picture',
+    'alice',
+    update('users/alice', { photoURL: 'https://otro.example/assets/images/user_placeholder.png' }),
+    true,
+  ],
+  [
+    'alice shows a picture under the placeholder’s name',
+    'alice',
+    update('users/alice', { photoURL: 'https://otro.example/assets/images/user_placeholder.png/foto.jpg' }),
+    false,
+  ],
+  ['alice clears her photo', 'alice', update('users/alice', { photoURL: '' }), true],
   ['a new user makes a profile with no name yet', 'dora', set('users/dora', { id: 'dora', name: 'DORA', seller: false }), true],
+  [
+    'a new user makes a profile with their e-mail in it',
+    'dora',
+    set('users/dora', { id: 'dora', name: 'DORA', seller: false, email: 'dora@correo.mx' }),
+    false,
+  ],
+  ['alice writes her name in capitals', 'alice', update('users/alice', { username: 'Alice' }), true],
+  [
+    'alice takes a name she holds, keeping her old claim',
+    'alice',
+    update('users/alice', { username: 'ali' }),
+    false,
+    { 'usernames/ali': { uid: 'alice' } },
+  ],
+  [
+    'alice takes a name the app’s rule refuses, holding its claim',
+    'alice',
+    (db) => db.batch().update(db.doc('users/alice'), { username: 'a-b' }).delete(db.doc('usernames/alice')).commit(),
+    false,
+    // A name the rule refuses has no key: not even a claim named "null" lets it through.
+    { 'usernames/a-b': { uid: 'alice' }, 'usernames/null': { uid: 'alice' } },
+  ],
+  ['alice shows a number as her name', 'alice', update('users/alice', { username: 5 }), false],
   // Name claims: made for oneself, kept by their holder, released only once the profile drops the name.
   ['bob claims a free name', 'bob', claimFor('bob'), true],
   ['bob claims a free name for alice', 'bob', claimFor('alice'), false],
+  ['bob claims a free name without showing it', 'bob', set('usernames/beto', { uid: 'bob' }), false],
+  ['bob claims the name his profile shows', 'bob', set('usernames/beto', { uid: 'bob' }), true, showsBeto],
+  ['bob claims for alice the name his profile shows', 'bob', set('usernames/beto', { uid: 'alice' }), false, showsBeto],
+  ['a user with no profile claims a name', 'carol', set('usernames/carol', { uid: 'carol' }), false],
   ['alice writes her own claim again', 'alice', set('usernames/alice', { uid: 'alice' }), true],
   ['bob writes himself over alice’s claim', 'bob', set('usernames/alice', { uid: 'bob' }), false],
   ['alice hands her claim to bob', 'alice', set('usernames/alice', { uid: 'bob' }), false],
@@ -258,6 +321,35 @@ const CONDITIONS: Condition[] = [
   ['a seller starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), true, asSeller],
   ['a seller starts a live with viewers already counted', 'bob', set('liveStreams/l2', live('l2', 'bob', { viewers: 5 })), false, asSeller],
   ['a seller starts a live in another host’s name', 'bob', set('liveStreams/l2', live('l2', 'alice')), false, asSeller],
+  [
+    'a seller starts a live with an auction open',
+    'bob',
+    set(
+      'liveStreams/l2',
+      live('l2', 'bob', { auction: true, productId: 'p1', auctionId: 'u2', bid: { ...bid, bidStep: 5, currentBid: 50 } }),
+    ),
+    true,
+    asSeller,
+  ],
+  [
+    'the host presents a product on a live with no auction, at no step',
+    'alice',
+    update('liveStreams/l1', { productId: 'p1', auctionId: 'u2', bid: { ...bid, bidStep: 0, currentBid: 0 } }),
+    true,
+    { 'liveStreams/l1': { ...SEED['liveStreams/l1'], auction: false, productId: '', auctionId: '' } },
+  ],
+  [
+    'the host stops presenting, leaving a negative step',
+    'alice',
+    update('liveStreams/l1', { productId: '', auctionId: '', bid: { ...bid, bidStep: -5, currentBid: 0 } }),
+    false,
+  ],
+  [
+    'bob posts a purchase notice in a live that is not there',
+    'bob',
+    set('liveStreams/nada/chat/n1', message({ id: 'n1', message: PURCHASE_NOTICE, systemMessage: true })),
+    false,
+  ],
   ['a buyer starts a live', 'bob', set('liveStreams/l2', live('l2', 'bob')), false],
   ['a user with no profile starts a live', 'carol', set('liveStreams/l2', live('l2', 'carol')), false],
   [
@@ -342,6 +434,20 @@ const CONDITIONS: Condition[] = [
   ['bob replies as alice', 'bob', set('replies/r2', { id: 'r2', authorId: 'alice', commentId: 'c1', comment: 'sí' }), false],
   ['bob counts a reply', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(1) }), true],
   ['bob counts two replies', 'bob', update('comments/c1', { repliesCount: FieldValue.increment(2) }), false],
+  ['bob sets the reply count to a truth', 'bob', update('comments/c1', { repliesCount: true }), false],
+  [
+    'bob counts a reply and marks whom the comment answers',
+    'bob',
+    update('comments/c1', { repliesCount: FieldValue.increment(1), repliedTo: 'alice' }),
+    false,
+  ],
+  [
+    'bob counts a reply, writing the comment’s date back as it is',
+    'bob',
+    update('comments/c1', { repliesCount: FieldValue.increment(1), date: new Timestamp(1_800_000_000, 0) }),
+    true,
+    { 'comments/c1': { ...SEED['comments/c1'], date: new Timestamp(1_800_000_000, 0) } },
+  ],
   [
     'bob counts a reply on a comment with some',
     'bob',
@@ -383,9 +489,20 @@ const CONDITIONS: Condition[] = [
   ['bob follows alice', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'bob' }), true],
   ['bob enters carol as alice’s follower', 'bob', set('users/alice/followers/n1', { id: 'n1', followId: 'carol' }), false],
   ['carol clears a follower entry that is not there', 'carol', remove('users/alice/followers/nada'), false],
+  ['a signed-out visitor enters a follower with no id', null, set('users/alice/followers/n1', { id: 'n1', followId: null }), false],
+  // Private documents: the contact alone; the parcel quotes are the server's.
+  ['alice writes a private document besides her contact', 'alice', set('users/alice/private/otro', { email: 'alice@correo.mx' }), false],
+  ['alice reads the parcel quotes given to her', 'alice', read('users/alice/parcelQuotes/alice'), false],
   // Bids: only on an auction, raising by its own step, keeping its end.
   ['bob bids on a live with no auction', 'bob', update('liveStreams/l1', { bid: raisedBid() }), false, { 'liveStreams/l1': withoutBid() }],
   ['bob bids with a field the bid has not', 'bob', update('liveStreams/l1', { bid: raisedBid({ extra: 1 }) }), false],
+  [
+    'a bidder with no photo bids with none',
+    'carol',
+    update('liveStreams/l1', { bid: raisedBid({ bidUsername: 'carol', bidUserPhoto: '', userId: 'carol' }) }),
+    true,
+    { 'users/carol': { id: 'carol', username: 'carol', name: 'CAROL', seller: false } },
+  ],
   ['bob bids a raise by a step of his own', 'bob', update('liveStreams/l1', { bid: raisedBid({ bidStep: 20 }) }), false],
   ['bob bids and moves the end', 'bob', update('liveStreams/l1', { bid: raisedBid({ endTime: new Timestamp(1_900_000_600, 0) }) }), false],
   [
@@ -435,6 +552,45 @@ const CONDITIONS: Condition[] = [
   ['bob writes his order over alice’s stored one', 'bob', set('orders/o1', order('o1', 'bob')), false],
   ['alice writes her order again over her stored one', 'alice', set('orders/o1', SEED['orders/o1']), false],
   ['bob places an order in alice’s name', 'bob', set('orders/o2', order('o2', 'alice')), false],
+  ['bob places an order in alice’s name with his own quote', 'bob', set('orders/o2', order('o2', 'alice')), false, bobsQuote],
+  ['alice deletes an order that is not there', 'alice', remove('orders/nada'), false],
+  // The lines and shipping of an order are the catalogue's.
+  ['bob places a free-delivery order', 'bob', set('orders/o2', freeOrder()), true],
+  ['bob places a free-delivery order naming another seller', 'bob', set('orders/o2', freeOrder({ sellerId: 'bob' })), false],
+  ['bob places a free-delivery order with shipping to pay', 'bob', set('orders/o2', freeOrder({ parcel: ORDER_PARTS.parcel })), false],
+  ['bob places a free-delivery order with no parcel', 'bob', set('orders/o2', freeOrder({ parcel: null })), false],
+  [
+    'bob places a free-delivery order of one and a half units',
+    'bob',
+    set('orders/o2', freeOrder({ items: [{ ...FREE_LINE, quantity: 1.5 }] })),
+    false,
+  ],
+  [
+    'bob places a free-delivery order with a line shipped at cost',
+    'bob',
+    set('orders/o2', freeOrder({ items: [FREE_LINE, ORDER_LINE] })),
+    false,
+    bobsQuote,
+  ],
+  [
+    'bob places a free-delivery order with a line of no product',
+    'bob',
+    set('orders/o2', freeOrder({ items: [{ ...FREE_LINE, product: null }] })),
+    false,
+  ],
+  [
+    'bob places a free-delivery order with its options as a map',
+    'bob',
+    set('orders/o2', freeOrder({ items: [{ ...FREE_LINE, options: { o1: true } }] })),
+    false,
+  ],
+  [
+    'bob places an order that says alice’s phone ships free',
+    'bob',
+    set('orders/o2', order('o2', 'bob', { items: [{ ...ORDER_LINE, product: { ...ORDER_LINE.product, freeDelivery: true } }] })),
+    false,
+    bobsQuote,
+  ],
   ['bob places an order already paid', 'bob', set('orders/o2', order('o2', 'bob', { status: 'PAID' })), false],
   ['bob places an order naming another document', 'bob', set('orders/o2', order('o3', 'bob')), false],
   ['alice reads an order that is not there', 'alice', read('orders/nada'), true],
@@ -524,6 +680,12 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
         ['bob lists alice’s private documents', 'bob', (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
         ['signed out lists alice’s private documents', null, (db: DocumentDatabase) => db.collection('users/alice/private').get(), false],
         ['alice lists her private documents', 'alice', (db: DocumentDatabase) => db.collection('users/alice/private').get(), true],
+        [
+          'alice lists the parcel quotes given to her',
+          'alice',
+          (db: DocumentDatabase) => db.collection('users/alice/parcelQuotes').get(),
+          false,
+        ],
         [
           'signed out lists the lives',
           null,
@@ -794,6 +956,7 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
         ['under the id of his order from another seller', false, 'n-carol'],
         ['under the id of his order of yesterday', false, 'n-old'],
         ['under the id of another buyer’s order', false, 'o1'],
+        ['under the id of another buyer’s order just made from the host', false, 'n-alice'],
         ['under the id of no order', false, 'n-none'],
       ] as const;
       it.each(notices)('a purchase notice %s → allowed=%s', async (_name, allowed, id) => {
@@ -810,6 +973,7 @@ export function describeRulesMatrix(name: string, target: RulesTarget): void {
         await cloud.admin.doc('orders/n-host').set({ ...order('alice', Date.now()), orderId: 'n-host' });
         await cloud.admin.doc('orders/n-carol').set({ ...order('carol', Date.now()), orderId: 'n-carol' });
         await cloud.admin.doc('orders/n-old').set({ ...order('alice', Date.now() - 24 * HOUR), orderId: 'n-old' });
+        await cloud.admin.doc('orders/n-alice').set({ ...order('alice', Date.now()), userId: 'alice', orderId: 'n-alice' });
         const ref = cloud.as('bob').doc(`liveStreams/l1/chat/${id}`);
         const outcome = ref.set({
           id,

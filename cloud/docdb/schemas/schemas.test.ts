@@ -85,6 +85,8 @@ describe('document shapes', () => {
     ['users', 'email', 254],
     ['users', 'phoneNumber', 30],
     ['users', 'companyName', 100],
+    ['users/private', 'email', 254],
+    ['users/private', 'phoneNumber', 30],
     ['users/addresses', 'references', 500],
     ['users/followers', 'followId', 128],
     ['users/following', 'followId', 128],
@@ -156,10 +158,15 @@ describe('document shapes', () => {
     expect(check('liveStreams/chat', { ...before, username: 'nuevo' }, before)).not.toThrow();
     expect(check('liveStreams/chat', { ...before, message: 'b'.repeat(400) }, before)).toThrow(/"message" pasa de 300/);
     expect(check('liveStreams/chat', { ...before, id: 'otro' }, before)).toThrow(/no es el id/);
+    // Stored under another id than the one it repeats: it is still edited, its id left as it is.
+    const misnamed = { ...valid('liveStreams/chat'), id: 'viejo' };
+    expect(check('liveStreams/chat', { ...misnamed, username: 'nuevo' }, misnamed)).not.toThrow();
   });
 
   it('refuses a document its record cannot read, and lets deletions and other collections pass', () => {
     expect(check('users/bag', { ...valid('users/bag'), quantity: 'dos' })).toThrow(/Documento no válido \(users\/u1\/bag\/d1\)/);
+    for (const field of ['email', 'phoneNumber'])
+      expect(check('users/private', { ...valid('users/private'), [field]: 5512345678 })).toThrow(/Documento no válido/);
     expect(() => checkShapes([{ path: 'users/u1/bag/d1', before: valid('users/bag'), after: undefined }], NOW)).not.toThrow();
     expect(() => checkShapes([{ path: 'charges/x', before: undefined, after: { anything: 1 } }], NOW)).not.toThrow();
   });
