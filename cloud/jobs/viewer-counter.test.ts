@@ -286,16 +286,23 @@ describe('a listener the database ends', () => {
   afterEach(() => vi.useRealTimers());
 
   // The counter's connection at its cap of listeners refuses the one of the lives, or the one of a live's viewers.
-  it.each([
+  const refused = [
     ['of the lives', MAX_LISTENERS],
     ["of a live's viewers", MAX_LISTENERS - 1],
-  ])('%s is told and opened again after a while, so the count does not freeze', async (_name, taken) => {
+  ] as const;
+  /** A connection that has `taken` listeners open already, on the fake clock; answers them. */
+  const crowded = (taken: number) => {
     counter.stop();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const db = connectInProcess(cloud.engine, 'admin');
+    const others = Array.from({ length: taken }, (_, i) => db.doc(`others/${i}`).watch().subscribe());
+    return { db, others };
+  };
+
+  it.each(refused)('%s is told and opened again after a while, so the count does not freeze', async (_name, taken) => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const db = connectInProcess(cloud.engine, 'admin');
-      const others = Array.from({ length: taken }, (_, i) => db.doc(`others/${i}`).watch().subscribe());
+      const { db, others } = crowded(taken);
       await join('ana');
       counter = new ViewerCounter(db, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000 });
       counter.start();
@@ -310,5 +317,15 @@ describe('a listener the database ends', () => {
     } finally {
       logged.mockRestore();
     }
+  });
+
+  it.each(refused)('%s, once the counter stops, is not opened again: no timer is left', async (_name, taken) => {
+    const errors: unknown[] = [];
+    const { db } = crowded(taken);
+    counter = new ViewerCounter(db, { timeoutMs: TIMEOUT, onError: (e) => errors.push(e) });
+    counter.start();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    counter.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
