@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../src/domain/timestamp';
 import { FieldValue, type DocumentData, type DocumentDatabase } from '../../src/platform/docdb/types';
+import { MAX_LISTENERS } from '../docdb/connection';
 import { failure } from '../docdb/contract';
+import { connectInProcess } from '../docdb/in-process';
 import { createTestCloud, type TestCloud } from '../docdb/testing';
-import { ViewerCounter } from './viewer-counter';
+import { RELISTEN_MS, ViewerCounter } from './viewer-counter';
 
 const TIMEOUT = 60_000;
 let cloud: TestCloud;
@@ -57,12 +59,19 @@ describe('viewer count', () => {
 /** The admin database, with a record of the counter's count writes and a way to fail the first write of a given count. */
 function recorded(db: DocumentDatabase) {
   const writes: string[] = [];
-  const state: { failOnce: number | null; failReads: boolean } = { failOnce: null, failReads: false };
+  const state: { failOnce: number | null; failReads: boolean; held: Promise<void> | null } = {
+    failOnce: null,
+    failReads: false,
+    held: null,
+  };
   const wrapped: DocumentDatabase = {
     collection: (path) => {
       const ref = db.collection(path);
       return Object.assign(Object.create(ref) as typeof ref, {
-        get: () => (state.failReads ? Promise.reject(new Error('sin conexión')) : ref.get()),
+        get: () => {
+          if (state.failReads) return Promise.reject(new Error('sin conexión'));
+          return state.held ? state.held.then(() => ref.get()) : ref.get();
+        },
       });
     },
     batch: () => db.batch(),
@@ -159,6 +168,22 @@ describe('the count against what else happens to the live', () => {
     await vi.waitFor(async () => expect(await count()).toBe(0));
     expect(errors).toEqual([]);
   });
+
+  it('finishes a sweep during which the live ended', async () => {
+    await join('ana');
+    await vi.waitFor(async () => expect(await count()).toBe(1));
+    let release = () => undefined as void;
+    record.state.held = new Promise((done) => (release = done));
+    const sweeping = counter.sweep();
+    await cloud.admin.doc('liveStreams/l2').set({ id: 'l2', hostId: 'host', title: 'Otra', isActive: true, viewers: 0 });
+    await cloud.admin.doc('liveStreams/l1').update({ isActive: false });
+    // Once a later live's presence is counted, the counter has heard of the end.
+    await cloud.as('beto').doc('liveStreams/l2/viewers/beto').set({ userId: 'beto', lastSeen: FieldValue.serverTimestamp() });
+    await vi.waitFor(async () => expect((await cloud.admin.doc('liveStreams/l2').get()).get('viewers')).toBe(1));
+    release();
+    await expect(sweeping).resolves.toBeUndefined();
+    expect([errors, await count()]).toEqual([[], 1]);
+  });
 });
 
 describe('a hostile client cannot move the count', () => {
@@ -235,5 +260,72 @@ describe('the sweep on its own clock', () => {
     await presence(cloud.admin, 'beto').set({ userId: 'beto', lastSeen: Timestamp.fromMillis(Date.now() - TIMEOUT - 1000) });
     await vi.advanceTimersByTimeAsync(TIMEOUT);
     expect((await presence(cloud.admin, 'beto').get()).exists).toBe(true);
+    // Nothing left to keep the cloud's process alive once it closes.
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [60_000, 10_000],
+    [3_000, 1_000],
+  ])('sweeps, for a time-out of %i ms, every %i ms', (timeoutMs, every) => {
+    counter.stop();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    counter = new ViewerCounter(cloud.admin, { timeoutMs });
+    const sweep = vi.spyOn(counter, 'sweep');
+    counter.start();
+    vi.advanceTimersByTime(every - 1);
+    expect(sweep).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(sweep).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(every);
+    expect(sweep).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a listener the database ends', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // The counter's connection at its cap of listeners refuses the one of the lives, or the one of a live's viewers.
+  const refused = [
+    ['of the lives', MAX_LISTENERS],
+    ["of a live's viewers", MAX_LISTENERS - 1],
+  ] as const;
+  /** A connection that has `taken` listeners open already, on the fake clock; answers them. */
+  const crowded = (taken: number) => {
+    counter.stop();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    const db = connectInProcess(cloud.engine, 'admin');
+    const others = Array.from({ length: taken }, (_, i) => db.doc(`others/${i}`).watch().subscribe());
+    return { db, others };
+  };
+
+  it.each(refused)('%s is told and opened again after a while, so the count does not freeze', async (_name, taken) => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const { db, others } = crowded(taken);
+      await join('ana');
+      counter = new ViewerCounter(db, { timeoutMs: TIMEOUT, sweepEveryMs: 3_600_000 });
+      counter.start();
+      await vi.waitFor(() => expect(logged).toHaveBeenCalledTimes(1));
+      expect(logged.mock.calls[0]).toEqual(['viewer counter:', expect.objectContaining({ code: 'resource-exhausted' })]);
+      for (const other of others) other.unsubscribe();
+      await vi.advanceTimersByTimeAsync(RELISTEN_MS);
+      await vi.waitFor(async () => expect(await count()).toBe(1));
+      await join('beto');
+      await vi.waitFor(async () => expect(await count()).toBe(2));
+      expect(logged).toHaveBeenCalledTimes(1);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it.each(refused)('%s, once the counter stops, is not opened again: no timer is left', async (_name, taken) => {
+    const errors: unknown[] = [];
+    const { db } = crowded(taken);
+    counter = new ViewerCounter(db, { timeoutMs: TIMEOUT, onError: (e) => errors.push(e) });
+    counter.start();
+    await vi.waitFor(() => expect(errors).toHaveLength(1));
+    counter.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -14,8 +14,16 @@ export interface ViewerCounterOptions {
 /** The device renews its presence well inside this, so one missed renewal never drops a viewer. */
 export const PRESENCE_TIMEOUT_MS = 90_000;
 
+/**
+ * A listener the database ended with an error (a connection at its cap of listeners, say) is
+ * opened again after this, so a count never stays frozen; meanwhile the sweep keeps going.
+ */
+export const RELISTEN_MS = 5_000;
+
 interface Tracked {
-  subscription: Subscription;
+  subscription: Subscription | null;
+  /** The listener opened again after it failed. */
+  relisten: ReturnType<typeof setTimeout> | null;
   presences: DocumentSnapshot[];
   /** The count the live document holds, as last seen. */
   stored: number | undefined;
@@ -28,6 +36,7 @@ interface Tracked {
  */
 export class ViewerCounter {
   private lives: Subscription | null = null;
+  private livesRelisten: ReturnType<typeof setTimeout> | null = null;
   private sweeper: ReturnType<typeof setInterval> | null = null;
   private readonly tracked = new Map<string, Tracked>();
   private readonly timeoutMs: number;
@@ -44,31 +53,16 @@ export class ViewerCounter {
   }
 
   start(): void {
-    if (this.lives) return;
-    this.lives = this.db
-      .collection('liveStreams')
-      .where('isActive', '==', true)
-      .watch()
-      .subscribe({
-        next: (snapshot) => {
-          const seen = new Set<string>();
-          for (const doc of snapshot.docs) {
-            seen.add(doc.id);
-            this.track(doc.id, doc.get('viewers'));
-          }
-          for (const id of [...this.tracked.keys()]) if (!seen.has(id)) this.untrack(id);
-        },
-        error: (error: unknown) => {
-          this.onError(error);
-          this.lives = null;
-        },
-      });
+    if (this.sweeper) return;
+    this.listenLives();
     this.sweeper = setInterval(() => void this.sweep(), this.options.sweepEveryMs ?? Math.max(1_000, this.timeoutMs / 6));
   }
 
   stop(): void {
     this.lives?.unsubscribe();
     this.lives = null;
+    if (this.livesRelisten) clearTimeout(this.livesRelisten);
+    this.livesRelisten = null;
     if (this.sweeper) clearInterval(this.sweeper);
     this.sweeper = null;
     for (const id of [...this.tracked.keys()]) this.untrack(id);
@@ -94,6 +88,30 @@ export class ViewerCounter {
     }
   }
 
+  private listenLives(): void {
+    this.lives = this.db
+      .collection('liveStreams')
+      .where('isActive', '==', true)
+      .watch()
+      .subscribe({
+        next: (snapshot) => {
+          const seen = new Set<string>();
+          for (const doc of snapshot.docs) {
+            seen.add(doc.id);
+            this.track(doc.id, doc.get('viewers'));
+          }
+          for (const id of [...this.tracked.keys()]) if (!seen.has(id)) this.untrack(id);
+        },
+        error: (error: unknown) => {
+          this.onError(error);
+          this.livesRelisten = setTimeout(() => {
+            this.livesRelisten = null;
+            this.listenLives();
+          }, RELISTEN_MS);
+        },
+      });
+  }
+
   private track(liveId: string, stored: unknown): void {
     const known = this.tracked.get(liveId);
     const count = typeof stored === 'number' ? stored : undefined;
@@ -102,8 +120,12 @@ export class ViewerCounter {
       this.write(liveId, known);
       return;
     }
-    const entry: Tracked = { subscription: null as unknown as Subscription, presences: [], stored: count };
+    const entry: Tracked = { subscription: null, relisten: null, presences: [], stored: count };
     this.tracked.set(liveId, entry);
+    this.listenViewers(liveId, entry);
+  }
+
+  private listenViewers(liveId: string, entry: Tracked): void {
     entry.subscription = this.db
       .collection(`liveStreams/${liveId}/viewers`)
       .watch()
@@ -112,12 +134,20 @@ export class ViewerCounter {
           entry.presences = snapshot.docs;
           this.write(liveId, entry);
         },
-        error: (error: unknown) => this.onError(error),
+        error: (error: unknown) => {
+          this.onError(error);
+          entry.relisten = setTimeout(() => {
+            entry.relisten = null;
+            this.listenViewers(liveId, entry);
+          }, RELISTEN_MS);
+        },
       });
   }
 
   private untrack(liveId: string): void {
-    this.tracked.get(liveId)?.subscription.unsubscribe();
+    const entry = this.tracked.get(liveId);
+    entry?.subscription?.unsubscribe();
+    if (entry?.relisten) clearTimeout(entry.relisten);
     this.tracked.delete(liveId);
   }
 

@@ -33,9 +33,12 @@ afterEach(() => PreferencesStore.usePort(null));
 function flow(
   options: {
     uid?: string | null;
+    /** Who is signed in at each look, when it changes during the purchase. */
+    signedIn?: () => string | null;
     pay?: () => Promise<unknown>;
     createOrder?: PurchaseDeps['createOrder'];
     createLabel?: PurchaseDeps['createLabel'];
+    openPurchase?: PurchaseDeps['openPurchase'];
   } = {},
 ) {
   const calls: string[] = [];
@@ -61,7 +64,7 @@ function flow(
     },
   });
   const deps: PurchaseDeps = {
-    getCurrentUserId: { execute: () => uid },
+    getCurrentUserId: { execute: () => (options.signedIn ? options.signedIn() : uid) },
     applyPayment: pay('card'),
     payWithGooglePay: pay('google'),
     payWithApplePay: pay('apple'),
@@ -70,7 +73,10 @@ function flow(
     },
     createOrder: options.createOrder ?? locator.get(CreateOrderUseCase),
     deleteBag: locator.get(DeleteBagUseCase),
-    openPurchase: { read: (who) => PreferencesStore.getOpenPurchase(who), write: (who, p) => PreferencesStore.setOpenPurchase(who, p) },
+    openPurchase: options.openPurchase ?? {
+      read: (who) => PreferencesStore.getOpenPurchase(who),
+      write: (who, p) => PreferencesStore.setOpenPurchase(who, p),
+    },
     progress: (task) => task,
     alert: async (text) => void alerts.push(text),
     toast: (message) => void toasts.push(message),
@@ -153,6 +159,33 @@ describe('paying', () => {
     await purchase.finishPurchase(100, choice('card_1'));
     expect([toasts, calls, controller.enabled]).toEqual([['El usuario no es válido'], [], false]);
   });
+
+  it('writes no order for a buyer who signed out for another account while the charge was out', async () => {
+    let signedIn = 'buyer';
+    const { purchase, calls, alerts, endings } = flow({ signedIn: () => signedIn, pay: async () => void (signedIn = 'otra') });
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
+    await purchase.finishPurchase(100, choice('card_1'));
+    expect([calls, alerts, endings, await storedOrders()]).toEqual([['card buyer card_1 100'], [], [], []]);
+  });
+
+  it('finishes the purchase when the device cannot keep its copy of it, and logs each failed write', async () => {
+    const lines: string[] = [];
+    const restore = log.capture((line) => void lines.push(line));
+    try {
+      const { purchase, alerts, endings } = flow({
+        openPurchase: { read: async () => null, write: () => Promise.reject(new Error('almacenamiento lleno')) },
+      });
+      purchase.onGroupReady(
+        new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }),
+      );
+      await purchase.finishPurchase(200, choice('card_1'));
+      expect([alerts, endings, (await storedOrders()).length]).toEqual([[], ['buyer'], 1]);
+      const ours = lines.filter((line) => line.startsWith('PurchaseFlow'));
+      expect(new Set(ours)).toEqual(new Set(['PurchaseFlow:save:Error: Error: almacenamiento lleno']));
+    } finally {
+      restore();
+    }
+  });
 });
 
 describe('the orders', () => {
@@ -197,6 +230,24 @@ describe('the orders', () => {
       [LABEL_PENDING]: true,
       [LABEL_REQUEST]: { destination: destinationOf(request, 'number'), package: packageOf(request) },
     });
+  });
+
+  it.each([
+    ['an empty answer (no label) is asked again', [{}, { trackingNumber: 'T-2' }], 2, { trackingNumber: 'T-2' }],
+    ['a label made is kept, never bought twice', [{ trackingNumber: 'T-1' }, { trackingNumber: 'T-2' }], 1, { trackingNumber: 'T-1' }],
+  ])('after the order write failed, at the next press %s', async (_name, answers, asked, parcelData) => {
+    const real = locator.get(CreateOrderUseCase);
+    let labels = 0;
+    let refusals = 1;
+    const { purchase, endings } = flow({
+      createLabel: { execute: async () => answers[labels++] },
+      createOrder: { execute: (order) => (refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    await purchase.finishPurchase(100, choice('transfer_pay'));
+    await purchase.finishPurchase(100, choice('transfer_pay'));
+    const [order] = await storedOrders();
+    expect([endings, labels, order.parcelData]).toEqual([['buyer'], asked, parcelData]);
   });
 
   it('still writes the other groups after a failed one, then tells the order failed and keeps the bag', async () => {
@@ -281,6 +332,21 @@ describe('one purchase, one charge', () => {
     },
   );
 
+  it.each([
+    ['the same lines again', true, [paidLine, otherLine]],
+    ['the same lines in another order', true, [otherLine, paidLine]],
+    ['a line of another quantity', false, [line('p', product('pp', 'sellerA'), 2), otherLine]],
+  ])('after a lost answer, a bag reported with %s keeps the purchase id: %s', async (_name, kept, lines) => {
+    let answers = 0;
+    const { purchase, keys } = flow({ pay: () => (answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)) });
+    twoGroups(purchase);
+    await purchase.finishPurchase(300, choice('card_1'));
+    purchase.keepGroupsOf(lines);
+    await purchase.finishPurchase(300, choice('card_1'));
+    expect(keys).toHaveLength(2);
+    expect(keys[0] === keys[1]).toBe(kept);
+  });
+
   it('makes a new purchase id when the bag changed while the charge whose answer was lost was out', async () => {
     let answers = 0;
     const holder: { purchase?: PurchaseFlow } = {};
@@ -357,6 +423,29 @@ describe('across a restart of the app', () => {
     },
   );
 
+  it('after a refused order and a restart, each group keeps its order id whatever order the groups come in', async () => {
+    const before = flow({
+      createOrder: { execute: async (order: Order) => order.sellerId !== 'sellerB' && locator.get(CreateOrderUseCase).execute(order) },
+    });
+    twoGroups(before.purchase);
+    await before.purchase.finishPurchase(300, choice('card_1'));
+    const after = flow();
+    after.purchase.keepGroupsOf([paidLine, otherLine]);
+    after.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    after.purchase.onGroupReady(
+      new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }),
+    );
+    await after.purchase.finishPurchase(300, choice('card_1'));
+    const key = before.keys[0];
+    const byId = (a: { orderId: unknown }, b: { orderId: unknown }) => String(a.orderId).localeCompare(String(b.orderId));
+    const expected = [
+      { orderId: `${key}_0`, sellerId: 'sellerA' },
+      { orderId: `${key}_1`, sellerId: 'sellerB' },
+    ];
+    expect((await storedOrders()).map((o) => ({ orderId: o.orderId, sellerId: o.sellerId })).sort(byId)).toEqual(expected);
+    expect(after.ended.map((orders) => [...orders].sort(byId))).toEqual([expected]);
+  });
+
   it.each([
     ['the same lines listed in another order', [otherLine, paidLine], true],
     ['a line of another quantity', [line('p', product('pp', 'sellerA'), 2), otherLine], false],
@@ -403,12 +492,14 @@ describe('across a restart of the app', () => {
   it.each<[string, (good: Record<string, unknown>) => unknown]>([
     ['not a map', () => ['x']],
     ['an id that is no text', (good) => ({ ...good, id: 7 })],
+    ['a card that is no text', (good) => ({ ...good, cardId: 1 })],
     ['an amount as text', (good) => ({ ...good, amount: '300' })],
     ['a paid mark as text', (good) => ({ ...good, paid: 'no' })],
     ['order ids that are no pairs', (good) => ({ ...good, orderIds: [['k']] })],
     ['order ids whose group is no text', (good) => ({ ...good, orderIds: [[1, 'x_0']] })],
     ['a label that is no map', (good) => ({ ...good, labels: [['k', 'guía']] })],
     ['a label that is a list', (good) => ({ ...good, labels: [['k', []]] })],
+    ['a label that is null', (good) => ({ ...good, labels: [['k', null]] })],
     ['stored groups that are no texts', (good) => ({ ...good, stored: [1] })],
   ])('forgets an open purchase whose copy holds %s, and charges the bag anew', async (_name, spoil) => {
     const before = flow({ pay: lostAnswerOnce() });
@@ -418,10 +509,19 @@ describe('across a restart of the app', () => {
     await PreferencesStore.setOpenPurchase('buyer', spoil(good) as Record<string, unknown>);
     const after = flow();
     twoGroups(after.purchase);
-    await after.purchase.finishPurchase(300, choice('card_1'));
+    const lines: string[] = [];
+    const restore = log.capture((line) => void lines.push(line));
+    try {
+      await after.purchase.finishPurchase(300, choice('card_1'));
+    } finally {
+      restore();
+    }
+    expect(lines.filter((line) => line.startsWith('PurchaseFlow:restore:Error: '))).toHaveLength(1);
     expect([after.alerts, after.endings]).toEqual([[], ['buyer']]);
     expect(after.keys).toHaveLength(1);
     expect(after.keys[0]).not.toBe(before.keys[0]);
+    // A purchase id of its own, never one read from the broken copy.
+    expect(after.keys[0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
   });
 
   it('forgets an open purchase of another bag and charges this one anew', async () => {
