@@ -142,10 +142,10 @@ test.describe('shared components', () => {
     await open(page);
     await page.getByRole('button', { name: 'progreso oculto' }).click();
     const dialog = page.locator('ion-loading');
-    await page.waitForTimeout(500);
-    await expect(dialog).toBeHidden();
+    // A dialog raised after it comes up; the hidden one, had it been shown, would have come first.
     await page.getByRole('button', { name: 'progreso', exact: true }).click();
-    await expect(dialog).toBeVisible();
+    await expect(dialog.filter({ hasText: 'Cargando...' })).toBeVisible();
+    await expect(dialog.filter({ hasText: 'Cargando oculto...' })).toBeHidden();
     await page.evaluate(() => window.harness.finish!('listo'));
     await expect(answer(page)).toHaveText('respuesta: listo');
     await expect(dialog).toHaveCount(0);
