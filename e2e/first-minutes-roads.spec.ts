@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LINKS_CHANNEL } from '../src/platform/links/local-links';
 import { livePushes, recordPushes } from './support/navigation-trail';
 import { accountWithProfile, chooseDemoAccount, loginRoute, signInAsDemo, signUpOnIdentityPage } from './support/session';
 
@@ -44,8 +45,10 @@ test('a user who gave up on the username signs in again and gets a working usern
     expect(box.x).toBeGreaterThanOrEqual(12);
     expect(box.x + box.width).toBeLessThanOrEqual(390 - 12);
   }
-  // It stays: nothing closes it behind the user's back.
-  await page.waitForTimeout(500);
+  // It stays: the sign-in page's close, which could take the sheet along, is over (its route is
+  // gone), and the sheet's route is still open, not on its way out.
+  await expect(loginRoute(page)).toHaveCount(0);
+  expect(await sheet.evaluate((el) => (el as HTMLElement & { isOpen?: boolean }).isOpen)).toBe(true);
   await expect(sheet.locator('[data-page="username"]')).toBeVisible();
   await sheet
     .getByTestId('username-field')
@@ -113,8 +116,16 @@ test('a handled link leaves the address bar, so a reload opens the home page and
   await expect(page).toHaveURL(`${baseURL}/`);
   await page.reload();
   await expect(page.locator('[data-route="/"]')).toBeVisible();
-  await page.waitForTimeout(1000);
-  expect(await livePushes(page)).toEqual([]);
+  // A link handed to the running app opens its live; the old address, had it been read again, would
+  // have opened first and held the live screen, so this one alone shows that it was not.
+  await expect(async () => {
+    await page.evaluate(
+      ([channel, url]) => new BroadcastChannel(channel).postMessage({ url }),
+      [LINKS_CHANNEL, `${baseURL}/live?id=demo-live-subasta`],
+    );
+    await expect.poll(() => livePushes(page), { timeout: 1000 }).not.toEqual([]);
+  }).toPass({ timeout: 15000 });
+  expect((await livePushes(page)).map((push) => push.live)).toEqual(['demo-live-subasta']);
 });
 
 test.describe('the settings rows', () => {

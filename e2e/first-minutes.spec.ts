@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { BANNER_DURATION_MS } from '../src/shared/services/notification-service';
 import { livePushes, recordPushes } from './support/navigation-trail';
 import { chooseDemoAccount, identityFrame, loginRoute, signInAsDemo, signUpOnIdentityPage } from './support/session';
 
@@ -83,28 +84,37 @@ async function sendPush(page: Page, uid: string, title: string, body: string) {
 
 test('a push from the server shows one banner for five seconds, also after a restart', async ({ page }) => {
   const uid = 'demo-andrea-torres';
+  // The page's clock runs as usual until the pushes, then stands still: the banner's time passes only when the test says.
+  await page.clock.install();
   await signInAsDemo(page, uid);
   const banners = page.getByTestId('notification-banner');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
   await expect(async () => {
     await sendPush(page, uid, 'Subasta en vivo', 'Empieza en 5 minutos');
     await expect(banners.first()).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15000 });
   await expect(banners).toHaveCount(1);
-  await page.waitForTimeout(4000);
+  await page.clock.runFor(BANNER_DURATION_MS - 1);
   await expect(banners).toHaveCount(1);
-  await expect(banners).toHaveCount(0, { timeout: 3000 });
+  await page.clock.runFor(1);
+  await expect(banners).toHaveCount(0);
 
   // Sign-out restarts the tree of pages; signing in again must not double the banners.
+  await page.clock.resume();
   await page.getByTestId('home-tab-2').click();
   await page.getByTestId('settings-Cerrar Sesión').click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Cerrar Sesión' }).click();
   await chooseDemoAccount(page, uid);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 500);
+  const first = banners.filter({ hasText: 'Después del reinicio' });
   await expect(async () => {
     await sendPush(page, uid, 'Otra', 'Después del reinicio');
-    await expect(banners.first()).toBeVisible({ timeout: 1000 });
+    await expect(first.first()).toBeVisible({ timeout: 1000 });
   }).toPass({ timeout: 15000 });
-  await page.waitForTimeout(500);
-  await expect(banners).toHaveCount(1);
+  // A second banner of that push would come before the banner of the next one.
+  await sendPush(page, uid, 'Y otra', 'La siguiente');
+  await expect(banners.filter({ hasText: 'La siguiente' }).first()).toBeVisible();
+  await expect(first).toHaveCount(1);
 });
 
 test('a live link opens the live route with a viewer token', async ({ page }) => {

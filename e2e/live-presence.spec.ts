@@ -1,10 +1,12 @@
 import { expect, test, type Browser, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { presencePath } from '../src/data/live-streams/viewer-presence';
+import { FieldValue } from '../src/platform/docdb/types';
 import { openDatabase } from './support/database';
 import { pushArguments, recordPushes } from './support/navigation-trail';
 import { expectNamedButtons } from './support/accessible-names';
 import { PrivateClouds } from './support/private-cloud';
-import { signInAsDemo, storedSession } from './support/session';
+import { signInAsDemo, storedSession, type StoredSession } from './support/session';
 
 // Counting viewers, re-covering lives and sharing them change what the feed shows: a cloud of our own.
 test.describe.configure({ mode: 'serial' });
@@ -98,6 +100,19 @@ async function openLive(page: Page, liveId = LIVE) {
   await expect(liveScreen(page).getByRole('button', { name: 'Entendido' })).toHaveCount(0);
 }
 
+/** A new account of the cloud's, and the database as it sees it (another person's phone). */
+async function newAccountDatabase() {
+  const email = `otra.persona.${Date.now()}${Math.floor(Math.random() * 1e4)}@correo.mx`;
+  const res = await fetch(`${base}/auth/identity`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ provider: 'google', displayName: 'Otra Persona', email }),
+  });
+  expect(res.ok).toBe(true);
+  const { token, user } = (await res.json()) as StoredSession;
+  return { db: openDatabase(base, token), uid: user.uid };
+}
+
 /** Whether the image of an element's CSS background loads in the page. */
 const backgroundLoads = (element: Locator) =>
   element.evaluate(async (el) => {
@@ -125,13 +140,19 @@ test('a viewer who reloads the live is still counted once, and the host and view
   for (let reload = 0; reload < 2; reload++) {
     await viewer.reload();
     // The app may come back on the live itself or on its home: the viewer goes back into the live.
-    await expect(liveScreen(viewer).or(viewer.locator('[data-route="/"]'))).toBeVisible();
+    await expect(liveScreen(viewer).or(viewer.locator('[data-route="/"]')).filter({ visible: true }).first()).toBeVisible();
     if (!(await liveScreen(viewer).isVisible())) await openLive(viewer);
     await expect.poll(() => viewers(host), { timeout: 20_000 }).toBe(2);
   }
-  // And it stays there: nothing late takes the viewer's place away.
-  await viewer.waitForTimeout(1500);
-  expect(await viewers(host)).toBe(2);
+  // And it stays there: a place taken after the reloads is counted on top of the viewer's, so
+  // nothing that came before it took the viewer's place away.
+  const { db, uid } = await newAccountDatabase();
+  const place = db.doc(presencePath(LIVE, uid));
+  await place.set({ userId: uid, lastSeen: FieldValue.serverTimestamp() });
+  await expect.poll(() => viewers(host), { timeout: 20_000 }).toBe(3);
+  await place.delete();
+  await expect.poll(() => viewers(host), { timeout: 20_000 }).toBe(2);
+  db.close();
   await viewer.context().close();
   await host.context().close();
 });

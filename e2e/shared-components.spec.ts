@@ -12,6 +12,14 @@ const answer = (page: Page) => page.getByTestId('answer');
 test.describe('shared components', () => {
   test('toasts show grey at the top, the middle and the bottom, and go after a second', async ({ page }) => {
     await open(page);
+    // Why each goes: its second running out says "timeout".
+    await page.evaluate(() => {
+      const gone: string[] = [];
+      (window as unknown as { gone: string[] }).gone = gone;
+      document.addEventListener('ionToastWillDismiss', (e) =>
+        gone.push(`${(e.target as HTMLElement & { message: string }).message}: ${(e as CustomEvent<{ role?: string }>).detail.role}`),
+      );
+    });
     const placements: [string, string, string][] = [
       ['toast arriba', 'Arriba', 'top'],
       ['toast en medio', 'En medio', 'middle'],
@@ -21,7 +29,12 @@ test.describe('shared components', () => {
       await page.getByRole('button', { name: button }).click();
       const toast = page.locator('ion-toast').filter({ hasText: text });
       await expect(toast).toBeVisible();
-      expect(await toast.evaluate((el) => (el as HTMLElement & { position: string }).position)).toBe(position);
+      expect(
+        await toast.evaluate((el) => {
+          const shown = el as HTMLElement & { position: string; duration: number };
+          return [shown.position, shown.duration];
+        }),
+      ).toEqual([position, 1000]);
       const box = await toast.locator('.toast-wrapper').boundingBox();
       expect(box).not.toBeNull();
       const centre = box!.y + box!.height / 2;
@@ -30,8 +43,13 @@ test.describe('shared components', () => {
       if (position === 'bottom') expect(centre).toBeGreaterThan((844 * 2) / 3);
       await expect(toast.locator('.toast-wrapper')).toHaveCSS('background-color', 'rgb(102, 102, 102)');
       await expect(toast.locator('.toast-content')).toHaveCSS('color', 'rgb(255, 255, 255)');
-      await expect(toast).toHaveCount(0, { timeout: 3000 });
+      await expect(toast).toHaveCount(0);
     }
+    expect(await page.evaluate(() => (window as unknown as { gone: string[] }).gone)).toEqual([
+      'Arriba: timeout',
+      'En medio: timeout',
+      'Abajo: timeout',
+    ]);
   });
 
   test('two toasts asked for in one task show one at a time: the newer takes the older one down', async ({ page }) => {
@@ -142,10 +160,10 @@ test.describe('shared components', () => {
     await open(page);
     await page.getByRole('button', { name: 'progreso oculto' }).click();
     const dialog = page.locator('ion-loading');
-    await page.waitForTimeout(500);
-    await expect(dialog).toBeHidden();
+    // A dialog raised after it comes up; the hidden one, had it been shown, would have come first.
     await page.getByRole('button', { name: 'progreso', exact: true }).click();
-    await expect(dialog).toBeVisible();
+    await expect(dialog.filter({ hasText: 'Cargando...' })).toBeVisible();
+    await expect(dialog.filter({ hasText: 'Cargando oculto...' })).toBeHidden();
     await page.evaluate(() => window.harness.finish!('listo'));
     await expect(answer(page)).toHaveText('respuesta: listo');
     await expect(dialog).toHaveCount(0);

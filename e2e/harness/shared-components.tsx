@@ -86,7 +86,7 @@ function Harness() {
             <button
               onClick={() => {
                 // Hidden while it is still being created, as the sign-in page needs it.
-                show(showProgressDialog(work(), 'Cargando...'));
+                show(showProgressDialog(work(), 'Cargando oculto...'));
                 void hideProgressDialogs();
               }}
             >

@@ -93,11 +93,11 @@ describe('the live list', () => {
     await until(() => ids(state)?.length === 0, 'the deletion');
   });
 
-  it('goes back to the loading view when the stream fails', async () => {
+  it('shows no list when the rules refuse the stream, only its failure', async () => {
     // The rules refuse another user's addresses: the listener ends with an error.
     const { state } = book({ dbAs: 'someone-else' });
     state.watch();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await until(() => state.view.get().failed, 'the failure');
     expect(state.view.get().addresses).toBe(null);
   });
 });

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { log } from '../shared/services/logger';
+import { settle } from '../shared/testing/fake-page-context';
 import { startUp, type StartUpSteps } from './start-up';
 
 /** Steps that record when they start; the awaited ones settle only when the test says so. */
@@ -29,13 +30,22 @@ describe('start-up', () => {
 
   it('holds every later step until the orientation lock and the default app have settled', async () => {
     let unlock!: () => void;
-    const { order, steps } = recordingSteps({ lockPortrait: () => new Promise<void>((resolve) => (unlock = resolve)) });
+    let appReady!: () => void;
+    const { order, steps } = recordingSteps({
+      lockPortrait: () => new Promise<void>((resolve) => (order.push('portrait'), (unlock = resolve))),
+      initializeDefaultApp: () => new Promise<void>((resolve) => (order.push('defaultApp'), (appReady = resolve))),
+    });
     const running = startUp(steps);
-    await new Promise((resolve) => setTimeout(resolve, 5));
-    expect(order).toEqual(['bindings']);
+    // Nothing but promises runs here: once the task queue turns, a step that did not wait has run.
+    await settle();
+    expect(order).toEqual(['bindings', 'portrait']);
     unlock();
+    await vi.waitFor(() => expect(order).toContain('defaultApp'));
+    await settle();
+    expect(order).toEqual(['bindings', 'portrait', 'cameras', 'defaultApp']);
+    appReady();
     await running;
-    expect(order.at(-1)).toBe('root');
+    expect(order).toEqual(['bindings', 'portrait', 'cameras', 'defaultApp', 'register', 'payments', 'bidRequirements', 'root']);
   });
 
   it.each(['lockPortrait', 'initializeDefaultApp'] as const)('ends with the error of %s and shows no root', async (failing) => {

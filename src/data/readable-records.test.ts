@@ -19,12 +19,13 @@ async function stored(docs: Record<string, DocumentData>): Promise<void> {
 }
 
 /** Collects a stream's values until it has `count`, then stops; fails if the stream errors. */
-async function values<T>(stream: Observable<T>, count: number): Promise<T[]> {
+async function values<T>(stream: Observable<T>, count: number, onValue: () => void = () => undefined): Promise<T[]> {
   const got: T[] = [];
   await new Promise<void>((resolve, reject) => {
     const sub = stream.subscribe({
       next: (value) => {
         got.push(value);
+        onValue();
         if (got.length === count) {
           queueMicrotask(() => sub.unsubscribe());
           resolve();
@@ -57,17 +58,17 @@ describe('lists that hold an unreadable document', () => {
       [badPath]: bad,
     });
     const stream = badPath.includes('/chat/') ? lives().watchChat('l1') : lives().watchActiveLiveStreams();
-    const [first, second] = await Promise.all([
-      values<{ id: string }[]>(stream, 2),
-      (async () => {
-        await new Promise((r) => setTimeout(r, 20));
-        await stored(
-          badPath.includes('/chat/')
-            ? { 'liveStreams/l1/chat/m2': { id: 'm2', userId: 'h', message: 'sigo', date: Timestamp.now() } }
-            : { 'liveStreams/l2': { id: 'l2', isActive: true } },
-        );
-      })(),
-    ]).then(([got]) => got);
+    // The next document goes in once the first list is out, so it comes in a list of its own.
+    let firstOut!: () => void;
+    const firstList = new Promise<void>((resolve) => (firstOut = resolve));
+    const lists = values<{ id: string }[]>(stream, 2, () => firstOut());
+    await firstList;
+    await stored(
+      badPath.includes('/chat/')
+        ? { 'liveStreams/l1/chat/m2': { id: 'm2', userId: 'h', message: 'sigo', date: Timestamp.now() } }
+        : { 'liveStreams/l2': { id: 'l2', isActive: true } },
+    );
+    const [first, second] = await lists;
     expect(first.map((r) => r.id)).not.toContain('bad');
     expect(first.length).toBeGreaterThan(0);
     expect(second.length).toBe(first.length + 1);

@@ -298,11 +298,14 @@ describe('leaving the bag', () => {
     await seedShop(t.cloud);
     const { state } = openBag();
     state.start();
+    // A bag page still open: once the line reaches it, it would have reached the disposed one too.
+    const { state: open } = openBag();
+    open.start();
     await viewUntil(state.view, (v) => v.lines?.length === 0);
+    await viewUntil(open.view, (v) => v.lines?.length === 0);
     state.dispose();
     await putLine(t.cloud, 'buyer', 'late', 'case', 1);
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    await linesAre(open, ['late']);
     expect(ids(state)).toEqual([]);
   });
 });

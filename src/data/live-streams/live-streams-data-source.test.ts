@@ -131,15 +131,23 @@ describe('live streams of a document', () => {
 
   it('yields nothing further once the live is deleted', async () => {
     await live('l-del');
+    const db = t.cloud.as('u2');
     const seen: boolean[] = [];
     let failed = false;
-    const sub = source('u2')
+    const sub = new FirebaseLiveStreamsDataSource(db, productReader, () => 'u2')
       .watchIsLive('l-del')
       .subscribe({ next: (v) => seen.push(v), error: () => (failed = true) });
     await until(() => seen.length === 1);
+    // A later write seen by another listener of the same client: the deletion reached this one first.
+    const later = firstValueFrom(
+      db
+        .doc('liveStreams/other')
+        .watch()
+        .pipe(filter((snap) => snap.exists)),
+    );
     await admin.doc('liveStreams/l-del').delete();
     await admin.doc('liveStreams/other').set({ id: 'other' });
-    await pause(100);
+    await later;
     sub.unsubscribe();
     expect(seen).toEqual([true]);
     expect(failed).toBe(false);
