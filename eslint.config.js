@@ -118,6 +118,16 @@ export default tseslint.config(
     },
   },
   {
+    // A browser test waits for what proves its point, never a fixed time.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { property: 'waitForTimeout', message: 'Wait for the event or state that proves the point (or use page.clock), not a fixed time.' },
+      ],
+    },
+  },
+  {
     // The classic hook rules; the compiler-oriented ones do not fit code that has no compiler.
     // Tests and fixtures call helpers named `use…` that are not React hooks.
     files: ['src/**/*.{ts,tsx}'],
