@@ -1,7 +1,15 @@
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, RtcpPayloadSpecificFeedback, RtpHeader, RtpPacket } from 'werift';
+import {
+  MediaStreamTrack,
+  PictureLossIndication,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  RtcpPayloadSpecificFeedback,
+  RtpHeader,
+  RtpPacket,
+} from 'werift';
 import { EmbeddedSfu, KeyFrameKeeper } from './embedded-sfu';
 
 // Publisher and subscriber are WebRTC peers in this process, on loopback only.
@@ -45,8 +53,9 @@ async function publisher(channel: string, uid: number, server = sfu) {
   const video = new MediaStreamTrack({ kind: 'video' });
   const transceiver = pc.addTransceiver(video, { direction: 'sendonly' });
   const keyFrameAsks: number[] = [];
+  // Only picture-loss indications: the server's bitrate (REMB) comes in the same kind of packet, once a second.
   transceiver.sender.onRtcp.subscribe((packet) => {
-    if (packet instanceof RtcpPayloadSpecificFeedback) keyFrameAsks.push(Date.now());
+    if (packet instanceof RtcpPayloadSpecificFeedback && packet.feedback instanceof PictureLossIndication) keyFrameAsks.push(Date.now());
   });
   await pc.setLocalDescription(await pc.createOffer());
   await pc.setRemoteDescription({ type: 'answer', sdp: await server.publish(channel, uid, pc.localDescription!.sdp) });
@@ -106,9 +115,11 @@ async function subscriber(channel: string, publisherUid: number, uid: number, se
 describe('the embedded media server', () => {
   it("forwards the broadcaster's packets unchanged to each subscriber, asking a key frame for each newcomer", async () => {
     const host = await publisher('c', 1);
-    /** Subscribes, once earlier asks have settled, and waits for the ask this subscriber makes. */
+    /**
+     * Subscribes and waits for the ask this subscriber makes. The server asks only for a newcomer
+     * (the peers here never ask themselves), and the previous newcomer's ask has come.
+     */
     const newcomer = async (uid: number) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
       const before = host.keyFrameAsks.length;
       const made = await subscriber('c', 1, uid);
       await until(() => host.keyFrameAsks.length > before);
