@@ -6,11 +6,15 @@ import {
   PictureLossIndication,
   RTCPeerConnection,
   RTCRtpCodecParameters,
+  ReceiverEstimatedMaxBitrate,
+  RtcpPacketConverter,
   RtcpPayloadSpecificFeedback,
+  RtcpReceiverInfo,
+  RtcpRrPacket,
   RtpHeader,
   RtpPacket,
 } from 'werift';
-import { EmbeddedSfu, KeyFrameKeeper } from './embedded-sfu';
+import { EmbeddedSfu, KeyFrameKeeper, asksKeyFrame } from './embedded-sfu';
 
 // Publisher and subscriber are WebRTC peers in this process, on loopback only.
 const peer = () =>
@@ -176,6 +180,23 @@ describe('the embedded media server', () => {
     expect(sfu.stats()).toEqual({ publishers: 0, subscribers: 0 });
     await expect(sfu.subscribe('d', 1, 3)).rejects.toThrow();
   }, 60_000);
+});
+
+// A browser watching sends its bitrate estimate (REMB) about once a second in the same kind of
+// packet as its key frame asks: taken as an ask, it would make the broadcaster's encoder send key
+// frames all the time.
+describe("what a subscriber's feedback asks of the broadcaster", () => {
+  const psfb = (feedback: RtcpPayloadSpecificFeedback['feedback']) => new RtcpPayloadSpecificFeedback({ feedback });
+  // A full intra request as it comes off the wire: sender, media source, then the source asked and its sequence number.
+  const fir = RtcpPacketConverter.deSerialize(Buffer.from([0x84, 206, 0, 4, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 2, 5, 0, 0, 0]))[0]!;
+  it.each([
+    ['a picture loss indication', true, psfb(new PictureLossIndication({ senderSsrc: 1, mediaSsrc: 2 }))],
+    ['a full intra request', true, fir],
+    ['a bitrate estimate', false, psfb(new ReceiverEstimatedMaxBitrate({ senderSsrc: 1, brExp: 1, brMantissa: 1000, ssrcFeedbacks: [2] }))],
+    ['a receiver report', false, new RtcpRrPacket({ ssrc: 1, reports: [new RtcpReceiverInfo({ ssrc: 2 })] })],
+  ])('%s asks for a key frame: %s', (_case, asks, packet) => {
+    expect(asksKeyFrame(packet)).toBe(asks);
+  });
 });
 
 describe('the kept key frame', () => {
