@@ -324,15 +324,28 @@ describe('after the connection drops', () => {
 describe("with the engine's own waits", () => {
   const own = { retryDelaysMs: undefined, mediaRetryDelaysMs: undefined };
 
-  it('rejoins a server that stays away seven times, then gives up', async () => {
-    pacedTimers();
+  // A cloud that restarts is asked ever less often, over some twenty seconds, not seven times at once.
+  it('waits out each step of its backoff before rejoining a server that stays away, seven times, then gives up', async () => {
     const target = { url: wsUrl(cloud) };
     const events: string[] = [];
     const { engine, sockets, drop } = viewer(target, events, {}, own);
     await engine.joinChannel(tokens.issue('c-own-rejoins', 'ana', 'suscriber'), 'c-own-rejoins', null, 0);
+    // From here on the clock moves only when the test moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     target.url = UNREACHABLE;
+    const closed = (ws: NodeSocket) => ws.readyState === NodeSocket.CLOSED || new Promise((resolve) => ws.once('close', resolve));
     drop();
-    await runOut(() => events.includes(`error ${RTC_SESSION_LOST}`));
+    await closed(sockets[0]!);
+    for (const wait of [250, 500, 1000, 2000, 4000, 8000, 8000]) {
+      const before = sockets.length;
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(sockets).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets).toHaveLength(before + 1);
+      await closed(sockets.at(-1)!);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([`error ${RTC_SESSION_LOST}`]);
     expect(sockets).toHaveLength(1 + 7);
   });
 
