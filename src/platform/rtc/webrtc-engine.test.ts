@@ -192,6 +192,14 @@ describe('joining', () => {
     const { engine } = viewer({ url: UNREACHABLE }, []);
     await expect(engine.joinChannel(tokens.issue('c', 'ana', 'suscriber'), 'c', null, 0)).rejects.toThrow(/reached/);
   });
+
+  // The screen closed while the camera opened: it still goes on to join, and nothing may stay in the channel.
+  it('fails once released, and opens no socket', async () => {
+    const { engine, sockets } = viewer({ url: wsUrl(cloud) }, []);
+    await engine.destroy();
+    await expect(engine.joinChannel(tokens.issue('c-released', 'ana', 'suscriber'), 'c-released', null, 0)).rejects.toThrow(/released/);
+    expect(sockets).toEqual([]);
+  });
 });
 
 describe('after the connection drops', () => {
@@ -263,6 +271,39 @@ describe('after the connection drops', () => {
     await until(() => events.includes(`user ${host.uid}`));
     expect(events.filter((e) => e === 'request-token')).toEqual(['request-token']);
     expect(events.some((e) => e.startsWith('error'))).toBe(false);
+    host.close();
+  });
+
+  it.each([
+    ['while its socket is down', 'down'],
+    ['while the rejoin still opens its socket', 'opening'],
+  ] as const)('takes a fresh token handed over %s, and rejoins with it', async (_case, when) => {
+    const channel = `c-renew-${when}`;
+    const events: string[] = [];
+    let engine!: WebRtcEngine;
+    let renewed: Promise<void> | null = null;
+    const renew = () => (renewed = engine.renewToken(otherTokens.issue(channel, 'ana', 'suscriber')));
+    let opened = 0;
+    // The cloud comes back as one that knows nothing of the old token.
+    const target = {
+      get url() {
+        opened++;
+        // Once the engine holds the new socket, before it could open.
+        if (opened === 2 && when === 'opening') queueMicrotask(renew);
+        return wsUrl(opened === 1 ? cloud : otherCloud);
+      },
+    };
+    const made = viewer(target, events);
+    engine = made.engine;
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(otherCloud, otherTokens, channel);
+    const closed = new Promise((resolve) => made.sockets[0]!.once('close', resolve));
+    made.drop();
+    await closed;
+    if (when === 'down') renew();
+    await until(() => events.includes(`user ${host.uid}`));
+    await expect(renewed).resolves.toBeUndefined();
+    expect(events).not.toContain('request-token');
     host.close();
   });
 
