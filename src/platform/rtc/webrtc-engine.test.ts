@@ -509,6 +509,8 @@ describe('when a media connection fails while the socket stays up', () => {
     if (fault === 'connected') {
       await until(connected(peers, 1));
       peers[0]!.become('failed');
+      // Let go at once, not only when the new attempt comes.
+      expect(peers[0]!.connectionState).toBe('closed');
     }
     await until(connected(peers, 2));
     expect(peers[0]!.connectionState).toBe('closed');
