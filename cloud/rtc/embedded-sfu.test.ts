@@ -182,9 +182,9 @@ describe('the embedded media server', () => {
   }, 60_000);
 });
 
-// A browser watching sends its bitrate estimate (REMB) about once a second in the same kind of
-// packet as its key frame asks: taken as an ask, it would make the broadcaster's encoder send key
-// frames all the time.
+// A browser watching sends its bitrate estimate (REMB) again and again in the same kind of packet
+// as its key frame asks: taken as an ask, it would make the broadcaster's encoder send key frames
+// all the time.
 describe("what a subscriber's feedback asks of the broadcaster", () => {
   const psfb = (feedback: RtcpPayloadSpecificFeedback['feedback']) => new RtcpPayloadSpecificFeedback({ feedback });
   // A full intra request as it comes off the wire: sender, media source, then the source asked and its sequence number.

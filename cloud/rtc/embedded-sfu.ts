@@ -289,8 +289,8 @@ export class EmbeddedSfu implements MediaServer {
 
 /**
  * Whether a subscriber's feedback asks for a key frame (a picture loss indication or a full intra
- * request). A browser's bitrate estimate (REMB) comes in the same kind of packet, about once a
- * second: it asks for nothing.
+ * request). A browser's bitrate estimate (REMB), which it sends again and again, comes in the
+ * same kind of packet: it asks for nothing.
  */
 export function asksKeyFrame(packet: RtcpPacket): boolean {
   return packet instanceof RtcpPayloadSpecificFeedback && !(packet.feedback instanceof ReceiverEstimatedMaxBitrate);
