@@ -1,8 +1,20 @@
 import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
 import { createSocket } from 'node:dgram';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, RtcpPayloadSpecificFeedback, RtpHeader, RtpPacket } from 'werift';
-import { EmbeddedSfu, KeyFrameKeeper } from './embedded-sfu';
+import {
+  MediaStreamTrack,
+  PictureLossIndication,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  ReceiverEstimatedMaxBitrate,
+  RtcpPacketConverter,
+  RtcpPayloadSpecificFeedback,
+  RtcpReceiverInfo,
+  RtcpRrPacket,
+  RtpHeader,
+  RtpPacket,
+} from 'werift';
+import { EmbeddedSfu, KeyFrameKeeper, asksKeyFrame } from './embedded-sfu';
 
 // Publisher and subscriber are WebRTC peers in this process, on loopback only.
 const peer = () =>
@@ -45,8 +57,9 @@ async function publisher(channel: string, uid: number, server = sfu) {
   const video = new MediaStreamTrack({ kind: 'video' });
   const transceiver = pc.addTransceiver(video, { direction: 'sendonly' });
   const keyFrameAsks: number[] = [];
+  // Only picture-loss indications: the server's bitrate (REMB) comes in the same kind of packet, once a second.
   transceiver.sender.onRtcp.subscribe((packet) => {
-    if (packet instanceof RtcpPayloadSpecificFeedback) keyFrameAsks.push(Date.now());
+    if (packet instanceof RtcpPayloadSpecificFeedback && packet.feedback instanceof PictureLossIndication) keyFrameAsks.push(Date.now());
   });
   await pc.setLocalDescription(await pc.createOffer());
   await pc.setRemoteDescription({ type: 'answer', sdp: await server.publish(channel, uid, pc.localDescription!.sdp) });
@@ -106,9 +119,11 @@ async function subscriber(channel: string, publisherUid: number, uid: number, se
 describe('the embedded media server', () => {
   it("forwards the broadcaster's packets unchanged to each subscriber, asking a key frame for each newcomer", async () => {
     const host = await publisher('c', 1);
-    /** Subscribes, once earlier asks have settled, and waits for the ask this subscriber makes. */
+    /**
+     * Subscribes and waits for the ask this subscriber makes. The server asks only for a newcomer
+     * (the peers here never ask themselves), and the previous newcomer's ask has come.
+     */
     const newcomer = async (uid: number) => {
-      await new Promise((resolve) => setTimeout(resolve, 400));
       const before = host.keyFrameAsks.length;
       const made = await subscriber('c', 1, uid);
       await until(() => host.keyFrameAsks.length > before);
@@ -165,6 +180,23 @@ describe('the embedded media server', () => {
     expect(sfu.stats()).toEqual({ publishers: 0, subscribers: 0 });
     await expect(sfu.subscribe('d', 1, 3)).rejects.toThrow();
   }, 60_000);
+});
+
+// A browser watching sends its bitrate estimate (REMB) again and again in the same kind of packet
+// as its key frame asks: taken as an ask, it would make the broadcaster's encoder send key frames
+// all the time.
+describe("what a subscriber's feedback asks of the broadcaster", () => {
+  const psfb = (feedback: RtcpPayloadSpecificFeedback['feedback']) => new RtcpPayloadSpecificFeedback({ feedback });
+  // A full intra request as it comes off the wire: sender, media source, then the source asked and its sequence number.
+  const fir = RtcpPacketConverter.deSerialize(Buffer.from([0x84, 206, 0, 4, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0, 2, 5, 0, 0, 0]))[0]!;
+  it.each([
+    ['a picture loss indication', true, psfb(new PictureLossIndication({ senderSsrc: 1, mediaSsrc: 2 }))],
+    ['a full intra request', true, fir],
+    ['a bitrate estimate', false, psfb(new ReceiverEstimatedMaxBitrate({ senderSsrc: 1, brExp: 1, brMantissa: 1000, ssrcFeedbacks: [2] }))],
+    ['a receiver report', false, new RtcpRrPacket({ ssrc: 1, reports: [new RtcpReceiverInfo({ ssrc: 2 })] })],
+  ])('%s asks for a key frame: %s', (_case, asks, packet) => {
+    expect(asksKeyFrame(packet)).toBe(asks);
+  });
 });
 
 describe('the kept key frame', () => {

@@ -7,6 +7,7 @@ import {
   useSdesMid,
   RtpPacket,
   Vp8RtpPayload,
+  type RtcpPacket,
   type RTCRtpTransceiver,
 } from 'werift';
 import type { MediaServer } from './media-server';
@@ -205,7 +206,7 @@ export class EmbeddedSfu implements MediaServer {
       transceiver.sender.setStreams?.([{ id: streamId } as never]);
       if (kind === 'video') {
         transceiver.sender.onRtcp.subscribe((packet) => {
-          if (packet instanceof RtcpPayloadSpecificFeedback) this.askKeyFrame(publisher, false);
+          if (asksKeyFrame(packet)) this.askKeyFrame(publisher, false);
         });
       }
     }
@@ -284,6 +285,15 @@ export class EmbeddedSfu implements MediaServer {
     publisher.lastKeyFrameAsk = now;
     void publisher.video.transceiver.receiver.sendRtcpPLI(publisher.video.ssrc).catch(() => undefined);
   }
+}
+
+/**
+ * Whether a subscriber's feedback asks for a key frame (a picture loss indication or a full intra
+ * request). A browser's bitrate estimate (REMB), which it sends again and again, comes in the
+ * same kind of packet: it asks for nothing.
+ */
+export function asksKeyFrame(packet: RtcpPacket): boolean {
+  return packet instanceof RtcpPayloadSpecificFeedback && !(packet.feedback instanceof ReceiverEstimatedMaxBitrate);
 }
 
 function key(channel: string, uid: number): string {

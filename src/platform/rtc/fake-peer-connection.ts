@@ -52,9 +52,17 @@ export function fakeDescription(label: string): string {
   ].join('\r\n');
 }
 
+/** What a browser's connection answers to a step asked of it once closed. */
+const closedError = () => new DOMException('The RTCPeerConnection is closed.', 'InvalidStateError');
+
 export class FakePeerConnection extends EventTarget {
   /** How many of the next remote descriptions, of any connection, are refused. */
   static refuseRemote = 0;
+  /**
+   * Held: the next remote description, of any connection, is set only once this is resolved, as
+   * a browser's takes a while; the connection may be closed meanwhile.
+   */
+  static holdRemote: Promise<void> | null = null;
   /**
    * How the next connections gather their candidates: at once, a moment after the local
    * description (adding a candidate line to it), or never.
@@ -84,13 +92,17 @@ export class FakePeerConnection extends EventTarget {
   getSenders(): RTCRtpSender[] {
     return this.senders;
   }
+  // As the browser: every step asked of a closed connection is refused.
   async createOffer(): Promise<RTCSessionDescriptionInit> {
+    if (this.connectionState === 'closed') throw closedError();
     return { type: 'offer', sdp: fakeDescription('client-offer') };
   }
   async createAnswer(): Promise<RTCSessionDescriptionInit> {
+    if (this.connectionState === 'closed') throw closedError();
     return { type: 'answer', sdp: fakeDescription('client-answer') };
   }
   async setLocalDescription(description: RTCSessionDescriptionInit): Promise<void> {
+    if (this.connectionState === 'closed') throw closedError();
     this.localDescription = description;
     if (this.gathering !== 'at-once') this.iceGatheringState = 'gathering';
     // As browsers do: an event when gathering starts, another when it is complete.
@@ -104,6 +116,10 @@ export class FakePeerConnection extends EventTarget {
     this.settle();
   }
   async setRemoteDescription(description: RTCSessionDescriptionInit): Promise<void> {
+    const hold = FakePeerConnection.holdRemote;
+    FakePeerConnection.holdRemote = null;
+    if (hold) await hold;
+    if (this.connectionState === 'closed') throw closedError();
     if (FakePeerConnection.refuseRemote-- > 0) throw new Error('the description was refused');
     // As the browser: a description needs its type and text.
     if (!['offer', 'answer'].includes(description.type ?? '') || !description.sdp) throw new TypeError('not a description');

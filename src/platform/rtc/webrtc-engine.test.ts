@@ -4,10 +4,10 @@ import { WebSocket as NodeSocket } from 'ws';
 import { TokenSigner } from '../../../cloud/auth/tokens';
 import type { MediaServer } from '../../../cloud/rtc/media-server';
 import { installRtcRelay } from '../../../cloud/rtc/rtc-relay';
-import { RtcTokens } from '../../../cloud/rtc/rtc-tokens';
+import { RtcTokens, type RtcRole } from '../../../cloud/rtc/rtc-tokens';
 import { startServer, type RunningServer } from '../../../cloud/server';
 import { RTC_SESSION_LOST, type RtcEngineEventHandler } from './rtc-engine';
-import { FakeMediaStream, FakePeerConnection, fakeDescription, fakeMedia } from './fake-peer-connection';
+import { FakeMediaStream, FakePeerConnection, fakeDescription, fakeMedia, fakeTrack } from './fake-peer-connection';
 import { WebRtcEngine, webRtcEngineFactory, type WebRtcEngineOptions } from './webrtc-engine';
 
 // The engine against the real channel socket of the local cloud; the media server only records
@@ -61,6 +61,7 @@ afterEach(async () => {
   FakePeerConnection.gathering = 'at-once';
   refuse.publish = refuse.subscribe = 0;
   FakePeerConnection.refuseRemote = 0;
+  FakePeerConnection.holdRemote = null;
 });
 
 const GRACE_MS = 100;
@@ -114,13 +115,31 @@ async function broadcaster(
   signer: RtcTokens,
   channel: string,
   publish = false,
-): Promise<{ uid: number; close(): void }> {
+): Promise<{ uid: number; publish(): void; close(): void }> {
   const ws = new NodeSocket(wsUrl(server));
   await new Promise((resolve) => ws.once('open', resolve));
   ws.send(JSON.stringify({ type: 'join', channel, token: signer.issue(channel, 'host', 'publisher'), publish: true }));
   const joined = await new Promise<{ uid: number }>((resolve) => ws.once('message', (raw) => resolve(JSON.parse(String(raw)))));
-  if (publish) ws.send(JSON.stringify({ type: 'publish', sdp: fakeDescription('host-offer') }));
-  return { uid: joined.uid, close: () => ws.close() };
+  const publishNow = () => ws.send(JSON.stringify({ type: 'publish', sdp: fakeDescription('host-offer') }));
+  if (publish) publishNow();
+  return { uid: joined.uid, publish: publishNow, close: () => ws.close() };
+}
+
+/**
+ * Answers once the relay has handled every frame the engine sent before: it handles a socket's
+ * frames in order, and answers a renewal at once.
+ */
+async function relayCaughtUp(engine: WebRtcEngine, ws: NodeSocket, channel: string, user = 'ana', role: RtcRole = 'suscriber') {
+  const renewed = new Promise<void>((resolve) => {
+    const seen = (raw: unknown) => {
+      if (JSON.parse(String(raw)).type !== 'token-renewed') return;
+      ws.off('message', seen);
+      resolve();
+    };
+    ws.on('message', seen);
+  });
+  await engine.renewToken(tokens.issue(channel, user, role));
+  await renewed;
 }
 
 /**
@@ -138,6 +157,19 @@ const until = async (check: () => boolean, ms = 3000) => {
   while (!check()) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+};
+
+/**
+ * With `pacedTimers`: moves the clock on through the engine's own waits, however long, letting
+ * the sockets answer between steps, until `check` holds.
+ */
+const runOut = async (check: () => boolean) => {
+  const end = Date.now() + 10_000;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await vi.advanceTimersByTimeAsync(250);
+    await new Promise((resolve) => setImmediate(resolve));
   }
 };
 
@@ -159,6 +191,14 @@ describe('joining', () => {
   it('fails when the server cannot be reached', async () => {
     const { engine } = viewer({ url: UNREACHABLE }, []);
     await expect(engine.joinChannel(tokens.issue('c', 'ana', 'suscriber'), 'c', null, 0)).rejects.toThrow(/reached/);
+  });
+
+  // The screen closed while the camera opened: it still goes on to join, and nothing may stay in the channel.
+  it('fails once released, and opens no socket', async () => {
+    const { engine, sockets } = viewer({ url: wsUrl(cloud) }, []);
+    await engine.destroy();
+    await expect(engine.joinChannel(tokens.issue('c-released', 'ana', 'suscriber'), 'c-released', null, 0)).rejects.toThrow(/released/);
+    expect(sockets).toEqual([]);
   });
 });
 
@@ -234,6 +274,39 @@ describe('after the connection drops', () => {
     host.close();
   });
 
+  it.each([
+    ['while its socket is down', 'down'],
+    ['while the rejoin still opens its socket', 'opening'],
+  ] as const)('takes a fresh token handed over %s, and rejoins with it', async (_case, when) => {
+    const channel = `c-renew-${when}`;
+    const events: string[] = [];
+    let engine!: WebRtcEngine;
+    let renewed: Promise<void> | null = null;
+    const renew = () => (renewed = engine.renewToken(otherTokens.issue(channel, 'ana', 'suscriber')));
+    let opened = 0;
+    // The cloud comes back as one that knows nothing of the old token.
+    const target = {
+      get url() {
+        opened++;
+        // Once the engine holds the new socket, before it could open.
+        if (opened === 2 && when === 'opening') queueMicrotask(renew);
+        return wsUrl(opened === 1 ? cloud : otherCloud);
+      },
+    };
+    const made = viewer(target, events);
+    engine = made.engine;
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(otherCloud, otherTokens, channel);
+    const closed = new Promise((resolve) => made.sockets[0]!.once('close', resolve));
+    made.drop();
+    await closed;
+    if (when === 'down') renew();
+    await until(() => events.includes(`user ${host.uid}`));
+    await expect(renewed).resolves.toBeUndefined();
+    expect(events).not.toContain('request-token');
+    host.close();
+  });
+
   // Sockets: the first, then one per retry (three), or up to the refusal no fresh token mends.
   it.each<[string, string, (engine: WebRtcEngine, target: { url: string }) => void, number, number]>([
     ['the server never comes back', UNREACHABLE, () => undefined, 0, 4],
@@ -286,6 +359,50 @@ describe('after the connection drops', () => {
     await dropped;
     await nothingPending();
     expect(sockets).toHaveLength(1);
+  });
+});
+
+describe("with the engine's own waits", () => {
+  const own = { retryDelaysMs: undefined, mediaRetryDelaysMs: undefined };
+
+  // A cloud that restarts is asked ever less often, over some twenty seconds, not seven times at once.
+  it('waits out each step of its backoff before rejoining a server that stays away, seven times, then gives up', async () => {
+    const target = { url: wsUrl(cloud) };
+    const events: string[] = [];
+    const { engine, sockets, drop } = viewer(target, events, {}, own);
+    await engine.joinChannel(tokens.issue('c-own-rejoins', 'ana', 'suscriber'), 'c-own-rejoins', null, 0);
+    // From here on the clock moves only when the test moves it.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    target.url = UNREACHABLE;
+    const closed = (ws: NodeSocket) => ws.readyState === NodeSocket.CLOSED || new Promise((resolve) => ws.once('close', resolve));
+    drop();
+    await closed(sockets[0]!);
+    for (const wait of [250, 500, 1000, 2000, 4000, 8000, 8000]) {
+      const before = sockets.length;
+      await vi.advanceTimersByTimeAsync(wait - 1);
+      expect(sockets).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(sockets).toHaveLength(before + 1);
+      await closed(sockets.at(-1)!);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events.filter((e) => e.startsWith('error'))).toEqual([`error ${RTC_SESSION_LOST}`]);
+    expect(sockets).toHaveLength(1 + 7);
+  });
+
+  it('asks five more times for a stream the media server keeps refusing, then gives up', async () => {
+    pacedTimers();
+    const channel = 'c-own-media';
+    const events: string[] = [];
+    const { engine, peers } = viewer({ url: wsUrl(cloud) }, events, {}, own);
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(cloud, tokens, channel, true);
+    await until(() => peers[0]?.connectionState === 'connected');
+    refuse.subscribe = Infinity;
+    peers[0]!.become('failed');
+    await runOut(() => events.includes(`error ${RTC_SESSION_LOST}`));
+    expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(1 + 5);
+    host.close();
   });
 });
 
@@ -392,6 +509,8 @@ describe('when a media connection fails while the socket stays up', () => {
     if (fault === 'connected') {
       await until(connected(peers, 1));
       peers[0]!.become('failed');
+      // Let go at once, not only when the new attempt comes.
+      expect(peers[0]!.connectionState).toBe('closed');
     }
     await until(connected(peers, 2));
     expect(peers[0]!.connectionState).toBe('closed');
@@ -443,6 +562,108 @@ describe('when a media connection fails while the socket stays up', () => {
     expect(sockets[0]!.readyState).toBeGreaterThanOrEqual(NodeSocket.CLOSING);
     host.close();
   });
+
+  it('a viewer whose stream comes again from a broadcaster who published again, while its new attempt waited, makes that attempt no more', async () => {
+    pacedTimers();
+    const channel = 'c-fresh-offer';
+    const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, [], {}, { mediaRetryDelaysMs: [60_000] });
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    const host = await broadcaster(cloud, tokens, channel, true);
+    await until(connected(peers, 1));
+    peers[0]!.become('failed');
+    host.publish();
+    await until(connected(peers, 2));
+    // The attempt's wait runs out now: cancelled, it asks for nothing.
+    await vi.advanceTimersByTimeAsync(60_000);
+    await relayCaughtUp(engine, sockets[0]!, channel);
+    // The first offer and the one of the new publication.
+    expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(2);
+    expect(peers).toHaveLength(2);
+    host.close();
+  });
+
+  // A broadcaster who publishes again while the viewer's connection is still being set up: the
+  // old one's set-up ends after it was replaced, and is nothing to the new one.
+  it.each([
+    ['its description refused, as it was closed meanwhile', 'held'],
+    ['its candidates gathered too late', 'never'],
+  ] as const)('a viewer whose replaced connection ends its set-up with %s keeps the new one', async (_case, slow) => {
+    pacedTimers();
+    const channel = `c-replaced-${slow}`;
+    const { engine, peers, sockets } = viewer({ url: wsUrl(cloud) }, [], {}, { gatherTimeoutMs: 60_000 });
+    await engine.joinChannel(tokens.issue(channel, 'ana', 'suscriber'), channel, null, 0);
+    let release = () => undefined as void;
+    if (slow === 'held') FakePeerConnection.holdRemote = new Promise<void>((resolve) => (release = resolve));
+    else FakePeerConnection.gathering = 'never';
+    const host = await broadcaster(cloud, tokens, channel, true);
+    await until(() => peers.length === 1);
+    FakePeerConnection.gathering = 'at-once';
+    host.publish();
+    await until(connected(peers, 2));
+    // The old connection's set-up goes on now.
+    release();
+    await vi.advanceTimersByTimeAsync(60_000);
+    await relayCaughtUp(engine, sockets[0]!, channel);
+    expect(peers).toHaveLength(2);
+    expect(peers[1]!.connectionState).toBe('connected');
+    expect(asked.filter((a) => a.startsWith(`subscribe ${channel}`))).toHaveLength(2);
+    expect(asked.filter((a) => a.startsWith(`answer ${channel}`))).toHaveLength(1);
+    host.close();
+  });
+
+  it("a host whose socket drops while its upload gathers candidates sends only the new upload's description", async () => {
+    pacedTimers();
+    FakePeerConnection.gathering = 'never';
+    const channel = 'c-upload-replaced';
+    const { engine, peers, sockets, drop } = viewer({ url: wsUrl(cloud) }, [], {}, { gatherTimeoutMs: 60_000 });
+    await engine.setClientRole('Broadcaster');
+    await engine.startPreview();
+    await engine.joinChannel(tokens.issue(channel, 'carlos', 'publisher'), channel, null, 0);
+    await until(() => peers.length === 1);
+    FakePeerConnection.gathering = 'at-once';
+    drop();
+    await until(connected(peers, 2));
+    // The first upload stops waiting for its candidates now.
+    await vi.advanceTimersByTimeAsync(60_000);
+    await relayCaughtUp(engine, sockets[1]!, channel, 'carlos', 'publisher');
+    expect(asked.filter((a) => a.startsWith(`publish ${channel}`))).toHaveLength(1);
+    expect(peers).toHaveLength(2);
+  });
+
+  it('a host watching another host asks again for the stream that failed, and keeps its own upload', async () => {
+    const channel = 'c-two-hosts';
+    const hosts = await Promise.all(
+      ['carlos', 'lucia'].map(async (user) => {
+        const events: string[] = [];
+        const made = viewer({ url: wsUrl(cloud) }, events);
+        await made.engine.setClientRole('Broadcaster');
+        await made.engine.startPreview();
+        await made.engine.joinChannel(tokens.issue(channel, user, 'publisher'), channel, null, 0);
+        return { ...made, events };
+      }),
+    );
+    const [carlos, lucia] = hosts as [(typeof hosts)[0], (typeof hosts)[0]];
+    const luciaUid = Number(lucia.events[0]!.split(' ')[1]);
+    const carlosUid = Number(carlos.events[0]!.split(' ')[1]);
+    const upload = (peers: FakePeerConnection[]) => peers.filter((pc) => pc.getSenders().length > 0);
+    const received = (peers: FakePeerConnection[]) => peers.filter((pc) => pc.getSenders().length === 0);
+    await until(
+      () => received(carlos.peers).at(-1)?.connectionState === 'connected' && upload(carlos.peers)[0]?.connectionState === 'connected',
+    );
+    const shown: (MediaStream | null)[] = [];
+    carlos.engine.videoOf(luciaUid).subscribe((v) => shown.push(v));
+    const failing = received(carlos.peers)[0]!;
+    failing.become('failed');
+    // Gone from the screen while it is asked for again.
+    expect(failing.connectionState).toBe('closed');
+    expect(shown.at(-1)).toBeNull();
+    await until(() => received(carlos.peers).length === 2 && received(carlos.peers)[1]!.connectionState === 'connected');
+    expect(shown.at(-1)).not.toBeNull();
+    expect(upload(carlos.peers)).toHaveLength(1);
+    expect(upload(carlos.peers)[0]!.connectionState).toBe('connected');
+    expect(asked.filter((a) => a === `publish ${channel} ${carlosUid}`)).toHaveLength(1);
+    expect(carlos.events.filter((e) => e.startsWith('error'))).toEqual([]);
+  });
 });
 
 describe("the host's camera and microphone", () => {
@@ -483,6 +704,37 @@ describe("the host's camera and microphone", () => {
     expect(sent).toContain(after[0]);
     expect(sent).not.toContain(before);
   });
+
+  // The host leaves the live while the browser still opens the camera (its permission prompt up, say).
+  it.each(['the preview', 'a camera switch'] as const)(
+    'stops the camera that answers once the engine was released, for %s',
+    async (opening) => {
+      const streams: MediaStream[] = [];
+      const answers: (() => void)[] = [];
+      const devices = () =>
+        ({
+          getUserMedia: (c: MediaStreamConstraints) =>
+            new Promise<MediaStream>((resolve) => {
+              const stream = new FakeMediaStream([...(c.audio ? [fakeTrack('audio')] : []), fakeTrack('video')]) as unknown as MediaStream;
+              streams.push(stream);
+              answers.push(() => resolve(stream));
+            }),
+        }) as unknown as MediaDevices;
+      const { engine } = viewer({ url: wsUrl(cloud) }, [], {}, { media: devices });
+      await engine.setClientRole('Broadcaster');
+      let opened = engine.startPreview();
+      if (opening === 'a camera switch') {
+        answers.shift()!();
+        await opened;
+        opened = engine.switchCamera();
+      }
+      await engine.destroy();
+      answers.shift()!();
+      await opened;
+      const left = streams.flatMap((s) => s.getTracks()).filter((t) => !(t as MediaStreamTrack & { stopped: boolean }).stopped);
+      expect(left.map((t) => t.kind)).toEqual([]);
+    },
+  );
 });
 
 describe('what the host hands to the browser', () => {

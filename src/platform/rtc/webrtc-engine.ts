@@ -124,7 +124,11 @@ export class WebRtcEngine implements RtcEngine {
     if (!this.local) return;
     const fresh = await this.media().getUserMedia({ video: this.videoConstraints() });
     const track = fresh.getVideoTracks()[0];
-    if (!track || !this.local) return;
+    if (!track || !this.local) {
+      // Released while the camera opened: nothing may keep it on.
+      for (const t of fresh.getTracks()) t.stop();
+      return;
+    }
     for (const old of this.local.getVideoTracks()) {
       this.local.removeTrack(old);
       old.stop();
