@@ -11,22 +11,18 @@ export const RELISTEN_MS = 5_000;
  * opens it again after `RELISTEN_MS`. Unsubscribing ends the listener and any reopen that waits.
  */
 export function listenAgain<T>(open: () => Observable<T>, next: (value: T) => void, onError: (error: unknown) => void): Subscription {
-  let current: Subscription | null = null;
-  let waiting: ReturnType<typeof setTimeout> | null = null;
+  let current = Subscription.EMPTY;
+  let waiting: ReturnType<typeof setTimeout> | undefined;
   const all = new Subscription(() => {
-    current?.unsubscribe();
-    if (waiting) clearTimeout(waiting);
-    waiting = null;
+    current.unsubscribe();
+    clearTimeout(waiting);
   });
   const listen = () => {
     current = open().subscribe({
       next,
       error: (error: unknown) => {
         onError(error);
-        waiting = setTimeout(() => {
-          waiting = null;
-          listen();
-        }, RELISTEN_MS);
+        waiting = setTimeout(listen, RELISTEN_MS);
       },
     });
   };
