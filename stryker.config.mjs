@@ -9,7 +9,7 @@ const MODULES = {
   'socket-limits': ['cloud/http/socket-limits.ts'],
   payments: ['cloud/payments/payment-functions.ts'],
   parcels: ['cloud/parcels/parcel-functions.ts'],
-  'viewer-counter': ['cloud/jobs/viewer-counter.ts'],
+  'viewer-counter': ['cloud/jobs/viewer-counter.ts', 'cloud/jobs/listen-again.ts'],
   'purchase-flow': ['src/commerce/checkout/purchase-flow.ts'],
   'media-engine': ['src/platform/rtc/webrtc-engine.ts'],
 };

@@ -1,9 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LABEL_PENDING, LABEL_REQUEST } from '../src/domain/pending-label';
 import { Timestamp } from '../src/domain/timestamp';
 import { deleteAccountData } from './functions/delete-account';
 import { AuctionCloser } from './jobs/auction-closer';
+import { LabelMaker } from './jobs/label-maker';
 import { ViewerCounter } from './jobs/viewer-counter';
+import { ParcelAggregator } from './parcels/parcel-aggregator';
 import { sellerPostalCode } from './parcels/seller-origin';
+import { openProviderStore } from './payments/provider-store';
 import type { OpenedServerDatabase } from './server-database';
 
 const WAIT = { timeout: 15_000, interval: 50 };
@@ -60,6 +64,41 @@ export function describeServerPort(name: string, open: () => Promise<OpenedServe
         expect((await db().doc(`liveStreams/${open}`).get()).get('bid.hasEnd2')).toBe(false);
       } finally {
         closer.stop();
+      }
+    });
+
+    it('makes the label of an order stored waiting for one', async () => {
+      const order = fresh('order');
+      const destination = {
+        name: 'Marina Solís',
+        street: 'Calle Colima',
+        number: '145',
+        district: 'ROMA NORTE',
+        city: 'CUAUHTÉMOC',
+        state: 'DF',
+        country: 'MX',
+        postalCode: '06700',
+      };
+      const pack = { content: 'Productos de Vorela', weight: 1, length: 10, width: 10, height: 10 };
+      await db()
+        .doc(`orders/${order}`)
+        .set({
+          orderId: order,
+          userId: 'ana',
+          sellerId: 'lupita',
+          parcel: { price: 120, carrier: 'estafeta', service: 'terrestre' },
+          parcelData: { [LABEL_PENDING]: true, [LABEL_REQUEST]: { destination, package: pack } },
+        });
+      const store = openProviderStore(null, 'parcels.sqlite');
+      const maker = new LabelMaker(db(), new ParcelAggregator(store), { trackBase: () => 'http://127.0.0.1:8080' });
+      maker.start();
+      try {
+        const label = async () => (await db().doc(`orders/${order}`).get()).get('parcelData') as Record<string, unknown>;
+        await vi.waitFor(async () => expect(typeof (await label()).trackingNumber).toBe('string'), WAIT);
+        expect([(await label()).carrier, (await label())[LABEL_PENDING]]).toEqual(['estafeta', undefined]);
+      } finally {
+        maker.stop();
+        store.close();
       }
     });
 

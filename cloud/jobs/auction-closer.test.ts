@@ -2,8 +2,11 @@ import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentData, DocumentDatabase } from '../../src/platform/docdb/types';
+import { MAX_LISTENERS } from '../docdb/connection';
+import { connectInProcess } from '../docdb/in-process';
 import { createTestCloud, type TestCloud } from '../docdb/testing';
 import { AuctionCloser } from './auction-closer';
+import { RELISTEN_MS } from './listen-again';
 
 let cloud: TestCloud;
 let closer: AuctionCloser;
@@ -118,5 +121,40 @@ describe('auction closer', () => {
     await done;
     expect(transactions).toBe(3);
     expect(errors).toHaveLength(2);
+  });
+});
+
+describe('the listener of the lives, ended by the database', () => {
+  /** A closer on a connection already at its cap of listeners, which refuses the closer's own. */
+  async function crowded() {
+    closer.stop();
+    const db = connectInProcess(cloud.engine, 'admin');
+    const others = Array.from({ length: MAX_LISTENERS }, (_, i) => db.doc(`others/${i}`).watch().subscribe());
+    closer = new AuctionCloser(
+      db,
+      () => Date.now(),
+      (error) => errors.push(error),
+    );
+    closer.start();
+    await vi.waitFor(() => expect(errors).toEqual([expect.objectContaining({ code: 'resource-exhausted' })]));
+    return () => others.forEach((other) => other.unsubscribe());
+  }
+
+  it('is told and opened again after a while, so the auction still closes', async () => {
+    await live().set(auction(MINUTE));
+    const free = await crowded();
+    free();
+    await vi.advanceTimersByTimeAsync(RELISTEN_MS);
+    // The listener is back once the auction's close is armed again.
+    await vi.waitFor(() => expect(vi.getTimerCount()).toBe(1));
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    await vi.waitFor(async () => expect(await ended()).toBe(true));
+    expect(errors).toHaveLength(1);
+  });
+
+  it('is not opened again once the closer stops: no timer is left', async () => {
+    await crowded();
+    closer.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentDatabase, DocumentSnapshot } from '../../src/platform/docdb/types';
+import { listenAgain } from './listen-again';
 
 // Timers cannot wait longer than this: a longer delay fires at once, so far ends wait in steps.
 const LONGEST_WAIT_MS = 2 ** 31 - 1;
@@ -30,23 +31,19 @@ export class AuctionCloser {
 
   start(): void {
     if (this.subscription) return;
-    this.subscription = this.db
-      .collection('liveStreams')
-      .watch()
-      .subscribe({
-        next: (snapshot) => {
-          const seen = new Set<string>();
-          for (const doc of snapshot.docs) {
-            seen.add(doc.id);
-            this.track(doc);
-          }
-          for (const id of [...this.pending.keys()]) if (!seen.has(id)) this.clear(id);
-        },
-        error: (error: unknown) => {
-          this.onError(error);
-          this.subscription = null;
-        },
-      });
+    // A listener the database ends is opened again; the auctions already armed close meanwhile.
+    this.subscription = listenAgain(
+      () => this.db.collection('liveStreams').watch(),
+      (snapshot) => {
+        const seen = new Set<string>();
+        for (const doc of snapshot.docs) {
+          seen.add(doc.id);
+          this.track(doc);
+        }
+        for (const id of [...this.pending.keys()]) if (!seen.has(id)) this.clear(id);
+      },
+      this.onError,
+    );
   }
 
   stop(): void {

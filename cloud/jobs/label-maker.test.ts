@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LABEL_PENDING, LABEL_REQUEST } from '../../src/domain/pending-label';
 import { openProviderStore } from '../payments/provider-store';
 import { ParcelAggregator } from '../parcels/parcel-aggregator';
+import { MAX_LISTENERS } from '../docdb/connection';
+import { connectInProcess } from '../docdb/in-process';
 import { createTestCloud, type TestCloud } from '../docdb/testing';
 import { LabelMaker, type LabelService } from './label-maker';
+import { RELISTEN_MS } from './listen-again';
 
 let cloud: TestCloud;
 let maker: LabelMaker;
@@ -115,5 +118,37 @@ describe('making the labels that failed at purchase', () => {
     await waitingOrder('p4_0', parcelData);
     expect(await maker.make('p4_0')).toBe(true);
     expect([await parcelDataOf('p4_0'), labelsBought()]).toEqual([parcelData, 0]);
+  });
+});
+
+describe('the listener of the waiting orders, ended by the database', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A maker on a connection already at its cap of listeners, which refuses the maker's own. */
+  async function crowded(errors: unknown[]) {
+    const { aggregator, labelsBought } = setUp();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = connectInProcess(cloud.engine, 'admin');
+    const others = Array.from({ length: MAX_LISTENERS }, (_, i) => db.doc(`others/${i}`).watch().subscribe());
+    maker = new LabelMaker(db, aggregator, { trackBase: () => 'http://127.0.0.1:8080', onError: (error) => errors.push(error) });
+    maker.start();
+    await vi.waitFor(() => expect(errors).toEqual([expect.objectContaining({ code: 'resource-exhausted' })]));
+    return { labelsBought, free: () => others.forEach((other) => other.unsubscribe()) };
+  }
+
+  it('is told and opened again after a while, so a waiting order still gets its label', async () => {
+    const errors: unknown[] = [];
+    const { labelsBought, free } = await crowded(errors);
+    await waitingOrder('p5_0');
+    free();
+    await vi.advanceTimersByTimeAsync(RELISTEN_MS);
+    await vi.waitFor(async () => expect(typeof (await parcelDataOf('p5_0')).trackingNumber).toBe('string'));
+    expect([errors.length, labelsBought()]).toEqual([1, 1]);
+  });
+
+  it('is not opened again once the maker stops: no timer is left', async () => {
+    await crowded([]);
+    maker.stop();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -3,6 +3,7 @@ import { isLabelPending, LABEL_REQUEST } from '../../src/domain/pending-label';
 import type { DocumentData, DocumentDatabase, DocumentSnapshot } from '../../src/platform/docdb/types';
 import type { Label } from '../parcels/parcel-aggregator';
 import { destinationOf, packageOf } from '../parcels/parcel-functions';
+import { listenAgain } from './listen-again';
 
 /** What the job needs of the parcel service: the labels made per caller and key, and a new one. */
 export interface LabelService {
@@ -51,19 +52,14 @@ export class LabelMaker {
   start(): void {
     if (this.subscription) return;
     this.stopped = false;
-    this.subscription = this.db
-      .collection('orders')
-      .where('parcelData.labelPending', '==', true)
-      .watch()
-      .subscribe({
-        next: (snapshot) => {
-          for (const doc of snapshot.docs) if (isWaiting(doc) && !this.retries.has(doc.id)) void this.make(doc.id);
-        },
-        error: (error: unknown) => {
-          this.report(error);
-          this.subscription = null;
-        },
-      });
+    // A listener the database ends is opened again, and hears of every order still waiting.
+    this.subscription = listenAgain(
+      () => this.db.collection('orders').where('parcelData.labelPending', '==', true).watch(),
+      (snapshot) => {
+        for (const doc of snapshot.docs) if (isWaiting(doc) && !this.retries.has(doc.id)) void this.make(doc.id);
+      },
+      (error) => this.report(error),
+    );
   }
 
   stop(): void {

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Timestamp } from '../../src/domain/timestamp';
 import type { DocumentDatabase, DocumentSnapshot } from '../../src/platform/docdb/types';
+import { listenAgain } from './listen-again';
 
 export interface ViewerCounterOptions {
   /** A presence not renewed for this long is a viewer that crashed or lost the network. */
@@ -14,16 +15,11 @@ export interface ViewerCounterOptions {
 /** The device renews its presence well inside this, so one missed renewal never drops a viewer. */
 export const PRESENCE_TIMEOUT_MS = 90_000;
 
-/**
- * A listener the database ended with an error (a connection at its cap of listeners, say) is
- * opened again after this, so a count never stays frozen; meanwhile the sweep keeps going.
- */
-export const RELISTEN_MS = 5_000;
+// A listener the database ends is opened again after this, so a count never stays frozen.
+export { RELISTEN_MS } from './listen-again';
 
 interface Tracked {
   subscription: Subscription | null;
-  /** The listener opened again after it failed. */
-  relisten: ReturnType<typeof setTimeout> | null;
   presences: DocumentSnapshot[];
   /** The count the live document holds, as last seen. */
   stored: number | undefined;
@@ -36,7 +32,6 @@ interface Tracked {
  */
 export class ViewerCounter {
   private lives: Subscription | null = null;
-  private livesRelisten: ReturnType<typeof setTimeout> | null = null;
   private sweeper: ReturnType<typeof setInterval> | null = null;
   private readonly tracked = new Map<string, Tracked>();
   private readonly timeoutMs: number;
@@ -61,8 +56,6 @@ export class ViewerCounter {
   stop(): void {
     this.lives?.unsubscribe();
     this.lives = null;
-    if (this.livesRelisten) clearTimeout(this.livesRelisten);
-    this.livesRelisten = null;
     if (this.sweeper) clearInterval(this.sweeper);
     this.sweeper = null;
     for (const id of [...this.tracked.keys()]) this.untrack(id);
@@ -89,27 +82,19 @@ export class ViewerCounter {
   }
 
   private listenLives(): void {
-    this.lives = this.db
-      .collection('liveStreams')
-      .where('isActive', '==', true)
-      .watch()
-      .subscribe({
-        next: (snapshot) => {
-          const seen = new Set<string>();
-          for (const doc of snapshot.docs) {
-            seen.add(doc.id);
-            this.track(doc.id, doc.get('viewers'));
-          }
-          for (const id of [...this.tracked.keys()]) if (!seen.has(id)) this.untrack(id);
-        },
-        error: (error: unknown) => {
-          this.onError(error);
-          this.livesRelisten = setTimeout(() => {
-            this.livesRelisten = null;
-            this.listenLives();
-          }, RELISTEN_MS);
-        },
-      });
+    // Meanwhile the sweep keeps going.
+    this.lives = listenAgain(
+      () => this.db.collection('liveStreams').where('isActive', '==', true).watch(),
+      (snapshot) => {
+        const seen = new Set<string>();
+        for (const doc of snapshot.docs) {
+          seen.add(doc.id);
+          this.track(doc.id, doc.get('viewers'));
+        }
+        for (const id of [...this.tracked.keys()]) if (!seen.has(id)) this.untrack(id);
+      },
+      this.onError,
+    );
   }
 
   private track(liveId: string, stored: unknown): void {
@@ -120,34 +105,25 @@ export class ViewerCounter {
       this.write(liveId, known);
       return;
     }
-    const entry: Tracked = { subscription: null, relisten: null, presences: [], stored: count };
+    const entry: Tracked = { subscription: null, presences: [], stored: count };
     this.tracked.set(liveId, entry);
     this.listenViewers(liveId, entry);
   }
 
   private listenViewers(liveId: string, entry: Tracked): void {
-    entry.subscription = this.db
-      .collection(`liveStreams/${liveId}/viewers`)
-      .watch()
-      .subscribe({
-        next: (snapshot) => {
-          entry.presences = snapshot.docs;
-          this.write(liveId, entry);
-        },
-        error: (error: unknown) => {
-          this.onError(error);
-          entry.relisten = setTimeout(() => {
-            entry.relisten = null;
-            this.listenViewers(liveId, entry);
-          }, RELISTEN_MS);
-        },
-      });
+    entry.subscription = listenAgain(
+      () => this.db.collection(`liveStreams/${liveId}/viewers`).watch(),
+      (snapshot) => {
+        entry.presences = snapshot.docs;
+        this.write(liveId, entry);
+      },
+      this.onError,
+    );
   }
 
   private untrack(liveId: string): void {
     const entry = this.tracked.get(liveId);
     entry?.subscription?.unsubscribe();
-    if (entry?.relisten) clearTimeout(entry.relisten);
     this.tracked.delete(liveId);
   }
 
