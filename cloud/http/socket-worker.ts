@@ -1,8 +1,9 @@
 import type { IncomingMessage } from 'node:http';
-import type { Socket } from 'node:net';
+import { Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
+import { LineChannel } from './line-channel';
 import { SocketHeartbeat } from './socket-heartbeat';
-import type { FromWorker, SocketWorkerSettings, ToWorker } from './socket-workers';
+import { DATA_FD, type Adoption, type Incoming, type Outgoing, type SocketWorkerSettings, type WorkerOp } from './socket-workers';
 
 // A socket worker (see socket-workers.ts): it holds the client sockets its parent hands it, tells
 // the parent what they send and when they end, and writes what the parent sends them.
@@ -10,19 +11,30 @@ const settings = JSON.parse(process.argv[2] ?? '{}') as SocketWorkerSettings;
 const server = new WebSocketServer({ noServer: true, maxPayload: settings.maxPayload });
 const heartbeat = new SocketHeartbeat(settings.heartbeatMs);
 const sockets = new Map<number, WebSocket>();
+const data = new LineChannel<Outgoing, Incoming>(new Socket({ fd: DATA_FD, readable: true, writable: true }), send);
 
-let events: Extract<FromWorker, { t: 'in' }>['events'] = [];
-function report(event: (typeof events)[number]): void {
+/**
+ * What came on the data channel for sockets still on their way on the IPC channel, which is
+ * slower (each socket waits for the one before it to be taken). Ids only grow, so an id at or
+ * below the last one taken that is not held has ended.
+ */
+const early = new Map<number, { op: WorkerOp; frame: Buffer | undefined }[]>();
+let lastAdopted = 0;
+
+let events: Incoming = [];
+function report(event: Incoming[number]): void {
   if (events.push(event) === 1) setImmediate(flush);
 }
 function flush(): void {
-  const message: FromWorker = { t: 'in', events };
+  data.send(events);
   events = [];
-  if (process.connected) process.send?.(message);
 }
 
-function adopt(message: Extract<ToWorker, { t: 'adopt' }>, socket: Socket | undefined): void {
+function adopt(message: Adoption, socket: Socket | undefined): void {
   const { id } = message;
+  lastAdopted = Math.max(lastAdopted, id);
+  const waiting = early.get(id) ?? [];
+  early.delete(id);
   if (!socket) return report([id]);
   let ended = false;
   const end = () => {
@@ -38,35 +50,41 @@ function adopt(message: Extract<ToWorker, { t: 'adopt' }>, socket: Socket | unde
     sockets.set(id, ws);
     ws.on('error', () => ws.terminate());
     heartbeat.track(ws);
-    ws.on('message', (data) => report([id, data.toString()]));
+    ws.on('message', (raw) => report([id, raw.toString()]));
     ws.on('close', end);
+    for (const { op, frame } of waiting) apply(ws, op, frame);
   });
 }
 
-function send(message: Extract<ToWorker, { t: 'out' }>): void {
+function apply(ws: WebSocket, op: WorkerOp, frame: Buffer | undefined): void {
+  if (frame) {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    // A reader this far behind is dropped instead of buffered for.
+    if (ws.bufferedAmount + frame.length > settings.maxQueuedBytes) ws.terminate();
+    else ws.send(frame, { binary: false });
+  } else if (op[1] === 'close') ws.close(op[2], op[3]);
+  else ws.terminate();
+}
+
+function send(message: Outgoing): void {
   // Each frame encoded once for every socket it goes to.
   const frames = message.frames.map((text) => Buffer.from(text));
   for (const op of message.ops) {
+    const frame = typeof op[1] === 'number' ? frames[op[1]] : undefined;
     const ws = sockets.get(op[0]);
-    if (!ws) continue;
-    if (typeof op[1] === 'number') {
-      if (ws.readyState !== WebSocket.OPEN) continue;
-      const frame = frames[op[1]];
-      // A reader this far behind is dropped instead of buffered for.
-      if (ws.bufferedAmount + frame.length > settings.maxQueuedBytes) ws.terminate();
-      else ws.send(frame, { binary: false });
-    } else if (op[1] === 'close') ws.close(op[2], op[3]);
-    else ws.terminate();
+    if (ws) apply(ws, op, frame);
+    else if (op[0] > lastAdopted) {
+      let list = early.get(op[0]);
+      if (!list) early.set(op[0], (list = []));
+      list.push({ op, frame });
+    }
   }
 }
 
-process.on('message', (message: ToWorker, handle?: Socket) => {
-  if (message.t === 'adopt') adopt(message, handle);
-  else send(message);
-});
+process.on('message', (message: Adoption, handle?: Socket) => adopt(message, handle));
 // The parent is gone: so are this worker's reasons to hold sockets.
 process.on('disconnect', () => {
   heartbeat.stop();
   process.exit(0);
 });
-process.send?.({ t: 'ready' } satisfies FromWorker);
+process.send?.('ready');

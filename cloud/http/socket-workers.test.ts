@@ -65,9 +65,9 @@ const listen = (ws: WebSocket, path: string) => ws.send(JSON.stringify({ t: 'lis
 const seen = (got: ReturnType<typeof messages>, v: number) => got.some((m) => m.t === 'snap' && m.doc?.data?.v === v);
 
 describe('sockets held by worker processes', () => {
-  it('sends a commit to the listeners on every worker', async () => {
+  it('sends a commit to the listeners on every worker, a crowd that joined at once included', async () => {
     const { server, engine } = await start();
-    const sockets = await Promise.all(Array.from({ length: 6 }, () => open(server)));
+    const sockets = await Promise.all(Array.from({ length: 60 }, () => open(server)));
     const got = sockets.map(messages);
     for (const ws of sockets) listen(ws, 'settings/precio');
     await vi.waitFor(() => expect(got.every((m) => m.some((x) => x.t === 'snap'))).toBe(true));

@@ -4,6 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { availableParallelism } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
+import { LineChannel } from './line-channel';
 import type { LimitedSocket } from './socket-limits';
 
 /** What a socket worker is started with. */
@@ -20,13 +21,30 @@ export interface SocketWorkerSettings {
 export type WorkerOp =
   [id: number, frame: number] | [id: number, 'close', code: number | undefined, reason: string | undefined] | [id: number, 'end'];
 
-/** This process to a worker: a socket to take over, or a turn's frames and closes. */
-export type ToWorker =
-  | { t: 'adopt'; id: number; method: string; url: string; headers: IncomingMessage['headers']; head: string }
-  | { t: 'out'; frames: string[]; ops: WorkerOp[] };
+/** A socket for a worker to take over, sent on the IPC channel with the raw socket. */
+export interface Adoption {
+  id: number;
+  method: string;
+  url: string;
+  headers: IncomingMessage['headers'];
+  head: string;
+}
 
-/** A worker to this process: it is ready, or a turn's messages from its sockets and their ends (no text). */
-export type FromWorker = { t: 'ready' } | { t: 'in'; events: ([id: number, text: string] | [id: number])[] };
+/** A turn's frames and closes for a worker's sockets, on the data channel. */
+export interface Outgoing {
+  frames: string[];
+  ops: WorkerOp[];
+}
+
+/** A turn's messages from a worker's sockets and their ends (an id alone), on the data channel. */
+export type Incoming = ([id: number, text: string] | [id: number])[];
+
+/**
+ * The worker's data channel, beside its IPC channel: a message sent on the IPC channel after a
+ * socket waits until the worker has taken that socket, so frames would queue behind every
+ * newcomer of a crowd joining at once.
+ */
+export const DATA_FD = 4;
 
 const WORKER_FILE = new URL('./socket-worker.ts', import.meta.url);
 
@@ -97,12 +115,15 @@ class SocketWorker {
   private frameIndex = new Map<string, number>();
   private ops: WorkerOp[] = [];
   private scheduled = false;
+  private readonly data: LineChannel<Incoming, Outgoing>;
 
   constructor(
     private readonly child: ChildProcess,
     onExit: (wasReady: boolean) => void,
   ) {
-    child.on('message', (message: FromWorker) => this.received(message));
+    // The IPC channel says the worker is ready; everything else comes on the data channel.
+    child.once('message', () => (this.ready = true));
+    this.data = new LineChannel(child.stdio[DATA_FD] as Duplex, (events) => this.received(events));
     child.on('error', (error) => console.error('sockets: worker failed:', error));
     child.once('exit', () => {
       const wasReady = this.ready;
@@ -128,8 +149,7 @@ class SocketWorker {
   adopt(id: number, req: IncomingMessage, socket: Duplex, head: Buffer): RemoteSocket {
     const remote = new RemoteSocket(this, id);
     this.sockets.set(id, remote);
-    const message: ToWorker = {
-      t: 'adopt',
+    const message: Adoption = {
       id,
       method: req.method ?? 'GET',
       url: req.url ?? '/',
@@ -176,19 +196,15 @@ class SocketWorker {
 
   private flush(): void {
     this.scheduled = false;
-    const message: ToWorker = { t: 'out', frames: this.frames, ops: this.ops };
+    const message: Outgoing = { frames: this.frames, ops: this.ops };
     this.frames = [];
     this.frameIndex = new Map();
     this.ops = [];
-    if (this.child.connected) this.child.send(message);
+    this.data.send(message);
   }
 
-  private received(message: FromWorker): void {
-    if (message.t === 'ready') {
-      this.ready = true;
-      return;
-    }
-    for (const event of message.events) {
+  private received(events: Incoming): void {
+    for (const event of events) {
       const socket = this.sockets.get(event[0]);
       if (!socket) continue;
       if (event.length === 2) socket.emit('message', event[1]);
@@ -249,7 +265,7 @@ export class SocketWorkers {
     const child = fork(WORKER_FILE, [JSON.stringify(this.settings)], {
       // The worker is TypeScript, run as the cloud is.
       execArgv: ['--import', 'tsx'],
-      stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+      stdio: ['ignore', 'inherit', 'inherit', 'ipc', 'pipe'],
     });
     const worker = new SocketWorker(child, (wasReady) => {
       // One that never started would only fail again.
