@@ -187,6 +187,15 @@ describe('the per-address slot', () => {
     expect(next.map(({ req, socket }) => limits.admit(req, socket))).toEqual([true, false]);
   });
 
+  it('frees one slot for a held socket however often its end is told', () => {
+    const limits = new SocketLimits({ perAddress: 2, perUser: 1, maxQueuedBytes: 1024 });
+    const [first, second] = [upgrade(), upgrade()].map(({ req, socket }) => limits.hold(req, socket));
+    expect([first, second].every((release) => release !== null)).toBe(true);
+    first!();
+    first!();
+    expect([upgrade(), upgrade()].map(({ req, socket }) => limits.hold(req, socket) !== null)).toEqual([true, false]);
+  });
+
   it('holds 256 sockets of one address by default, and refuses the next', () => {
     const limits = new SocketLimits();
     const admitted = Array.from({ length: 257 }, () => upgrade()).map(({ req, socket }) => limits.admit(req, socket));
