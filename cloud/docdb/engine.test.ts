@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DocumentDatabaseError, FieldValue } from '../../src/platform/docdb/types';
 import type { WireQuery } from '../../src/platform/docdb/wire';
 import { Timestamp } from '../../src/domain/timestamp';
@@ -314,6 +314,116 @@ describe('document engine', () => {
     engine.flush();
     expect(heard).toEqual(['first']);
     first.stop();
+  });
+
+  it("keeps a connection's other listeners owed their changes when it stops one while it waits its turn in a crowd", async () => {
+    const engine = open();
+    const crowd = Array.from({ length: 2000 }, () => {
+      const viewer = { heard: 0 };
+      return { viewer, listener: engine.listenDoc('c/x', () => viewer.heard++, viewer) };
+    });
+    // The last connection to fall due, with two more listeners.
+    const last = {};
+    const heard: string[] = [];
+    const x = engine.listenDoc('c/x', () => heard.push('x'), last);
+    const y = engine.listenDoc('c/y', () => heard.push('y'), last);
+    const items = engine.listenQuery(
+      { collection: 'items', where: [], orderBy: [], limit: null },
+      () => heard.push('items'),
+      undefined,
+      'all',
+      last,
+    );
+    engine.commit([
+      { op: 'set', path: 'c/x', data: { n: 1 }, merge: false },
+      { op: 'set', path: 'c/y', data: { n: 1 }, merge: false },
+      { op: 'set', path: 'items/a', data: { n: 1 }, merge: false },
+    ]);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(crowd.filter(({ viewer }) => viewer.heard > 0).length).toBeLessThan(crowd.length);
+    expect(heard).toEqual([]);
+    x.stop();
+    engine.flush();
+    expect(heard.sort()).toEqual(['items', 'y']);
+    for (const l of [...crowd.map((c) => c.listener), y, items]) l.stop();
+  });
+
+  it('stops working out a query once its last listener leaves', () => {
+    const engine = open();
+    let viewed = 0;
+    const counted: DocView = (doc) => (viewed++, doc);
+    const heard: FeedChange[][] = [];
+    const items: WireQuery = { collection: 'items', where: [], orderBy: [], limit: null };
+    const listeners = [
+      engine.listenQuery(items, (c) => heard.push(c), counted, 'all'),
+      engine.listenQuery(items, (c) => heard.push(c), counted, 'all'),
+    ];
+    for (const listener of listeners) listener.stop();
+    engine.commit([{ op: 'set', path: 'items/a', data: { n: 1 }, merge: false }]);
+    engine.flush();
+    expect([heard, viewed]).toEqual([[], 0]);
+  });
+
+  it.each([
+    ['a document', (engine: DocEngine, hear: () => void) => engine.listenDoc('items/a', hear)],
+    [
+      'a query',
+      (engine: DocEngine, hear: () => void) =>
+        engine.listenQuery({ collection: 'items', where: [], orderBy: [], limit: null }, hear, undefined, 'all'),
+    ],
+  ])('leaves a newer listener of %s hearing when an older one is stopped twice', (_name, listen) => {
+    const engine = open();
+    // Another query of the collection keeps the collection's results in place.
+    const bystander = engine.listenQuery(
+      { collection: 'items', where: [{ field: 'n', op: '>', value: 5 }], orderBy: [], limit: null },
+      () => undefined,
+    );
+    const older = listen(engine, () => undefined);
+    older.stop();
+    let heard = 0;
+    const newer = listen(engine, () => heard++);
+    older.stop();
+    engine.commit([{ op: 'set', path: 'items/a', data: { n: 1 }, merge: false }]);
+    engine.flush();
+    expect(heard).toBe(1);
+    newer.stop();
+    bystander.stop();
+  });
+
+  it("sends the other listeners their changes when one listener or one reader's view fails", () => {
+    const engine = open();
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const items: WireQuery = { collection: 'items', where: [], orderBy: [], limit: null };
+      const failing: DocView = (doc) => {
+        if (doc.data.n === 2) throw new TypeError('campo ilegible');
+        return doc;
+      };
+      const heard: string[] = [];
+      const broken = engine.listenQuery(items, () => {
+        throw new Error('el lector falló');
+      });
+      // Kept as sent, and read after: whatever it is sent must be changes of documents.
+      const blindly: FeedChange[][] = [];
+      const blind = engine.listenQuery(items, (changes) => blindly.push(changes), failing);
+      const others = [
+        engine.listenDoc('items/a', (doc) => heard.push(`doc:${doc?.id}`)),
+        engine.listenQuery(items, (changes) => heard.push(`query:${changes.map((c) => c.doc.id).join()}`)),
+      ];
+      engine.commit([{ op: 'set', path: 'items/a', data: { n: 1 }, merge: false }]);
+      engine.flush();
+      // The reader whose view fails hears nothing of that commit, and the next one as usual.
+      engine.commit([{ op: 'set', path: 'items/b', data: { n: 2 }, merge: false }]);
+      engine.flush();
+      engine.commit([{ op: 'set', path: 'items/c', data: { n: 3 }, merge: false }]);
+      engine.flush();
+      expect(heard.sort()).toEqual(['doc:a', 'query:a', 'query:b', 'query:c']);
+      expect(blindly.map((changes) => changes.map((c) => c.doc.id))).toEqual([['a'], ['c']]);
+      expect(logged).toHaveBeenCalled();
+      for (const listener of [broken, blind, ...others]) listener.stop();
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   describe('conditional commits', () => {

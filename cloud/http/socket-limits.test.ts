@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { EventEmitter } from 'node:events';
-import type { Socket } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { PassThrough } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
@@ -187,6 +187,15 @@ describe('the per-address slot', () => {
     expect(next.map(({ req, socket }) => limits.admit(req, socket))).toEqual([true, false]);
   });
 
+  it('frees one slot for a held socket however often its end is told', () => {
+    const limits = new SocketLimits({ perAddress: 2, perUser: 1, maxQueuedBytes: 1024 });
+    const [first, second] = [upgrade(), upgrade()].map(({ req, socket }) => limits.hold(req, socket));
+    expect([first, second].every((release) => release !== null)).toBe(true);
+    first!();
+    first!();
+    expect([upgrade(), upgrade()].map(({ req, socket }) => limits.hold(req, socket) !== null)).toEqual([true, false]);
+  });
+
   it('holds 256 sockets of one address by default, and refuses the next', () => {
     const limits = new SocketLimits();
     const admitted = Array.from({ length: 257 }, () => upgrade()).map(({ req, socket }) => limits.admit(req, socket));
@@ -241,6 +250,42 @@ describe('the per-address slot', () => {
       await closeCode(ws);
     }
     expect((await admitted()).readyState).toBe(WebSocket.OPEN);
+  });
+});
+
+describe('a peer that sends a broken frame', () => {
+  it('is cut off without waiting for its answer to a close, and its address slot is freed', async () => {
+    const s = await start({ perAddress: 1 });
+    const { port } = new URL(s.url);
+    // A raw client: it upgrades, sends a frame no client may send (unmasked), then answers nothing.
+    const raw = connect(Number(port), '127.0.0.1');
+    raw.on('error', () => undefined);
+    const ended = new Promise((resolve) => raw.once('close', resolve));
+    let head = '';
+    const upgraded = new Promise<void>((resolve) =>
+      raw.on('data', (chunk: Buffer) => {
+        head += chunk.toString('latin1');
+        if (head.includes('\r\n\r\n')) resolve();
+      }),
+    );
+    raw.write(
+      'GET /push HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+        'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+    );
+    await upgraded;
+    expect(head).toMatch(/^HTTP\/1\.1 101 /);
+    raw.write(Buffer.from([0x81, 0x02, 0x68, 0x69]));
+    await ended;
+    let again: WebSocket | null = null;
+    await until(() => {
+      if (!again)
+        void open(s, '/push').then(
+          (ws) => (again = ws),
+          () => undefined,
+        );
+      return again !== null;
+    });
+    expect(again!.readyState).toBe(WebSocket.OPEN);
   });
 });
 

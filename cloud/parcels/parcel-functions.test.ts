@@ -1,20 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { quotePath } from '../docdb/order-rules';
 import { createTestCloud, type TestCloud } from '../docdb/testing';
 import { startServer, type RunningServer } from '../server';
 import { sellerPostalCode } from './seller-origin';
-import { billableKg, distanceFactor } from './parcel-aggregator';
+import { billableKg, distanceFactor, type ParcelAggregator } from './parcel-aggregator';
 import { parcelsService } from './index';
 
 let server: RunningServer;
 let cloud: TestCloud;
+let aggregator: ParcelAggregator;
 beforeAll(async () => {
   cloud = createTestCloud();
   server = await startServer({
     install: [
       (app) => {
         app.verifyToken = (token) => (token?.startsWith('tok-') ? token.slice(4) : null);
-        parcelsService(null, { db: cloud.admin, originOf: async (seller) => (seller === 'seller-mty' ? '64000' : null) })(app);
+        aggregator = parcelsService(null, { db: cloud.admin, originOf: async (seller) => (seller === 'seller-mty' ? '64000' : null) })(app);
       },
     ],
   });
@@ -148,6 +150,20 @@ describe('quotes', () => {
   });
 });
 
+describe('a parcel service whose store fails', () => {
+  it('answers the service’s own error, never the store’s text nor a parcel too large', async () => {
+    const broken = vi.spyOn(aggregator, 'quote').mockRejectedValue(new Error('SQLITE_IOERR: disk I/O error'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const answer = await call('enviaCreateShipment', { uid: 's', destination: destination('exteriorNumber'), package: pack });
+      expect(answer).toEqual({ status: 500, body: { message: 'Ocurrió un error en el servicio de paqueterías.' } });
+    } finally {
+      broken.mockRestore();
+      logged.mockRestore();
+    }
+  });
+});
+
 describe('quotes written down for the order rules', () => {
   it('keeps the quotes given to the caller for the seller, as the app stores them in an order', async () => {
     const { body } = await call(
@@ -202,6 +218,8 @@ describe('labels', () => {
     expect(page.status).toBe(200);
     expect([page.headers.get('content-type'), page.headers.get('cache-control')]).toEqual(['text/html; charset=utf-8', 'no-store']);
     const html = await page.text();
+    // A page of its own that a phone shows at its width.
+    expect(html).toMatch(/^<!doctype html><html lang="es"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">/);
     expect(html).toContain(`<title>Guía ${made.trackingNumber}</title>`);
     expect(html).toMatch(/<dt>Paquetería<\/dt><dd>fedex \(express\)<\/dd>/i);
     expect(html).toContain('Etiqueta creada');
@@ -232,6 +250,48 @@ describe('labels', () => {
     // Keys are the caller's own: another buyer's request under the same key is its own label.
     await quoteFor('other-buyer');
     expect(await tracking('compra-9_0', 'other-buyer')).not.toBe(first);
+  });
+
+  it('refuses a label without its shipment with what is wrong', async () => {
+    await quoteFor('buyer');
+    expect(await label('buyer', 'sin-envio_0', { shipment: undefined })).toEqual({
+      status: 400,
+      body: { message: 'Falta "shipment" o no es un objeto.' },
+    });
+  });
+
+  /** A label bought over a connection that names the given host, as a client behind any address does. */
+  const labelVia = async (host: string, key: string) => {
+    await quoteFor('buyer');
+    const body = JSON.stringify(labelBody());
+    const { port } = new URL(server.url);
+    return new Promise<{ trackUrl: string; trackingNumber: string }>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/enviaCreateLabel',
+          method: 'POST',
+          headers: { Host: host, 'Content-Type': 'application/json', Authorization: 'Bearer tok-buyer', 'Idempotency-Key': key },
+        },
+        (res) => {
+          let text = '';
+          res.setEncoding('utf8').on('data', (chunk: string) => (text += chunk));
+          res.on('end', () => resolve(JSON.parse(text) as { trackUrl: string; trackingNumber: string }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  };
+  let hosts = 0;
+  it.each([
+    ['the host the caller reached', 'envios.vorela.example:8443', 'http://envios.vorela.example:8443'],
+    ['the local address for a host with a path in it', 'otro.example/falso', 'http://127.0.0.1:8080'],
+    ['the local address for a host with markup in it', '<b>x</b>', 'http://127.0.0.1:8080'],
+  ])('points tracking links at %s', async (_name, host, base) => {
+    const made = await labelVia(host, `host-${++hosts}_0`);
+    expect(made.trackUrl).toBe(`${base}/tracking/${made.trackingNumber}`);
   });
 
   it('buys the label of the caller’s own stored order that has none yet', async () => {
@@ -301,6 +361,9 @@ describe('labels', () => {
     expect(await unknown.text()).toContain('<h1>Guía no encontrada</h1><p>No encontramos esa guía.</p>');
     const get = await fetch(`${server.url}/enviaCreateShipment`, { headers: { Authorization: 'Bearer tok-buyer' } });
     expect(get.status).toBe(405);
+    // Only its own addresses: any other path is not a tracking page.
+    const other = await fetch(`${server.url}/pedidos/FX1`);
+    expect([other.status, await other.json()]).toEqual([404, { error: 'No existe /pedidos/FX1' }]);
   });
 });
 

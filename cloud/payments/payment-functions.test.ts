@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer, type RunningServer } from '../server';
 import type { CardProvider } from './card-provider';
 import { paymentsService } from './index';
@@ -41,7 +41,7 @@ async function saveCard(uid: string, number: string): Promise<string> {
     { client_secret: intent.body.clientSecret, card: { number, exp_month: 12, exp_year: 2000 + nextYear, cvc: '123' } },
     uid,
   );
-  expect(confirmed.status).toBe(200);
+  expect(confirmed).toEqual({ status: 200, body: { status: 'succeeded', payment_method: expect.any(String) } });
   return confirmed.body.payment_method as string;
 }
 
@@ -55,6 +55,14 @@ describe('saved cards', () => {
     ]);
     expect((await call('removePaymentMethod', { payment_method: card }, 'ana')).body).toEqual({ succeeded: true });
     expect((await call('paymentMethodsList', { uid: 'ana' }, 'ana')).body.paymentMethods).toEqual([]);
+  });
+
+  it.each([
+    ['without naming the method types', {}],
+    ['naming only cards', { payment_method_types: ['card'] }],
+  ])('sets up a card %s', async (_name, types) => {
+    const intent = await call('createSetupIntent', { uid: 'alba', ...types }, 'alba');
+    expect(intent).toEqual({ status: 200, body: { clientSecret: expect.any(String), customer: expect.any(String) } });
   });
 
   it('refuses the declined test card at set-up and saves nothing', async () => {
@@ -106,9 +114,20 @@ describe('charging a saved card', () => {
     expect(intent.status).toBe(200);
     expect(Object.values(intent.body).every((v) => typeof v === 'string')).toBe(true);
     const secret = intent.body.paymentIntent;
-    expect((await call('confirmPaymentIntent', { client_secret: secret, wallet: 'google_pay' }, 'fer')).status).toBe(200);
-    expect((await call('confirmPaymentIntent', { client_secret: secret, wallet: 'google_pay' }, 'fer')).status).toBe(200);
+    const paid = await call('confirmPaymentIntent', { client_secret: secret, wallet: 'google_pay' }, 'fer');
+    expect(paid).toEqual({ status: 200, body: { status: 'succeeded', charge: expect.any(String) } });
+    expect(await call('confirmPaymentIntent', { client_secret: secret, wallet: 'google_pay' }, 'fer')).toEqual(paid);
     expect(provider.succeededCharges('fer').map((c) => c.amount)).toEqual([123457]);
+  });
+
+  it('answers a retried purchase the intent it has, and refuses its key for another amount', async () => {
+    const create = (amount: number) => call('createPaymentIntent', { uid: 'gala', amount }, 'gala', { 'Idempotency-Key': 'compra-7' });
+    const first = await create(300);
+    expect(first.status).toBe(200);
+    expect(await create(300)).toEqual(first);
+    const changed = await create(450);
+    expect(changed.status).toBe(409);
+    expect(changed.body.paymentIntent).toBeUndefined();
   });
 });
 
@@ -186,6 +205,18 @@ describe('callers', () => {
       { uid: 'joe', payment_method_types: ['oxxo'] },
       '"payment_method_types" solo admite "card".',
     ],
+    [
+      'cards and another method type',
+      'createSetupIntent',
+      { uid: 'joe', payment_method_types: ['card', 'oxxo'] },
+      '"payment_method_types" solo admite "card".',
+    ],
+    [
+      'method types that are not a list',
+      'createSetupIntent',
+      { uid: 'joe', payment_method_types: 'card' },
+      '"payment_method_types" solo admite "card".',
+    ],
     ['a card that is a list', 'confirmSetupIntent', { client_secret: 'seti_x', card: [] }, 'Falta "card".'],
     ['a card that is null', 'confirmSetupIntent', { client_secret: 'seti_x', card: null }, 'Falta "card".'],
     ['a card that is text', 'confirmSetupIntent', { client_secret: 'seti_x', card: '4242' }, 'Falta "card".'],
@@ -222,10 +253,46 @@ describe('receipts of charges', () => {
     expect(provider.succeededCharges('kim')).toHaveLength(3);
   });
 
-  it('writes one down for a paid payment intent of a purchase, once', async () => {
+  it.each([
+    ['that names a path', 'compra/1'],
+    ['past 100 letters', 'c'.repeat(101)],
+  ])('writes none down for a charge under a key %s, which no purchase has', async (_name, key) => {
     receipts.length = 0;
+    const card = await saveCard('leo', '4242424242424242');
+    const paid = await call('applyPayment', { uid: 'leo', payment_method: card, amount: 10 }, 'leo', { 'Idempotency-Key': key });
+    expect(paid.status).toBe(200);
+    expect(receipts).toEqual([]);
+  });
+
+  it('writes one down for a paid payment intent of a purchase, once, and none for an intent without a purchase', async () => {
+    receipts.length = 0;
+    const keyless = await call('createPaymentIntent', { uid: 'lia', amount: 5 }, 'lia');
+    expect((await call('confirmPaymentIntent', { client_secret: keyless.body.paymentIntent, wallet: 'apple_pay' }, 'lia')).status).toBe(
+      200,
+    );
     const intent = await call('createPaymentIntent', { uid: 'lia', amount: 25 }, 'lia', { 'Idempotency-Key': 'compra-9' });
     await call('confirmPaymentIntent', { client_secret: intent.body.paymentIntent, wallet: 'apple_pay' }, 'lia');
     expect(receipts).toEqual([{ uid: 'lia', purchaseId: 'compra-9', amountCentavos: 2500, chargeId: expect.any(String) }]);
+  });
+});
+
+describe('a provider whose store fails', () => {
+  it.each<[string, string, Record<string, unknown>, 'listCards' | 'chargeCard' | 'createSetupIntent']>([
+    ['listing cards', 'paymentMethodsList', { uid: 'ona' }, 'listCards'],
+    ['charging a card', 'applyPayment', { uid: 'ona', payment_method: 'pm_1', amount: 10 }, 'chargeCard'],
+    ['setting up a card', 'createSetupIntent', { uid: 'ona' }, 'createSetupIntent'],
+  ])('answers %s with the service’s own error, never the store’s text', async (_name, fn, body, method) => {
+    receipts.length = 0;
+    const broken = vi.spyOn(provider, method).mockImplementation(() => {
+      throw new Error('SQLITE_IOERR: disk I/O error');
+    });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(await call(fn, body, 'ona')).toEqual({ status: 500, body: { message: FUNCTION_MESSAGES.internal } });
+      expect(receipts).toEqual([]);
+    } finally {
+      broken.mockRestore();
+      logged.mockRestore();
+    }
   });
 });
