@@ -514,6 +514,7 @@ describe('across a restart of the app', () => {
     ['stored groups that are no texts', (good) => ({ ...good, stored: [1] })],
     ['a payment choice that is no map', (good) => ({ ...good, payment: 'card_1' })],
     ['groups that are no pairs', (good) => ({ ...good, groups: [['k']] })],
+    ['a group whose key is no text', (good) => ({ ...good, groups: [[1, firstGroup(good)]] })],
     ['a group without its lines', (good) => ({ ...good, groups: [['k', { sellerId: 'sellerA', parcel: null }]] })],
     [
       'a group whose request has no address',
@@ -628,6 +629,48 @@ describe('a paid purchase whose bag changed before all its orders were stored', 
       expect(next.endings).toEqual(['buyer']);
     },
   );
+
+  it('with a device that keeps nothing, a press after the bag changed still charges nothing', async () => {
+    const real = locator.get(CreateOrderUseCase);
+    let refusals = 1;
+    const { purchase, keys, alerts } = flow({
+      openPurchase: { read: async () => null, write: async () => undefined },
+      createOrder: { execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    groupsOf(purchase, [paidLine, otherLine]);
+    await purchase.finishPurchase(300, choice('card_1'));
+    groupsOf(purchase, [paidLine]);
+    await purchase.finishPurchase(200, choice('card_1'));
+    expect([keys.length, alerts.at(-1), (await storedOrders()).length]).toEqual([1, earlierPurchaseDoneText(300), 2]);
+  });
+
+  it.each([
+    ['paid with an order refused, the order keeps the carrier paid for and its label', 'refused', 'Dhl', { trackingNumber: 'T-Dhl' }],
+    ['not paid, its answer lost, the order takes the carrier chosen now', 'lost', 'Fedex', { trackingNumber: 'T-Fedex' }],
+  ])('with another carrier at the same price chosen after a failure: %s', async (_name, failure, carrier, label) => {
+    await storeCatalogue(t.cloud.admin, 'buyer', [paidLine], [quote('Dhl', 100), quote('Fedex', 100)]);
+    let refusals = 1;
+    let answers = 0;
+    const real = locator.get(CreateOrderUseCase);
+    const { purchase, keys, endings } = flow({
+      pay: () => (failure === 'lost' && answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)),
+      createOrder: { execute: (order) => (failure === 'refused' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    purchase.keepGroupsOf([paidLine]);
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    await purchase.finishPurchase(200, choice('card_1'));
+    purchase.onGroupReady(
+      new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Fedex', 100), parcelRequest: request }),
+    );
+    await purchase.finishPurchase(200, choice('card_1'));
+    const [order] = await storedOrders();
+    expect([new Set(keys).size, endings, (order.parcel as { carrier: string }).carrier, order.parcelData]).toEqual([
+      1,
+      ['buyer'],
+      carrier,
+      label,
+    ]);
+  });
 
   it("another user signed in on the same screen buys their own bag: the paid purchase stays its buyer's, on the device", async () => {
     const real = locator.get(CreateOrderUseCase);

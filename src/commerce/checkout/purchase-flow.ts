@@ -150,25 +150,22 @@ const isMap = (value: unknown): value is Record<string, unknown> => typeof value
 function purchaseFromJson(json: unknown): Purchase | null {
   if (json === null) return null;
   const j = isMap(json) ? json : {};
-  const { id, bag, cardId, amount, paid, orderIds, labels, stored, payment, groups } = j;
+  // A copy written before the choice and the groups were kept has neither: it is read as it was.
+  const { id, bag, cardId, amount, paid, orderIds, labels, stored, payment = null, groups = null } = j;
   if (!isText(id) || !isText(bag) || !isText(cardId) || typeof amount !== 'number' || typeof paid !== 'boolean')
     throw new TypeError('the open purchase is not valid');
   if (!isPairs(orderIds, isText) || !isPairs(labels, isMap) || !Array.isArray(stored) || !stored.every(isText))
     throw new TypeError('the open purchase is not valid');
-  // A copy written before the choice and the groups were kept has neither: it is read as it was.
-  if (
-    (payment !== undefined && payment !== null && !isMap(payment)) ||
-    (groups !== undefined && groups !== null && !isPairs(groups, isMap))
-  )
-    throw new TypeError('the open purchase is not valid');
+  if (groups !== null && !isPairs(groups, isMap)) throw new TypeError('the open purchase is not valid');
   return {
     id,
     bag,
     cardId,
     amount,
     paid,
-    payment: payment ? CreditCard.fromJson(payment) : null,
-    groups: groups ? new Map(groups.map(([key, group]) => [key, groupFromJson(group)])) : null,
+    // The card's own reader refuses anything but a whole card.
+    payment: payment === null ? null : CreditCard.fromJson(payment as JsonInput),
+    groups: groups === null ? null : new Map(groups.map(([key, group]) => [key, groupFromJson(group)])),
     orderIds: new Map(orderIds),
     labels: new Map(labels),
     stored: new Set(stored),
@@ -310,7 +307,7 @@ export class PurchaseFlow {
     const changed = kept !== null && (kept.cardId !== choice.cardId || kept.amount !== amount);
     if (kept && kept.paid && kept.bag !== bag) {
       // The bag on screen is not what was paid for: the orders come from the groups kept with the charge.
-      if (!kept.groups || !kept.payment) throw new PaymentException(paidOtherBagText(kept.amount));
+      if (!kept.groups) throw new PaymentException(paidOtherBagText(kept.amount));
       return kept;
     }
     // Orders must add up to what was charged: a paid purchase ends with the choice it was paid with.
@@ -319,7 +316,7 @@ export class PurchaseFlow {
     if (kept) {
       // Not yet paid, or an older copy of this same bag: the groups on screen are the ones charged for.
       if (!kept.paid || !kept.groups) kept.groups = new Map(this.orderGroups);
-      if (!kept.paid || !kept.payment) kept.payment = choice;
+      kept.payment ??= choice;
       return kept;
     }
     const purchase: Purchase = {
