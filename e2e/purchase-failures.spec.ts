@@ -151,6 +151,59 @@ test('a charge answer lost, then the app restarted: buying the same bag again ch
   }
 });
 
+test('paid with one order refused, then its line taken out of the bag: the next press writes that order without a charge, the one after buys the bag', async ({
+  page,
+  baseURL,
+}) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'cambiobolsa', [JARRO, GORRA]);
+  try {
+    const card = await saveTestCard(page.request, buyer);
+    const refuse = await refuseDatabaseMessages(page);
+    const keys: string[] = [];
+    await page.route('**/applyPayment', async (route) => {
+      keys.push(route.request().headers()['idempotency-key']);
+      await route.continue();
+    });
+    await signInAsDemo(page, buyer.uid);
+    let checkout = await openCheckout(page, 2);
+    await choosePayment(page, `card-${card}`);
+    const paid = price(await checkout.getByTestId('summary-total').textContent());
+    refuse.push((m) => m.t === 'commit' && (m.writes ?? []).some((w) => /^orders\/.+_1$/.test(w.path)));
+    await checkout.getByTestId('checkout-finish-action').click();
+    await acceptAlert(page, 'Exception: No se pudo crear la orden.');
+    const [written] = await ordersOf(buyer);
+    expect(written.orderId).toBe(`${keys[0]}_0`);
+
+    // Back in the bag, the buyer takes out the line whose order was refused and checks out the rest.
+    await checkoutPage(page).getByTestId('page-back').click();
+    await expect(checkoutPage(page)).toHaveCount(0);
+    const refusedLine = written.sellerId === 'demo-lupita-hernandez' ? GORRA.id : JARRO.id;
+    const bag = page.locator('[data-page="bag"]');
+    await bag.locator(`[data-testid="product-line"][data-line-id="${refusedLine}"]`).getByTestId('product-line-remove').click();
+    await expect(bag.getByTestId('product-line')).toHaveCount(1);
+    checkout = await openCheckout(page, 1);
+    await choosePayment(page, `card-${card}`);
+    const rest = price(await checkout.getByTestId('summary-total').textContent());
+    await checkout.getByTestId('checkout-finish-action').click();
+    await acceptAlert(page, 'Terminamos tu compra anterior, que ya habías pagado');
+    const orders = await ordersOf(buyer);
+    expect(orders.map((o) => o.orderId).sort()).toEqual([`${keys[0]}_0`, `${keys[0]}_1`]);
+    expect(orders.reduce((s, o) => s + orderTotal(o), 0)).toBeCloseTo(paid, 2);
+    expect(books(buyer.uid)).toEqual({ charges: [Math.round(paid * 100)], labels: 2 });
+    await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'true');
+
+    // That purchase is over: this press is a purchase of the bag as it is now.
+    await checkout.getByTestId('checkout-finish-action').click();
+    await expect(page.locator('[data-page="success_animation"]').getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(books(buyer.uid)).toEqual({ charges: [Math.round(paid * 100), Math.round(rest * 100)], labels: 3 });
+    expect(await ordersOf(buyer)).toHaveLength(3);
+  } finally {
+    buyer.db.close();
+  }
+});
+
 test('after a lost charge answer another carrier charges nothing until the first choice is back; then one charge and one order', async ({
   page,
   baseURL,

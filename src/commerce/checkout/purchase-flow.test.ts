@@ -10,15 +10,24 @@ import {
   NETWORK_FAILURE_TEXT,
   NetworkFailure,
   OrdersHolder,
+  Parcel,
   ParcelRequest,
   PaymentException,
+  type BagHolderItem,
   type Order,
   type PurchasedOrder,
 } from '../../domain';
 import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/services/logger';
-import { paidChargeText, PurchaseFlow, unconfirmedChargeText, type PurchaseDeps } from './purchase-flow';
+import {
+  earlierPurchaseDoneText,
+  paidChargeText,
+  paidOtherBagText,
+  PurchaseFlow,
+  unconfirmedChargeText,
+  type PurchaseDeps,
+} from './purchase-flow';
 import { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 import { LABEL_PENDING, LABEL_REQUEST } from '../../domain';
 import { destinationOf, packageOf } from '../../data/parcels/parcels-data-source';
@@ -488,6 +497,8 @@ describe('across a restart of the app', () => {
     expect(after.keys[0]).not.toBe(before.keys[0]);
   });
 
+  /** The first group the copy keeps, as written. */
+  const firstGroup = (good: Record<string, unknown>) => (good.groups as [string, Record<string, unknown>][])[0][1];
   // What an older or broken copy on the device might hold: it is forgotten, never half used.
   it.each<[string, (good: Record<string, unknown>) => unknown]>([
     ['not a map', () => ['x']],
@@ -501,6 +512,14 @@ describe('across a restart of the app', () => {
     ['a label that is a list', (good) => ({ ...good, labels: [['k', []]] })],
     ['a label that is null', (good) => ({ ...good, labels: [['k', null]] })],
     ['stored groups that are no texts', (good) => ({ ...good, stored: [1] })],
+    ['a payment choice that is no map', (good) => ({ ...good, payment: 'card_1' })],
+    ['groups that are no pairs', (good) => ({ ...good, groups: [['k']] })],
+    ['a group whose key is no text', (good) => ({ ...good, groups: [[1, firstGroup(good)]] })],
+    ['a group without its lines', (good) => ({ ...good, groups: [['k', { sellerId: 'sellerA', parcel: null }]] })],
+    [
+      'a group whose request has no address',
+      (good) => ({ ...good, groups: [['k', { ...firstGroup(good), parcelRequest: { weight: 1 } }]] }),
+    ],
   ])('forgets an open purchase whose copy holds %s, and charges the bag anew', async (_name, spoil) => {
     const before = flow({ pay: lostAnswerOnce() });
     twoGroups(before.purchase);
@@ -536,6 +555,200 @@ describe('across a restart of the app', () => {
   });
 });
 
+describe('a paid purchase whose bag changed before all its orders were stored', () => {
+  /** The groups of these lines as the checkout reports them: sellerA's paid line by Dhl, the free lines without parcel. */
+  const groupsOf = (purchase: PurchaseFlow, lines: BagHolderItem[]) => {
+    purchase.keepGroupsOf(lines);
+    for (const l of lines)
+      purchase.onGroupReady(
+        l.product.freeDelivery
+          ? new OrdersHolder({ sellerId: l.product.userId, items: [l], parcel: null, parcelRequest: null })
+          : new OrdersHolder({ sellerId: l.product.userId, items: [l], parcel: quote('Dhl', 100), parcelRequest: request }),
+      );
+  };
+  /** Paid 300 for sellerA's paid line and sellerB's line; sellerB's order write is refused once. */
+  const paidWithRefusedOrder = async (duringRefusal?: (purchase: PurchaseFlow) => void) => {
+    const real = locator.get(CreateOrderUseCase);
+    let refusals = 1;
+    const holder: { purchase?: PurchaseFlow } = {};
+    const made = flow({
+      createOrder: {
+        execute: (order) => {
+          if (order.sellerId !== 'sellerB' || refusals-- <= 0) return real.execute(order);
+          duringRefusal?.(holder.purchase!);
+          return Promise.resolve(false);
+        },
+      },
+    });
+    holder.purchase = made.purchase;
+    groupsOf(made.purchase, [paidLine, otherLine]);
+    await made.purchase.finishPurchase(300, choice('card_1'));
+    expect([made.alerts, (await storedOrders()).map((o) => o.sellerId)]).toEqual([['Exception: No se pudo crear la orden.'], ['sellerA']]);
+    return made;
+  };
+
+  it.each([
+    ['the line whose order failed taken out', false, false, [paidLine], 200],
+    ['that line taken out while its order was being written', false, true, [paidLine], 200],
+    ['that line taken out, after a restart', true, false, [paidLine], 200],
+    ['a line added, after a restart', true, false, [paidLine, otherLine, freeLine], 400],
+  ])(
+    'with %s, a press charges nothing and writes the missing order from what was paid; the next press buys the bag anew',
+    async (_name, restart, meanwhile, lines, amount) => {
+      const before = await paidWithRefusedOrder(meanwhile ? (p) => p.keepGroupsOf(lines) : undefined);
+      const key = before.keys[0];
+      const next = restart ? flow() : before;
+      groupsOf(next.purchase, lines);
+      const charged = next.keys.length;
+      const asked = next.calls.length;
+      // Another card too: what was paid decides the orders, not the choice now on screen.
+      await next.purchase.finishPurchase(amount, choice('card_2'));
+      expect([next.keys.slice(charged), next.calls.slice(asked), next.endings]).toEqual([[], [], []]);
+      const orders = await storedOrders();
+      expect(
+        orders.map((o) => [
+          o.orderId,
+          o.sellerId,
+          (o.items as { id: string }[]).map((i) => i.id),
+          (o.payment as { cardId: string }).cardId,
+        ]),
+      ).toEqual([
+        [`${key}_0`, 'sellerA', ['p'], 'card_1'],
+        [`${key}_1`, 'sellerB', ['o'], 'card_1'],
+      ]);
+      expect([next.alerts.at(-1), next.controller.enabled, await PreferencesStore.getOpenPurchase('buyer')]).toEqual([
+        earlierPurchaseDoneText(300),
+        true,
+        null,
+      ]);
+      // The paid purchase is over: the bag on screen is a purchase of its own.
+      await next.purchase.finishPurchase(amount, choice('card_2'));
+      expect(next.keys.slice(charged)).toHaveLength(1);
+      expect(next.keys.at(-1)).not.toBe(key);
+      expect(next.calls.slice(asked)[0]).toBe(`card buyer card_2 ${amount}`);
+      expect(next.endings).toEqual(['buyer']);
+    },
+  );
+
+  it('with a device that keeps nothing, a press after the bag changed still charges nothing', async () => {
+    const real = locator.get(CreateOrderUseCase);
+    let refusals = 1;
+    const { purchase, keys, alerts } = flow({
+      openPurchase: { read: async () => null, write: async () => undefined },
+      createOrder: { execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    groupsOf(purchase, [paidLine, otherLine]);
+    await purchase.finishPurchase(300, choice('card_1'));
+    groupsOf(purchase, [paidLine]);
+    await purchase.finishPurchase(200, choice('card_1'));
+    expect([keys.length, alerts.at(-1), (await storedOrders()).length]).toEqual([1, earlierPurchaseDoneText(300), 2]);
+  });
+
+  it.each([
+    ['paid with an order refused, the order keeps the carrier paid for and its label', 'refused', 'Dhl', { trackingNumber: 'T-Dhl' }],
+    ['not paid, its answer lost, the order takes the carrier chosen now', 'lost', 'Fedex', { trackingNumber: 'T-Fedex' }],
+  ])('with another carrier at the same price chosen after a failure: %s', async (_name, failure, carrier, label) => {
+    await storeCatalogue(t.cloud.admin, 'buyer', [paidLine], [quote('Dhl', 100), quote('Fedex', 100)]);
+    let refusals = 1;
+    let answers = 0;
+    const real = locator.get(CreateOrderUseCase);
+    const { purchase, keys, endings } = flow({
+      pay: () => (failure === 'lost' && answers++ === 0 ? Promise.reject(new NetworkFailure()) : Promise.resolve(true)),
+      createOrder: { execute: (order) => (failure === 'refused' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    purchase.keepGroupsOf([paidLine]);
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    await purchase.finishPurchase(200, choice('card_1'));
+    purchase.onGroupReady(
+      new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Fedex', 100), parcelRequest: request }),
+    );
+    await purchase.finishPurchase(200, choice('card_1'));
+    const [order] = await storedOrders();
+    expect([new Set(keys).size, endings, (order.parcel as { carrier: string }).carrier, order.parcelData]).toEqual([
+      1,
+      ['buyer'],
+      carrier,
+      label,
+    ]);
+  });
+
+  it("another user signed in on the same screen buys their own bag: the paid purchase stays its buyer's, on the device", async () => {
+    const real = locator.get(CreateOrderUseCase);
+    let signedIn = 'buyer';
+    let refusals = 1;
+    /** Who each order written after the switch is for, and its lines (the test cloud writes as the first buyer only). */
+    const theirs: string[] = [];
+    const { purchase, keys, calls, endings } = flow({
+      signedIn: () => signedIn,
+      createOrder: {
+        execute: (order) => {
+          if (signedIn !== 'buyer') return Promise.resolve(theirs.push(`${order.userId} ${order.items.map((i) => i.id).join()}`) > 0);
+          return order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order);
+        },
+      },
+    });
+    groupsOf(purchase, [paidLine, otherLine]);
+    await purchase.finishPurchase(300, choice('card_1'));
+    signedIn = 'otra';
+    groupsOf(purchase, [freeLine]);
+    await purchase.finishPurchase(100, choice('card_2'));
+    // A charge of their own, and no order of the first buyer's groups written as theirs.
+    expect([keys.length, keys[1] !== keys[0], calls.at(-1), theirs, endings]).toEqual([
+      2,
+      true,
+      'card otra card_2 100',
+      ['otra f'],
+      ['otra'],
+    ]);
+    expect(await PreferencesStore.getOpenPurchase('buyer')).toMatchObject({ id: keys[0], paid: true, stored: [expect.any(String)] });
+  });
+
+  it('after a restart, a missing order shipped paid asks its label with the request and carrier kept from the press that paid', async () => {
+    const real = locator.get(CreateOrderUseCase);
+    // No label at the first press, and sellerA's order refused: both are still owed after the restart.
+    const before = flow({
+      createLabel: { execute: async () => ({}) },
+      createOrder: { execute: (order) => (order.sellerId === 'sellerA' ? Promise.resolve(false) : real.execute(order)) },
+    });
+    groupsOf(before.purchase, [paidLine, otherLine]);
+    await before.purchase.finishPurchase(300, choice('card_1'));
+    const asked: [ParcelRequest, Parcel, string][] = [];
+    const after = flow({ createLabel: { execute: async (...args) => (asked.push(args), { trackingNumber: 'T-9' }) } });
+    groupsOf(after.purchase, [otherLine]);
+    await after.purchase.finishPurchase(100, choice('card_1'));
+    const key = before.keys[0];
+    expect(after.keys).toEqual([]);
+    expect(asked).toHaveLength(1);
+    expect([asked[0][0].equals(request), asked[0][1].equals(quote('Dhl', 100)), asked[0][2]]).toEqual([true, true, `${key}_0`]);
+    const [order] = (await storedOrders()).filter((o) => o.sellerId === 'sellerA');
+    expect([order.orderId, order.parcelData, order.items]).toEqual([`${key}_0`, { trackingNumber: 'T-9' }, [paidLine.toJson()]]);
+  });
+
+  it.each([
+    ['the same bag ends it with no charge', [paidLine, otherLine], 300, 'card_1', null],
+    ['another bag charges nothing and says how to end it', [paidLine], 200, 'card_1', paidOtherBagText],
+  ] as const)('a paid copy in the older shape, without its groups: %s', async (_name, lines, amount, card, told) => {
+    const before = await paidWithRefusedOrder();
+    const key = before.keys[0];
+    const { groups: _groups, payment: _payment, ...older } = (await PreferencesStore.getOpenPurchase('buyer')) as Record<string, unknown>;
+    await PreferencesStore.setOpenPurchase('buyer', older);
+    const after = flow();
+    groupsOf(after.purchase, [...lines]);
+    await after.purchase.finishPurchase(amount, choice(card));
+    expect(after.keys).toEqual([]);
+    if (told) {
+      expect([after.alerts, after.endings, (await storedOrders()).length]).toEqual([[told(300)], [], 1]);
+      expect(await PreferencesStore.getOpenPurchase('buyer')).not.toBeNull();
+    } else {
+      expect([after.alerts, after.endings, (await storedOrders()).map((o) => o.orderId)]).toEqual([
+        [],
+        ['buyer'],
+        [`${key}_0`, `${key}_1`],
+      ]);
+    }
+  });
+});
+
 describe('a charge whose outcome is unknown', () => {
   it('tells the buyer in Spanish what was charged and how to finish without paying twice', () => {
     expect(unconfirmedChargeText(1234.5)).toBe(
@@ -543,6 +756,12 @@ describe('a charge whose outcome is unknown', () => {
     );
     expect(paidChargeText(300)).toBe(
       'Ya pagaste $300.00 por esta compra. Para terminarla sin cobrarte de nuevo, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".',
+    );
+    expect(earlierPurchaseDoneText(300)).toBe(
+      'Terminamos tu compra anterior, que ya habías pagado ($300.00): quedaron registrados todos sus pedidos, sin cobrarte de nuevo. Tu bolsa cambió desde entonces: revísala y presiona "FINALIZAR COMPRA" para comprar lo que tiene ahora.',
+    );
+    expect(paidOtherBagText(300)).toBe(
+      'Ya pagaste $300.00 por una compra que no terminó. Para terminarla sin cobrarte de nuevo, deja en tu bolsa los mismos productos de esa compra, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".',
     );
   });
 

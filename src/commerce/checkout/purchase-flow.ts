@@ -1,13 +1,18 @@
 import { v4 as uuidv4 } from 'uuid';
 import {
+  Address,
+  BagHolderItem,
+  CreditCard,
+  FieldReader,
   isNetworkFailure,
   Order,
+  OrdersHolder,
   PaymentException,
   Parcel,
-  type BagHolderItem,
-  type CreditCard,
-  type OrdersHolder,
-  type ParcelRequest,
+  ParcelRequest,
+  REQUIRED,
+  User,
+  type JsonInput,
   type PurchasedOrder,
 } from '../../domain';
 import { Timestamp } from '../../domain/timestamp';
@@ -53,8 +58,16 @@ export const unconfirmedChargeText = (amount: number): string =>
 export const paidChargeText = (amount: number): string =>
   `Ya pagaste ${formatPrice(amount)} por esta compra. Para terminarla sin cobrarte de nuevo, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".`;
 
+/** A paid purchase ended from what it was paid for, at a press for a bag changed since: that bag is not bought yet. */
+export const earlierPurchaseDoneText = (amount: number): string =>
+  `Terminamos tu compra anterior, que ya habías pagado (${formatPrice(amount)}): quedaron registrados todos sus pedidos, sin cobrarte de nuevo. Tu bolsa cambió desde entonces: revísala y presiona "FINALIZAR COMPRA" para comprar lo que tiene ahora.`;
+
+/** A paid purchase kept by an older version of the app, without the groups it was paid for: only its own bag ends it. */
+export const paidOtherBagText = (amount: number): string =>
+  `Ya pagaste ${formatPrice(amount)} por una compra que no terminó. Para terminarla sin cobrarte de nuevo, deja en tu bolsa los mismos productos de esa compra, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".`;
+
 /**
- * One purchase: made at the first press and kept until it ends or the bag changes, so a retry
+ * One purchase: made at the first press and kept until it ends or, not yet paid, the bag changes, so a retry
  * after a failure at any step finishes what is missing and repeats nothing. Its id is the
  * charge's idempotency key and the stem of its orders' ids.
  */
@@ -65,6 +78,13 @@ interface Purchase {
   readonly cardId: string;
   readonly amount: number;
   paid: boolean;
+  /** The choice it is charged with, which its orders carry; null in a copy kept by an older version. */
+  payment: CreditCard | null;
+  /**
+   * The seller groups it is charged for, by group key: once paid, its orders are written from
+   * these whatever the bag holds later. Null in a copy kept by an older version.
+   */
+  groups: Map<string, OrdersHolder> | null;
   /** Group key to order id: the purchase id and the group's place, given at first sight. */
   readonly orderIds: Map<string, string>;
   /** Labels already made, by group key. */
@@ -89,7 +109,36 @@ function purchaseJson(p: Purchase): Record<string, unknown> {
     orderIds: [...p.orderIds],
     labels: [...p.labels],
     stored: [...p.stored],
+    payment: p.payment && p.payment.toJson(),
+    groups: p.groups && [...p.groups].map(([key, holder]) => [key, holder.toJson()]),
   };
+}
+
+/** A nullable seller id as `OrdersHolder` and `ParcelRequest` hold it. */
+const sellerIdOf = (r: FieldReader, json: JsonInput): string | null => (json.sellerId === null ? null : r.text('sellerId', REQUIRED));
+
+function parcelRequestFromJson(json: JsonInput): ParcelRequest {
+  const r = new FieldReader('ParcelRequest', json);
+  return new ParcelRequest({
+    sellerId: sellerIdOf(r, json),
+    address: r.requiredRecord('address', Address.fromJson),
+    user: r.requiredRecord('user', User.fromJson),
+    weight: r.number('weight', REQUIRED),
+    length: r.number('length', REQUIRED),
+    height: r.number('height', REQUIRED),
+    width: r.number('width', REQUIRED),
+  });
+}
+
+/** A group as `OrdersHolder.toJson` wrote it into the device's copy. */
+function groupFromJson(json: JsonInput): OrdersHolder {
+  const r = new FieldReader('OrdersHolder', json);
+  return new OrdersHolder({
+    sellerId: sellerIdOf(r, json),
+    items: r.records('items', BagHolderItem.fromJson, REQUIRED),
+    parcel: r.record('parcel', Parcel.fromJson),
+    parcelRequest: r.record('parcelRequest', parcelRequestFromJson),
+  });
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -101,12 +150,26 @@ const isMap = (value: unknown): value is Record<string, unknown> => typeof value
 function purchaseFromJson(json: unknown): Purchase | null {
   if (json === null) return null;
   const j = isMap(json) ? json : {};
-  const { id, bag, cardId, amount, paid, orderIds, labels, stored } = j;
+  // A copy written before the choice and the groups were kept has neither: it is read as it was.
+  const { id, bag, cardId, amount, paid, orderIds, labels, stored, payment = null, groups = null } = j;
   if (!isText(id) || !isText(bag) || !isText(cardId) || typeof amount !== 'number' || typeof paid !== 'boolean')
     throw new TypeError('the open purchase is not valid');
   if (!isPairs(orderIds, isText) || !isPairs(labels, isMap) || !Array.isArray(stored) || !stored.every(isText))
     throw new TypeError('the open purchase is not valid');
-  return { id, bag, cardId, amount, paid, orderIds: new Map(orderIds), labels: new Map(labels), stored: new Set(stored) };
+  if (groups !== null && !isPairs(groups, isMap)) throw new TypeError('the open purchase is not valid');
+  return {
+    id,
+    bag,
+    cardId,
+    amount,
+    paid,
+    // The card's own reader refuses anything but a whole card.
+    payment: payment === null ? null : CreditCard.fromJson(payment as JsonInput),
+    groups: groups === null ? null : new Map(groups.map(([key, group]) => [key, groupFromJson(group)])),
+    orderIds: new Map(orderIds),
+    labels: new Map(labels),
+    stored: new Set(stored),
+  };
 }
 
 /**
@@ -118,6 +181,8 @@ export class PurchaseFlow {
   /** One entry per seller group, keyed by seller and whether it ships free, in first-report order. */
   readonly orderGroups = new Map<string, OrdersHolder>();
   private purchase: Purchase | null = null;
+  /** Whose purchase it is: another user signed in meanwhile has their own. */
+  private purchaseUid: string | null = null;
   private running = false;
   /** The bag changed while a purchase ran: the next press is a new purchase. */
   private bagChangedMeanwhile = false;
@@ -141,9 +206,9 @@ export class PurchaseFlow {
     const byId = (list: readonly BagHolderItem[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     if (sameLines(byId(this.lines), byId(lines))) return;
     this.lines = lines;
-    // Another bag is another purchase.
+    // Another bag is another purchase, once the one under way is not paid: a paid one ends with what it was paid for.
     if (this.running) this.bagChangedMeanwhile = true;
-    else if (this.purchase) this.drop(this.purchase);
+    else if (this.purchase && !this.purchase.paid) this.drop(this.purchase);
   }
 
   get busy(): boolean {
@@ -160,15 +225,18 @@ export class PurchaseFlow {
     this.controller.setLoading(true);
     try {
       const purchase = await this.purchaseFor(uid, amount, paymentChoice);
+      // Paid for a bag that changed since: this press ends that purchase, and the bag on screen is not bought.
+      const earlier = purchase.paid && purchase.bag !== bagKey(this.lines);
       if (!purchase.paid) {
         await this.pay(uid, purchase, paymentChoice);
         purchase.paid = true;
         await this.save(uid, purchase);
       }
-      const stored = await this.deps.progress(this.createOrders(uid, paymentChoice, purchase));
+      const stored = await this.deps.progress(this.createOrders(uid, purchase));
       if (!stored) throw new AppException(ORDER_FAILED);
       this.purchase = null;
       await this.save(uid, null);
+      if (earlier) return await this.deps.alert(earlierPurchaseDoneText(purchase.amount));
       await this.ending(
         uid,
         [...purchase.orderIds].map(([key, orderId]) => ({ orderId, sellerId: sellerOfGroup(key) })),
@@ -179,18 +247,20 @@ export class PurchaseFlow {
       else await this.deps.alert(text);
     } finally {
       this.running = false;
-      if (this.bagChangedMeanwhile && this.purchase) this.drop(this.purchase);
+      if (this.bagChangedMeanwhile && this.purchase && !this.purchase.paid) this.drop(this.purchase);
       this.bagChangedMeanwhile = false;
       this.controller.setEnabled(true);
       this.controller.setLoading(false);
     }
   }
 
-  /** True when every group's order is stored; the groups are written one after another. */
-  private async createOrders(uid: string, payment: CreditCard, purchase: Purchase): Promise<boolean> {
+  /** True when every group charged for has its order stored; the groups are written one after another. */
+  private async createOrders(uid: string, purchase: Purchase): Promise<boolean> {
     let allStored = true;
     if (uid !== this.deps.getCurrentUserId.execute()) throw new ProgramFault('The user changed during the purchase');
-    for (const [key, holder] of [...this.orderGroups.entries()]) {
+    const { groups, payment } = purchase;
+    if (!groups || !payment) throw new ProgramFault('The purchase has no groups or payment to order');
+    for (const [key, holder] of [...groups.entries()]) {
       if (!purchase.orderIds.has(key)) purchase.orderIds.set(key, `${purchase.id}_${purchase.orderIds.size}`);
       if (purchase.stored.has(key)) continue;
       const orderId = purchase.orderIds.get(key)!;
@@ -225,36 +295,50 @@ export class PurchaseFlow {
   }
 
   /**
-   * The purchase under way (here, or on the device before a restart) for this bag, or a new one.
-   * A kept purchase keeps its amount and card: a paid one, whose orders must match its charge, and
-   * one not yet paid, whose charge's answer never came.
+   * The purchase under way (here, or on the device before a restart): a paid one whatever the bag
+   * now holds, one not yet paid for this bag only; else a new one. A kept purchase keeps its amount
+   * and card: a paid one, whose orders must match its charge, and one not yet paid, whose charge's
+   * answer never came.
    */
   private async purchaseFor(uid: string, amount: number, choice: CreditCard): Promise<Purchase> {
     const bag = bagKey(this.lines);
-    const kept = this.purchase ?? (await this.restore(uid, bag));
+    const own = this.purchaseUid === uid ? this.purchase : null;
+    const kept = own ?? (await this.restore(uid, bag));
     const changed = kept !== null && (kept.cardId !== choice.cardId || kept.amount !== amount);
+    if (kept && kept.paid && kept.bag !== bag) {
+      // The bag on screen is not what was paid for: the orders come from the groups kept with the charge.
+      if (!kept.groups) throw new PaymentException(paidOtherBagText(kept.amount));
+      return kept;
+    }
     // Orders must add up to what was charged: a paid purchase ends with the choice it was paid with.
     if (kept && kept.paid && changed) throw new PaymentException(paidChargeText(kept.amount));
-    if (kept && kept.paid) return kept;
     if (kept && changed) throw new PaymentException(unconfirmedChargeText(kept.amount));
-    if (kept) return kept;
+    if (kept) {
+      // Not yet paid, or an older copy of this same bag: the groups on screen are the ones charged for.
+      if (!kept.paid || !kept.groups) kept.groups = new Map(this.orderGroups);
+      kept.payment ??= choice;
+      return kept;
+    }
     const purchase: Purchase = {
       id: uuidv4(),
       bag,
       cardId: choice.cardId,
       amount,
       paid: false,
+      payment: choice,
+      groups: new Map(this.orderGroups),
       orderIds: new Map(),
       labels: new Map(),
       stored: new Set(),
     };
     this.purchase = purchase;
+    this.purchaseUid = uid;
     // Written before the charge leaves, so a restart while it is out retries under the same id.
     await this.save(uid, purchase);
     return purchase;
   }
 
-  /** The device's purchase of this user for this bag; one for another bag is forgotten. */
+  /** The device's purchase of this user: a paid one, or one for this bag; one not paid for another bag is forgotten. */
   private async restore(uid: string, bag: string): Promise<Purchase | null> {
     let stored: Purchase | null = null;
     try {
@@ -265,11 +349,12 @@ export class PurchaseFlow {
       return null;
     }
     if (!stored) return null;
-    if (stored.bag !== bag) {
+    if (stored.bag !== bag && !stored.paid) {
       await this.save(uid, null);
       return null;
     }
     this.purchase = stored;
+    this.purchaseUid = uid;
     return stored;
   }
 
