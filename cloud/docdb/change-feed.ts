@@ -50,6 +50,8 @@ class QueryResult {
     const { list, query } = this;
     const limit = query.limit;
     let shrank = false;
+    // Once the window has been full, documents past its end may be unseen, even after a removal shrank it.
+    let truncated = false;
     for (const change of changes) {
       const old = this.byPath.get(change.path);
       const seen = change.after ? this.view(change.after) : undefined;
@@ -59,7 +61,7 @@ class QueryResult {
         list[query.insertionIndex(list, old)] = next;
         continue;
       }
-      const wasFull = limit !== null && list.length >= limit;
+      truncated ||= limit !== null && list.length >= limit;
       let oldIndex = -1;
       if (old) {
         oldIndex = query.insertionIndex(list, old);
@@ -69,7 +71,7 @@ class QueryResult {
       if (next) {
         const at = query.insertionIndex(list, next);
         // At the end of a full window, unseen documents may come first: let the refill decide.
-        const uncertain = wasFull && at === list.length;
+        const uncertain = truncated && at === list.length;
         if (!uncertain) {
           list.splice(at, 0, next);
           this.byPath.set(next.path, next);

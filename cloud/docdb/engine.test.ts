@@ -283,6 +283,63 @@ describe('document engine', () => {
     second.stop();
   });
 
+  type Write = { op: 'set'; path: string; data: { n: number }; merge: false } | { op: 'delete'; path: string };
+  const put = (id: string, n: number): Write => ({ op: 'set', path: `items/${id}`, data: { n }, merge: false });
+  const drop = (id: string): Write => ({ op: 'delete', path: `items/${id}` });
+  it.each<[string, [string, number][], Write[]]>([
+    [
+      'one of its documents deleted and one past its end written',
+      [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+        ['d', 4],
+      ],
+      [drop('b'), put('z', 9)],
+    ],
+    [
+      'one deleted and a document past its end moved nearer, still past',
+      [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+        ['d', 4],
+        ['e', 5],
+      ],
+      [drop('b'), put('e', 4.5)],
+    ],
+    [
+      'filled, then one deleted, then one written past its end',
+      [
+        ['a', 1],
+        ['c', 3],
+      ],
+      [put('b', 2), put('d', 4), drop('a'), put('z', 9)],
+    ],
+    [
+      'one moved past its end and one deleted',
+      [
+        ['a', 1],
+        ['b', 2],
+        ['c', 3],
+        ['d', 4],
+        ['e', 5],
+      ],
+      [put('a', 8), drop('b'), put('y', 7)],
+    ],
+  ])('keeps a limited window right after one commit with %s', (_name, start, writes) => {
+    const engine = open();
+    for (const [id, n] of start) engine.commit([put(id, n)]);
+    const top: WireQuery = { collection: 'items', where: [], orderBy: [{ field: 'n', dir: 'asc' }], limit: 3 };
+    const reader = follow(engine, top, 'everyone');
+    engine.commit(writes);
+    engine.flush();
+    const expected = engine.query(top).map((d) => d.id);
+    expect(reader.ids()).toEqual(expected);
+    // A newcomer starts from the same shared result.
+    expect(follow(engine, top, 'everyone').ids()).toEqual(expected);
+  });
+
   it('gives each listener of a query that shares with nobody its own view of the documents', () => {
     const engine = open();
     engine.commit([{ op: 'set', path: 'items/a', data: { n: 1, secret: 's' }, merge: false }]);
