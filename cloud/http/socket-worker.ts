@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import { Socket } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import { LineChannel } from './line-channel';
+import { PacketChannel } from './packet-channel';
 import { SocketHeartbeat } from './socket-heartbeat';
 import { DATA_FD, type Adoption, type Incoming, type Outgoing, type SocketWorkerSettings, type WorkerOp } from './socket-workers';
 
@@ -11,7 +11,7 @@ const settings = JSON.parse(process.argv[2] ?? '{}') as SocketWorkerSettings;
 const server = new WebSocketServer({ noServer: true, maxPayload: settings.maxPayload });
 const heartbeat = new SocketHeartbeat(settings.heartbeatMs);
 const sockets = new Map<number, WebSocket>();
-const data = new LineChannel<Outgoing, Incoming>(new Socket({ fd: DATA_FD, readable: true, writable: true }), send);
+const data = new PacketChannel<Outgoing, Incoming>(new Socket({ fd: DATA_FD, readable: true, writable: true }), send);
 
 /**
  * What came on the data channel for sockets still on their way on the IPC channel, which is
@@ -22,12 +22,15 @@ const early = new Map<number, { op: WorkerOp; frame: Buffer | undefined }[]>();
 let lastAdopted = 0;
 
 let events: Incoming = [];
-function report(event: Incoming[number]): void {
-  if (events.push(event) === 1) setImmediate(flush);
+let texts: Buffer[] = [];
+function report(id: number, text?: Buffer): void {
+  if (events.push([id, text ? 'message' : 'end']) === 1) setImmediate(flush);
+  if (text) texts.push(text);
 }
 function flush(): void {
-  data.send(events);
+  data.send(events, texts);
   events = [];
+  texts = [];
 }
 
 function adopt(message: Adoption, socket: Socket | undefined): void {
@@ -35,13 +38,13 @@ function adopt(message: Adoption, socket: Socket | undefined): void {
   lastAdopted = Math.max(lastAdopted, id);
   const waiting = early.get(id) ?? [];
   early.delete(id);
-  if (!socket) return report([id]);
+  if (!socket) return report(id);
   let ended = false;
   const end = () => {
     if (ended) return;
     ended = true;
     sockets.delete(id);
-    report([id]);
+    report(id);
   };
   // A handshake refused (or a peer gone) never opens: its raw socket's close ends it.
   socket.once('close', end);
@@ -50,7 +53,8 @@ function adopt(message: Adoption, socket: Socket | undefined): void {
     sockets.set(id, ws);
     ws.on('error', () => ws.terminate());
     heartbeat.track(ws);
-    ws.on('message', (raw) => report([id, raw.toString()]));
+    // Read as text by the cloud, whatever the frame's kind (as a socket of its own is).
+    ws.on('message', (raw) => report(id, raw as Buffer));
     ws.on('close', end);
     for (const { op, frame } of waiting) apply(ws, op, frame);
   });
@@ -66,10 +70,8 @@ function apply(ws: WebSocket, op: WorkerOp, frame: Buffer | undefined): void {
   else ws.terminate();
 }
 
-function send(message: Outgoing): void {
-  // Each frame encoded once for every socket it goes to.
-  const frames = message.frames.map((text) => Buffer.from(text));
-  for (const op of message.ops) {
+function send(ops: Outgoing, frames: Buffer[]): void {
+  for (const op of ops) {
     const frame = typeof op[1] === 'number' ? frames[op[1]] : undefined;
     const ws = sockets.get(op[0]);
     if (ws) apply(ws, op, frame);

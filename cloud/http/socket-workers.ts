@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { availableParallelism } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
-import { LineChannel } from './line-channel';
+import { PacketChannel } from './packet-channel';
 import type { LimitedSocket } from './socket-limits';
 
 /** What a socket worker is started with. */
@@ -30,14 +30,14 @@ export interface Adoption {
   head: string;
 }
 
-/** A turn's frames and closes for a worker's sockets, on the data channel. */
-export interface Outgoing {
-  frames: string[];
-  ops: WorkerOp[];
-}
+/** A turn's sends and closes for a worker's sockets, on the data channel; its frames are the packet's payloads. */
+export type Outgoing = WorkerOp[];
 
-/** A turn's messages from a worker's sockets and their ends (an id alone), on the data channel. */
-export type Incoming = ([id: number, text: string] | [id: number])[];
+/**
+ * A turn's messages from a worker's sockets (each a payload of the packet, in order) and their
+ * ends, on the data channel.
+ */
+export type Incoming = [id: number, event: 'message' | 'end'][];
 
 /**
  * The worker's data channel, beside its IPC channel: a message sent on the IPC channel after a
@@ -115,7 +115,7 @@ class SocketWorker {
   private frameIndex = new Map<string, number>();
   private ops: WorkerOp[] = [];
   private scheduled = false;
-  private readonly data: LineChannel<Incoming, Outgoing>;
+  private readonly data: PacketChannel<Incoming, Outgoing>;
 
   constructor(
     private readonly child: ChildProcess,
@@ -123,7 +123,7 @@ class SocketWorker {
   ) {
     // The IPC channel says the worker is ready; everything else comes on the data channel.
     child.once('message', () => (this.ready = true));
-    this.data = new LineChannel(child.stdio[DATA_FD] as Duplex, (events) => this.received(events));
+    this.data = new PacketChannel(child.stdio[DATA_FD] as Duplex, (events, texts) => this.received(events, texts));
     child.on('error', (error) => console.error('sockets: worker failed:', error));
     child.once('exit', () => {
       const wasReady = this.ready;
@@ -196,20 +196,21 @@ class SocketWorker {
 
   private flush(): void {
     this.scheduled = false;
-    const message: Outgoing = { frames: this.frames, ops: this.ops };
+    this.data.send(this.ops, this.frames);
     this.frames = [];
     this.frameIndex = new Map();
     this.ops = [];
-    this.data.send(message);
   }
 
-  private received(events: Incoming): void {
-    for (const event of events) {
-      const socket = this.sockets.get(event[0]);
+  private received(events: Incoming, texts: Buffer[]): void {
+    let next = 0;
+    for (const [id, event] of events) {
+      const text = event === 'message' ? texts[next++].toString() : null;
+      const socket = this.sockets.get(id);
       if (!socket) continue;
-      if (event.length === 2) socket.emit('message', event[1]);
+      if (text !== null) socket.emit('message', text);
       else {
-        this.sockets.delete(event[0]);
+        this.sockets.delete(id);
         socket.ended();
       }
     }
