@@ -1,5 +1,5 @@
 import { HomeTabHub } from '../../shared/navigation/home-tab-hub';
-import { DeleteBagUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
+import { RemoveFromCartUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
 import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../../data/auth/auth-use-cases';
 import { SendChatUseCase } from '../../data/live-streams/live-streams-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
@@ -28,7 +28,7 @@ function sessionDeps(context: PageContext): CheckoutSessionDeps {
     payWithApplePay: locator.get(PayWithApplePayUseCase),
     createLabel: locator.get(CreateLabelUseCase),
     createOrder: locator.get(CreateOrderUseCase),
-    deleteBag: locator.get(DeleteBagUseCase),
+    removeFromBag: locator.get(RemoveFromCartUseCase),
     openPurchase: {
       read: (uid) => PreferencesStore.getOpenPurchase(uid),
       write: (uid, purchase) => PreferencesStore.setOpenPurchase(uid, purchase),

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptPath } from '../../../cloud/docdb/order-rules';
-import { DeleteBagUseCase } from '../../data/bag/bag-use-cases';
+import { RemoveFromCartUseCase } from '../../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
 import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { locator } from '../../data/service-locator';
@@ -81,7 +81,7 @@ function flow(
       execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }),
     },
     createOrder: options.createOrder ?? locator.get(CreateOrderUseCase),
-    deleteBag: locator.get(DeleteBagUseCase),
+    removeFromBag: locator.get(RemoveFromCartUseCase),
     openPurchase: options.openPurchase ?? {
       read: (who) => PreferencesStore.getOpenPurchase(who),
       write: (who, p) => PreferencesStore.setOpenPurchase(who, p),

@@ -31,7 +31,8 @@ export interface PurchaseDeps {
   payWithApplePay: { execute(uid: string, amount: number, purchaseId: string): Promise<unknown> };
   createLabel: { execute(request: ParcelRequest, parcel: Parcel, labelKey: string): Promise<Record<string, unknown>> };
   createOrder: { execute(order: Order): Promise<boolean> };
-  deleteBag: { execute(uid: string): Promise<boolean> };
+  /** Takes one line out of the user's bag. */
+  removeFromBag: { execute(uid: string, lineId: string): Promise<boolean> };
   /** The device's copy of the user's purchase not yet ended, kept across restarts; null is none. */
   openPurchase: { read(uid: string): Promise<unknown>; write(uid: string, purchase: Record<string, unknown> | null): Promise<void> };
   /** The blocking progress dialog (no text) over `task`. */
@@ -236,6 +237,7 @@ export class PurchaseFlow {
       if (!stored) throw new AppException(ORDER_FAILED);
       this.purchase = null;
       await this.save(uid, null);
+      await this.removeBought(uid, purchase);
       if (earlier) return await this.deps.alert(earlierPurchaseDoneText(purchase.amount));
       await this.ending(
         uid,
@@ -252,6 +254,17 @@ export class PurchaseFlow {
       this.controller.setEnabled(true);
       this.controller.setLoading(false);
     }
+  }
+
+  /**
+   * Only what was bought leaves the bag: a line added while the purchase ran stays, and so does a
+   * line grown meanwhile (its added units were not bought). A failed removal leaves that line.
+   */
+  private async removeBought(uid: string, purchase: Purchase): Promise<void> {
+    const now = new Map(this.lines.map((item) => [item.id, item.quantity]));
+    const bought = [...(purchase.groups?.values() ?? [])].flatMap((group) => group.items);
+    const gone = bought.filter((item) => (now.get(item.id) ?? 0) <= item.quantity);
+    await Promise.all(gone.map((item) => this.deps.removeFromBag.execute(uid, item.id)));
   }
 
   /** True when every group charged for has its order stored; the groups are written one after another. */
