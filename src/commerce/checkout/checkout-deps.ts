@@ -5,7 +5,12 @@ import { SendChatUseCase } from '../../data/live-streams/live-streams-use-cases'
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
 import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { CreateLabelUseCase, GetParcelsUseCase } from '../../data/parcels/parcels-use-cases';
-import { ApplyPaymentUseCase, PayWithApplePayUseCase, PayWithGooglePayUseCase } from '../../data/payments/payments-use-cases';
+import {
+  ApplyPaymentUseCase,
+  PayWithApplePayUseCase,
+  PayWithGooglePayUseCase,
+  PurchaseChargedUseCase,
+} from '../../data/payments/payments-use-cases';
 import { locator } from '../../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase } from '../../data/user/user-use-cases';
 import { BidRequirementsHolder } from '../../live/payment-gate/bid-requirements-holder';
@@ -26,6 +31,7 @@ function sessionDeps(context: PageContext): CheckoutSessionDeps {
     applyPayment: locator.get(ApplyPaymentUseCase),
     payWithGooglePay: locator.get(PayWithGooglePayUseCase),
     payWithApplePay: locator.get(PayWithApplePayUseCase),
+    purchaseCharged: locator.get(PurchaseChargedUseCase),
     createLabel: locator.get(CreateLabelUseCase),
     createOrder: locator.get(CreateOrderUseCase),
     removeFromBag: locator.get(RemoveFromCartUseCase),

@@ -59,6 +59,7 @@ function session(uid: string | null = 'buyer') {
     applyPayment: { execute: async () => true },
     payWithGooglePay: { execute: async () => true },
     payWithApplePay: { execute: async () => true },
+    purchaseCharged: { execute: async () => false },
     createLabel: { execute: async () => ({}) },
     createOrder: locator.get(CreateOrderUseCase),
     removeFromBag: locator.get(RemoveFromCartUseCase),
