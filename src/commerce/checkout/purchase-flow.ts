@@ -241,8 +241,8 @@ export class PurchaseFlow {
       if (!stored) throw new AppException(ORDER_FAILED);
       this.purchase = null;
       await this.save(uid, null);
-      await this.removeBought(uid, purchase);
       if (earlier) return await this.deps.alert(earlierPurchaseDoneText(purchase.amount));
+      await this.removeBought(uid, purchase);
       await this.ending(
         uid,
         [...purchase.orderIds].map(([key, orderId]) => ({ orderId, sellerId: sellerOfGroup(key) })),
