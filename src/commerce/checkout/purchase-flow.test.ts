@@ -289,6 +289,38 @@ describe('the orders', () => {
     ]);
   });
 
+  it.each([
+    ['a line added', [paidLine, otherLine], ['o']],
+    ['the bought line grown by a unit', [line('p', product('pp', 'sellerA'), 2)], ['p']],
+    ['the bought line taken out', [], []],
+  ])('once the orders are stored, only the bought lines leave the bag, with %s meanwhile', async (_name, meanwhile, kept) => {
+    const bagDoc = (l: BagHolderItem) =>
+      t.cloud.admin
+        .doc(`users/buyer/bag/${l.id}`)
+        .set({ id: l.id, productId: l.product.id, videoId: '', quantity: l.quantity, options: {} });
+    await bagDoc(paidLine);
+    const real = locator.get(CreateOrderUseCase);
+    const holder: { purchase?: PurchaseFlow } = {};
+    const made = flow({
+      createOrder: {
+        execute: async (order) => {
+          await t.cloud.admin.doc('users/buyer/bag/p').delete();
+          for (const l of meanwhile) await bagDoc(l);
+          holder.purchase!.keepGroupsOf(meanwhile);
+          return real.execute(order);
+        },
+      },
+    });
+    holder.purchase = made.purchase;
+    made.purchase.keepGroupsOf([paidLine]);
+    made.purchase.onGroupReady(
+      new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }),
+    );
+    await made.purchase.finishPurchase(200, choice('card_1'));
+    expect(made.endings).toEqual(['buyer']);
+    expect((await t.cloud.admin.collection('users/buyer/bag').get()).docs.map((d) => d.id).sort()).toEqual(kept);
+  });
+
   it('leaves out a group whose lines left the bag', async () => {
     const { purchase } = flow();
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));

@@ -313,9 +313,8 @@ export class PurchaseFlow {
    * The purchase under way (here, or on the device before a restart): a paid one whatever the bag
    * now holds, one not yet paid for this bag only; else a new one. One not paid for another bag
    * may have been charged all the same (its answer lost): it is asked about first, and counts as
-   * paid when it was. A kept purchase keeps its amount
-   * and card: a paid one, whose orders must match its charge, and one not yet paid, whose charge's
-   * answer never came.
+   * paid when it was. A kept purchase keeps its amount and card: a paid one, whose orders must
+   * match its charge, and one not yet paid, whose charge's answer never came.
    */
   private async purchaseFor(uid: string, amount: number, choice: CreditCard): Promise<Purchase> {
     const bag = bagKey(this.lines);
