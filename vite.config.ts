@@ -162,7 +162,7 @@ export default defineConfig({
     host: '127.0.0.1',
     // During `npm run dev` the local cloud runs on 8080 and Vite proxies to it.
     proxy: {
-      '^/(timestamp|generateRtcToken|zipCode|applyPayment|removePaymentMethod|paymentMethodsList|createSetupIntent|createPaymentIntent|enviaCreateShipment|enviaCreateLabel|auth|storage|l|files|push)(/.*)?$':
+      '^/(timestamp|generateRtcToken|zipCode|applyPayment|purchaseCharged|removePaymentMethod|paymentMethodsList|createSetupIntent|createPaymentIntent|enviaCreateShipment|enviaCreateLabel|auth|storage|l|files|push)(/.*)?$':
         'http://127.0.0.1:8080',
       '/db': { target: 'ws://127.0.0.1:8080', ws: true },
       '/rtc': { target: 'ws://127.0.0.1:8080', ws: true },

@@ -420,3 +420,88 @@ test('refusals of a purchase from the product page show their alert above the pr
     buyer.db.close();
   }
 });
+
+for (const [name, made, askLost] of [
+  ['went through', true, false],
+  ['never went through', false, false],
+  ['went through, and the first question about it gets no answer', true, true],
+] as const) {
+  test(`a charge whose answer was lost, then a line added to the bag, when that charge ${name}: nothing is charged twice`, async ({
+    page,
+    baseURL,
+  }) => {
+    const buyer = await newBuyer(page.request, baseURL!, `perdido${Number(made)}${Number(askLost)}`, [JARRO]);
+    try {
+      const card = await saveTestCard(page.request, buyer);
+      const keys: string[] = [];
+      await page.route('**/applyPayment', async (route) => {
+        keys.push(route.request().headers()['idempotency-key']);
+        if (keys.length > 1) return route.continue();
+        // The first charge's answer is lost, after the provider charged or before it heard of it.
+        if (made) await route.fetch();
+        await route.abort('failed');
+      });
+      let questions = 0;
+      await page.route('**/purchaseCharged', async (route) => (askLost && questions++ === 0 ? route.abort('failed') : route.continue()));
+      await signInAsDemo(page, buyer.uid);
+      const checkout = await openCheckout(page, 1);
+      await choosePayment(page, `card-${card}`);
+      const first = price(await checkout.getByTestId('summary-total').textContent());
+      await checkout.getByTestId('checkout-finish-action').click();
+      await acceptAlert(page, NETWORK_TEXT);
+
+      // Carlos's cap arrives from another device.
+      await buyer.db.doc(`users/${buyer.uid}/bag/gorra`).set({ videoId: '', ...GORRA });
+      await expect(checkout.locator('[data-testid="seller-group"][data-quote-status="quoted"]')).toHaveCount(2);
+      await expect(checkout.getByTestId('checkout-finish')).toHaveAttribute('data-enabled', 'true');
+      const now = price(await checkout.getByTestId('summary-total').textContent());
+      if (askLost) {
+        await checkout.getByTestId('checkout-finish-action').click();
+        await acceptAlert(page, 'No pudimos comprobar si se hizo tu pago anterior de');
+        expect([keys.length, await ordersOf(buyer)]).toEqual([1, []]);
+      }
+      await checkout.getByTestId('checkout-finish-action').click();
+      if (made) {
+        // The jar it paid for is ordered under its own id; the bag as it is now is not bought yet.
+        await acceptAlert(page, 'Terminamos tu compra anterior, que ya habías pagado');
+        const orders = await ordersOf(buyer);
+        expect(orders.map((o) => [o.orderId, o.sellerId])).toEqual([[`${keys[0]}_0`, 'demo-lupita-hernandez']]);
+        expect([keys.length, books(buyer.uid)]).toEqual([1, { charges: [Math.round(first * 100)], labels: 1 }]);
+      } else {
+        await expect(page.locator('[data-page="success_animation"]').getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
+        expect(keys).toHaveLength(2);
+        expect(keys[1]).not.toBe(keys[0]);
+        expect((await ordersOf(buyer)).map((o) => o.orderId).sort()).toEqual([`${keys[1]}_0`, `${keys[1]}_1`]);
+        expect(books(buyer.uid)).toEqual({ charges: [Math.round(now * 100)], labels: 2 });
+      }
+    } finally {
+      buyer.db.close();
+    }
+  });
+}
+
+test('a line added to the bag while the purchase runs stays in the bag; only the bought line leaves it', async ({ page, baseURL }) => {
+  const buyer = await newBuyer(page.request, baseURL!, 'mientras', [JARRO]);
+  try {
+    const card = await saveTestCard(page.request, buyer);
+    await page.route('**/applyPayment', async (route) => {
+      // Carlos's cap arrives from another device while the charge is out.
+      await buyer.db.doc(`users/${buyer.uid}/bag/gorra`).set({ videoId: '', ...GORRA });
+      await route.continue();
+    });
+    await signInAsDemo(page, buyer.uid);
+    const checkout = await openCheckout(page, 1);
+    await choosePayment(page, `card-${card}`);
+    await checkout.getByTestId('checkout-finish-action').click();
+    const success = page.locator('[data-page="success_animation"]');
+    await expect(success.getByTestId('success-actions')).toHaveAttribute('data-shown', 'true');
+    await success.getByTestId('success-explore').click();
+
+    expect((await ordersOf(buyer)).map((o) => o.sellerId)).toEqual(['demo-lupita-hernandez']);
+    const lines = page.locator('[data-page="bag"]').getByTestId('product-line');
+    await expect(lines).toHaveCount(1);
+    await expect(lines).toHaveAttribute('data-line-id', GORRA.id);
+  } finally {
+    buyer.db.close();
+  }
+});

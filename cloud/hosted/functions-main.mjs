@@ -13,6 +13,7 @@ export const {
   paymentMethodsList,
   removePaymentMethod,
   applyPayment,
+  purchaseCharged,
   createSetupIntent,
   createPaymentIntent,
   confirmSetupIntent,

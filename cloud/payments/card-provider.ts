@@ -216,6 +216,31 @@ export class CardProvider {
     return answer;
   }
 
+  /**
+   * The charge that went through for a caller's purchase key, by a saved card or by the payment
+   * intent made for it; null when none did. It looks and charges nothing.
+   */
+  purchaseCharge(uid: string, key: string): { chargeId: string; amount: number } | null {
+    const seen = this.db.prepare('SELECT answer FROM pay_idempotency WHERE uid = ? AND key = ?').get(uid, key) as
+      { answer: string } | undefined;
+    const answered = seen ? (JSON.parse(seen.answer) as { charge?: unknown } | null) : null;
+    const chargeId = typeof answered?.charge === 'string' ? answered.charge : null;
+    const row = chargeId
+      ? this.db
+          .prepare(
+            `SELECT c.id AS chargeId, c.amount FROM pay_charges c JOIN pay_customers u ON u.id = c.customer
+             WHERE c.id = ? AND u.uid = ? AND c.status = 'succeeded'`,
+          )
+          .get(chargeId, uid)
+      : this.db
+          .prepare(
+            `SELECT c.id AS chargeId, c.amount FROM pay_payment_intents i JOIN pay_customers u ON u.id = i.customer
+             JOIN pay_charges c ON c.source = i.id WHERE u.uid = ? AND i.purchase_key = ? AND c.status = 'succeeded' LIMIT 1`,
+          )
+          .get(uid, key);
+    return (row as { chargeId: string; amount: number } | undefined) ?? null;
+  }
+
   /** Charges that went through, for the provider's own bookkeeping and tests. */
   succeededCharges(uid: string): { id: string; source: string; amount: number }[] {
     return this.db

@@ -144,6 +144,59 @@ describe('paying a payment intent with a card', () => {
   });
 });
 
+describe('asking whether a purchase was charged', () => {
+  const ask = (uid: string, purchase: string) => call('purchaseCharged', { uid, purchase }, uid);
+  it.each<[string, (uid: string) => Promise<unknown>, boolean]>([
+    [
+      'a card charged under its key',
+      async (uid) =>
+        call('applyPayment', { uid, payment_method: await saveCard(uid, '4242424242424242'), amount: 30 }, uid, {
+          'Idempotency-Key': 'q-1',
+        }),
+      true,
+    ],
+    [
+      'a card declined under its key',
+      async (uid) =>
+        call('applyPayment', { uid, payment_method: await saveCard(uid, '4000000000000341'), amount: 30 }, uid, {
+          'Idempotency-Key': 'q-1',
+        }),
+      false,
+    ],
+    [
+      'a wallet intent of the purchase, paid',
+      async (uid) => {
+        const intent = await call('createPaymentIntent', { uid, amount: 30 }, uid, { 'Idempotency-Key': 'q-1' });
+        return call('confirmPaymentIntent', { client_secret: intent.body.paymentIntent, wallet: 'google_pay' }, uid);
+      },
+      true,
+    ],
+    [
+      'a wallet intent of the purchase, never paid',
+      (uid) => call('createPaymentIntent', { uid, amount: 30 }, uid, { 'Idempotency-Key': 'q-1' }),
+      false,
+    ],
+    ['nothing under that key', async () => undefined, false],
+    [
+      'the same key charged for someone else',
+      async () =>
+        call('applyPayment', { uid: 'otro', payment_method: await saveCard('otro', '4242424242424242'), amount: 30 }, 'otro', {
+          'Idempotency-Key': 'q-1',
+        }),
+      false,
+    ],
+  ])('answers for %s, and charges nothing', async (name, before, charged) => {
+    const uid = `q-${name.replace(/[^a-z]/g, '')}`;
+    await before(uid);
+    receipts.length = 0;
+    const charges = provider.succeededCharges(uid).length;
+    expect(await ask(uid, 'q-1')).toEqual({ status: 200, body: { charged } });
+    expect(provider.succeededCharges(uid)).toHaveLength(charges);
+    // A charge whose receipt was lost with its answer gets it written again, so its orders can be stored.
+    expect(receipts).toEqual(charged ? [{ uid, purchaseId: 'q-1', amountCentavos: 3000, chargeId: expect.any(String) }] : []);
+  });
+});
+
 describe('callers', () => {
   it.each([
     ['a signed-out caller', 'paymentMethodsList', { uid: 'gil' }, null, 401],
@@ -151,6 +204,8 @@ describe('callers', () => {
     ["another user's charge", 'applyPayment', { uid: 'gil', payment_method: 'pm_x', amount: 10 }, 'mallory', 403],
     ["another user's payment intent", 'createPaymentIntent', { uid: 'gil', amount: 10 }, 'mallory', 403],
     ["another user's setup intent", 'createSetupIntent', { uid: 'gil', payment_method_types: ['card'] }, 'mallory', 403],
+    ["a question on another user's purchase", 'purchaseCharged', { uid: 'gil', purchase: 'q-1' }, 'mallory', 403],
+    ['a question without its purchase', 'purchaseCharged', { uid: 'gil' }, 'gil', 400],
   ])('refuses %s', async (_name, fn, body, caller, status) => {
     const answer = await call(fn, body, caller);
     expect(answer.status).toBe(status);

@@ -148,6 +148,19 @@ export function installPaymentFunctions(app: CloudApp, provider: CardProvider, r
     return withReceipt(response, receipt);
   });
 
+  // Whether the charge of a purchase went through, for a buyer whose answer was lost: it charges
+  // nothing, and writes the receipt again in case it was lost with the answer.
+  app.fn('purchaseCharged', async (req) => {
+    let receipt: ChargeReceipt | null = null;
+    const response = guarded(true, (caller, body) => {
+      const purchaseId = text(body, 'purchase').trim();
+      const charge = provider.purchaseCharge(caller, purchaseId);
+      if (charge) receipt = { uid: caller, purchaseId, amountCentavos: charge.amount, chargeId: charge.chargeId };
+      return answer(200, { charged: charge !== null });
+    })(req);
+    return withReceipt(response, receipt);
+  });
+
   app.fn(
     'createSetupIntent',
     guarded(true, (caller, body) => {

@@ -26,7 +26,7 @@ LoginGuard LinksDataSource LinksRepository GetShareLinkUseCase HandleIncomingLin
 AddToCartUseCase RemoveFromCartUseCase WatchBagItemsUseCase WatchBagCountUseCase GetQuantityInBagUseCase
 DeleteBagUseCase UploadFileUseCase PaymentsDataSource PaymentsRepository InitPaymentsUseCase GetCreditCardsUseCase
 AddCardUseCase ApplyPaymentUseCase PayWithApplePayUseCase PayWithGooglePayUseCase RemovePaymentMethodUseCase
-ZipcodesDataSource ZipcodesRepository GetZipCodeDataUseCase ParcelsDataSource ParcelsRepository GetParcelsUseCase
+PurchaseChargedUseCase ZipcodesDataSource ZipcodesRepository GetZipCodeDataUseCase ParcelsDataSource ParcelsRepository GetParcelsUseCase
 CreateLabelUseCase OrdersDataSource OrdersRepository CreateOrderUseCase GetOrdersUseCase LiveStreamsDataSource
 LiveStreamsRepository CreateLiveStreamUseCase GetUserLiveStreamUseCase GetLiveStreamUseCase CreateTokenUseCase
 EndLiveStreamUseCase StartLiveStreamUseCase WatchLiveCategoriesGroupsUseCase JoinUseCase LeaveUseCase
@@ -47,7 +47,8 @@ const USE_CASES_OF: Record<string, string> = {
   LinksRepository: 'GetShareLink HandleIncomingLinks',
   BagRepository: 'AddToCart RemoveFromCart WatchBagItems WatchBagCount GetQuantityInBag DeleteBag',
   StorageRepository: 'UploadFile',
-  PaymentsRepository: 'InitPayments GetCreditCards AddCard ApplyPayment PayWithApplePay PayWithGooglePay RemovePaymentMethod',
+  PaymentsRepository:
+    'InitPayments GetCreditCards AddCard ApplyPayment PayWithApplePay PayWithGooglePay RemovePaymentMethod PurchaseCharged',
   ZipcodesRepository: 'GetZipCodeData',
   ParcelsRepository: 'GetParcels CreateLabel',
   OrdersRepository: 'CreateOrder GetOrders',

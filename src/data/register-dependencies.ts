@@ -62,6 +62,7 @@ import {
   InitPaymentsUseCase,
   PayWithApplePayUseCase,
   PayWithGooglePayUseCase,
+  PurchaseChargedUseCase,
   RemovePaymentMethodUseCase,
 } from './payments/payments-use-cases';
 import { StripeEndpoint } from './payments/stripe-endpoint';
@@ -221,6 +222,7 @@ export function registerDependencies(locator: ServiceLocator, hooks: Registratio
   locator.register(PayWithApplePayUseCase, () => new PayWithApplePayUseCase(locator.get(PaymentsRepository)));
   locator.register(PayWithGooglePayUseCase, () => new PayWithGooglePayUseCase(locator.get(PaymentsRepository)));
   locator.register(RemovePaymentMethodUseCase, () => new RemovePaymentMethodUseCase(locator.get(PaymentsRepository)));
+  locator.register(PurchaseChargedUseCase, () => new PurchaseChargedUseCase(locator.get(PaymentsRepository)));
   locator.register(ZipcodesDataSource, () => new FirebaseZipcodesDataSource(hooks.stateCodeFor));
   locator.register(ZipcodesRepository, () => new ZipcodesRepository(locator.get(ZipcodesDataSource)));
   locator.register(GetZipCodeDataUseCase, () => new GetZipCodeDataUseCase(locator.get(ZipcodesRepository)));

@@ -1,11 +1,16 @@
 import { HomeTabHub } from '../../shared/navigation/home-tab-hub';
-import { DeleteBagUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
+import { RemoveFromCartUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
 import { GetCurrentUserIdUseCase, WatchAuthStateUseCase } from '../../data/auth/auth-use-cases';
 import { SendChatUseCase } from '../../data/live-streams/live-streams-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
 import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { CreateLabelUseCase, GetParcelsUseCase } from '../../data/parcels/parcels-use-cases';
-import { ApplyPaymentUseCase, PayWithApplePayUseCase, PayWithGooglePayUseCase } from '../../data/payments/payments-use-cases';
+import {
+  ApplyPaymentUseCase,
+  PayWithApplePayUseCase,
+  PayWithGooglePayUseCase,
+  PurchaseChargedUseCase,
+} from '../../data/payments/payments-use-cases';
 import { locator } from '../../data/service-locator';
 import { GetAddressUseCase, GetUserUseCase } from '../../data/user/user-use-cases';
 import { BidRequirementsHolder } from '../../live/payment-gate/bid-requirements-holder';
@@ -26,9 +31,10 @@ function sessionDeps(context: PageContext): CheckoutSessionDeps {
     applyPayment: locator.get(ApplyPaymentUseCase),
     payWithGooglePay: locator.get(PayWithGooglePayUseCase),
     payWithApplePay: locator.get(PayWithApplePayUseCase),
+    purchaseCharged: locator.get(PurchaseChargedUseCase),
     createLabel: locator.get(CreateLabelUseCase),
     createOrder: locator.get(CreateOrderUseCase),
-    deleteBag: locator.get(DeleteBagUseCase),
+    removeFromBag: locator.get(RemoveFromCartUseCase),
     openPurchase: {
       read: (uid) => PreferencesStore.getOpenPurchase(uid),
       write: (uid, purchase) => PreferencesStore.setOpenPurchase(uid, purchase),

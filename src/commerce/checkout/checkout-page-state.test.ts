@@ -1,6 +1,6 @@
 import { BehaviorSubject, throwError } from 'rxjs';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DeleteBagUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
+import { RemoveFromCartUseCase, WatchBagItemsUseCase } from '../../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
 import { locator } from '../../data/service-locator';
 import { useTestCloud } from '../../data/testing/data-test-kit';
@@ -59,9 +59,10 @@ function session(uid: string | null = 'buyer') {
     applyPayment: { execute: async () => true },
     payWithGooglePay: { execute: async () => true },
     payWithApplePay: { execute: async () => true },
+    purchaseCharged: { execute: async () => false },
     createLabel: { execute: async () => ({}) },
     createOrder: locator.get(CreateOrderUseCase),
-    deleteBag: locator.get(DeleteBagUseCase),
+    removeFromBag: locator.get(RemoveFromCartUseCase),
     openPurchase: { read: async () => null, write: async () => undefined },
     progress: (task, message) => {
       const dialog = { message, open: true };
@@ -240,7 +241,7 @@ describe('choosing', () => {
 });
 
 /** The bag's first line as its seller's group, with the shipping the parcel functions quoted this buyer for its box. */
-async function quotedGroup(state: CheckoutPageState): Promise<void> {
+async function quotedGroup(state: CheckoutPageState | ExpressCheckoutPageState): Promise<void> {
   const line = state.view.get().bagItems[0];
   await t.cloud.admin
     .doc(quotePath('buyer', 's1'))
@@ -300,6 +301,50 @@ describe('finishing on the checkout page', () => {
   });
 });
 
+describe('a line added while the purchase runs', () => {
+  it.each([
+    ['the checkout page', false],
+    ['the express sheet', true],
+  ])('stays in the bag once %s ends the purchase; only the bought line leaves', async (_name, isExpress) => {
+    await seedBuyer();
+    const s = session();
+    const real = s.deps.createOrder;
+    // The buyer adds a poster in another tab while the order is being written.
+    s.deps.createOrder = { execute: async (order) => (await putLine(t.cloud, 'buyer', 'l2', 'poster', 1), real.execute(order)) };
+    const state = isExpress
+      ? new ExpressCheckoutPageState(
+          {
+            ...s.deps,
+            holder: { address: address(), card: choice('oxxo_pay'), isComplete: true, user: null, currentLiveId: null },
+            sendChat: { execute: async () => true },
+          },
+          s.context,
+        )
+      : new CheckoutPageState(s.deps, s.context);
+    opened.push(state);
+    state.start();
+    await loaded(state);
+    await quotedGroup(state);
+    if (state instanceof CheckoutPageState) {
+      const paying = state.pickPaymentMethod();
+      s.context.sheets[0].close(choice('oxxo_pay'));
+      await paying;
+    }
+    state.onShippingTotal(0);
+    const buying = state.finishPurchase();
+    if (!isExpress) {
+      while (s.context.pushed.length === 0) await settle();
+      s.context.pushed[0].close();
+    }
+    await buying;
+    expect([
+      s.alerts,
+      (await t.cloud.admin.collection('users/buyer/bag').get()).docs.map((d) => d.id),
+      (await t.cloud.admin.collection('orders').get()).docs.map((d) => (d.data()!.items as { id: string }[]).map((i) => i.id)),
+    ]).toEqual([[], ['l2'], [['l1']]]);
+  });
+});
+
 describe('the express sheet', () => {
   function express(holder: Partial<DefaultsHolder>) {
     const s = session();
@@ -349,7 +394,18 @@ describe('the express sheet', () => {
   });
 
   it.each([
-    ['in a live', 'live-1', [['live-1', 'buyer', PURCHASE_NOTICE, { systemMessage: true, purchase: [] }]]],
+    [
+      'in a live',
+      'live-1',
+      [
+        [
+          'live-1',
+          'buyer',
+          PURCHASE_NOTICE,
+          { systemMessage: true, purchase: [{ orderId: expect.stringMatching(/_0$/), sellerId: 's1' }] },
+        ],
+      ],
+    ],
     ['outside a live', null, []],
   ])('after a purchase %s posts the notice as expected, empties the bag and closes', async (_name, live, expected) => {
     await seedBuyer();
@@ -361,6 +417,7 @@ describe('the express sheet', () => {
       currentLiveId: live,
     });
     await loaded(state);
+    await quotedGroup(state);
     state.onShippingTotal(0);
     await state.finishPurchase();
     expect(chats.map(([liveId, user, message, options]) => [liveId, (user as { id: string }).id, message, options])).toEqual(expected);

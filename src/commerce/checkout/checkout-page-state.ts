@@ -68,10 +68,9 @@ export class CheckoutPageState extends CheckoutSessionState {
     if (!(this.quotesReady && sameAddress(previous, shippingAddress))) this.showQuotesProgress();
   }
 
-  protected async finish(uid: string): Promise<void> {
-    await this.deps.deleteBag.execute(uid);
+  protected async finish(): Promise<void> {
     await this.context.push('success_animation', undefined, false);
-    // The bag tab shows the bag again (now empty), not a checkout of nothing.
+    // The bag tab shows the bag again (without what was bought), not a checkout of nothing.
     if (!this.disposed) this.context.pop();
     this.deps.tabHub.notifyTab(1);
   }

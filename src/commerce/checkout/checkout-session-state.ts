@@ -70,7 +70,7 @@ export abstract class CheckoutSessionState implements SellerGroupsHost {
     protected readonly context: PageContext,
   ) {
     this.flow = new PurchaseFlow(deps, this.buttonController, (uid, purchase) => {
-      // The bag empties line by line now; the groups it leaves quote no more for a finished purchase.
+      // The bought lines leave the bag now; the groups it leaves quote no more for a finished purchase.
       this.purchased = true;
       this.closeQuotesProgress();
       return this.finish(uid, purchase);

@@ -53,12 +53,11 @@ export class ExpressCheckoutPageState extends CheckoutSessionState {
     }
   }
 
-  protected async finish(uid: string, purchase: readonly PurchasedOrder[]): Promise<void> {
+  protected async finish(_uid: string, purchase: readonly PurchasedOrder[]): Promise<void> {
     const { user, currentLiveId } = this.deps.holder;
     // The notice names the order it announces: only a real order of this buyer from this live's host is announced.
     if (user && currentLiveId)
       void this.deps.sendChat.execute(currentLiveId, user, PURCHASE_NOTICE, { systemMessage: true, purchase }).catch(() => false);
-    await this.deps.deleteBag.execute(uid);
     this.context.pop();
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { receiptPath } from '../../../cloud/docdb/order-rules';
-import { DeleteBagUseCase } from '../../data/bag/bag-use-cases';
+import { RemoveFromCartUseCase } from '../../data/bag/bag-use-cases';
 import { CreateOrderUseCase } from '../../data/orders/orders-use-cases';
 import { PreferencesStore } from '../../data/preferences/preferences-store';
 import { locator } from '../../data/service-locator';
@@ -21,6 +21,7 @@ import { MemoryPreferences } from '../../platform/device/preferences';
 import { PaymentSdkError } from '../../platform/payments/payment-sdk';
 import { log } from '../../shared/services/logger';
 import {
+  chargeUncheckedText,
   earlierPurchaseDoneText,
   paidChargeText,
   paidOtherBagText,
@@ -44,7 +45,9 @@ function flow(
     uid?: string | null;
     /** Who is signed in at each look, when it changes during the purchase. */
     signedIn?: () => string | null;
-    pay?: () => Promise<unknown>;
+    /** Each charge's outcome, given its purchase id and amount. */
+    pay?: (key: string, amount: number) => Promise<unknown>;
+    purchaseCharged?: PurchaseDeps['purchaseCharged'];
     createOrder?: PurchaseDeps['createOrder'];
     createLabel?: PurchaseDeps['createLabel'];
     openPurchase?: PurchaseDeps['openPurchase'];
@@ -58,18 +61,17 @@ function flow(
   const endings: string[] = [];
   /** The orders each ending was given. */
   const ended: PurchasedOrder[][] = [];
+  /** The purchase ids the flow asked about. */
+  const asked: string[] = [];
   const uid = options.uid === undefined ? 'buyer' : options.uid;
   const pay = (name: string) => ({
     execute: async (...args: unknown[]) => {
       const key = String(args.at(-1));
       calls.push(`${name} ${args.slice(0, -1).join(' ')}`);
       keys.push(key);
-      await (options.pay?.() ?? Promise.resolve(true));
-      // What the payment functions write down for a charge that went through.
       const amount = Number(args.at(-2));
-      await t.cloud.admin
-        .doc(receiptPath(String(uid), key))
-        .set({ uid, purchaseId: key, amountCentavos: Math.round(amount * 100), chargeId: `ch-${key}`, status: 'succeeded' });
+      await (options.pay?.(key, amount) ?? Promise.resolve(true));
+      await chargeReceipt(String(uid), key, amount);
     },
   });
   const deps: PurchaseDeps = {
@@ -81,7 +83,14 @@ function flow(
       execute: async (_request, parcel) => (calls.push(`label ${parcel.carrier}`), { trackingNumber: `T-${parcel.carrier}` }),
     },
     createOrder: options.createOrder ?? locator.get(CreateOrderUseCase),
-    deleteBag: locator.get(DeleteBagUseCase),
+    removeFromBag: locator.get(RemoveFromCartUseCase),
+    purchaseCharged: {
+      execute: (who, key) => {
+        asked.push(key);
+        const ask = options.purchaseCharged?.execute ?? (async () => (await t.cloud.admin.doc(receiptPath(who, key)).get()).exists);
+        return ask(who, key);
+      },
+    },
     openPurchase: options.openPurchase ?? {
       read: (who) => PreferencesStore.getOpenPurchase(who),
       write: (who, p) => PreferencesStore.setOpenPurchase(who, p),
@@ -93,8 +102,14 @@ function flow(
   const controller = new StockCheckedButtonController();
   controller.setEnabled(true);
   const purchase = new PurchaseFlow(deps, controller, async (who, orders) => void (endings.push(who), ended.push([...orders])));
-  return { purchase, controller, calls, keys, alerts, toasts, endings, ended };
+  return { purchase, controller, calls, keys, asked, alerts, toasts, endings, ended };
 }
+
+/** What the payment functions write down for a charge that went through. */
+const chargeReceipt = (uid: string, key: string, amount: number) =>
+  t.cloud.admin
+    .doc(receiptPath(uid, key))
+    .set({ uid, purchaseId: key, amountCentavos: Math.round(amount * 100), chargeId: `ch-${key}`, status: 'succeeded' });
 
 const request = new ParcelRequest({ sellerId: 'sellerA', address: address(), user: buyer(), weight: 1, length: 10, height: 10, width: 10 });
 const freeLine = line('f', product('pf', 'sellerA', true));
@@ -272,6 +287,38 @@ describe('the orders', () => {
       ['Exception: No se pudo crear la orden.'],
       [],
     ]);
+  });
+
+  it.each([
+    ['a line added', [paidLine, otherLine], ['o']],
+    ['the bought line grown by a unit', [line('p', product('pp', 'sellerA'), 2)], ['p']],
+    ['the bought line taken out', [], []],
+  ])('once the orders are stored, only the bought lines leave the bag, with %s meanwhile', async (_name, meanwhile, kept) => {
+    const bagDoc = (l: BagHolderItem) =>
+      t.cloud.admin
+        .doc(`users/buyer/bag/${l.id}`)
+        .set({ id: l.id, productId: l.product.id, videoId: '', quantity: l.quantity, options: {} });
+    await bagDoc(paidLine);
+    const real = locator.get(CreateOrderUseCase);
+    const holder: { purchase?: PurchaseFlow } = {};
+    const made = flow({
+      createOrder: {
+        execute: async (order) => {
+          await t.cloud.admin.doc('users/buyer/bag/p').delete();
+          for (const l of meanwhile) await bagDoc(l);
+          holder.purchase!.keepGroupsOf(meanwhile);
+          return real.execute(order);
+        },
+      },
+    });
+    holder.purchase = made.purchase;
+    made.purchase.keepGroupsOf([paidLine]);
+    made.purchase.onGroupReady(
+      new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }),
+    );
+    await made.purchase.finishPurchase(200, choice('card_1'));
+    expect(made.endings).toEqual(['buyer']);
+    expect((await t.cloud.admin.collection('users/buyer/bag').get()).docs.map((d) => d.id).sort()).toEqual(kept);
   });
 
   it('leaves out a group whose lines left the bag', async () => {
@@ -480,21 +527,22 @@ describe('across a restart of the app', () => {
   });
 
   it.each([
-    ['the purchase ended', {}, null],
-    ['the charge was refused', { pay: () => Promise.reject(new PaymentException('No se pudo procesar el pago.')) }, null],
-    ['the bag changed after a lost answer', { pay: lostAnswerOnce() }, (p: PurchaseFlow) => p.keepGroupsOf([paidLine])],
-  ])('makes a new purchase after a restart when %s', async (_name, failing, change) => {
+    ['the purchase ended', {}, null, false],
+    ['the charge was refused', { pay: () => Promise.reject(new PaymentException('No se pudo procesar el pago.')) }, null, false],
+    // The lost charge may have gone through: only the next press, asking, can tell.
+    ['the bag changed after a lost answer', { pay: lostAnswerOnce() }, (p: PurchaseFlow) => p.keepGroupsOf([paidLine]), true],
+  ])('after a restart when %s, the device still keeps that purchase for the same bag: %s', async (_name, failing, change, kept) => {
     const before = flow(failing);
     twoGroups(before.purchase);
     await before.purchase.finishPurchase(300, choice('card_1'));
     change?.(before.purchase);
     await new Promise((done) => setTimeout(done, 0));
-    expect(await PreferencesStore.getOpenPurchase('buyer')).toBeNull();
+    expect(((await PreferencesStore.getOpenPurchase('buyer')) as { id?: string } | null)?.id).toBe(kept ? before.keys[0] : undefined);
     const after = flow();
     twoGroups(after.purchase);
     await after.purchase.finishPurchase(300, choice('card_1'));
     expect(after.keys).toHaveLength(1);
-    expect(after.keys[0]).not.toBe(before.keys[0]);
+    expect(after.keys[0] === before.keys[0]).toBe(kept);
   });
 
   /** The first group the copy keeps, as written. */
@@ -760,6 +808,9 @@ describe('a charge whose outcome is unknown', () => {
     expect(earlierPurchaseDoneText(300)).toBe(
       'Terminamos tu compra anterior, que ya habías pagado ($300.00): quedaron registrados todos sus pedidos, sin cobrarte de nuevo. Tu bolsa cambió desde entonces: revísala y presiona "FINALIZAR COMPRA" para comprar lo que tiene ahora.',
     );
+    expect(chargeUncheckedText(300)).toBe(
+      'No pudimos comprobar si se hizo tu pago anterior de $300.00. Para no cobrarte dos veces, no hicimos ningún cargo: revisa tu conexión a internet y presiona "FINALIZAR COMPRA" de nuevo.',
+    );
     expect(paidOtherBagText(300)).toBe(
       'Ya pagaste $300.00 por una compra que no terminó. Para terminarla sin cobrarte de nuevo, deja en tu bolsa los mismos productos de esa compra, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".',
     );
@@ -795,6 +846,112 @@ describe('a charge whose outcome is unknown', () => {
       await purchase.finishPurchase(300, choice('card_1'));
       expect(keys.slice(charged)).toEqual([first.keys[0]]);
       expect(endings).toEqual(['buyer']);
+    },
+  );
+
+  /** A first charge of 300 for sellerA's paid line and sellerB's line whose answer was lost; `made` says whether it went through. */
+  const lostCharge = async (made: boolean) => {
+    let answers = 0;
+    const first = flow({
+      pay: async (key, amount) => {
+        if (answers++ > 0) return;
+        if (made) await chargeReceipt('buyer', key, amount);
+        throw new NetworkFailure();
+      },
+    });
+    first.purchase.keepGroupsOf([paidLine, otherLine]);
+    first.purchase.onGroupReady(
+      new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }),
+    );
+    first.purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    await first.purchase.finishPurchase(300, choice('card_1'));
+    expect(first.alerts).toEqual([NETWORK_FAILURE_TEXT]);
+    return first;
+  };
+  /** The bag with a free line of sellerA added: its groups as the checkout reports them. */
+  const grown = (purchase: PurchaseFlow) => {
+    purchase.keepGroupsOf([paidLine, otherLine, freeLine]);
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
+  };
+  const ordersOf = async () => (await storedOrders()).map((o) => [o.orderId, o.sellerId]).sort();
+
+  it.each([
+    ['here', false],
+    ['after a restart', true],
+  ])(
+    'after a lost answer and a changed bag, a charge that went through is not made again: its orders are written (%s)',
+    async (_name, restart) => {
+      const first = await lostCharge(true);
+      const key = first.keys[0];
+      const next = restart ? flow() : first;
+      grown(next.purchase);
+      const charged = next.keys.length;
+      await next.purchase.finishPurchase(400, choice('card_1'));
+      expect([next.keys.length - charged, next.asked, next.alerts.at(-1), next.endings]).toEqual([
+        0,
+        [key],
+        earlierPurchaseDoneText(300),
+        [],
+      ]);
+      expect(await ordersOf()).toEqual([
+        [`${key}_0`, 'sellerA'],
+        [`${key}_1`, 'sellerB'],
+      ]);
+      expect(await PreferencesStore.getOpenPurchase('buyer')).toBeNull();
+      // That purchase is over: the bag now shown is a purchase of its own.
+      await next.purchase.finishPurchase(400, choice('card_1'));
+      expect([next.keys.length - charged, next.keys.at(-1) === key, next.endings]).toEqual([1, false, ['buyer']]);
+    },
+  );
+
+  it.each([
+    ['here', false],
+    ['after a restart', true],
+  ])('after a lost answer and a changed bag, a charge that never went through leaves a new purchase (%s)', async (_name, restart) => {
+    const first = await lostCharge(false);
+    const next = restart ? flow() : first;
+    grown(next.purchase);
+    await next.purchase.finishPurchase(400, choice('card_1'));
+    expect([next.asked, next.calls.filter((c) => c.startsWith('card')).at(-1), next.endings]).toEqual([
+      [first.keys[0]],
+      'card buyer card_1 400',
+      ['buyer'],
+    ]);
+    expect(next.keys.at(-1)).not.toBe(first.keys[0]);
+    expect((await ordersOf()).map(([, seller]) => seller).sort()).toEqual(['sellerA', 'sellerA', 'sellerB']);
+  });
+
+  it.each([
+    ['no network', new NetworkFailure(new TypeError('Failed to fetch'))],
+    ['a failed answer', new PaymentException('Ocurrió un error en el servicio de pagos.')],
+  ])(
+    'after a lost answer and a changed bag, %s to the question charges nothing and says so; the next press asks again',
+    async (_name, error) => {
+      let down = true;
+      const first = await lostCharge(false);
+      const next = flow({
+        purchaseCharged: {
+          execute: async (who, key) => {
+            if (down) throw error;
+            return (await t.cloud.admin.doc(receiptPath(who, key)).get()).exists;
+          },
+        },
+      });
+      grown(next.purchase);
+      await next.purchase.finishPurchase(400, choice('card_1'));
+      expect([next.keys, next.alerts, next.endings, next.controller.enabled, await ordersOf()]).toEqual([
+        [],
+        [chargeUncheckedText(300)],
+        [],
+        true,
+        [],
+      ]);
+      expect((await PreferencesStore.getOpenPurchase('buyer')) as { id: string }).toMatchObject({ id: first.keys[0] });
+      down = false;
+      await next.purchase.finishPurchase(400, choice('card_1'));
+      expect([next.asked, next.keys.length, next.endings]).toEqual([[first.keys[0], first.keys[0]], 1, ['buyer']]);
     },
   );
 });

@@ -29,9 +29,12 @@ export interface PurchaseDeps {
   applyPayment: { execute(uid: string, paymentMethodId: string, amount: number, purchaseId: string): Promise<unknown> };
   payWithGooglePay: { execute(uid: string, amount: number, purchaseId: string): Promise<unknown> };
   payWithApplePay: { execute(uid: string, amount: number, purchaseId: string): Promise<unknown> };
+  /** Whether the charge named by this purchase id went through; it charges nothing. */
+  purchaseCharged: { execute(uid: string, purchaseId: string): Promise<boolean> };
   createLabel: { execute(request: ParcelRequest, parcel: Parcel, labelKey: string): Promise<Record<string, unknown>> };
   createOrder: { execute(order: Order): Promise<boolean> };
-  deleteBag: { execute(uid: string): Promise<boolean> };
+  /** Takes one line out of the user's bag. */
+  removeFromBag: { execute(uid: string, lineId: string): Promise<boolean> };
   /** The device's copy of the user's purchase not yet ended, kept across restarts; null is none. */
   openPurchase: { read(uid: string): Promise<unknown>; write(uid: string, purchase: Record<string, unknown> | null): Promise<void> };
   /** The blocking progress dialog (no text) over `task`. */
@@ -62,12 +65,16 @@ export const paidChargeText = (amount: number): string =>
 export const earlierPurchaseDoneText = (amount: number): string =>
   `Terminamos tu compra anterior, que ya habías pagado (${formatPrice(amount)}): quedaron registrados todos sus pedidos, sin cobrarte de nuevo. Tu bolsa cambió desde entonces: revísala y presiona "FINALIZAR COMPRA" para comprar lo que tiene ahora.`;
 
+/** A charge whose answer was lost, for a bag changed since, and no word on whether it went through: nothing is charged. */
+export const chargeUncheckedText = (amount: number): string =>
+  `No pudimos comprobar si se hizo tu pago anterior de ${formatPrice(amount)}. Para no cobrarte dos veces, no hicimos ningún cargo: revisa tu conexión a internet y presiona "FINALIZAR COMPRA" de nuevo.`;
+
 /** A paid purchase kept by an older version of the app, without the groups it was paid for: only its own bag ends it. */
 export const paidOtherBagText = (amount: number): string =>
   `Ya pagaste ${formatPrice(amount)} por una compra que no terminó. Para terminarla sin cobrarte de nuevo, deja en tu bolsa los mismos productos de esa compra, elige la misma paquetería y forma de pago, y presiona "FINALIZAR COMPRA".`;
 
 /**
- * One purchase: made at the first press and kept until it ends or, not yet paid, the bag changes, so a retry
+ * One purchase: made at the first press and kept until it ends or, known not to be paid, the bag changes, so a retry
  * after a failure at any step finishes what is missing and repeats nothing. Its id is the
  * charge's idempotency key and the stem of its orders' ids.
  */
@@ -184,8 +191,6 @@ export class PurchaseFlow {
   /** Whose purchase it is: another user signed in meanwhile has their own. */
   private purchaseUid: string | null = null;
   private running = false;
-  /** The bag changed while a purchase ran: the next press is a new purchase. */
-  private bagChangedMeanwhile = false;
   private lines: readonly BagHolderItem[] = [];
 
   constructor(
@@ -205,10 +210,10 @@ export class PurchaseFlow {
     for (const key of [...this.orderGroups.keys()]) if (!keys.has(key)) this.orderGroups.delete(key);
     const byId = (list: readonly BagHolderItem[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
     if (sameLines(byId(this.lines), byId(lines))) return;
+    // Another bag is another purchase once the one kept is known not to be paid: the next press finds
+    // out (a kept purchase not paid is one whose charge's answer was lost), and a paid one ends with
+    // what it was paid for.
     this.lines = lines;
-    // Another bag is another purchase, once the one under way is not paid: a paid one ends with what it was paid for.
-    if (this.running) this.bagChangedMeanwhile = true;
-    else if (this.purchase && !this.purchase.paid) this.drop(this.purchase);
   }
 
   get busy(): boolean {
@@ -237,6 +242,7 @@ export class PurchaseFlow {
       this.purchase = null;
       await this.save(uid, null);
       if (earlier) return await this.deps.alert(earlierPurchaseDoneText(purchase.amount));
+      await this.removeBought(uid, purchase);
       await this.ending(
         uid,
         [...purchase.orderIds].map(([key, orderId]) => ({ orderId, sellerId: sellerOfGroup(key) })),
@@ -247,11 +253,20 @@ export class PurchaseFlow {
       else await this.deps.alert(text);
     } finally {
       this.running = false;
-      if (this.bagChangedMeanwhile && this.purchase && !this.purchase.paid) this.drop(this.purchase);
-      this.bagChangedMeanwhile = false;
       this.controller.setEnabled(true);
       this.controller.setLoading(false);
     }
+  }
+
+  /**
+   * Only what was bought leaves the bag: a line added while the purchase ran stays, and so does a
+   * line grown meanwhile (its added units were not bought). A failed removal leaves that line.
+   */
+  private async removeBought(uid: string, purchase: Purchase): Promise<void> {
+    const now = new Map(this.lines.map((item) => [item.id, item.quantity]));
+    const bought = [...(purchase.groups?.values() ?? [])].flatMap((group) => group.items);
+    const gone = bought.filter((item) => (now.get(item.id) ?? 0) <= item.quantity);
+    await Promise.all(gone.map((item) => this.deps.removeFromBag.execute(uid, item.id)));
   }
 
   /** True when every group charged for has its order stored; the groups are written one after another. */
@@ -296,14 +311,16 @@ export class PurchaseFlow {
 
   /**
    * The purchase under way (here, or on the device before a restart): a paid one whatever the bag
-   * now holds, one not yet paid for this bag only; else a new one. A kept purchase keeps its amount
-   * and card: a paid one, whose orders must match its charge, and one not yet paid, whose charge's
-   * answer never came.
+   * now holds, one not yet paid for this bag only; else a new one. One not paid for another bag
+   * may have been charged all the same (its answer lost): it is asked about first, and counts as
+   * paid when it was. A kept purchase keeps its amount and card: a paid one, whose orders must
+   * match its charge, and one not yet paid, whose charge's answer never came.
    */
   private async purchaseFor(uid: string, amount: number, choice: CreditCard): Promise<Purchase> {
     const bag = bagKey(this.lines);
     const own = this.purchaseUid === uid ? this.purchase : null;
-    const kept = own ?? (await this.restore(uid, bag));
+    let kept = own ?? (await this.restore(uid));
+    if (kept && !kept.paid && kept.bag !== bag) kept = await this.settleLost(uid, kept);
     const changed = kept !== null && (kept.cardId !== choice.cardId || kept.amount !== amount);
     if (kept && kept.paid && kept.bag !== bag) {
       // The bag on screen is not what was paid for: the orders come from the groups kept with the charge.
@@ -338,8 +355,8 @@ export class PurchaseFlow {
     return purchase;
   }
 
-  /** The device's purchase of this user: a paid one, or one for this bag; one not paid for another bag is forgotten. */
-  private async restore(uid: string, bag: string): Promise<Purchase | null> {
+  /** The device's purchase of this user, whatever bag it was for. */
+  private async restore(uid: string): Promise<Purchase | null> {
     let stored: Purchase | null = null;
     try {
       stored = purchaseFromJson(await this.deps.openPurchase.read(uid));
@@ -349,13 +366,33 @@ export class PurchaseFlow {
       return null;
     }
     if (!stored) return null;
-    if (stored.bag !== bag && !stored.paid) {
-      await this.save(uid, null);
-      return null;
-    }
     this.purchase = stored;
     this.purchaseUid = uid;
     return stored;
+  }
+
+  /**
+   * A purchase not known to be paid, for a bag changed since: paid (kept, to end with its own
+   * orders) when its charge went through after all, else forgotten. Without an answer nothing is
+   * charged: the buyer is asked to try again.
+   */
+  private async settleLost(uid: string, purchase: Purchase): Promise<Purchase | null> {
+    let charged = false;
+    try {
+      // Choices settled outside the app never charged anything.
+      charged = !UNCHARGED.has(purchase.cardId) && (await this.deps.purchaseCharged.execute(uid, purchase.id));
+    } catch (error) {
+      log.print('PurchaseFlow:settleLost:Error: ' + errorText(error));
+      throw new PaymentException(chargeUncheckedText(purchase.amount));
+    }
+    if (!charged) {
+      if (this.purchase === purchase) this.purchase = null;
+      await this.save(uid, null);
+      return null;
+    }
+    purchase.paid = true;
+    await this.save(uid, purchase);
+    return purchase;
   }
 
   /** Keeps the device's copy in step; a failed write costs only the guard across a restart. */

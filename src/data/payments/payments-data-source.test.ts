@@ -246,11 +246,33 @@ describe('a retried purchase', () => {
     const first = await pay().catch((e: unknown) => e);
     expect(first).toBeInstanceOf(kind === 'a saved card' ? NetworkFailure : Error);
     expect(provider.succeededCharges(caller)).toHaveLength(1);
+    // Asked, the server tells the lost charge went through, and that another purchase was never charged.
+    expect([await source.purchaseCharged(caller, 'compra-1'), await source.purchaseCharged(caller, 'compra-2')]).toEqual([true, false]);
+    expect(provider.succeededCharges(caller)).toHaveLength(1);
     await pay();
     expect(provider.succeededCharges(caller).map((c) => c.amount)).toEqual([15000]);
     expect(receipts.filter((r) => r.uid === caller).map((r) => [r.purchaseId, r.amountCentavos])).toEqual([
       ['compra-1', 15000],
       ['compra-1', 15000],
+      ['compra-1', 15000],
+    ]);
+  });
+});
+
+describe('asking whether a purchase was charged', () => {
+  it("fails as a lost answer when the answer is lost, and with the server's message when refused", async () => {
+    caller = 'pregunta';
+    const source = await ready();
+    loseNextAnswer.add('purchaseCharged');
+    await expect(source.purchaseCharged(caller, 'compra-1')).rejects.toBeInstanceOf(NetworkFailure);
+    await expect(source.purchaseCharged('otra', 'compra-1')).rejects.toThrow(
+      new PaymentException('No puedes usar los pagos de otra cuenta.'),
+    );
+    expect(lines.map((l) => l.split('Error:')[0])).toEqual([
+      'StripeEndpoint:purchaseCharged:',
+      'FirebasePaymentsDataSource:purchaseCharged:',
+      'StripeEndpoint:purchaseCharged:',
+      'FirebasePaymentsDataSource:purchaseCharged:',
     ]);
   });
 });

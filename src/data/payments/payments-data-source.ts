@@ -10,6 +10,8 @@ export abstract class PaymentsDataSource {
   abstract initPayments(): Promise<void>;
   /** `purchaseId`, when given, is the charge's idempotency key: a retry answers the charge already made. */
   abstract applyPayment(uid: string, paymentMethodId: string, amount: number, purchaseId?: string): Promise<void>;
+  /** Whether the charge named by this purchase id went through; asking charges nothing. */
+  abstract purchaseCharged(uid: string, purchaseId: string): Promise<boolean>;
   abstract removePaymentMethod(paymentMethodId: string): Promise<void>;
   abstract payWithGooglePay(uid: string, amount: number, purchaseId?: string): Promise<void>;
   abstract payWithApplePay(uid: string, amount: number, purchaseId?: string): Promise<void>;
@@ -35,6 +37,10 @@ export class FirebasePaymentsDataSource extends PaymentsDataSource {
 
   async applyPayment(uid: string, paymentMethodId: string, amount: number, purchaseId?: string): Promise<void> {
     await this.guard(':applyPayment:Error: ', () => this.endpoint.applyPayment(uid, paymentMethodId, amount, purchaseId));
+  }
+
+  purchaseCharged(uid: string, purchaseId: string): Promise<boolean> {
+    return this.guard(':purchaseCharged:Error: ', () => this.endpoint.purchaseCharged(uid, purchaseId));
   }
 
   async removePaymentMethod(paymentMethodId: string): Promise<void> {

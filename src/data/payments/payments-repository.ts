@@ -22,6 +22,9 @@ export class PaymentsRepository {
   payWithGooglePay(uid: string, amount: number, purchaseId?: string): Promise<void> {
     return this.dataSource.payWithGooglePay(uid, amount, purchaseId);
   }
+  purchaseCharged(uid: string, purchaseId: string): Promise<boolean> {
+    return this.dataSource.purchaseCharged(uid, purchaseId);
+  }
   removePaymentMethod(paymentMethodId: string): Promise<void> {
     return this.dataSource.removePaymentMethod(paymentMethodId);
   }

@@ -30,6 +30,14 @@ export class ApplyPaymentUseCase {
   }
 }
 
+export class PurchaseChargedUseCase {
+  constructor(private readonly repository: PaymentsRepository) {}
+  /** Whether the charge of this purchase went through (its answer lost); charges nothing. */
+  execute(uid: string, purchaseId: string): Promise<boolean> {
+    return this.repository.purchaseCharged(uid, purchaseId);
+  }
+}
+
 export class PayWithApplePayUseCase {
   constructor(private readonly repository: PaymentsRepository) {}
   execute(uid: string, amount: number, purchaseId?: string): Promise<void> {

@@ -51,6 +51,21 @@ export class StripeEndpoint {
     }
   }
 
+  /** Whether the charge named by this purchase id went through; nothing is charged by asking. */
+  async purchaseCharged(uid: string, purchaseId: string): Promise<boolean> {
+    try {
+      const answer = await postFunctionJson('purchaseCharged', { uid, purchase: purchaseId });
+      const decoded = answer.json();
+      if (!answer.ok) throw new PaymentException(messageOf(decoded));
+      const charged = typeof decoded === 'object' && decoded !== null ? (decoded as { charged?: unknown }).charged : undefined;
+      if (typeof charged !== 'boolean') throw new TypeError(`"charged" is not a boolean: ${JSON.stringify(charged)}`);
+      return charged;
+    } catch (error) {
+      log.print(TAG + ':purchaseCharged:Error: ' + errorText(error));
+      throw error;
+    }
+  }
+
   async removePaymentMethod(paymentMethodId: string): Promise<void> {
     try {
       const answer = await postFunctionJson('removePaymentMethod', { payment_method: paymentMethodId });
