@@ -1,7 +1,6 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { EventEmitter } from 'node:events';
 import type { IncomingMessage } from 'node:http';
-import { availableParallelism } from 'node:os';
 import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
 import { PacketChannel } from './packet-channel';
@@ -49,17 +48,18 @@ export const DATA_FD = 4;
 const WORKER_FILE = new URL('./socket-worker.ts', import.meta.url);
 
 /**
- * Socket workers for `npm start`: about a quarter of the cores, at most 4 (each is a process of
- * its own, some 50 MB), none on a machine of fewer than 4 cores. VORELA_SOCKET_WORKERS overrides.
+ * The socket workers `npm start` runs (VORELA_SOCKET_WORKERS): none unless set, so every socket
+ * stays in the cloud's process. A crowd of a few thousand is written on several cores with them;
+ * one that joins by the thousand at once waits for its sockets to be handed over one per worker
+ * at a time.
  */
 export function socketWorkersFrom(env: NodeJS.ProcessEnv): number {
   const set = env.VORELA_SOCKET_WORKERS;
-  if (set !== undefined && set !== '') {
-    const count = Number(set);
-    if (!Number.isInteger(count) || count < 0) throw new Error(`VORELA_SOCKET_WORKERS debe ser un entero ≥ 0, no «${set}»`);
-    return count;
-  }
-  return Math.min(4, Math.floor(availableParallelism() / 4));
+  if (set === undefined || set === '') return 0;
+  const count = Number(set);
+  if (!Number.isInteger(count) || count < 0 || count > 64)
+    throw new Error(`VORELA_SOCKET_WORKERS debe ser un entero entre 0 y 64, no «${set}»`);
+  return count;
 }
 
 /**
