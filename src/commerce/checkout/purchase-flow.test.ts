@@ -184,12 +184,21 @@ describe('paying', () => {
     expect([toasts, calls, controller.enabled]).toEqual([['El usuario no es válido'], [], false]);
   });
 
-  it('writes no order for a buyer who signed out for another account while the charge was out', async () => {
+  it('writes no order for a buyer who signed out for another account while the charge was out, and logs why', async () => {
     let signedIn = 'buyer';
     const { purchase, calls, alerts, endings } = flow({ signedIn: () => signedIn, pay: async () => void (signedIn = 'otra') });
     purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [freeLine], parcel: null, parcelRequest: null }));
-    await purchase.finishPurchase(100, choice('card_1'));
+    const lines: string[] = [];
+    const restore = log.capture((line) => void lines.push(line));
+    try {
+      await purchase.finishPurchase(100, choice('card_1'));
+    } finally {
+      restore();
+    }
     expect([calls, alerts, endings, await storedOrders()]).toEqual([['card buyer card_1 100'], [], [], []]);
+    expect(lines.filter((line) => line.startsWith('PurchaseFlow'))).toEqual([
+      'PurchaseFlow:finishPurchase:Error: ProgramFault: The user changed during the purchase',
+    ]);
   });
 
   it('finishes the purchase when the device cannot keep its copy of it, and logs each failed write', async () => {
@@ -272,6 +281,22 @@ describe('the orders', () => {
     await purchase.finishPurchase(100, choice('transfer_pay'));
     const [order] = await storedOrders();
     expect([endings, labels, order.parcelData]).toEqual([['buyer'], asked, parcelData]);
+  });
+
+  it('after another group was refused, the next press asks no label again for a group stored with its pending mark', async () => {
+    const real = locator.get(CreateOrderUseCase);
+    let labels = 0;
+    let refusals = 1;
+    const { purchase, endings } = flow({
+      createLabel: { execute: async () => (labels++, {}) },
+      createOrder: { execute: (order) => (order.sellerId === 'sellerB' && refusals-- > 0 ? Promise.resolve(false) : real.execute(order)) },
+    });
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerA', items: [paidLine], parcel: quote('Dhl', 100), parcelRequest: request }));
+    purchase.onGroupReady(new OrdersHolder({ sellerId: 'sellerB', items: [otherLine], parcel: null, parcelRequest: null }));
+    await purchase.finishPurchase(100, choice('transfer_pay'));
+    await purchase.finishPurchase(100, choice('transfer_pay'));
+    // A second label would be a second shipment paid for the same order (the back end makes one from the mark).
+    expect([labels, endings, (await storedOrders()).map((o) => o.sellerId)]).toEqual([1, ['buyer'], ['sellerA', 'sellerB']]);
   });
 
   it('still writes the other groups after a failed one, then tells the order failed and keeps the bag', async () => {
@@ -547,28 +572,41 @@ describe('across a restart of the app', () => {
 
   /** The first group the copy keeps, as written. */
   const firstGroup = (good: Record<string, unknown>) => (good.groups as [string, Record<string, unknown>][])[0][1];
-  // What an older or broken copy on the device might hold: it is forgotten, never half used.
-  it.each<[string, (good: Record<string, unknown>) => unknown]>([
-    ['not a map', () => ['x']],
-    ['an id that is no text', (good) => ({ ...good, id: 7 })],
-    ['a card that is no text', (good) => ({ ...good, cardId: 1 })],
-    ['an amount as text', (good) => ({ ...good, amount: '300' })],
-    ['a paid mark as text', (good) => ({ ...good, paid: 'no' })],
-    ['order ids that are no pairs', (good) => ({ ...good, orderIds: [['k']] })],
-    ['order ids whose group is no text', (good) => ({ ...good, orderIds: [[1, 'x_0']] })],
-    ['a label that is no map', (good) => ({ ...good, labels: [['k', 'guía']] })],
-    ['a label that is a list', (good) => ({ ...good, labels: [['k', []]] })],
-    ['a label that is null', (good) => ({ ...good, labels: [['k', null]] })],
-    ['stored groups that are no texts', (good) => ({ ...good, stored: [1] })],
-    ['a payment choice that is no map', (good) => ({ ...good, payment: 'card_1' })],
-    ['groups that are no pairs', (good) => ({ ...good, groups: [['k']] })],
-    ['a group whose key is no text', (good) => ({ ...good, groups: [[1, firstGroup(good)]] })],
-    ['a group without its lines', (good) => ({ ...good, groups: [['k', { sellerId: 'sellerA', parcel: null }]] })],
+  // What an older or broken copy on the device might hold: it is forgotten, never half used, and the log says what was wrong.
+  const NOT_VALID = 'TypeError: the open purchase is not valid';
+  it.each<[string, (good: Record<string, unknown>) => unknown, string]>([
+    ['not a map', () => ['x'], NOT_VALID],
+    ['an id that is no text', (good) => ({ ...good, id: 7 }), NOT_VALID],
+    ['a card that is no text', (good) => ({ ...good, cardId: 1 }), NOT_VALID],
+    ['an amount as text', (good) => ({ ...good, amount: '300' }), NOT_VALID],
+    ['a paid mark as text', (good) => ({ ...good, paid: 'no' }), NOT_VALID],
+    ['order ids that are no pairs', (good) => ({ ...good, orderIds: [['k']] }), NOT_VALID],
+    ['order ids whose group is no text', (good) => ({ ...good, orderIds: [[1, 'x_0']] }), NOT_VALID],
+    ['a label that is no map', (good) => ({ ...good, labels: [['k', 'guía']] }), NOT_VALID],
+    ['a label that is a list', (good) => ({ ...good, labels: [['k', []]] }), NOT_VALID],
+    ['a label that is null', (good) => ({ ...good, labels: [['k', null]] }), NOT_VALID],
+    ['stored groups that are no texts', (good) => ({ ...good, stored: [1] }), NOT_VALID],
+    [
+      'a payment choice that is no map',
+      (good) => ({ ...good, payment: 'card_1' }),
+      'RecordTypeError: CreditCard.(document): expected a map, got the text "card_1"',
+    ],
+    ['groups that are no pairs', (good) => ({ ...good, groups: [['k']] }), NOT_VALID],
+    ['a group whose key is no text', (good) => ({ ...good, groups: [[1, firstGroup(good)]] }), NOT_VALID],
+    [
+      'a group without its lines',
+      (good) => ({ ...good, groups: [['k', { sellerId: 'sellerA', parcel: null }]] }),
+      'RecordTypeError: OrdersHolder.items: required, but absent',
+    ],
     [
       'a group whose request has no address',
-      (good) => ({ ...good, groups: [['k', { ...firstGroup(good), parcelRequest: { weight: 1 } }]] }),
+      (good) => {
+        const { address: _address, ...request } = firstGroup(good).parcelRequest as Record<string, unknown>;
+        return { ...good, groups: [['k', { ...firstGroup(good), parcelRequest: request }]] };
+      },
+      'RecordTypeError: OrdersHolder.parcelRequest: ParcelRequest.address: required, but absent',
     ],
-  ])('forgets an open purchase whose copy holds %s, and charges the bag anew', async (_name, spoil) => {
+  ])('forgets an open purchase whose copy holds %s, and charges the bag anew', async (_name, spoil, why) => {
     const before = flow({ pay: lostAnswerOnce() });
     twoGroups(before.purchase);
     await before.purchase.finishPurchase(300, choice('card_1'));
@@ -583,7 +621,7 @@ describe('across a restart of the app', () => {
     } finally {
       restore();
     }
-    expect(lines.filter((line) => line.startsWith('PurchaseFlow:restore:Error: '))).toHaveLength(1);
+    expect(lines.filter((line) => line.startsWith('PurchaseFlow:restore:'))).toEqual([`PurchaseFlow:restore:Error: ${why}`]);
     expect([after.alerts, after.endings]).toEqual([[], ['buyer']]);
     expect(after.keys).toHaveLength(1);
     expect(after.keys[0]).not.toBe(before.keys[0]);
@@ -774,6 +812,8 @@ describe('a paid purchase whose bag changed before all its orders were stored', 
 
   it.each([
     ['the same bag ends it with no charge', [paidLine, otherLine], 300, 'card_1', null],
+    // Its order ids come from the copy: given anew by place, the missing order would take the stored one's id.
+    ['the same bag, its groups reported in another order, ends it with no charge', [otherLine, paidLine], 300, 'card_1', null],
     ['another bag charges nothing and says how to end it', [paidLine], 200, 'card_1', paidOtherBagText],
   ] as const)('a paid copy in the older shape, without its groups: %s', async (_name, lines, amount, card, told) => {
     const before = await paidWithRefusedOrder();
@@ -940,7 +980,15 @@ describe('a charge whose outcome is unknown', () => {
         },
       });
       grown(next.purchase);
-      await next.purchase.finishPurchase(400, choice('card_1'));
+      const lines: string[] = [];
+      const restore = log.capture((line) => void lines.push(line));
+      try {
+        await next.purchase.finishPurchase(400, choice('card_1'));
+      } finally {
+        restore();
+      }
+      const logged = lines.filter((line) => line.startsWith('PurchaseFlow:settleLost:Error: '));
+      expect([logged.length, logged[0]?.includes(error.message)]).toEqual([1, true]);
       expect([next.keys, next.alerts, next.endings, next.controller.enabled, await ordersOf()]).toEqual([
         [],
         [chargeUncheckedText(300)],

@@ -20,7 +20,6 @@ import { pendingLabelOf } from '../../data/parcels/parcels-data-source';
 import { formatPrice } from '../../shared/format/formatters';
 import { errorText, log } from '../../shared/services/logger';
 import { AppException, ProgramFault, purchaseErrorText } from './purchase-error-text';
-import { sameLines } from './seller-groups';
 import type { StockCheckedButtonController } from '../purchase-bar/stock-checked-button-controller';
 
 export interface PurchaseDeps {
@@ -208,11 +207,9 @@ export class PurchaseFlow {
   keepGroupsOf(lines: readonly BagHolderItem[]): void {
     const keys = new Set(lines.map((line) => groupKey(line.product.userId, line.product.freeDelivery)));
     for (const key of [...this.orderGroups.keys()]) if (!keys.has(key)) this.orderGroups.delete(key);
-    const byId = (list: readonly BagHolderItem[]) => [...list].sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-    if (sameLines(byId(this.lines), byId(lines))) return;
     // Another bag is another purchase once the one kept is known not to be paid: the next press finds
     // out (a kept purchase not paid is one whose charge's answer was lost), and a paid one ends with
-    // what it was paid for.
+    // what it was paid for. The same lines again, in any order, make the same bag key.
     this.lines = lines;
   }
 
