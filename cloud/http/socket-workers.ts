@@ -163,6 +163,7 @@ class SocketWorker {
     this.child.send(message, socket as never, (error) => {
       socket.destroy();
       if (!error) return;
+      console.error('sockets: a socket could not be handed to its worker:', error);
       this.sockets.delete(id);
       remote.ended();
     });
@@ -271,7 +272,7 @@ export class SocketWorkers {
     const worker = new SocketWorker(child, (wasReady) => {
       // One that never started would only fail again.
       if (this.closed || this.workers[slot] !== worker || !wasReady) return;
-      console.error(`sockets: el proceso de sockets ${slot + 1} terminó (código ${child.exitCode ?? child.signalCode}); se arranca otro`);
+      console.error(`sockets: worker ${slot + 1} ended (${child.exitCode ?? child.signalCode}); starting another`);
       this.spawn(slot);
     });
     this.workers[slot] = worker;
