@@ -23,8 +23,8 @@ let lastAdopted = 0;
 
 let events: Incoming = [];
 let texts: Buffer[] = [];
-function report(id: number, text?: Buffer): void {
-  if (events.push([id, text ? 'message' : 'end']) === 1) setImmediate(flush);
+function report(id: number, text?: Buffer, event: Incoming[number][1] = text ? 'message' : 'end'): void {
+  if (events.push([id, event]) === 1) setImmediate(flush);
   if (text) texts.push(text);
 }
 function flush(): void {
@@ -39,6 +39,8 @@ function adopt(message: Adoption, socket: Socket | undefined): void {
   const waiting = early.get(id) ?? [];
   early.delete(id);
   if (!socket) return report(id);
+  // The cloud may let go of its copy of the socket now.
+  report(id, undefined, 'taken');
   let ended = false;
   const end = () => {
     if (ended) return;

@@ -36,7 +36,7 @@ export type Outgoing = WorkerOp[];
  * A turn's messages from a worker's sockets (each a payload of the packet, in order) and their
  * ends, on the data channel.
  */
-export type Incoming = [id: number, event: 'message' | 'end'][];
+export type Incoming = [id: number, event: 'message' | 'end' | 'taken'][];
 
 /**
  * The worker's data channel, beside its IPC channel: a message sent on the IPC channel after a
@@ -111,6 +111,11 @@ export class RemoteSocket extends EventEmitter implements LimitedSocket {
 class SocketWorker {
   readonly sockets = new Map<number, RemoteSocket>();
   ready = false;
+  /**
+   * This side's copy of each socket sent and not yet taken: a worker that dies first never takes
+   * it, and closing this copy then ends the connection, so its client reconnects.
+   */
+  private readonly handing = new Map<number, Duplex>();
   private frames: string[] = [];
   private frameIndex = new Map<string, number>();
   private ops: WorkerOp[] = [];
@@ -128,6 +133,8 @@ class SocketWorker {
     child.once('exit', () => {
       const wasReady = this.ready;
       this.ready = false;
+      for (const socket of this.handing.values()) socket.destroy();
+      this.handing.clear();
       for (const socket of this.sockets.values()) socket.ended();
       this.sockets.clear();
       onExit(wasReady);
@@ -159,11 +166,17 @@ class SocketWorker {
     // Left untracked by the HTTP server, which would otherwise wait on the worker for it when it
     // closes, and wait forever once the worker has gone.
     (socket as { server?: unknown }).server = null;
-    // The raw socket goes with the message; once it is handed over, this side of it is let go.
-    this.child.send(message, socket as never, (error) => {
-      socket.destroy();
+    // The raw socket goes with the message. This side keeps its copy, unread, until the worker
+    // says it took the socket.
+    // (Node reads a socket while it has a handle, paused or not: this copy must read nothing.)
+    (socket as { _handle?: { readStop?: () => void } })._handle?.readStop?.();
+    socket.pause();
+    this.handing.set(id, socket);
+    this.child.send(message, socket as never, { keepOpen: true }, (error) => {
       if (!error) return;
       console.error('sockets: a socket could not be handed to its worker:', error);
+      this.handing.delete(id);
+      socket.destroy();
       this.sockets.delete(id);
       remote.ended();
     });
@@ -206,6 +219,11 @@ class SocketWorker {
   private received(events: Incoming, texts: Buffer[]): void {
     let next = 0;
     for (const [id, event] of events) {
+      if (event === 'taken') {
+        this.handing.get(id)?.destroy();
+        this.handing.delete(id);
+        continue;
+      }
       const text = event === 'message' ? texts[next++].toString() : null;
       const socket = this.sockets.get(id);
       if (!socket) continue;
