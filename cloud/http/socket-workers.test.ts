@@ -4,6 +4,7 @@ import { TokenSigner } from '../auth/tokens';
 import { DocEngine } from '../docdb/engine';
 import { HEARTBEAT_MS, installDocumentDatabase, MAX_MESSAGE_BYTES } from '../docdb/install';
 import { startServer, type RunningServer } from '../server';
+import type { AccessRules } from '../docdb/access';
 import { SocketLimits, type SocketLimitSettings } from './socket-limits';
 import { SocketWorkers } from './socket-workers';
 
@@ -15,7 +16,10 @@ afterEach(async () => {
   running = null;
 });
 
-async function start(limits: Partial<SocketLimitSettings> = {}) {
+/** Lets any read, so a big document can be asked for again and again. */
+const readAnything: AccessRules = { canRead: () => true, view: (_u, _p, data) => data, canList: () => true, checkWrites: () => undefined };
+
+async function start(limits: Partial<SocketLimitSettings> = {}, rules?: AccessRules) {
   const settings = { perAddress: 64, perUser: 8, maxQueuedBytes: 2 * 1024 * 1024, ...limits };
   const engine = DocEngine.open(null);
   const workers = await SocketWorkers.start(2, {
@@ -30,7 +34,7 @@ async function start(limits: Partial<SocketLimitSettings> = {}) {
         app.verifyToken = (token) => signer.verifySession(token);
         // Before the HTTP server closes, which waits for the sockets it handed over to end.
         app.onClose(() => workers.close());
-        installDocumentDatabase(app, engine, undefined, workers);
+        installDocumentDatabase(app, engine, rules, workers);
       },
     ],
   });
@@ -97,14 +101,24 @@ describe('sockets held by worker processes', () => {
   });
 
   it('drops a reader that stops reading once its queue passes the cap', async () => {
-    const { server, engine } = await start({ maxQueuedBytes: 1024 * 1024 });
+    // One socket an address: the next one is let in only once the worker has dropped the slow one.
+    const { server, engine } = await start({ maxQueuedBytes: 1024 * 1024, perAddress: 1 }, readAnything);
     engine.commit([{ op: 'set', path: 'settings/big', data: { blob: 'x'.repeat(256 * 1024) }, merge: false }]);
     const slow = await open(server);
     const code = closeCode(slow);
     slow.pause();
     for (let rid = 1; rid <= 200; rid++) slow.send(JSON.stringify({ t: 'get', rid, path: 'settings/big' }));
+    const next = await vi.waitFor(() => open(server), { timeout: 10_000, interval: 50 });
+    expect(next.readyState).toBe(WebSocket.OPEN);
     slow.resume();
     expect(await code).toBe(1006);
+  });
+
+  it('hands each new socket to the worker holding the fewest', async () => {
+    const { server, workers } = await start();
+    await Promise.all(Array.from({ length: 6 }, () => open(server)));
+    const held = (workers as unknown as { workers: { sockets: Map<number, unknown> }[] }).workers.map((w) => w.sockets.size);
+    expect(held).toEqual([3, 3]);
   });
 
   it("closes a dead worker's sockets and serves the clients that reconnect", async () => {
