@@ -103,11 +103,16 @@ describe('sockets held by worker processes', () => {
   it('drops a reader that stops reading once its queue passes the cap', async () => {
     // One socket an address: the next one is let in only once the worker has dropped the slow one.
     const { server, engine } = await start({ maxQueuedBytes: 1024 * 1024, perAddress: 1 }, readAnything);
-    engine.commit([{ op: 'set', path: 'settings/big', data: { blob: 'x'.repeat(256 * 1024) }, merge: false }]);
+    engine.commit([{ op: 'set', path: 'settings/big', data: { blob: 'x'.repeat(64 * 1024) }, merge: false }]);
     const slow = await open(server);
     const code = closeCode(slow);
     slow.pause();
-    for (let rid = 1; rid <= 200; rid++) slow.send(JSON.stringify({ t: 'get', rid, path: 'settings/big' }));
+    // Asked one at a time, so each answer is a frame of its own, far below the cap: only the bytes
+    // piling up in the worker pass it.
+    for (let rid = 1; rid <= 100; rid++) {
+      slow.send(JSON.stringify({ t: 'get', rid, path: 'settings/big' }));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     const next = await vi.waitFor(() => open(server), { timeout: 10_000, interval: 50 });
     expect(next.readyState).toBe(WebSocket.OPEN);
     slow.resume();
